@@ -1,0 +1,11 @@
+/** The user's role. */
+export enum Rose {
+  VISITOR = 'VISITOR',
+  SUPERMAN = 'SUPERMAN',
+  PROVIDER = 'PROVIDER',
+  BD = 'BD',
+  AGENT = 'AGENT',
+  MERCHANT = 'MERCHANT',
+  STORE = 'STORE',
+  Other = 'Other',
+}
