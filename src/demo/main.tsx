@@ -1,0 +1,54 @@
+// Demo harness: shared views shown on their own, for the journeys and for looking at them by hand.
+// Served as /demo.html#<name>; it is a separate entry, so none of it ships inside the app's bundle.
+import { unstableSetRender } from 'antd-mobile';
+import { type ComponentType, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import '../index.css';
+
+const roots = new WeakMap<Element | DocumentFragment, Root>();
+unstableSetRender((node, container) => {
+  let root = roots.get(container);
+  if (!root) {
+    root = createRoot(container);
+    roots.set(container, root);
+  }
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    roots.delete(container);
+  };
+});
+
+// Each file in ./pages default-exports a component; its file name is its demo name.
+const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
+
+async function mount() {
+  const name = decodeURIComponent(location.hash.replace(/^#/, ''));
+  const loader = pages[`./pages/${name}.tsx`];
+  const el = document.getElementById('root');
+  if (!el) return;
+  const root = createRoot(el);
+  if (!loader) {
+    const names = Object.keys(pages).map((p) => p.replace(/^\.\/pages\/|\.tsx$/g, ''));
+    root.render(
+      <ul data-testid="demo-index">
+        {names.map((n) => (
+          <li key={n}>
+            <a href={`#${n}`}>{n}</a>
+          </li>
+        ))}
+      </ul>,
+    );
+    return;
+  }
+  const { default: Page } = await loader();
+  root.render(
+    <StrictMode>
+      <Page />
+    </StrictMode>,
+  );
+}
+
+window.addEventListener('hashchange', () => location.reload());
+void mount();
