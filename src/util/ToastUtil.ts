@@ -1,0 +1,40 @@
+import { platform } from '../platform';
+
+/** Short system notices. Every call hands the toast to the platform and returns at once. */
+export class ToastUtil {
+  private static _instance: ToastUtil | undefined;
+
+  static get instance(): ToastUtil {
+    if (!ToastUtil._instance) ToastUtil._instance = new ToastUtil();
+    return ToastUtil._instance;
+  }
+
+  showShortToast(text: string): void {
+    show({ text, duration: 'short' });
+  }
+
+  showLongToast(text: string): void {
+    show({ text, duration: 'long' });
+  }
+
+  showCenterShortToast(text: string): void {
+    show({ text, duration: 'short', position: 'center' });
+  }
+
+  /** Black notice in the centre; the device-route pages colour the text by outcome. */
+  showColoredToast(text: string, textColor: string): void {
+    show({ text, duration: 'short', position: 'center', background: '#000000', textColor });
+  }
+}
+
+type ToastOptions = Parameters<typeof platform.toast.show>[0];
+
+function show(options: ToastOptions): void {
+  try {
+    // Fire and forget: a notice that fails to show must never break the caller.
+    const pending: unknown = platform.toast.show(options);
+    if (pending instanceof Promise) pending.catch(() => undefined);
+  } catch {
+    // ignored on purpose
+  }
+}
