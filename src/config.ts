@@ -29,6 +29,8 @@ export const config = {
   tencentMapKey: setting(env.VITE_TENCENT_MAP_KEY),
   /** Documents server holding the terms and privacy pages. */
   documentsUrl: setting(env.VITE_DOCUMENTS_URL, 'http://127.0.0.1:5181'),
+  /** Extra origins (comma separated) of the app's own web pages whose scripts may talk to the app. */
+  webPageOrigins: setting(env.VITE_WEB_PAGE_ORIGINS),
   /** Application id sent by the update check. */
   applicationId: setting(env.VITE_APPLICATION_ID, 'com.orvanto.vending'),
   /** Store's app-detail link for the application id (opened when a store app can take it). */

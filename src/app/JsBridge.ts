@@ -1,0 +1,172 @@
+import { allowedWebOrigins, isAllowedWebUrl } from './webOrigins';
+
+// Messages that the in-app web page's scripts post on the "WrenApp" channel, and what each opens.
+
+export const BRIDGE_CHANNEL = 'WrenApp';
+export const BRIDGE_USER_AGENT = 'Mozilla/5.0 WrenApp';
+
+export class BridgeShapeError extends Error {}
+
+type JsonMap = Record<string, unknown>;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function optText(map: JsonMap, key: string): string | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new BridgeShapeError(`${key} is not a text`);
+  return v;
+}
+
+function optFlag(map: JsonMap, key: string): void {
+  const v = map[key];
+  if (v !== undefined && v !== null && typeof v !== 'boolean') throw new BridgeShapeError(`${key} is not a flag`);
+}
+
+/** One message of the page. `success` and `error` are callbacks that no JSON value can fill. */
+export class JsBridge {
+  constructor(
+    readonly method?: string,
+    readonly data?: JsonMap,
+    readonly success?: () => void,
+    readonly error?: () => void,
+  ) {}
+
+  static fromMap(map: JsonMap): JsBridge {
+    const method = optText(map, 'method');
+    const data = map.data;
+    if (data !== undefined && data !== null && !isMap(data)) throw new BridgeShapeError('data is not a map');
+    for (const key of ['success', 'error']) {
+      const v = map[key];
+      if (v !== undefined && v !== null) throw new BridgeShapeError(`${key} cannot come from a page`);
+    }
+    return new JsBridge(method, isMap(data) ? data : undefined);
+  }
+
+  toJson(): { method?: string; data?: JsonMap; success?: () => void; error?: () => void } {
+    return { method: this.method, data: this.data, success: this.success, error: this.error };
+  }
+
+  toString(): string {
+    const data = this.data === undefined ? 'null' : JSON.stringify(this.data);
+    return `JsBridge: {method: ${this.method ?? 'null'}, data: ${data}, success: null, error: null}`;
+  }
+}
+
+export class JsBridgeUtil {
+  static parseJson(message: string): JsBridge {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(message);
+    } catch {
+      throw new BridgeShapeError('not JSON');
+    }
+    if (!isMap(parsed)) throw new BridgeShapeError('not an object');
+    return JsBridge.fromMap(parsed);
+  }
+}
+
+/** The machine a web page names. */
+export class H5Data {
+  constructor(
+    readonly productCode?: string,
+    readonly label?: string,
+    readonly longitude?: string,
+    readonly latitude?: string,
+  ) {}
+
+  static fromJson(map: JsonMap): H5Data {
+    optFlag(map, 'activeStatus');
+    optFlag(map, 'onLineStatus');
+    optText(map, 'productName');
+    optText(map, 'orgName');
+    return new H5Data(
+      optText(map, 'productCode'),
+      optText(map, 'label'),
+      optText(map, 'longitude'),
+      optText(map, 'latitude'),
+    );
+  }
+}
+
+/** Serial numbers from outside the app: letters, digits, "-" and "_", bounded. */
+export function isValidSerialNumber(v: unknown): v is string {
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+}
+
+function serialOf(data: JsonMap | undefined): string | undefined {
+  if (!data) return undefined;
+  const sn = data.serialNum ?? data.sn;
+  return isValidSerialNumber(sn) ? sn : undefined;
+}
+
+export type BridgeAction =
+  | { page: 'CoinBoxImagesPage'; data: JsonMap; photoUrl: string }
+  | { page: 'AisleAgagementPage'; sn: string }
+  | { page: 'CoinboxPage'; sn: string }
+  | { page: 'Single_SBBHDetailPage'; data: H5Data };
+
+/** Where a message came from, as the page host saw it. */
+export interface BridgeSource {
+  /** Origin of the document that posted it. */
+  origin: string;
+  /** True only when the poster is the document the web page shows (not a frame inside it). */
+  fromShownPage: boolean;
+}
+
+function photoUrlOf(data: JsonMap | undefined, origins: ReadonlySet<string>): string | undefined {
+  if (!data) return undefined;
+  const base = data.baseOssUrl;
+  const photo = data.roundPhoto;
+  if (typeof base !== 'string' || typeof photo !== 'string' || base === '' || photo === '') return undefined;
+  const url = `${base}/${photo}`;
+  return isAllowedWebUrl(url, origins) ? url : undefined;
+}
+
+/**
+ * The page the message asks for, or undefined for a message that opens nothing: one from a page
+ * that is not the app's own, one that is not of the expected shape, or one naming no valid machine.
+ */
+export function dispatchBridgeMessage(
+  message: unknown,
+  source: BridgeSource,
+  origins: ReadonlySet<string> = allowedWebOrigins(),
+): BridgeAction | undefined {
+  if (!source.fromShownPage || !origins.has(source.origin)) return undefined;
+  if (typeof message !== 'string') return undefined;
+  let bridge: JsBridge;
+  try {
+    bridge = JsBridgeUtil.parseJson(message);
+  } catch {
+    return undefined;
+  }
+  const data = bridge.data;
+  try {
+    switch (bridge.method) {
+      case 'showPhotos': {
+        const photoUrl = photoUrlOf(data, origins);
+        return data && photoUrl ? { page: 'CoinBoxImagesPage', data, photoUrl } : undefined;
+      }
+      case 'channelManage': {
+        const sn = serialOf(data);
+        return sn ? { page: 'AisleAgagementPage', sn } : undefined;
+      }
+      case 'coinboxStatus': {
+        const sn = serialOf(data);
+        return sn ? { page: 'CoinboxPage', sn } : undefined;
+      }
+      case 'replenishmentOrder':
+        return data ? { page: 'Single_SBBHDetailPage', data: H5Data.fromJson(data) } : undefined;
+      case 'billQuery':
+        if (data) H5Data.fromJson(data);
+        return undefined;
+      default:
+        // "operationRecord", an unknown method or none: accepted, nothing to do.
+        return undefined;
+    }
+  } catch {
+    return undefined;
+  }
+}
