@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, type ToastOptions } from '../platform';
 
 /** Short system notices. Every call hands the toast to the platform and returns at once. */
 export class ToastUtil {
@@ -10,11 +10,11 @@ export class ToastUtil {
   }
 
   showShortToast(text: string): void {
-    show({ text, duration: 'short' });
+    show({ text, duration: 'short', position: 'default' });
   }
 
   showLongToast(text: string): void {
-    show({ text, duration: 'long' });
+    show({ text, duration: 'long', position: 'default' });
   }
 
   showCenterShortToast(text: string): void {
@@ -27,13 +27,10 @@ export class ToastUtil {
   }
 }
 
-type ToastOptions = Parameters<typeof platform.toast.show>[0];
-
 function show(options: ToastOptions): void {
   try {
     // Fire and forget: a notice that fails to show must never break the caller.
-    const pending: unknown = platform.toast.show(options);
-    if (pending instanceof Promise) pending.catch(() => undefined);
+    platform.toast.show(options);
   } catch {
     // ignored on purpose
   }
