@@ -1,3 +1,19 @@
-export function App() {
-  return <div data-testid="app-root">ORV自販機</div>;
+import type { JSX } from 'react';
+import { NavigatorHost } from './navigator';
+import { OverlayHost } from './overlays';
+
+// Stands in for the splash until the frame is built.
+function HomePlaceholder(): JSX.Element {
+  return <div className="orv-home-placeholder">ORV自販機</div>;
+}
+
+const home = <HomePlaceholder />;
+
+export function App(): JSX.Element {
+  return (
+    <div data-testid="app-root" style={{ position: 'absolute', inset: 0 }}>
+      <NavigatorHost home={home} />
+      <OverlayHost />
+    </div>
+  );
 }
