@@ -1,9 +1,35 @@
-// Placeholder until the mock services land.
-import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+// `npx tsx mock-services/server.ts`: the mock business service and the two stations for the
+// demo and the journeys. MOCK_BUSINESS_PORT, MOCK_JAPAN_PORT, MOCK_CHINA_PORT move them.
+import { listen } from './http';
+import { createMockServices, formatDemoAccounts } from './index';
 
-for (const port of [5181, 5182, 5183]) {
-  const app = new Hono();
-  app.get('/', (c) => c.text('ok'));
-  serve({ fetch: app.fetch, port, hostname: '127.0.0.1' });
+const services = createMockServices();
+const running = await listen(services);
+
+console.log(
+  [
+    'Mock services:',
+    `  business       ${running.urls.business}`,
+    `  Japan station  ${running.urls.japan}`,
+    `  China station  ${running.urls.china}`,
+    '',
+    'Demo accounts (both stations):',
+    formatDemoAccounts('text')
+      .split('\n')
+      .map((l) => `  ${l}`)
+      .join('\n'),
+    '',
+  ].join('\n'),
+);
+
+let closing = false;
+for (const sig of ['SIGTERM', 'SIGINT'] as const) {
+  process.on(sig, () => {
+    if (closing) return;
+    closing = true;
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
 }

@@ -1,0 +1,59 @@
+// Admin endpoints on every service; the three services share one state, so any of them will do.
+import type { DataSetName } from './data';
+import { readJsonObject } from './envelope';
+import { type FaultSwitch, parseFaultRule } from './faults';
+import type { LogFilter, RequestLog } from './requestLog';
+import type { MockApp, ServiceName } from './types';
+
+export interface AdminHooks {
+  reset(): void;
+  selectDataSet(name: DataSetName): void;
+  faults: FaultSwitch;
+  requests: RequestLog;
+}
+
+const SERVICES: readonly string[] = ['business', 'japan', 'china'];
+
+export function registerAdmin(app: MockApp, hooks: AdminHooks): void {
+  app.post('/__admin/reset', (c) => {
+    hooks.reset();
+    return c.json({ ok: true });
+  });
+
+  app.post('/__admin/dataset', async (c) => {
+    const body = await readJsonObject(c);
+    const name = body?.name;
+    if (name !== 'demo' && name !== 'large') return c.json({ ok: false, error: 'name must be demo or large' }, 400);
+    hooks.selectDataSet(name);
+    return c.json({ ok: true, name });
+  });
+
+  app.get('/__admin/faults', (c) => c.json({ faults: hooks.faults.list() }));
+
+  app.post('/__admin/faults', async (c) => {
+    const rule = parseFaultRule(await readJsonObject(c));
+    if (typeof rule === 'string') return c.json({ ok: false, error: rule }, 400);
+    return c.json({ ok: true, id: hooks.faults.set(rule) });
+  });
+
+  app.delete('/__admin/faults', (c) => {
+    hooks.faults.clear(c.req.query('id'));
+    return c.json({ ok: true });
+  });
+
+  // ?path=<pattern>&service=&method= narrow the list
+  app.get('/__admin/requests', (c) => {
+    const service = c.req.query('service');
+    const filter: LogFilter = {
+      service: service && SERVICES.includes(service) ? (service as ServiceName) : undefined,
+      method: c.req.query('method'),
+    };
+    const requests = hooks.requests.entries(c.req.query('path'), filter);
+    return c.json({ count: requests.length, requests });
+  });
+
+  app.delete('/__admin/requests', (c) => {
+    hooks.requests.clear();
+    return c.json({ ok: true });
+  });
+}

@@ -1,0 +1,7 @@
+// Every route file, registered in this order. Add a file under routes/ and one line here.
+import type { RouteModule } from '../types';
+import { authRoutes } from './auth';
+import { memberRoutes } from './member';
+import { permissionRoutes } from './permission';
+
+export const routeModules: RouteModule[] = [authRoutes, memberRoutes, permissionRoutes];
