@@ -2,6 +2,7 @@
 
 import { freeFileName, freshImageName } from './fileNames';
 import { CachedPreferences, decodePref, encodePref, type PrefValue } from './preferenceStore';
+import { FakeScanner } from './scanner/fake';
 import type {
   AppControlAdapter,
   BackKeyAdapter,
@@ -495,6 +496,7 @@ export interface FakePlatform extends Platform {
   imageCompressor: FakeImageCompressor;
   files: FakeFiles;
   toast: FakeToast;
+  scanner: FakeScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -515,5 +517,6 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new FakeImageCompressor(),
     files: new FakeFiles(),
     toast: new FakeToast(),
+    scanner: new FakeScanner(),
   };
 }

@@ -4,28 +4,27 @@
 import { Capacitor } from '@capacitor/core';
 import { createFakePlatform, type FakePlatform } from './fake';
 import { createNativePlatform } from './native';
-import { createScanner, FakeScanner, type ScannerAdapter } from './scanner';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export * from './fake';
 export { freeFileName, freshImageName } from './fileNames';
-export * from './scanner';
+export { createScanner, FakeScanController, FakeScanner } from './scanner';
+export type * from './scanner/types';
 export type * from './types';
 
-/** The registry: the common adapters plus the code scanner. */
-export type AppPlatform = Platform & { scanner: ScannerAdapter };
+/** Kept for code written while the scanner was registered apart. */
+export type AppPlatform = Platform;
 
-function createDefaultPlatform(): AppPlatform {
-  const base = Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
-  return { ...base, scanner: createScanner() };
+function createDefaultPlatform(): Platform {
+  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
 }
 
 /** The adapters in use. Read its members at the moment of use (tests swap them). */
-export const platform: AppPlatform = createDefaultPlatform();
+export const platform: Platform = createDefaultPlatform();
 
 /** Replaces some adapters in place; everyone holding `platform` sees the new ones. */
-export function installPlatform(p: Partial<AppPlatform>): void {
+export function installPlatform(p: Partial<Platform>): void {
   Object.assign(platform, p);
 }
 
@@ -35,8 +34,8 @@ export function restoreDefaultPlatform(): void {
 }
 
 /** Installs a fresh set of fakes and returns it. */
-export function useFakePlatform(): FakePlatform & { scanner: FakeScanner } {
-  const fake = { ...createFakePlatform(), scanner: new FakeScanner() };
+export function useFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
   installPlatform(fake);
   return fake;
 }

@@ -1,7 +1,40 @@
+import { nativeAppControl } from './appControl';
+import { nativeClipboard } from './clipboard';
+import { nativeDevice } from './device';
+import { nativeFiles } from './files';
+import { canvasImageCompressor } from './imageCompressor';
+import { nativeImagePicker } from './imagePicker';
+import { nativeLauncher } from './launcher';
+import { nativeBackKey, nativeLifecycle } from './lifecycle';
+import { nativeLocation } from './location';
+import { nativePermissions } from './permissions';
+import { nativePreferences } from './preferences';
+import { NativeScanner } from './scanner/native';
+import { nativeSecureStore, secureStoreCredentials } from './secureStore';
+import { nativeToast } from './toast';
 import type { Platform } from './types';
-import { createWebPlatform } from './web';
 
-// Capacitor adapters (being filled in).
+/** The Capacitor shell's adapters; each plugin is loaded on its first use. */
 export function createNativePlatform(): Platform {
-  return { ...createWebPlatform(), isNative: true };
+  const secureStore = nativeSecureStore();
+  return {
+    isNative: true,
+    preferences: nativePreferences(),
+    secureStore,
+    credentials: secureStoreCredentials(secureStore),
+    device: nativeDevice(),
+    lifecycle: nativeLifecycle(),
+    backKey: nativeBackKey(),
+    appControl: nativeAppControl(),
+    launcher: nativeLauncher(),
+    clipboard: nativeClipboard(),
+    location: nativeLocation(),
+    permissions: nativePermissions(),
+    imagePicker: nativeImagePicker(),
+    // The web view's canvas serves on Android too.
+    imageCompressor: canvasImageCompressor(),
+    files: nativeFiles(),
+    toast: nativeToast(),
+    scanner: new NativeScanner(),
+  };
 }

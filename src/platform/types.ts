@@ -1,3 +1,5 @@
+import type { ScannerAdapter } from './scanner/types';
+
 // The phone facilities the app uses, one adapter each. Every adapter has a web implementation,
 // a Capacitor one where a plugin exists, and a scriptable fake (see fake.ts).
 
@@ -207,4 +209,6 @@ export interface Platform {
   imageCompressor: ImageCompressorAdapter;
   files: FilesAdapter;
   toast: ToastAdapter;
+  /** QR and bar codes from the camera or a picture (see scanner/). */
+  scanner: ScannerAdapter;
 }

@@ -1,7 +1,39 @@
-import { createFakePlatform } from './fake';
+import { webAppControl } from './appControl';
+import { webClipboard } from './clipboard';
+import { webDevice } from './device';
+import { webFiles } from './files';
+import { canvasImageCompressor } from './imageCompressor';
+import { webImagePicker } from './imagePicker';
+import { webLauncher } from './launcher';
+import { webBackKey, webLifecycle } from './lifecycle';
+import { webLocation } from './location';
+import { webPermissions } from './permissions';
+import { webPreferences } from './preferences';
+import { WebScanner } from './scanner/web';
+import { browserCredentials, webSecureStore } from './secureStore';
+import { webToast } from './toast';
 import type { Platform } from './types';
 
-// Browser adapters (being filled in; the fakes stand in until then).
+/** The browser's adapters. Nothing here touches the page until an adapter is used. */
 export function createWebPlatform(): Platform {
-  return createFakePlatform();
+  const preferences = webPreferences();
+  return {
+    isNative: false,
+    preferences,
+    secureStore: webSecureStore(preferences),
+    credentials: browserCredentials(),
+    device: webDevice(preferences),
+    lifecycle: webLifecycle(),
+    backKey: webBackKey(),
+    appControl: webAppControl(),
+    launcher: webLauncher(),
+    clipboard: webClipboard(),
+    location: webLocation(),
+    permissions: webPermissions(),
+    imagePicker: webImagePicker(),
+    imageCompressor: canvasImageCompressor(),
+    files: webFiles(),
+    toast: webToast(),
+    scanner: new WebScanner(),
+  };
 }

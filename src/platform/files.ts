@@ -1,0 +1,75 @@
+import { freeFileName } from './fileNames';
+import type { FilesAdapter, SavedFile } from './types';
+
+const MIME: Record<string, string> = {
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xls: 'application/vnd.ms-excel',
+  csv: 'text/csv',
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+export function mimeTypeOf(name: string): string {
+  const ext = name.split('.').pop()?.toLowerCase() ?? '';
+  return MIME[ext] ?? 'application/octet-stream';
+}
+
+/** Browser: fetched without the app's credentials and handed to the browser's own downloads. */
+export function webFiles(fetchFn: typeof fetch = (...a) => fetch(...a)): FilesAdapter {
+  const given = new Set<string>();
+  return {
+    async download(url, fileName) {
+      const res = await fetchFn(url, { credentials: 'omit' });
+      if (!res.ok) throw new Error(`download failed: ${res.status}`);
+      const blob = await res.blob();
+      const name = await freeFileName(fileName, async (n) => given.has(n));
+      given.add(name);
+      const href = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = href;
+      a.download = name;
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(href), 60_000);
+      return { path: name, name };
+    },
+    // The browser shows the download itself; there is no file viewer to hand it to.
+    async open() {},
+  };
+}
+
+const DOWNLOAD_FOLDER = 'Download';
+
+/** Android: into the phone's public download folder, then the system's viewer. */
+export function nativeFiles(): FilesAdapter {
+  return {
+    async download(url, fileName): Promise<SavedFile> {
+      const { Filesystem, Directory } = await import('@capacitor/filesystem');
+      const directory = Directory.ExternalStorage;
+      const name = await freeFileName(fileName, async (n) => {
+        try {
+          await Filesystem.stat({ path: `${DOWNLOAD_FOLDER}/${n}`, directory });
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      const result = await Filesystem.downloadFile({
+        url,
+        path: `${DOWNLOAD_FOLDER}/${name}`,
+        directory,
+        recursive: true,
+      });
+      const path = result.path ?? (await Filesystem.getUri({ path: `${DOWNLOAD_FOLDER}/${name}`, directory })).uri;
+      return { path, name };
+    },
+    async open(file) {
+      const { FileOpener } = await import('@capacitor-community/file-opener');
+      await FileOpener.open({ filePath: file.path, contentType: mimeTypeOf(file.name), openWithDefault: true });
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import type { GalleryOptions, ImagePickerAdapter, PickedImage } from './types';
+
+interface FileInputOptions {
+  multiple: boolean;
+  capture: boolean;
+}
+
+/** Opens the browser's file chooser; resolves [] when the user closes it without a choice. */
+function chooseFiles({ multiple, capture }: FileInputOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(files);
+    };
+    // Browsers without the input's "cancel" event: the page regains focus when the chooser
+    // closes, and "change" (if any) follows shortly after.
+    const onFocus = () => setTimeout(() => finish([]), 1000);
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    window.addEventListener('focus', onFocus, { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+const toPicked = (f: File): PickedImage => ({ name: f.name, blob: f });
+
+export function webImagePicker(): ImagePickerAdapter {
+  return {
+    async fromCamera() {
+      const [file] = await chooseFiles({ multiple: false, capture: true });
+      return file ? toPicked(file) : null;
+    },
+    async fromGallery(options?: GalleryOptions) {
+      const files = await chooseFiles({ multiple: !!options?.multiple, capture: false });
+      const limit = options?.multiple ? (options.limit ?? files.length) : 1;
+      return files.slice(0, limit).map(toPicked);
+    },
+  };
+}
+
+function isCancel(e: unknown): boolean {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /cancel/i.test(message);
+}
+
+async function readPicked(webPath: string, path: string | undefined, format: string, i: number): Promise<PickedImage> {
+  const blob = await (await fetch(webPath)).blob();
+  const fromPath = (path ?? webPath).split(/[\\/]/).pop()?.split('?')[0] ?? '';
+  const name = fromPath.includes('.') ? fromPath : `image_${Date.now()}_${i}.${format || 'jpeg'}`;
+  return { name, blob, path };
+}
+
+export function nativeImagePicker(): ImagePickerAdapter {
+  return {
+    async fromCamera() {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+      try {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+          saveToGallery: false,
+        });
+        if (!photo.webPath) return null;
+        return await readPicked(photo.webPath, photo.path, photo.format, 0);
+      } catch (e) {
+        if (isCancel(e)) return null;
+        throw e;
+      }
+    },
+    async fromGallery(options?: GalleryOptions) {
+      const { Camera } = await import('@capacitor/camera');
+      const limit = options?.multiple ? (options.limit ?? 0) : 1;
+      try {
+        const { photos } = await Camera.pickImages({ quality: 100, limit });
+        const picked = await Promise.all(photos.map((p, i) => readPicked(p.webPath, p.path, p.format, i)));
+        return limit > 0 ? picked.slice(0, limit) : picked;
+      } catch (e) {
+        if (isCancel(e)) return [];
+        throw e;
+      }
+    },
+  };
+}

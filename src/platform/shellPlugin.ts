@@ -1,0 +1,11 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The app's own small Android plugin (android/app/src/main/java/.../OrvShellPlugin.java). */
+export interface OrvShellPlugin {
+  /** The app's page of the system settings (permissions). */
+  openAppSettings(): Promise<void>;
+  /** The system's location settings. */
+  openLocationSettings(): Promise<void>;
+}
+
+export const OrvShell = registerPlugin<OrvShellPlugin>('OrvShell');
