@@ -567,3 +567,5 @@ export function NavigatorHost(props: { home: ReactElement; backKey?: BackKeySour
     </div>
   );
 }
+
+export { KeepAliveTabs, useTabActive } from './navigatorKeepAlive';
