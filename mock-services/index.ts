@@ -16,6 +16,7 @@ export { DEMO_PASSWORD, defineArea, demoAccounts, formatDemoAccounts } from './d
 export { Codes, fail, ok, raw, readForm, readJsonObject } from './envelope';
 export type { ActiveFault, FaultRule } from './faults';
 export { FaultSwitch } from './faults';
+export { listen, type RunningServers } from './http';
 export type { LogFilter, LoggedRequest } from './requestLog';
 export { RequestLog } from './requestLog';
 export type { MockSettings } from './settings';

@@ -159,7 +159,7 @@ export function requireBusinessToken(settings: MockSettings): MiddlewareHandler<
 export function bearerAuth(ctx: Pick<MockContext, 'data' | 'tokens'>): MiddlewareHandler<MockEnv> {
   return async (c, next) => {
     const header = c.req.header('authorization') ?? '';
-    const token = header.replace(/^Bearer\s*/i, '').trim();
+    const token = header.replace(/^Bearer(?:\s+|$)/i, '').trim();
     if (!token || token === 'null') return fail(c, Codes.TOKEN_EMPTY, 'token为空', 401);
     const v = ctx.tokens.verifyAccess(token);
     const user = v.ok ? ctx.data.users.find((u) => u.userId === v.claims.userId) : undefined;

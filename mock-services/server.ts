@@ -4,7 +4,11 @@ import { listen } from './http';
 import { createMockServices, formatDemoAccounts } from './index';
 
 const services = createMockServices();
-const running = await listen(services);
+const running = await listen(services).catch((e: unknown) => {
+  const ports = Object.values(services.settings.ports).join(', ');
+  console.error(`Mock services could not listen on ${ports}: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+});
 
 console.log(
   [

@@ -39,7 +39,7 @@ export const authRoutes: RouteModule = ({ stations }, { data, tokens, settings }
     // The refresh token is the bearer; the form field `token` is the access token to renew,
     // which may have expired but must be ours and of the same user.
     app.post('/app/auth/refreshToken', async (c) => {
-      const bearer = (c.req.header('authorization') ?? '').replace(/^Bearer\s*/i, '').trim();
+      const bearer = (c.req.header('authorization') ?? '').replace(/^Bearer(?:\s+|$)/i, '').trim();
       const old = (await readForm(c)).token ?? '';
       if (!bearer || bearer === 'null' || !old) return fail(c, Codes.TOKEN_EMPTY, 'token为空', 401);
       const refresh = tokens.verifyRefresh(bearer);
