@@ -1,0 +1,3 @@
+export abstract class BlocBase {
+  abstract dispose(): void;
+}
