@@ -117,9 +117,13 @@ export class FakePreferences extends CachedPreferences {
     };
   }
 
-  /** `ready()` rejects with `error` until cleared with `failReady(undefined)`. */
+  /** `ready()` rejects with `error` until `recoverReady()`. */
   failReady(error: unknown = new Error('preferences unavailable')): void {
     this.readyError = error;
+  }
+
+  recoverReady(): void {
+    this.readyError = undefined;
   }
 }
 
