@@ -1,8 +1,13 @@
+// @vitest-environment jsdom
 // Date cases with the phone in Asia/Kathmandu.
 import { describe } from 'vitest';
+import { customPeriodCases } from '../ui/CustomizeTimePage.cases';
+import { presetCases } from '../ui/PopDateSelecter.cases';
 import { dateUtilCases, usePhoneZone } from './DateUtil.cases';
 
 describe('Asia/Kathmandu', () => {
   usePhoneZone('Asia/Kathmandu', 345);
-  dateUtilCases();
+  describe('DateUtil', dateUtilCases);
+  describe('date-range presets', presetCases);
+  describe('custom period', customPeriodCases);
 });
