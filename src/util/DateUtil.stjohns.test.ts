@@ -7,7 +7,7 @@ import { dateUtilCases, usePhoneZone } from './DateUtil.cases';
 
 describe('America/St_Johns', () => {
   usePhoneZone('America/St_Johns', -210);
-  describe('DateUtil', dateUtilCases);
-  describe('date-range presets', presetCases);
-  describe('custom period', customPeriodCases);
+  describe('DateUtil', () => dateUtilCases());
+  describe('date-range presets', () => presetCases());
+  describe('custom period', () => customPeriodCases());
 });

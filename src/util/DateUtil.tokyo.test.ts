@@ -7,7 +7,7 @@ import { dateUtilCases, usePhoneZone } from './DateUtil.cases';
 
 describe('Asia/Tokyo', () => {
   usePhoneZone('Asia/Tokyo', 540);
-  describe('DateUtil', dateUtilCases);
-  describe('date-range presets', presetCases);
-  describe('custom period', customPeriodCases);
+  describe('DateUtil', () => dateUtilCases());
+  describe('date-range presets', () => presetCases());
+  describe('custom period', () => customPeriodCases());
 });
