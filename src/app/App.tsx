@@ -4,7 +4,19 @@ import { OverlayHost } from './overlays';
 
 // Stands in for the splash until the frame is built.
 function HomePlaceholder(): JSX.Element {
-  return <div className="orv-home-placeholder">ORV自販機</div>;
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 'calc(40 * var(--du))',
+      }}
+    >
+      ORV自販機
+    </div>
+  );
 }
 
 const home = <HomePlaceholder />;
