@@ -9,6 +9,9 @@ import type { MockSettings } from './settings';
 import type { MockContext, MockEnv, ServiceName } from './types';
 
 const isAdmin = (path: string) => path === '/__admin' || path.startsWith('/__admin/');
+// Pages and pictures that the app loads as a browser does (frames, images) carry no app headers.
+const isWebContent = (c: Context) =>
+  (c.req.method === 'GET' || c.req.method === 'HEAD') && c.req.path.startsWith('/orvanto-app-web/');
 const isPreflight = (c: Context) => c.req.method === 'OPTIONS' && c.req.header('access-control-request-method');
 
 export const ALLOWED_HEADERS = ['Authorization', 'authorization0', 'locale', 'Content-Type'];
@@ -147,7 +150,7 @@ export function applyFaults(service: ServiceName, faults: FaultSwitch): Middlewa
 export function requireBusinessToken(settings: MockSettings): MiddlewareHandler<MockEnv> {
   const expected = `Bearer ${settings.businessToken}`;
   return async (c, next) => {
-    if (isAdmin(c.req.path) || isPreflight(c)) return next();
+    if (isAdmin(c.req.path) || isPreflight(c) || isWebContent(c)) return next();
     if (c.req.header('authorization0') !== expected) {
       return fail(c, Codes.SERVICE_ERROR, 'Invalid client authorization', 403);
     }

@@ -1,7 +1,8 @@
 // Every route file, registered in this order. Add a file under routes/ and one line here.
 import type { RouteModule } from '../types';
 import { authRoutes } from './auth';
+import { frameRoutes } from './frame';
 import { memberRoutes } from './member';
 import { permissionRoutes } from './permission';
 
-export const routeModules: RouteModule[] = [authRoutes, memberRoutes, permissionRoutes];
+export const routeModules: RouteModule[] = [authRoutes, memberRoutes, permissionRoutes, frameRoutes];

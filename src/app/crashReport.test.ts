@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { scrubEvent, scrubText } from './crashReport';
+
+const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJ1c2VySWQiOjEyM30.c2lnbmF0dXJlLXBhcnQ';
+
+describe('crash report scrubbing', () => {
+  it('drops headers and secret fields at any depth', () => {
+    const event = {
+      message: 'request failed',
+      request: { url: 'https://x.example/app/user', headers: { Authorization: `Bearer ${jwt}` }, cookies: 'a=b' },
+      extra: {
+        token: 'abc',
+        refreshToken: 'def',
+        form: { password: 'p', account: 'alice' },
+        pos: { latitude: 35.1, longitude: 139.2 },
+        list: [{ authorization0: 'Bearer z' }],
+      },
+    };
+    expect(scrubEvent(event)).toEqual({
+      message: 'request failed',
+      request: { url: 'https://x.example/app/user', cookies: '[Filtered]' },
+      extra: {
+        token: '[Filtered]',
+        refreshToken: '[Filtered]',
+        form: { password: '[Filtered]', account: 'alice' },
+        pos: { latitude: '[Filtered]', longitude: '[Filtered]' },
+        list: [{ authorization0: '[Filtered]' }],
+      },
+    });
+  });
+
+  it.each([
+    [`failed with Bearer ${jwt} attached`, 'failed with Bearer [Filtered] attached'],
+    [`token in text ${jwt}`, 'token in text [Filtered]'],
+    ['POST /app/auth/refreshToken body token=abc.def&x=1', 'POST /app/auth/refreshToken body token=[Filtered]&x=1'],
+    ['login?account=a&password=secret', 'login?account=a&password=[Filtered]'],
+    ['status 500 on /app/user/memberInfo', 'status 500 on /app/user/memberInfo'],
+  ])('masks secrets inside texts: %s', (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+
+  it('leaves the original event untouched', () => {
+    const event = { extra: { token: 't' } };
+    scrubEvent(event);
+    expect(event.extra.token).toBe('t');
+  });
+});

@@ -1,0 +1,67 @@
+import { config } from '../config';
+
+// Crash reports carry no token, password, digest, request header or exact position.
+
+const FILTERED = '[Filtered]';
+const SECRET_KEY = /token|passw|pwd|secret|authori[sz]ation|cookie|digest|salt|latitude|longitude|^lat$|^lng$/i;
+const HEADER_KEY = /^headers?$/i;
+const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi;
+/** Three Base64url parts: a signed token wherever it turns up in a text. */
+const JWT = /\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g;
+/** Query or form values of secret names, as in "token=…" or "password=…". */
+const SECRET_PARAM = /\b([A-Za-z0-9_]*(?:token|passw|pwd|secret)[A-Za-z0-9_]*)=([^&\s"']*)/gi;
+
+export function scrubText(text: string): string {
+  return text.replace(BEARER, `$1 ${FILTERED}`).replace(JWT, FILTERED).replace(SECRET_PARAM, `$1=${FILTERED}`);
+}
+
+/** A copy of the value with secret fields dropped and secrets in texts masked. */
+export function scrubValue(value: unknown, depth = 0): unknown {
+  if (depth > 12) return FILTERED;
+  if (typeof value === 'string') return scrubText(value);
+  if (Array.isArray(value)) return value.map((v) => scrubValue(v, depth + 1));
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (HEADER_KEY.test(k)) continue;
+      out[k] = SECRET_KEY.test(k) ? FILTERED : scrubValue(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The crash reporter's `beforeSend` and `beforeBreadcrumb`: the event without secrets. */
+export function scrubEvent<T>(event: T): T {
+  return scrubValue(event) as T;
+}
+
+let started = false;
+
+/**
+ * Starts the crash reporter when an endpoint is set; uncaught errors and rejections of the whole
+ * app are then reported. Loaded only when needed, so an app without an endpoint pays nothing.
+ */
+export async function startCrashReporter(dsn: string = config.sentryDsn): Promise<boolean> {
+  if (dsn === '' || started) return started;
+  try {
+    const [capacitor, react] = await Promise.all([import('@sentry/capacitor'), import('@sentry/react')]);
+    capacitor.init(
+      {
+        dsn,
+        tracesSampleRate: 1.0,
+        sendDefaultPii: false,
+        integrations: [react.browserTracingIntegration()],
+        beforeSend: (event) => scrubEvent(event),
+        beforeSendTransaction: (event) => scrubEvent(event),
+        beforeBreadcrumb: (crumb) => scrubEvent(crumb),
+      },
+      react.init,
+    );
+    started = true;
+  } catch (e) {
+    // A reporter that cannot start must not keep the app from starting.
+    console.log('crash reporter not started', e instanceof Error ? e.message : String(e));
+  }
+  return started;
+}
