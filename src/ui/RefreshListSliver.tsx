@@ -1,0 +1,259 @@
+// Row lists that draw only the rows near the visible part of their scroll area. Row heights are
+// measured as rows appear; rows not seen yet count with the average height seen so far.
+import {
+  type JSX,
+  type Key,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { type ScrollFeed, ScrollFeedContext } from './RefreshList';
+
+export interface SliverListProps {
+  count: number;
+  itemBuilder: (index: number) => ReactNode;
+  itemKey?: (index: number) => Key;
+  /** Staggered entrance of the rows shown when the list first appears. */
+  animate?: boolean;
+  estimatedItemHeight?: number;
+  'data-testid'?: string;
+}
+
+/** Rows drawn before the list has a size (no layout yet). */
+const FIRST_ROWS = 20;
+/** Step between two rows' entrance. */
+export const STAGGER_STEP_MS = 50;
+const ENTER_MS = 500;
+
+function scrollParent(el: HTMLElement | null): HTMLElement | null {
+  let p = el?.parentElement ?? null;
+  while (p) {
+    const oy = getComputedStyle(p).overflowY;
+    if (oy === 'auto' || oy === 'scroll') return p;
+    p = p.parentElement;
+  }
+  return null;
+}
+
+/** A feed for lists that are not inside a pull-to-refresh list. */
+function ownFeed(el: HTMLElement | null): ScrollFeed {
+  const scroller = scrollParent(el);
+  return {
+    scroller: () => scroller,
+    subscribe(l) {
+      if (!scroller) return () => undefined;
+      let frame: number | undefined;
+      const on = () => {
+        if (frame !== undefined) return;
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          l();
+        });
+      };
+      scroller.addEventListener('scroll', on, { passive: true });
+      const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(on) : undefined;
+      ro?.observe(scroller);
+      return () => {
+        scroller.removeEventListener('scroll', on);
+        ro?.disconnect();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+  };
+}
+
+/** Heights and offsets of the rows. */
+export class RowMetrics {
+  sizes: number[] = [];
+  #offsets: number[] = [0];
+  #dirty = true;
+  #sum = 0;
+  #measured = 0;
+
+  constructor(public estimate: number) {}
+
+  setCount(n: number): void {
+    if (n === this.sizes.length) return;
+    if (n < this.sizes.length) {
+      for (let i = n; i < this.sizes.length; i++) {
+        if (this.sizes[i] >= 0) {
+          this.#sum -= this.sizes[i];
+          this.#measured--;
+        }
+      }
+      this.sizes.length = n;
+    } else {
+      for (let i = this.sizes.length; i < n; i++) this.sizes.push(-1);
+    }
+    this.#dirty = true;
+  }
+
+  /** true when the height changed. */
+  measure(i: number, h: number): boolean {
+    const old = this.sizes[i];
+    if (old === undefined || old === h) return false;
+    if (old >= 0) this.#sum -= old;
+    else this.#measured++;
+    this.#sum += h;
+    this.sizes[i] = h;
+    this.#dirty = true;
+    return true;
+  }
+
+  get average(): number {
+    return this.#measured > 0 ? this.#sum / this.#measured : this.estimate;
+  }
+
+  #build(): void {
+    if (!this.#dirty) return;
+    const avg = this.average;
+    const o = new Array<number>(this.sizes.length + 1);
+    o[0] = 0;
+    for (let i = 0; i < this.sizes.length; i++) o[i + 1] = o[i] + (this.sizes[i] >= 0 ? this.sizes[i] : avg);
+    this.#offsets = o;
+    this.#dirty = false;
+  }
+
+  offsetOf(i: number): number {
+    this.#build();
+    return this.#offsets[Math.max(0, Math.min(i, this.sizes.length))];
+  }
+
+  get total(): number {
+    return this.offsetOf(this.sizes.length);
+  }
+
+  /** First row whose bottom lies below `y`. */
+  indexAt(y: number): number {
+    this.#build();
+    let lo = 0;
+    let hi = this.sizes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.#offsets[mid + 1] <= y) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** Rows that cross [top, bottom), as [start, end). */
+  range(top: number, bottom: number): [number, number] {
+    const n = this.sizes.length;
+    if (n === 0) return [0, 0];
+    const start = Math.min(this.indexAt(Math.max(0, top)), n - 1);
+    let end = start;
+    while (end < n && this.offsetOf(end) < bottom) end++;
+    return [start, Math.max(end, start + 1)];
+  }
+}
+
+export function SliverList(props: SliverListProps): JSX.Element {
+  const { count, itemBuilder, itemKey, animate = false, estimatedItemHeight = 72 } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const fed = useContext(ScrollFeedContext);
+  const [metrics] = useState(() => new RowMetrics(estimatedItemHeight));
+  metrics.setCount(count);
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, FIRST_ROWS)]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const feed = useRef<ScrollFeed | null>(null);
+  // Entrance: only the rows of the first screen, and only while it plays.
+  const [enter] = useState(() => ({ until: 0, first: -1, last: -1 }));
+
+  const compute = useCallback(() => {
+    const f = feed.current;
+    const el = box.current;
+    const scroller = f?.scroller() ?? null;
+    let next: [number, number];
+    if (!el || !scroller || scroller.clientHeight === 0) {
+      next = [0, Math.min(count, FIRST_ROWS)];
+    } else {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const view = scroller.clientHeight;
+      const from = scroller.scrollTop - top - view / 2;
+      const to = scroller.scrollTop - top + view * 1.5;
+      next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(from, to);
+    }
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+  }, [count, metrics]);
+
+  useLayoutEffect(() => {
+    feed.current = fed ?? ownFeed(box.current);
+  }, [fed]);
+
+  useEffect(() => {
+    const f = feed.current;
+    compute();
+    return f?.subscribe(compute);
+  }, [compute]);
+
+  if (animate && enter.first < 0 && count > 0) {
+    enter.first = range[0];
+    enter.last = range[1];
+    enter.until = Date.now() + ENTER_MS + STAGGER_STEP_MS * (range[1] - range[0]) + 100;
+  }
+
+  // One observer for the rows; each change re-lays the list once.
+  const observer = useRef<ResizeObserver | null>(null);
+  const nodes = useRef(new Map<Element, number>());
+  useEffect(() => {
+    if (typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const i = nodes.current.get(e.target);
+        if (i !== undefined && metrics.measure(i, (e.target as HTMLElement).offsetHeight)) changed = true;
+      }
+      if (changed) {
+        redraw();
+        compute();
+      }
+    });
+    observer.current = ro;
+    for (const el of nodes.current.keys()) ro.observe(el);
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, [metrics, compute]);
+
+  const [start, end] = [Math.min(range[0], count), Math.min(range[1], count)];
+  const rows: ReactNode[] = [];
+  const entering = animate && Date.now() < enter.until;
+  for (let i = start; i < end; i++) {
+    const animated = entering && i >= enter.first && i < enter.last;
+    rows.push(
+      <div
+        key={itemKey ? itemKey(i) : i}
+        data-index={i}
+        className={animated ? 'orv-rl-enter' : undefined}
+        style={animated ? { animationDelay: `${(i - enter.first) * STAGGER_STEP_MS}ms` } : undefined}
+        ref={(el) => {
+          if (!el) return;
+          nodes.current.set(el, i);
+          observer.current?.observe(el);
+          return () => {
+            nodes.current.delete(el);
+            observer.current?.unobserve(el);
+          };
+        }}
+      >
+        {itemBuilder(i)}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={box}
+      data-testid={props['data-testid'] ?? 'sliver-list'}
+      data-count={count}
+      style={{ paddingTop: metrics.offsetOf(start), paddingBottom: metrics.total - metrics.offsetOf(end) }}
+    >
+      {rows}
+    </div>
+  );
+}

@@ -1,0 +1,230 @@
+// Base of the list pages' states: loads a server list page by page into the pull-to-refresh list.
+// The page supplies the request of one page (`req`) and the view of one row (`getItem`).
+import type { JSX, Key, ReactNode } from 'react';
+import imageEmptyBg from '../assets/images/image_empty_bg.svg';
+import { PageState } from '../core/PageState';
+import { tr } from '../i18n';
+import { ObjectUtil } from '../util/ObjectUtil';
+import { RefreshController } from './RefreshListController';
+import { SliverList } from './RefreshListSliver';
+import { SpaceBox } from './SpaceBox';
+
+/** Every page asks the server for this many rows; a shorter page is the last. */
+export const PAGE_SIZE = 10;
+
+/** A page request that no reply has answered within this time has failed; a later reply is dropped. */
+export const PAGE_TIMEOUT_MS = 30_000;
+
+/** The rows of one reply; absent where the reply has none. */
+export type PageRows<Row> = readonly Row[] | null | undefined;
+
+interface Ticket {
+  readonly seq: number;
+  readonly page: number;
+  settled: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export abstract class SmartRefresherBaseState<Row> extends PageState {
+  #refreshController: RefreshController | undefined;
+  /** The page that `req` is to load; 1 is the first. */
+  pageIndex: number | undefined;
+  /** The rows loaded so far, in server order. */
+  list: Row[] | undefined;
+
+  #seq = 0;
+  #latest: Ticket | undefined;
+  /** The page of the last reply merged into `list` (0 before any). */
+  #loadedPage = 0;
+
+  get refreshController(): RefreshController {
+    if (!this.#refreshController) throw new Error('refreshController is read before initData');
+    return this.#refreshController;
+  }
+
+  set refreshController(c: RefreshController) {
+    this.#refreshController = c;
+  }
+
+  /**
+   * Loads page `pageIndex` with the page's current query and resolves with its rows. The base
+   * merges the reply only while it answers the newest request; a failure (rejection) rolls the page
+   * number back and ends the list's refresh or load as failed. A page that merges its replies
+   * itself returns nothing.
+   */
+  protected abstract req(): Promise<PageRows<Row>> | undefined;
+
+  /** The view of one row; `index` is its place in `list`, from 0. */
+  abstract getItem(row: Row, index: number): ReactNode;
+
+  /** A stable key of a row, so a row's own state follows it when rows come and go. */
+  getItemKey(_row: Row, index: number): Key {
+    return index;
+  }
+
+  override dispose(): void {
+    if (this.#latest) this.#settle(this.#latest);
+    super.dispose();
+  }
+
+  override initState(): void {
+    super.initState();
+    this.initData();
+  }
+
+  initData(): void {
+    this.refreshController = new RefreshController();
+    this.refresh();
+  }
+
+  refresh(): void {
+    this.pageIndex = 1;
+    this.#send();
+  }
+
+  loadMore(): void {
+    this.pageIndex = (this.pageIndex ?? 0) + 1;
+    this.#send();
+  }
+
+  /** Merges one reply's rows and sets the list's refresh and load state. Call it inside a redraw. */
+  changeState(rows: readonly Row[]): void {
+    const c = this.refreshController;
+    if (this.list === undefined) this.list = [];
+    if (this.pageIndex === 1) this.list = [];
+    this.list.push(...rows);
+    if (rows.length === 0) {
+      c.loadNoData();
+      c.refreshCompleted();
+      return;
+    }
+    const more = rows.length > PAGE_SIZE - 1;
+    if (this.pageIndex === 1) {
+      if (more) {
+        c.refreshCompleted();
+        c.loadComplete();
+      } else {
+        c.loadNoData();
+        c.refreshCompleted();
+      }
+    } else if (more) {
+      c.loadComplete();
+    } else {
+      c.loadNoData();
+    }
+  }
+
+  clearList(): void {
+    if (this.list === undefined) return;
+    this.setState(() => {
+      this.list = [];
+    });
+  }
+
+  /** The number of rows to show: 0 when `list` is absent. */
+  get rowCount(): number {
+    return this.list?.length ?? 0;
+  }
+
+  /** The rows, built only as they come into view, with a staggered entrance. */
+  getSliverList(): JSX.Element {
+    return this.#rows(true);
+  }
+
+  buildEmptySliverList(): JSX.Element {
+    return <div data-testid="empty-sliver-list">{this.buildEmptys()}</div>;
+  }
+
+  /** The empty view of the sliver lists. */
+  buildEmptys(): JSX.Element {
+    return (
+      <div className="orv-empty-sliver" data-testid="list-empty">
+        <img src={imageEmptyBg} width={200} height={150} alt="" />
+        {SpaceBox.widgetHeight(20)}
+        <span className="orv-empty-text--grey">{tr('nodate')}</span>
+      </div>
+    );
+  }
+
+  /** A plain list of the rows, without entrance. */
+  getListBuild(): JSX.Element {
+    return this.#rows(false);
+  }
+
+  /** The empty view of the plain list. */
+  buildEmpty(): JSX.Element {
+    return (
+      <div className="orv-empty-plain" data-testid="list-empty">
+        <img src={imageEmptyBg} width={100} height={150} alt="" />
+        <span>{tr('nodate')}</span>
+      </div>
+    );
+  }
+
+  /** The content a list page puts into its RefreshList: the rows, or the empty view. */
+  buildListContent(plain = false): JSX.Element {
+    if (ObjectUtil.isEmpty(this.list)) return plain ? this.buildEmpty() : this.buildEmptySliverList();
+    return plain ? this.getListBuild() : this.getSliverList();
+  }
+
+  #rows(animate: boolean): JSX.Element {
+    const list = this.list ?? [];
+    return (
+      <SliverList
+        count={this.rowCount}
+        animate={animate}
+        itemBuilder={(i) => this.getItem(list[i], i)}
+        itemKey={(i) => this.getItemKey(list[i], i)}
+      />
+    );
+  }
+
+  #send(): void {
+    const page = this.pageIndex ?? 1;
+    if (this.#latest && !this.#latest.settled) clearTimeout(this.#latest.timer);
+    const ticket: Ticket = { seq: ++this.#seq, page, settled: false };
+    this.#latest = ticket;
+    let reply: Promise<PageRows<Row>> | undefined;
+    try {
+      reply = this.req();
+    } catch (e) {
+      this.#fail(ticket, e);
+      return;
+    }
+    if (!reply) {
+      ticket.settled = true;
+      return;
+    }
+    ticket.timer = setTimeout(() => this.#fail(ticket, new Error('page request timed out')), PAGE_TIMEOUT_MS);
+    reply.then(
+      (rows) => {
+        if (!this.#current(ticket)) return;
+        this.#settle(ticket);
+        this.#loadedPage = ticket.page;
+        this.setState(() => this.changeState(rows ?? []));
+      },
+      (e: unknown) => this.#fail(ticket, e),
+    );
+  }
+
+  #current(ticket: Ticket): boolean {
+    return !ticket.settled && this.#latest === ticket;
+  }
+
+  #settle(ticket: Ticket): void {
+    ticket.settled = true;
+    clearTimeout(ticket.timer);
+  }
+
+  #fail(ticket: Ticket, _error: unknown): void {
+    if (!this.#current(ticket)) return;
+    this.#settle(ticket);
+    // The failed page was never shown: the next load asks for it again.
+    this.pageIndex = this.#loadedPage;
+    this.setState(() => {
+      const c = this.refreshController;
+      if (c.headerStatus === 'refreshing') c.refreshFailed();
+      if (c.footerStatus === 'loading' || c.footerStatus === 'canLoading') c.loadFailed();
+    });
+  }
+}

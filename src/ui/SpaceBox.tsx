@@ -1,0 +1,34 @@
+// Empty boxes that keep views apart. Sizes in design units follow the screen; `vGap10` does not.
+import type { JSX } from 'react';
+
+const DESIGN_WIDTH = 750;
+const APP_MAX_WIDTH = 540;
+
+/** Logical pixels of `n` design units on this screen (the app is at most 540 wide). */
+export function designPx(n: number): number {
+  const w = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth, APP_MAX_WIDTH);
+  return (n * w) / DESIGN_WIDTH;
+}
+
+/** CSS length of `n` design units. */
+export function du(n: number): string {
+  return `calc(${n} * var(--du))`;
+}
+
+let gap10: JSX.Element | undefined;
+
+export class SpaceBox {
+  static widgetHeight(height: number): JSX.Element {
+    return <div data-testid="space-box" style={{ height: du(height), flexShrink: 0 }} />;
+  }
+
+  static widgetWidth(width: number): JSX.Element {
+    return <div data-testid="space-box" style={{ width: du(width), flexShrink: 0 }} />;
+  }
+
+  /** One shared box 10 logical pixels high. */
+  static get vGap10(): JSX.Element {
+    if (!gap10) gap10 = <div data-testid="space-box" style={{ height: 10, flexShrink: 0 }} />;
+    return gap10;
+  }
+}
