@@ -3,7 +3,7 @@ import { createMockServices, type MockServices } from '../../mock-services';
 import { config } from '../config';
 import { eventBus } from '../core/eventBus';
 import { Global, OrvantoApi } from '../core/Global';
-import { lookup, setLocale } from '../i18n';
+import { setLocale } from '../i18n';
 import { DioException } from './DioException';
 import { DioUtil, REFRESH_TOKEN_PATH } from './DioUtil';
 import { notices } from './notices';
@@ -82,12 +82,20 @@ describe('reply decoding and notices', () => {
     expect(shortNotices).toEqual(keys.map((k) => notices.text(k)));
   });
 
-  it('shows the table text in the current language', async () => {
-    setLocale('ja', 'JP');
-    Global.languageIndex = 2;
-    answer(200, JSON.stringify({ code: 201001, msg: 'dup' }));
-    await outcome(request.postRequest({}, '/x'));
-    expect(shortNotices).toEqual([lookup({ language: 'ja', country: 'JP' }, 'code1')]);
+  it.each([
+    ['zh', 'CH', 201001, '用户名重复，请重新输入'],
+    ['ja', 'JP', 201001, 'ユーザー名が重複のため、再入力してください'],
+    ['en', 'US', 101009, 'Token error'],
+    ['ja', 'JP', 100500, 'サービス異常、しばらく待ってから再度お試しください。または管理者に連絡してください。'],
+  ])('shows the table text in the current language (%s-%s, code %i)', async (language, country, code, text) => {
+    setLocale(language, country);
+    try {
+      answer(200, JSON.stringify({ code, msg: 'm' }));
+      await outcome(request.postRequest({}, '/x'));
+      expect(shortNotices).toEqual([text]);
+    } finally {
+      setLocale('zh', 'CH');
+    }
   });
 
   it.each([
