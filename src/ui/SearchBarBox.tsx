@@ -1,0 +1,116 @@
+// The search box both search bars draw: a grey rounded box with a search icon, the field and a clear icon.
+import { type CSSProperties, type JSX, useState } from 'react';
+
+/** The kind of bar; every page passes `normal`, and the bar draws the same whatever kind it gets. */
+export const SearchBarType = { normal: 'SearchBarType.normal' } as const;
+export type SearchBarType = (typeof SearchBarType)[keyof typeof SearchBarType];
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface SearchBarBoxProps {
+  hint: string;
+  hintSize: number;
+  inputInsets: EdgeInsets;
+  marginLeft: string;
+  marginRight: string;
+  /** Applied to every new text before it reaches the field. */
+  filter?: (text: string) => string;
+  onChanged?: (text: string) => void;
+}
+
+function SearchIcon(): JSX.Element {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <circle cx="10.5" cy="10.5" r="6.5" fill="none" stroke="#A9A9A9" strokeWidth="2.2" />
+      <path d="M15.5 15.5 L21 21" stroke="#A9A9A9" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function CancelIcon(): JSX.Element {
+  return (
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="10" fill="#9E9E9E" />
+      <path d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The box, its field and its clear icon; the page hears of every change of the text. */
+export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
+  const [text, setText] = useState('');
+  const [showClear, setShowClear] = useState(false);
+  const { hint, hintSize, inputInsets: p, filter, onChanged } = props;
+
+  const _onChanged = (value: string) => {
+    setShowClear(value !== '');
+    onChanged?.(value);
+  };
+
+  const box: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    height: 30,
+    padding: '0 10px',
+    background: '#E5E7EC',
+    borderRadius: 5,
+    margin: `0 ${props.marginRight} 0 ${props.marginLeft}`,
+  };
+  const input: CSSProperties & { '--hint-size': string } = {
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: 'none',
+    background: 'transparent',
+    color: '#000000',
+    fontSize: 16,
+    fontWeight: 400,
+    padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+    lineHeight: 'normal',
+    '--hint-size': `${hintSize}px`,
+  };
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+      <div style={box}>
+        <SearchIcon />
+        <input
+          className="orv-search-input"
+          type="text"
+          data-testid="search-input"
+          value={text}
+          placeholder={hint}
+          style={input}
+          onChange={(e) => {
+            const next = filter ? filter(e.target.value) : e.target.value;
+            // A change that the filter takes back entirely leaves the field as it was.
+            if (next === text) return;
+            setText(next);
+            _onChanged(next);
+          }}
+        />
+        {showClear ? (
+          <button
+            type="button"
+            data-testid="search-clear"
+            aria-label="clear"
+            style={{ border: 0, padding: 0, background: 'none', display: 'flex', cursor: 'pointer' }}
+            onClick={() => {
+              setText('');
+              _onChanged('');
+            }}
+          >
+            <CancelIcon />
+          </button>
+        ) : (
+          <span />
+        )}
+      </div>
+    </div>
+  );
+}
