@@ -1,0 +1,102 @@
+// Helpers of the frame journeys: mock state, stored preferences and tokens, screenshots.
+import { createHash } from 'node:crypto';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+
+export const BUSINESS = 'http://127.0.0.1:5181';
+export const JAPAN = 'http://127.0.0.1:5182';
+const SALT = process.env.VITE_PASSWORD_SALT || 'mock-salt-16char';
+
+export type UpdateScenario = 'none' | 'same' | 'newer' | 'forced';
+
+export async function resetMock(
+  request: APIRequestContext,
+  frame: { poster?: string | null; update?: UpdateScenario } = {},
+): Promise<void> {
+  await request.post(`${BUSINESS}/__admin/reset`);
+  if (Object.keys(frame).length > 0) await request.post(`${BUSINESS}/__admin/frame`, { data: frame });
+}
+
+export async function setFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  const r = await request.post(`${BUSINESS}/__admin/faults`, { data: rule });
+  expect(r.ok()).toBe(true);
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await request.delete(`${BUSINESS}/__admin/faults`);
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
+  const r = await request.get(`${BUSINESS}/__admin/requests?path=${encodeURIComponent(path)}`);
+  return ((await r.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+export async function loginPair(
+  request: APIRequestContext,
+  account: string,
+  password = '123456',
+): Promise<{ token: string; refreshToken: string }> {
+  const certificate = createHash('md5')
+    .update(password + SALT, 'utf8')
+    .digest('hex');
+  const r = await request.post(`${JAPAN}/app/auth/1.0/doLogin`, {
+    form: { uid: account, certificate, type: '1', clientId: 'ORVANTO' },
+  });
+  const body = (await r.json()) as { code: number; data: { token: string; refreshToken: string } };
+  expect(body.code).toBe(0);
+  return body.data;
+}
+
+export function userRecordOf(token: string): string {
+  return Buffer.from(token.split('.')[1], 'base64url').toString('utf8');
+}
+
+/** Preferences as the app stores them ("orv." keys, JSON-encoded values; tokens under "secure."). */
+export type StoredPrefs = Record<string, string | boolean | number>;
+
+export function loggedInPrefs(pair: { token: string; refreshToken: string }): StoredPrefs {
+  return {
+    agreement: true,
+    'secure.token': pair.token,
+    'secure.refreshToken': pair.refreshToken,
+    user: userRecordOf(pair.token),
+  };
+}
+
+/** Starts the app once with exactly these preferences; reloads keep what the app stored since. */
+export async function startApp(page: Page, prefs: StoredPrefs, path = '/'): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('orv-e2e-seeded')) return;
+    sessionStorage.setItem('orv-e2e-seeded', '1');
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orv.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.goto(path);
+}
+
+export async function storedPref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(`orv.${k}`);
+    return v === null ? null : JSON.parse(v);
+  }, key);
+}
+
+export const topPage = (page: Page): Locator => page.locator('.orv-page[data-top="true"]');
+
+/** The placeholder page of that name on top of the stack. */
+export const placeholderOnTop = (page: Page, name: string): Locator =>
+  topPage(page).locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+
+export function shooter(journey: string): (page: Page, step: string) => Promise<void> {
+  return async (page, step) => {
+    // let entrance animations settle
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `test-results/screens/${journey}-${step}.png` });
+  };
+}

@@ -1,0 +1,153 @@
+import { EventObj, eventBus } from '../core/eventBus';
+import { Global } from '../core/Global';
+import { CheckPermission } from '../features/account/CheckPermission';
+import { CreateAccountRepository } from '../features/account/CreateAccountRepository';
+import { isJsonObject } from '../model/json';
+import { Rose, refineRose } from '../model/Rose';
+import { UserInfo } from '../model/UserInfo';
+import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
+import { request } from '../net/request';
+import { platform } from '../platform';
+import { geo_util } from '../util/geo_util';
+import { ToastUtil } from '../util/ToastUtil';
+import { PrefKeys, storedUser, tokenStore, withdrawLogin } from './session';
+
+// What keeps a login alive: the token refresh, and the steps after every login event (member
+// record, rights check, activity report, position).
+
+export const RIGHTS_LIMIT_MS = 30_000;
+export const MISSING_RIGHT_DELAY_MS = 200;
+export const RIGHTS_FAILED_TEXT = '权限获取失败';
+
+/**
+ * One token refresh: the refresh token is the bearer of this request only, the access token goes
+ * as the form field `token`. Success needs a non-empty new token; then it is held, stored, and
+ * 10000 and 10010 announce it. Anything else stores nothing and fires nothing.
+ */
+export async function refreshTokenOnce(): Promise<boolean> {
+  const { token, refreshToken } = await tokenStore.read();
+  let newToken: string;
+  try {
+    const resp = await request.postRequestNoToken<string>({ token }, REFRESH_TOKEN_PATH, {
+      options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+      read: (v) => {
+        if (typeof v !== 'string') throw new TypeError('the new token is not a text');
+        return v;
+      },
+    });
+    newToken = (resp.data ?? '').trim();
+  } catch {
+    return false;
+  }
+  if (newToken === '') return false;
+  // A login withdrawn while the refresh was under way stays withdrawn.
+  if (!Global.isLogin) return false;
+  DioUtil.getInstance().setToken(newToken);
+  await tokenStore.saveToken(newToken);
+  eventBus.fire(new EventObj(10000));
+  eventBus.fire(new EventObj(10010));
+  return true;
+}
+
+/** Plugs the refresh into the HTTP layer, which runs one at a time however many callers ask. */
+export function installTokenRefresher(): void {
+  DioUtil.setTokenRefresher(refreshTokenOnce);
+}
+
+/** Starts the refresh, or joins the one under way. */
+export function startTokenRefresh(): Promise<boolean> {
+  return DioUtil.refreshToken();
+}
+
+/** The member-record path: a BD user on the Japan side reads the BD record by user id. */
+export function memberRecordPath(isChStation: boolean, role: Rose | undefined, userId: number | undefined): string {
+  if (!isChStation && role === Rose.BD && userId !== undefined) return `/app/bd/user/get?id=${userId}`;
+  return '/app/user/memberInfo';
+}
+
+export interface FrameHooks {
+  /** False once the frame is gone: late results are dropped. */
+  alive(): boolean;
+  openLoginPage(): void;
+}
+
+/** Reads the member record, stores it whole and settles the role of users typed above 6. */
+export async function getUserInfo(hooks: FrameHooks): Promise<void> {
+  const user = storedUser();
+  const path = memberRecordPath(Global.isChStation, Global.userRole, user?.userId);
+  let info: UserInfo;
+  try {
+    const resp = await request.getRequest(path);
+    if (!isJsonObject(resp.data)) return;
+    info = UserInfo.fromJson(resp.data);
+  } catch {
+    return;
+  }
+  if (!hooks.alive() || !Global.isLogin) return;
+  await platform.preferences.setString(PrefKeys.userInfo, JSON.stringify(info.toJson()));
+  Global.userRole = refineRose(Global.userRole, storedUser(), info);
+}
+
+let rightsGeneration = 0;
+
+export type RightsOutcome = 'granted' | 'missing' | 'failed';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The rights check of one login event, with one outcome. A load that fails or takes longer than
+ * 30 s counts as no login right; a reply after the limit, or after a newer check began, is dropped.
+ */
+export async function checkPermission(hooks: FrameHooks): Promise<RightsOutcome> {
+  const generation = ++rightsGeneration;
+  const load = CheckPermission.instance.getPermission().then(
+    () => (CheckPermission.instance.checkPermission() ? 'granted' : 'missing') as RightsOutcome,
+    (e: unknown) => {
+      console.log('rights load failed', e instanceof Error ? e.message : String(e));
+      return 'failed' as RightsOutcome;
+    },
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<RightsOutcome>((resolve) => {
+    timer = setTimeout(() => resolve('failed'), RIGHTS_LIMIT_MS);
+  });
+  const outcome = await Promise.race([load, limit]);
+  clearTimeout(timer);
+  const current = () => generation === rightsGeneration && hooks.alive() && Global.isLogin;
+  if (!current() || outcome === 'granted') return outcome;
+  if (outcome === 'failed') ToastUtil.instance.showShortToast(RIGHTS_FAILED_TEXT);
+  await sleep(MISSING_RIGHT_DELAY_MS);
+  if (!current()) return outcome;
+  await withdrawLogin();
+  hooks.openLoginPage();
+  return outcome;
+}
+
+/** The activity report; its answer and its failure are not looked at. */
+export function sendActivityReport(): void {
+  CreateAccountRepository.repository.sendActiveSave().catch(() => undefined);
+}
+
+/** The phone's position, only when the user allowed it; no position leaves the last one in place. */
+export async function readPosition(hooks: FrameHooks): Promise<void> {
+  if (!platform.preferences.getBool(PrefKeys.gpsPermission)) return;
+  try {
+    const p = await geo_util.determinePosition();
+    if (!hooks.alive()) return;
+    Global.latitude = p.latitude;
+    Global.longitude = p.longitude;
+    console.log('position read');
+  } catch {
+    // location off or refused: nothing to do
+  }
+}
+
+/** Everything a login event starts, one after the other without waiting. */
+export function runAfterLoginSteps(hooks: FrameHooks): void {
+  void getUserInfo(hooks);
+  void checkPermission(hooks);
+  sendActivityReport();
+  void readPosition(hooks);
+}

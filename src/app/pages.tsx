@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../core/PlaceholderPage';
+import type { H5Data } from './JsBridge';
+
+// The pages of later features that the frame, the route table and the web page's bridge open.
+// Each stands in as a placeholder until its feature replaces the line here with the real page.
+
+export function UserLoginPage(): ReactElement {
+  return <PlaceholderPage name="UserLoginPage" />;
+}
+
+export function ChooseLogin(): ReactElement {
+  return <PlaceholderPage name="ChooseLogin" />;
+}
+
+/** Tab 0. */
+export function BHHomePage(): ReactElement {
+  return <PlaceholderPage name="BHHomePage" />;
+}
+
+/** Tab 1. */
+export function NewBHHomePage(): ReactElement {
+  return <PlaceholderPage name="NewBHHomePage" />;
+}
+
+/** Tab 2. */
+export function NewCZHomePage(): ReactElement {
+  return <PlaceholderPage name="NewCZHomePage" />;
+}
+
+/** Tab 3. */
+export function PersonalPage(): ReactElement {
+  return <PlaceholderPage name="PersonalPage" />;
+}
+
+export function HomePage(): ReactElement {
+  return <PlaceholderPage name="HomePage" />;
+}
+
+export function NewHomePage(): ReactElement {
+  return <PlaceholderPage name="NewHomePage" />;
+}
+
+/** The cash box of a machine; the route "/coin" names none. */
+export function CoinboxPage(props: { sn?: string }): ReactElement {
+  return <PlaceholderPage name="CoinboxPage" args={props.sn === undefined ? undefined : { sn: props.sn }} />;
+}
+
+export function CoinsumRecordPage(): ReactElement {
+  return <PlaceholderPage name="CoinsumRecordPage" />;
+}
+
+export function ParamIssuePage(): ReactElement {
+  return <PlaceholderPage name="ParamIssuePage" />;
+}
+
+export function PiAddDeviceListPage(props: { payChannelId: string; description: string }): ReactElement {
+  return <PlaceholderPage name="PiAddDeviceListPage" args={props} />;
+}
+
+export function AisleAgagementPage(props: { sn: string }): ReactElement {
+  return <PlaceholderPage name="AisleAgagementPage" args={props} />;
+}
+
+export function CoinBoxImagesPage(props: { data: Record<string, unknown> }): ReactElement {
+  return <PlaceholderPage name="CoinBoxImagesPage" args={props.data} />;
+}
+
+export function Single_SBBHDetailPage(props: { data: H5Data }): ReactElement {
+  return <PlaceholderPage name="Single_SBBHDetailPage" args={{ ...props.data }} />;
+}

@@ -1,0 +1,70 @@
+import type { ReactElement } from 'react';
+import { navigator, useRoute, useWillPop } from '../../app/navigator';
+import { WebViewPage } from '../../app/WebViewPage';
+import updateBg from '../../assets/images/update_bg.svg';
+import { config } from '../../config';
+import { useTr } from '../../i18n';
+import { readLanguageModel } from '../../i18n/LanguageModel';
+import { platform } from '../../platform';
+import './AgreementDialog.css';
+
+const TERMS_PATH = '/orvanto-app-web/html/quillojp-privacy-agreement';
+
+/** The terms document for the stored language: "JP" Japanese, "US" English, anything else Chinese. */
+export function switchUrl(): string {
+  const country = readLanguageModel()?.countryCode;
+  const suffix = country === 'JP' ? 'jp' : country === 'US' ? 'en' : 'cn';
+  return `${config.documentsUrl.replace(/\/+$/, '')}${TERMS_PATH}-${suffix}.html`;
+}
+
+/**
+ * The first-run consent. Shown as a page above the frame (so the terms page can open over it);
+ * it closes only by agreeing, and declining leaves the app.
+ */
+export function AgreementDialog(): ReactElement {
+  const tr = useTr();
+  const { entry, isTop } = useRoute();
+  useWillPop(() => false);
+
+  const close = () => {
+    if (isTop) navigator.pop();
+    else navigator.popUntil((r) => r.id < entry.id);
+  };
+
+  const agree = async () => {
+    // A store that refuses the write only means the dialog comes back at the next start.
+    await platform.preferences.setBool('agreement', true).catch(() => false);
+    close();
+  };
+
+  const leave = () => {
+    void platform.appControl.exitApp();
+  };
+
+  const openTerms = () => {
+    void navigator.push(<WebViewPage url={switchUrl()} title={tr('yhxyystk')} />, { name: 'WebViewPage' });
+  };
+
+  return (
+    <div className="orv-agreement" data-testid="agreement-dialog">
+      <div className="orv-agreement__card" style={{ backgroundImage: `url(${updateBg})` }}>
+        <div className="orv-agreement__title">{tr('fwxyyszc')}</div>
+        <div className="orv-agreement__text">
+          <span className="orv-agreement__grey">{tr('fwxyyszcinfo')}</span>
+          <button type="button" className="orv-agreement__link" onClick={openTerms}>
+            {tr('yhxyystk')}
+          </button>
+          <span className="orv-agreement__grey">{tr(' fwxyyszcinfo2')}</span>
+        </div>
+        <div className="orv-agreement__buttons">
+          <button type="button" className="orv-agreement__button" onClick={leave}>
+            {tr('zbsy')}
+          </button>
+          <button type="button" className="orv-agreement__button" onClick={() => void agree()}>
+            {tr('agree')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

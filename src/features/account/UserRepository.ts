@@ -1,0 +1,105 @@
+import { tokenStore, withdrawLogin } from '../../app/session';
+import { EncryptUtil } from '../../core/EncryptUtil';
+import { EventObj, eventBus } from '../../core/eventBus';
+import { Global } from '../../core/Global';
+import { asJsonObject, type JsonObject } from '../../model/json';
+import { roseFromUserType } from '../../model/Rose';
+import { User } from '../../model/User';
+import { DioUtil } from '../../net/DioUtil';
+import { ServerCodeError } from '../../net/request';
+import { platform } from '../../platform';
+import { ToastUtil } from '../../util/ToastUtil';
+import { CheckPermission } from './CheckPermission';
+import { APPTokens, type LoginReq } from './records';
+import { rememberAccount } from './savedAccounts';
+
+export const LOGIN_PATH = '/app/auth/1.0/doLogin';
+/** A rights check that has not answered by then counts as no right. */
+export const RIGHTS_LIMIT_MS = 30_000;
+
+/** The notice of a login without the login right, by `Global.languageIndex`. */
+export function noPermissionText(languageIndex: number): string {
+  if (languageIndex === 1) return '登录失败，无权限';
+  if (languageIndex === 2) return 'ログイン失敗，この操作の権限がありません';
+  return 'Login failed,no permission';
+}
+
+/**
+ * Loads the rights of the token the HTTP client holds and checks the login right. A load that
+ * fails or takes longer than the limit counts as no right.
+ */
+export async function hasLoginRight(limitMs = RIGHTS_LIMIT_MS): Promise<boolean> {
+  const rights = CheckPermission.instance;
+  // A verdict is only ever given on the list of this load.
+  rights.clear();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), limitMs);
+  });
+  const load = rights.getPermission().then(
+    () => rights.checkPermission(),
+    () => false,
+  );
+  try {
+    return await Promise.race([load, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The user a token describes; throws when it does not decode. */
+export function userOfToken(token: string): User {
+  const payload = EncryptUtil.parseJwt(token);
+  if (!payload) throw new Error('the token carries no user');
+  return User.fromJson(payload);
+}
+
+/** The events of a login with the right, by token type; a BD login fires its own after the provider choice. */
+export function loginEvents(type: number | undefined): number[] {
+  if (type === 3) return [];
+  return [type === 2 ? 10005 : 10000, 10020, 10010];
+}
+
+const readObject = (v: unknown): JsonObject => asJsonObject(v, 'data');
+
+/**
+ * The login at the station. The new token is only held in memory while the rights check runs;
+ * nothing is stored until the login right is confirmed.
+ */
+export class UserRepository {
+  /** The token pair with the right; undefined without it (the login is then withdrawn); throws on failure. */
+  async login(req: LoginReq, password: string, remember: boolean): Promise<APPTokens | undefined> {
+    const dio = DioUtil.getInstance();
+    const resp = await dio.requestR('POST', LOGIN_PATH, {
+      data: req.toJson(),
+      // A login carries no earlier user's token.
+      options: { ...DioUtil.getDefOptions(), bearer: '' },
+      read: readObject,
+    });
+    if (resp.code !== 0) throw new ServerCodeError(resp);
+    if (resp.data === undefined) throw new Error('the login reply holds no tokens');
+    const tokens = APPTokens.fromJson(resp.data);
+    const token = tokens.token ?? '';
+    const refreshToken = tokens.refreshToken ?? '';
+    if (token === '' || refreshToken === '') throw new Error('the login reply holds no token pair');
+    const user = userOfToken(token);
+
+    dio.setToken(token);
+    if (!(await hasLoginRight())) {
+      ToastUtil.instance.showLongToast(noPermissionText(Global.languageIndex));
+      await withdrawLogin();
+      return undefined;
+    }
+
+    const prefs = platform.preferences;
+    await tokenStore.savePair({ token, refreshToken });
+    await prefs.setString('user', user.toStoredText());
+    Global.isLogin = true;
+    await prefs.setString('last_login', req.uid);
+    if (remember) await rememberAccount(req.uid, password);
+    Global.tokenErrorShown = false;
+    Global.userRole = roseFromUserType(user.type);
+    for (const code of loginEvents(user.type)) eventBus.fire(new EventObj(code));
+    return tokens;
+  }
+}
