@@ -1,6 +1,7 @@
 // In-memory stand-ins for every facility, scripted by tests, each with a log of its calls.
 
 import { freeFileName, freshImageName } from './fileNames';
+import { FakeMap } from './map/fake';
 import { CachedPreferences, decodePref, encodePref, type PrefValue } from './preferenceStore';
 import { FakeScanner } from './scanner/fake';
 import type {
@@ -501,6 +502,7 @@ export interface FakePlatform extends Platform {
   files: FakeFiles;
   toast: FakeToast;
   scanner: FakeScanner;
+  map: FakeMap;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -522,5 +524,6 @@ export function createFakePlatform(): FakePlatform {
     files: new FakeFiles(),
     toast: new FakeToast(),
     scanner: new FakeScanner(),
+    map: new FakeMap(),
   };
 }

@@ -9,6 +9,8 @@ import { createWebPlatform } from './web';
 
 export * from './fake';
 export { freeFileName, freshImageName } from './fileNames';
+export { FakeMap, FakeMapController, leafletMap, normalizeLatLng } from './map';
+export type * from './map/types';
 export { createScanner, FakeScanController, FakeScanner } from './scanner';
 export type * from './scanner/types';
 export type * from './types';

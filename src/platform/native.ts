@@ -7,6 +7,7 @@ import { nativeImagePicker } from './imagePicker';
 import { nativeLauncher } from './launcher';
 import { nativeBackKey, nativeLifecycle } from './lifecycle';
 import { nativeLocation } from './location';
+import { leafletMap } from './map/web';
 import { nativePermissions } from './permissions';
 import { nativePreferences } from './preferences';
 import { NativeScanner } from './scanner/native';
@@ -36,5 +37,7 @@ export function createNativePlatform(): Platform {
     files: nativeFiles(),
     toast: nativeToast(),
     scanner: new NativeScanner(),
+    // The shell is a web view: the same Leaflet map as the browser.
+    map: leafletMap(),
   };
 }

@@ -1,3 +1,4 @@
+import type { MapAdapter } from './map/types';
 import type { ScannerAdapter } from './scanner/types';
 
 // The phone facilities the app uses, one adapter each. Every adapter has a web implementation,
@@ -211,4 +212,6 @@ export interface Platform {
   toast: ToastAdapter;
   /** QR and bar codes from the camera or a picture (see scanner/). */
   scanner: ScannerAdapter;
+  /** Map views with markers (see map/). */
+  map: MapAdapter;
 }

@@ -7,6 +7,7 @@ import { webImagePicker } from './imagePicker';
 import { webLauncher } from './launcher';
 import { webBackKey, webLifecycle } from './lifecycle';
 import { webLocation } from './location';
+import { leafletMap } from './map/web';
 import { webPermissions } from './permissions';
 import { webPreferences } from './preferences';
 import { WebScanner } from './scanner/web';
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     files: webFiles(),
     toast: webToast(),
     scanner: new WebScanner(),
+    map: leafletMap(),
   };
 }

@@ -1,0 +1,4 @@
+export { FakeMap, FakeMapController } from './fake';
+export type * from './types';
+export { normalizeLatLng } from './types';
+export { leafletMap } from './web';
