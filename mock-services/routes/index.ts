@@ -4,5 +4,6 @@ import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
 import { memberRoutes } from './member';
 import { permissionRoutes } from './permission';
+import { planRoutes } from './plan';
 
-export const routeModules: RouteModule[] = [authRoutes, memberRoutes, permissionRoutes, frameRoutes];
+export const routeModules: RouteModule[] = [authRoutes, memberRoutes, permissionRoutes, frameRoutes, planRoutes];

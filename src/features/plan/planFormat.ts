@@ -1,0 +1,84 @@
+// Texts of the plan's cells and notices: amounts, counts, hours since an event, removal notices.
+import { Global } from '../../core/Global';
+import { DateTime, DateUtil } from '../../util/DateUtil';
+import { getFormatStepCount } from '../../util/numbers';
+
+/** The server's time that was never set. */
+export const NEVER_TIME = '0001-01-01T00:00:00Z';
+
+/** A server time as shown in the chosen zone; undefined when absent, never set or unreadable. */
+export function shownTime(text: string | undefined): DateTime | undefined {
+  if (text === undefined || text === NEVER_TIME) return undefined;
+  const d = Global.timeTransform(text);
+  return d === undefined ? undefined : new DateTime(d.getTime());
+}
+
+export function formatShown(text: string | undefined, format: string): string | undefined {
+  const t = shownTime(text);
+  return t === undefined ? undefined : DateUtil.formatDate(t, { format });
+}
+
+/**
+ * Whole hours from 00:00 (phone's clock) of the event's calendar day, as shown in the chosen zone,
+ * until now; undefined when the event has no time.
+ */
+export function hoursSince(
+  text: string | undefined,
+  nowMs: number = DateUtil.getMillisecondsNow(),
+): number | undefined {
+  const day = formatShown(text, 'yyyy-MM-dd');
+  if (day === undefined) return undefined;
+  return Math.floor((nowMs - DateUtil.getMilliseconds(day)) / 3_600_000);
+}
+
+/** Hours for a capped cell: "999+" above 999. */
+export function cappedHours(hours: number): string {
+  return hours > 999 ? '999+' : String(hours);
+}
+
+/** Hundredths to whole units, halves away from zero. */
+export function wholeUnits(hundredths: number): number {
+  const abs = Math.floor((Math.abs(hundredths) + 50) / 100);
+  return hundredths < 0 ? -abs : abs;
+}
+
+/** The plan row's amount: "999,999+" above 999999 whole units, else grouped in thousands. */
+export function planAmountText(dealAmount: number | undefined): string {
+  if (dealAmount === undefined) return '0';
+  if (dealAmount / 100 > 999_999) return '999,999+';
+  return getFormatStepCount(wholeUnits(dealAmount));
+}
+
+/** The plan row's sales count: "9999+" above 9999. */
+export function planCountText(dealNum: number | undefined): string {
+  if (dealNum === undefined) return '0';
+  return dealNum > 9999 ? '9999+' : String(dealNum);
+}
+
+/**
+ * The notice after a removal from today's plan: `replenished` machines stayed (already
+ * replenished), `removed` went. The texts are fixed in the code, by language index.
+ */
+export function removalNotice(replenished: number, removed: number, languageIndex: number): string {
+  const r = String(replenished);
+  const n = String(removed);
+  if (replenished === 0 && removed === 0) {
+    // Nothing was in the plan any more: "All removed" would claim a removal that did not happen.
+    if (languageIndex === 1) return '没有移除任何自贩机';
+    if (languageIndex === 2) return '削除された自販機はありません';
+    return 'No vending machines have been removed';
+  }
+  if (replenished === 0) {
+    if (languageIndex === 1) return '已全部移除';
+    if (languageIndex === 2) return '全削除完了';
+    return 'All removed';
+  }
+  if (removed === 0) {
+    if (languageIndex === 1) return `${r}台已补货不能移除`;
+    if (languageIndex === 2) return `既に${r}台の自販機が補充済みで削除不可`;
+    return `${r} machies have been replenished so cannot be removed`;
+  }
+  if (languageIndex === 1) return `已移除${n}台自贩机（其中${r}台已补货不能移除）`;
+  if (languageIndex === 2) return `${n}台の自販機を削除いたしました（内${r}台は既に補充済みの為削除不可）`;
+  return `${n} vending machines have been removed (${r} has been replenished so cannot be removed)`;
+}
