@@ -1,0 +1,68 @@
+// The goods catalogue as the scanner looks a code up in it: each goods item has a bar code (EAN-13)
+// and a QR code text; a known code answers with that one item, an unknown one with an empty list.
+import { defineArea } from '../data';
+import { Codes, fail, ok, readJsonObject } from '../envelope';
+import type { RouteModule } from '../types';
+
+export interface MockGoods {
+  id: number;
+  name: string;
+  /** Hundredths of a yen. */
+  price: number;
+  /** EAN-13. */
+  barcode: string;
+  /** Text of the goods' QR label. */
+  qr: string;
+  /** Picture path on the business service. */
+  photoPath: string;
+}
+
+/** EAN-13 check digit of twelve digits. */
+export function ean13(first12: string): string {
+  const sum = [...first12].reduce((s, d, i) => s + Number(d) * (i % 2 === 0 ? 1 : 3), 0);
+  return `${first12}${(10 - (sum % 10)) % 10}`;
+}
+
+const CATALOGUE: [string, number][] = [
+  ['緑茶 525ml', 16000],
+  ['ミネラルウォーター 550ml', 12000],
+  ['ブラックコーヒー 185g', 13000],
+  ['オレンジジュース 350ml', 15000],
+  ['炭酸水 500ml', 14000],
+  ['スポーツドリンク 500ml', 16000],
+  ['ミルクティー 500ml', 16000],
+  ['コーラ 500ml', 17000],
+];
+
+export const goodsArea = defineArea<{ goods: MockGoods[] }>('goods', () => ({
+  goods: CATALOGUE.map(([name, price], i) => {
+    const id = 101 + i;
+    return {
+      id,
+      name,
+      price,
+      barcode: ean13(`4999990${String(id).padStart(5, '0')}`),
+      qr: `ORV-GOODS-${id}`,
+      photoPath: `/orvanto-app-web/images/goods/${id}.png`,
+    };
+  }),
+}));
+
+export const goodsRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
+  business.post('/retail/v1/app/channel/goods', auth, async (c) => {
+    const body = await readJsonObject(c);
+    const code = body?.code;
+    if (typeof code !== 'string') return fail(c, Codes.SERVICE_ERROR, 'code (text) is required');
+    const wanted = code.trim();
+    const found = goodsArea(data).goods.filter((g) => g.barcode === wanted || g.qr === wanted);
+    return ok(c, {
+      list: found.map((g) => ({
+        id: g.id,
+        name: g.name,
+        link: `${settings.origins.business}${g.photoPath}`,
+        price: g.price,
+        code: g.barcode,
+      })),
+    });
+  });
+};
