@@ -2,8 +2,16 @@
 import type { RouteModule } from '../types';
 import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
+import { goodsRoutes } from './goods';
 import { memberRoutes } from './member';
 import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
 
-export const routeModules: RouteModule[] = [authRoutes, memberRoutes, permissionRoutes, frameRoutes, planRoutes];
+export const routeModules: RouteModule[] = [
+  authRoutes,
+  memberRoutes,
+  permissionRoutes,
+  frameRoutes,
+  planRoutes,
+  goodsRoutes,
+];
