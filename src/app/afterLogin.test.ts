@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMockServices, type MockServices } from '../../mock-services';
+import { login } from '../../mock-services/testkit';
+import { config } from '../config';
+import { eventBus } from '../core/eventBus';
+import { Global, OrvantoApi } from '../core/Global';
+import { CheckPermission } from '../features/account/CheckPermission';
+import { Rose } from '../model/Rose';
+import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
+import { notices } from '../net/notices';
+import { request } from '../net/request';
+import { type FakePlatform, useFakePlatform } from '../platform';
+import {
+  checkPermission,
+  type FrameHooks,
+  getUserInfo,
+  installTokenRefresher,
+  MISSING_RIGHT_DELAY_MS,
+  memberRecordPath,
+  RIGHTS_FAILED_TEXT,
+  RIGHTS_LIMIT_MS,
+  refreshTokenOnce,
+  startTokenRefresh,
+} from './afterLogin';
+import { tokenStore } from './session';
+
+let services: MockServices;
+let fake: FakePlatform;
+let events: number[];
+let stopEvents: () => void;
+const dio = DioUtil.getInstance();
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+async function loggedInAs(account: string): Promise<{ token: string; refreshToken: string }> {
+  const pair = await login(services, account);
+  await tokenStore.savePair(pair);
+  const payload = JSON.parse(Buffer.from(pair.token.split('.')[1], 'base64url').toString()) as { type: number };
+  fake.preferences.seed({ user: JSON.stringify(payload) });
+  dio.setToken(pair.token);
+  Global.isLogin = true;
+  return pair;
+}
+
+function hooks(): FrameHooks & { logins: number } {
+  const h = {
+    logins: 0,
+    alive: () => true,
+    openLoginPage: () => {
+      h.logins += 1;
+    },
+  };
+  return h;
+}
+
+beforeEach(async () => {
+  services = createMockServices();
+  DioUtil.setFetch(services.fetch);
+  DioUtil.setTokenRefresher(undefined);
+  dio.setToken(undefined);
+  fake = useFakePlatform();
+  await fake.preferences.ready();
+  Global.isLogin = false;
+  Global.userRole = undefined;
+  Global.isChStation = true;
+  Global.tokenErrorShown = false;
+  OrvantoApi.base_url = config.japanStationUrl;
+  CheckPermission.instance.clear();
+  vi.spyOn(notices, 'showShort').mockImplementation(() => undefined);
+  vi.spyOn(notices, 'showLong').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  events = [];
+  const sub = eventBus.on().subscribe((e) => events.push(e.code));
+  stopEvents = () => sub.unsubscribe();
+});
+
+afterEach(() => {
+  stopEvents();
+  DioUtil.setFetch(undefined);
+  DioUtil.setTokenRefresher(undefined);
+  vi.useRealTimers();
+});
+
+describe('token refresh', () => {
+  it('sends the refresh token as bearer and the access token as the form field, then announces the new token', async () => {
+    const pair = await loggedInAs('merchant');
+    expect(await refreshTokenOnce()).toBe(true);
+    await flush();
+    const sent = services.requests.last(REFRESH_TOKEN_PATH)!;
+    expect(sent.headers.authorization).toBe(`Bearer ${pair.refreshToken}`);
+    expect(sent.body).toEqual({ token: pair.token });
+    expect(sent.headers.authorization0).toBeUndefined();
+    const stored = await tokenStore.read();
+    expect(stored.refreshToken).toBe(pair.refreshToken);
+    expect(stored.token).not.toBe('');
+    expect(dio.token).toBe(stored.token);
+    expect(events).toEqual([10000, 10010]);
+    // the refresh itself sends no activity report: the login event's steps do
+    expect(services.requests.count('/orvapp/v1/app/user/active/save')).toBe(0);
+  });
+
+  it('keeps the access token for the calls that follow; the refresh token never leaves its own request', async () => {
+    const pair = await loggedInAs('merchant');
+    services.faults.set({ path: REFRESH_TOKEN_PATH, code: 100500 });
+    expect(await refreshTokenOnce()).toBe(false);
+    await request.getRequest('/app/user/memberInfo');
+    expect(services.requests.last('/app/user/memberInfo')!.headers.authorization).toBe(`Bearer ${pair.token}`);
+    expect((await tokenStore.read()).token).toBe(pair.token);
+    await flush();
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['an empty token', ''],
+    ['a blank token', '   '],
+  ])('counts a reply with %s as failed', async (_name, data) => {
+    const pair = await loggedInAs('merchant');
+    DioUtil.setFetch(async () =>
+      Response.json({ code: 0, msg: 'ok', data, success: true }, { headers: { 'Content-Type': 'application/json' } }),
+    );
+    expect(await refreshTokenOnce()).toBe(false);
+    await flush();
+    expect(events).toEqual([]);
+    expect((await tokenStore.read()).token).toBe(pair.token);
+  });
+
+  it('sends no authorization at all when no refresh token is stored, and the station refuses it', async () => {
+    const pair = await loggedInAs('merchant');
+    await fake.secureStore.remove('refreshToken');
+    expect(await refreshTokenOnce()).toBe(false);
+    expect(services.requests.last(REFRESH_TOKEN_PATH)!.headers.authorization).toBeUndefined();
+    await flush();
+    expect(events).toEqual([101010]);
+    expect((await tokenStore.read()).token).toBe(pair.token);
+  });
+
+  it('runs one refresh for many expired-token replies at once', async () => {
+    await loggedInAs('merchant');
+    installTokenRefresher();
+    // every call made with the old token is refused once
+    services.faults.set({ path: '/app/user/memberInfo', status: 401, code: 101009, times: 3 });
+    const calls = [1, 2, 3].map(() => request.getRequest('/app/user/memberInfo').catch(() => 'failed'));
+    // the frame hears 101009 and asks as well, while the layer's own refresh runs
+    const asked = [startTokenRefresh(), startTokenRefresh()];
+    await Promise.all([...calls, ...asked]);
+    await vi.waitFor(() => expect(events).toContain(10010));
+    await flush();
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
+    expect(events.filter((c) => c === 10010)).toHaveLength(1);
+  });
+});
+
+describe('member record', () => {
+  it.each([
+    [true, Rose.BD, 123, '/app/user/memberInfo'],
+    [false, Rose.BD, 123, '/app/bd/user/get?id=123'],
+    [false, Rose.AGENT, 123, '/app/user/memberInfo'],
+    [false, Rose.BD, undefined, '/app/user/memberInfo'],
+  ])('China station %s, role %s, user %s reads %s', (ch, role, userId, path) => {
+    expect(memberRecordPath(ch, role, userId)).toBe(path);
+  });
+
+  it.each([
+    ['member-merchant', Rose.Other, Rose.MERCHANT],
+    ['member-other', Rose.AGENT, Rose.Other],
+    ['bd', Rose.BD, Rose.BD],
+  ])('%s: the record is stored and the role settled', async (account, before, after) => {
+    await loggedInAs(account);
+    Global.userRole = before;
+    await getUserInfo(hooks());
+    expect(JSON.parse(fake.preferences.getString('userInfo'))).toHaveProperty('customerType');
+    expect(Global.userRole).toBe(after);
+  });
+
+  it('reads the BD record by user id on the Japan side', async () => {
+    await loggedInAs('bd');
+    Global.isChStation = false;
+    Global.userRole = Rose.BD;
+    await getUserInfo(hooks());
+    expect(services.requests.last('/app/bd/user/get')!.query).toEqual({ id: expect.stringMatching(/^\d+$/) });
+  });
+});
+
+describe('rights check', () => {
+  it('does nothing while the login right is there', async () => {
+    await loggedInAs('merchant');
+    const h = hooks();
+    expect(await checkPermission(h)).toBe('granted');
+    expect(h.logins).toBe(0);
+    expect(Global.isLogin).toBe(true);
+  });
+
+  it('withdraws the login and opens the login page 200 ms after a reply without the right', async () => {
+    await loggedInAs('noright');
+    const h = hooks();
+    const started = Date.now();
+    expect(await checkPermission(h)).toBe('missing');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(MISSING_RIGHT_DELAY_MS - 5);
+    await flush();
+    expect(h.logins).toBe(1);
+    expect(events).toEqual([10011]);
+    expect(Global.isLogin).toBe(false);
+    expect(await tokenStore.read()).toEqual({ token: '', refreshToken: '' });
+  });
+
+  it('counts a failed load as no login right, with its notice', async () => {
+    await loggedInAs('merchant');
+    services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', drop: true });
+    const toasts = () => fake.toast.texts();
+    const h = hooks();
+    expect(await checkPermission(h)).toBe('failed');
+    expect(toasts()).toContain(RIGHTS_FAILED_TEXT);
+    expect(h.logins).toBe(1);
+    expect(Global.isLogin).toBe(false);
+  });
+
+  it('decides once at the 30 s limit and ignores a reply that comes later', async () => {
+    vi.useFakeTimers();
+    await loggedInAs('noright');
+    services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', delayMs: 40_000 });
+    const h = hooks();
+    const outcome = checkPermission(h);
+    await vi.advanceTimersByTimeAsync(RIGHTS_LIMIT_MS + MISSING_RIGHT_DELAY_MS);
+    expect(await outcome).toBe('failed');
+    expect(h.logins).toBe(1);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(h.logins).toBe(1);
+    expect(events.filter((c) => c === 10011)).toHaveLength(1);
+  });
+
+  it('drops the outcome of a check that a newer one replaced', async () => {
+    await loggedInAs('noright');
+    const h = hooks();
+    const first = checkPermission(h);
+    const second = checkPermission(h);
+    await Promise.all([first, second]);
+    await flush();
+    expect(h.logins).toBe(1);
+  });
+
+  it('drops everything once the frame is gone', async () => {
+    await loggedInAs('noright');
+    const h = { ...hooks(), alive: () => false };
+    await checkPermission(h);
+    expect(Global.isLogin).toBe(true);
+  });
+});
