@@ -1,0 +1,108 @@
+import { expect, test } from '@playwright/test';
+import {
+  loggedInPrefs,
+  loginPair,
+  placeholderOnTop,
+  requestsTo,
+  resetMock,
+  setFault,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
+
+const shot = shooter('frame-start');
+const REFRESH = '/app/auth/refreshToken';
+
+test('a start with a stored token: splash with poster and skip count, then the tab frame; the token refreshed once', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { update: 'same' });
+  const pair = await loginPair(request, 'merchant');
+  await startApp(page, loggedInPrefs(pair));
+
+  await expect(page.getByTestId('splash-poster')).toBeVisible();
+  await expect(page.getByTestId('splash-skip')).toHaveText(/^跳过[0-3]s$/);
+  await page.screenshot({ path: 'test-results/screens/frame-start-splash.png' });
+  await expect(page.getByTestId('splash-skip')).toHaveText('跳过1s', { timeout: 4000 });
+
+  await expect(page.getByTestId('tab-navigator')).toBeVisible({ timeout: 5000 });
+  await expect(placeholderOnTop(page, 'UserLoginPage')).toHaveCount(0);
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+  await shot(page, 'tabs');
+
+  await expect.poll(async () => (await requestsTo(request, REFRESH)).length).toBe(1);
+  const refresh = (await requestsTo(request, REFRESH))[0];
+  expect(refresh.headers.authorization).toBe(`Bearer ${pair.refreshToken}`);
+  expect(refresh.body).toEqual({ token: pair.token });
+  await expect.poll(async () => storedPref(page, 'secure.token')).not.toBe(pair.token);
+  expect(await storedPref(page, 'secure.refreshToken')).toBe(pair.refreshToken);
+  // one run of the after-login steps: one rights check and one activity report
+  await expect.poll(async () => (await requestsTo(request, '/orvapp/v1/app/user/active/save')).length).toBe(1);
+  expect((await requestsTo(request, '/open/permission/menu/queryPermissionMenuFunction')).length).toBe(1);
+  await page.waitForTimeout(500);
+  expect((await requestsTo(request, REFRESH)).length).toBe(1);
+
+  // The back key never brings the splash back.
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+});
+
+test('the Japanese skip label, and a skip hands over at once', async ({ page, request }) => {
+  await resetMock(request);
+  const pair = await loginPair(request, 'merchant');
+  await startApp(page, {
+    ...loggedInPrefs(pair),
+    key_language: JSON.stringify({ titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: false }),
+  });
+  await expect(page.getByTestId('splash-skip')).toHaveText(/^スキップ[0-3]s$/);
+  await shot(page, 'splash-ja');
+  await page.getByTestId('splash-skip').click();
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  await expect(page.getByTestId('tab-0')).toContainText('補充');
+});
+
+test('logged out, the statistics tab opens the login page and the tab stays where it was', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { poster: null });
+  await startApp(page, { agreement: true });
+  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+
+  await page.getByTestId('tab-2').click();
+  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await shot(page, 'statistics-login');
+  await page.goBack();
+  await expect(topPage(page).getByTestId('tab-navigator')).toHaveAttribute('data-current-tab', '0');
+  await expect(topPage(page).locator('[data-page="BHHomePage"]')).toBeVisible();
+  await shot(page, 'statistics-stayed');
+});
+
+test('a token the server rejects: the login page once, the stored tokens gone', async ({ page, request }) => {
+  await resetMock(request, { poster: null });
+  const pair = await loginPair(request, 'merchant');
+  await setFault(request, { service: '*', path: REFRESH, status: 401, code: 101009 });
+  await startApp(page, loggedInPrefs(pair));
+
+  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await expect(page.getByText('Token错误,请重新登录')).toBeVisible();
+  await shot(page, 'token-rejected');
+  await expect.poll(async () => storedPref(page, 'secure.token')).toBeNull();
+  expect(await storedPref(page, 'secure.refreshToken')).toBeNull();
+  expect(await storedPref(page, 'user')).toBeNull();
+  await page.waitForTimeout(800);
+  expect(await page.locator('[data-testid="placeholder-page"][data-page="UserLoginPage"]').count()).toBe(1);
+
+  // The next start is a logged-out one: the login page, and no refresh is tried.
+  const before = (await requestsTo(request, REFRESH)).length;
+  await page.reload();
+  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await requestsTo(request, REFRESH)).length).toBe(before);
+});
