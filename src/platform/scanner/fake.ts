@@ -64,6 +64,11 @@ export class FakeScanController implements ScanController {
   /** The camera reads a code (ignored once released, as a real camera would stop). */
   emit(message: string | undefined, type = 'QRCode'): void {
     if (this.released) return;
+    this.emitLate(message, type);
+  }
+
+  /** A report that was already on its way when the release was asked for. */
+  emitLate(message: string | undefined, type = 'QRCode'): void {
     this.result = { message, type, points: [] };
     for (const l of [...this.listeners]) l();
   }
