@@ -240,6 +240,15 @@ const USER_SEEDS: UserSeed[] = [
     loginRight: false,
     note: 'lacks the login right: the login is refused',
   },
+  {
+    account: 'bd-merchant',
+    type: 3,
+    role: 'BD',
+    name: 'BD Merchant Token',
+    orgId: BD_OFFICE_ORG,
+    providers: [2002],
+    note: 'one service provider whose exchanged token is not a BD token: the login is withdrawn',
+  },
 ];
 
 function buildUsers(): MockUser[] {

@@ -1,5 +1,6 @@
 // Every route file, registered in this order. Add a file under routes/ and one line here.
 import type { RouteModule } from '../types';
+import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
@@ -8,6 +9,8 @@ import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
 
 export const routeModules: RouteModule[] = [
+  // before authRoutes: it answers the phone login types and passes the others on
+  accountRoutes,
   authRoutes,
   memberRoutes,
   permissionRoutes,

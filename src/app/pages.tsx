@@ -5,13 +5,8 @@ import type { H5Data } from './JsBridge';
 // The pages of later features that the frame, the route table and the web page's bridge open.
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
 
-export function UserLoginPage(): ReactElement {
-  return <PlaceholderPage name="UserLoginPage" />;
-}
-
-export function ChooseLogin(): ReactElement {
-  return <PlaceholderPage name="ChooseLogin" />;
-}
+export { ChooseLogin } from '../features/account/ChooseLogin';
+export { UserLoginPage } from '../features/account/UserLoginPage';
 
 /** Tab 0. */
 export function BHHomePage(): ReactElement {
@@ -29,9 +24,7 @@ export function NewCZHomePage(): ReactElement {
 }
 
 /** Tab 3. */
-export function PersonalPage(): ReactElement {
-  return <PlaceholderPage name="PersonalPage" />;
-}
+export { PersonalPage } from '../features/account/PersonalPage';
 
 export function HomePage(): ReactElement {
   return <PlaceholderPage name="HomePage" />;

@@ -105,6 +105,7 @@ export function ServiceChangeBDPage(props: { list?: CustomerBean[] }): ReactElem
       <div className="orv-service-change__title">{t('xtmore')}</div>
       <div className="orv-service-change__list">
         {list.map((c, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a card is its position, which is the radio's value
           <div className="orv-service-change__card" key={`${i}-${c.orgId ?? ''}`} data-testid={`provider-${i}`}>
             <Radio
               checked={i === state.chosenIndex}

@@ -1,0 +1,66 @@
+import type { ReactElement } from 'react';
+import { navigator, useRoute, useRouteAware } from '../../app/navigator';
+import bgLogin from '../../assets/images/bg_login.svg';
+import iconClose from '../../assets/images/icon_close.svg';
+import iconLogo from '../../assets/images/icon_logo_bar_name.svg';
+import iconPersionBlack from '../../assets/images/icon_persion_black.svg';
+import iconPhoneWite from '../../assets/images/icon_phone_wite.svg';
+import { DataBuringPoint } from '../../core/DataBuringPoint';
+import { tr, useTr } from '../../i18n';
+import { closeRoute } from './LoginBaseState';
+import { LOGIN_ROUTE_NAME, openTerms, UserLoginPage } from './UserLoginPage';
+import { PHONE_LOGIN_ROUTE_NAME, UserLoginWithPhonePage } from './UserLoginWithPhonePage';
+import './account.css';
+
+/** Phone login or account login; both replace the chooser. */
+export function ChooseLogin(): ReactElement {
+  const t = useTr();
+  const { entry } = useRoute();
+  useRouteAware({ didPush: () => DataBuringPoint._getInstance().setPageName('登录') });
+  return (
+    <div className="orv-login" data-testid="choose-login-page" style={{ backgroundImage: `url(${bgLogin})` }}>
+      <div className="orv-login__content orv-login__content--one-screen">
+        <div className="orv-login__top">
+          <button
+            type="button"
+            className="orv-login__close"
+            data-testid="choose-close"
+            onClick={() => closeRoute(entry)}
+          >
+            <img src={iconClose} alt="" />
+          </button>
+        </div>
+        <img className="orv-login__logo" src={iconLogo} alt="" />
+        <div className="orv-login__welcome">{t('welcome_login')}ORV自販機</div>
+        <div className="orv-choose__buttons">
+          <button
+            type="button"
+            className="orv-choose__button orv-choose__button--phone"
+            data-testid="choose-phone"
+            onClick={() => void navigator.replace(<UserLoginWithPhonePage />, { name: PHONE_LOGIN_ROUTE_NAME })}
+          >
+            <img src={iconPhoneWite} alt="" />
+            {t('user_login_iphone')}
+          </button>
+          <button
+            type="button"
+            className="orv-choose__button orv-choose__button--account"
+            data-testid="choose-account"
+            onClick={() => void navigator.replace(<UserLoginPage />, { name: LOGIN_ROUTE_NAME })}
+          >
+            <img src={iconPersionBlack} alt="" />
+            {t('user_login_account')}
+          </button>
+        </div>
+        <button
+          type="button"
+          className="orv-choose__terms"
+          data-testid="choose-terms"
+          onClick={() => openTerms(` ${tr('yhxyystk')}`)}
+        >
+          {t('yhxyystk')}
+        </button>
+      </div>
+    </div>
+  );
+}
