@@ -1,7 +1,7 @@
 // The replenishment plan: today's "my" and "allot" lists, the plans of the 18 days before, the
-// summary counts, the stock warnings, removal from today's plan, the replenishment settings
-// document and the personal tab's cover picture. Each user gets a plan of their own, built on
-// first use from the machines they see; dates are Japan dates (the demo region).
+// summary counts, the stock warnings, removal from today's plan and the replenishment settings
+// document. Each user gets a plan of their own, built on first use from the machines they see;
+// dates are Japan dates (the demo region).
 import type { Context } from 'hono';
 import { defineArea, findUserByAccount, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
@@ -353,13 +353,6 @@ function listReply(c: Context<MockEnv>, rows: PlanRow[], body: Record<string, un
   );
 }
 
-const COVER_PATH = '/orvanto-app-web/images/center_cover.svg';
-const COVER_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 704" width="750" height="704">
-<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4D7CFE"/><stop offset="1" stop-color="#7FA2FF"/></linearGradient></defs>
-<rect width="750" height="704" fill="url(#c)"/>
-<circle cx="620" cy="140" r="120" fill="#fff" opacity="0.15"/><circle cx="120" cy="560" r="200" fill="#fff" opacity="0.1"/>
-</svg>`;
-
 export const planRoutes: RouteModule = ({ business }, { data, auth, settings, tokens }) => {
   const now = () => settings.now();
 
@@ -462,9 +455,6 @@ export const planRoutes: RouteModule = ({ business }, { data, auth, settings, to
     planArea(data).configs.set(c.get('claims').userId, body);
     return ok(c, null);
   });
-
-  business.get('/retail/v1/app/config/center_cover', auth, (c) => ok(c, `${new URL(c.req.url).origin}${COVER_PATH}`));
-  business.get(COVER_PATH, (c) => c.body(COVER_SVG, 200, { 'Content-Type': 'image/svg+xml' }));
 
   // Test helpers. {account, tab?: {my, allot}, statistics?: {day, symbol}}: changes that user's settings.
   business.post('/__admin/plan/config', async (c) => {

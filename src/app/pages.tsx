@@ -9,9 +9,7 @@ export { ChooseLogin } from '../features/account/ChooseLogin';
 export { UserLoginPage } from '../features/account/UserLoginPage';
 
 /** Tab 0. */
-export function BHHomePage(): ReactElement {
-  return <PlaceholderPage name="BHHomePage" />;
-}
+export { BHHomePage } from '../features/plan/BHHomePage';
 
 /** Tab 1. */
 export function NewBHHomePage(): ReactElement {

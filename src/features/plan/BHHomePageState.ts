@@ -52,6 +52,9 @@ export interface PlanPages {
   detail(sn: string): ReactElement;
 }
 
+/** Time within which the first drawing's rows have faded in. */
+const ROWS_ENTER_MS = 1600;
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class BHHomePageState extends PageState {
@@ -70,8 +73,8 @@ export class BHHomePageState extends PageState {
   bhList: MyBHDList[] = [];
   /** Moves every time `bhList` is replaced; rows drawn for it start closed. */
   listVersion = 0;
-  /** The list had no rows before the current ones: they fade in. */
-  rowsEntering = false;
+  /** Until then the rows of the first drawing fade in (the list had no rows before them). */
+  rowsEnterUntil = 0;
   panelOpen = false;
   olderDateIndex = 0;
   bhIndex = new BHIndex();
@@ -118,6 +121,11 @@ export class BHHomePageState extends PageState {
 
   get selectedListTab(): ListTabKey {
     return this.listTabs[this.listIndex];
+  }
+
+  /** The rows of the list's first drawing are still fading in. */
+  get rowsEntering(): boolean {
+    return this.#now() < this.rowsEnterUntil;
   }
 
   get isToday(): boolean {
@@ -346,7 +354,7 @@ export class BHHomePageState extends PageState {
   }
 
   #setRows(rows: MyBHDList[]): void {
-    this.rowsEntering = this.bhList.length === 0 && rows.length > 0;
+    if (this.bhList.length === 0 && rows.length > 0) this.rowsEnterUntil = this.#now() + ROWS_ENTER_MS;
     this.bhList = rows;
     this.listVersion++;
   }

@@ -1,0 +1,321 @@
+// The replenishment plan tab: header with the warning icon and the route menu, the date tabs, the
+// summary card, the list tabs with sort header or search field, and the machines of the plan.
+import { type JSX, type MouseEvent, useEffect, useState } from 'react';
+import { useTabActive } from '../../app/navigator';
+import iconBhSearch from '../../assets/images/icon_bh_search.svg';
+import iconBhYj from '../../assets/images/icon_bh_yj.svg';
+import iconOrderAsc from '../../assets/images/icon_order_asc.svg';
+import iconOrderDefalt from '../../assets/images/icon_order_defalt.svg';
+import iconOrderDesc from '../../assets/images/icon_order_desc.svg';
+import { Global } from '../../core/Global';
+import { usePageState } from '../../core/PageState';
+import { type TextKey, useTr } from '../../i18n';
+import { RefreshList } from '../../ui/RefreshList';
+import { SliverList } from '../../ui/RefreshListSliver';
+import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
+import { BHWarningPage } from './BHWarningPage';
+import { AddByRoutePage, CreateBHPage, New4100DetailPage, SoldTotalPage } from './laterPages';
+import { OlderDatesPanel } from './OlderDatesPanel';
+import { PlanRow } from './PlanRow';
+import { dateTabLabel } from './planDates';
+import { RouteMenuButton } from './RouteMenu';
+import './plan.css';
+
+export const defaultPlanPages: PlanPages = {
+  soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
+  createBH: () => <CreateBHPage />,
+  addByRoute: () => <AddByRoutePage />,
+  warning: () => <BHWarningPage />,
+  detail: (sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />,
+};
+
+/** Rows of the first drawing start this far apart as they fade in. */
+export const ROW_STAGGER_MS = 83;
+const STAGGERED_ROWS = 12;
+
+/** The key of the empty view's text. */
+export function emptyTextKey(searchText: string, listTab: 'my' | 'allot', isToday: boolean): TextKey {
+  if (searchText !== '') return 'wcxdzfj';
+  if (listTab === 'my') return isToday ? 'njrhwtjxybhdzfj' : 'nhwtj';
+  return isToday ? 'njrhmyfpdzfj' : 'nhmyfp';
+}
+
+/** The fifth summary cell's label: caption, symbol, day count and day word, or "-" before the settings say them. */
+export function statisticsDayLabel(
+  caption: string,
+  symbol: string | undefined,
+  day: number | undefined,
+  dayWord: string,
+) {
+  return symbol === undefined || day === undefined ? '-' : `${caption}${symbol}${day}${dayWord}`;
+}
+
+const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
+
+function Cell(props: { value: number | undefined; label: string; testId: string }): JSX.Element {
+  return (
+    <div className="bh-cell" data-testid={props.testId}>
+      <span className="bh-cell__value">{count(props.value)}</span>
+      <span className="bh-cell__label">{props.label}</span>
+    </div>
+  );
+}
+
+function SummaryCard(props: { state: BHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  const i = state.bhIndex;
+  const h = state.historyIndex;
+  return (
+    <div className={`bh-summary${state.isToday ? '' : ' bh-summary--past'}`}>
+      <div className="bh-summary__card" data-testid="bh-summary" onClick={() => void state.tapCard()}>
+        {state.isToday ? (
+          <div className="bh-grid6">
+            <Cell testId="bh-cell-bhsb" value={i.replenish_device_number} label={t('bhsb')} />
+            <Cell testId="bh-cell-yjsb" value={i.replenish_warning_number} label={t('yjsb')} />
+            <Cell testId="bh-cell-ybsb" value={i.replenish_device_ack_number} label={t('ybsb')} />
+            <Cell testId="bh-cell-wbhsjsb" value={i.warning_replenish_number} label={t('wbhsjsb')} />
+            <Cell
+              testId="bh-cell-bhsjdy"
+              value={i.warning_replenish_d10_number}
+              label={statisticsDayLabel(t('bhsjdy'), state.statisticsSymbol, state.statisticsDay, t('bhsjdy2'))}
+            />
+            <Cell testId="bh-cell-spxss" value={i.replenish_goods_sale_number} label={t('spxss')} />
+          </div>
+        ) : (
+          <div className="bh-grid2">
+            <Cell testId="bh-cell-history-bhsb" value={h.replenish_device_number} label={t('bhsb')} />
+            <span className="bh-grid2__line" />
+            <Cell testId="bh-cell-history-ybsb" value={h.replenish_device_number_ack} label={t('ybsb')} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+const SORT_LABELS: readonly TextKey[] = ['xl', 'yj', 'bhsj'];
+
+function SortHeader(props: { state: BHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  return (
+    <div className="bh-sort" data-testid="bh-sort">
+      {SORT_LABELS.map((label, c) => {
+        const active = state.sortColumn === c;
+        const arrow = active ? (state.sortDesc ? iconOrderDesc : iconOrderAsc) : iconOrderDefalt;
+        return (
+          <button
+            type="button"
+            key={label}
+            className={`bh-sort__col${c === 2 ? ' bh-sort__col--time' : ''}`}
+            data-testid={`bh-sort-${c}`}
+            data-sort={active ? (state.sortDesc ? 'desc' : 'asc') : 'none'}
+            onClick={() => state.tapSort(c as SortColumn)}
+          >
+            <span className="bh-sort__label">{t(label)}</span>
+            <img className="bh-sort__arrow" src={arrow} alt="" />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SearchField(props: { state: BHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  const [focused, setFocused] = useState(false);
+  return (
+    <div className={`bh-search${focused ? ' bh-search--focus' : ''}`} data-testid="bh-search">
+      <img className="bh-search__icon" src={iconBhSearch} alt="" />
+      <span className="bh-search__bar" />
+      <input
+        className="bh-search__input"
+        data-testid="bh-search-input"
+        type="text"
+        value={state.searchText}
+        maxLength={30}
+        placeholder=""
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => state.changeSearch(e.target.value.slice(0, 30))}
+      />
+      <button
+        type="button"
+        className="bh-search__cancel"
+        data-testid="bh-search-cancel"
+        onClick={() => state.cancelSearch()}
+      >
+        {t('cancel2')}
+      </button>
+    </div>
+  );
+}
+
+function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  return (
+    <div className="bh-listhead" data-testid="bh-list-header">
+      <div className="bh-listtabs">
+        {state.listTabs.map((key, i) => (
+          <button
+            type="button"
+            key={key}
+            className={`bh-listtab${i === state.listIndex ? ' bh-listtab--selected' : ''}`}
+            data-testid={`bh-list-tab-${key}`}
+            aria-selected={i === state.listIndex}
+            onClick={() => state.selectList(i)}
+          >
+            <span className="bh-listtab__text">{t(key)}</span>
+          </button>
+        ))}
+      </div>
+      <span className="bh-listhead__line" />
+      <div className="bh-listhead__right">
+        {state.isSearching ? (
+          <SearchField state={state} />
+        ) : (
+          <>
+            <div className="bh-listhead__sort">{state.isToday && <SortHeader state={state} />}</div>
+            <button
+              type="button"
+              className="bh-search-icon"
+              data-testid="bh-search-icon"
+              onClick={() => state.startSearch()}
+            >
+              <img src={iconBhSearch} alt="" />
+            </button>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function EmptyView(props: { state: BHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  const tab = state.selectedListTab;
+  return (
+    <div className="bh-empty" data-testid="bh-empty">
+      <span className="bh-empty__text" data-testid="bh-empty-text">
+        {t(emptyTextKey(state.searchText, tab, state.isToday))}
+      </span>
+      {state.isToday && tab === 'my' && (
+        <button type="button" className="bh-empty__add" data-testid="bh-add" onClick={() => void state.tapAdd()}>
+          {t('tjzfj')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+function DateRow(props: { state: BHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  return (
+    <div className="bh-dates">
+      <div className="bh-dates__tabs" role="tablist">
+        {state.dateTabs.map((date, i) => (
+          <button
+            type="button"
+            // The five tabs are fixed; the fifth may change its date.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={i}
+            role="tab"
+            className={`bh-date-tab${i === state.dateIndex ? ' bh-date-tab--selected' : ''}`}
+            data-testid={`bh-date-tab-${i}`}
+            data-date={date}
+            aria-selected={i === state.dateIndex}
+            onClick={() => state.selectDate(i)}
+          >
+            {dateTabLabel(date, t('yue'), t('ri'))}
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className={`bh-dates__arrow${state.panelOpen ? ' bh-dates__arrow--open' : ''}`}
+        data-testid="bh-older-arrow"
+        onClick={() => state.togglePanel()}
+        aria-label="older dates"
+      >
+        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+          <path d="M5 9l7 7 7-7" fill="none" stroke="#8E8E8E" strokeWidth="2.4" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+export function BHHomePage(props: { pages?: PlanPages; now?: () => number }): JSX.Element {
+  const state = usePageState(() => new BHHomePageState(props.pages ?? defaultPlanPages, props.now));
+  const t = useTr();
+  const active = useTabActive();
+
+  // The frame draws the tab again each time it is shown: the warning count follows.
+  useEffect(() => {
+    if (active) state.reqWarningList();
+  }, [active, state]);
+
+  const rows = state.bhList;
+  const version = state.listVersion;
+  const entering = state.rowsEntering;
+
+  const blurOutside = (e: MouseEvent) => {
+    if (!(e.target instanceof HTMLInputElement)) Global.hideKeyBoard();
+  };
+
+  return (
+    <div className="bh-page" data-testid="bh-home" onClick={blurOutside}>
+      <header className="bh-header">
+        <button
+          type="button"
+          className="bh-header-warning"
+          data-testid="bh-warning-icon"
+          onClick={() => state.openWarningPage()}
+        >
+          <img src={iconBhYj} alt="" />
+          {state.warningCount !== 0 && <span className="bh-header-dot" data-testid="bh-warning-dot" />}
+        </button>
+        <span className="bh-header-title">{t('bhzfj')}</span>
+        <div className="bh-header-right">{Global.isLogin && <RouteMenuButton state={state} />}</div>
+      </header>
+      <DateRow state={state} />
+      <div className="bh-body">
+        <RefreshList
+          controller={state.refreshController}
+          enablePullDown={state.canPull}
+          enablePullUp={rows.length > 0}
+          onRefresh={() => state.pullRefresh()}
+          onLoading={() => state.refreshController.loadNoData()}
+          data-testid="bh-list"
+        >
+          <SummaryCard state={state} />
+          <ListTabHeader state={state} />
+          {rows.length === 0 ? (
+            <EmptyView state={state} />
+          ) : (
+            <SliverList
+              count={rows.length}
+              itemKey={(i) => `${version}:${i}`}
+              estimatedItemHeight={110}
+              itemBuilder={(i) => (
+                <div
+                  className={entering && i < STAGGERED_ROWS ? 'bh-row-enter' : undefined}
+                  style={entering && i < STAGGERED_ROWS ? { animationDelay: `${i * ROW_STAGGER_MS}ms` } : undefined}
+                >
+                  <PlanRow row={rows[i]} state={state} />
+                </div>
+              )}
+              data-testid="bh-rows"
+            />
+          )}
+        </RefreshList>
+        <OlderDatesPanel state={state} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,181 @@
+// The stock warning page: machines whose goods are in stock warning, by alert time, filtered by type.
+import type { JSX } from 'react';
+import { navigator } from '../../app/navigator';
+import bgBtnD from '../../assets/images/bg_btn_d.svg';
+import bgBtnU from '../../assets/images/bg_btn_u.svg';
+import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
+import iconBhOnline from '../../assets/images/icon_bh_online.svg';
+import iconOrderAsc from '../../assets/images/icon_order_asc.svg';
+import iconOrderDesc from '../../assets/images/icon_order_desc.svg';
+import { Global } from '../../core/Global';
+import { usePageState } from '../../core/PageState';
+import { trAny, useTr } from '../../i18n';
+import { RefreshList } from '../../ui/RefreshList';
+import { SliverList } from '../../ui/RefreshListSliver';
+import { BHWarningPageState } from './BHWarningPageState';
+import { cappedHours, formatShown, hoursSince } from './planFormat';
+import type { WarningDevice, WarningGoods } from './WarningDevice';
+import './plan.css';
+
+/** The hours since an alert and "h"; empty for an alert without a time. */
+export function alertHoursText(alert: string | undefined, capped: boolean, nowMs?: number): string {
+  const h = hoursSince(alert, nowMs);
+  if (h === undefined) return '';
+  return `${capped ? cappedHours(h) : String(h)}h`;
+}
+
+function GoodsLine(props: { goods: WarningGoods }): JSX.Element {
+  const { goods } = props;
+  const t = useTr();
+  return (
+    <div className="bh-warn-goods" data-testid="bh-warn-goods">
+      <span className="bh-warn-goods__aisle">{goods.aisle ?? ''}</span>
+      <span className="bh-warn-goods__name">
+        {goods.goods_name === undefined || goods.goods_name === '' ? t('wspmc') : goods.goods_name}
+      </span>
+      <span className="bh-warn-goods__time">{formatShown(goods.stock_alert_time, 'MM-dd HH:mm') ?? '-'}</span>
+      <span className="bh-warn-goods__hours" data-testid="bh-warn-goods-hours">
+        {alertHoursText(goods.stock_alert_time, false)}
+      </span>
+    </div>
+  );
+}
+
+function WarningCard(props: { device: WarningDevice }): JSX.Element {
+  const { device } = props;
+  const t = useTr();
+  const goods = device.warning_goods ?? [];
+  const last = goods[goods.length - 1];
+  return (
+    <div className="bh-warn-card" data-testid="bh-warn-card" data-sn={device.sn}>
+      <div className="bh-row-head">
+        <img className="bh-row-status" src={device.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+        <span className="bh-warn-card__name" data-testid="bh-warn-name">
+          {device.name === undefined || device.name === '' ? t('unName') : device.name}
+        </span>
+        <span className="bh-warn-card__time" data-testid="bh-warn-time">
+          {formatShown(device.replenish_time, 'MM-dd HH:mm') ?? '-'}
+        </span>
+      </div>
+      <div className="bh-row-number" data-testid="bh-warn-number">
+        <span>{`${t('fanHao')}: ${device.controller_num ?? '-'}`}</span>
+        <span className="bh-row-sn">{`SN: ${device.sn ?? ''}`}</span>
+      </div>
+      {goods.map((g, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines follow the reply's order
+        <GoodsLine key={i} goods={g} />
+      ))}
+      {last !== undefined && (
+        <div
+          className={`bh-row-badge${Global.languageIndex === 1 ? ' bh-row-badge--narrow' : ''}`}
+          data-testid="bh-warn-tag"
+        >
+          <span data-testid="bh-warn-tag-hours">{alertHoursText(last.stock_alert_time, true)}</span>
+          <span>{t('yj')}</span>
+          <span className="bh-row-badge__count">{goods.length}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TypePanel(props: { state: BHWarningPageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  return (
+    <div className={`bh-warn-panel${state.panelOpen ? ' bh-warn-panel--open' : ''}`} data-testid="bh-warn-panel">
+      <div className="bh-warn-panel__inner">
+        <div className="bh-warn-panel__title">{t('yjlx')}</div>
+        <div className="bh-warn-chips">
+          {state.chips.map((chip) => (
+            <button
+              type="button"
+              key={chip.index}
+              className={`bh-warn-chip${chip.selected ? ' bh-warn-chip--on' : ''}${Global.languageIndex === 1 ? ' bh-warn-chip--zh' : ''}`}
+              data-testid="bh-warn-chip"
+              data-chip={chip.name}
+              data-selected={chip.selected ? 'true' : 'false'}
+              style={{ backgroundImage: `url("${chip.selected ? bgBtnD : bgBtnU}")` }}
+              tabIndex={state.panelOpen ? 0 : -1}
+              onClick={() => state.chooseType(chip)}
+            >
+              {trAny(chip.name)}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function BHWarningPage(): JSX.Element {
+  const state = usePageState(() => new BHWarningPageState());
+  const t = useTr();
+  const list = state.list;
+  const version = state.listVersion;
+  return (
+    <div className="bh-warn-page" data-testid="bh-warning-page">
+      <header className="bh-warn-header">
+        <button
+          type="button"
+          className="bh-warn-back"
+          data-testid="bh-warn-back"
+          onClick={() => void navigator.maybePop()}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M15 4l-8 8 8 8" fill="none" stroke="#333" strokeWidth="2.4" strokeLinecap="round" />
+          </svg>
+        </button>
+        <span className="bh-warn-title">{t('yjsb')}</span>
+        <span className="bh-warn-back" />
+      </header>
+      <div className="bh-warn-bar">
+        <button
+          type="button"
+          className="bh-warn-bar__item"
+          data-testid="bh-warn-sort"
+          onClick={() => state.toggleSort()}
+        >
+          <span>{t('yjsj')}</span>
+          <img
+            src={state.sortDesc ? iconOrderDesc : iconOrderAsc}
+            alt=""
+            data-testid="bh-warn-sort-arrow"
+            data-desc={state.sortDesc}
+          />
+        </button>
+        <button
+          type="button"
+          className="bh-warn-bar__item"
+          data-testid="bh-warn-type"
+          onClick={() => state.togglePanel()}
+        >
+          <span>{t('yjlx')}</span>
+        </button>
+      </div>
+      <div className="bh-warn-body">
+        {list.length === 0 ? (
+          <div className="bh-warn-empty" data-testid="bh-warn-empty">
+            {t(state.emptyTextKey)}
+          </div>
+        ) : (
+          <RefreshList
+            controller={state.refreshController}
+            enablePullUp={false}
+            onRefresh={() => state.pullRefresh()}
+            data-testid="bh-warn-list"
+          >
+            <SliverList
+              count={list.length}
+              animate
+              itemKey={(i) => `${version}:${i}`}
+              estimatedItemHeight={140}
+              itemBuilder={(i) => <WarningCard device={list[i]} />}
+            />
+          </RefreshList>
+        )}
+        <TypePanel state={state} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+// One machine of the plan list: today's form (sales, last replenishment, warning badge, swipe to
+// remove, tap for the detail page) or the shorter form of an earlier date.
+import { type JSX, useRef } from 'react';
+import iconBhDelete from '../../assets/images/icon_bh_delete.svg';
+import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
+import iconBhOnline from '../../assets/images/icon_bh_online.svg';
+import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
+import { useTr } from '../../i18n';
+import type { MyBHDList } from '../../model/MyBHDList';
+import { SlideButton, type SlideButtonState } from '../../ui/SlideButton';
+import { designPx } from '../../ui/SpaceBox';
+import type { BHHomePageState } from './BHHomePageState';
+import { cappedHours, formatShown, hoursSince, planAmountText, planCountText } from './planFormat';
+
+/** Width of the revealed delete action, in design units. */
+export const ACTION_WIDTH_DU = 120;
+
+/** The number shown after `fanHao`: the management number, else the control number, else "-". */
+export function numberText(row: Pick<MyBHDList, 'controller_num' | 'control_number'>): string {
+  return row.controller_num ?? row.control_number ?? '-';
+}
+
+/** The replenishment text of an earlier date's row; undefined stands for `whqdrbhsj`. */
+export function historyTimeText(replenishTime: string | undefined, tabDate: string): string | undefined {
+  if (formatShown(replenishTime, 'yyyy-MM-dd') !== tabDate) return undefined;
+  return formatShown(replenishTime, 'HH:mm');
+}
+
+/** The warning badge's hours text: empty without a replenishment time, else the hours ("999+" above 999) and "h". */
+export function badgeHoursText(replenishTime: string | undefined, nowMs?: number): string {
+  const h = hoursSince(replenishTime, nowMs);
+  return h === undefined ? '' : `${cappedHours(h)}h`;
+}
+
+/** The delete action: a white rounded square holding the bin. */
+export function buildAction(onTap: () => void): JSX.Element {
+  return (
+    <button type="button" className="bh-row-action" data-testid="bh-row-delete" onClick={onTap}>
+      <span className="bh-row-action__box">
+        <img src={iconBhDelete} alt="" />
+      </span>
+    </button>
+  );
+}
+
+function Heading(props: { row: MyBHDList; right?: JSX.Element }): JSX.Element {
+  const { row } = props;
+  return (
+    <div className="bh-row-head">
+      <img className="bh-row-status" src={row.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+      <span className="bh-row-name" data-testid="bh-row-name">
+        {row.name === undefined || row.name === '' ? '-' : row.name}
+      </span>
+      {row.manufacturer !== undefined && row.manufacturer !== '' && (
+        <img className="bh-row-maker" data-testid="bh-row-maker" src={iconManufacturer} alt="" />
+      )}
+      {props.right}
+    </div>
+  );
+}
+
+function NumberLine(props: { row: MyBHDList }): JSX.Element {
+  const t = useTr();
+  return (
+    <div className="bh-row-number" data-testid="bh-row-number">
+      <span>{`${t('fanHao')}: ${numberText(props.row)}`}</span>
+      <span className="bh-row-sn">{`SN: ${props.row.sn ?? ''}`}</span>
+    </div>
+  );
+}
+
+export function PlanRow(props: { row: MyBHDList; state: BHHomePageState }): JSX.Element {
+  const { row, state } = props;
+  const t = useTr();
+  const slide = useRef<SlideButtonState>(null);
+
+  if (!state.isToday) {
+    const time = historyTimeText(row.replenish_time, state.dateTabs[state.dateIndex]);
+    return (
+      <div className="bh-row bh-row--history" data-testid="bh-row" data-sn={row.sn}>
+        <div className="bh-row-card">
+          <Heading
+            row={row}
+            right={
+              <span className="bh-row-history-time" data-testid="bh-row-time">
+                {time ?? t('whqdrbhsj')}
+              </span>
+            }
+          />
+          <NumberLine row={row} />
+        </div>
+      </div>
+    );
+  }
+
+  const last = formatShown(row.replenish_time, 'MM-dd HH:mm');
+  const warnings = row.warning_number ?? 0;
+  const card = (
+    <div className="bh-row-card" onClick={() => state.openDetail(row)}>
+      <Heading row={row} />
+      <NumberLine row={row} />
+      <div className="bh-row-figures">
+        <span className="bh-row-last" data-testid="bh-row-time">
+          {last ?? t('whqdrbhsj')}
+        </span>
+        <span className="bh-row-divider" />
+        <span
+          className="bh-row-amount"
+          data-testid="bh-row-amount"
+        >{`${t('fee')} ￥${planAmountText(row.deal_amount)}`}</span>
+        <span className="bh-row-count" data-testid="bh-row-count">{`${t('xl')} ${planCountText(row.deal_num)}`}</span>
+      </div>
+      {warnings >= 1 && (
+        // A tap on the badge itself does nothing.
+        <div className="bh-row-badge" data-testid="bh-row-badge" onClick={(e) => e.stopPropagation()}>
+          <span data-testid="bh-row-badge-hours">{badgeHoursText(row.replenish_time)}</span>
+          <span>{t('yj')}</span>
+          <span className="bh-row-badge__count">{warnings}</span>
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <div className="bh-row" data-testid="bh-row" data-sn={row.sn}>
+      <SlideButton
+        child={card}
+        buttons={[
+          buildAction(() => {
+            void state.removeOne(row);
+            void slide.current?.close();
+          }),
+        ]}
+        buttonWidth={designPx(ACTION_WIDTH_DU)}
+        slideKey={slide}
+        onSlideStart={() => void slide.current?.close()}
+        contentStyle={{ background: 'transparent' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+// Pages of later features that the plan tab opens. Each shows its name and arguments until its
+// feature builds it; replacing the body here with the real page is all the plan tab needs.
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../../core/PlaceholderPage';
+import type { BHIndex } from '../../model/BHIndex';
+
+/** Goods sales statistics, with today's summary counts and the statistics day (unset before the settings are read). */
+export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined }): ReactElement {
+  return <PlaceholderPage name="SoldTotalPage" args={{ bhIndex: props.bhIndex, day: props.day ?? null }} />;
+}
+
+export function CreateBHPage(): ReactElement {
+  return <PlaceholderPage name="CreateBHPage" />;
+}
+
+export function AddByRoutePage(): ReactElement {
+  return <PlaceholderPage name="AddByRoutePage" />;
+}
+
+/** A machine's detail page; `origin` 0 (a list) closes only itself on back. */
+export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
+  return <PlaceholderPage name="New4100DetailPage" args={props} />;
+}
