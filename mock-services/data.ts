@@ -312,7 +312,7 @@ export function buildData(dataSet: DataSetName = 'demo', now: number = Date.now(
   const machines: MockMachine[] = [];
   const orgName = (orgId: number) => ORGS.find((o) => o.orgId === orgId)!.name;
 
-  const routeCount = dataSet === 'demo' ? ROUTE_NAMES.length : 40;
+  const routeCount = dataSet === 'demo' ? ROUTE_NAMES.length : 12;
   for (let i = 0; i < routeCount; i++) {
     routes.push({
       id: 101 + i,
@@ -346,7 +346,7 @@ export function buildData(dataSet: DataSetName = 'demo', now: number = Date.now(
   };
 
   const mainRoutes = routes.filter((r) => r.orgId === MAIN_ORG);
-  const mainCount = dataSet === 'demo' ? 36 : 3000;
+  const mainCount = dataSet === 'demo' ? 36 : 2000;
   for (let i = 0; i < mainCount; i++) {
     // the last few of the main organisation are on no route
     const onRoute = i < mainCount - 4;

@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
+import { machineRoutes } from './machines';
 import { memberRoutes } from './member';
 import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
@@ -17,4 +18,5 @@ export const routeModules: RouteModule[] = [
   frameRoutes,
   planRoutes,
   goodsRoutes,
+  machineRoutes,
 ];
