@@ -1,0 +1,159 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import QRCode from 'qrcode';
+import {
+  loggedInPrefs,
+  loginPair,
+  placeholderOnTop,
+  requestsTo,
+  resetMock,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+
+// The scanner reads a QR code that Chromium's fake camera shows: a video made here from a QR picture.
+// The code's text is a goods label of the mock catalogue, so the same camera serves both modes.
+const CODE = 'ORV-GOODS-101';
+const shot = shooter('scanner');
+
+/** A Y4M video of a few identical frames: the QR code black on white, centred in 640 x 480. */
+function qrVideo(text: string): Buffer {
+  const W = 640;
+  const H = 480;
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const scale = 12;
+  const side = (modules.size + 8) * scale;
+  const x0 = Math.floor((W - side) / 2) + 4 * scale;
+  const y0 = Math.floor((H - side) / 2) + 4 * scale;
+  const luma = Buffer.alloc(W * H, 255);
+  for (let r = 0; r < modules.size; r++) {
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(r, c)) continue;
+      for (let y = 0; y < scale; y++)
+        luma.fill(0, (y0 + r * scale + y) * W + x0 + c * scale, (y0 + r * scale + y) * W + x0 + (c + 1) * scale);
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]);
+}
+
+const video = resolve('test-results', 'scanner-camera.y4m');
+mkdirSync(resolve('test-results'), { recursive: true });
+writeFileSync(video, qrVideo(CODE));
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+async function openDemo(page: Page): Promise<void> {
+  const pair = await loginPair(page.request, 'agent');
+  await startApp(page, loggedInPrefs(pair), '/demo.html#ScannerDemo');
+  await expect(page.getByTestId('open-scanner')).toBeVisible();
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetMock(request);
+});
+
+test('a QR code in front of the camera comes back to the opener', async ({ page }) => {
+  await openDemo(page);
+  await shot(page, 'opener');
+  // The decoder is loaded only when the scanner opens, from the app's own origin.
+  const wasm: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.wasm')) wasm.push(r.url());
+  });
+  await page.getByTestId('open-scanner').click();
+  await expect(topPage(page).getByTestId('scanner-page')).toBeVisible();
+  await expect(page.getByTestId('scan-result')).toHaveText(CODE, { timeout: 20_000 });
+  await shot(page, 'plain-result');
+  expect(wasm.length).toBeGreaterThan(0);
+  for (const url of wasm) expect(new URL(url).origin).toBe('http://127.0.0.1:5180');
+  // The scanner page is gone and the camera released.
+  await expect(page.getByTestId('scanner-page')).toHaveCount(0);
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+});
+
+test('goods mode looks the code up and opens the lane editor, and scanning goes on after it', async ({ page }) => {
+  await openDemo(page);
+  await page.getByTestId('open-goods-scanner').click();
+
+  const editor = placeholderOnTop(page, 'HDEditPage');
+  await expect(editor).toBeVisible({ timeout: 20_000 });
+  const args = JSON.parse((await editor.getByTestId('placeholder-args').textContent()) ?? '{}');
+  expect(args).toMatchObject({
+    type: 2,
+    sn: 'ORV1001',
+    goods: { goodsId: 101, name: '緑茶 525ml', photo: expect.stringContaining('/goods/101.png') },
+    lane: { aisle: 'A-3' },
+  });
+  await shot(page, 'goods-editor');
+  const lookups = await requestsTo(page.request, '/retail/v1/app/channel/goods');
+  expect(lookups.map((r) => r.body)).toEqual([{ code: CODE }]);
+  expect(lookups[0].headers.authorization).toMatch(/^Bearer /);
+
+  // Closing the editor starts the camera again; the same code is still in view.
+  await page.goBack();
+  await expect(editor).toBeVisible({ timeout: 20_000 });
+  expect((await requestsTo(page.request, '/retail/v1/app/channel/goods')).length).toBe(2);
+});
+
+test('an unknown code in goods mode shows the error dialog, and its button brings the camera back', async ({
+  page,
+}) => {
+  await openDemo(page);
+  // The catalogue forgets the goods: the lookup answers with an empty list.
+  await page.route('**/retail/v1/app/channel/goods', (route) =>
+    route.fulfill({ json: { code: 0, msg: 'success', data: { list: [] } } }),
+  );
+  await page.getByTestId('open-goods-scanner').click();
+  const dialog = page.getByTestId('scan-error-dialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog).toContainText('系统中无此商品，添加失败');
+  await shot(page, 'goods-unknown');
+  await page.unroute('**/retail/v1/app/channel/goods');
+  await dialog.getByTestId('scan-error-confirm').click();
+  await expect(placeholderOnTop(page, 'HDEditPage')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a picture from the album is read the same way', async ({ page }) => {
+  // A camera that shows nothing, so only the picture holds a code.
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const ctx = canvas.getContext('2d');
+      if (ctx) ctx.fillRect(0, 0, 320, 240);
+      return canvas.captureStream(5);
+    };
+  });
+  await openDemo(page);
+  await page.getByTestId('open-scanner').click();
+  const album = topPage(page).getByTestId('scan-album');
+  await expect(album).toBeVisible({ timeout: 20_000 });
+  await expect(topPage(page).getByTestId('scan-flash')).toBeVisible();
+  await shot(page, 'scanning');
+  const picture = await QRCode.toBuffer('picked from the album', { type: 'png', scale: 8, margin: 4 });
+  const chooser = page.waitForEvent('filechooser');
+  await album.click();
+  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: picture });
+  await expect(page.getByTestId('scan-result')).toHaveText('picked from the album', { timeout: 20_000 });
+  await shot(page, 'album-result');
+});

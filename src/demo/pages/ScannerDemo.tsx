@@ -1,0 +1,65 @@
+// The code scanner opened as its openers do: camera permission first, then plain or goods mode.
+// Goods mode looks codes up at the business service with the token stored by a login, if any.
+import { Button, NavBar, Space } from 'antd-mobile';
+import type { JSX } from 'react';
+import { NavigatorHost } from '../../app/navigator';
+import { OverlayHost } from '../../app/overlays';
+import { PageState, usePageState } from '../../core/PageState';
+import { DioUtil } from '../../net/DioUtil';
+import { platform } from '../../platform';
+import { pushRScanCameraDialog } from '../../ui/RScanCameraDialogLazy';
+
+const DEMO_LANE = { aisle: 'A-3', goods_name: null, stock: 0 };
+
+class ScannerDemoState extends PageState {
+  text = '';
+
+  override initState(): void {
+    void platform.secureStore.get('token').then((token) => {
+      if (token) DioUtil.getInstance().setToken(token);
+    });
+  }
+
+  async scan(goods: boolean): Promise<void> {
+    const permission = await platform.permissions.request('camera');
+    if (permission !== 'granted') {
+      this.setState(() => {
+        this.text = `camera: ${permission}`;
+      });
+      return;
+    }
+    const result = await pushRScanCameraDialog(goods ? { isGoods: true, sn: 'ORV1001', lane: DEMO_LANE } : {});
+    this.setState(() => {
+      this.text = goods ? 'goods scanner closed' : (result?.message ?? '(nothing)');
+    });
+  }
+}
+
+function ScannerHome(): JSX.Element {
+  const state = usePageState(() => new ScannerDemoState());
+  return (
+    <div style={{ flex: 1, background: '#fff' }}>
+      <NavBar back={null}>Scanner</NavBar>
+      <Space direction="vertical" style={{ padding: 16, width: '100%' }}>
+        <Button block color="primary" data-testid="open-scanner" onClick={() => void state.scan(false)}>
+          scan a code
+        </Button>
+        <Button block data-testid="open-goods-scanner" onClick={() => void state.scan(true)}>
+          scan goods into lane A-3 of ORV1001
+        </Button>
+        <div data-testid="scan-result" style={{ wordBreak: 'break-all' }}>
+          {state.text}
+        </div>
+      </Space>
+    </div>
+  );
+}
+
+export default function ScannerDemo(): JSX.Element {
+  return (
+    <>
+      <NavigatorHost home={<ScannerHome />} />
+      <OverlayHost />
+    </>
+  );
+}
