@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { placeholderOnTop, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { loginPageOnTop, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
 
 const shot = shooter('frame-firstrun');
 
@@ -32,12 +32,12 @@ test('first run: consent, then location consent, then the login page; the answer
   await expect(gps).toHaveCount(0);
   expect(await storedPref(page, 'gpsPermission')).toBe(true);
 
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await expect(loginPageOnTop(page)).toBeVisible();
   await shot(page, 'login');
 
   // The next start asks nothing again and goes to the login page at once.
   await page.reload();
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await expect(loginPageOnTop(page)).toBeVisible();
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   await expect(page.getByTestId('location-consent-dialog')).toHaveCount(0);
 });

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import {
   loggedInPrefs,
+  loginPageOnTop,
   loginPair,
-  placeholderOnTop,
   requestsTo,
   resetMock,
   setFault,
@@ -29,7 +29,7 @@ test('a start with a stored token: splash with poster and skip count, then the t
   await expect(page.getByTestId('splash-skip')).toHaveText('跳过1s', { timeout: 4000 });
 
   await expect(page.getByTestId('tab-navigator')).toBeVisible({ timeout: 5000 });
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toHaveCount(0);
+  await expect(loginPageOnTop(page)).toHaveCount(0);
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
   await shot(page, 'tabs');
 
@@ -64,24 +64,21 @@ test('the Japanese skip label, and a skip hands over at once', async ({ page, re
   await expect(page.getByTestId('tab-0')).toContainText('補充');
 });
 
-test('logged out, the statistics tab opens the login page and the tab stays where it was', async ({
-  page,
-  request,
-}) => {
+// The login page refuses the back key, so a logged-out user never sees the tab bar in a journey;
+// the tap while logged out is covered by the frame's unit tests.
+test('the statistics tab switches for a logged-in user, and each tab keeps its page', async ({ page, request }) => {
   await resetMock(request, { poster: null });
-  await startApp(page, { agreement: true });
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
-  await page.goBack();
-  await expect(page.getByTestId('tab-navigator')).toBeVisible();
-  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
-
+  const pair = await loginPair(request, 'merchant');
+  await startApp(page, loggedInPrefs(pair));
+  const frame = topPage(page).getByTestId('tab-navigator');
+  await expect(frame).toBeVisible();
   await page.getByTestId('tab-2').click();
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
-  await shot(page, 'statistics-login');
-  await page.goBack();
-  await expect(topPage(page).getByTestId('tab-navigator')).toHaveAttribute('data-current-tab', '0');
-  await expect(topPage(page).locator('[data-page="BHHomePage"]')).toBeVisible();
-  await shot(page, 'statistics-stayed');
+  await expect(frame).toHaveAttribute('data-current-tab', '2');
+  await expect(topPage(page).locator('[data-page="NewCZHomePage"]')).toBeVisible();
+  await shot(page, 'statistics');
+  await page.getByTestId('tab-0').click();
+  await expect(frame).toHaveAttribute('data-current-tab', '0');
+  await expect(topPage(page).getByTestId('keepalive-tab-2')).toHaveAttribute('data-active', 'false');
 });
 
 test('a token the server rejects: the login page once, the stored tokens gone', async ({ page, request }) => {
@@ -90,19 +87,19 @@ test('a token the server rejects: the login page once, the stored tokens gone', 
   await setFault(request, { service: '*', path: REFRESH, status: 401, code: 101009 });
   await startApp(page, loggedInPrefs(pair));
 
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await expect(loginPageOnTop(page)).toBeVisible();
   await expect(page.getByText('Token错误,请重新登录')).toBeVisible();
   await shot(page, 'token-rejected');
   await expect.poll(async () => storedPref(page, 'secure.token')).toBeNull();
   expect(await storedPref(page, 'secure.refreshToken')).toBeNull();
   expect(await storedPref(page, 'user')).toBeNull();
   await page.waitForTimeout(800);
-  expect(await page.locator('[data-testid="placeholder-page"][data-page="UserLoginPage"]').count()).toBe(1);
+  expect(await page.getByTestId('login-account').count()).toBe(1);
 
   // The next start is a logged-out one: the login page, and no refresh is tried.
   const before = (await requestsTo(request, REFRESH)).length;
   await page.reload();
-  await expect(placeholderOnTop(page, 'UserLoginPage')).toBeVisible();
+  await expect(loginPageOnTop(page)).toBeVisible();
   await page.waitForTimeout(500);
   expect((await requestsTo(request, REFRESH)).length).toBe(before);
 });

@@ -89,6 +89,9 @@ export async function storedPref(page: Page, key: string): Promise<unknown> {
 
 export const topPage = (page: Page): Locator => page.locator('.orv-page[data-top="true"]');
 
+/** The login page, on top of the stack. */
+export const loginPageOnTop = (page: Page): Locator => topPage(page).getByTestId('login-account');
+
 /** The placeholder page of that name on top of the stack. */
 export const placeholderOnTop = (page: Page, name: string): Locator =>
   topPage(page).locator(`[data-testid="placeholder-page"][data-page="${name}"]`);

@@ -9,6 +9,17 @@ import { type FakePlatform, useFakePlatform } from '../platform';
 import { NavigatorHost, navigator } from './navigator';
 import { BACK_AGAIN_TEXT, TabNavigator, type TabNavigatorDeps } from './TabNavigator';
 
+// The tabs' own pages are not under test here.
+vi.mock('./pages', () => {
+  const tab = (name: string) => () => <div data-testid="tab-page" data-page={name} />;
+  return {
+    BHHomePage: tab('BHHomePage'),
+    NewBHHomePage: tab('NewBHHomePage'),
+    NewCZHomePage: tab('NewCZHomePage'),
+    PersonalPage: tab('PersonalPage'),
+  };
+});
+
 let fake: FakePlatform;
 let clock: number;
 let deps: TabNavigatorDeps & { calls: string[] };
@@ -126,10 +137,7 @@ describe('tabs', () => {
     fireEvent.click(screen.getByTestId('tab-2'));
     expect(currentTab()).toBe(2);
     fireEvent.click(screen.getByTestId('tab-0'));
-    expect(screen.getAllByTestId('placeholder-page').map((p) => p.dataset.page)).toEqual([
-      'BHHomePage',
-      'NewCZHomePage',
-    ]);
+    expect(screen.getAllByTestId('tab-page').map((p) => p.dataset.page)).toEqual(['BHHomePage', 'NewCZHomePage']);
   });
 
   it('fires the machine-tab introduction once, on the first tap while logged in', async () => {

@@ -69,7 +69,11 @@ export const defaultTabNavigatorDeps: TabNavigatorDeps = {
   refreshToken: () => void startTokenRefresh(),
   firstRunChain: () => firstRunChain(),
   openLoginPage: () => openLoginPage(),
-  backDesktop: () => void BackDesktop.backDesktop(),
+  backDesktop: () => {
+    // In a browser the next back is what leaves: the frame stops holding it.
+    navigator.releaseRootGuard();
+    void BackDesktop.backDesktop();
+  },
   afterLogin: (alive) => runAfterLoginSteps({ alive, openLoginPage }),
 };
 

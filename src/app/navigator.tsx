@@ -102,6 +102,8 @@ class NavigatorStore {
   private backFromHistoryPending = false;
   private backBusy = false;
   private detachToken = 0;
+  private guardReleased = false;
+  private guardTimer: ReturnType<typeof setTimeout> | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -304,7 +306,12 @@ class NavigatorStore {
   addWillPop(id: number, ref: { current: WillPopHandler }): () => void {
     const slot = this.slots.find((s) => s.entry.id === id);
     slot?.willPop.add(ref);
-    return () => slot?.willPop.delete(ref);
+    // A root that refuses to close wants its guard entry; a remount in the same turn changes nothing.
+    queueMicrotask(() => this.syncHistory());
+    return () => {
+      slot?.willPop.delete(ref);
+      queueMicrotask(() => this.syncHistory());
+    };
   }
 
   addAware(id: number, ref: { current: RouteAware }): () => void {
@@ -338,9 +345,28 @@ class NavigatorStore {
   };
 
   /** Brings the history depth back to the stack's: entries are added, or the extra ones gone back over. */
+  /**
+   * A root page that refuses to close (the tab frame) keeps one history entry of its own, so the
+   * browser's back reaches it instead of leaving the app.
+   */
+  private rootGuarded(): boolean {
+    return !this.guardReleased && this.slots.length > 0 && this.slots[0].willPop.size > 0;
+  }
+
+  /** The root lets the browser's next back leave the app; the guard returns if the app stays shown. */
+  releaseRootGuard(): void {
+    this.guardReleased = true;
+    clearTimeout(this.guardTimer);
+    this.guardTimer = setTimeout(() => {
+      if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
+      this.guardReleased = false;
+      this.syncHistory();
+    }, 1500);
+  }
+
   private syncHistory(): void {
     if (!this.historyAttached || this.goInFlight || this.backFromHistoryPending) return;
-    const want = Math.max(0, this.slots.length - 1);
+    const want = Math.max(0, this.slots.length - 1) + (this.rootGuarded() ? 1 : 0);
     if (want > this.histDepth) {
       for (let d = this.histDepth + 1; d <= want; d++) window.history.pushState({ [HISTORY_KEY]: d }, '');
       this.histDepth = want;
@@ -384,6 +410,8 @@ class NavigatorStore {
       this.historyAttached = false;
     }
     clearTimeout(this.goTimer);
+    clearTimeout(this.guardTimer);
+    this.guardReleased = false;
     this.goInFlight = false;
     this.backFromHistoryPending = false;
     for (const t of this.timers) clearTimeout(t);
@@ -434,6 +462,10 @@ export const navigator = {
   },
   canPop(): boolean {
     return store.canPop();
+  },
+  /** Lets the browser's next back leave the app (the web form of sending it to the background). */
+  releaseRootGuard(): void {
+    store.releaseRootGuard();
   },
   routes(): readonly RouteEntry[] {
     return store.routes();

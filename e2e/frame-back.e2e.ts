@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
+
+const shot = shooter('frame-back');
+
+test('the back key on the tab frame: one press says so, a second within 2 s sends the app away', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  await page.goto('about:blank');
+  await startApp(page, loggedInPrefs(pair));
+  const frame = topPage(page).getByTestId('tab-navigator');
+  await expect(frame).toBeVisible();
+  await page.waitForTimeout(400);
+
+  await page.goBack();
+  await expect(page.getByText('再次点击返回桌面')).toBeVisible();
+  await expect(frame).toBeVisible();
+  await shot(page, 'first-press');
+
+  // A press after the window has passed only says it again.
+  await page.waitForTimeout(2300);
+  await page.goBack();
+  await expect(frame).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1:5180/);
+
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
