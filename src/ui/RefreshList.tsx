@@ -236,7 +236,15 @@ class PullEngine {
       this.#headerChanged(header, before);
     }
     if (footer !== this.#lastFooter) {
-      if (this.#lastFooter === 'loading') this.#settleUntil = Date.now() + this.props.config.footer.completeDuration;
+      if (this.#lastFooter === 'loading') {
+        const wait = this.props.config.footer.completeDuration;
+        this.#settleUntil = Date.now() + wait;
+        // A list that was scrolled to its end while the footer settled loads on once it has.
+        this.#later(wait, () => {
+          const el = this.scroller;
+          if (el && el.scrollHeight > el.clientHeight) this.#checkLoad();
+        });
+      }
       this.#lastFooter = footer;
     }
   };
@@ -427,7 +435,7 @@ class PullEngine {
     } else if (this.#mode === 'pullUp') {
       const raw = this.#baseY - y;
       if (raw < 0 && this.#prevented) el.scrollTop = this.#baseScroll + raw;
-      const offset = rubberBand(raw, max / 2);
+      const offset = rubberBand(raw, max * 0.4);
       this.#schedule(-offset);
       const f = this.#c.footerStatus;
       const trigger = this.props.config.footerTriggerDistance;

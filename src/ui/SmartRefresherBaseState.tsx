@@ -26,7 +26,8 @@ interface Ticket {
 }
 
 export abstract class SmartRefresherBaseState<Row> extends PageState {
-  #refreshController: RefreshController | undefined;
+  // Made with the state, not in initData: the page's first render (before initState) hands it to its list.
+  #refreshController = new RefreshController();
   /** The page that `req` is to load; 1 is the first. */
   pageIndex: number | undefined;
   /** The rows loaded so far, in server order. */
@@ -38,7 +39,6 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   #loadedPage = 0;
 
   get refreshController(): RefreshController {
-    if (!this.#refreshController) throw new Error('refreshController is read before initData');
     return this.#refreshController;
   }
 
@@ -73,7 +73,6 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   }
 
   initData(): void {
-    this.refreshController = new RefreshController();
     this.refresh();
   }
 

@@ -1,0 +1,156 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+
+// The paged list base on its demo page: 60 rows, 10 a page, each request answered after 500 ms.
+
+const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/lists-${step}.png` });
+
+class Finger {
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  down(x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+
+  /** Moves in small steps, one per frame, as a finger would. */
+  async move(from: [number, number], to: [number, number], steps = 16) {
+    for (let i = 1; i <= steps; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps;
+      const y = from[1] + ((to[1] - from[1]) * i) / steps;
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+const headerStatus = (list: Locator) => list.getAttribute('data-header-status');
+const footerStatus = (list: Locator) => list.getAttribute('data-footer-status');
+
+async function scrollNearEnd(page: Page, gap: number) {
+  await page.getByTestId('refresh-scroll').evaluate((el, g) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - g;
+  }, gap);
+}
+
+test('pull to refresh, load to the end, swipe a row open and closed', async ({ page }) => {
+  await page.goto('/demo.html#RefreshListDemo');
+  const list = page.getByTestId('refresh-list');
+  const header = page.getByTestId('refresh-header');
+  const footer = page.getByTestId('refresh-footer');
+  const count = page.getByTestId('row-count');
+  await expect(count).toHaveText(/^10 rows/);
+  await expect(page.getByTestId('row-1')).toBeVisible();
+  await shot(page, 'start');
+
+  const finger = new Finger(await page.context().newCDPSession(page), page);
+
+  // Pull down a little: the drop is still a plain circle.
+  await finger.down(200, 250);
+  await finger.move([200, 250], [200, 290], 6);
+  await expect(page.getByTestId('water-drop')).toHaveAttribute('data-stretch', '0');
+  expect(await headerStatus(list)).toBe('idle');
+  await shot(page, 'header-idle');
+  // Further: the drop stretches, and past the trigger letting go will refresh.
+  await finger.move([200, 290], [200, 470], 12);
+  await expect(list).toHaveAttribute('data-header-status', 'canRefresh');
+  await expect(page.getByTestId('water-drop')).toHaveAttribute('data-stretch', '50');
+  await shot(page, 'header-can-refresh');
+  await finger.up();
+  await expect(list).toHaveAttribute('data-header-status', 'refreshing');
+  await expect(page.getByTestId('header-spinner')).toBeVisible();
+  await shot(page, 'header-refreshing');
+  await expect(header).toContainText('刷新成功');
+  await shot(page, 'header-completed');
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
+  await expect(count).toHaveText(/^10 rows/);
+
+  // A refresh whose request fails.
+  await page.getByTestId('fail-next').tap();
+  await finger.down(200, 250);
+  await finger.move([200, 250], [200, 480], 16);
+  await expect(list).toHaveAttribute('data-header-status', 'canRefresh');
+  await finger.up();
+  await expect(header).toContainText('刷新失败');
+  await shot(page, 'header-failed');
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
+  await expect(count).toHaveText(/^10 rows/);
+
+  // Up to the end with the finger down: letting go will load.
+  await expect(footer).toContainText('上拉加载');
+  await scrollNearEnd(page, 120);
+  await shot(page, 'footer-idle');
+  await finger.down(200, 700);
+  await finger.move([200, 700], [200, 380], 16);
+  await expect(list).toHaveAttribute('data-footer-status', 'canLoading');
+  await expect(footer).toContainText('松手开始加载数据');
+  await shot(page, 'footer-can-load');
+  await finger.up();
+  await expect(list).toHaveAttribute('data-footer-status', 'loading');
+  await expect(footer).toContainText('加载中…');
+  await shot(page, 'footer-loading');
+  await expect(count).toHaveText(/^20 rows · page 2/);
+  expect(await footerStatus(list)).toBe('idle');
+
+  // A page that fails: the footer says so, and a tap on it asks for the same page again.
+  await page.getByTestId('fail-next').tap();
+  await scrollNearEnd(page, 0);
+  await expect(list).toHaveAttribute('data-footer-status', 'failed');
+  await expect(footer).toContainText('加载失败');
+  await expect(count).toHaveText(/^20 rows · page 2/);
+  await shot(page, 'footer-failed');
+  await footer.tap();
+  await expect(count).toHaveText(/^30 rows · page 3/);
+
+  // Scrolling on to the end loads every page; the last is empty and ends the list.
+  for (let i = 0; i < 10 && (await footerStatus(list)) !== 'noMore'; i++) {
+    await expect(list).not.toHaveAttribute('data-footer-status', 'loading');
+    await page.waitForTimeout(350);
+    await scrollNearEnd(page, 0);
+    await page.waitForTimeout(700);
+  }
+  await expect(list).toHaveAttribute('data-footer-status', 'noMore');
+  await expect(footer).toHaveText('已到底部');
+  await expect(count).toHaveText(/^60 rows/);
+  await expect(page.getByTestId('row-60')).toBeVisible();
+  // Only the rows near the screen are drawn.
+  expect(await page.locator('[data-index]').count()).toBeLessThan(30);
+  await shot(page, 'footer-no-more');
+
+  // Back to the top, then swipe a row open and closed.
+  await page.getByTestId('refresh-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const row = page.getByTestId('row-3');
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row 3 is not on screen');
+  const y = box.y + box.height / 2;
+  await finger.down(330, y);
+  await finger.move([330, y], [170, y], 12);
+  await finger.up();
+  await expect(row).toHaveAttribute('data-drag-offset', '-62');
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await shot(page, 'row-open');
+  await finger.down(170, y);
+  await finger.move([170, y], [330, y], 8);
+  await finger.up();
+  await expect(row).toHaveAttribute('data-drag-offset', '0');
+  await shot(page, 'row-closed');
+
+  // Open again and delete it.
+  await finger.down(330, y);
+  await finger.move([330, y], [170, y], 12);
+  await finger.up();
+  await expect(row).toHaveAttribute('data-drag-offset', '-62');
+  // A tap at once after a fast swipe only stops the swipe's fling, as on a phone.
+  await page.waitForTimeout(600);
+  await row.getByRole('button', { name: 'Delete' }).tap();
+  await expect(page.getByTestId('row-3')).toHaveCount(0);
+  await expect(count).toHaveText(/^59 rows/);
+  await shot(page, 'row-deleted');
+});
