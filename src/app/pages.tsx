@@ -7,14 +7,10 @@ import type { H5Data } from './JsBridge';
 
 export { ChooseLogin } from '../features/account/ChooseLogin';
 export { UserLoginPage } from '../features/account/UserLoginPage';
-
+/** Tab 1. */
+export { NewBHHomePage } from '../features/machines';
 /** Tab 0. */
 export { BHHomePage } from '../features/plan/BHHomePage';
-
-/** Tab 1. */
-export function NewBHHomePage(): ReactElement {
-  return <PlaceholderPage name="NewBHHomePage" />;
-}
 
 /** Tab 2. */
 export function NewCZHomePage(): ReactElement {

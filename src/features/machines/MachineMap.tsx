@@ -1,0 +1,135 @@
+// The map body: the map of the current route's machines, the filter bar over it and the card of
+// the machine whose marker was tapped.
+import { type JSX, useEffect, useRef, useState } from 'react';
+import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
+import iconBhOnline from '../../assets/images/icon_bh_online.svg';
+import iconCloseItem from '../../assets/images/icon_close_item.svg';
+import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
+import { useTr } from '../../i18n';
+import { platform } from '../../platform';
+import type { MapController, MapOptions } from '../../platform/map/types';
+import type { BHDeviceItem } from './BHDeviceItem';
+import { replenishMinute, wholeAmount } from './format';
+import { MAP_ZOOM } from './markers';
+import type { NewBHHomePageState } from './NewBHHomePageState';
+import { selectDate } from './ReplenishTimePicker';
+
+/** The map as the machine tab opens it, centred on `target`. */
+export function machineMapOptions(target: { latitude: number; longitude: number }): MapOptions {
+  return {
+    initialCamera: { target, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
+    mapType: 'normal',
+    compassEnabled: true,
+    mapToolbarEnabled: true,
+    zoomControlsEnabled: false,
+    rotateGesturesEnabled: true,
+    scrollGesturesEnabled: true,
+    tiltGesturesEnabled: true,
+    zoomGesturesEnabled: true,
+    myLocationEnabled: false,
+    myLocationButtonEnabled: false,
+    trafficEnabled: false,
+    indoorViewEnabled: false,
+    buildingsEnabled: true,
+    padding: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
+/** Made anew each time map mode starts (the page keys it), so it opens at the centre of that moment. */
+function MapView(props: { state: NewBHHomePageState }): JSX.Element {
+  const { state } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<MapController>();
+  const [options] = useState(() => machineMapOptions({ ...state._center }));
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    let gone = false;
+    let made: MapController | undefined;
+    let off: (() => void) | undefined;
+    platform.map.create(el, options).then(
+      (c) => {
+        if (gone) {
+          c.destroy();
+          return;
+        }
+        made = c;
+        off = c.onMarkerTap((id) => state.onMarkerTap(id));
+        state._onMapCreated(c);
+        setController(c);
+      },
+      (e: unknown) => console.log(`map not shown: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      gone = true;
+      off?.();
+      made?.destroy();
+      if (state._mapController === made) state._mapController = undefined;
+    };
+  }, [state, options]);
+  const markers = state._markers;
+  useEffect(() => {
+    controller?.setMarkers(markers);
+  }, [controller, markers]);
+  return <div ref={host} className="orv-mt-map__view" data-testid="machine-map" data-markers={markers.length} />;
+}
+
+function MapCard(props: { item: BHDeviceItem; onClose: () => void }): JSX.Element {
+  const t = useTr();
+  const { item } = props;
+  const name = item.alias !== undefined && item.alias !== '' ? item.alias : t('unName');
+  return (
+    <div className="orv-mt-mapcard" data-testid="map-card" data-sn={item.sn ?? ''}>
+      <img className="orv-mt-card__state" src={item.status === true ? iconBhOnline : iconBhOffline} alt="" />
+      <div className="orv-mt-mapcard__body">
+        <div className="orv-mt-card__line1">
+          <span className="orv-mt-card__name">{name}</span>
+          {item.manufacturer !== undefined && item.manufacturer !== '' && (
+            <img className="orv-mt-card__maker" src={iconManufacturer} alt="" data-testid="maker-icon" />
+          )}
+        </div>
+        <div className="orv-mt-card__line2">
+          {t('fanHao')}: {item.controller_num ?? '-'} SN: {item.sn ?? ''}
+        </div>
+        <div className="orv-mt-mapcard__row">
+          <span data-testid="map-card-time">{replenishMinute(item.replenish_time)}</span>
+          <span className="orv-mt-mapcard__vline" />
+          <b data-testid="map-card-fee">
+            {t('fee')} ￥{item.today_sale === undefined ? '0' : wholeAmount(item.today_sale)}
+          </b>
+          <b data-testid="map-card-sales">
+            {t('xl')} {item.today_num ?? 0}
+          </b>
+        </div>
+      </div>
+      {item.warning_number !== undefined && item.warning_number >= 1 && (
+        <div className="orv-mt-mapcard__badge" data-testid="map-card-badge" onClick={(e) => e.stopPropagation()}>
+          <span>{t('sold_out')}</span>
+          <span className="orv-mt-card__disc">{item.warning_number}</span>
+        </div>
+      )}
+      <button type="button" className="orv-mt-mapcard__close" data-testid="map-card-close" onClick={props.onClose}>
+        <img src={iconCloseItem} alt="" />
+      </button>
+    </div>
+  );
+}
+
+export function MapBody(props: { state: NewBHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  return (
+    <div className="orv-mt-map" data-testid="map-body">
+      <MapView key={state._mapGeneration} state={state} />
+      <div className="orv-mt-map__bar">
+        <button type="button" className="orv-mt-map__date" data-testid="map-date" onClick={() => selectDate(state)}>
+          {state._dateText ?? t('bhsj')}
+        </button>
+        <button type="button" className="orv-mt-map__more" data-testid="map-more" onClick={() => state.openPanel()}>
+          {t('gd')}
+        </button>
+      </div>
+      {state._selectDevice && <MapCard item={state._selectDevice} onClose={() => state.closeCard()} />}
+    </div>
+  );
+}

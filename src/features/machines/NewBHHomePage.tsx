@@ -1,0 +1,241 @@
+// The machine tab: route tabs with one list per route, or the map, under an app bar with the mode
+// tabs or the search field, and the filter panel that slides down over the body.
+import { type JSX, useEffect, useLayoutEffect, useRef } from 'react';
+import iconBhSearch from '../../assets/images/icon_bh_search.svg';
+import iconHdglScan from '../../assets/images/icon_hdgl_scan.svg';
+import iconHomeAdd from '../../assets/images/icon_home_add.svg';
+import { Global } from '../../core/Global';
+import { usePageState } from '../../core/PageState';
+import { useTr } from '../../i18n';
+import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
+import { BHHonmeRefresher } from './BHHonmeRefresher';
+import { DeviceIndex } from './DeviceIndex';
+import { FilterPanel } from './FilterPanel';
+import { showGpsDialog } from './GpsDialog';
+import { machinePages } from './laterPages';
+import { MapBody } from './MachineMap';
+import { type MachineTabDeps, NewBHHomePageState, SEARCH_MAX_LENGTH } from './NewBHHomePageState';
+import './machines.css';
+
+export const defaultMachineTabDeps: MachineTabDeps = {
+  pages: machinePages,
+  askGps: showGpsDialog,
+  afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+};
+
+const EMPTY_INDEX = new DeviceIndex();
+
+function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  const input = useRef<HTMLInputElement>(null);
+  const unfocus = state._unfocusCount;
+  useEffect(() => {
+    if (unfocus > 0) input.current?.blur();
+  }, [unfocus]);
+  const logged = Global.isLogin;
+  return (
+    <header className="orv-mt-bar" data-testid="machine-bar">
+      {logged && !state._isSearch && (
+        <button
+          type="button"
+          className="orv-mt-bar__icon"
+          data-testid="scan-icon"
+          onClick={() => state.openActivation()}
+        >
+          <img src={iconHdglScan} alt="" />
+        </button>
+      )}
+      <div className="orv-mt-bar__title">
+        {state._isSearch ? (
+          <div className="orv-mt-search" data-testid="search-field">
+            <img className="orv-mt-search__icon" src={iconBhSearch} alt="" />
+            <span className="orv-mt-search__line" />
+            <input
+              ref={input}
+              className="orv-mt-search__input"
+              value={state._searchText}
+              maxLength={SEARCH_MAX_LENGTH}
+              placeholder={t('insert_for_search')}
+              onChange={(e) => state.onSearchChanged(e.target.value)}
+              data-testid="search-input"
+            />
+            <button type="button" className="orv-mt-search__cancel" onClick={() => state.cancelSearch()}>
+              {t('cancel')}
+            </button>
+          </div>
+        ) : (
+          <div className="orv-mt-modes" role="tablist" data-testid="mode-tabs">
+            {state._modes.map((m, i) => (
+              <button
+                type="button"
+                role="tab"
+                key={m}
+                aria-selected={state._modeController.index === i}
+                className={`orv-mt-modes__tab${state._modeController.index === i ? ' orv-mt-modes__tab--on' : ''}`}
+                onClick={() => state.selectMode(i)}
+              >
+                {t(m)}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      {!state._isSearch && (
+        <div className="orv-mt-bar__actions">
+          {logged ? (
+            <>
+              <button
+                type="button"
+                className="orv-mt-bar__icon"
+                data-testid="search-icon"
+                onClick={() => state.enterSearch()}
+              >
+                <img className="orv-mt-white" src={iconBhSearch} alt="" />
+              </button>
+              <button
+                type="button"
+                className="orv-mt-bar__icon"
+                data-testid="add-icon"
+                onClick={() => void state.openDeviceGroup()}
+              >
+                <img src={iconHomeAdd} alt="" />
+              </button>
+            </>
+          ) : (
+            <>
+              <span className="orv-mt-bar__icon" />
+              <span className="orv-mt-bar__icon" />
+            </>
+          )}
+        </div>
+      )}
+    </header>
+  );
+}
+
+/** The route pages side by side; a swipe changes the route tab and a tab tap scrolls to its page. */
+function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
+  const { state } = props;
+  const pager = useRef<HTMLDivElement>(null);
+  const index = state._controller.index;
+  const groups = state._groups;
+  const visited = useRef(new Set<number>());
+  const current = groups[index]?.id ?? ALL_GROUP_ID;
+  visited.current.add(current);
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0 || index >= groups.length) return;
+    const target = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'instant' as ScrollBehavior });
+  }, [index, groups]);
+
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      timer = undefined;
+      if (el.clientWidth === 0) return;
+      const i = Math.round(el.scrollLeft / el.clientWidth);
+      if (i !== state._controller.index && i >= 0 && i < state._groups.length) state.selectRoute(i);
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, [state]);
+
+  return (
+    <div className="orv-mt-pager" ref={pager} data-testid="route-pager">
+      {groups.map((g) => {
+        const id = g.id ?? ALL_GROUP_ID;
+        const c = state._controllers.get(id);
+        return (
+          <div className="orv-mt-pager__page" key={id} data-testid="route-page" data-route={id}>
+            {c && visited.current.has(id) && (
+              <BHHonmeRefresher
+                controller={c}
+                list={state._lists.get(id) ?? []}
+                onRefresh={() => state.refreshIndex()}
+                onLoading={() => state.loadMoreIndex()}
+                deviceIndex={state._indexes.get(id) ?? EMPTY_INDEX}
+                onOpen={(item) => state.openDetail(item.sn ?? '')}
+              />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ListBody(props: { state: NewBHHomePageState }): JSX.Element {
+  const { state } = props;
+  const t = useTr();
+  const tabs = useRef<HTMLDivElement>(null);
+  const index = state._controller.index;
+  useEffect(() => {
+    const tab = tabs.current?.children[index] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [index]);
+  return (
+    <div className="orv-mt-listbody" data-testid="list-body">
+      <div className="orv-mt-head">
+        <div className="orv-mt-routes" ref={tabs} role="tablist" data-testid="route-tabs">
+          {state._groups.map((g, i) => (
+            <button
+              type="button"
+              role="tab"
+              key={g.id ?? i}
+              aria-selected={i === index}
+              className={`orv-mt-routes__tab${i === index ? ' orv-mt-routes__tab--on' : ''}`}
+              onClick={() => state.selectRoute(i)}
+            >
+              <span className="orv-mt-routes__label">{g.id === ALL_GROUP_ID ? t('all') : (g.name ?? '')}</span>
+            </button>
+          ))}
+        </div>
+        <button type="button" className="orv-mt-filter" data-testid="filter-box" onClick={() => state.openPanel()}>
+          {t('filter')}
+        </button>
+      </div>
+      <RoutePager state={state} />
+    </div>
+  );
+}
+
+export function NewBHHomePage(props: { deps?: MachineTabDeps }): JSX.Element {
+  const state = usePageState(() => new NewBHHomePageState(props.deps ?? defaultMachineTabDeps));
+  return (
+    <div className="orv-mt" data-testid="machine-tab" data-map={state._isMap ? 'true' : 'false'}>
+      <AppBar state={state} />
+      <div
+        className="orv-mt-body"
+        onPointerDown={(e) => {
+          const el = e.target as HTMLElement;
+          if (!el.closest('input, button, textarea')) Global.hideKeyBoard();
+        }}
+      >
+        {state._isMap ? <MapBody state={state} /> : <ListBody state={state} />}
+        <div
+          className={`orv-mt-panel${state._panelOpen ? ' orv-mt-panel--open' : ''}`}
+          data-testid="filter-slide"
+          aria-hidden={!state._panelOpen}
+          inert={!state._panelOpen}
+        >
+          <FilterPanel state={state} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,952 @@
+// State of the machine tab: the route tabs in the stored order, the filter chips and the condition
+// built from them, one paged list with its summary per route, the map mode with its markers, and
+// the app's events. Drawn by NewBHHomePage.
+import type { ReactElement } from 'react';
+import type { Subscription } from 'rxjs';
+import { getUserInfo } from '../../app/afterLogin';
+import { navigator } from '../../app/navigator';
+import { showLoading } from '../../app/overlays';
+import { PrefKeys, tokenStore } from '../../app/session';
+import iconMarkerOffline from '../../assets/images/icon_marker_offline.svg';
+import iconMarkerSelect from '../../assets/images/icon_marker_select.svg';
+import iconMarkerWarning from '../../assets/images/icon_marker_warning.svg';
+import { type EventObj, eventBus } from '../../core/eventBus';
+import { Global } from '../../core/Global';
+import { tr } from '../../i18n';
+import {
+  ALL_GROUP_ID,
+  type AllGroupInfo,
+  allGroup,
+  allGroupInfoList,
+  applyGroupOrder,
+  GROUP_ORDER_KEY,
+} from '../../model/AllGroupInfo';
+import { chipsFrom, type DateBean, onlineStateChips, resetChips, toggleChip } from '../../model/DateBean';
+import { asJsonObject, isJsonObject, type JsonObject, listOf, opt, optInt } from '../../model/json';
+import {
+  type ReplenishConditionEntry,
+  type ReplenishConditionList,
+  ReplenishConfig,
+} from '../../model/ReplenishConfig';
+import { request } from '../../net/request';
+import { platform } from '../../platform';
+import type { LatLng, MapController } from '../../platform/map/types';
+import { RefreshController } from '../../ui/RefreshListController';
+import { SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
+import { DateTime, DateUtil } from '../../util/DateUtil';
+import { ToastUtil } from '../../util/ToastUtil';
+import { BHDeviceItem } from './BHDeviceItem';
+import { DeviceIndex } from './DeviceIndex';
+import { buildMarkers, DEFAULT_CENTER, MAP_ZOOM, type MachineMarker, type MarkerIcons, withIcons } from './markers';
+import { TabController } from './TabController';
+
+export const MachineApi = {
+  groupList: '/orvapp/v1/device/group/groupList',
+  index: '/retail/v1/app/device/index',
+  list: '/retail/v1/app/device/list',
+} as const;
+
+/** A load that has not ended by then has failed; its reply is dropped. */
+export const LOAD_LIMIT_MS = 30_000;
+export const PAGE_SIZE = 10;
+export const SEARCH_MAX_LENGTH = 30;
+/** Marker pictures in CSS pixels; the anchor is the middle of the lower edge. */
+export const MARKER_SIZE = { width: 28, height: 36 } as const;
+export const MARKER_ASSETS = {
+  online: iconMarkerSelect,
+  offline: iconMarkerOffline,
+  warning: iconMarkerWarning,
+} as const;
+
+const SORT = () => [{ field: 'deal_num', sort: 'DESC' }];
+
+export type DateAction = 'zh' | 'zq';
+export type ChipSection = 'state' | 'warning' | 'brand' | 'level' | 'area';
+
+/** The condition key each chip section writes, and whether it takes the chip's id or code. */
+export const SECTION_KEYS: Record<ChipSection, { key: string; value: 'id' | 'code' }> = {
+  state: { key: 'on_line_status', value: 'id' },
+  warning: { key: 'warning_type_id', value: 'id' },
+  brand: { key: 'manufacturer', value: 'code' },
+  level: { key: 'level', value: 'code' },
+  area: { key: 'area_id', value: 'id' },
+};
+
+/** The pages this tab opens; they belong to later features. */
+export interface MachinePages {
+  activate(productCode: string): ReactElement;
+  deviceGroup(): ReactElement;
+  detail(sn: string, origin: number, initialTab: number): ReactElement;
+}
+
+export interface MachineTabDeps {
+  pages: MachinePages;
+  /** The location permission dialog: true for `sq`, false for `jj`, undefined when dismissed. */
+  askGps(): Promise<boolean | undefined>;
+  /** Runs after the next frame has been drawn. */
+  afterFrame(fn: () => void): void;
+}
+
+interface Ticket {
+  readonly seq: number;
+  readonly generation: number;
+}
+
+export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
+  // ---- search, panel, replenishment time
+  _searchText = '';
+  /** Moves on every request to take the focus off the search field. */
+  _unfocusCount = 0;
+  _panelOpen = false;
+  _dateText: string | undefined;
+  _dateActions: readonly DateAction[] = ['zh', 'zq'];
+  _dateAction: DateAction = 'zh';
+  _isSearch = false;
+
+  // ---- condition and request
+  _condition: JsonObject = {};
+  _params: JsonObject = {};
+
+  // ---- chips
+  _warningChips: DateBean[] = [];
+  _warningChip: DateBean | undefined;
+  _routeChips: DateBean[] = [];
+  _routeChip: DateBean | undefined;
+  _levelChips: DateBean[] = [];
+  _levelChip: DateBean | undefined;
+  _stateChips: DateBean[] = onlineStateChips();
+  _stateChip: DateBean | undefined;
+  _brandChips: DateBean[] = [];
+  _brandChip: DateBean | undefined;
+  _areaChips: DateBean[] = [];
+  _areaChip: DateBean | undefined;
+
+  // ---- routes and their lists
+  _totals = new Map<number, number>();
+  _modes = ['lb', 'dt'] as const;
+  _modeController = new TabController(2);
+  _controller = new TabController(1);
+  _groups: AllGroupInfo[] = [allGroup()];
+  _controllers = new Map<number, RefreshController>();
+  _lists = new Map<number, BHDeviceItem[]>();
+  _pages = new Map<number, number>();
+  _indexes = new Map<number, DeviceIndex>();
+  _loaded = new Map<number, boolean>();
+  _groupsLoaded = false;
+
+  // ---- map
+  _selectDevice: BHDeviceItem | undefined;
+  _mapController: MapController | undefined;
+  _center: LatLng = { ...DEFAULT_CENTER };
+  _isMap = false;
+  _markers: MachineMarker[] = [];
+  /** The machines of the markers, by marker id. */
+  _markerItems = new Map<string, BHDeviceItem>();
+  _online: MarkerIcons['online'];
+  _offline: MarkerIcons['offline'];
+  _warning: MarkerIcons['warning'];
+  /** Moves each time map mode starts: the map view is made anew. */
+  _mapGeneration = 0;
+
+  // ---- bookkeeping of the loads
+  #subscription: Subscription | undefined;
+  #timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Moves whenever the per-route lists are rebuilt: replies for the old lists are dropped. */
+  #generation = 0;
+  #seq = 0;
+  #groupSeq = 0;
+  #listSeq = new Map<number, number>();
+  #indexSeq = new Map<number, number>();
+  /** Per route, the page of the last list reply applied (0: none yet). */
+  #appliedPages = new Map<number, number>();
+  #iconSeq = 0;
+
+  constructor(readonly deps: MachineTabDeps) {
+    super();
+  }
+
+  // ------------------------------------------------------------------ start
+
+  override initState(): void {
+    // The base's start: pageIndex 1 and `req`, which waits for the routes.
+    super.initState();
+    this._initData();
+    this._initListener();
+    this._reqList();
+  }
+
+  override dispose(): void {
+    this.#subscription?.unsubscribe();
+    for (const t of this.#timers) clearTimeout(t);
+    this.#timers.clear();
+    super.dispose();
+  }
+
+  /** The list rows are drawn by BHHonmeRefresher, one list per route. */
+  override getItem(): null {
+    return null;
+  }
+
+  /** Set-up at the start and at every login. */
+  _initData(): void {
+    this.deps.afterFrame(() => void this._createMarkerImageFromAsset());
+    // After a new login the map stays on; the mode tabs and the request follow it.
+    this._modeController = new TabController(2, this._isMap ? 1 : 0, () => void this._onModeChange());
+    this._params.current = 1;
+    this._params.page_size = PAGE_SIZE;
+    this._params.pagination = !this._isMap;
+    this._params.sort = SORT();
+    this._groups = [allGroup()];
+    this.#rebuildLists();
+    this._controllers.set(ALL_GROUP_ID, new RefreshController());
+    this._lists.set(ALL_GROUP_ID, []);
+    this._pages.set(ALL_GROUP_ID, 1);
+    this._controller = new TabController(1);
+    if (Global.isLogin) void this._reqAllGroup();
+  }
+
+  /** Empties the per-route lists; `_loaded` goes with them, so every route loads on its next selection. */
+  #rebuildLists(): void {
+    this.#generation += 1;
+    this._controllers.clear();
+    this._lists.clear();
+    this._pages.clear();
+    this._loaded.clear();
+    this.#appliedPages.clear();
+  }
+
+  _initListener(): void {
+    this.#subscription = eventBus.on().subscribe((e) => this._onEvent(e));
+  }
+
+  _onEvent(e: EventObj): void {
+    switch (e.code) {
+      case 10010:
+        this.setState(() => {
+          void this._reqAllGroup();
+          void this._getUserInfo();
+          this._initData();
+          void this._reqList();
+          this.refresh();
+        });
+        return;
+      case 10011:
+      case 101010:
+        // A rejected token ends the login as fully as a logout.
+        if (this.mounted) this.setState(() => this._logoutReset());
+        return;
+      case 10050:
+        if (!this.mounted) return;
+        this.setState(() => this._loaded.clear());
+        void this._refreshGroup();
+        return;
+      case 10057:
+        void this._refreshGroup();
+        return;
+    }
+  }
+
+  _logoutReset(): void {
+    Global.isLogin = false;
+    const prefs = platform.preferences;
+    for (const key of [PrefKeys.token, PrefKeys.refreshToken, PrefKeys.user, PrefKeys.userInfo]) void prefs.remove(key);
+    void tokenStore.clear();
+    this.#rebuildLists();
+    this._indexes.clear();
+    this._groups = [allGroup()];
+    this._controller = new TabController(1);
+    this._isSearch = false;
+    this._searchText = '';
+    this._unfocusCount += 1;
+    this._dateText = undefined;
+    this._condition = {};
+    this._warningChips = [];
+    this._routeChips = [];
+    this._levelChips = [];
+    this._brandChips = [];
+    this._areaChips = [];
+    resetChips(this._stateChips);
+    this.#clearChosenChips();
+    this._params = { sort: SORT() };
+    this._dateAction = 'zh';
+    this._totals.clear();
+  }
+
+  #clearChosenChips(): void {
+    this._warningChip = undefined;
+    this._routeChip = undefined;
+    this._levelChip = undefined;
+    this._stateChip = undefined;
+    this._brandChip = undefined;
+    this._areaChip = undefined;
+  }
+
+  // ------------------------------------------------------------------ settings chips, member record
+
+  async _reqList(): Promise<void> {
+    if (!Global.isLogin) return;
+    let lists: Record<ReplenishConditionList, ReplenishConditionEntry[]>;
+    try {
+      const doc = await ReplenishConfig.load();
+      lists = {
+        warning: ReplenishConfig.condition(doc, 'warning'),
+        sn_level: ReplenishConfig.condition(doc, 'sn_level'),
+        sn_brand_type: ReplenishConfig.condition(doc, 'sn_brand_type'),
+        sn_area: ReplenishConfig.condition(doc, 'sn_area'),
+      };
+    } catch (e) {
+      console.log(`machine filters not loaded: ${errorText(e)}`);
+      return;
+    }
+    const chips = (entries: ReplenishConditionEntry[], withCode: boolean) =>
+      chipsFrom(entries.map((x) => ({ name: x.name ?? '', id: x.id, code: withCode ? x.code : undefined })));
+    this.setState(() => {
+      this._warningChips = chips(lists.warning, false);
+      this._levelChips = chips(lists.sn_level, true);
+      this._brandChips = chips(lists.sn_brand_type, true);
+      this._areaChips = chips(lists.sn_area, true);
+    });
+  }
+
+  _getUserInfo(): Promise<void> {
+    return getUserInfo({ alive: () => true, openLoginPage: () => undefined });
+  }
+
+  // ------------------------------------------------------------------ routes
+
+  #later(ms: number, fn: () => void): () => void {
+    const t = setTimeout(() => {
+      this.#timers.delete(t);
+      fn();
+    }, ms);
+    this.#timers.add(t);
+    return () => {
+      clearTimeout(t);
+      this.#timers.delete(t);
+    };
+  }
+
+  /**
+   * Runs `call` with the load limit: `done` gets its reply, `failed` its error or the time-out.
+   * Whatever comes after the first of them is dropped.
+   */
+  #limited<T>(call: () => Promise<T>, done: (value: T) => void, failed: (error: unknown, timedOut: boolean) => void) {
+    let settled = false;
+    const cancel = this.#later(LOAD_LIMIT_MS, () => {
+      if (settled) return;
+      settled = true;
+      failed(undefined, true);
+    });
+    let p: Promise<T>;
+    try {
+      p = call();
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    p.then(
+      (v) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        done(v);
+      },
+      (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        cancel();
+        failed(e, false);
+      },
+    );
+  }
+
+  #storedOrder(): string[] {
+    return platform.preferences.getStringList(GROUP_ORDER_KEY);
+  }
+
+  /** First load of the routes, under the loading overlay; only the newest load is applied. */
+  _reqAllGroup(): Promise<void> {
+    const seq = ++this.#groupSeq;
+    const overlay = showLoading();
+    return new Promise<void>((resolve) => {
+      this.#limited(
+        () => request.getRequest(MachineApi.groupList, { testUrl: true }),
+        (resp) => {
+          overlay.close();
+          resolve();
+          if (seq !== this.#groupSeq || resp.data === undefined || !this.mounted) return;
+          let routes: AllGroupInfo[];
+          try {
+            routes = applyGroupOrder(allGroupInfoList(resp.data), this.#storedOrder());
+          } catch (e) {
+            console.log(`routes not loaded: ${errorText(e)}`);
+            return;
+          }
+          this.setState(() => this.#applyRoutes(routes));
+          this.req();
+        },
+        (e, timedOut) => {
+          overlay.close();
+          resolve();
+          if (!timedOut) console.log(`routes not loaded: ${errorText(e)}`);
+        },
+      );
+    });
+  }
+
+  #applyRoutes(routes: AllGroupInfo[]): void {
+    this._routeChips = chipsFrom(routes.map((r) => ({ name: r.name ?? '', id: r.id })));
+    this._routeChip = undefined;
+    this._groupsLoaded = true;
+    this._groups = [allGroup(), ...routes];
+    this.#rebuildLists();
+    this._controllers.set(ALL_GROUP_ID, new RefreshController());
+    this._lists.set(ALL_GROUP_ID, []);
+    this._pages.set(ALL_GROUP_ID, 1);
+    for (const r of routes) {
+      const id = r.id ?? Number.NaN;
+      this._controllers.set(id, new RefreshController());
+      this._pages.set(id, 1);
+    }
+    this._controller = this.#routeTabController(0);
+  }
+
+  #routeTabController(index: number): TabController {
+    return new TabController(this._groups.length, index, () => this._onRouteTab());
+  }
+
+  /** Reads the routes again, keeping what still exists; the tabs go to "all" first. */
+  _refreshGroup(): Promise<void> {
+    this.setState(() => this._controller.animateTo(0));
+    const seq = ++this.#groupSeq;
+    return new Promise<void>((resolve) => {
+      this.#limited(
+        () => request.getRequest(MachineApi.groupList, { testUrl: true }),
+        (resp) => {
+          resolve();
+          if (seq !== this.#groupSeq) return;
+          let routes: AllGroupInfo[];
+          try {
+            routes = allGroupInfoList(resp.data);
+          } catch (e) {
+            // The user's route order stays: a failed read says nothing about it.
+            console.log(`routes not read again: ${errorText(e)}`);
+            return;
+          }
+          if (!this.mounted) return;
+          this.setState(() => this.#mergeRoutes(routes));
+        },
+        (e, timedOut) => {
+          resolve();
+          if (timedOut) {
+            this.setState();
+            return;
+          }
+          console.log(`routes not read again: ${errorText(e)}`);
+        },
+      );
+    });
+  }
+
+  #dropRoute(id: number): void {
+    this._controllers.delete(id);
+    this._lists.delete(id);
+    this._indexes.delete(id);
+    this._pages.delete(id);
+    this._loaded.delete(id);
+    this._totals.delete(id);
+    this.#appliedPages.delete(id);
+    this.#listSeq.delete(id);
+    this.#indexSeq.delete(id);
+  }
+
+  #mergeRoutes(reply: AllGroupInfo[]): void {
+    this._routeChip = undefined;
+    const replyIds = new Set(reply.map((r) => r.id));
+    const kept = this._groups.slice(1).filter((g) => replyIds.has(g.id));
+    for (const g of this._groups.slice(1)) if (!replyIds.has(g.id)) this.#dropRoute(g.id ?? Number.NaN);
+    const ordered = reply.length === 0 ? [] : applyGroupOrder(kept, this.#storedOrder());
+    for (const r of reply) {
+      const existing = ordered.find((g) => g.id === r.id);
+      if (existing) {
+        existing.name = r.name;
+        existing.deviceCount = r.deviceCount;
+        existing.gmtCreate = r.gmtCreate;
+      } else {
+        ordered.push(r);
+        const id = r.id ?? Number.NaN;
+        this._controllers.set(id, new RefreshController());
+        this._pages.set(id, 1);
+      }
+    }
+    this._groups = [this._groups[0], ...ordered];
+    this._routeChips = chipsFrom(ordered.map((r) => ({ name: r.name ?? '', id: r.id })));
+    this._controller = this.#routeTabController(0);
+  }
+
+  /** The route tab settled on a new index. */
+  _onRouteTab(): void {
+    const i = this._controller.index;
+    if (this.mounted) {
+      this.setState(() => {
+        if (i > 0) {
+          this._routeChip = this._routeChips[i - 1];
+          this._routeChips.forEach((c, j) => {
+            c.selected = j === i - 1;
+          });
+          this._condition.groupId = this._routeChip?.id ?? null;
+        } else {
+          resetChips(this._routeChips);
+          this._routeChip = undefined;
+          delete this._condition.groupId;
+        }
+        this._params.condition = this._condition;
+      });
+    }
+    const id = this._currentId();
+    if (this._loaded.get(id)) return;
+    this._loaded.set(id, true);
+    this.refreshIndex();
+  }
+
+  _currentRoute(): AllGroupInfo {
+    return this._groups[this._controller.index] ?? this._groups[0];
+  }
+
+  _currentId(): number {
+    return this._currentRoute().id ?? ALL_GROUP_ID;
+  }
+
+  // ------------------------------------------------------------------ loading one route
+
+  override refresh(): void {
+    if (this._groupsLoaded) this._pages.set(this._currentId(), 1);
+    super.refresh();
+  }
+
+  refreshIndex(): void {
+    console.log(`machine tab route ${this._controller.index}`);
+    const id = this._currentId();
+    this._pages.set(id, 1);
+    this._controllers.get(id)?.resetNoData();
+    this.req();
+  }
+
+  loadMoreIndex(): void {
+    const id = this._currentId();
+    this._pages.set(id, (this._pages.get(id) ?? 1) + 1);
+    this.req();
+  }
+
+  /** The summary and one page of machines of the current route; the replies act on that route. */
+  protected override req(): undefined {
+    if (!Global.isLogin || !this._groupsLoaded) return undefined;
+    const id = this._currentId();
+    let page = this._pages.get(id);
+    if (page === undefined) {
+      page = 1;
+      this._pages.set(id, 1);
+    }
+    this._params.current = page;
+    this._condition.groupId = id === ALL_GROUP_ID ? null : id;
+    this._params.condition = this._condition;
+    // Bodies are taken now: later changes of the condition belong to later loads.
+    const indexBody: JsonObject = { ...this._condition };
+    const listBody: JsonObject = { ...this._params, condition: { ...this._condition } };
+    const ticket = (seqs: Map<number, number>): Ticket => {
+      const seq = ++this.#seq;
+      seqs.set(id, seq);
+      return { seq, generation: this.#generation };
+    };
+    const indexTicket = ticket(this.#indexSeq);
+    const listTicket = ticket(this.#listSeq);
+    const current = (t: Ticket, seqs: Map<number, number>) =>
+      t.generation === this.#generation && seqs.get(id) === t.seq;
+
+    this.#limited(
+      () => request.postRequest(indexBody, MachineApi.index, { testUrl: true }),
+      (resp) => {
+        if (!current(indexTicket, this.#indexSeq)) return;
+        if (!isJsonObject(resp.data)) return;
+        try {
+          this._indexes.set(id, DeviceIndex.fromJson(resp.data));
+        } catch (e) {
+          console.log(`summary not read: ${errorText(e)}`);
+          this.setState();
+        }
+      },
+      () => {
+        if (current(indexTicket, this.#indexSeq)) this.setState();
+      },
+    );
+
+    const listFailed = (line: string) => {
+      if (!current(listTicket, this.#listSeq)) return;
+      console.log(line);
+      // The page that failed was never shown: the next load asks for it again.
+      this._pages.set(id, Math.max(1, this.#appliedPages.get(id) ?? 0));
+      this.setState(() => this._controllers.get(id)?.refreshCompleted());
+    };
+    this.#limited(
+      () => request.postRequest(listBody, MachineApi.list, { testUrl: true }),
+      (resp) => {
+        if (!current(listTicket, this.#listSeq)) return;
+        let reply: ListReply;
+        try {
+          reply = readListReply(resp.data);
+        } catch (e) {
+          listFailed(`<-----首页刷新报错${errorText(e)}`);
+          return;
+        }
+        if (!this.mounted) return;
+        this.setState(() => this.#applyList(id, page, reply));
+      },
+      (e, timedOut) => listFailed(timedOut ? '<-----首页刷新超时' : `<-----首页刷新报错${errorText(e)}`),
+    );
+    return undefined;
+  }
+
+  #applyList(id: number, page: number, reply: ListReply): void {
+    this.#appliedPages.set(id, page);
+    this._totals.set(id, reply.total ?? reply.rows?.length ?? 0);
+    const rows = reply.rows;
+    if (rows === undefined) {
+      this._totals.set(id, 0);
+      this.#setMarkers([]);
+      this._lists.set(id, []);
+    } else {
+      this.#setMarkers(rows);
+      this._lists.set(id, page === 1 ? rows : [...(this._lists.get(id) ?? []), ...rows]);
+    }
+    const c = this._controllers.get(id);
+    if (!c) return;
+    const n = rows?.length ?? 0;
+    if (n === 0) {
+      c.loadNoData();
+      c.refreshCompleted();
+    } else if (n < PAGE_SIZE) {
+      c.loadNoData();
+      if (page === 1) c.refreshCompleted();
+    } else {
+      if (page === 1) c.refreshCompleted();
+      c.loadComplete();
+    }
+  }
+
+  #icons(): MarkerIcons {
+    return { online: this._online, offline: this._offline, warning: this._warning };
+  }
+
+  #setMarkers(rows: readonly BHDeviceItem[]): void {
+    const built = buildMarkers(rows, this._center, this.#icons());
+    this._markers = built.markers;
+    this._markerItems = built.items;
+    this._center = built.center;
+  }
+
+  // ------------------------------------------------------------------ filter panel
+
+  #sectionChips(section: ChipSection): DateBean[] {
+    switch (section) {
+      case 'state':
+        return this._stateChips;
+      case 'warning':
+        return this._warningChips;
+      case 'brand':
+        return this._brandChips;
+      case 'level':
+        return this._levelChips;
+      case 'area':
+        return this._areaChips;
+    }
+  }
+
+  #setChosen(section: ChipSection, chip: DateBean | undefined): void {
+    switch (section) {
+      case 'state':
+        this._stateChip = chip;
+        return;
+      case 'warning':
+        this._warningChip = chip;
+        return;
+      case 'brand':
+        this._brandChip = chip;
+        return;
+      case 'level':
+        this._levelChip = chip;
+        return;
+      case 'area':
+        this._areaChip = chip;
+        return;
+    }
+  }
+
+  /** A chip of the state, warning, maker, level or area section: takes effect at once. */
+  tapChip(section: ChipSection, chip: DateBean): void {
+    this.setState(() => {
+      const chosen = toggleChip(this.#sectionChips(section), chip);
+      this.#setChosen(section, chosen);
+      const { key, value } = SECTION_KEYS[section];
+      const v = chosen === undefined ? undefined : value === 'id' ? chosen.id : chosen.code;
+      if (chosen === undefined) delete this._condition[key];
+      else this._condition[key] = v ?? null;
+      this._params.condition = this._condition;
+      this.refresh();
+    });
+  }
+
+  /** A route chip moves the route tab; the tab's own loading takes over. */
+  tapRouteChip(chip: DateBean): void {
+    this.setState(() => {
+      const wasSelected = chip.selected;
+      this._routeChip = toggleChip(this._routeChips, chip);
+      if (this._routeChip === undefined) delete this._condition.groupId;
+      else this._condition.groupId = chip.id ?? null;
+      this._params.condition = this._condition;
+      if (!wasSelected) this._controller.animateTo(chip.index + 1);
+    });
+  }
+
+  resetFilters(): void {
+    this.setState(() => {
+      for (const s of ['state', 'warning', 'brand', 'level', 'area'] as const) resetChips(this.#sectionChips(s));
+      resetChips(this._routeChips);
+      this.#clearChosenChips();
+      for (const key of Object.keys(this._condition)) delete this._condition[key];
+      this._params.condition = this._condition;
+      this._dateText = undefined;
+      this._controller.animateTo(0);
+      this.refresh();
+    });
+  }
+
+  completeFilters(): void {
+    this.setState(() => {
+      this._panelOpen = false;
+    });
+  }
+
+  /** "filter" or `gd`: ends a search, reloads, then opens the panel. */
+  openPanel(): void {
+    this.setState(() => {
+      this._searchText = '';
+      this._isSearch = false;
+      delete this._condition.key;
+      this._params.condition = this._condition;
+      this.refresh();
+      this._panelOpen = true;
+    });
+  }
+
+  /** The count under the chips: the matching machines of the current route. */
+  get currentTotal(): number {
+    return this._totals.get(this._currentId()) ?? 0;
+  }
+
+  // ------------------------------------------------------------------ search
+
+  enterSearch(): void {
+    this.setState(() => {
+      for (const s of ['state', 'warning', 'brand', 'level', 'area'] as const) resetChips(this.#sectionChips(s));
+      resetChips(this._routeChips);
+      this.#clearChosenChips();
+      this._condition = {};
+      this._params.condition = this._condition;
+      this._dateText = undefined;
+      this.refresh();
+      this._panelOpen = false;
+      this._isSearch = true;
+    });
+  }
+
+  /** Every change of the text reloads at once; the text is cut at 30 characters. */
+  onSearchChanged(text: string): void {
+    const cut = [...text].slice(0, SEARCH_MAX_LENGTH).join('');
+    this.setState(() => {
+      this._searchText = cut;
+      this._condition.key = cut;
+      this._params.condition = this._condition;
+      this.refresh();
+    });
+  }
+
+  cancelSearch(): void {
+    this.setState(() => {
+      this._searchText = '';
+      this._isSearch = false;
+      delete this._condition.key;
+      this._params.condition = this._condition;
+      this.refresh();
+    });
+  }
+
+  // ------------------------------------------------------------------ replenishment time
+
+  setDateAction(action: DateAction): void {
+    this.setState(() => {
+      this._dateAction = action;
+    });
+  }
+
+  /** `bx`: no limit on the replenishment time. */
+  noDateLimit(): void {
+    this.setState(() => {
+      this._dateText = undefined;
+      delete this._condition.date;
+      this._params.condition = this._condition;
+      this.refresh();
+    });
+  }
+
+  /** `sure` with the picked local time (seconds 0). */
+  sureDate(picked: Date): void {
+    if (!this.mounted) return;
+    const t = new Date(
+      picked.getFullYear(),
+      picked.getMonth(),
+      picked.getDate(),
+      picked.getHours(),
+      picked.getMinutes(),
+    );
+    const full = DateUtil.formatDate(new DateTime(t.getTime()));
+    this.setState(() => {
+      this._dateText = t.getFullYear() === new Date().getFullYear() ? full.slice(5, 10) : full.slice(0, 10);
+      this._condition.date = { action: this._dateAction === 'zh' ? '>' : '<', date: Global.toUTC(t) };
+      this._params.condition = this._condition;
+      this.refresh();
+    });
+  }
+
+  // ------------------------------------------------------------------ pages
+
+  openActivation(): void {
+    void navigator.push(this.deps.pages.activate('TRX4100'));
+  }
+
+  async openDeviceGroup(): Promise<void> {
+    const changed = await navigator.push<boolean>(this.deps.pages.deviceGroup());
+    if (changed === true) void this._refreshGroup();
+  }
+
+  openDetail(sn: string): void {
+    void navigator.push(this.deps.pages.detail(sn, 0, 0));
+  }
+
+  // ------------------------------------------------------------------ map
+
+  async _onModeChange(): Promise<void> {
+    if (this._modeController.index === 0) {
+      this.setState(() => {
+        this._isMap = false;
+        this._params.pagination = true;
+      });
+      this.refresh();
+      return;
+    }
+    let permission: string;
+    try {
+      permission = await platform.location.checkPermission();
+    } catch {
+      permission = 'unableToDetermine';
+    }
+    if (permission !== 'denied') {
+      this.#startMap();
+      return;
+    }
+    const answer = await this.deps.askGps();
+    if (answer === true) {
+      let asked: string;
+      try {
+        asked = await platform.location.requestPermission();
+      } catch {
+        asked = 'denied';
+      }
+      if (asked !== 'denied') {
+        this.#startMap();
+        return;
+      }
+    }
+    ToastUtil.instance.showShortToast(tr('qsddkgps'));
+    this._modeController.animateTo(0);
+  }
+
+  #startMap(): void {
+    if (this._modeController.index !== 1) return;
+    this.setState(() => {
+      this._isMap = true;
+      this._params.pagination = false;
+      this._mapGeneration += 1;
+    });
+    this.refresh();
+  }
+
+  /** The three marker icons, one after the other; a failure ends the loading. */
+  async _createMarkerImageFromAsset(): Promise<void> {
+    const run = ++this.#iconSeq;
+    const load = (url: string) => platform.map.loadIcon(url, MARKER_SIZE);
+    try {
+      const online = await load(MARKER_ASSETS.online);
+      if (run !== this.#iconSeq) return;
+      this._online = online;
+      const offline = await load(MARKER_ASSETS.offline);
+      if (run !== this.#iconSeq) return;
+      this._offline = offline;
+      const warning = await load(MARKER_ASSETS.warning);
+      if (run !== this.#iconSeq) return;
+      this._warning = warning;
+    } catch (e) {
+      console.log(`marker icons not loaded: ${errorText(e)}`);
+    } finally {
+      // Markers built before the icons arrived take them now.
+      if (run === this.#iconSeq) this.setState(() => (this._markers = withIcons(this._markers, this.#icons())));
+    }
+  }
+
+  _onMapCreated(controller: MapController): void {
+    this._mapController = controller;
+    controller.moveCamera({ target: this._center, zoom: MAP_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  onMarkerTap(id: string): void {
+    const item = this._markerItems.get(id);
+    if (!item) return;
+    this.setState(() => {
+      this._selectDevice = item;
+    });
+  }
+
+  closeCard(): void {
+    this.setState(() => {
+      this._selectDevice = undefined;
+    });
+  }
+
+  /** Mode tab tap. */
+  selectMode(i: number): void {
+    this._modeController.animateTo(i);
+    this.setState();
+  }
+
+  /** Route tab tap or swipe. */
+  selectRoute(i: number): void {
+    this._controller.animateTo(i);
+    this.setState();
+  }
+}
+
+interface ListReply {
+  total: number | undefined;
+  rows: BHDeviceItem[] | undefined;
+}
+
+/** A reply without data, or whose rows do not fit the record, counts as failed (throws). */
+function readListReply(data: unknown): ListReply {
+  const map = asJsonObject(data, 'data');
+  const pagination = opt(map, 'pagination', asJsonObject);
+  const total = pagination === undefined ? undefined : optInt(pagination, 'total');
+  const list = opt(map, 'list', listOf(asJsonObject));
+  return { total, rows: list?.map((row) => BHDeviceItem.fromJson(row)) };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

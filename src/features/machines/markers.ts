@@ -1,0 +1,83 @@
+// Map markers of the machine tab: which machines get one, with which icon, and where the map opens.
+import { type LatLng, type MapIcon, type MapMarker, normalizeLatLng } from '../../platform/map/types';
+import type { BHDeviceItem } from './BHDeviceItem';
+
+export type MarkerKind = 'online' | 'offline' | 'warning';
+
+export interface MarkerIcons {
+  online?: MapIcon;
+  offline?: MapIcon;
+  warning?: MapIcon;
+}
+
+/** A map marker that remembers its kind, so it can take its icon once the icons have loaded. */
+export interface MachineMarker extends MapMarker {
+  kind: MarkerKind;
+}
+
+/** The map opens here until a machine with a position has been seen. */
+export const DEFAULT_CENTER: LatLng = { latitude: 35, longitude: 139 };
+export const MAP_ZOOM = 11;
+
+/** Warnings first (any count but 0), then online, else offline. */
+export function markerKind(item: BHDeviceItem): MarkerKind {
+  if (item.warning_number !== undefined && item.warning_number !== 0) return 'warning';
+  return item.status === true ? 'online' : 'offline';
+}
+
+/** A machine without a latitude or a longitude, or at (0, 0), has no place on the map. */
+export function markerPosition(item: BHDeviceItem): LatLng | undefined {
+  const { lat, lng } = item;
+  if (lat === undefined || lng === undefined) return undefined;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
+  if (lat === 0 && lng === 0) return undefined;
+  return normalizeLatLng(lat, lng);
+}
+
+export function markerOf(item: BHDeviceItem, position: LatLng, icons: MarkerIcons): MachineMarker {
+  const kind = markerKind(item);
+  return {
+    id: item.sn ?? '',
+    position,
+    icon: icons[kind],
+    kind,
+    anchor: { x: 0.5, y: 1.0 },
+    alpha: 1,
+    draggable: false,
+    flat: false,
+    rotation: 0,
+    zIndex: 0,
+    visible: true,
+  };
+}
+
+export interface MarkerBuild {
+  markers: MachineMarker[];
+  /** The machines of the markers, by marker id. */
+  items: Map<string, BHDeviceItem>;
+  center: LatLng;
+}
+
+/**
+ * Markers of a list reply, in its order. While the centre's latitude is exactly 35 (the start
+ * value) each machine with a position becomes the centre, so the first one found stays it.
+ */
+export function buildMarkers(rows: readonly BHDeviceItem[], center: LatLng, icons: MarkerIcons): MarkerBuild {
+  const markers: MachineMarker[] = [];
+  const items = new Map<string, BHDeviceItem>();
+  let c = center;
+  for (const item of rows) {
+    const position = markerPosition(item);
+    if (!position) continue;
+    if (c.latitude === 35) c = position;
+    const marker = markerOf(item, position, icons);
+    markers.push(marker);
+    items.set(marker.id, item);
+  }
+  return { markers, items, center: c };
+}
+
+/** The same markers with the icons now loaded. */
+export function withIcons(markers: readonly MachineMarker[], icons: MarkerIcons): MachineMarker[] {
+  return markers.map((m) => ({ ...m, icon: icons[m.kind] }));
+}
