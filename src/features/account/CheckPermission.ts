@@ -33,9 +33,11 @@ export class CheckPermission {
     return CheckPermission._instance;
   }
 
-  /** Loads the user's menus with the token held now; a failed load keeps the previous list. */
+  /** Loads the user's menus with the token held now; a failed load leaves no list. */
   async getPermission(): Promise<void> {
     this.clientId = 'orvapp';
+    // A check made while this load runs, or after it failed, finds no rights at all.
+    this.menuList = [];
     const resp = await request.postRequest(
       { clientId: this.clientId },
       '/open/permission/menu/queryPermissionMenuFunction',
