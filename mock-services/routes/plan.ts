@@ -64,6 +64,12 @@ export function japanTime(now: number, daysBack: number, hour: number, minute = 
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
+/** A time earlier today (Japan date): half an hour ago, or just after midnight. */
+export function earlierToday(now: number): string {
+  const midnight = Date.parse(japanTime(now, 0, 0, 1));
+  return new Date(Math.max(midnight, now - 30 * 60_000)).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
 function dateKey(now: number, daysBack: number): number {
   return Number(japanDate(now - daysBack * DAY).replaceAll('-', ''));
 }
@@ -192,7 +198,7 @@ function buildPlan(machines: MockMachine[], now: number, seed: number): UserPlan
     if (i === 7) Object.assign(f, { deal_amount: null, deal_num: null, replenish_time: null });
     if (i === 9) Object.assign(f, { replenish_time: japanTime(now, 42, 10), warning_number: 1 });
     // Replenished today: removal leaves them in the plan.
-    if (i === 10 || i === 11) Object.assign(f, { replenish_time: japanTime(now, 0, 7, 30) });
+    if (i === 10 || i === 11) Object.assign(f, { replenish_time: earlierToday(now) });
     return row(m, i, rnd, f);
   });
   const allot = machines.slice(myCount, myCount + 6).map((m, i) =>
@@ -353,7 +359,7 @@ function listReply(c: Context<MockEnv>, rows: PlanRow[], body: Record<string, un
   );
 }
 
-export const planRoutes: RouteModule = ({ business }, { data, auth, settings, tokens }) => {
+export const planRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
   const now = () => settings.now();
 
   business.get('/retail/v1/app/replenish/index', auth, (c) => {
@@ -467,13 +473,5 @@ export const planRoutes: RouteModule = ({ business }, { data, auth, settings, to
       doc.setting.setting_replenish_statistics = { setting_replenish_statistics_day: body.statistics };
     }
     return c.json({ ok: true, config: doc });
-  });
-
-  // {account}: a token pair for that user, as a login would give it.
-  business.post('/__admin/plan/token', async (c) => {
-    const body = await readJsonObject(c);
-    const user = typeof body?.account === 'string' ? findUserByAccount(data, body.account) : undefined;
-    if (!user) return c.json({ ok: false, error: 'account unknown' }, 400);
-    return c.json({ ok: true, token: tokens.issueAccess(user), refreshToken: tokens.issueRefresh(user) });
   });
 };

@@ -18,6 +18,7 @@ import { AddByRoutePage, CreateBHPage, New4100DetailPage, SoldTotalPage } from '
 import { OlderDatesPanel } from './OlderDatesPanel';
 import { PlanRow } from './PlanRow';
 import { dateTabLabel } from './planDates';
+import { emptyTextKey, statisticsDayLabel } from './planFormat';
 import { RouteMenuButton } from './RouteMenu';
 import './plan.css';
 
@@ -32,23 +33,6 @@ export const defaultPlanPages: PlanPages = {
 /** Rows of the first drawing start this far apart as they fade in. */
 export const ROW_STAGGER_MS = 83;
 const STAGGERED_ROWS = 12;
-
-/** The key of the empty view's text. */
-export function emptyTextKey(searchText: string, listTab: 'my' | 'allot', isToday: boolean): TextKey {
-  if (searchText !== '') return 'wcxdzfj';
-  if (listTab === 'my') return isToday ? 'njrhwtjxybhdzfj' : 'nhwtj';
-  return isToday ? 'njrhmyfpdzfj' : 'nhmyfp';
-}
-
-/** The fifth summary cell's label: caption, symbol, day count and day word, or "-" before the settings say them. */
-export function statisticsDayLabel(
-  caption: string,
-  symbol: string | undefined,
-  day: number | undefined,
-  dayWord: string,
-) {
-  return symbol === undefined || day === undefined ? '-' : `${caption}${symbol}${day}${dayWord}`;
-}
 
 const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
 

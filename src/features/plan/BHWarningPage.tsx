@@ -13,16 +13,9 @@ import { trAny, useTr } from '../../i18n';
 import { RefreshList } from '../../ui/RefreshList';
 import { SliverList } from '../../ui/RefreshListSliver';
 import { BHWarningPageState } from './BHWarningPageState';
-import { cappedHours, formatShown, hoursSince } from './planFormat';
+import { alertHoursText, formatShown } from './planFormat';
 import type { WarningDevice, WarningGoods } from './WarningDevice';
 import './plan.css';
-
-/** The hours since an alert and "h"; empty for an alert without a time. */
-export function alertHoursText(alert: string | undefined, capped: boolean, nowMs?: number): string {
-  const h = hoursSince(alert, nowMs);
-  if (h === undefined) return '';
-  return `${capped ? cappedHours(h) : String(h)}h`;
-}
 
 function GoodsLine(props: { goods: WarningGoods }): JSX.Element {
   const { goods } = props;

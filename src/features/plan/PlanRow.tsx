@@ -10,27 +10,10 @@ import type { MyBHDList } from '../../model/MyBHDList';
 import { SlideButton, type SlideButtonState } from '../../ui/SlideButton';
 import { designPx } from '../../ui/SpaceBox';
 import type { BHHomePageState } from './BHHomePageState';
-import { cappedHours, formatShown, hoursSince, planAmountText, planCountText } from './planFormat';
+import { badgeHoursText, formatShown, historyTimeText, numberText, planAmountText, planCountText } from './planFormat';
 
 /** Width of the revealed delete action, in design units. */
 export const ACTION_WIDTH_DU = 120;
-
-/** The number shown after `fanHao`: the management number, else the control number, else "-". */
-export function numberText(row: Pick<MyBHDList, 'controller_num' | 'control_number'>): string {
-  return row.controller_num ?? row.control_number ?? '-';
-}
-
-/** The replenishment text of an earlier date's row; undefined stands for `whqdrbhsj`. */
-export function historyTimeText(replenishTime: string | undefined, tabDate: string): string | undefined {
-  if (formatShown(replenishTime, 'yyyy-MM-dd') !== tabDate) return undefined;
-  return formatShown(replenishTime, 'HH:mm');
-}
-
-/** The warning badge's hours text: empty without a replenishment time, else the hours ("999+" above 999) and "h". */
-export function badgeHoursText(replenishTime: string | undefined, nowMs?: number): string {
-  const h = hoursSince(replenishTime, nowMs);
-  return h === undefined ? '' : `${cappedHours(h)}h`;
-}
 
 /** The delete action: a white rounded square holding the bin. */
 export function buildAction(onTap: () => void): JSX.Element {

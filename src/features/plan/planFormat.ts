@@ -1,5 +1,7 @@
 // Texts of the plan's cells and notices: amounts, counts, hours since an event, removal notices.
 import { Global } from '../../core/Global';
+import type { TextKey } from '../../i18n';
+import type { MyBHDList } from '../../model/MyBHDList';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { getFormatStepCount } from '../../util/numbers';
 
@@ -81,4 +83,45 @@ export function removalNotice(replenished: number, removed: number, languageInde
   if (languageIndex === 1) return `已移除${n}台自贩机（其中${r}台已补货不能移除）`;
   if (languageIndex === 2) return `${n}台の自販機を削除いたしました（内${r}台は既に補充済みの為削除不可）`;
   return `${n} vending machines have been removed (${r} has been replenished so cannot be removed)`;
+}
+
+/** The number shown after `fanHao`: the management number, else the control number, else "-". */
+export function numberText(row: Pick<MyBHDList, 'controller_num' | 'control_number'>): string {
+  return row.controller_num ?? row.control_number ?? '-';
+}
+
+/** The replenishment text of an earlier date's row; undefined stands for `whqdrbhsj`. */
+export function historyTimeText(replenishTime: string | undefined, tabDate: string): string | undefined {
+  if (formatShown(replenishTime, 'yyyy-MM-dd') !== tabDate) return undefined;
+  return formatShown(replenishTime, 'HH:mm');
+}
+
+/** The warning badge's hours text: empty without a replenishment time, else the hours ("999+" above 999) and "h". */
+export function badgeHoursText(replenishTime: string | undefined, nowMs?: number): string {
+  const h = hoursSince(replenishTime, nowMs);
+  return h === undefined ? '' : `${cappedHours(h)}h`;
+}
+
+/** The hours since an alert and "h"; empty for an alert without a time. */
+export function alertHoursText(alert: string | undefined, capped: boolean, nowMs?: number): string {
+  const h = hoursSince(alert, nowMs);
+  if (h === undefined) return '';
+  return `${capped ? cappedHours(h) : String(h)}h`;
+}
+
+/** The key of the plan's empty-view text. */
+export function emptyTextKey(searchText: string, listTab: 'my' | 'allot', isToday: boolean): TextKey {
+  if (searchText !== '') return 'wcxdzfj';
+  if (listTab === 'my') return isToday ? 'njrhwtjxybhdzfj' : 'nhwtj';
+  return isToday ? 'njrhmyfpdzfj' : 'nhmyfp';
+}
+
+/** The fifth summary cell's label: caption, symbol, day count and day word, or "-" before the settings say them. */
+export function statisticsDayLabel(
+  caption: string,
+  symbol: string | undefined,
+  day: number | undefined,
+  dayWord: string,
+): string {
+  return symbol === undefined || day === undefined ? '-' : `${caption}${symbol}${day}${dayWord}`;
 }
