@@ -2,20 +2,13 @@ import type { ReactElement } from 'react';
 import { navigator, useRoute, useWillPop } from '../../app/navigator';
 import { WebViewPage } from '../../app/WebViewPage';
 import updateBg from '../../assets/images/update_bg.svg';
-import { config } from '../../config';
 import { useTr } from '../../i18n';
-import { readLanguageModel } from '../../i18n/LanguageModel';
 import { platform } from '../../platform';
 import './AgreementDialog.css';
+import { switchUrl } from './termsUrl';
 
-const TERMS_PATH = '/orvanto-app-web/html/quillojp-privacy-agreement';
-
-/** The terms document for the stored language: "JP" Japanese, "US" English, anything else Chinese. */
-export function switchUrl(): string {
-  const country = readLanguageModel()?.countryCode;
-  const suffix = country === 'JP' ? 'jp' : country === 'US' ? 'en' : 'cn';
-  return `${config.documentsUrl.replace(/\/+$/, '')}${TERMS_PATH}-${suffix}.html`;
-}
+/** The terms document for the stored language, by the login form's rule. */
+export { switchUrl };
 
 /**
  * The first-run consent. Shown as a page above the frame (so the terms page can open over it);
