@@ -3,7 +3,7 @@
 import type { JSX, Key, ReactNode } from 'react';
 import imageEmptyBg from '../assets/images/image_empty_bg.svg';
 import { PageState } from '../core/PageState';
-import { tr } from '../i18n';
+import { useTr } from '../i18n';
 import { ObjectUtil } from '../util/ObjectUtil';
 import { RefreshController } from './RefreshListController';
 import { SliverList } from './RefreshListSliver';
@@ -23,6 +23,12 @@ interface Ticket {
   readonly page: number;
   settled: boolean;
   timer?: ReturnType<typeof setTimeout>;
+}
+
+/** The no-data text, in the language of the moment. */
+function NoDataText(props: { className?: string }): JSX.Element {
+  const tr = useTr();
+  return <span className={props.className}>{tr('nodate')}</span>;
 }
 
 export abstract class SmartRefresherBaseState<Row> extends PageState {
@@ -140,7 +146,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
       <div className="orv-empty-sliver" data-testid="list-empty">
         <img src={imageEmptyBg} width={200} height={150} alt="" />
         {SpaceBox.widgetHeight(20)}
-        <span className="orv-empty-text--grey">{tr('nodate')}</span>
+        <NoDataText className="orv-empty-text--grey" />
       </div>
     );
   }
@@ -155,7 +161,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
     return (
       <div className="orv-empty-plain" data-testid="list-empty">
         <img src={imageEmptyBg} width={100} height={150} alt="" />
-        <span>{tr('nodate')}</span>
+        <NoDataText />
       </div>
     );
   }
