@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
+
+const shot = shooter('frame-update');
+
+test('a newer version that may wait: the dialog with its notes and a close icon; closing it keeps the app', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { poster: null, update: 'newer' });
+  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('版本更新');
+  await expect(page.getByTestId('update-notes')).toContainText('1.0.1');
+  await expect(dialog.getByRole('button', { name: '更新' })).toBeVisible();
+  await expect(page.getByText('当前已是最新版本')).toHaveCount(0);
+  await shot(page, 'newer');
+
+  // The back key closes a dialog that may wait.
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+});
+
+test('a newer version that may wait closes with its icon', async ({ page, request }) => {
+  await resetMock(request, { poster: null, update: 'newer' });
+  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  await page.getByTestId('update-close').click();
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+});
+
+test('a forced update: no close icon, and neither a tap beside it nor the back key closes it', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { poster: null, update: 'forced' });
+  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('update-close')).toHaveCount(0);
+  await shot(page, 'forced');
+  await page.mouse.click(20, 20);
+  await page.goBack();
+  await page.waitForTimeout(400);
+  await expect(dialog).toBeVisible();
+});
+
+test('no newer version: the notice, and no dialog', async ({ page, request }) => {
+  await resetMock(request, { poster: null, update: 'same' });
+  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+  await shot(page, 'latest');
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+});

@@ -1,0 +1,76 @@
+import { expect, type Page, test } from '@playwright/test';
+import { clearFaults, placeholderOnTop, resetMock, setFault, shooter, startApp, topPage } from './frameSupport';
+
+const shot = shooter('frame-web');
+
+async function openTerms(page: Page): Promise<void> {
+  await startApp(page, {});
+  await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+}
+
+const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
+
+test.beforeEach(async ({ request }) => {
+  await resetMock(request, { poster: null, update: 'none' });
+});
+
+test('the bridge opens the page a message names, from the app own host only', async ({ page }) => {
+  await openTerms(page);
+  await expect(topPage(page).locator('.orv-titlebar__title')).toHaveText('《用户协议》&《隐私条款》');
+  await expect(frameOf(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
+  await shot(page, 'terms');
+  await frameOf(page).locator('#bridge-link').click();
+  await expect(frameOf(page).locator('#bridge-title')).toContainText('127.0.0.1:5181');
+  await shot(page, 'bridge');
+
+  await frameOf(page).locator('#coinboxStatus').click();
+  const cashBox = placeholderOnTop(page, 'CoinboxPage');
+  await expect(cashBox).toBeVisible();
+  await expect(cashBox.getByTestId('placeholder-args')).toContainText('"sn"');
+  await shot(page, 'cash-box');
+  await page.goBack();
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+
+  await frameOf(page).locator('#replenishmentOrder').click();
+  await expect(placeholderOnTop(page, 'Single_SBBHDetailPage')).toBeVisible();
+  await page.goBack();
+  await frameOf(page).locator('#channelManage').click();
+  await expect(placeholderOnTop(page, 'AisleAgagementPage')).toBeVisible();
+  await page.goBack();
+  await frameOf(page).locator('#operationRecord').click();
+  await page.waitForTimeout(300);
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+
+  // The same page on another origin: its messages open nothing.
+  await frameOf(page).locator('#other-origin').click();
+  await expect(frameOf(page).locator('#bridge-title')).toContainText('localhost:5181');
+  await frameOf(page).locator('#coinboxStatus').click();
+  await frameOf(page).locator('#replenishmentOrder').click();
+  await page.waitForTimeout(500);
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await shot(page, 'other-origin');
+
+  // The back arrow closes the web page whatever it went through; the consent is still there.
+  await topPage(page).getByTestId('webview-back').click();
+  await expect(topPage(page).getByTestId('agreement-dialog')).toBeVisible();
+});
+
+test('a page that fails to load shows the no-network view, and its retry loads it', async ({ page, request }) => {
+  await setFault(request, { service: 'business', path: '/orvanto-app-web/html/*', drop: true });
+  await openTerms(page);
+  const noNet = topPage(page).getByTestId('no-network-page');
+  await expect(noNet).toBeVisible();
+  await expect(noNet).toContainText('网络丢失了哦');
+  await shot(page, 'no-network');
+
+  await noNet.getByRole('button', { name: '刷新下试试' }).click();
+  await expect(noNet).toBeVisible();
+
+  await clearFaults(request);
+  await noNet.getByRole('button', { name: '刷新下试试' }).click();
+  await expect(frameOf(page).locator('#terms-title')).toBeVisible();
+  await expect(noNet).toHaveCount(0);
+  await shot(page, 'retried');
+});
