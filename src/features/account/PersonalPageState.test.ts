@@ -77,6 +77,17 @@ describe('start-up', () => {
     again.dispose();
   });
 
+  it('logged in without a stored record, reads it; with one, reads nothing', async () => {
+    await loggedIn('agent', Rose.AGENT);
+    const first = await started();
+    await flush(20);
+    expect(first.info?.account).toBe('agent');
+    expect(kit.services.requests.count('/app/user/memberInfo')).toBe(1);
+    first.dispose();
+    (await started()).dispose();
+    expect(kit.services.requests.count('/app/user/memberInfo')).toBe(1);
+  });
+
   it('takes the stored member record', async () => {
     kit.fake.preferences.seed({ userInfo: '{"account":"stored","nickname":"N"}' });
     const s = await started();
@@ -88,8 +99,11 @@ describe('start-up', () => {
 describe('events', () => {
   it('10010 reads only while no record is loaded, 10013 always, 10011 drops the record', async () => {
     await loggedIn('agent', Rose.AGENT);
+    kit.fake.preferences.seed({ userInfo: '{"account":"stored"}' });
     const s = await started();
     const reads = () => kit.services.requests.count('/app/user/memberInfo');
+    eventBus.fire(new EventObj(10011));
+    await flush();
     eventBus.fire(new EventObj(10010));
     await flush(20);
     expect(reads()).toBe(1);

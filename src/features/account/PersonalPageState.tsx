@@ -106,6 +106,9 @@ export class PersonalPageState extends PageState {
       this.info = info;
       this.coverUrl = stored;
     });
+    // The frame builds this tab on its first visit: a login event before that found no one to
+    // hear it, so a logged-in start without a record reads it now.
+    if (Global.isLogin && !info) void this._getUserInfo();
     const version = await this.versionName();
     this.setState(() => {
       this.appVersion = version;
