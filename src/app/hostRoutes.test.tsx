@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../core/Global';
+import { type FakePlatform, useFakePlatform } from '../platform';
+import { requestHostRoute, resetHostRoutes, routeNameOf, setFrameReady } from './hostRoutes';
+import { navigator } from './navigator';
+
+vi.mock('./navigator', () => ({
+  navigator: { push: vi.fn(() => Promise.resolve(undefined)), popUntil: vi.fn(), routes: vi.fn(() => []) },
+}));
+
+let fake: FakePlatform;
+const pushed = () => vi.mocked(navigator.push).mock.calls.map((c) => (c[1] as { name?: string } | undefined)?.name);
+
+beforeEach(async () => {
+  fake = useFakePlatform();
+  await fake.preferences.ready();
+  resetHostRoutes();
+  vi.mocked(navigator.push).mockClear();
+  vi.mocked(navigator.popUntil).mockClear();
+  Global.isLogin = false;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => resetHostRoutes());
+
+describe('route requests of the host platform', () => {
+  it('wait for the frame, the consent and a login before the page opens', () => {
+    requestHostRoute('/coin?x=1');
+    setFrameReady(true);
+    expect(pushed()).toEqual([]);
+    fake.preferences.seed({ agreement: true });
+    setFrameReady(true);
+    expect(pushed()).toEqual([]);
+    Global.isLogin = true;
+    setFrameReady(true);
+    expect(pushed()).toEqual(['CoinboxPage']);
+    setFrameReady(true);
+    expect(pushed()).toHaveLength(1);
+  });
+
+  it('open the login page with only the consent given', () => {
+    fake.preferences.seed({ agreement: true });
+    setFrameReady(true);
+    requestHostRoute('password_login');
+    expect(pushed()).toEqual(['UserLoginPage']);
+  });
+
+  it('bring back the existing frame for route_main instead of a second one', () => {
+    fake.preferences.seed({ agreement: true });
+    Global.isLogin = true;
+    setFrameReady(true);
+    requestHostRoute('route_main');
+    expect(pushed()).toEqual([]);
+    expect(navigator.popUntil).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['/issueadddevicelistpage?payChannelId=12&description=a+b%21', 'PiAddDeviceListPage'],
+    ['/issueadddevicelistpage?payChannelId=12%26x%3D1&description=a', undefined],
+    ['/nowhere', undefined],
+  ])('%s opens %s', (name, page) => {
+    fake.preferences.seed({ agreement: true });
+    Global.isLogin = true;
+    setFrameReady(true);
+    requestHostRoute(name);
+    expect(pushed()).toEqual([page]);
+  });
+
+  it.each([
+    ['https://app.example/coin?x=1', '/coin?x=1'],
+    ['orvanto://open/paramissue', '/paramissue'],
+    ['https://app.example/', '/'],
+  ])('%s asks for %s', (address, name) => {
+    expect(routeNameOf(address)).toBe(name);
+  });
+});
