@@ -108,7 +108,7 @@ export function PersonalPage(): ReactElement {
     },
     { label: 'yysq', testId: 'row-language', onTap: () => push(<LanTimeZonePage />, 'LanTimeZonePage') },
   ];
-  const cover = state.coverUrl;
+  const cover = state.shownCover;
 
   return (
     <div className="orv-personal" data-testid="personal-page">

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login } from '../../../mock-services/testkit';
 import { navigator } from '../../app/navigator';
 import { tokenStore } from '../../app/session';
+import { config } from '../../config';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { Rose } from '../../model/Rose';
@@ -86,6 +87,16 @@ describe('start-up', () => {
     first.dispose();
     (await started()).dispose();
     expect(kit.services.requests.count('/app/user/memberInfo')).toBe(1);
+  });
+
+  it('draws a cover only from one of the app’s own hosts', async () => {
+    kit.fake.preferences.seed({ cover_url: 'http://elsewhere.example/cover.png' });
+    const s = await started();
+    expect(s.coverUrl).toBe('http://elsewhere.example/cover.png');
+    expect(s.shownCover).toBe('');
+    s.coverUrl = `${config.businessUrl}/orvanto-app-web/images/center_cover.svg`;
+    expect(s.shownCover).toBe(s.coverUrl);
+    s.dispose();
   });
 
   it('takes the stored member record', async () => {

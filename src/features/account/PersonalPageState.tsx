@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { navigator } from '../../app/navigator';
 import { tokenStore, withdrawLogin } from '../../app/session';
 import { _checkUpdate, type UpdateOutcome } from '../../app/update/checkUpdate';
+import { isAllowedWebUrl } from '../../app/webOrigins';
 import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
@@ -83,6 +84,11 @@ export class PersonalPageState extends PageState {
   }
 
   private readonly alive = () => this.mounted;
+
+  /** The cover to draw: only a picture on one of the app's own https hosts. */
+  get shownCover(): string {
+    return this.coverUrl !== '' && isAllowedWebUrl(this.coverUrl) ? this.coverUrl : '';
+  }
 
   private async versionName(): Promise<string | undefined> {
     try {

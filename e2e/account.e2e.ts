@@ -1,0 +1,173 @@
+import { expect, type Page, test } from '@playwright/test';
+import { requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+
+const shot = shooter('account');
+const START = { agreement: true, gpsPermission: false };
+const CREDENTIAL_KEYS = ['secure.token', 'secure.refreshToken', 'user', 'userInfo'];
+
+test.beforeEach(async ({ request }) => {
+  await resetMock(request, { poster: null, update: 'none' });
+});
+
+const loginPage = (page: Page) => topPage(page).getByTestId('user-login-page');
+
+async function openLogin(page: Page, prefs: Record<string, string | boolean> = START): Promise<void> {
+  await startApp(page, prefs);
+  await expect(loginPage(page)).toBeVisible({ timeout: 8000 });
+}
+
+async function logIn(page: Page, account: string, opts: { password?: string; remember?: boolean } = {}) {
+  const form = loginPage(page);
+  await form.getByTestId('login-account').fill(account);
+  await form.getByTestId('login-password').fill(opts.password ?? '123456');
+  await form.getByTestId('login-consent').click();
+  if (opts.remember) await form.getByTestId('login-remember').click();
+  await form.getByTestId('login-button').click();
+}
+
+async function storedCredentials(page: Page): Promise<unknown[]> {
+  return Promise.all(CREDENTIAL_KEYS.map((k) => storedPref(page, k)));
+}
+
+function claimsOf(token: unknown): Record<string, unknown> {
+  return JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+async function openPersonalTab(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('personal-page')).toBeVisible();
+}
+
+test('a login with the right: the tab frame, then the personal tab with name, role and account; copy', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openLogin(page);
+  await shot(page, 'login');
+  await logIn(page, 'merchant');
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await openPersonalTab(page);
+  const personal = page.getByTestId('personal-page');
+  await expect(personal.getByTestId('personal-name')).toHaveText('Merchant Demo');
+  await expect(personal.getByTestId('personal-role')).toHaveText('商户');
+  await expect(personal.getByTestId('personal-account')).toHaveText(/^账号:\s+merchant$/);
+  await expect(personal.getByTestId('personal-provider')).toHaveText(/^所属服务商:\s+ORV Demo Operations$/);
+  await expect(personal.getByTestId('personal-header')).toHaveAttribute('data-cover', /center_cover\.svg$/);
+  await shot(page, 'personal');
+
+  await personal.getByTestId('personal-copy').click();
+  await expect(page.getByText('复制到剪切板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('merchant');
+});
+
+test('a wrong password shows the server code text and stores nothing', async ({ page }) => {
+  await openLogin(page);
+  await logIn(page, 'merchant', { password: 'wrong' });
+  await expect(page.getByText('操作失败（101002）')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await shot(page, 'wrong-password');
+  expect(await storedCredentials(page)).toEqual([null, null, null, null]);
+});
+
+test('without the login right: the notice, and nothing left in the stores', async ({ page }) => {
+  await openLogin(page);
+  await logIn(page, 'noright');
+  await expect(page.getByText('登录失败，无权限')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  await shot(page, 'no-right');
+  expect(await storedCredentials(page)).toEqual([null, null, null, null]);
+  expect(await storedPref(page, 'last_login')).toBeNull();
+});
+
+test('a BD user with two providers picks one and continues with the exchanged token', async ({ page, request }) => {
+  await openLogin(page);
+  await logIn(page, 'bd');
+  const providers = topPage(page).getByTestId('service-change-page');
+  await expect(providers).toBeVisible();
+  await expect(providers.getByTestId('provider-0')).toContainText('Sakura Vending Service');
+  await expect(providers.getByTestId('provider-1')).toContainText('Fuji Payment Service');
+  await shot(page, 'providers');
+  await providers.getByTestId('provider-radio-1').click();
+  await providers.getByTestId('provider-complete').click();
+  await providers.getByTestId('provider-complete').click();
+  await expect(page.getByText('切换服务商成功')).toBeVisible();
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-provider')).toHaveText(/Fuji Payment Service$/);
+  await expect(page.getByTestId('personal-role')).toHaveText('拓展伙伴');
+  await shot(page, 'bd-personal');
+  expect(claimsOf(await storedPref(page, 'secure.token'))).toMatchObject({ type: 3, orgId: 2002 });
+  expect((await requestsTo(request, '/app/auth/exchange')).length).toBe(1);
+});
+
+test('a BD user with one provider gets it at once', async ({ page }) => {
+  await openLogin(page);
+  await logIn(page, 'bd-one');
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-provider')).toHaveText(/Kanto Install Co\.$/);
+  await shot(page, 'bd-one');
+  expect(claimsOf(await storedPref(page, 'secure.token'))).toMatchObject({ type: 3, orgId: 2003 });
+});
+
+test('a BD user without a provider: the Chinese dialog ends the login', async ({ page }) => {
+  await openLogin(page);
+  await logIn(page, 'bd-none');
+  const dialog = page.getByTestId('no-provider-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('提示');
+  await expect(dialog).toContainText('当前账号未关联服务商，请在AIoT平台关联服务商或更换账号登录');
+  await shot(page, 'no-provider');
+  await dialog.getByRole('button', { name: '重新登录' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  expect(await storedCredentials(page)).toEqual([null, null, null, null]);
+});
+
+test('remember, logout with its question, and the account offered next time', async ({ page, request }) => {
+  await openLogin(page);
+  await logIn(page, 'agent', { remember: true });
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-name')).toHaveText('Agent Demo');
+
+  await page.getByTestId('personal-logout').click();
+  const ask = page.getByTestId('logout-dialog');
+  await expect(ask).toContainText('确定要退出当前登录账号吗?');
+  await shot(page, 'logout-question');
+  await ask.getByTestId('logout-sure').click();
+  await expect(page.getByText('退出成功')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  expect(await storedCredentials(page)).toEqual([null, null, null, null]);
+  const logout = await requestsTo(request, '/app/auth/logout');
+  expect(logout).toHaveLength(1);
+
+  // The next start offers the account.
+  await page.reload();
+  await expect(loginPage(page)).toBeVisible({ timeout: 8000 });
+  await expect(loginPage(page).getByTestId('login-account')).toHaveValue('agent');
+  await loginPage(page).getByTestId('saved-accounts-toggle').click();
+  await expect(loginPage(page).getByTestId('saved-account')).toHaveText(['agent']);
+  await shot(page, 'remembered');
+  // the browser's password store is the only place a password may be kept
+  const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(everything).not.toContain('123456');
+});
+
+test('the consent dialog: declining leaves the app', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.close = () => {
+      sessionStorage.setItem('orv-e2e-closed', '1');
+      document.body.replaceChildren();
+    };
+  });
+  await startApp(page, {});
+  const consent = page.getByTestId('agreement-dialog');
+  await expect(consent).toBeVisible({ timeout: 8000 });
+  await shot(page, 'consent');
+  await consent.getByRole('button', { name: '暂不使用' }).click();
+  await expect(page.getByTestId('app-root')).toHaveCount(0);
+  expect(await page.evaluate(() => sessionStorage.getItem('orv-e2e-closed'))).toBe('1');
+  expect(await storedPref(page, 'agreement')).toBeNull();
+});
