@@ -17,6 +17,7 @@ import { OverlayHost } from './overlays';
 import { UserLoginPage } from './pages';
 import { SplashFuturePage } from './SplashFuturePage';
 import { TabNavigator } from './TabNavigator';
+import './frame.css';
 
 export const APP_TITLE = 'ORV自販機';
 
