@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFieldError } from './json';
 import { HDGoods } from './HDGoods';
+import { JsonFieldError } from './json';
 
 describe('HDGoods', () => {
   it('reads and writes every field under the server keys', () => {

@@ -39,8 +39,7 @@ export class HDGoods {
       total: optInt(json, 'total'),
       sale_capacity: optInt(json, 'sale_capacity'),
       recommend_goods_num: optInt(json, 'recommend_goods_num'),
-      temperature:
-        temperature === '' || temperature === 'cold' || temperature === 'hot' ? temperature : undefined,
+      temperature: temperature === '' || temperature === 'cold' || temperature === 'hot' ? temperature : undefined,
     });
   }
 
