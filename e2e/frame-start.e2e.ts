@@ -74,7 +74,7 @@ test('the statistics tab switches for a logged-in user, and each tab keeps its p
   await expect(frame).toBeVisible();
   await page.getByTestId('tab-2').click();
   await expect(frame).toHaveAttribute('data-current-tab', '2');
-  await expect(topPage(page).locator('[data-page="NewCZHomePage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('keepalive-tab-2')).toHaveAttribute('data-active', 'true');
   await shot(page, 'statistics');
   await page.getByTestId('tab-0').click();
   await expect(frame).toHaveAttribute('data-current-tab', '0');
@@ -102,4 +102,25 @@ test('a token the server rejects: the login page once, the stored tokens gone', 
   await expect(loginPageOnTop(page)).toBeVisible();
   await page.waitForTimeout(500);
   expect((await requestsTo(request, REFRESH)).length).toBe(before);
+});
+
+test('a launch address names a page: it opens over the frame once the checks pass', async ({ page, request }) => {
+  await resetMock(request, { poster: null });
+  const pair = await loginPair(request, 'merchant');
+  await startApp(page, loggedInPrefs(pair), '/issueadddevicelistpage?payChannelId=12&description=a+b%21');
+  const picker = topPage(page).locator('[data-page="PiAddDeviceListPage"]');
+  await expect(picker).toBeVisible();
+  await expect(picker).toContainText('"payChannelId": "12"');
+  await expect(picker).toContainText('"description": "a b!"');
+  await shot(page, 'host-route');
+  await page.goBack();
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+});
+
+test('a launch address while logged out waits behind the login page', async ({ page, request }) => {
+  await resetMock(request, { poster: null });
+  await startApp(page, { agreement: true }, '/coin');
+  await expect(loginPageOnTop(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-page="CoinboxPage"]')).toHaveCount(0);
 });
