@@ -71,7 +71,17 @@ function MapView(props: { state: NewBHHomePageState }): JSX.Element {
   useEffect(() => {
     controller?.setMarkers(markers);
   }, [controller, markers]);
-  return <div ref={host} className="orv-mt-map__view" data-testid="machine-map" data-markers={markers.length} />;
+  const kinds = { online: 0, offline: 0, warning: 0 };
+  for (const m of markers) kinds[m.kind] += 1;
+  return (
+    <div
+      ref={host}
+      className="orv-mt-map__view"
+      data-testid="machine-map"
+      data-markers={markers.length}
+      data-kinds={`${kinds.online},${kinds.offline},${kinds.warning}`}
+    />
+  );
 }
 
 function MapCard(props: { item: BHDeviceItem; onClose: () => void }): JSX.Element {

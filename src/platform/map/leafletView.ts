@@ -183,8 +183,16 @@ class IconCanvasLayer extends L.Layer {
     ctx.globalAlpha = 1;
     this.drawn = drawn;
     this.lastDrawMs = performance.now() - started;
+    // For measurement and journeys: how many were drawn, how long it took, and where the first one is.
     canvas.dataset.markers = String(drawn.length);
     canvas.dataset.drawMs = this.lastDrawMs.toFixed(2);
+    const first = drawn[0];
+    if (first) {
+      const p = map.layerPointToContainerPoint(L.point(first.x + first.w / 2, first.y + first.h / 2));
+      canvas.dataset.first = JSON.stringify({ id: first.id, x: Math.round(p.x), y: Math.round(p.y) });
+    } else {
+      delete canvas.dataset.first;
+    }
   }
 }
 

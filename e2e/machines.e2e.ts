@@ -1,0 +1,171 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { BUSINESS, loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp } from './frameSupport';
+
+const shot = shooter('machines');
+const LIST = '/retail/v1/app/device/list';
+
+type Body = Record<string, unknown>;
+
+async function lastBody(request: APIRequestContext, path: string): Promise<Body> {
+  const all = await requestsTo(request, path);
+  return all[all.length - 1]?.body as Body;
+}
+
+/** The number of machines the mock service matches for a condition (what the count must say). */
+async function totalFor(request: APIRequestContext, token: string, condition: Body): Promise<number> {
+  const r = await request.post(`${BUSINESS}${LIST}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: { current: 1, page_size: 10, pagination: false, condition },
+  });
+  return ((await r.json()) as { data: { pagination: { total: number } } }).data.pagination.total;
+}
+
+const tab = (page: Page) => page.getByTestId('machine-tab');
+const routeTabs = (page: Page) => tab(page).getByTestId('route-tabs').getByRole('tab');
+const currentPage = async (page: Page) => {
+  const i = await routeTabs(page).evaluateAll((els) =>
+    els.findIndex((e) => e.getAttribute('aria-selected') === 'true'),
+  );
+  return tab(page).getByTestId('route-page').nth(i);
+};
+const cards = async (page: Page) => (await currentPage(page)).getByTestId('machine-cards');
+
+/** Scrolls the current route's list to its end, as a finger pulling up would. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const list = (await currentPage(page)).getByTestId('route-list');
+  await list.evaluate((el) => {
+    const scroller = [el, ...el.querySelectorAll<HTMLElement>('*')].find(
+      (e) => getComputedStyle(e).overflowY === 'auto' || getComputedStyle(e).overflowY === 'scroll',
+    );
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+async function openMachineTab(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
+  await resetMock(request, { poster: null });
+  const pair = await loginPair(request, 'merchant');
+  await startApp(page, { ...loggedInPrefs(pair), ...extra } as Parameters<typeof startApp>[1]);
+  await page.getByTestId('tab-1').click();
+  await expect(tab(page)).toBeVisible({ timeout: 10_000 });
+  await expect(routeTabs(page)).toHaveCount(5);
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  return pair.token;
+}
+
+test('route tabs in the stored order, tab and swipe, summary card and paging to the end', async ({ page, request }) => {
+  await openMachineTab(page, request, { group_order: ['103', '101'] });
+  await expect(routeTabs(page)).toHaveText(['全部', '上野ルート', '新宿ルート', '渋谷ループ', '品川ルート']);
+  const all = await currentPage(page);
+  await expect(all.getByTestId('sum-machines')).toHaveText('36');
+  await expect(all.getByTestId('sum-amount')).toHaveText(/^￥[\d,]+$/);
+  await expect(await cards(page)).toHaveAttribute('data-count', '10');
+  await shot(page, 'all');
+
+  // Pull up until the list ends: 36 machines in pages of 10.
+  for (const n of ['20', '30', '36']) {
+    await scrollToEnd(page);
+    await expect(await cards(page)).toHaveAttribute('data-count', n);
+  }
+  expect((await lastBody(request, LIST)).current).toBe(4);
+  await scrollToEnd(page);
+  await expect(all.getByText('已到底部')).toBeVisible();
+  await shot(page, 'all-end');
+
+  // A tab tap shows that route's own list and summary.
+  await routeTabs(page).nth(2).click();
+  await expect(routeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect((await currentPage(page)).getByTestId('sum-machines')).toHaveText('8');
+  expect(((await lastBody(request, LIST)).condition as Body).groupId).toBe(101);
+  await shot(page, 'route-101');
+
+  // A swipe to the left moves on to the next route.
+  const pager = tab(page).getByTestId('route-pager');
+  const box = (await pager.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const x0 = Math.round(box.x + box.width * 0.85);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', x0 - i * Math.round(box.width * 0.05));
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x0 - Math.round(box.width * 0.6));
+  await expect(routeTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
+  await expect((await currentPage(page)).getByTestId('sum-machines')).toHaveText('8');
+  expect(((await lastBody(request, LIST)).condition as Body).groupId).toBe(102);
+  await shot(page, 'swiped');
+
+  // A card opens the machine's detail page.
+  await (await currentPage(page)).getByTestId('machine-card').first().click();
+  const detail = page.locator('.orv-page[data-top="true"] [data-page="New4100DetailPage"]');
+  await expect(detail).toBeVisible();
+  await expect(detail).toContainText('"origin": 0');
+  await shot(page, 'detail');
+});
+
+test('each filter section narrows the list and its count; reset, complete, search and cancel', async ({
+  page,
+  request,
+}) => {
+  const token = await openMachineTab(page, request);
+  await tab(page).getByTestId('filter-box').click();
+  const panel = tab(page).getByTestId('filter-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByTestId('filter-count')).toHaveText('符合36台');
+  await shot(page, 'panel');
+
+  const sections: [string, number, Body][] = [
+    ['state', 0, { on_line_status: 1 }],
+    ['warning', 1, { warning_type_id: 2 }],
+    ['brand', 0, { manufacturer: 'fuji' }],
+    ['level', 1, { level: 'level_b' }],
+    ['area', 2, { area_id: 13 }],
+  ];
+  for (const [section, at, condition] of sections) {
+    const chip = panel.getByTestId(`filter-${section}`).getByTestId('filter-chip').nth(at);
+    await chip.click();
+    await expect(chip).toHaveAttribute('data-selected', 'true');
+    const expected = await totalFor(request, token, { groupId: null, ...condition });
+    expect(expected).toBeLessThan(36);
+    await expect(panel.getByTestId('filter-count')).toHaveText(`符合${expected}台`);
+    expect((await lastBody(request, LIST)).condition).toEqual({ groupId: null, ...condition });
+    await expect(await cards(page)).toHaveAttribute('data-count', String(Math.min(expected, 10)));
+    await shot(page, `filter-${section}`);
+    await chip.click();
+    await expect(chip).toHaveAttribute('data-selected', 'false');
+    await expect(panel.getByTestId('filter-count')).toHaveText('符合36台');
+  }
+
+  // A route chip moves the route tab.
+  const routeChip = panel.getByTestId('filter-route').getByTestId('filter-chip').nth(1);
+  await routeChip.click();
+  await expect(routeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.getByTestId('filter-count')).toHaveText('符合8台');
+
+  // Reset: nothing chosen, back on "all"; the panel stays open.
+  await panel.getByTestId('filter-state').getByTestId('filter-chip').nth(1).click();
+  await panel.getByRole('button', { name: '重置' }).click();
+  await expect(panel.locator('[data-selected="true"]')).toHaveCount(0);
+  await expect(routeTabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(panel.getByTestId('filter-count')).toHaveText('符合36台');
+  expect((await lastBody(request, LIST)).condition).toEqual({ groupId: null });
+  await panel.getByRole('button', { name: '完成' }).click();
+  await expect(panel).not.toBeVisible();
+
+  // Search: every change reloads; cancel goes back.
+  await tab(page).getByTestId('search-icon').click();
+  const input = tab(page).getByTestId('search-input');
+  await expect(input).toBeVisible();
+  await input.fill('1号機');
+  const expected = await totalFor(request, token, { groupId: null, key: '1号機' });
+  await expect(await cards(page)).toHaveAttribute('data-count', String(expected));
+  await expect((await currentPage(page)).getByTestId('machine-card').first()).toContainText('1号機');
+  await shot(page, 'search');
+  await tab(page).getByRole('button', { name: '取消' }).click();
+  await expect(tab(page).getByTestId('mode-tabs')).toBeVisible();
+  await expect(await cards(page)).toHaveAttribute('data-count', '10');
+  expect('key' in ((await lastBody(request, LIST)).condition as Body)).toBe(false);
+  await shot(page, 'search-cancelled');
+});
