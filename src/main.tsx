@@ -1,6 +1,6 @@
-import { unstableSetRender } from 'antd-mobile';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from './app/antdRender';
 import './index.css';
 import { App } from './app/App';
 import { installTokenRefresher } from './app/afterLogin';
@@ -8,22 +8,11 @@ import { startCrashReporter } from './app/crashReport';
 import { listenForHostRoutes } from './app/hostRoutes';
 import { restoreLoginState } from './app/session';
 import { globalInit, resolveStartLocale } from './app/startup';
+import { installFrameAnimationLoadingView } from './ui/FrameAnimationImage2';
 
-// antd-mobile mounts its toasts, dialogs and popups through this hook under React 19.
-const roots = new WeakMap<Element | DocumentFragment, Root>();
-unstableSetRender((node, container) => {
-  let root = roots.get(container);
-  if (!root) {
-    root = createRoot(container);
-    roots.set(container, root);
-  }
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    roots.delete(container);
-  };
-});
+installAntdRender();
+// Every loading overlay shows the app's frame animation.
+installFrameAnimationLoadingView();
 
 function mount(): void {
   const el = document.getElementById('root');

@@ -1,24 +1,11 @@
 // Demo harness: shared views shown on their own, for the journeys and for looking at them by hand.
 // Served as /demo.html#<name>; it is a separate entry, so none of it ships inside the app's bundle.
-import { unstableSetRender } from 'antd-mobile';
 import { type ComponentType, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
+import { installAntdRender } from '../app/antdRender';
 import '../index.css';
 
-const roots = new WeakMap<Element | DocumentFragment, Root>();
-unstableSetRender((node, container) => {
-  let root = roots.get(container);
-  if (!root) {
-    root = createRoot(container);
-    roots.set(container, root);
-  }
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    roots.delete(container);
-  };
-});
+installAntdRender();
 
 // Each file in ./pages default-exports a component; its file name is its demo name.
 const pages = import.meta.glob<{ default: ComponentType }>('./pages/*.tsx');
