@@ -122,6 +122,23 @@ class IconCanvasLayer extends L.Layer {
     }
   }
 
+  /** Pictures drawn once at the canvas's density: drawing a vector picture again each time is slow. */
+  private bitmaps = new Map<string, HTMLCanvasElement>();
+
+  private bitmap(url: string, w: number, h: number, ratio: number): HTMLCanvasElement | undefined {
+    const key = `${url} ${w} ${h} ${ratio}`;
+    const done = this.bitmaps.get(key);
+    if (done) return done;
+    const img = this.images(url, () => this.scheduleRedraw());
+    if (!img) return undefined;
+    const c = document.createElement('canvas');
+    c.width = Math.ceil(w * ratio);
+    c.height = Math.ceil(h * ratio);
+    c.getContext('2d')?.drawImage(img, 0, 0, c.width, c.height);
+    this.bitmaps.set(key, c);
+    return c;
+  }
+
   redraw(): void {
     const map = this._map;
     const canvas = this.canvas;
@@ -169,7 +186,7 @@ class IconCanvasLayer extends L.Layer {
       const cy = ly - this.topLeft.y;
       if (cx + w < 0 || cy + h < 0 || cx > full.x || cy > full.y) continue;
       ctx.globalAlpha = m.alpha;
-      const img = m.icon ? this.images(m.icon.url, () => this.scheduleRedraw()) : undefined;
+      const img = m.icon ? this.bitmap(m.icon.url, w, h, ratio) : undefined;
       if (img) {
         ctx.drawImage(img, cx, cy, w, h);
       } else {
@@ -186,9 +203,14 @@ class IconCanvasLayer extends L.Layer {
     // For measurement and journeys: how many were drawn, how long it took, and where the first one is.
     canvas.dataset.markers = String(drawn.length);
     canvas.dataset.drawMs = this.lastDrawMs.toFixed(2);
-    const first = drawn[0];
+    const middle = (d: Drawn) => map.layerPointToContainerPoint(L.point(d.x + d.w / 2, d.y + d.h / 2));
+    const inMiddle = (d: Drawn) => {
+      const p = middle(d);
+      return p.x > size.x * 0.2 && p.x < size.x * 0.8 && p.y > size.y * 0.3 && p.y < size.y * 0.8;
+    };
+    const first = drawn.find(inMiddle);
     if (first) {
-      const p = map.layerPointToContainerPoint(L.point(first.x + first.w / 2, first.y + first.h / 2));
+      const p = middle(first);
       canvas.dataset.first = JSON.stringify({ id: first.id, x: Math.round(p.x), y: Math.round(p.y) });
     } else {
       delete canvas.dataset.first;

@@ -1,0 +1,175 @@
+import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import {
+  BUSINESS,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  shooter,
+  startApp,
+  storedPref,
+} from './frameSupport';
+
+const shot = shooter('machines-map');
+const LIST = '/retail/v1/app/device/list';
+type Body = Record<string, unknown>;
+
+async function lastBody(request: APIRequestContext, path: string): Promise<Body> {
+  const all = await requestsTo(request, path);
+  return all[all.length - 1]?.body as Body;
+}
+
+const tab = (page: Page) => page.getByTestId('machine-tab');
+const mapView = (page: Page) => tab(page).getByTestId('machine-map');
+const canvas = (page: Page) => mapView(page).locator('canvas.orv-map-icons');
+
+async function openMachineTab(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  opts: { grant: boolean; dataSet?: 'large' },
+): Promise<void> {
+  await resetMock(request, { poster: null });
+  if (opts.dataSet) await request.post(`${BUSINESS}/__admin/dataset`, { data: { name: opts.dataSet } });
+  if (opts.grant) await context.grantPermissions(['geolocation']);
+  const pair = await loginPair(request, 'merchant');
+  await startApp(page, loggedInPrefs(pair));
+  await page.getByTestId('tab-1').click();
+  await expect(tab(page).getByTestId('route-tabs').getByRole('tab')).toHaveCount(opts.dataSet ? 13 : 5, {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  // The start's update notice must not cover the map.
+  await expect(page.getByText('当前已是最新版本')).toHaveCount(0, { timeout: 8000 });
+}
+
+async function openMap(page: Page): Promise<void> {
+  await tab(page).getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
+}
+
+test('map: markers of the three kinds, a marker tap shows the card, the replenishment-time picker', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openMachineTab(page, context, request, { grant: true });
+  await openMap(page);
+  await expect(tab(page)).toHaveAttribute('data-map', 'true');
+  // Every machine of the route at once; the one without a position and the one at (0, 0) draw nothing.
+  await expect(mapView(page)).toHaveAttribute('data-markers', '34');
+  expect((await lastBody(request, LIST)).pagination).toBe(false);
+  const [online, offline, warning] = ((await mapView(page).getAttribute('data-kinds')) ?? '').split(',').map(Number);
+  expect(online).toBeGreaterThan(0);
+  expect(offline).toBeGreaterThan(0);
+  expect(warning).toBeGreaterThan(0);
+  await expect(canvas(page)).toHaveAttribute('data-first', /"id"/);
+  await shot(page, 'map');
+
+  // Tap the first drawn marker.
+  const first = JSON.parse((await canvas(page).getAttribute('data-first')) ?? '{}') as {
+    id: string;
+    x: number;
+    y: number;
+  };
+  const box = (await mapView(page).boundingBox())!;
+  await page.mouse.click(box.x + first.x, box.y + first.y);
+  const card = tab(page).getByTestId('map-card');
+  await expect(card).toHaveAttribute('data-sn', first.id);
+  await expect(card.getByTestId('map-card-fee')).toHaveText(/^金额 ￥[\d,]+$/);
+  await shot(page, 'card');
+
+  // The card stays across list and map.
+  await tab(page).getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
+  await expect(tab(page).getByTestId('list-body')).toBeVisible();
+  expect((await lastBody(request, LIST)).pagination).toBe(true);
+  await openMap(page);
+  await expect(card).toHaveAttribute('data-sn', first.id);
+  await card.getByTestId('map-card-close').click();
+  await expect(card).toHaveCount(0);
+
+  // The replenishment-time picker: direction "before", then confirm.
+  await tab(page).getByTestId('map-date').click();
+  const picker = page.getByTestId('time-picker');
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('time-action-menu').click();
+  await picker.getByTestId('time-action-list').getByRole('button', { name: '之前' }).click();
+  await expect(picker.getByTestId('time-action')).toHaveText('之前');
+  await shot(page, 'picker');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(tab(page).getByTestId('map-date')).toHaveText(/^\d\d-\d\d$/);
+  const date = ((await lastBody(request, LIST)).condition as Body).date as Body;
+  expect(date.action).toBe('<');
+  expect(date.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\+09:00$/);
+  await shot(page, 'time-chosen');
+
+  // `bx` lifts the limit again and leaves the picker open.
+  await tab(page).getByTestId('map-date').click();
+  await expect(picker.getByTestId('time-action')).toHaveText('之前');
+  await picker.getByRole('button', { name: '不限' }).click();
+  await expect(tab(page).getByTestId('map-date')).toHaveText('补货时间');
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(picker).toHaveCount(0);
+  expect('date' in ((await lastBody(request, LIST)).condition as Body)).toBe(false);
+});
+
+test('map with the location not yet allowed: the permission dialog, rejected', async ({ page, context, request }) => {
+  await openMachineTab(page, context, request, { grant: false });
+  await openMap(page);
+  const dialog = page.getByTestId('gps-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('为了更好的提供服务，将获取您当前GPS权限？');
+  await shot(page, 'permission');
+  await dialog.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByText('请手动打开GPS权限')).toBeVisible();
+  await expect(tab(page)).toHaveAttribute('data-map', 'false');
+  await expect(tab(page).getByTestId('list-body')).toBeVisible();
+  expect(await storedPref(page, 'gpsPermission')).toBe(false);
+  await shot(page, 'permission-rejected');
+});
+
+test('2,000 machines on the map, drawn and panned without stalling', async ({ page, context, request }) => {
+  await openMachineTab(page, context, request, { grant: true, dataSet: 'large' });
+  await openMap(page);
+  await expect(mapView(page)).toHaveAttribute('data-markers', '1998', { timeout: 15_000 });
+  await expect(canvas(page)).toHaveAttribute('data-markers', /\d+/);
+  await page.waitForTimeout(300);
+  await shot(page, 'large');
+
+  // Pan and zoom by hand while counting frames.
+  const box = (await mapView(page).boundingBox())!;
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[] };
+    w.__frames = [];
+    const tick = (t: number) => {
+      w.__frames.push(t);
+      if (w.__frames.length < 2000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  for (let round = 0; round < 3; round++) {
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(cx - i * 6, cy - i * 4);
+    await page.mouse.up();
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(cx + i * 6, cy + i * 4);
+    await page.mouse.up();
+  }
+  await page.mouse.dblclick(cx, cy);
+  await page.waitForTimeout(600);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)];
+  const worst = sorted[sorted.length - 1];
+  const drawMs = Number(await canvas(page).getAttribute('data-draw-ms'));
+  console.log(
+    `2,000 markers: ${gaps.length} frames, p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, redraw ${drawMs} ms`,
+  );
+  expect(drawMs).toBeLessThan(25);
+  expect(p95).toBeLessThan(40);
+  await shot(page, 'large-panned');
+});
