@@ -1,0 +1,148 @@
+// The figures, their goals, and how runs become a table.
+
+export const FIGURES = [
+  {
+    id: 'firstScreenBytes',
+    label: 'JS and CSS transferred for the first screen (gzip)',
+    unit: 'kB',
+    goal: { ratio: 1.2 },
+  },
+  {
+    id: 'coldStartUsable',
+    label: 'Cold start to the tab frame usable, logged in',
+    unit: 'ms',
+    goal: { ratio: 1.2 },
+  },
+  { id: 'coldStartSplash', label: 'Cold start to the splash drawn (FCP)', unit: 'ms', goal: { ratio: 1.1 } },
+  { id: 'heapFourTabs', label: 'JS heap after visiting the four tabs', unit: 'MB', goal: { max: 40 } },
+  { id: 'map2000', label: '2,000 machines on the map', unit: 'ms', goal: { max: 1000 } },
+  {
+    id: 'listScroll',
+    label: 'Machine list scrolled through 200 rows',
+    unit: 'fps',
+    goal: { min: 55, worstFrameMax: 100 },
+  },
+];
+
+export function median(values) {
+  const v = [...values].sort((a, b) => a - b);
+  if (v.length === 0) return Number.NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+/**
+ * One side of a figure from its runs. A run is a number, `{ value, worstFrame? , note? }`, or
+ * `{ na: reason }`. The figure is the median of the runs that measured; none measured is n/a.
+ */
+export function summarize(runs) {
+  const measured = runs.map((r) => (typeof r === 'number' ? { value: r } : r)).filter((r) => r && r.na === undefined);
+  const notes = [...new Set(runs.map((r) => r?.note ?? r?.na).filter(Boolean))];
+  if (measured.length === 0) {
+    return { value: null, na: runs.find((r) => r?.na)?.na ?? 'no run', runs, notes };
+  }
+  const out = { value: median(measured.map((r) => r.value)), runs, notes, measuredRuns: measured.length };
+  if (measured.some((r) => r.worstFrame !== undefined)) out.worstFrame = median(measured.map((r) => r.worstFrame));
+  return out;
+}
+
+/** true, false, or null when the figure could not be judged. */
+export function judge(figure, app, baseline) {
+  if (app.value === null) return null;
+  const g = figure.goal;
+  if (g.ratio !== undefined) {
+    if (!baseline || baseline.value === null || baseline.value <= 0) return null;
+    return app.value <= g.ratio * baseline.value;
+  }
+  if (g.max !== undefined) return app.value <= g.max;
+  if (g.min !== undefined) return app.value >= g.min && (app.worstFrame ?? 0) <= g.worstFrameMax;
+  return null;
+}
+
+export function goalText(figure, baseline) {
+  const g = figure.goal;
+  if (g.ratio !== undefined) {
+    const limit = baseline && baseline.value !== null ? ` (${formatValue(figure, g.ratio * baseline.value)})` : '';
+    return `≤ ${g.ratio}× baseline${limit}`;
+  }
+  if (g.max !== undefined) return `≤ ${g.max} ${figure.unit}`;
+  return `≥ ${g.min} fps, no frame > ${g.worstFrameMax} ms`;
+}
+
+export function formatValue(figure, value) {
+  if (value === null || Number.isNaN(value)) return 'n/a';
+  switch (figure.unit) {
+    case 'kB':
+      return `${value.toFixed(1)} kB`;
+    case 'MB':
+      return `${value.toFixed(1)} MB`;
+    case 'fps':
+      return `${value.toFixed(1)} fps`;
+    default:
+      return `${Math.round(value)} ms`;
+  }
+}
+
+export function cell(figure, side) {
+  if (!side) return '—';
+  if (side.value === null) return `n/a (${side.na})`;
+  let text = formatValue(figure, side.value);
+  if (side.worstFrame !== undefined) text += `, worst frame ${Math.round(side.worstFrame)} ms`;
+  return text;
+}
+
+export function rowsOf(results) {
+  return FIGURES.map((f) => {
+    const r = results[f.id];
+    const verdict = r.pass === null ? 'n/a' : r.pass ? 'pass' : 'FAIL';
+    return [f.label, cell(f, r.app), cell(f, r.baseline), goalText(f, r.baseline), verdict];
+  });
+}
+
+export const HEADER = ['figure', 'app', 'baseline', 'goal', 'result'];
+
+/** A plain-text table for the terminal. */
+export function textTable(rows) {
+  const all = [HEADER, ...rows];
+  const widths = HEADER.map((_, i) => Math.max(...all.map((r) => [...r[i]].length)));
+  const line = (r) => r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join(' │ ');
+  return [line(HEADER), widths.map((w) => '─'.repeat(w)).join('─┼─'), ...rows.map(line)].join('\n');
+}
+
+/** The same table in Markdown, for the README. */
+export function markdownTable(rows) {
+  const esc = (c) => c.replaceAll('|', '\\|');
+  return [HEADER, HEADER.map(() => '---'), ...rows].map((r) => `| ${r.map(esc).join(' | ')} |`).join('\n');
+}
+
+const med = (runs, f) => {
+  const v = runs.filter((r) => r && r.na === undefined && typeof r === 'object').map(f);
+  return v.length ? median(v) : Number.NaN;
+};
+
+/** What the runs tell beyond the figure itself: where the time went, what was left out. */
+export function detailsOf(id, runs) {
+  const measured = runs.filter((r) => r && typeof r === 'object' && r.na === undefined);
+  switch (id) {
+    case 'heapFourTabs': {
+      const partial = runs.filter((r) => r?.partial !== undefined).map((r) => r.partial);
+      return partial.length ? `${median(partial).toFixed(1)} MB with the tabs that are built` : undefined;
+    }
+    case 'map2000': {
+      if (!measured.length) return undefined;
+      const big = measured[0].biggestReply;
+      const reply = big ? `largest reply ${big.url} ${big.kB} kB in ${big.ms} ms; ` : '';
+      const after = Math.round(med(measured, (r) => r.firstDrawMs - r.dataMs));
+      return `${reply}markers handed to the map ${Math.round(med(measured, (r) => r.dataMs))} ms after the tap, drawn ${after} ms later; ${measured[0].given} markers`;
+    }
+    case 'listScroll': {
+      if (!measured.length) return undefined;
+      return (
+        `${med(measured, (r) => r.framesOver100ms)} frames over 100 ms and ${med(measured, (r) => r.framesOver50ms)} over 50 ms a run (median); ` +
+        `held ${Math.round(med(measured, (r) => r.heldAtEndMs))} ms at the list's end waiting for its pages (${measured[0].requests} requests)`
+      );
+    }
+    default:
+      return undefined;
+  }
+}

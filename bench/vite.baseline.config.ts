@@ -1,0 +1,31 @@
+// The baseline page, built by the app's own Vite config with only its entry and output moved.
+import { resolve } from 'node:path';
+import { defineConfig, mergeConfig, type UserConfig } from 'vite';
+import app from '../vite.config.ts';
+
+const project = resolve(import.meta.dirname, '..');
+export const BASELINE_PORT = 5190;
+
+const merged: UserConfig = mergeConfig(
+  app,
+  defineConfig({
+    root: resolve(import.meta.dirname, 'baseline'),
+    envDir: project,
+    publicDir: false,
+    build: { outDir: resolve(project, 'dist-bench'), emptyOutDir: true },
+    preview: { port: BASELINE_PORT },
+  }),
+);
+// mergeConfig would keep the app's entries beside this one (it has already moved them to
+// rolldownOptions, Vite's newer name for rollupOptions).
+const { rollupOptions, rolldownOptions, ...build } = merged.build ?? {};
+merged.build = {
+  ...build,
+  rolldownOptions: {
+    ...rollupOptions,
+    ...rolldownOptions,
+    input: { main: resolve(import.meta.dirname, 'baseline/index.html') },
+  },
+};
+
+export default merged;

@@ -1,0 +1,242 @@
+// `npm run bench [-- --runs N]`: builds the app and the baseline page, serves both (the app with the
+// mock services), measures each figure N times (5 by default) in Chromium with the CPU slowed 4×
+// and a slow-4G network, prints the table and writes bench/results.json.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { cpus, loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { detailsOf, FIGURES, judge, rowsOf, summarize, textTable } from '../bench/report.mjs';
+import { appColdStart, baselineColdStart, CPU_SLOWDOWN, mapRun, SLOW_4G, scrollRun } from '../bench/runs.mjs';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const APP_ORIGIN = 'http://127.0.0.1:5180';
+const BASELINE_PORT = 5190;
+const BASELINE_ORIGIN = `http://127.0.0.1:${BASELINE_PORT}`;
+const BUSINESS = 'http://127.0.0.1:5181';
+const JAPAN = 'http://127.0.0.1:5182';
+const PORTS = [5180, 5181, 5182, 5183, BASELINE_PORT];
+const SALT = process.env.VITE_PASSWORD_SALT || 'mock-salt-16char';
+
+const runsArg = process.argv.indexOf('--runs');
+// Fewer than five runs is for trying the bench out; the figures want five or more.
+const RUNS = Math.max(1, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 5 : 5);
+
+// --only cold | --only large: one group of figures, for trying the bench out.
+const onlyArg = process.argv.indexOf('--only');
+const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
+
+const log = (text) => process.stdout.write(`${text}\n`);
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} exited with ${r.status}`);
+}
+
+const portOpen = (port) =>
+  new Promise((done) => {
+    const s = createConnection({ host: '127.0.0.1', port });
+    s.once('connect', () => {
+      s.destroy();
+      done(true);
+    });
+    s.once('error', () => done(false));
+  });
+
+async function waitForPorts(ports, child, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('a server stopped while starting');
+    const open = await Promise.all(ports.map(portOpen));
+    if (open.every(Boolean)) return;
+    if (Date.now() > until) throw new Error(`ports ${ports.join(', ')} not open after ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Starts a server in its own process group, so that stopping it stops what it started. */
+function serve(cmd, args) {
+  const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  return child;
+}
+
+function stop(child) {
+  if (child.exitCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function post(url, body) {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!r.ok) throw new Error(`POST ${url}: HTTP ${r.status}`);
+}
+
+/** Fresh mock state (no splash poster, no update offer), the data set, and the stored login of `superman`. */
+async function prepare(dataSet) {
+  await post(`${BUSINESS}/__admin/reset`);
+  await post(`${BUSINESS}/__admin/frame`, { poster: null, update: 'none' });
+  if (dataSet !== 'demo') await post(`${BUSINESS}/__admin/dataset`, { name: dataSet });
+  const certificate = createHash('md5').update(`123456${SALT}`, 'utf8').digest('hex');
+  const r = await fetch(`${JAPAN}/app/auth/1.0/doLogin`, {
+    method: 'POST',
+    body: new URLSearchParams({ uid: 'superman', certificate, type: '1', clientId: 'ORVANTO' }),
+  });
+  const reply = await r.json();
+  if (reply.code !== 0) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
+  const { token, refreshToken } = reply.data;
+  return {
+    agreement: true,
+    gpsPermission: true,
+    'secure.token': token,
+    'secure.refreshToken': refreshToken,
+    user: Buffer.from(token.split('.')[1], 'base64url').toString('utf8'),
+  };
+}
+
+function sizesOf(files) {
+  return [...files]
+    .sort((a, b) => b.bytes - a.bytes)
+    .map((f) => ({ file: f.url, gzipKB: +(f.bytes / 1000).toFixed(1) }));
+}
+
+async function main() {
+  const busy = (await Promise.all(PORTS.map(portOpen))).flatMap((open, i) => (open ? [PORTS[i]] : []));
+  if (busy.length) throw new Error(`ports ${busy.join(', ')} are in use: stop the server on them first`);
+
+  const executablePath = findChromium();
+  log('Building the app and the baseline page…');
+  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  run('npx', ['vite', 'build', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']);
+
+  const servers = [
+    serve('node', ['scripts/serve.mjs']),
+    serve('npx', ['vite', 'preview', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']),
+  ];
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    await Promise.all([waitForPorts([5180, 5181, 5182, 5183], servers[0]), waitForPorts([BASELINE_PORT], servers[1])]);
+    const started = Date.now();
+    const loadAtStart = loadavg()[0];
+    const cold = { app: [], baseline: [] };
+    for (let i = 0; i < (ONLY === 'large' ? 0 : RUNS); i++) {
+      // side by side: one cold start of each per round
+      const seed = await prepare('demo');
+      cold.app.push(await appColdStart(browser, APP_ORIGIN, seed));
+      cold.baseline.push(await baselineColdStart(browser, BASELINE_ORIGIN));
+      const a = cold.app.at(-1);
+      log(
+        `  cold start ${i + 1}/${RUNS}: app ${show(a.usable, 'ms')}, baseline ${show(cold.baseline.at(-1).usable, 'ms')}`,
+      );
+    }
+    const map = [];
+    const scroll = [];
+    for (let i = 0; i < (ONLY === 'cold' ? 0 : RUNS); i++) {
+      map.push(await mapRun(browser, APP_ORIGIN, await prepare('large')));
+      scroll.push(await scrollRun(browser, APP_ORIGIN, await prepare('large')));
+      log(`  large data ${i + 1}/${RUNS}: map ${show(map.at(-1), 'ms')}, scroll ${show(scroll.at(-1), 'fps')}`);
+    }
+    await post(`${BUSINESS}/__admin/reset`);
+
+    const pick = (runs, key) => runs.map((r) => r[key]);
+    const side = (runs, key) => summarize(pick(runs, key));
+    const appRuns = {
+      firstScreenBytes: pick(cold.app, 'bytes'),
+      coldStartUsable: pick(cold.app, 'usable'),
+      coldStartSplash: pick(cold.app, 'splash'),
+      heapFourTabs: pick(cold.app, 'heap'),
+      map2000: map,
+      listScroll: scroll,
+    };
+    const sides = {
+      firstScreenBytes: [side(cold.app, 'bytes'), side(cold.baseline, 'bytes')],
+      coldStartUsable: [side(cold.app, 'usable'), side(cold.baseline, 'usable')],
+      coldStartSplash: [side(cold.app, 'splash'), side(cold.baseline, 'splash')],
+      heapFourTabs: [side(cold.app, 'heap'), side(cold.baseline, 'heap')],
+      map2000: [summarize(map), null],
+      listScroll: [summarize(scroll), null],
+    };
+    const results = {};
+    for (const f of FIGURES) {
+      const [app, baseline] = sides[f.id];
+      const details = detailsOf(f.id, appRuns[f.id]);
+      results[f.id] = {
+        label: f.label,
+        unit: f.unit,
+        goal: f.goal,
+        app,
+        baseline,
+        pass: judge(f, app, baseline),
+        details,
+      };
+    }
+    const rows = rowsOf(results);
+    log('');
+    log(textTable(rows));
+    const notes = FIGURES.flatMap((f) => [
+      ...results[f.id].app.notes.map((n) => `  ${f.id}: ${n}`),
+      ...(results[f.id].details ? [`  ${f.id}: ${results[f.id].details}`] : []),
+    ]);
+    const load = [loadAtStart, loadavg()[0]];
+    if (Math.max(...load) > cpus().length / 2) {
+      notes.push(`  the machine was busy (load ${load.map((l) => l.toFixed(1)).join(' → ')}): the figures are noisy`);
+    }
+    if (notes.length) log(`\nNotes:\n${[...new Set(notes)].join('\n')}`);
+    const bundle = {
+      app: sizesOf(cold.app[0]?.files ?? []),
+      baseline: sizesOf(cold.baseline[0]?.files ?? []),
+    };
+    log('\nLargest scripts and styles of the app before its first screen (gzip):');
+    for (const f of bundle.app.slice(0, 8)) log(`  ${String(f.gzipKB).padStart(7)} kB  ${f.file}`);
+    const errors = [...new Set(cold.app.flatMap((r) => r.errors ?? []))];
+    if (errors.length) log(`\nPage errors in the app: ${errors.join(' | ')}`);
+
+    const out = {
+      date: new Date().toISOString(),
+      runs: RUNS,
+      seconds: Math.round((Date.now() - started) / 1000),
+      conditions: {
+        cpuSlowdown: CPU_SLOWDOWN,
+        network: SLOW_4G,
+        viewport: '390x844, touch, DPR 3',
+        cacheDisabled: true,
+      },
+      chromium: browser.version(),
+      loadAverage: { start: loadAtStart, end: loadavg()[0], cores: cpus().length },
+      figures: results,
+      firstScreenFiles: bundle,
+      pageErrors: errors,
+    };
+    writeFileSync(
+      resolve(root, 'bench/results.json'),
+      `${JSON.stringify(out, (k, v) => (k === 'files' ? undefined : v), 2)}\n`,
+    );
+    log(`\nWrote bench/results.json (${out.seconds} s of measuring).`);
+  } finally {
+    await browser.close();
+    for (const s of servers) stop(s);
+  }
+}
+
+function show(r, unit) {
+  if (r?.na) return `n/a (${r.na})`;
+  return `${Math.round(typeof r === 'number' ? r : r?.value)} ${unit}`;
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
