@@ -11,10 +11,9 @@ import { platform } from '../platform';
 import { CustomClassicFooter } from '../ui/CustomClassicFooter';
 import { CustomWaterDropHeader } from '../ui/CustomWaterDropHeader';
 import { RefreshConfiguration } from '../ui/RefreshList';
-import { FRAME_ROUTE_NAME, router } from './hostRoutes';
+import { FRAME_ROUTE_NAME, openLoginPage, router } from './hostRoutes';
 import { NavigatorHost, navigator } from './navigator';
 import { OverlayHost } from './overlays';
-import { UserLoginPage } from './pages';
 import { SplashFuturePage } from './SplashFuturePage';
 import { TabNavigator } from './TabNavigator';
 import './frame.css';
@@ -36,7 +35,7 @@ export function Orvanto(): ReactElement {
   const appBloc = BlocProvider.of(ApplicationBloc);
   const [home] = useState(() => {
     router();
-    Global.loginPageBuilder = () => <UserLoginPage />;
+    Global.loginPageOpener = openLoginPage;
     return <SplashFuturePage onHandOver={handOverToFrame} />;
   });
 

@@ -1,4 +1,4 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement } from 'react';
 import { config } from '../config';
 import type { Rose } from '../model/Rose';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -77,8 +77,12 @@ export class Global {
   /** Set once the rejected-token event has fired; a successful login clears it. */
   static tokenErrorShown = false;
 
-  /** Builds the login page that `jumpToLoginPage` opens; the app sets the real one at start. */
-  static loginPageBuilder: () => ReactElement = () => createElement(PlaceholderPage, { name: 'UserLoginPage' });
+  /** Opens the login page for `jumpToLoginPage`; the app sets the real one (never two at once) at start. */
+  static loginPageOpener: () => void = () => {
+    void loadNavigator().then(({ navigator }) =>
+      navigator.push(createElement(PlaceholderPage, { name: 'UserLoginPage' })),
+    );
+  };
 
   /**
    * The time's own wall-clock time, unconverted, as "yyyy-MM-ddTHH:mm:ss" with the chosen zone's
@@ -128,8 +132,7 @@ export class Global {
   /** True when logged in; otherwise opens the login page (without waiting for it) and gives false. */
   static jumpToLoginPage(): boolean {
     if (Global.isLogin) return true;
-    const page = Global.loginPageBuilder();
-    void loadNavigator().then(({ navigator }) => navigator.push(page));
+    Global.loginPageOpener();
     return false;
   }
 
