@@ -16,7 +16,6 @@ import {
   getUserInfo,
   installTokenRefresher,
   MISSING_RIGHT_DELAY_MS,
-  memberRecordPath,
   RIGHTS_FAILED_TEXT,
   RIGHTS_LIMIT_MS,
   refreshTokenOnce,
@@ -152,15 +151,6 @@ describe('token refresh', () => {
 });
 
 describe('member record', () => {
-  it.each([
-    [true, Rose.BD, 123, '/app/user/memberInfo'],
-    [false, Rose.BD, 123, '/app/bd/user/get?id=123'],
-    [false, Rose.AGENT, 123, '/app/user/memberInfo'],
-    [false, Rose.BD, undefined, '/app/user/memberInfo'],
-  ])('China station %s, role %s, user %s reads %s', (ch, role, userId, path) => {
-    expect(memberRecordPath(ch, role, userId)).toBe(path);
-  });
-
   it.each([
     ['member-merchant', Rose.Other, Rose.MERCHANT],
     ['member-other', Rose.AGENT, Rose.Other],

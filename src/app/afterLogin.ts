@@ -2,15 +2,13 @@ import { EventObj, eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { CheckPermission } from '../features/account/CheckPermission';
 import { CreateAccountRepository } from '../features/account/CreateAccountRepository';
-import { isJsonObject } from '../model/json';
-import { Rose, refineRose } from '../model/Rose';
-import { UserInfo } from '../model/UserInfo';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
 import { request } from '../net/request';
 import { platform } from '../platform';
 import { geo_util } from '../util/geo_util';
 import { ToastUtil } from '../util/ToastUtil';
-import { PrefKeys, storedUser, tokenStore, withdrawLogin } from './session';
+import { readMemberRecord } from './memberRecord';
+import { PrefKeys, tokenStore, withdrawLogin } from './session';
 
 // What keeps a login alive: the token refresh, and the steps after every login event (member
 // record, rights check, activity report, position).
@@ -59,12 +57,6 @@ export function startTokenRefresh(): Promise<boolean> {
   return DioUtil.refreshToken();
 }
 
-/** The member-record path: a BD user on the Japan side reads the BD record by user id. */
-export function memberRecordPath(isChStation: boolean, role: Rose | undefined, userId: number | undefined): string {
-  if (!isChStation && role === Rose.BD && userId !== undefined) return `/app/bd/user/get?id=${userId}`;
-  return '/app/user/memberInfo';
-}
-
 export interface FrameHooks {
   /** False once the frame is gone: late results are dropped. */
   alive(): boolean;
@@ -73,19 +65,7 @@ export interface FrameHooks {
 
 /** Reads the member record, stores it whole and settles the role of users typed above 6. */
 export async function getUserInfo(hooks: FrameHooks): Promise<void> {
-  const user = storedUser();
-  const path = memberRecordPath(Global.isChStation, Global.userRole, user?.userId);
-  let info: UserInfo;
-  try {
-    const resp = await request.getRequest(path);
-    if (!isJsonObject(resp.data)) return;
-    info = UserInfo.fromJson(resp.data);
-  } catch {
-    return;
-  }
-  if (!hooks.alive() || !Global.isLogin) return;
-  await platform.preferences.setString(PrefKeys.userInfo, JSON.stringify(info.toJson()));
-  Global.userRole = refineRose(Global.userRole, storedUser(), info);
+  await readMemberRecord(() => hooks.alive());
 }
 
 let rightsGeneration = 0;
