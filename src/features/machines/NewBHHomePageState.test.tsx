@@ -172,6 +172,28 @@ describe('routes', () => {
     expect(ids(state)).toEqual([ALL_GROUP_ID]);
     expect(state._routeChips).toEqual([]);
   });
+
+  it('a pull after a failed first routes load reads them again, then loads "all"; a failed retry ends the pull', async () => {
+    await logIn();
+    services.faults.set({ service: 'business', path: MachineApi.groupList, drop: true });
+    const state = mountState();
+    await settled();
+    expect(ids(state)).toEqual([ALL_GROUP_ID]);
+    const pulled = state._controllers.get(ALL_GROUP_ID) as RefreshController;
+    pulled.setHeaderStatus('refreshing');
+    state.refreshIndex();
+    await settled();
+    expect(count(MachineApi.groupList)).toBe(2);
+    expect(pulled.headerStatus).toBe('completed');
+    expect(count(MachineApi.list)).toBe(0);
+
+    services.faults.clear();
+    state.refreshIndex();
+    await vi.waitFor(() => expect(ids(state).length).toBeGreaterThan(1));
+    await settled();
+    expect(count(MachineApi.list)).toBe(1);
+    expect(rowsOf(state, ALL_GROUP_ID)).toHaveLength(10);
+  });
 });
 
 describe('paging', () => {
@@ -212,6 +234,19 @@ describe('paging', () => {
     expect(c.footerStatus).toBe(footer);
     expect(rowsOf(state)).toHaveLength(replies.reduce((a, b) => a + b, 0));
     expect(state._totals.get(ALL_GROUP_ID)).toBe(99);
+  });
+
+  it('a summary that answers after the list is drawn when it comes', async () => {
+    const state = await loggedInTab();
+    const held = holdReplies((p) => p === MachineApi.index);
+    state.selectRoute(2);
+    await settled();
+    const id = state._currentId();
+    expect(rowsOf(state, id).length).toBeGreaterThan(0);
+    const drawn = state.getSnapshot();
+    held[0].release();
+    await vi.waitFor(() => expect(state._indexes.get(id)?.sn_number).toBeDefined());
+    expect(state.getSnapshot()).toBeGreaterThan(drawn);
   });
 
   it('a failed load-more keeps the rows and asks for the same page next time', async () => {

@@ -526,6 +526,14 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   refreshIndex(): void {
     console.log(`machine tab route ${this._controller.index}`);
     const id = this._currentId();
+    // Until the routes have come there is nothing to load: a pull reads them again.
+    if (Global.isLogin && !this._groupsLoaded) {
+      const pulled = this._controllers.get(id);
+      void this._reqAllGroup().then(() => {
+        if (!this._groupsLoaded) this.setState(() => pulled?.refreshCompleted());
+      });
+      return;
+    }
     this._pages.set(id, 1);
     this._controllers.get(id)?.resetNoData();
     this.req();
@@ -568,7 +576,9 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         if (!current(indexTicket, this.#indexSeq)) return;
         if (!isJsonObject(resp.data)) return;
         try {
-          this._indexes.set(id, DeviceIndex.fromJson(resp.data));
+          const index = DeviceIndex.fromJson(resp.data);
+          // Drawn at once: the list's reply may have come first.
+          this.setState(() => this._indexes.set(id, index));
         } catch (e) {
           console.log(`summary not read: ${errorText(e)}`);
           this.setState();
