@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { logIn, loginPage } from './support';
 
 const shot = shooter('account');
 const START = { agreement: true, gpsPermission: false };
@@ -9,20 +10,9 @@ test.beforeEach(async ({ request }) => {
   await resetMock(request, { poster: null, update: 'none' });
 });
 
-const loginPage = (page: Page) => topPage(page).getByTestId('user-login-page');
-
 async function openLogin(page: Page, prefs: Record<string, string | boolean> = START): Promise<void> {
   await startApp(page, prefs);
   await expect(loginPage(page)).toBeVisible({ timeout: 8000 });
-}
-
-async function logIn(page: Page, account: string, opts: { password?: string; remember?: boolean } = {}) {
-  const form = loginPage(page);
-  await form.getByTestId('login-account').fill(account);
-  await form.getByTestId('login-password').fill(opts.password ?? '123456');
-  await form.getByTestId('login-consent').click();
-  if (opts.remember) await form.getByTestId('login-remember').click();
-  await form.getByTestId('login-button').click();
 }
 
 async function storedCredentials(page: Page): Promise<unknown[]> {

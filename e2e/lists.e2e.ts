@@ -1,33 +1,9 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { Finger } from './support';
 
 // The paged list base on its demo page: 60 rows, 10 a page, each request answered after 500 ms.
 
 const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/lists-${step}.png` });
-
-class Finger {
-  constructor(
-    private readonly cdp: CDPSession,
-    private readonly page: Page,
-  ) {}
-
-  down(x: number, y: number) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  }
-
-  /** Moves in small steps, one per frame, as a finger would. */
-  async move(from: [number, number], to: [number, number], steps = 16) {
-    for (let i = 1; i <= steps; i++) {
-      const x = from[0] + ((to[0] - from[0]) * i) / steps;
-      const y = from[1] + ((to[1] - from[1]) * i) / steps;
-      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await this.page.waitForTimeout(16);
-    }
-  }
-
-  up() {
-    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-}
 
 const headerStatus = (list: Locator) => list.getAttribute('data-header-status');
 const footerStatus = (list: Locator) => list.getAttribute('data-footer-status');
@@ -48,7 +24,7 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await expect(page.getByTestId('row-1')).toBeVisible();
   await shot(page, 'start');
 
-  const finger = new Finger(await page.context().newCDPSession(page), page);
+  const finger = await Finger.on(page);
 
   // Pull down a little: the drop is still a plain circle.
   await finger.down(200, 250);

@@ -1,23 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp, topPage } from './frameSupport';
+import { openPlan, swipeLeft } from './support';
 
 const shot = shooter('plan');
 
 const MY_LIST = '/retail/v1/app/replenish/my_list';
 const HISTORY = '/retail/v1/app/replenish/history';
 const REMOVE = '/retail/v1/app/replenish/del_replenish_sn';
-
-/** Starts the app logged in as `account` and waits for the plan tab's first load. */
-async function openPlan(page: Page, request: Parameters<typeof resetMock>[0], account: string): Promise<void> {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, account);
-  await startApp(page, loggedInPrefs(pair));
-  await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 8000 });
-  await expect
-    .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/index')).length)
-    .toBeGreaterThan(0);
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
-}
 
 const rows = (page: Page) => page.getByTestId('bh-row');
 /** The list draws only the rows near the screen; it tells how many it holds. */
@@ -35,16 +24,6 @@ function japanDate(daysBack: number): string {
 async function lastBody(request: Parameters<typeof requestsTo>[0], path: string): Promise<Record<string, unknown>> {
   const all = await requestsTo(request, path);
   return all[all.length - 1]?.body as Record<string, unknown>;
-}
-
-/** Drags a row to the left with the mouse, as a finger would swipe it. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 20, y);
-  await page.mouse.up();
 }
 
 test('today and past dates: summary cells, rows and the empty texts of each case', async ({ page, request }) => {

@@ -1,0 +1,230 @@
+// The first load of each tab and the login under bad networks and bad replies: each ends in the
+// notice the HTTP layer gives (or none where it gives none), with every loading picture gone and
+// the page as it was, and a retry that works once the fault is lifted. The 30 s limits run on the
+// page's clock, so a late reply costs no real wait.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  setFault,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
+import { type PageWatch, pullDown, test } from './support';
+
+const shot = shooter('faults');
+
+const LOGIN = '/app/auth/1.0/doLogin';
+const MY_LIST = '/retail/v1/app/replenish/my_list';
+const GROUPS = '/orvapp/v1/device/group/groupList';
+const MACHINES = '/retail/v1/app/device/list';
+const MEMBER = '/app/user/memberInfo';
+const COVER = '/retail/v1/app/config/center_cover';
+
+const LIMIT_MS = 30_000;
+/** Notices of every start that have nothing to do with the fault. */
+const START_NOTICES = new Set(['当前已是最新版本']);
+
+interface Fault {
+  name: string;
+  rule: Record<string, unknown>;
+  /** The notice the HTTP layer shows for it; none for the failures it keeps silent. */
+  notice?: string;
+  /** The reply comes after the page's limit. */
+  late?: boolean;
+}
+
+const FAULTS: readonly Fault[] = [
+  // A browser cannot tell a slow connect from a slow reply: both count as a connect time-out.
+  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
+  // A code the table does not list shows nothing; the call fails all the same.
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+];
+
+/**
+ * Waits until the page has sent each path as often as given, then lets the page's clock pass the
+ * limit when the fault is a late reply. (The page's count, not the server's: the browser holds a
+ * second GET of a URL back while the first is unanswered.)
+ */
+async function reachFault(
+  page: Page,
+  watch: PageWatch,
+  fault: Fault,
+  calls: Readonly<Record<string, number>>,
+): Promise<void> {
+  for (const [path, n] of Object.entries(calls)) {
+    await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(n);
+  }
+  if (fault.late) await page.clock.fastForward(LIMIT_MS);
+}
+
+/** The notices shown apart from the start's own: exactly the fault's one, or none. */
+async function expectNotices(watch: PageWatch, fault: Fault, alsoAllowed: readonly string[] = []): Promise<void> {
+  if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+  const allowed = new Set([...START_NOTICES, ...alsoAllowed]);
+  const shown = new Set((await watch.notices()).filter((n) => !allowed.has(n)));
+  expect([...shown]).toEqual(fault.notice ? [fault.notice] : []);
+}
+
+const noLoading = (page: Page) =>
+  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
+
+async function startLoggedIn(page: Page, request: APIRequestContext, account: string, fault?: Record<string, unknown>) {
+  await page.clock.install();
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, account);
+  if (fault) await setFault(request, fault);
+  await startApp(page, loggedInPrefs(pair));
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
+}
+
+test.describe('the login', () => {
+  const form = (page: Page) => topPage(page).getByTestId('user-login-page');
+
+  for (const fault of FAULTS) {
+    test(`${fault.name}: the login page stays with nothing stored, and the next tap logs in`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await page.clock.install();
+      await resetMock(request, { poster: null, update: 'none' });
+      await setFault(request, { service: '*', path: LOGIN, ...fault.rule });
+      await startApp(page, { agreement: true, gpsPermission: false });
+      await expect(form(page)).toBeVisible({ timeout: 8000 });
+      await form(page).getByTestId('login-account').fill('merchant');
+      await form(page).getByTestId('login-password').fill('123456');
+      await form(page).getByTestId('login-consent').click();
+      await form(page).getByTestId('login-button').click();
+
+      await reachFault(page, watch, fault, { [LOGIN]: 1 });
+      await noLoading(page);
+      await expect(form(page)).toBeVisible();
+      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+      await shot(page, `login-${fault.name}`);
+      for (const key of ['secure.token', 'secure.refreshToken', 'user']) expect(await storedPref(page, key)).toBeNull();
+
+      await clearFaults(request);
+      // past the button's one-second tap window
+      await page.clock.fastForward(1_001);
+      await form(page).getByTestId('login-button').click();
+      await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+      await expect(form(page)).toHaveCount(0);
+      expect(await storedPref(page, 'secure.token')).not.toBeNull();
+      expect((await requestsTo(request, LOGIN)).length).toBe(2);
+      await expectNotices(watch, fault, ['登录成功']);
+    });
+  }
+});
+
+test.describe('the plan tab first load', () => {
+  const rowsHeld = (page: Page) => page.getByTestId('bh-rows');
+
+  for (const fault of FAULTS) {
+    test(`${fault.name}: the empty plan without a loading picture, and a pull loads it`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await startLoggedIn(page, request, 'superman', { service: 'business', path: MY_LIST, ...fault.rule });
+      await expect(page.getByTestId('bh-home')).toBeVisible();
+      await reachFault(page, watch, fault, { [MY_LIST]: 1 });
+      await noLoading(page);
+      await expect(page.getByTestId('bh-empty-text')).toHaveText('您今日还未添加需要补货的自贩机');
+      // the summary came by its own call
+      await expect(page.getByTestId('bh-cell-bhsb')).toContainText('22');
+      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+      await shot(page, `plan-${fault.name}`);
+
+      await clearFaults(request);
+      await pullDown(page, page.getByTestId('bh-list'));
+      await expect(rowsHeld(page)).toHaveAttribute('data-count', '22');
+      await noLoading(page);
+      await expect(page.getByTestId('bh-list')).not.toHaveAttribute('data-header-status', 'refreshing');
+      await expectNotices(watch, fault);
+    });
+  }
+});
+
+test.describe('the machine tab first load', () => {
+  const tab = (page: Page) => page.getByTestId('machine-tab');
+  const routeTabs = (page: Page) => tab(page).getByTestId('route-tabs').getByRole('tab');
+  const allRoute = (page: Page) => tab(page).getByTestId('route-page').first();
+
+  for (const [what, path] of [
+    ['routes', GROUPS],
+    ['machines', MACHINES],
+  ] as const) {
+    for (const fault of FAULTS) {
+      test(`${what} ${fault.name}: the tab without a loading picture, and a pull loads it`, async ({
+        page,
+        request,
+        watch,
+      }) => {
+        await startLoggedIn(page, request, 'merchant', { service: 'business', path, ...fault.rule });
+        await expect(page.getByTestId('bh-home')).toBeVisible();
+        await page.getByTestId('tab-1').click();
+        await expect(tab(page)).toBeVisible({ timeout: 10_000 });
+        await reachFault(page, watch, fault, { [path]: 1 });
+        await noLoading(page);
+        await expect(routeTabs(page)).toHaveCount(what === 'routes' ? 1 : 5);
+        await expect(allRoute(page).getByTestId('route-empty')).toBeVisible();
+        if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+        await shot(page, `machines-${what}-${fault.name}`);
+
+        await clearFaults(request);
+        await pullDown(page, allRoute(page).getByTestId('route-list'));
+        await expect(routeTabs(page)).toHaveCount(5);
+        await expect(allRoute(page).getByTestId('machine-cards')).toHaveAttribute('data-count', '10');
+        await expect(allRoute(page).getByTestId('sum-machines')).toHaveText('36');
+        await expect(allRoute(page).getByTestId('route-list')).not.toHaveAttribute('data-header-status', 'refreshing');
+        await noLoading(page);
+        await expectNotices(watch, fault);
+      });
+    }
+  }
+});
+
+test.describe('the personal tab loads', () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name}: an unknown name on the plain header, and the next start reads both`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await startLoggedIn(page, request, 'merchant', { service: '*', path: MEMBER, ...fault.rule });
+      await setFault(request, { service: 'business', path: COVER, ...fault.rule });
+      await expect(page.getByTestId('bh-home')).toBeVisible();
+      // the frame's and the plan tab's reads have gone out before the tab is first shown
+      await expect.poll(() => watch.issued(MEMBER)).toBe(2);
+      await page.getByTestId('tab-3').click();
+      const personal = page.getByTestId('personal-page');
+      await expect(personal).toBeVisible();
+      await reachFault(page, watch, fault, { [MEMBER]: 3, [COVER]: 2 });
+      await noLoading(page);
+      await expect(personal.getByTestId('personal-name')).toHaveText('未知');
+      await expect(personal.getByTestId('personal-role')).toHaveText('商户');
+      await expect(personal.getByTestId('personal-header')).toHaveAttribute('data-cover', '');
+      await expect(personal.getByTestId('personal-logout')).toBeVisible();
+      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+      await shot(page, `personal-${fault.name}`);
+
+      // Nothing on the tab retries; the next start reads the record and the cover again.
+      await clearFaults(request);
+      await page.reload();
+      await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+      await page.getByTestId('tab-3').click();
+      await expect(personal.getByTestId('personal-name')).toHaveText('Merchant Demo');
+      await expect(personal.getByTestId('personal-header')).toHaveAttribute('data-cover', /center_cover\.svg$/);
+      expect(watch.errors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,156 @@
+// Helpers shared by the journeys: a test that fails on any uncaught page error and records the
+// console lines and notices, touch gestures, the login form and the plan tab's start.
+import {
+  type APIRequestContext,
+  test as base,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+} from '@playwright/test';
+import { loggedInPrefs, loginPair, requestsTo, resetMock, startApp, topPage } from './frameSupport';
+
+export interface PageWatch {
+  /** Uncaught errors and rejections of the page. */
+  readonly errors: string[];
+  /** Every console line, as the page wrote it. */
+  readonly console: string[];
+  /** How many requests to `path` the page has sent (preflights left out), answered or not. */
+  issued(path: string): number;
+  /** The texts of the notices shown since the page started (or since `clearNotices`), in order. */
+  notices(): Promise<string[]>;
+  clearNotices(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __orvNotices?: string[];
+  }
+}
+
+/** Records each notice the page shows; antd-mobile keeps one toast at a time, so a later one hides an earlier. */
+function recordNotices(): void {
+  const seen: string[] = [];
+  window.__orvNotices = seen;
+  const shown = new WeakMap<Element, string>();
+  const scan = () => {
+    for (const el of document.querySelectorAll('.adm-toast-main')) {
+      const text = el.textContent ?? '';
+      if (text === '' || shown.get(el) === text) continue;
+      shown.set(el, text);
+      window.__orvNotices?.push(text);
+    }
+  };
+  new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** A test whose page fails it on any uncaught error, and which records what the page shows and logs. */
+export const test = base.extend<{ watch: PageWatch }>({
+  watch: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      const lines: string[] = [];
+      const sent: string[] = [];
+      page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+      page.on('console', (m) => lines.push(m.text()));
+      page.on('request', (r) => {
+        if (r.method() !== 'OPTIONS') sent.push(new URL(r.url()).pathname);
+      });
+      await page.addInitScript(recordNotices);
+      await use({
+        errors,
+        console: lines,
+        issued: (path) => sent.filter((p) => p === path).length,
+        notices: () => page.evaluate(() => [...(window.__orvNotices ?? [])]),
+        clearNotices: () =>
+          page.evaluate(() => {
+            window.__orvNotices?.splice(0);
+          }),
+      });
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** A finger on the touch screen, through the DevTools protocol. */
+export class Finger {
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly page: Page,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page), page);
+  }
+
+  down(x: number, y: number) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  }
+
+  /** Moves in small steps, one per frame, as a finger would. */
+  async move(from: [number, number], to: [number, number], steps = 16) {
+    for (let i = 1; i <= steps; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps;
+      const y = from[1] + ((to[1] - from[1]) * i) / steps;
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await this.page.waitForTimeout(16);
+    }
+  }
+
+  up() {
+    return this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/** Pulls a pull-to-refresh list down far enough to refresh it, and lets go. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const finger = await Finger.on(page);
+  await finger.down(x, y);
+  await finger.move([x, y], [x, y + 260], 8);
+  await finger.up();
+}
+
+/** Drags a row to the left with the mouse, as a finger would swipe it. */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 20, y);
+  await page.mouse.up();
+}
+
+/** The account login page, on top of the stack. */
+export const loginPage = (page: Page): Locator => topPage(page).getByTestId('user-login-page');
+
+/** Fills the login form, ticks the consent (and remember) and taps the login button once. */
+export async function logIn(
+  page: Page,
+  account: string,
+  opts: { password?: string; remember?: boolean } = {},
+): Promise<void> {
+  const form = loginPage(page);
+  await form.getByTestId('login-account').fill(account);
+  await form.getByTestId('login-password').fill(opts.password ?? '123456');
+  await form.getByTestId('login-consent').click();
+  if (opts.remember) await form.getByTestId('login-remember').click();
+  await form.getByTestId('login-button').click();
+}
+
+/** Starts the app logged in as `account` and waits for the plan tab's first load. */
+export async function openPlan(page: Page, request: APIRequestContext, account: string): Promise<void> {
+  await resetMock(request, { poster: null });
+  const pair = await loginPair(request, account);
+  await startApp(page, loggedInPrefs(pair));
+  await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 8000 });
+  await expect
+    .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/index')).length)
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+}
