@@ -1,4 +1,6 @@
-import { unstableSetRender } from 'antd-mobile';
+// The kit's theme variables; components are imported one by one so the rest of the kit stays out.
+import 'antd-mobile/es/global';
+import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
 /** antd-mobile mounts its toasts, dialogs and popups through this hook under React 19; call once at start. */

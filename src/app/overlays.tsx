@@ -1,6 +1,7 @@
 // Overlays above every page: loading pictures, custom dialogs and bottom sheets. Each one is
 // closed through its own handle; closing one never touches another overlay or the page stack.
-import { Popup, SpinLoading } from 'antd-mobile';
+import Popup from 'antd-mobile/es/components/popup';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { type JSX, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import './overlays.css';
 

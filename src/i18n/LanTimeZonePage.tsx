@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import NavBar from 'antd-mobile/es/components/nav-bar';
 import type { JSX } from 'react';
 import { navigator } from '../app/navigator';
 import { showSheet } from '../app/overlays';

@@ -13,7 +13,10 @@ function ensureStyle(): void {
 }
 
 async function showWebToast(o: ToastOptions): Promise<void> {
-  const [{ Toast }, { createElement }] = await Promise.all([import('antd-mobile'), import('react')]);
+  const [{ default: Toast }, { createElement }] = await Promise.all([
+    import('antd-mobile/es/components/toast'),
+    import('react'),
+  ]);
   const colored = o.background !== undefined || o.textColor !== undefined;
   if (colored) ensureStyle();
   Toast.show({

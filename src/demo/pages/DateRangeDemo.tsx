@@ -1,6 +1,6 @@
 // A date button as the statistics pages have it: the preset popup below it, the period it returns,
 // and the kept index passed back on the next opening. A type filter button beside it.
-import { NavBar } from 'antd-mobile';
+import NavBar from 'antd-mobile/es/components/nav-bar';
 import type { JSX } from 'react';
 import { NavigatorHost } from '../../app/navigator';
 import { OverlayHost } from '../../app/overlays';

@@ -1,6 +1,6 @@
 // The language and time-zone page on its own, over the real browser preferences, so that a
 // choice survives a reload as it survives a restart of the app.
-import { Button } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
 import { type JSX, useEffect, useState } from 'react';
 import { NavigatorHost, navigator } from '../../app/navigator';
 import { OverlayHost } from '../../app/overlays';

@@ -1,5 +1,8 @@
 // The page stack and the overlays on their own: results, a page that refuses back, loading, dialog, sheet.
-import { Button, Checkbox, NavBar, Space } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
+import Checkbox from 'antd-mobile/es/components/checkbox';
+import NavBar from 'antd-mobile/es/components/nav-bar';
+import Space from 'antd-mobile/es/components/space';
 import { type JSX, useState } from 'react';
 import { NavigatorHost, navigator, useWillPop } from '../../app/navigator';
 import { OverlayHost, showDialog, showLoading, showSheet } from '../../app/overlays';

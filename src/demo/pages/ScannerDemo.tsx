@@ -1,6 +1,8 @@
 // The code scanner opened as its openers do: camera permission first, then plain or goods mode.
 // Goods mode looks codes up at the business service with the token stored by a login, if any.
-import { Button, NavBar, Space } from 'antd-mobile';
+import Button from 'antd-mobile/es/components/button';
+import NavBar from 'antd-mobile/es/components/nav-bar';
+import Space from 'antd-mobile/es/components/space';
 import type { JSX } from 'react';
 import { NavigatorHost } from '../../app/navigator';
 import { OverlayHost } from '../../app/overlays';

@@ -1,4 +1,4 @@
-import { Radio } from 'antd-mobile';
+import Radio from 'antd-mobile/es/components/radio';
 import type { ReactElement } from 'react';
 import { navigator, type RouteEntry, useRoute, useWillPop } from '../../app/navigator';
 import { withdrawLogin } from '../../app/session';

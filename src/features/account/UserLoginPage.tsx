@@ -1,4 +1,4 @@
-import { Checkbox } from 'antd-mobile';
+import Checkbox from 'antd-mobile/es/components/checkbox';
 import type { ReactElement } from 'react';
 import { navigator, useRoute, useWillPop } from '../../app/navigator';
 import { WebViewPage } from '../../app/WebViewPage';

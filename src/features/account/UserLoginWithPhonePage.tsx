@@ -1,4 +1,4 @@
-import { Checkbox } from 'antd-mobile';
+import Checkbox from 'antd-mobile/es/components/checkbox';
 import type { ReactElement } from 'react';
 import { useRoute } from '../../app/navigator';
 import bgLogin from '../../assets/images/bg_login.svg';

@@ -1,5 +1,5 @@
 // The replenishment-time picker: a wheel of year to minute with the direction drop-down and `bx`.
-import { DatePickerView } from 'antd-mobile';
+import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import { type JSX, useState } from 'react';
 import { showSheet } from '../../app/overlays';
 import iconSelectType from '../../assets/images/icon_select_type.svg';
