@@ -1,12 +1,34 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { PlaceholderPage } from '../core/PlaceholderPage';
 import type { H5Data } from './JsBridge';
 
 // The pages of later features that the frame, the route table and the web page's bridge open.
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
 
-export { ChooseLogin } from '../features/account/ChooseLogin';
-export { UserLoginPage } from '../features/account/UserLoginPage';
+// The login and personal pages load with their first showing, so start-up carries only what the splash needs.
+const LazyChooseLogin = lazy(() => import('../features/account/ChooseLogin').then((m) => ({ default: m.ChooseLogin })));
+const LazyUserLoginPage = lazy(() =>
+  import('../features/account/UserLoginPage').then((m) => ({ default: m.UserLoginPage })),
+);
+const LazyPersonalPage = lazy(() =>
+  import('../features/account/PersonalPage').then((m) => ({ default: m.PersonalPage })),
+);
+
+export function ChooseLogin(): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <LazyChooseLogin />
+    </Suspense>
+  );
+}
+
+export function UserLoginPage(): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <LazyUserLoginPage />
+    </Suspense>
+  );
+}
 /** Tab 1. */
 export { NewBHHomePage } from '../features/machines';
 /** Tab 0. */
@@ -18,7 +40,13 @@ export function NewCZHomePage(): ReactElement {
 }
 
 /** Tab 3. */
-export { PersonalPage } from '../features/account/PersonalPage';
+export function PersonalPage(): ReactElement {
+  return (
+    <Suspense fallback={null}>
+      <LazyPersonalPage />
+    </Suspense>
+  );
+}
 
 export function HomePage(): ReactElement {
   return <PlaceholderPage name="HomePage" />;
