@@ -63,10 +63,11 @@ function probe({ seed, watch }) {
     if (pending.length === 0) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
-async function open(browser, { seed, watch }) {
+/** `cold`: the HTTP cache off, as on a first start; otherwise a fresh context whose cache fills as it goes. */
+async function open(browser, { seed, watch, cold = true }) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript(probe, { seed, watch });
   const page = await context.newPage();
@@ -74,7 +75,7 @@ async function open(browser, { seed, watch }) {
   page.on('pageerror', (e) => errors.push(e.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cold) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // the requests, for telling where the time of a figure went
@@ -230,15 +231,22 @@ export async function baselineColdStart(browser, origin) {
 
 /** Logged in on the machine tab with its list drawn; or why not. */
 async function openMachineTab(browser, origin, seed) {
-  const session = await open(browser, { seed, watch: { frame: APP.frame } });
+  // Warm: with the cache off every call would repeat its CORS preflight, which a phone keeps.
+  const session = await open(browser, { seed, watch: { frame: APP.frame }, cold: false });
   const { page } = session;
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  } catch (e) {
+    return { ...session, na: `run failed: ${String(e instanceof Error ? e.message : e).split('\n')[0]}` };
+  }
   if (!(await waitForMark(page, ['frame'], SCREEN_TIMEOUT_MS))) {
     return { ...session, na: `tab frame not drawn in ${SCREEN_TIMEOUT_MS / 1000} s` };
   }
   const why = await visitAppTab(page, 1);
-  if (why) return { ...session, na: NOT_BUILT };
-  if (!(await visible(page, APP.machineRow, SCREEN_TIMEOUT_MS))) return { ...session, na: NOT_BUILT };
+  if (why) return { ...session, na: `${NOT_BUILT}: ${why}` };
+  if (!(await visible(page, APP.machineRow, SCREEN_TIMEOUT_MS))) {
+    return { ...session, na: `${NOT_BUILT}: no machine rows in ${SCREEN_TIMEOUT_MS / 1000} s` };
+  }
   return session;
 }
 
@@ -254,7 +262,7 @@ export async function mapRun(browser, origin, seed) {
   const { context, page } = session;
   try {
     if (session.na) return { na: session.na };
-    if (!(await visible(page, APP.mapSwitch, 5000))) return { na: NOT_BUILT };
+    if (!(await visible(page, APP.mapSwitch, 5000))) return { na: `${NOT_BUILT}: no map switch` };
     await page.evaluate(
       ({ canvasSel, mapSel }) => {
         const b = window.__bench;
@@ -334,7 +342,7 @@ export async function scrollRun(browser, origin, seed) {
   const { context, page } = session;
   try {
     if (session.na) return { na: session.na };
-    if (!(await visible(page, APP.machineScroller, 5000))) return { na: NOT_BUILT };
+    if (!(await visible(page, APP.machineScroller, 5000))) return { na: `${NOT_BUILT}: no list scroller` };
     await page.waitForTimeout(1000);
     const before = session.requests.length;
     const r = await page.evaluate(

@@ -12,7 +12,7 @@ const merged: UserConfig = mergeConfig(
     root: resolve(import.meta.dirname, 'baseline'),
     envDir: project,
     publicDir: false,
-    build: { outDir: resolve(project, 'dist-bench'), emptyOutDir: true },
+    build: { outDir: resolve(project, 'dist-bench/baseline'), emptyOutDir: true },
     preview: { port: BASELINE_PORT },
   }),
 );

@@ -1,6 +1,8 @@
 // `npm run bench [-- --runs N]`: builds the app and the baseline page, serves both (the app with the
 // mock services), measures each figure N times (5 by default) in Chromium with the CPU slowed 4×
 // and a slow-4G network, prints the table and writes bench/results.json.
+// The app is built into dist-bench/app rather than dist/, so that a build of someone else's during
+// the run cannot change what is being measured; it is served as `npm start` serves dist/.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
@@ -103,6 +105,18 @@ async function prepare(dataSet) {
   };
 }
 
+const COLD_KEYS = ['splash', 'usable', 'bytes', 'heap'];
+
+/** A run that throws counts as not measured, with its reason, rather than ending the bench. */
+async function guarded(fn, keys) {
+  try {
+    return await fn();
+  } catch (e) {
+    const na = `run failed: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`;
+    return keys ? Object.fromEntries(keys.map((k) => [k, { na }])) : { na };
+  }
+}
+
 function sizesOf(files) {
   return [...files]
     .sort((a, b) => b.bytes - a.bytes)
@@ -115,11 +129,12 @@ async function main() {
 
   const executablePath = findChromium();
   log('Building the app and the baseline page…');
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  run('npx', ['vite', 'build', '--outDir', 'dist-bench/app', '--logLevel', 'warn']);
   run('npx', ['vite', 'build', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']);
 
   const servers = [
-    serve('node', ['scripts/serve.mjs']),
+    serve('npx', ['tsx', 'mock-services/server.ts']),
+    serve('npx', ['vite', 'preview', '--outDir', 'dist-bench/app', '--logLevel', 'warn']),
     serve('npx', ['vite', 'preview', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']),
   ];
   const browser = await chromium.launch({
@@ -128,15 +143,19 @@ async function main() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    await Promise.all([waitForPorts([5180, 5181, 5182, 5183], servers[0]), waitForPorts([BASELINE_PORT], servers[1])]);
+    await Promise.all([
+      waitForPorts([5181, 5182, 5183], servers[0]),
+      waitForPorts([5180], servers[1]),
+      waitForPorts([BASELINE_PORT], servers[2]),
+    ]);
     const started = Date.now();
     const loadAtStart = loadavg()[0];
     const cold = { app: [], baseline: [] };
     for (let i = 0; i < (ONLY === 'large' ? 0 : RUNS); i++) {
       // side by side: one cold start of each per round
       const seed = await prepare('demo');
-      cold.app.push(await appColdStart(browser, APP_ORIGIN, seed));
-      cold.baseline.push(await baselineColdStart(browser, BASELINE_ORIGIN));
+      cold.app.push(await guarded(() => appColdStart(browser, APP_ORIGIN, seed), COLD_KEYS));
+      cold.baseline.push(await guarded(() => baselineColdStart(browser, BASELINE_ORIGIN), COLD_KEYS));
       const a = cold.app.at(-1);
       log(
         `  cold start ${i + 1}/${RUNS}: app ${show(a.usable, 'ms')}, baseline ${show(cold.baseline.at(-1).usable, 'ms')}`,
@@ -145,8 +164,8 @@ async function main() {
     const map = [];
     const scroll = [];
     for (let i = 0; i < (ONLY === 'cold' ? 0 : RUNS); i++) {
-      map.push(await mapRun(browser, APP_ORIGIN, await prepare('large')));
-      scroll.push(await scrollRun(browser, APP_ORIGIN, await prepare('large')));
+      map.push(await guarded(async () => mapRun(browser, APP_ORIGIN, await prepare('large'))));
+      scroll.push(await guarded(async () => scrollRun(browser, APP_ORIGIN, await prepare('large'))));
       log(`  large data ${i + 1}/${RUNS}: map ${show(map.at(-1), 'ms')}, scroll ${show(scroll.at(-1), 'fps')}`);
     }
     await post(`${BUSINESS}/__admin/reset`);
