@@ -1,7 +1,13 @@
 import { config } from '../config';
 import { Global, OrvantoApi } from '../core/Global';
-import { isSupportedLocale, setLocale } from '../i18n';
-import { applyStoredLanguageIndex, readLanguageModel, resolveFirstRunLanguage } from '../i18n/LanguageModel';
+import { isSupportedLocale, switchLocale } from '../i18n';
+import {
+  applyStoredLanguageIndex,
+  loadRecordLanguage,
+  localeFromRecord,
+  readLanguageModel,
+  resolveFirstRunLanguage,
+} from '../i18n/LanguageModel';
 import { platform } from '../platform';
 import { PrefKeys } from './session';
 
@@ -53,5 +59,9 @@ export async function resolveStartLocale(tag?: string): Promise<void> {
   console.log(`deviceLocale: ${phone.language}_${phone.country}`);
   console.log(readLanguageModel()?.toString() ?? 'null');
   await resolveFirstRunLanguage(phone.language);
-  if (isSupportedLocale(phone)) setLocale(phone.language, phone.country);
+  // The texts load before mounting: the phone's, and the record's that the first reload switches to
+  // (usually the same one). A phone the texts lack shows the record's from the start.
+  const record = localeFromRecord(readLanguageModel());
+  if (isSupportedLocale(phone)) await Promise.all([switchLocale(phone.language, phone.country), loadRecordLanguage()]);
+  else await switchLocale(record.language, record.country);
 }

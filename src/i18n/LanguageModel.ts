@@ -1,6 +1,6 @@
 import { Global } from '../core/Global';
 import { platform } from '../platform';
-import { type AppLocale, setLocale } from './index';
+import { type AppLocale, loadLanguage, setLocale } from './index';
 import { canonicalLanguage } from './locale';
 
 export const key_language = 'key_language';
@@ -112,11 +112,25 @@ export function localeFromRecord(model: LanguageModel | undefined): AppLocale {
   return { language: model.languageCode, country: model.countryCode ?? '' };
 }
 
-/** What the root view does on an app event: the locale becomes the stored record's. */
+/**
+ * What the root view does on an app event: the locale becomes the stored record's. The switch is
+ * immediate when that language is loaded (start-up and the language sheet see to it), else it
+ * follows the load.
+ */
 export function reloadLocale(): AppLocale {
   const locale = localeFromRecord(readLanguageModel());
   setLocale(locale.language, locale.country);
   return locale;
+}
+
+/** Loads the stored record's language (zh when none), so that a reload switches at once; false on failure. */
+export async function loadRecordLanguage(): Promise<boolean> {
+  try {
+    await loadLanguage(localeFromRecord(readLanguageModel()).language);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -137,11 +151,16 @@ export async function resolveFirstRunLanguage(phoneLanguage: string): Promise<La
 }
 
 /**
- * The language sheet's choice, in one awaited write that replaces the old record. Only once it is
- * stored do the index and the locale change; false means nothing changed.
+ * The language sheet's choice: its texts are loaded first, then one awaited write replaces the old
+ * record. Only once both are done do the index and the locale change; false means nothing changed.
  */
 export async function saveLanguageChoice(index: LanguageIndex): Promise<boolean> {
   const model = languageRecord(index);
+  try {
+    await loadLanguage(model.languageCode!);
+  } catch {
+    return false;
+  }
   if (!(await writeQuietly(key_language, encodeLanguageModel(model)))) return false;
   Global.languageIndex = index;
   return true;

@@ -1,24 +1,35 @@
 import { useSyncExternalStore } from 'react';
 import { canonicalCountry, canonicalLanguage } from './locale';
-import { localizedValues, supportedLocales, type TextKey } from './localizedValues';
+import {
+  countriesOf,
+  isLanguageLoaded,
+  loadedTexts,
+  loadLanguage,
+  localizedValues,
+  supportedLocales,
+  type TextKey,
+} from './localizedValues';
 
 export type { TextKey };
-export { localizedValues, supportedLocales };
+export { isLanguageLoaded, loadLanguage, localizedValues, supportedLocales };
 
 export interface AppLocale {
   readonly language: string;
   readonly country: string;
 }
 
+const noTexts: Readonly<Record<string, string>> = Object.freeze({});
+
 /** The country map a locale reads, or undefined when the locale's language has no texts. */
 function textsFor(locale: AppLocale): Readonly<Record<string, string>> | undefined {
   const language = canonicalLanguage(locale.language);
-  if (!Object.hasOwn(localizedValues, language)) return undefined;
-  const countries = localizedValues[language];
+  const countries = countriesOf(language);
+  if (countries === undefined) return undefined;
   const country = canonicalCountry(locale.country);
-  if (country !== '' && Object.hasOwn(countries, country)) return countries[country];
   // Any other country reads the language's first map, so zh-CH finds the zh-CN texts.
-  return Object.values(countries)[0];
+  const chosen = country !== '' && countries.includes(country) ? country : countries[0];
+  // A language not loaded yet reads as an empty map; setLocale waits for the load, so tr never sees one.
+  return loadedTexts(language, chosen) ?? noTexts;
 }
 
 /** True when the table has texts for the locale's language. */
@@ -39,10 +50,34 @@ let current: AppLocale | undefined;
 let version = 0;
 const listeners = new Set<() => void>();
 
+let request = 0;
+
+/**
+ * Makes a locale current once its language is loaded: at once when it already is (or has no texts),
+ * else after the load. Resolves true when the locale is now current; false when the load failed or a
+ * later call came first, and then the current locale stays as it was.
+ */
+export function switchLocale(lang: string, country = ''): Promise<boolean> {
+  const mine = ++request;
+  const apply = () => {
+    current = Object.freeze({ language: lang, country });
+    version++;
+    for (const listener of [...listeners]) listener();
+    return true;
+  };
+  if (isLanguageLoaded(lang)) return Promise.resolve(apply());
+  return loadLanguage(lang).then(
+    () => mine === request && apply(),
+    (e: unknown) => {
+      console.log('language load failed', lang, e instanceof Error ? e.message : String(e));
+      return false;
+    },
+  );
+}
+
+/** `switchLocale` for callers that need no answer: synchronous when the language is already loaded. */
 export function setLocale(lang: string, country = ''): void {
-  current = Object.freeze({ language: lang, country });
-  version++;
-  for (const listener of [...listeners]) listener();
+  void switchLocale(lang, country);
 }
 
 export function getLocale(): AppLocale | undefined {

@@ -7,3 +7,7 @@ afterEach(async () => {
     cleanup();
   }
 });
+
+// Tests read every language's texts synchronously, so all of them load before any test runs.
+const { loadLanguage, supportedLocales } = await import('../i18n');
+await Promise.all(supportedLocales.map((l) => loadLanguage(l.language)));

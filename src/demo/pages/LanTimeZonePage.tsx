@@ -9,7 +9,7 @@ import { BlocProvider } from '../../core/blocs/BlocProvider';
 import { Global } from '../../core/Global';
 import { I18nProvider } from '../../i18n/I18nProvider';
 import { useTr } from '../../i18n/index';
-import { applyStoredLanguageIndex, reloadLocale } from '../../i18n/LanguageModel';
+import { applyStoredLanguageIndex, loadRecordLanguage, reloadLocale } from '../../i18n/LanguageModel';
 import { LanTimeZonePage } from '../../i18n/LanTimeZonePage';
 import { key_timezone } from '../../i18n/LanTimeZonePageState';
 import { platform } from '../../platform';
@@ -36,9 +36,10 @@ export default function LanTimeZoneDemo(): JSX.Element | null {
 
   useEffect(() => {
     let live = true;
-    void platform.preferences.ready().then(() => {
+    void platform.preferences.ready().then(async () => {
       // What start-up and the tab frame do: index and locale from the record, the stored zone.
       applyStoredLanguageIndex();
+      await loadRecordLanguage();
       reloadLocale();
       const zone = platform.preferences.getInt(key_timezone);
       if (zone !== 0) Global.timeZoneIndex = zone;
