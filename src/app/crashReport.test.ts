@@ -12,6 +12,7 @@ describe('crash report scrubbing', () => {
         token: 'abc',
         refreshToken: 'def',
         form: { password: 'p', account: 'alice' },
+        login: { uid: 'alice', certificate: 'e10adc3949ba59abbe56e057f20f883e', type: '1' },
         pos: { latitude: 35.1, longitude: 139.2 },
         list: [{ authorization0: 'Bearer z' }],
       },
@@ -23,6 +24,7 @@ describe('crash report scrubbing', () => {
         token: '[Filtered]',
         refreshToken: '[Filtered]',
         form: { password: '[Filtered]', account: 'alice' },
+        login: { uid: 'alice', certificate: '[Filtered]', type: '1' },
         pos: { latitude: '[Filtered]', longitude: '[Filtered]' },
         list: [{ authorization0: '[Filtered]' }],
       },
@@ -34,6 +36,10 @@ describe('crash report scrubbing', () => {
     [`token in text ${jwt}`, 'token in text [Filtered]'],
     ['POST /app/auth/refreshToken body token=abc.def&x=1', 'POST /app/auth/refreshToken body token=[Filtered]&x=1'],
     ['login?account=a&password=secret', 'login?account=a&password=[Filtered]'],
+    [
+      'POST /app/auth/1.0/doLogin uid=alice&certificate=e10adc3949ba59abbe56e057f20f883e&type=1',
+      'POST /app/auth/1.0/doLogin uid=alice&certificate=[Filtered]&type=1',
+    ],
     ['status 500 on /app/user/memberInfo', 'status 500 on /app/user/memberInfo'],
   ])('masks secrets inside texts: %s', (text, expected) => {
     expect(scrubText(text)).toBe(expected);

@@ -3,13 +3,14 @@ import { config } from '../config';
 // Crash reports carry no token, password, digest, request header or exact position.
 
 const FILTERED = '[Filtered]';
-const SECRET_KEY = /token|passw|pwd|secret|authori[sz]ation|cookie|digest|salt|latitude|longitude|^lat$|^lng$/i;
+const SECRET_KEY =
+  /token|passw|pwd|secret|authori[sz]ation|cookie|digest|certificate|salt|latitude|longitude|^lat$|^lng$/i;
 const HEADER_KEY = /^headers?$/i;
 const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi;
 /** Three Base64url parts: a signed token wherever it turns up in a text. */
 const JWT = /\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g;
-/** Query or form values of secret names, as in "token=…" or "password=…". */
-const SECRET_PARAM = /\b([A-Za-z0-9_]*(?:token|passw|pwd|secret)[A-Za-z0-9_]*)=([^&\s"']*)/gi;
+/** Query or form values of secret names, as in "token=…", "password=…" or the login's "certificate=…" (the password digest). */
+const SECRET_PARAM = /\b([A-Za-z0-9_]*(?:token|passw|pwd|secret|certificate)[A-Za-z0-9_]*)=([^&\s"']*)/gi;
 
 export function scrubText(text: string): string {
   return text.replace(BEARER, `$1 ${FILTERED}`).replace(JWT, FILTERED).replace(SECRET_PARAM, `$1=${FILTERED}`);
