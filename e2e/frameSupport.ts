@@ -4,7 +4,8 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 
 export const BUSINESS = 'http://127.0.0.1:5181';
 export const JAPAN = 'http://127.0.0.1:5182';
-const SALT = process.env.VITE_PASSWORD_SALT || 'mock-salt-16char';
+/** The password salt of the build the journeys run against. */
+export const SALT = process.env.VITE_PASSWORD_SALT || 'mock-salt-16char';
 
 export type UpdateScenario = 'none' | 'same' | 'newer' | 'forced';
 

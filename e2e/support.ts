@@ -105,6 +105,8 @@ export class Finger {
 
 /** Pulls a pull-to-refresh list down far enough to refresh it, and lets go. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
+  // a header still showing the last result takes no new pull
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
