@@ -20,6 +20,7 @@ import { type PageWatch, pullDown, test } from './support';
 const shot = shooter('faults');
 
 const LOGIN = '/app/auth/1.0/doLogin';
+const SETTINGS = '/retail/v1/app/config/config';
 const MY_LIST = '/retail/v1/app/replenish/my_list';
 const GROUPS = '/orvapp/v1/device/group/groupList';
 const MACHINES = '/retail/v1/app/device/list';
@@ -128,29 +129,36 @@ test.describe('the login', () => {
 test.describe('the plan tab first load', () => {
   const rowsHeld = (page: Page) => page.getByTestId('bh-rows');
 
-  for (const fault of FAULTS) {
-    test(`${fault.name}: the empty plan without a loading picture, and a pull loads it`, async ({
-      page,
-      request,
-      watch,
-    }) => {
-      await startLoggedIn(page, request, 'superman', { service: 'business', path: MY_LIST, ...fault.rule });
-      await expect(page.getByTestId('bh-home')).toBeVisible();
-      await reachFault(page, watch, fault, { [MY_LIST]: 1 });
-      await noLoading(page);
-      await expect(page.getByTestId('bh-empty-text')).toHaveText('您今日还未添加需要补货的自贩机');
-      // the summary came by its own call
-      await expect(page.getByTestId('bh-cell-bhsb')).toContainText('22');
-      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
-      await shot(page, `plan-${fault.name}`);
+  // The settings document comes first and orders the list tabs; the plan follows it.
+  for (const [what, path] of [
+    ['settings', SETTINGS],
+    ['plan', MY_LIST],
+  ] as const) {
+    for (const fault of FAULTS) {
+      test(`${what} ${fault.name}: the empty plan without a loading picture, and a pull loads it`, async ({
+        page,
+        request,
+        watch,
+      }) => {
+        await startLoggedIn(page, request, 'superman', { service: 'business', path, ...fault.rule });
+        await expect(page.getByTestId('bh-home')).toBeVisible();
+        await reachFault(page, watch, fault, { [path]: 1 });
+        await noLoading(page);
+        await expect(page.getByTestId('bh-empty-text')).toHaveText('您今日还未添加需要补货的自贩机');
+        // the summary comes by its own call, once the settings are read
+        await expect(page.getByTestId('bh-cell-bhsb')).toContainText(what === 'plan' ? '22' : '-');
+        if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+        await shot(page, `plan-${what}-${fault.name}`);
 
-      await clearFaults(request);
-      await pullDown(page, page.getByTestId('bh-list'));
-      await expect(rowsHeld(page)).toHaveAttribute('data-count', '22');
-      await noLoading(page);
-      await expect(page.getByTestId('bh-list')).not.toHaveAttribute('data-header-status', 'refreshing');
-      await expectNotices(watch, fault);
-    });
+        await clearFaults(request);
+        await pullDown(page, page.getByTestId('bh-list'));
+        await expect(rowsHeld(page)).toHaveAttribute('data-count', '22');
+        await expect(page.getByTestId('bh-cell-bhsjdy')).toContainText('补货时间>7天');
+        await noLoading(page);
+        await expect(page.getByTestId('bh-list')).not.toHaveAttribute('data-header-status', 'refreshing');
+        await expectNotices(watch, fault);
+      });
+    }
   }
 });
 
