@@ -114,7 +114,7 @@ describe('dialogs and sheets return the choice', () => {
         </button>
       ));
     });
-    await settled(await screen.findByRole('button', { name: 'yes' }));
+    await settled(await screen.findByRole('button', { name: 'yes' }, { timeout: 5000 }));
     await userEvent.click(screen.getByRole('button', { name: 'yes' }));
     expect(await p).toBe('yes');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'yes' })).toBeNull());

@@ -1,8 +1,7 @@
 // Overlays above every page: loading pictures, custom dialogs and bottom sheets. Each one is
 // closed through its own handle; closing one never touches another overlay or the page stack.
-import Popup from 'antd-mobile/es/components/popup';
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { type JSX, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type JSX, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import './overlays.css';
 
 export interface OverlayHandle {
@@ -261,6 +260,10 @@ function DialogLayer(props: { entry: OverlayEntry }): JSX.Element {
   );
 }
 
+// The sheet's kit (with its spring and gesture libraries) loads with the first sheet, not at start.
+const loadPopup = () => import('antd-mobile/es/components/popup');
+const Popup = lazy(loadPopup);
+
 function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
   const { entry } = props;
   const [shown, setShown] = useState(false);
@@ -274,19 +277,21 @@ function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
   }, [entry.closing, entry.id]);
   return (
     <div className="orv-overlay orv-overlay--sheet" data-overlay-id={entry.id}>
-      <Popup
-        visible={shown && !entry.closing}
-        getContainer={null}
-        maskStyle={{ background: entry.mask }}
-        onMaskClick={entry.maskClosable ? () => entry.handle.close() : undefined}
-        afterClose={() => {
-          if (entry.closing) removeEntry(entry.id);
-        }}
-        bodyClassName="orv-sheet-body"
-        disableBodyScroll={false}
-      >
-        {entry.render(entry.handle)}
-      </Popup>
+      <Suspense fallback={null}>
+        <Popup
+          visible={shown && !entry.closing}
+          getContainer={null}
+          maskStyle={{ background: entry.mask }}
+          onMaskClick={entry.maskClosable ? () => entry.handle.close() : undefined}
+          afterClose={() => {
+            if (entry.closing) removeEntry(entry.id);
+          }}
+          bodyClassName="orv-sheet-body"
+          disableBodyScroll={false}
+        >
+          {entry.render(entry.handle)}
+        </Popup>
+      </Suspense>
     </div>
   );
 }
@@ -298,7 +303,10 @@ export function OverlayHost(): JSX.Element {
   const list = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   useEffect(() => {
     hostMounts += 1;
+    // Fetched once the start-up is over, so that the first sheet opens without a wait.
+    const idle = setTimeout(() => void loadPopup(), 3000);
     return () => {
+      clearTimeout(idle);
       hostMounts -= 1;
       // StrictMode mounts again at once; only a real unmount drops the overlays.
       queueMicrotask(() => {

@@ -50,7 +50,7 @@ it('switching the language relabels the page at once; a refused write keeps it',
   expect(screen.getByTestId('timezone-row').textContent).toContain('系统时区');
 
   await user.click(screen.getByTestId('language-row'));
-  await user.click(await screen.findByRole('button', { name: '日本語' }));
+  await user.click(await screen.findByRole('button', { name: '日本語' }, { timeout: 5000 }));
   await waitFor(() => expect(screen.getByText('言語/タイムゾーン')).toBeTruthy());
   expect(screen.getByTestId('language-row').textContent).toBe('言語日本語');
   expect(screen.getByTestId('timezone-row').textContent).toBe('エリアシステムタイム');

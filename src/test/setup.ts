@@ -11,3 +11,9 @@ afterEach(async () => {
 // Tests read every language's texts synchronously, so all of them load before any test runs.
 const { loadLanguage, supportedLocales } = await import('../i18n');
 await Promise.all(supportedLocales.map((l) => loadLanguage(l.language)));
+
+// Parts of the views load on first use; give waits room on a loaded machine.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 4000 });
+}

@@ -97,7 +97,7 @@ describe('date-range popup', () => {
   async function pickDay(field: 'start' | 'end') {
     await userEvent.click(screen.getByTestId(`customize-${field}`));
     // The sheet takes no pointer while it slides in; a click is what the user's tap becomes.
-    fireEvent.click(await screen.findByTestId('day-picker-done'));
+    fireEvent.click(await screen.findByTestId('day-picker-done', {}, { timeout: 5000 }));
   }
 
   it('a custom period comes back through the popup, marked as custom', async () => {
