@@ -1,5 +1,6 @@
 // The stand-in business service and the two station services over one shared data set.
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { registerAdmin } from './admin';
 import { buildData, type DataSetName, findUser, type MockData, rebuildData } from './data';
 import { Codes, fail } from './envelope';
@@ -67,6 +68,8 @@ export function createMockServices(
     const app = new Hono<MockEnv>();
     app.use('*', logRequests(service, requests, settings.now));
     app.use('*', corsFor(settings));
+    // Real services gzip their replies; the large machine lists are a megabyte of JSON without it.
+    app.use('*', compress());
     app.use('*', applyFaults(service, faults));
     if (service === 'business') app.use('*', requireBusinessToken(settings));
     registerAdmin(app, { reset, selectDataSet, faults, requests });
