@@ -25,7 +25,7 @@ export const APP = {
   machineScroller: `${tab(1)} [data-testid="route-list"] [data-testid="refresh-scroll"]`,
   machineRow: `${tab(1)} [data-testid="machine-card"]`,
   /** The mode tab that opens the map (the second of list and map). */
-  mapSwitch: `${tab(1)} [data-testid="mode-tabs"] [role="tab"]:nth-child(2)`,
+  mapSwitch: `${tab(1)} [data-testid="mode-tab-1"]`,
   /** The map host; data-markers is the number of markers handed to the map. */
   machineMap: `${tab(1)} [data-testid="machine-map"]`,
   /** The map facility's marker canvas; it sets data-markers (drawn in view) and data-draw-ms on each drawing. */

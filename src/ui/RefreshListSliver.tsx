@@ -199,14 +199,18 @@ export function SliverList(props: SliverListProps): JSX.Element {
 
   // One observer for the rows; each change re-lays the list once.
   const observer = useRef<ResizeObserver | null>(null);
-  const nodes = useRef(new Map<Element, number>());
+  const nodes = useRef(new Map<HTMLElement, number>());
   useEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const ro = new ResizeObserver((entries) => {
       let changed = false;
       for (const e of entries) {
-        const i = nodes.current.get(e.target);
-        if (i !== undefined && metrics.measure(i, (e.target as HTMLElement).offsetHeight)) changed = true;
+        const el = e.target as HTMLElement;
+        // The row's index is read from the node, so a row that moves keeps its observer.
+        if (!nodes.current.has(el)) continue;
+        const i = Number(el.dataset.index);
+        nodes.current.set(el, i);
+        if (metrics.measure(i, el.offsetHeight)) changed = true;
       }
       if (changed) {
         redraw();
@@ -221,6 +225,30 @@ export function SliverList(props: SliverListProps): JSX.Element {
     };
   }, [metrics, compute]);
 
+  // One ref for every row: a new one per render would detach and re-observe each row on every
+  // render, and each new observation costs a layout.
+  const rowRef = useCallback((el: HTMLDivElement | null) => {
+    if (!el) return;
+    nodes.current.set(el, Number(el.dataset.index));
+    observer.current?.observe(el);
+    return () => {
+      nodes.current.delete(el);
+      observer.current?.unobserve(el);
+    };
+  }, []);
+
+  // A kept row that now stands at another index is measured again there.
+  useLayoutEffect(() => {
+    const ro = observer.current;
+    if (!ro) return;
+    for (const [el, i] of nodes.current) {
+      if (Number(el.dataset.index) === i) continue;
+      nodes.current.set(el, Number(el.dataset.index));
+      ro.unobserve(el);
+      ro.observe(el);
+    }
+  });
+
   const [start, end] = [Math.min(range[0], count), Math.min(range[1], count)];
   const rows: ReactNode[] = [];
   const entering = animate && Date.now() < enter.until;
@@ -232,15 +260,7 @@ export function SliverList(props: SliverListProps): JSX.Element {
         data-index={i}
         className={animated ? 'orv-rl-enter' : undefined}
         style={animated ? { animationDelay: `${(i - enter.first) * STAGGER_STEP_MS}ms` } : undefined}
-        ref={(el) => {
-          if (!el) return;
-          nodes.current.set(el, i);
-          observer.current?.observe(el);
-          return () => {
-            nodes.current.delete(el);
-            observer.current?.unobserve(el);
-          };
-        }}
+        ref={rowRef}
       >
         {itemBuilder(i)}
       </div>,

@@ -1,6 +1,6 @@
 // The machines of one route in list mode: the route's summary card on top, then one card per
 // machine. It shows what the machine tab gives it and loads nothing itself.
-import { type JSX, useEffect, useRef } from 'react';
+import { type JSX, memo, useCallback, useEffect, useRef } from 'react';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
 import iconBhOnline from '../../assets/images/icon_bh_online.svg';
 import iconGreenArrow from '../../assets/images/icon_green_arrow.svg';
@@ -40,12 +40,13 @@ function Arrow(props: { value: number | undefined }): JSX.Element | null {
       className="orv-mt-card__arrow"
       src={arrow === 'up' ? iconGreenArrow : iconRedArrow}
       alt=""
+      decoding="async"
       data-arrow={arrow}
     />
   );
 }
 
-function SummaryCard(props: { index: DeviceIndex }): JSX.Element {
+const SummaryCard = memo(function SummaryCard(props: { index: DeviceIndex }): JSX.Element {
   const t = useTr();
   const { index } = props;
   const count = (v: number | undefined) => (v === undefined ? '-' : String(v));
@@ -96,12 +97,15 @@ function SummaryCard(props: { index: DeviceIndex }): JSX.Element {
       </div>
     </div>
   );
-}
+});
 
 const BADGE_WIDTH: Record<number, number> = { 1: 120, 2: 160 };
 
-/** One machine card. */
-export function MachineCard(props: { item: BHDeviceItem; onOpen: (item: BHDeviceItem) => void }): JSX.Element {
+/** One machine card; it draws again only when its item or its tap handler changes. */
+export const MachineCard = memo(function MachineCard(props: {
+  item: BHDeviceItem;
+  onOpen: (item: BHDeviceItem) => void;
+}): JSX.Element {
   const t = useTr();
   const { item } = props;
   const day = replenishDay(item.replenish_time);
@@ -130,12 +134,23 @@ export function MachineCard(props: { item: BHDeviceItem; onOpen: (item: BHDevice
   return (
     <div className="orv-mt-card" data-testid="machine-card" data-sn={item.sn ?? ''} onClick={() => props.onOpen(item)}>
       <div className="orv-mt-card__upper">
-        <img className="orv-mt-card__state" src={item.status === true ? iconBhOnline : iconBhOffline} alt="" />
+        <img
+          className="orv-mt-card__state"
+          src={item.status === true ? iconBhOnline : iconBhOffline}
+          alt=""
+          decoding="async"
+        />
         <div className="orv-mt-card__id">
           <div className="orv-mt-card__line1">
             <span className="orv-mt-card__name">{name}</span>
             {item.manufacturer !== undefined && item.manufacturer !== '' && (
-              <img className="orv-mt-card__maker" src={iconManufacturer} alt="" data-testid="maker-icon" />
+              <img
+                className="orv-mt-card__maker"
+                src={iconManufacturer}
+                alt=""
+                decoding="async"
+                data-testid="maker-icon"
+              />
             )}
             <span
               className={`orv-mt-card__day${lang === 3 ? ' orv-mt-card__day--two' : ''}${day === undefined && lang === 3 ? ' orv-mt-card__day--small' : ''}`}
@@ -183,9 +198,9 @@ export function MachineCard(props: { item: BHDeviceItem; onOpen: (item: BHDevice
       )}
     </div>
   );
-}
+});
 
-export function BHHonmeRefresher(props: BHHonmeRefresherProps): JSX.Element {
+export const BHHonmeRefresher = memo(function BHHonmeRefresher(props: BHHonmeRefresherProps): JSX.Element {
   const { controller, list, onRefresh, onLoading, deviceIndex, onOpen } = props;
   const controllerRef = useRef(controller);
   controllerRef.current = controller;
@@ -209,6 +224,8 @@ export function BHHonmeRefresher(props: BHHonmeRefresherProps): JSX.Element {
     }, PULL_MARK_MS);
     timers.current.add(t);
   };
+  const itemKey = useCallback((i: number) => list[i].sn ?? i, [list]);
+  const itemBuilder = useCallback((i: number) => <MachineCard item={list[i]} onOpen={onOpen} />, [list, onOpen]);
   return (
     <RefreshList
       controller={controller}
@@ -229,11 +246,11 @@ export function BHHonmeRefresher(props: BHHonmeRefresherProps): JSX.Element {
           count={list.length}
           animate
           estimatedItemHeight={150}
-          itemKey={(i) => list[i].sn ?? i}
-          itemBuilder={(i) => <MachineCard item={list[i]} onOpen={onOpen} />}
+          itemKey={itemKey}
+          itemBuilder={itemBuilder}
           data-testid="machine-cards"
         />
       )}
     </RefreshList>
   );
-}
+});

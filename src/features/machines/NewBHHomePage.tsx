@@ -1,6 +1,6 @@
 // The machine tab: route tabs with one list per route, or the map, under an app bar with the mode
 // tabs or the search field, and the filter panel that slides down over the body.
-import { type JSX, useEffect, useLayoutEffect, useRef } from 'react';
+import { type JSX, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconHdglScan from '../../assets/images/icon_hdgl_scan.svg';
 import iconHomeAdd from '../../assets/images/icon_home_add.svg';
@@ -8,6 +8,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
+import type { BHDeviceItem } from './BHDeviceItem';
 import { BHHonmeRefresher } from './BHHonmeRefresher';
 import { DeviceIndex } from './DeviceIndex';
 import { FilterPanel } from './FilterPanel';
@@ -71,6 +72,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
                 type="button"
                 role="tab"
                 key={m}
+                data-testid={`mode-tab-${i}`}
                 aria-selected={state._modeController.index === i}
                 className={`orv-mt-modes__tab${state._modeController.index === i ? ' orv-mt-modes__tab--on' : ''}`}
                 onClick={() => state.selectMode(i)}
@@ -123,6 +125,15 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
   const visited = useRef(new Set<number>());
   const current = groups[index]?.id ?? ALL_GROUP_ID;
   visited.current.add(current);
+  // The same handlers on every render, so a route's list draws again only when its own data changes.
+  const on = useMemo(
+    () => ({
+      refresh: () => state.refreshIndex(),
+      loading: () => state.loadMoreIndex(),
+      open: (item: BHDeviceItem) => state.openDetail(item.sn ?? ''),
+    }),
+    [state],
+  );
 
   useLayoutEffect(() => {
     const el = pager.current;
@@ -166,10 +177,10 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
               <BHHonmeRefresher
                 controller={c}
                 list={state._lists.get(id) ?? []}
-                onRefresh={() => state.refreshIndex()}
-                onLoading={() => state.loadMoreIndex()}
+                onRefresh={on.refresh}
+                onLoading={on.loading}
                 deviceIndex={state._indexes.get(id) ?? EMPTY_INDEX}
-                onOpen={(item) => state.openDetail(item.sn ?? '')}
+                onOpen={on.open}
               />
             )}
           </div>
