@@ -201,13 +201,21 @@ test('no console line carries a token, the refresh token, a password or its dige
   expect([...origins].filter((o) => !OWN_ORIGINS.has(o))).toEqual([]);
 });
 
-test('two quick taps on the login, the provider choice, the language and the logout send one request each', async ({
+test('two quick taps on the consents, the login, the provider choice, the language, the zone and the logout do each once', async ({
   page,
   request,
 }) => {
   await resetMock(request, { poster: null, update: 'none' });
-  await startApp(page, { agreement: true, gpsPermission: false });
-  await expect(loginPage(page)).toBeVisible({ timeout: 8000 });
+  await startApp(page, {});
+  // First run: one location question after the consent, one login page after it.
+  await page.getByTestId('agreement-dialog').getByRole('button', { name: '同意' }).dblclick();
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('location-consent-dialog')).toHaveCount(1);
+  await page.getByTestId('location-consent-dialog').getByRole('button', { name: '拒绝' }).dblclick();
+  await expect(loginPage(page)).toBeVisible();
+  await expect(page.getByTestId('location-consent-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('user-login-page')).toHaveCount(1);
+  expect(await storedPref(page, 'gpsPermission')).toBe(false);
   const form = loginPage(page);
   await form.getByTestId('login-account').fill('bd');
   await form.getByTestId('login-password').fill('123456');
@@ -235,6 +243,11 @@ test('two quick taps on the login, the provider choice, the language and the log
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
   await expect(lan.getByTestId('language-row')).toContainText('日本語');
   await shot(page, 'language');
+  await lan.getByTestId('timezone-row').dblclick();
+  await expect(page.getByTestId('timezone-sheet')).toHaveCount(1);
+  await page.getByTestId('timezone-sheet').getByRole('button', { name: '日本' }).dblclick();
+  await expect(page.getByTestId('timezone-sheet')).toHaveCount(0);
+  expect(await storedPref(page, 'key_timezone')).toBe(3);
   expect((await requestsTo(request, '/**')).length).toBe(sentBefore);
   await lan.locator('.adm-nav-bar-back').click();
 
