@@ -4,6 +4,7 @@ import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from '../app/antdRender';
 import '../index.css';
+import { loadLanguage } from '../i18n';
 
 installAntdRender();
 
@@ -29,7 +30,8 @@ async function mount() {
     );
     return;
   }
-  const { default: Page } = await loader();
+  // The shared views show their texts in the default language, whose table loads on demand.
+  const [{ default: Page }] = await Promise.all([loader(), loadLanguage('zh')]);
   root.render(
     <StrictMode>
       <Page />
