@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
 import { navigator, useRoute, useRouteAware } from '../../app/navigator';
 import bgLogin from '../../assets/images/bg_login.svg';
-import iconClose from '../../assets/images/icon_close.svg';
-import iconLogo from '../../assets/images/icon_logo_bar_name.svg';
 import iconPersionBlack from '../../assets/images/icon_persion_black.svg';
 import iconPhoneWite from '../../assets/images/icon_phone_wite.svg';
 import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { tr, useTr } from '../../i18n';
 import { closeRoute } from './LoginBaseState';
+import { LoginHeader } from './LoginHeader';
 import { LOGIN_ROUTE_NAME, openTerms, UserLoginPage } from './UserLoginPage';
 import { PHONE_LOGIN_ROUTE_NAME, UserLoginWithPhonePage } from './UserLoginWithPhonePage';
 import './account.css';
@@ -20,18 +19,7 @@ export function ChooseLogin(): ReactElement {
   return (
     <div className="orv-login" data-testid="choose-login-page" style={{ backgroundImage: `url(${bgLogin})` }}>
       <div className="orv-login__content orv-login__content--one-screen">
-        <div className="orv-login__top">
-          <button
-            type="button"
-            className="orv-login__close"
-            data-testid="choose-close"
-            onClick={() => closeRoute(entry)}
-          >
-            <img src={iconClose} alt="" />
-          </button>
-        </div>
-        <img className="orv-login__logo" src={iconLogo} alt="" />
-        <div className="orv-login__welcome">{t('welcome_login')}ORV自販機</div>
+        <LoginHeader closeTestId="choose-close" onClose={() => closeRoute(entry)} />
         <div className="orv-choose__buttons">
           <button
             type="button"

@@ -2,14 +2,13 @@ import Checkbox from 'antd-mobile/es/components/checkbox';
 import type { ReactElement } from 'react';
 import { useRoute } from '../../app/navigator';
 import bgLogin from '../../assets/images/bg_login.svg';
-import iconClose from '../../assets/images/icon_close.svg';
 import iconHidePwd from '../../assets/images/icon_hide_pwd.svg';
-import iconLogo from '../../assets/images/icon_logo_bar_name.svg';
 import iconShowPwd from '../../assets/images/icon_show_pwd.svg';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
 import { closeRoute } from './LoginBaseState';
 import { LoginBodysState } from './LoginBodysState';
+import { LoginHeader } from './LoginHeader';
 import { openTerms } from './UserLoginPage';
 import './account.css';
 
@@ -108,23 +107,11 @@ export function LoginBodys(): ReactElement {
 
 /** Login with a phone number and a text-message code or a password, with the station choice. */
 export function UserLoginWithPhonePage(): ReactElement {
-  const t = useTr();
   const { entry } = useRoute();
   return (
     <div className="orv-login" data-testid="phone-login-page" style={{ backgroundImage: `url(${bgLogin})` }}>
       <div className="orv-login__content orv-login__content--one-screen">
-        <div className="orv-login__top">
-          <button
-            type="button"
-            className="orv-login__close"
-            data-testid="phone-close"
-            onClick={() => closeRoute(entry)}
-          >
-            <img src={iconClose} alt="" />
-          </button>
-        </div>
-        <img className="orv-login__logo" src={iconLogo} alt="" />
-        <div className="orv-login__welcome">{t('welcome_login')}ORV自販機</div>
+        <LoginHeader closeTestId="phone-close" onClose={() => closeRoute(entry)} />
         <LoginBodys />
       </div>
     </div>
