@@ -121,6 +121,33 @@ function scriptBytes(page, cut) {
   }, cut);
 }
 
+/** Every fetch of the page up to `cut`, in the order started: where the time of a start went. */
+function timeline(page, cut) {
+  return page.evaluate((until) => {
+    const rows = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= until)
+      .map((e) => {
+        const u = new URL(e.name);
+        return {
+          what: `${u.port === location.port ? '' : `:${u.port}`}${u.pathname}`,
+          start: Math.round(e.startTime),
+          end: Math.round(e.responseEnd),
+        };
+      });
+    const nav = performance.getEntriesByType('navigation')[0];
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return [
+      { what: 'document', start: 0, end: Math.round(nav?.responseEnd ?? 0) },
+      ...(paint
+        ? [{ what: 'first contentful paint', start: Math.round(paint.startTime), end: Math.round(paint.startTime) }]
+        : []),
+      ...rows,
+      { what: 'first tab usable', start: Math.round(until), end: Math.round(until) },
+    ].sort((a, b) => a.start - b.start);
+  }, cut);
+}
+
 const fcp = (page) => page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 
 async function heapMB(cdp) {
@@ -187,6 +214,7 @@ export async function appColdStart(browser, origin, seed) {
       note: m?.rows === undefined ? 'counted up to the tab frame: first tab has no rows' : undefined,
     };
     out.files = loaded.files;
+    out.timeline = await timeline(page, cut);
 
     const missing = [];
     for (const i of [1, 2, 3]) {

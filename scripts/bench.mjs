@@ -237,6 +237,8 @@ async function main() {
       loadAverage: { start: loadAtStart, end: loadavg()[0], cores: cpus().length },
       figures: results,
       firstScreenFiles: bundle,
+      // the fetches of the app's median cold start, for telling where its time went
+      coldStartTimeline: medianRun(cold.app)?.timeline ?? [],
       pageErrors: errors,
     };
     writeFileSync(
@@ -248,6 +250,11 @@ async function main() {
     await browser.close();
     for (const s of servers) stop(s);
   }
+}
+
+function medianRun(runs) {
+  const timed = runs.filter((r) => typeof r.usable === 'number').sort((a, b) => a.usable - b.usable);
+  return timed[Math.floor((timed.length - 1) / 2)];
 }
 
 function show(r, unit) {
