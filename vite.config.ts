@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { startLanguagePreload } from './build/startLanguagePreload.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startLanguagePreload('orv.key_language')],
   server: { host: '127.0.0.1', port: 5180, strictPort: true },
   preview: { host: '127.0.0.1', port: 5180, strictPort: true },
   build: {
