@@ -1,6 +1,5 @@
 // Overlays above every page: loading pictures, custom dialogs and bottom sheets. Each one is
 // closed through its own handle; closing one never touches another overlay or the page stack.
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { type JSX, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import './overlays.css';
 
@@ -118,7 +117,7 @@ export function showOverlay(render: (handle: OverlayHandle) => ReactNode, opts?:
 
 let loadingView: () => ReactNode = () => (
   <div className="orv-loading-box" data-testid="loading-view">
-    <SpinLoading color="white" style={{ '--size': 'calc(120 * var(--du))' }} />
+    <div className="orv-loading-spin" />
   </div>
 );
 
