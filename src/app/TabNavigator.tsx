@@ -14,13 +14,11 @@ import { DataBuringPoint } from '../core/DataBuringPoint';
 import { EventObj, eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { PageState, usePageState } from '../core/PageState';
-import { AgreementDialog } from '../features/account/AgreementDialog';
 import { type TextKey, tr, useTr } from '../i18n';
 import { platform } from '../platform';
 import { ToastUtil } from '../util/ToastUtil';
 import { runAfterLoginSteps, startTokenRefresh } from './afterLogin';
 import { openLoginPage, openPendingHostRoute, setFrameReady } from './hostRoutes';
-import { showLocationConsentDialog } from './LocationConsentDialog';
 import { navigator, useWillPop } from './navigator';
 import { KeepAliveTabs } from './navigatorKeepAlive';
 import { BHHomePage, NewBHHomePage, NewCZHomePage, PersonalPage } from './pages';
@@ -57,6 +55,11 @@ export interface TabNavigatorDeps {
 
 /** Consent, then the location question, then the login page, whatever was answered. */
 export async function firstRunChain(): Promise<void> {
+  // Only a first run shows these, so their code is fetched then.
+  const [{ AgreementDialog }, { showLocationConsentDialog }] = await Promise.all([
+    import('../features/account/AgreementDialog'),
+    import('./LocationConsentDialog'),
+  ]);
   await navigator.push(<AgreementDialog />, { name: 'AgreementDialog', opaque: false, transition: 'fade' });
   await showLocationConsentDialog();
   openLoginPage();

@@ -3,7 +3,6 @@ import { tr } from '../../i18n';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
 import { ToastUtil } from '../../util/ToastUtil';
-import { _showUpdateDialog } from './UpdateDialog';
 import { isNewerVersion, Version, VersionReq } from './Version';
 
 export const UPDATE_CHECK_PATH = '/orvapp/v1/app/apk/storeApp/getNewVersion';
@@ -39,6 +38,9 @@ export async function _checkUpdate(alive: () => boolean = () => true): Promise<U
     ToastUtil.instance.showCenterShortToast(tr('nowversionnew'));
     return 'latest';
   }
+  // The dialog's code is only fetched when there is an update to offer.
+  const { _showUpdateDialog } = await import('./UpdateDialog');
+  if (!alive()) return 'dropped';
   void _showUpdateDialog(version, version.dismissible);
   return 'dialog';
 }

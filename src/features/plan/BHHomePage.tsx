@@ -1,6 +1,6 @@
 // The replenishment plan tab: header with the warning icon and the route menu, the date tabs, the
 // summary card, the list tabs with sort header or search field, and the machines of the plan.
-import { type JSX, type MouseEvent, useEffect, useState } from 'react';
+import { type JSX, lazy, type MouseEvent, Suspense, useEffect, useState } from 'react';
 import { useTabActive } from '../../app/navigator';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconBhYj from '../../assets/images/icon_bh_yj.svg';
@@ -13,7 +13,6 @@ import { type TextKey, useTr } from '../../i18n';
 import { RefreshList } from '../../ui/RefreshList';
 import { SliverList } from '../../ui/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
-import { BHWarningPage } from './BHWarningPage';
 import { AddByRoutePage, CreateBHPage, New4100DetailPage, SoldTotalPage } from './laterPages';
 import { OlderDatesPanel } from './OlderDatesPanel';
 import { PlanRow } from './PlanRow';
@@ -22,11 +21,22 @@ import { emptyTextKey, statisticsDayLabel } from './planFormat';
 import { RouteMenuButton } from './RouteMenu';
 import './plan.css';
 
+const WarningPage = lazy(() => import('./BHWarningPage').then((m) => ({ default: m.BHWarningPage })));
+
+/** The warning list is opened from the plan, so its code waits for the first opening. */
+function LazyWarningPage(): JSX.Element {
+  return (
+    <Suspense fallback={null}>
+      <WarningPage />
+    </Suspense>
+  );
+}
+
 export const defaultPlanPages: PlanPages = {
   soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
   createBH: () => <CreateBHPage />,
   addByRoute: () => <AddByRoutePage />,
-  warning: () => <BHWarningPage />,
+  warning: () => <LazyWarningPage />,
   detail: (sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />,
 };
 
@@ -247,6 +257,8 @@ export function BHHomePage(props: { pages?: PlanPages; now?: () => number }): JS
   const rows = state.bhList;
   const version = state.listVersion;
   const entering = state.rowsEntering;
+  const today = state.isToday;
+  const day = state.dateTabs[state.dateIndex];
 
   const blurOutside = (e: MouseEvent) => {
     if (!(e.target instanceof HTMLInputElement)) Global.hideKeyBoard();
@@ -291,7 +303,7 @@ export function BHHomePage(props: { pages?: PlanPages; now?: () => number }): JS
                   className={entering && i < STAGGERED_ROWS ? 'bh-row-enter' : undefined}
                   style={entering && i < STAGGERED_ROWS ? { animationDelay: `${i * ROW_STAGGER_MS}ms` } : undefined}
                 >
-                  <PlanRow row={rows[i]} state={state} />
+                  <PlanRow row={rows[i]} state={state} today={today} day={day} />
                 </div>
               )}
               data-testid="bh-rows"

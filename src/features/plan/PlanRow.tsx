@@ -1,6 +1,6 @@
 // One machine of the plan list: today's form (sales, last replenishment, warning badge, swipe to
 // remove, tap for the detail page) or the shorter form of an earlier date.
-import { type JSX, useRef } from 'react';
+import { type JSX, memo, useRef } from 'react';
 import iconBhDelete from '../../assets/images/icon_bh_delete.svg';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
 import iconBhOnline from '../../assets/images/icon_bh_online.svg';
@@ -52,13 +52,25 @@ function NumberLine(props: { row: MyBHDList }): JSX.Element {
   );
 }
 
-export function PlanRow(props: { row: MyBHDList; state: BHHomePageState }): JSX.Element {
+export interface PlanRowProps {
+  row: MyBHDList;
+  state: BHHomePageState;
+  /** The list shows today's plan; else `day` is the date tab the rows belong to. */
+  today: boolean;
+  day: string;
+}
+
+/**
+ * Drawn again only when its row or the day changes: the page redraws for every reply (counts,
+ * warnings, loading), and the rows are the costly part of it.
+ */
+export const PlanRow = memo(function PlanRow(props: PlanRowProps): JSX.Element {
   const { row, state } = props;
   const t = useTr();
   const slide = useRef<SlideButtonState>(null);
 
-  if (!state.isToday) {
-    const time = historyTimeText(row.replenish_time, state.dateTabs[state.dateIndex]);
+  if (!props.today) {
+    const time = historyTimeText(row.replenish_time, props.day);
     return (
       <div className="bh-row bh-row--history" data-testid="bh-row" data-sn={row.sn}>
         <div className="bh-row-card">
@@ -120,4 +132,4 @@ export function PlanRow(props: { row: MyBHDList; state: BHHomePageState }): JSX.
       />
     </div>
   );
-}
+});
