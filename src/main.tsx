@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAntdRender } from './app/antdRender';
+import 'antd-mobile/es/global';
 import './index.css';
 import { App } from './app/App';
 import { installTokenRefresher } from './app/afterLogin';
@@ -10,7 +10,6 @@ import { restoreLoginState } from './app/session';
 import { globalInit, resolveStartLocale } from './app/startup';
 import { installFrameAnimationLoadingView } from './ui/FrameAnimationImage2';
 
-installAntdRender();
 // Every loading overlay shows the app's frame animation.
 installFrameAnimationLoadingView();
 
@@ -33,6 +32,7 @@ async function main(): Promise<void> {
     await resolveStartLocale();
     listenForHostRoutes();
     mount();
+    void import('./app/antdRender').then((m) => m.installAntdRender());
   });
 }
 

@@ -1,9 +1,12 @@
-// The kit's theme variables; components are imported one by one so the rest of the kit stays out.
-import 'antd-mobile/es/global';
+// The kit's theme variables come with the first screen (main imports 'antd-mobile/es/global');
+// components are imported one by one so the rest of the kit stays out.
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { createRoot, type Root } from 'react-dom/client';
 
-/** antd-mobile mounts its toasts, dialogs and popups through this hook under React 19; call once at start. */
+/**
+ * antd-mobile mounts its imperative toasts, dialogs and popups through this hook under React 19;
+ * call once at start. Nothing on the first screen needs it, so start-up loads it after the mount.
+ */
 export function installAntdRender(): void {
   const roots = new WeakMap<Element | DocumentFragment, Root>();
   unstableSetRender((node, container) => {

@@ -2,6 +2,7 @@
 // Served as /demo.html#<name>; it is a separate entry, so none of it ships inside the app's bundle.
 import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import 'antd-mobile/es/global';
 import { installAntdRender } from '../app/antdRender';
 import '../index.css';
 import { loadLanguage } from '../i18n';
