@@ -28,13 +28,13 @@ declare global {
   }
 }
 
-/** Records each notice the page shows; antd-mobile keeps one toast at a time, so a later one hides an earlier. */
+/** Records each notice the page shows; one toast shows at a time, so a later one hides an earlier. */
 function recordNotices(): void {
   const seen: string[] = [];
   window.__orvNotices = seen;
   const shown = new WeakMap<Element, string>();
   const scan = () => {
-    for (const el of document.querySelectorAll('.adm-toast-main')) {
+    for (const el of document.querySelectorAll('.orv-toast-main')) {
       const text = el.textContent ?? '';
       if (text === '' || shown.get(el) === text) continue;
       shown.set(el, text);

@@ -2,42 +2,63 @@ import type { ToastAdapter, ToastOptions } from './types';
 
 // Android's own toast lengths.
 const DURATION_MS = { short: 2000, long: 3500 } as const;
+const FADE_MS = 200;
 const STYLE_ID = 'orv-toast-style';
+
+// A plain element with a CSS fade: a notice costs no script animation and no extra download.
+const CSS = [
+  '.orv-toast{position:fixed;left:0;right:0;display:flex;justify-content:center;z-index:2000;pointer-events:none;',
+  'transform:translateY(-50%);animation:orv-toast-in 200ms ease-out both}',
+  '.orv-toast--center{top:50%}.orv-toast--bottom{top:80%}',
+  '.orv-toast--out{animation:orv-toast-out 200ms ease-in both}',
+  '.orv-toast-main{max-width:204px;padding:12px;border-radius:8px;font-size:15px;line-height:1.5;',
+  'color:#fff;background:rgba(0,0,0,.7);text-align:center;word-break:break-all;white-space:pre-line}',
+  '@keyframes orv-toast-in{from{opacity:0}}@keyframes orv-toast-out{to{opacity:0}}',
+].join('');
 
 function ensureStyle(): void {
   if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = '.orv-toast-colored .adm-toast-main{background-color:var(--orv-toast-bg,rgba(0,0,0,.7))}';
+  style.textContent = CSS;
   document.head.appendChild(style);
 }
 
-async function showWebToast(o: ToastOptions): Promise<void> {
-  const [{ default: Toast }, { createElement }] = await Promise.all([
-    import('antd-mobile/es/components/toast'),
-    import('react'),
-  ]);
-  const colored = o.background !== undefined || o.textColor !== undefined;
-  if (colored) ensureStyle();
-  Toast.show({
-    content: colored ? createElement('span', { style: { color: o.textColor } }, o.text) : o.text,
-    position: o.position === 'center' ? 'center' : 'bottom',
-    duration: DURATION_MS[o.duration],
-    ...(colored
-      ? {
-          maskClassName: 'orv-toast-colored',
-          maskStyle: { '--orv-toast-bg': o.background ?? 'rgba(0,0,0,.7)' } as Record<string, string>,
-        }
-      : {}),
-  });
+let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function hide(t: NonNullable<typeof current>): void {
+  clearTimeout(t.timer);
+  t.el.classList.add('orv-toast--out');
+  setTimeout(() => t.el.remove(), FADE_MS);
+}
+
+/** Shows one notice; like the phone's own, a new one takes the place of the one showing. */
+export function showWebToast(o: ToastOptions): void {
+  if (typeof document === 'undefined') return;
+  ensureStyle();
+  if (current) hide(current);
+  const el = document.createElement('div');
+  el.className = `orv-toast orv-toast--${o.position === 'center' ? 'center' : 'bottom'}`;
+  el.setAttribute('role', 'status');
+  const main = document.createElement('div');
+  main.className = 'orv-toast-main';
+  main.textContent = o.text;
+  if (o.background !== undefined) main.style.background = o.background;
+  if (o.textColor !== undefined) main.style.color = o.textColor;
+  el.appendChild(main);
+  document.body.appendChild(el);
+  const shown = {
+    el,
+    timer: setTimeout(() => {
+      if (current === shown) current = undefined;
+      hide(shown);
+    }, DURATION_MS[o.duration]),
+  };
+  current = shown;
 }
 
 export function webToast(): ToastAdapter {
-  return {
-    show(o) {
-      void showWebToast(o).catch(() => {});
-    },
-  };
+  return { show: showWebToast };
 }
 
 /** The system toast for plain notices; coloured ones need the web view's own. */
@@ -45,7 +66,7 @@ export function nativeToast(): ToastAdapter {
   return {
     show(o) {
       if (o.background !== undefined || o.textColor !== undefined) {
-        void showWebToast(o).catch(() => {});
+        showWebToast(o);
         return;
       }
       void import('@capacitor/toast')

@@ -39,8 +39,13 @@ export async function _checkUpdate(alive: () => boolean = () => true): Promise<U
     return 'latest';
   }
   // The dialog's code is only fetched when there is an update to offer.
-  const { _showUpdateDialog } = await import('./UpdateDialog');
+  let dialog: typeof import('./UpdateDialog');
+  try {
+    dialog = await import('./UpdateDialog');
+  } catch {
+    return 'failed';
+  }
   if (!alive()) return 'dropped';
-  void _showUpdateDialog(version, version.dismissible);
+  void dialog._showUpdateDialog(version, version.dismissible);
   return 'dialog';
 }
