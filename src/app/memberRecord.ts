@@ -3,6 +3,7 @@ import { Global } from '../core/Global';
 import { asJsonObject, type JsonObject } from '../model/json';
 import { Rose, refineRose } from '../model/Rose';
 import { UserInfo } from '../model/UserInfo';
+import { DioUtil } from '../net/DioUtil';
 import { request } from '../net/request';
 import { withQuery } from '../net/url';
 import { platform } from '../platform';
@@ -19,6 +20,28 @@ export function memberRecordPath(isChStation: boolean, role: Rose | undefined, u
 
 const readObject = (v: unknown): JsonObject => asJsonObject(v, 'data');
 
+// A login event has the frame and the open pages read the record at the same moment: reads of
+// one path under one token share a single request (and a single notice when it fails).
+const inFlight = new Map<string, ReturnType<typeof fetchRecord>>();
+
+function fetchRecord(path: string) {
+  return request.getRequest(path, { read: readObject });
+}
+
+function sharedRead(path: string): ReturnType<typeof fetchRecord> {
+  const key = `${DioUtil.getInstance().token ?? ''} ${path}`;
+  let read = inFlight.get(key);
+  if (!read) {
+    read = fetchRecord(path);
+    inFlight.set(key, read);
+    const forget = () => {
+      if (inFlight.get(key) === read) inFlight.delete(key);
+    };
+    read.then(forget, forget);
+  }
+  return read;
+}
+
 /**
  * The pages' member-record read: stores the record under `userInfo` and refines the role. Gives
  * the record, or undefined when there is no user, the read failed, or `alive` says the asking page
@@ -30,7 +53,7 @@ export async function readMemberRecord(alive: () => boolean = () => true): Promi
   const path = memberRecordPath(Global.isChStation, Global.userRole, user.userId);
   let info: UserInfo;
   try {
-    const resp = await request.getRequest(path, { read: readObject });
+    const resp = await sharedRead(path);
     if (resp.data === undefined) return undefined;
     info = UserInfo.fromJson(resp.data);
   } catch {

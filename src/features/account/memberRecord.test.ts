@@ -100,6 +100,23 @@ describe('the pages’ read', () => {
     expect(kit.fake.preferences.has('userInfo')).toBe(false);
   });
 
+  it('reads at the same moment share one request; a later read, or one under another token, asks again', async () => {
+    await loggedIn('merchant', Rose.MERCHANT);
+    const path = '/app/user/memberInfo';
+    const both = await Promise.all([readMemberRecord(), readMemberRecord()]);
+    expect(both.map((i) => i?.account)).toEqual(['merchant', 'merchant']);
+    expect(kit.services.requests.count(path)).toBe(1);
+    await readMemberRecord();
+    expect(kit.services.requests.count(path)).toBe(2);
+    // a new login while the first read is under way must not be handed the earlier user's record
+    const first = readMemberRecord();
+    await loggedIn('store', Rose.STORE);
+    const second = readMemberRecord();
+    await Promise.all([first, second]);
+    expect(kit.services.requests.count(path)).toBe(4);
+    expect((await second)?.account).toBe('store');
+  });
+
   it('the repository read takes code 0 only and stores nothing', async () => {
     await loggedIn('member-store', Rose.Other);
     const repo = MerchantRepository.merchantRepository;
