@@ -24,8 +24,17 @@ export interface SliverListProps {
   'data-testid'?: string;
 }
 
-/** Rows drawn before the list has a size (no layout yet). */
-const FIRST_ROWS = 20;
+/** Rows kept while the list has no size (hidden, or no layout at all). */
+const UNSIZED_ROWS = 20;
+
+/**
+ * Rows of the very first drawing, before the list could be measured: enough to fill a screen at the estimated
+ * height, and no more, since the first drawing of the rows is on the way to the first usable screen.
+ */
+function firstRows(estimatedItemHeight: number): number {
+  const screen = typeof window === 'undefined' ? 844 : window.innerHeight || 844;
+  return Math.min(20, Math.ceil(screen / Math.max(1, estimatedItemHeight)) + 1);
+}
 /** Step between two rows' entrance. */
 export const STAGGER_STEP_MS = 50;
 const ENTER_MS = 500;
@@ -158,7 +167,7 @@ export function SliverList(props: SliverListProps): JSX.Element {
   const fed = useContext(ScrollFeedContext);
   const [metrics] = useState(() => new RowMetrics(estimatedItemHeight));
   metrics.setCount(count);
-  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, FIRST_ROWS)]);
+  const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, firstRows(estimatedItemHeight))]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const feed = useRef<ScrollFeed | null>(null);
   // Entrance: only the rows of the first screen, and only while it plays.
@@ -170,7 +179,7 @@ export function SliverList(props: SliverListProps): JSX.Element {
     const scroller = f?.scroller() ?? null;
     let next: [number, number];
     if (!el || !scroller || scroller.clientHeight === 0) {
-      next = [0, Math.min(count, FIRST_ROWS)];
+      next = [0, Math.min(count, UNSIZED_ROWS)];
     } else {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
