@@ -881,12 +881,12 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   #startMap(): void {
     if (this._modeController.index !== 1) return;
-    this.setState(() => {
-      this._isMap = true;
-      this._params.pagination = false;
-      this._mapGeneration += 1;
-    });
+    this._isMap = true;
+    this._params.pagination = false;
+    this._mapGeneration += 1;
+    // The list is asked for before the map body is drawn: that drawing would hold the request back.
     this.refresh();
+    this.setState();
   }
 
   /** The three marker icons, one after the other; a failure ends the loading. */

@@ -3,40 +3,33 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { Unsubscribe } from '../types';
-import type { CameraPosition, MapController, MapMarker, MapOptions } from './types';
+import type { CameraPosition, MapController, MapIcon, MapMarker, MapOptions } from './types';
+import { drawingRatio, type ImageSource } from './web';
 
 /** Share of the view drawn beyond each edge, so a short pan shows no empty border. */
 const PADDING = 0.25;
-/** Canvas pixels per CSS pixel, at most: more costs memory and time without a visible gain. */
-const MAX_RATIO = 2;
 const DEFAULT_SIZE = 24;
-
-interface Drawn {
-  id: string;
-  /** Box in layer points. */
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 interface ZoomAnimEvent extends L.LeafletEvent {
   center: L.LatLng;
   zoom: number;
 }
 
-export type ImageSource = (url: string, onReady: () => void) => HTMLImageElement | undefined;
-
 class IconCanvasLayer extends L.Layer {
   private canvas: HTMLCanvasElement | undefined;
   private markers: readonly MapMarker[] = [];
-  private drawn: Drawn[] = [];
-  private topLeft = L.point(0, 0);
+  /** Projected positions at zoom 0, in drawing order; a zoom only scales them. */
+  private baseX = new Float64Array(0);
+  private baseY = new Float64Array(0);
+  /** Drawn icon boxes in layer points, in drawing order (the last is on top). */
+  private drawnIndex = new Int32Array(0);
+  private drawnBox = new Float64Array(0);
+  /** Where each drawn icon goes, in device pixels from the top left of the padded view. */
+  private drawnAt = new Int32Array(0);
+  private drawnCount = 0;
+  /** The canvas's top left as a projected point at `drawnZoom`. */
+  private drawnOrigin = L.point(0, 0);
   private drawnZoom = 0;
-  private drawnCenter = L.latLng(0, 0);
-  /** Projected positions at `projectedZoom`, in the order of `markers`. */
-  private projected: L.Point[] = [];
-  private projectedZoom = Number.NaN;
   private frame: number | undefined;
   /** Milliseconds the last full drawing took (for measurement). */
   lastDrawMs = 0;
@@ -49,20 +42,43 @@ class IconCanvasLayer extends L.Layer {
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
-    this.markers = markers.filter((m) => m.visible);
-    this.projectedZoom = Number.NaN;
+    const shown = markers.filter((m) => m.visible);
+    // Lower zIndex first; a stable sort keeps the given order among equals.
+    if (shown.some((m) => m.zIndex !== 0)) shown.sort((a, b) => a.zIndex - b.zIndex);
+    this.markers = shown;
+    this.baseX = new Float64Array(shown.length);
+    this.baseY = new Float64Array(shown.length);
+    this.drawnIndex = new Int32Array(shown.length);
+    this.drawnBox = new Float64Array(shown.length * 4);
+    this.drawnAt = new Int32Array(shown.length * 2);
+    this.drawnCount = 0;
+    const map = this._map;
+    if (map) this.project(map);
     this.redraw();
+  }
+
+  private project(map: L.Map): void {
+    const crs = map.options.crs ?? L.CRS.EPSG3857;
+    for (let i = 0; i < this.markers.length; i++) {
+      const { latitude, longitude } = this.markers[i].position;
+      const p = crs.latLngToPoint(L.latLng(latitude, longitude), 0);
+      this.baseX[i] = p.x;
+      this.baseY[i] = p.y;
+    }
   }
 
   override onAdd(map: L.Map): this {
     const canvas = L.DomUtil.create('canvas', 'leaflet-zoom-animated orv-map-icons');
     canvas.style.pointerEvents = 'none';
+    canvas.width = 0;
+    canvas.height = 0;
     map.getPane('markerPane')?.appendChild(canvas);
     this.canvas = canvas;
     map.on('viewreset moveend zoomend resize', this.redraw, this);
     map.on('zoom', this.onZoom, this);
     map.on('zoomanim', this.onZoomAnim as L.LeafletEventHandlerFn, this);
     map.on('click', this.onClick as L.LeafletEventHandlerFn, this);
+    this.project(map);
     this.redraw();
     return this;
   }
@@ -93,13 +109,12 @@ class IconCanvasLayer extends L.Layer {
     return map.project(center, zoom).subtract(map.getSize().divideBy(2)).add(panePos).round();
   }
 
+  /** Keeps the drawn canvas over the map while a zoom runs, until the redraw at its end. */
   private updateTransform(center: L.LatLng, zoom: number): void {
     const map = this._map;
     if (!this.canvas || !map) return;
     const scale = map.getZoomScale(zoom, this.drawnZoom);
-    const viewHalf = map.getSize().multiplyBy(0.5 + PADDING);
-    const currentCenter = map.project(this.drawnCenter, zoom);
-    const offset = viewHalf.multiplyBy(-scale).add(currentCenter).subtract(this.pixelOriginFor(center, zoom));
+    const offset = this.drawnOrigin.multiplyBy(scale).subtract(this.pixelOriginFor(center, zoom));
     L.DomUtil.setTransform(this.canvas, offset, scale);
   }
 
@@ -113,30 +128,15 @@ class IconCanvasLayer extends L.Layer {
 
   private onClick(e: L.LeafletMouseEvent): void {
     const p = e.layerPoint;
-    for (let i = this.drawn.length - 1; i >= 0; i--) {
-      const d = this.drawn[i];
-      if (p.x >= d.x && p.x <= d.x + d.w && p.y >= d.y && p.y <= d.y + d.h) {
-        this.onTap(d.id);
+    const box = this.drawnBox;
+    for (let i = this.drawnCount - 1; i >= 0; i--) {
+      const x = box[i * 4];
+      const y = box[i * 4 + 1];
+      if (p.x >= x && p.x <= x + box[i * 4 + 2] && p.y >= y && p.y <= y + box[i * 4 + 3]) {
+        this.onTap(this.markers[this.drawnIndex[i]].id);
         return;
       }
     }
-  }
-
-  /** Pictures drawn once at the canvas's density: drawing a vector picture again each time is slow. */
-  private bitmaps = new Map<string, HTMLCanvasElement>();
-
-  private bitmap(url: string, w: number, h: number, ratio: number): HTMLCanvasElement | undefined {
-    const key = `${url} ${w} ${h} ${ratio}`;
-    const done = this.bitmaps.get(key);
-    if (done) return done;
-    const img = this.images(url, () => this.scheduleRedraw());
-    if (!img) return undefined;
-    const c = document.createElement('canvas');
-    c.width = Math.ceil(w * ratio);
-    c.height = Math.ceil(h * ratio);
-    c.getContext('2d')?.drawImage(img, 0, 0, c.width, c.height);
-    this.bitmaps.set(key, c);
-    return c;
   }
 
   redraw(): void {
@@ -147,71 +147,122 @@ class IconCanvasLayer extends L.Layer {
     const size = map.getSize();
     const pad = size.multiplyBy(PADDING).round();
     const full = size.add(pad.multiplyBy(2));
-    this.topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
+    // The padded view's top left, in layer points.
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1));
+    const origin = map.getPixelOrigin();
     this.drawnZoom = map.getZoom();
-    this.drawnCenter = map.getCenter();
-    L.DomUtil.setPosition(canvas, this.topLeft);
-    const ratio = Math.min(window.devicePixelRatio || 1, MAX_RATIO);
+    const ratio = drawingRatio();
     const pw = Math.round(full.x * ratio);
     const ph = Math.round(full.y * ratio);
-    if (canvas.width !== pw || canvas.height !== ph) {
-      canvas.width = pw;
-      canvas.height = ph;
-      canvas.style.width = `${full.x}px`;
-      canvas.style.height = `${full.y}px`;
-    }
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, full.x, full.y);
 
-    if (this.projectedZoom !== this.drawnZoom) {
-      this.projected = this.markers.map((m) =>
-        map.project(L.latLng(m.position.latitude, m.position.longitude), this.drawnZoom),
-      );
-      this.projectedZoom = this.drawnZoom;
-    }
+    // Which icons fall in the padded view, where they go, and the device-pixel box they cover.
     // Layer point = projected point − pixel origin.
-    const origin = map.getPixelOrigin();
-    const drawn: Drawn[] = [];
-    const order = this.markers.map((_, i) => i);
-    if (this.markers.some((m) => m.zIndex !== 0)) order.sort((a, b) => this.markers[a].zIndex - this.markers[b].zIndex);
-    for (const i of order) {
-      const m = this.markers[i];
+    const scale = map.getZoomScale(this.drawnZoom, 0);
+    const offX = origin.x + topLeft.x;
+    const offY = origin.y + topLeft.y;
+    const { markers, baseX, baseY, drawnIndex, drawnBox, drawnAt } = this;
+    let count = 0;
+    let left = pw;
+    let top = ph;
+    let right = 0;
+    let bottom = 0;
+    for (let i = 0; i < markers.length; i++) {
+      const m = markers[i];
       const w = m.icon?.width ?? DEFAULT_SIZE;
       const h = m.icon?.height ?? DEFAULT_SIZE;
-      const lx = this.projected[i].x - origin.x - m.anchor.x * w;
-      const ly = this.projected[i].y - origin.y - m.anchor.y * h;
-      const cx = lx - this.topLeft.x;
-      const cy = ly - this.topLeft.y;
+      // From the padded view's top left, in CSS pixels.
+      const cx = baseX[i] * scale - offX - m.anchor.x * w;
+      const cy = baseY[i] * scale - offY - m.anchor.y * h;
       if (cx + w < 0 || cy + h < 0 || cx > full.x || cy > full.y) continue;
-      ctx.globalAlpha = m.alpha;
-      const img = m.icon ? this.bitmap(m.icon.url, w, h, ratio) : undefined;
-      if (img) {
-        ctx.drawImage(img, cx, cy, w, h);
-      } else {
-        ctx.fillStyle = '#4D7CFE';
-        ctx.beginPath();
-        ctx.arc(cx + w / 2, cy + h / 2, w / 2 - 2, 0, Math.PI * 2);
-        ctx.fill();
-      }
-      drawn.push({ id: m.id, x: lx, y: ly, w, h });
+      // Icons at whole device pixels: a picture copied 1:1 is far cheaper to paint than one
+      // resampled at a fraction of a pixel.
+      const x = Math.round(cx * ratio);
+      const y = Math.round(cy * ratio);
+      left = Math.min(left, x);
+      top = Math.min(top, y);
+      right = Math.max(right, x + Math.ceil(w * ratio));
+      bottom = Math.max(bottom, y + Math.ceil(h * ratio));
+      drawnIndex[count] = i;
+      drawnAt[count * 2] = x;
+      drawnAt[count * 2 + 1] = y;
+      const b = count * 4;
+      drawnBox[b] = cx + topLeft.x;
+      drawnBox[b + 1] = cy + topLeft.y;
+      drawnBox[b + 2] = w;
+      drawnBox[b + 3] = h;
+      count += 1;
     }
-    ctx.globalAlpha = 1;
-    this.drawn = drawn;
+    this.drawnCount = count;
+
+    // The canvas covers only the drawn icons within the padded view: the less it covers, the less
+    // there is to clear and to hand to the screen on each drawing.
+    left = Math.max(0, left);
+    top = Math.max(0, top);
+    const cw = Math.max(0, Math.min(pw, right) - left);
+    const ch = Math.max(0, Math.min(ph, bottom) - top);
+    const at = L.point(topLeft.x + left / ratio, topLeft.y + top / ratio);
+    this.drawnOrigin = at.add(origin);
+    L.DomUtil.setPosition(canvas, at);
+    if (canvas.width !== cw || canvas.height !== ch) {
+      canvas.width = cw;
+      canvas.height = ch;
+      canvas.style.width = `${cw / ratio}px`;
+      canvas.style.height = `${ch / ratio}px`;
+    }
+    const ctx = cw > 0 && ch > 0 ? canvas.getContext('2d') : null;
+    if (ctx) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, cw, ch);
+      let alpha = 1;
+      ctx.globalAlpha = 1;
+      // The picture of the icon last drawn: markers share a few icons.
+      let lastIcon: MapIcon | undefined;
+      let lastImg: HTMLCanvasElement | undefined;
+      const redrawLater = () => this.scheduleRedraw();
+      for (let k = 0; k < count; k++) {
+        const m = markers[drawnIndex[k]];
+        const x = drawnAt[k * 2] - left;
+        const y = drawnAt[k * 2 + 1] - top;
+        if (m.alpha !== alpha) {
+          alpha = m.alpha;
+          ctx.globalAlpha = alpha;
+        }
+        const icon = m.icon;
+        if (icon !== lastIcon) {
+          lastIcon = icon;
+          lastImg = icon ? this.images(icon, ratio, redrawLater) : undefined;
+        }
+        if (lastImg) {
+          ctx.drawImage(lastImg, x, y);
+        } else {
+          const w = (icon?.width ?? DEFAULT_SIZE) * ratio;
+          const h = (icon?.height ?? DEFAULT_SIZE) * ratio;
+          ctx.fillStyle = '#4D7CFE';
+          ctx.beginPath();
+          ctx.arc(x + w / 2, y + h / 2, w / 2 - 2 * ratio, 0, Math.PI * 2);
+          ctx.fill();
+        }
+      }
+      ctx.globalAlpha = 1;
+    }
     this.lastDrawMs = performance.now() - started;
     // For measurement and journeys: how many were drawn, how long it took, and where the first one is.
-    canvas.dataset.markers = String(drawn.length);
+    canvas.dataset.markers = String(count);
     canvas.dataset.drawMs = this.lastDrawMs.toFixed(2);
-    const middle = (d: Drawn) => map.layerPointToContainerPoint(L.point(d.x + d.w / 2, d.y + d.h / 2));
-    const inMiddle = (d: Drawn) => {
-      const p = middle(d);
-      return p.x > size.x * 0.2 && p.x < size.x * 0.8 && p.y > size.y * 0.3 && p.y < size.y * 0.8;
-    };
-    const first = drawn.find(inMiddle);
-    if (first) {
-      const p = middle(first);
-      canvas.dataset.first = JSON.stringify({ id: first.id, x: Math.round(p.x), y: Math.round(p.y) });
+    // Container point = layer point + the map pane's offset.
+    const pane = map.layerPointToContainerPoint(L.point(0, 0));
+    let first = -1;
+    for (let i = 0; i < count && first < 0; i++) {
+      const b = i * 4;
+      const x = drawnBox[b] + drawnBox[b + 2] / 2 + pane.x;
+      const y = drawnBox[b + 1] + drawnBox[b + 3] / 2 + pane.y;
+      if (x > size.x * 0.2 && x < size.x * 0.8 && y > size.y * 0.3 && y < size.y * 0.8) first = i;
+    }
+    if (first >= 0) {
+      const b = first * 4;
+      const x = Math.round(drawnBox[b] + drawnBox[b + 2] / 2 + pane.x);
+      const y = Math.round(drawnBox[b + 1] + drawnBox[b + 3] / 2 + pane.y);
+      canvas.dataset.first = JSON.stringify({ id: markers[drawnIndex[first]].id, x, y });
     } else {
       delete canvas.dataset.first;
     }
