@@ -158,12 +158,12 @@ async function drag(el: Element, from: [number, number], to: [number, number], s
   }
 }
 
-function mountList() {
+function mountList(loadAhead = false) {
   const c = new RefreshController();
   const onRefresh = vi.fn();
   const onLoading = vi.fn();
   render(
-    <RefreshList controller={c} onRefresh={onRefresh} onLoading={onLoading}>
+    <RefreshList controller={c} onRefresh={onRefresh} onLoading={onLoading} loadAhead={loadAhead}>
       <p>rows</p>
     </RefreshList>,
   );
@@ -234,6 +234,24 @@ describe('RefreshList', () => {
     touch(scroller, 'touchend', 100, 300);
     expect(onLoading).toHaveBeenCalledOnce();
     expect(screen.getByTestId('refresh-footer').textContent).toBe('已到底部');
+  });
+
+  it.each([
+    ['within a screen of the end, loads ahead', true, false, 590, 'loading'],
+    ['within a screen of the end with the finger down, loads ahead', true, true, 590, 'loading'],
+    ['more than a screen from the end, waits', true, false, 610, 'idle'],
+    ['without loadAhead, waits for the end', false, false, 590, 'idle'],
+  ] as const)('%s', (_, ahead, finger, remaining, status) => {
+    const { c, onLoading, scroller } = mountList(ahead);
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 });
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 5000 });
+    scroller.scrollTop = 5000 - 600 - remaining;
+    if (finger) touch(scroller, 'touchstart', 100, 400);
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(c.footerStatus).toBe(status);
+    expect(onLoading).toHaveBeenCalledTimes(status === 'loading' ? 1 : 0);
   });
 
   it('a tap on the failed footer loads again', async () => {

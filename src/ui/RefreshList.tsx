@@ -67,6 +67,8 @@ export interface RefreshListProps {
   enablePullUp?: boolean;
   onRefresh?: () => void;
   onLoading?: () => void;
+  /** Loads the next page once the end is within one screen, so that it is there before the finger is. */
+  loadAhead?: boolean;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;
@@ -87,6 +89,7 @@ interface EngineProps {
   enablePullUp: boolean;
   onRefresh?: () => void;
   onLoading?: () => void;
+  loadAhead: boolean;
   config: RefreshConfigurationValue;
 }
 
@@ -332,12 +335,17 @@ class PullEngine {
     if (!this.props.enablePullUp || this.#mode === 'pullUp') return;
     const f = this.#c.footerStatus;
     if (this.#c.headerStatus === 'refreshing') return;
-    const near = this.#remaining() <= this.props.config.footerTriggerDistance;
+    const remaining = this.#remaining();
+    const near = remaining <= this.props.config.footerTriggerDistance;
     if (f === 'canLoading' && !near) {
       this.#c.setFooterStatus(this.#footerBeforePull);
       return;
     }
-    if (f !== 'idle' || !near || Date.now() < this.#settleUntil) return;
+    if (f !== 'idle' || Date.now() < this.#settleUntil) return;
+    if (!near) {
+      if (this.props.loadAhead && remaining <= (this.scroller?.clientHeight ?? 0)) this.#startLoading();
+      return;
+    }
     // The list scrolled as far as the footer: load at once, or on letting go while the finger is down.
     if (this.#touching) {
       this.#footerBeforePull = f;
@@ -483,13 +491,14 @@ export function RefreshList(props: RefreshListProps): JSX.Element {
     enablePullUp = true,
     onRefresh,
     onLoading,
+    loadAhead = false,
     children,
     className,
     style,
   } = props;
   const config = useContext(ConfigurationContext);
   const [engine] = useState(() => new PullEngine());
-  engine.props = { controller, enablePullDown, enablePullUp, onRefresh, onLoading, config };
+  engine.props = { controller, enablePullDown, enablePullUp, onRefresh, onLoading, loadAhead, config };
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerBoxRef = useRef<HTMLDivElement>(null);

@@ -1,6 +1,7 @@
 // Row lists that draw only the rows near the visible part of their scroll area. Row heights are
 // measured as rows appear; rows not seen yet count with the average height seen so far.
 import {
+  type CSSProperties,
   type JSX,
   type Key,
   type ReactNode,
@@ -21,8 +22,16 @@ export interface SliverListProps {
   /** Staggered entrance of the rows shown when the list first appears. */
   animate?: boolean;
   estimatedItemHeight?: number;
+  /**
+   * Each row holds its content's vertical margins (they do not collapse through it), so that its
+   * measured height is the whole room it takes and the list does not jump as rows come and go. For
+   * rows whose margins lie on one side only; margins on both sides would add up instead of collapsing.
+   */
+  containMargins?: boolean;
   'data-testid'?: string;
 }
+
+const CONTAINED: CSSProperties = { display: 'flow-root' };
 
 /** Rows kept while the list has no size (hidden, or no layout at all). */
 const UNSIZED_ROWS = 20;
@@ -102,16 +111,20 @@ export class RowMetrics {
     this.#dirty = true;
   }
 
-  /** true when the height changed. */
+  /**
+   * true when the offsets change: a row counted with the average so far that measures just that
+   * (rows of one height, the usual case) moves nothing, so the list need not be laid out again.
+   */
   measure(i: number, h: number): boolean {
     const old = this.sizes[i];
     if (old === undefined || old === h) return false;
+    const assumed = old >= 0 ? old : this.average;
     if (old >= 0) this.#sum -= old;
     else this.#measured++;
     this.#sum += h;
     this.sizes[i] = h;
     this.#dirty = true;
-    return true;
+    return h !== assumed;
   }
 
   get average(): number {
@@ -162,7 +175,7 @@ export class RowMetrics {
 }
 
 export function SliverList(props: SliverListProps): JSX.Element {
-  const { count, itemBuilder, itemKey, animate = false, estimatedItemHeight = 72 } = props;
+  const { count, itemBuilder, itemKey, animate = false, estimatedItemHeight = 72, containMargins = false } = props;
   const box = useRef<HTMLDivElement>(null);
   const fed = useContext(ScrollFeedContext);
   const [metrics] = useState(() => new RowMetrics(estimatedItemHeight));
@@ -263,12 +276,13 @@ export function SliverList(props: SliverListProps): JSX.Element {
   const entering = animate && Date.now() < enter.until;
   for (let i = start; i < end; i++) {
     const animated = entering && i >= enter.first && i < enter.last;
+    const base = containMargins ? CONTAINED : undefined;
     rows.push(
       <div
         key={itemKey ? itemKey(i) : i}
         data-index={i}
         className={animated ? 'orv-rl-enter' : undefined}
-        style={animated ? { animationDelay: `${(i - enter.first) * STAGGER_STEP_MS}ms` } : undefined}
+        style={animated ? { ...base, animationDelay: `${(i - enter.first) * STAGGER_STEP_MS}ms` } : base}
         ref={rowRef}
       >
         {itemBuilder(i)}

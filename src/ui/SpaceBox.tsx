@@ -4,9 +4,27 @@ import type { JSX } from 'react';
 const DESIGN_WIDTH = 750;
 const APP_MAX_WIDTH = 540;
 
+// The window's width, read again only after a resize: a read while the page has pending changes
+// would force a layout, and rows ask for it on every render.
+let windowWidth: number | undefined;
+
+function screenWidth(): number {
+  if (windowWidth === undefined) {
+    windowWidth = window.innerWidth;
+    window.addEventListener(
+      'resize',
+      () => {
+        windowWidth = undefined;
+      },
+      { once: true },
+    );
+  }
+  return windowWidth;
+}
+
 /** Logical pixels of `n` design units on this screen (the app is at most 540 wide). */
 export function designPx(n: number): number {
-  const w = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(window.innerWidth, APP_MAX_WIDTH);
+  const w = typeof window === 'undefined' ? DESIGN_WIDTH : Math.min(screenWidth(), APP_MAX_WIDTH);
   return (n * w) / DESIGN_WIDTH;
 }
 

@@ -233,6 +233,7 @@ export const BHHonmeRefresher = memo(function BHHonmeRefresher(props: BHHonmeRef
       enablePullUp
       onRefresh={pullDown}
       onLoading={onLoading}
+      loadAhead
       className="orv-mt-list"
       data-testid="route-list"
     >
@@ -246,6 +247,7 @@ export const BHHonmeRefresher = memo(function BHHonmeRefresher(props: BHHonmeRef
           count={list.length}
           animate
           estimatedItemHeight={150}
+          containMargins
           itemKey={itemKey}
           itemBuilder={itemBuilder}
           data-testid="machine-cards"

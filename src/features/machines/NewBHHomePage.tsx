@@ -1,6 +1,6 @@
 // The machine tab: route tabs with one list per route, or the map, under an app bar with the mode
 // tabs or the search field, and the filter panel that slides down over the body.
-import { type JSX, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type JSX, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconHdglScan from '../../assets/images/icon_hdgl_scan.svg';
 import iconHomeAdd from '../../assets/images/icon_home_add.svg';
@@ -8,6 +8,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
+import type { RefreshController } from '../../ui/RefreshListController';
 import type { BHDeviceItem } from './BHDeviceItem';
 import { BHHonmeRefresher } from './BHHonmeRefresher';
 import { DeviceIndex } from './DeviceIndex';
@@ -25,6 +26,7 @@ export const defaultMachineTabDeps: MachineTabDeps = {
 };
 
 const EMPTY_INDEX = new DeviceIndex();
+const EMPTY_LIST: readonly BHDeviceItem[] = [];
 
 function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
   const { state } = props;
@@ -116,6 +118,33 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
   );
 }
 
+interface RouteHandlers {
+  refresh: () => void;
+  loading: () => void;
+  open: (item: BHDeviceItem) => void;
+}
+
+/** One route's list: drawn with the tab, and on its own when a later page or a summary arrives. */
+function RouteList(props: {
+  state: NewBHHomePageState;
+  id: number;
+  controller: RefreshController;
+  on: RouteHandlers;
+}): JSX.Element {
+  const { state, id, on } = props;
+  useSyncExternalStore(state.subscribeLists, state.getListsSnapshot, state.getListsSnapshot);
+  return (
+    <BHHonmeRefresher
+      controller={props.controller}
+      list={state._lists.get(id) ?? EMPTY_LIST}
+      onRefresh={on.refresh}
+      onLoading={on.loading}
+      deviceIndex={state._indexes.get(id) ?? EMPTY_INDEX}
+      onOpen={on.open}
+    />
+  );
+}
+
 /** The route pages side by side; a swipe changes the route tab and a tab tap scrolls to its page. */
 function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
   const { state } = props;
@@ -126,7 +155,7 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
   const current = groups[index]?.id ?? ALL_GROUP_ID;
   visited.current.add(current);
   // The same handlers on every render, so a route's list draws again only when its own data changes.
-  const on = useMemo(
+  const on = useMemo<RouteHandlers>(
     () => ({
       refresh: () => state.refreshIndex(),
       loading: () => state.loadMoreIndex(),
@@ -173,16 +202,7 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
         const c = state._controllers.get(id);
         return (
           <div className="orv-mt-pager__page" key={id} data-testid="route-page" data-route={id}>
-            {c && visited.current.has(id) && (
-              <BHHonmeRefresher
-                controller={c}
-                list={state._lists.get(id) ?? []}
-                onRefresh={on.refresh}
-                onLoading={on.loading}
-                deviceIndex={state._indexes.get(id) ?? EMPTY_INDEX}
-                onOpen={on.open}
-              />
-            )}
+            {c && visited.current.has(id) && <RouteList state={state} id={id} controller={c} on={on} />}
           </div>
         );
       })}

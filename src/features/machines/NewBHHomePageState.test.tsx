@@ -197,15 +197,16 @@ describe('routes', () => {
 });
 
 describe('paging', () => {
-  /** Asks route "all" for pages answered by `rows` (one list per request). */
-  function scriptList(pagesOfRows: number[]) {
+  /** Asks route "all" for pages answered by `rows` (one list per request), with the totals given. */
+  function scriptList(pagesOfRows: number[], totals = [99]) {
     let call = 0;
     const real = services.fetch;
     DioUtil.setFetch(async (input, init) => {
       if (new URL(input).pathname !== MachineApi.list) return real(input, init);
-      const n = pagesOfRows[Math.min(call++, pagesOfRows.length - 1)];
+      const n = pagesOfRows[Math.min(call, pagesOfRows.length - 1)];
+      const total = totals[Math.min(call++, totals.length - 1)];
       const list = Array.from({ length: n }, (_, i) => new BHDeviceItem({ sn: `S${call}-${i}` }).toJson());
-      return new Response(JSON.stringify({ code: 0, msg: '', data: { list, pagination: { total: 99 } } }), {
+      return new Response(JSON.stringify({ code: 0, msg: '', data: { list, pagination: { total } } }), {
         status: 200,
         headers: { 'content-type': 'application/json' },
       });
@@ -236,6 +237,23 @@ describe('paging', () => {
     expect(state._totals.get(ALL_GROUP_ID)).toBe(99);
   });
 
+  it.each([
+    ['a later page with the same count redraws the route lists alone', [99, 99], false],
+    ['a later page with another count redraws the whole tab', [99, 98], true],
+  ])('%s', async (_name, totals, whole) => {
+    const state = await loggedInTab();
+    scriptList([10, 10], totals);
+    state.refreshIndex();
+    await settled();
+    const tab = state.getSnapshot();
+    const lists = state.getListsSnapshot();
+    state.loadMoreIndex();
+    await settled();
+    expect(rowsOf(state)).toHaveLength(20);
+    expect(state.getSnapshot() > tab).toBe(whole);
+    expect(state.getListsSnapshot() > lists).toBe(!whole);
+  });
+
   it('a summary that answers after the list is drawn when it comes', async () => {
     const state = await loggedInTab();
     const held = holdReplies((p) => p === MachineApi.index);
@@ -243,10 +261,10 @@ describe('paging', () => {
     await settled();
     const id = state._currentId();
     expect(rowsOf(state, id).length).toBeGreaterThan(0);
-    const drawn = state.getSnapshot();
+    const drawn = state.getListsSnapshot();
     held[0].release();
     await vi.waitFor(() => expect(state._indexes.get(id)?.sn_number).toBeDefined());
-    expect(state.getSnapshot()).toBeGreaterThan(drawn);
+    expect(state.getListsSnapshot()).toBeGreaterThan(drawn);
   });
 
   it('a failed load-more keeps the rows and asks for the same page next time', async () => {

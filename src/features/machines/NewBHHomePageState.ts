@@ -36,7 +36,7 @@ import { SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { BHDeviceItem } from './BHDeviceItem';
-import { DeviceIndex } from './DeviceIndex';
+import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
 import { buildMarkers, DEFAULT_CENTER, MAP_ZOOM, type MachineMarker, type MarkerIcons, withIcons } from './markers';
 import { TabController } from './TabController';
 
@@ -133,6 +133,8 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   _indexes = new Map<number, DeviceIndex>();
   _loaded = new Map<number, boolean>();
   _groupsLoaded = false;
+  #listListeners = new Set<() => void>();
+  #listVersion = 0;
 
   // ---- map
   _selectDevice: BHDeviceItem | undefined;
@@ -180,6 +182,29 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     for (const t of this.#timers) clearTimeout(t);
     this.#timers.clear();
     super.dispose();
+  }
+
+  /**
+   * The route lists' own redraws, besides every redraw of the tab: a later page or a summary
+   * changes what they show and nothing else, so the rest of the tab is not drawn again for it.
+   */
+  readonly subscribeLists = (listener: () => void): (() => void) => {
+    this.#listListeners.add(listener);
+    return () => this.#listListeners.delete(listener);
+  };
+
+  /** A counter that moves on every redraw of the route lists alone. */
+  readonly getListsSnapshot = (): number => this.#listVersion;
+
+  /** Applies `fn` and redraws the route lists alone; off screen it is a plain setState. */
+  #setLists(fn: () => void): void {
+    if (!this.mounted) {
+      this.setState(fn);
+      return;
+    }
+    fn();
+    this.#listVersion += 1;
+    for (const l of [...this.#listListeners]) l();
   }
 
   /** The list rows are drawn by BHHonmeRefresher, one list per route. */
@@ -577,8 +602,11 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         if (!isJsonObject(resp.data)) return;
         try {
           const index = DeviceIndex.fromJson(resp.data);
-          // Drawn at once: the list's reply may have come first.
-          this.setState(() => this._indexes.set(id, index));
+          // Drawn at once: the list's reply may have come first. Only the route lists show it, and
+          // the same counts again (every later page asks for them) change nothing.
+          const shown = this._indexes.get(id);
+          if (shown && sameIndex(shown, index)) return;
+          this.#setLists(() => this._indexes.set(id, index));
         } catch (e) {
           console.log(`summary not read: ${errorText(e)}`);
           this.setState();
@@ -608,7 +636,12 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
           return;
         }
         if (!this.mounted) return;
-        this.setState(() => this.#applyList(id, page, reply));
+        // A later page of the list, with the same count under the chips, changes the route list alone.
+        const total = reply.rows === undefined ? 0 : (reply.total ?? reply.rows.length);
+        const listOnly = page > 1 && !this._isMap && this._totals.get(id) === total;
+        const apply = () => this.#applyList(id, page, reply);
+        if (listOnly) this.#setLists(apply);
+        else this.setState(apply);
       },
       (e, timedOut) => listFailed(timedOut ? '<-----首页刷新超时' : `<-----首页刷新报错${errorText(e)}`),
     );
@@ -955,6 +988,10 @@ function readListReply(data: unknown): ListReply {
   const total = pagination === undefined ? undefined : optInt(pagination, 'total');
   const list = opt(map, 'list', listOf(asJsonObject));
   return { total, rows: list?.map((row) => BHDeviceItem.fromJson(row)) };
+}
+
+function sameIndex(a: DeviceIndex, b: DeviceIndex): boolean {
+  return DEVICE_INDEX_KEYS.every((key) => a[key] === b[key]);
 }
 
 function errorText(e: unknown): string {
