@@ -6,6 +6,7 @@ import { App } from './app/App';
 import { installTokenRefresher } from './app/afterLogin';
 import { startCrashReporter } from './app/crashReport';
 import { listenForHostRoutes } from './app/hostRoutes';
+import { askForPosterEarly } from './app/SplashFuturePage';
 import { restoreLoginState } from './app/session';
 import { globalInit, resolveStartLocale } from './app/startup';
 import { installFrameAnimationLoadingView } from './ui/FrameAnimationImage2';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     installTokenRefresher();
     await resolveStartLocale();
     listenForHostRoutes();
+    askForPosterEarly();
     mount();
     void import('./app/antdRender').then((m) => m.installAntdRender());
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMockServices, type MockServices } from '../../mock-services';
 import { DioUtil } from '../net/DioUtil';
 import { notices } from '../net/notices';
-import { POSTER_PATH, SplashFuturePageState, skipLabel } from './SplashFuturePage';
+import { askForPosterEarly, POSTER_PATH, SplashFuturePageState, skipLabel } from './SplashFuturePage';
 
 let services: MockServices;
 let handOvers: number;
@@ -81,6 +81,24 @@ describe('splash hand-over', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(handOvers).toBe(1);
     expect(s.posterUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['a poster', undefined, 0, /poster\.svg$/],
+    ['a dropped connection', { drop: true }, 1, undefined],
+  ])('a request sent before the splash is drawn is the one it uses: %s', async (_name, fault, handed, url) => {
+    if (fault) services.faults.set({ path: POSTER_PATH, ...fault });
+    askForPosterEarly();
+    await vi.advanceTimersByTimeAsync(10);
+    const s = start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(services.requests.count(POSTER_PATH)).toBe(1);
+    expect(handOvers).toBe(handed);
+    if (url) expect(s.posterUrl).toMatch(url);
+    // the next splash asks again
+    start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(services.requests.count(POSTER_PATH)).toBe(2);
   });
 
   it('a skip while the label reads 2s hands over at once and only once', async () => {

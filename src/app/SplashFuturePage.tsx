@@ -8,6 +8,30 @@ import './frame.css';
 export const POSTER_PATH = '/retail/v1/app/config/poster';
 export const SPLASH_MS = 3000;
 
+type PosterReply = ReturnType<typeof askForPoster>;
+let earlyPoster: PosterReply | undefined;
+
+function askForPoster() {
+  return request.getRequest(POSTER_PATH, { testUrl: true });
+}
+
+/**
+ * Sends the splash's poster request before the first drawing, so that the reply travels while the
+ * views are built; the splash takes it instead of asking again.
+ */
+export function askForPosterEarly(): void {
+  const reply = askForPoster();
+  // Handled by the splash when it takes the reply; until then a failure is not an unhandled one.
+  reply.catch(() => undefined);
+  earlyPoster = reply;
+}
+
+function takePosterReply(): PosterReply {
+  const reply = earlyPoster ?? askForPoster();
+  earlyPoster = undefined;
+  return reply;
+}
+
 /**
  * The home page: asks for a poster and hands over to the tab frame, at once when there is none,
  * else when skipped or 3 s after it first showed. The first hand-over wins.
@@ -51,7 +75,7 @@ export class SplashFuturePageState extends PageState {
   private async _loadPoster(): Promise<void> {
     let data: unknown;
     try {
-      const resp = await request.getRequest(POSTER_PATH, { testUrl: true });
+      const resp = await takePosterReply();
       console.log(resp.toString());
       data = resp.data;
     } catch {
