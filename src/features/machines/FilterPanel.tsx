@@ -9,17 +9,31 @@ import type { ChipSection, NewBHHomePageState } from './NewBHHomePageState';
 /** A label that shrinks its type, down to 12, until it fits its chip. */
 function FitLabel(props: { text: string }): JSX.Element {
   const ref = useRef<HTMLSpanElement>(null);
+  // Fitted when the text or the chip's width changes, not on every redraw of the tab: each
+  // fitting measures, and a measurement right after a redraw forces a layout.
   useLayoutEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
     if (!el || !box) return;
-    el.style.fontSize = '';
-    let size = Number.parseFloat(getComputedStyle(el).fontSize) || 14;
-    while (size > 12 && el.scrollWidth > box.clientWidth - 4) {
-      size -= 1;
-      el.style.fontSize = `${size}px`;
-    }
-  });
+    const shrink = () => {
+      el.style.fontSize = '';
+      let size = Number.parseFloat(getComputedStyle(el).fontSize) || 14;
+      while (size > 12 && el.scrollWidth > box.clientWidth - 4) {
+        size -= 1;
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    shrink();
+    if (typeof ResizeObserver === 'undefined') return;
+    let width = box.clientWidth;
+    const resized = new ResizeObserver(() => {
+      if (box.clientWidth === width) return;
+      width = box.clientWidth;
+      shrink();
+    });
+    resized.observe(box);
+    return () => resized.disconnect();
+  }, [props.text]);
   return (
     <span ref={ref} className="orv-mt-chip__text">
       {props.text}
