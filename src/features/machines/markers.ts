@@ -34,6 +34,9 @@ export function markerPosition(item: BHDeviceItem): LatLng | undefined {
   return normalizeLatLng(lat, lng);
 }
 
+/** The middle of the lower edge; one object for every marker, as thousands may be built at once. */
+const ANCHOR = Object.freeze({ x: 0.5, y: 1.0 });
+
 export function markerOf(item: BHDeviceItem, position: LatLng, icons: MarkerIcons): MachineMarker {
   const kind = markerKind(item);
   return {
@@ -41,7 +44,7 @@ export function markerOf(item: BHDeviceItem, position: LatLng, icons: MarkerIcon
     position,
     icon: icons[kind],
     kind,
-    anchor: { x: 0.5, y: 1.0 },
+    anchor: ANCHOR,
     alpha: 1,
     draggable: false,
     flat: false,

@@ -9,6 +9,8 @@ import { drawingRatio, type ImageSource } from './web';
 /** Share of the view drawn beyond each edge, so a short pan shows no empty border. */
 const PADDING = 0.25;
 const DEFAULT_SIZE = 24;
+/** Web Mercator stops here, as Leaflet's projection does. */
+const MAX_LATITUDE = 85.0511287798;
 
 interface ZoomAnimEvent extends L.LeafletEvent {
   center: L.LatLng;
@@ -59,11 +61,20 @@ class IconCanvasLayer extends L.Layer {
 
   private project(map: L.Map): void {
     const crs = map.options.crs ?? L.CRS.EPSG3857;
-    for (let i = 0; i < this.markers.length; i++) {
-      const { latitude, longitude } = this.markers[i].position;
-      const p = crs.latLngToPoint(L.latLng(latitude, longitude), 0);
-      this.baseX[i] = p.x;
-      this.baseY[i] = p.y;
+    const { markers, baseX, baseY } = this;
+    for (let i = 0; i < markers.length; i++) {
+      const { latitude, longitude } = markers[i].position;
+      if (crs === L.CRS.EPSG3857) {
+        // The web Mercator of Leaflet's default map, at zoom 0, without an object per marker.
+        const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, latitude));
+        const sin = Math.sin((lat * Math.PI) / 180);
+        baseX[i] = 256 * (0.5 + longitude / 360);
+        baseY[i] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+      } else {
+        const p = crs.latLngToPoint(L.latLng(latitude, longitude), 0);
+        baseX[i] = p.x;
+        baseY[i] = p.y;
+      }
     }
   }
 
@@ -215,7 +226,8 @@ class IconCanvasLayer extends L.Layer {
       ctx.clearRect(0, 0, cw, ch);
       let alpha = 1;
       ctx.globalAlpha = 1;
-      // The picture of the icon last drawn: markers share a few icons.
+      // Markers share a few icons: each picture is looked up once a drawing.
+      const pictures = new Map<MapIcon, HTMLCanvasElement | undefined>();
       let lastIcon: MapIcon | undefined;
       let lastImg: HTMLCanvasElement | undefined;
       const redrawLater = () => this.scheduleRedraw();
@@ -230,7 +242,12 @@ class IconCanvasLayer extends L.Layer {
         const icon = m.icon;
         if (icon !== lastIcon) {
           lastIcon = icon;
-          lastImg = icon ? this.images(icon, ratio, redrawLater) : undefined;
+          if (!icon) lastImg = undefined;
+          else if (pictures.has(icon)) lastImg = pictures.get(icon);
+          else {
+            lastImg = this.images(icon, ratio, redrawLater);
+            pictures.set(icon, lastImg);
+          }
         }
         if (lastImg) {
           ctx.drawImage(lastImg, x, y);
