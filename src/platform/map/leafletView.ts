@@ -3,6 +3,8 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { Unsubscribe } from '../types';
+import { type Coverage, coverageOf } from './coverage';
+import { shownIcons } from './occlusion';
 import type { CameraPosition, MapController, MapIcon, MapMarker, MapOptions } from './types';
 import { drawingRatio, type ImageSource } from './web';
 
@@ -222,41 +224,50 @@ class IconCanvasLayer extends L.Layer {
     }
     const ctx = cw > 0 && ch > 0 ? canvas.getContext('2d') : null;
     if (ctx) {
+      // Markers share a few icons: each picture is looked up once a drawing.
+      const pictures = new Map<MapIcon, { pic: HTMLCanvasElement | undefined; cov: Coverage | null }>();
+      const redrawLater = () => this.scheduleRedraw();
+      const pics: (HTMLCanvasElement | undefined)[] = new Array(count);
+      const covs: (Coverage | null)[] = new Array(count);
+      const xs = new Int32Array(count);
+      const ys = new Int32Array(count);
+      const alphas = new Float64Array(count);
+      for (let k = 0; k < count; k++) {
+        const m = markers[drawnIndex[k]];
+        const icon = m.icon;
+        let found = icon && pictures.get(icon);
+        if (icon && !found) {
+          const pic = this.images(icon, ratio, redrawLater);
+          found = { pic, cov: pic ? coverageOf(pic) : null };
+          pictures.set(icon, found);
+        }
+        pics[k] = found ? found.pic : undefined;
+        covs[k] = found ? found.cov : null;
+        xs[k] = drawnAt[k * 2] - left;
+        ys[k] = drawnAt[k * 2 + 1] - top;
+        alphas[k] = m.alpha;
+      }
+      const shown = shownIcons(covs, xs, ys, alphas, cw, ch);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, cw, ch);
       let alpha = 1;
       ctx.globalAlpha = 1;
-      // Markers share a few icons: each picture is looked up once a drawing.
-      const pictures = new Map<MapIcon, HTMLCanvasElement | undefined>();
-      let lastIcon: MapIcon | undefined;
-      let lastImg: HTMLCanvasElement | undefined;
-      const redrawLater = () => this.scheduleRedraw();
       for (let k = 0; k < count; k++) {
-        const m = markers[drawnIndex[k]];
-        const x = drawnAt[k * 2] - left;
-        const y = drawnAt[k * 2 + 1] - top;
-        if (m.alpha !== alpha) {
-          alpha = m.alpha;
+        if (!shown[k]) continue;
+        if (alphas[k] !== alpha) {
+          alpha = alphas[k];
           ctx.globalAlpha = alpha;
         }
-        const icon = m.icon;
-        if (icon !== lastIcon) {
-          lastIcon = icon;
-          if (!icon) lastImg = undefined;
-          else if (pictures.has(icon)) lastImg = pictures.get(icon);
-          else {
-            lastImg = this.images(icon, ratio, redrawLater);
-            pictures.set(icon, lastImg);
-          }
-        }
-        if (lastImg) {
-          ctx.drawImage(lastImg, x, y);
+        const pic = pics[k];
+        if (pic) {
+          ctx.drawImage(pic, xs[k], ys[k]);
         } else {
+          const icon = markers[drawnIndex[k]].icon;
           const w = (icon?.width ?? DEFAULT_SIZE) * ratio;
           const h = (icon?.height ?? DEFAULT_SIZE) * ratio;
           ctx.fillStyle = '#4D7CFE';
           ctx.beginPath();
-          ctx.arc(x + w / 2, y + h / 2, w / 2 - 2 * ratio, 0, Math.PI * 2);
+          ctx.arc(xs[k] + w / 2, ys[k] + h / 2, w / 2 - 2 * ratio, 0, Math.PI * 2);
           ctx.fill();
         }
       }

@@ -1,6 +1,7 @@
 // The map facility of the browser and of the Android shell (a web view): Leaflet, loaded only when
 // the first map opens, with the tile address of the build settings (none: a plain background).
 import { config } from '../../config';
+import { coverageOf } from './coverage';
 import type { MapAdapter, MapIcon } from './types';
 
 /** Canvas pixels per CSS pixel, at most: more costs memory and time without a visible gain. */
@@ -64,8 +65,9 @@ export function leafletMap(tileUrl: () => string = () => config.mapTileUrl): Map
       const img = await decode(url);
       images.set(url, img);
       const icon = { url, width: size.width, height: size.height };
-      // Drawn at the screen's density now, so the first map with thousands of markers does not wait for it.
-      pictureOf(img, icon, drawingRatio());
+      // Drawn at the screen's density and read back now, so the first map with thousands of
+      // markers does not wait for it.
+      coverageOf(pictureOf(img, icon, drawingRatio()));
       return icon;
     },
   };
