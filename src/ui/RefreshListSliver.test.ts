@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowMetrics } from './RefreshListSliver';
+import { kept, RowMetrics } from './RefreshListSliver';
 
 const offsets = (m: RowMetrics) => Array.from({ length: m.sizes.length + 1 }, (_, i) => m.offsetOf(i));
 
@@ -21,5 +21,23 @@ describe('RowMetrics.measure', () => {
       expect([row, height, m.measure(row, height)]).toEqual([row, height, changed]);
       expect(offsets(m).some((o, i) => o !== before[i])).toBe(changed);
     }
+  });
+});
+
+describe('kept', () => {
+  it.each([
+    ['the wanted range when nothing is drawn next to it', [0, 0], [10, 20], 50, [10, 20]],
+    ['rows above kept while a scroll down leaves them', [10, 20], [13, 22], 50, [10, 22]],
+    ['rows above dropped in a batch past KEPT_ROWS', [10, 22], [15, 24], 50, [15, 24]],
+    ['rows below kept while a scroll up leaves them', [10, 20], [8, 17], 50, [8, 20]],
+    ['a jump draws the wanted range alone', [10, 20], [40, 50], 50, [40, 50]],
+    ['never past the rows there are', [10, 16], [8, 13], 14, [8, 14]],
+  ] as const)('%s', (_, drawn, wanted, count, result) => {
+    expect(kept([...drawn], [...wanted], count)).toEqual(result);
+  });
+
+  it('returns the drawn range itself when it does not change, so the list is not drawn again', () => {
+    const drawn: [number, number] = [10, 22];
+    expect(kept(drawn, [12, 22], 50)).toBe(drawn);
   });
 });

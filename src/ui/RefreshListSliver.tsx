@@ -174,6 +174,21 @@ export class RowMetrics {
   }
 }
 
+/** Rows past the wanted range that stay drawn, so that rows leaving it go a few at a time. */
+export const KEPT_ROWS = 4;
+
+/**
+ * The range to draw: the wanted one, widened by the drawn rows next to it up to KEPT_ROWS on each
+ * side. A steady scroll then adds a row at a time on one side but takes them away in batches on the
+ * other: fewer redraws, each of them cheap.
+ */
+export function kept(drawn: [number, number], wanted: [number, number], count: number): [number, number] {
+  let [start, end] = wanted;
+  if (drawn[0] < start && drawn[1] >= start && start - drawn[0] <= KEPT_ROWS) start = drawn[0];
+  if (drawn[1] > end && drawn[0] <= end && drawn[1] - end <= KEPT_ROWS) end = Math.min(drawn[1], count);
+  return start === drawn[0] && end === drawn[1] ? drawn : [start, end];
+}
+
 export function SliverList(props: SliverListProps): JSX.Element {
   const { count, itemBuilder, itemKey, animate = false, estimatedItemHeight = 72, containMargins = false } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -200,7 +215,7 @@ export function SliverList(props: SliverListProps): JSX.Element {
       const to = scroller.scrollTop - top + view * 1.5;
       next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(from, to);
     }
-    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    setRange((r) => kept(r, next, count));
   }, [count, metrics]);
 
   useLayoutEffect(() => {
