@@ -10,7 +10,7 @@ import { platform } from '../../platform';
 import type { MapController, MapOptions } from '../../platform/map/types';
 import type { BHDeviceItem } from './BHDeviceItem';
 import { replenishMinute, wholeAmount } from './format';
-import { MAP_ZOOM } from './markers';
+import { MAP_ZOOM, type MachineMarker } from './markers';
 import type { NewBHHomePageState } from './NewBHHomePageState';
 import { selectDate } from './ReplenishTimePicker';
 
@@ -39,7 +39,9 @@ export function machineMapOptions(target: { latitude: number; longitude: number 
 function MapView(props: { state: NewBHHomePageState }): JSX.Element {
   const { state } = props;
   const host = useRef<HTMLDivElement>(null);
-  const [controller, setController] = useState<MapController>();
+  // The map and the markers it was last given: a map that becomes ready takes the markers of that
+  // moment at once, without another drawing of the page.
+  const shown = useRef<{ map?: MapController; markers?: readonly MachineMarker[] }>({});
   const [options] = useState(() => machineMapOptions({ ...state._center }));
   useEffect(() => {
     const el = host.current;
@@ -56,7 +58,9 @@ function MapView(props: { state: NewBHHomePageState }): JSX.Element {
         made = c;
         off = c.onMarkerTap((id) => state.onMarkerTap(id));
         state._onMapCreated(c);
-        setController(c);
+        const markers = state._markers;
+        c.setMarkers(markers);
+        shown.current = { map: c, markers };
       },
       (e: unknown) => console.log(`map not shown: ${e instanceof Error ? e.message : String(e)}`),
     );
@@ -64,13 +68,17 @@ function MapView(props: { state: NewBHHomePageState }): JSX.Element {
       gone = true;
       off?.();
       made?.destroy();
+      shown.current = {};
       if (state._mapController === made) state._mapController = undefined;
     };
   }, [state, options]);
   const markers = state._markers;
   useEffect(() => {
-    controller?.setMarkers(markers);
-  }, [controller, markers]);
+    const now = shown.current;
+    if (!now.map || now.markers === markers) return;
+    now.map.setMarkers(markers);
+    now.markers = markers;
+  }, [markers]);
   const kinds = { online: 0, offline: 0, warning: 0 };
   for (const m of markers) kinds[m.kind] += 1;
   return (
