@@ -211,12 +211,13 @@ test.describe('the personal tab loads', () => {
       await startLoggedIn(page, request, 'merchant', { service: '*', path: MEMBER, ...fault.rule });
       await setFault(request, { service: 'business', path: COVER, ...fault.rule });
       await expect(page.getByTestId('bh-home')).toBeVisible();
-      // the frame's and the plan tab's reads have gone out before the tab is first shown
-      await expect.poll(() => watch.issued(MEMBER)).toBe(2);
+      // the frame's and the plan tab's reads went out together, as one request, before the tab is first shown
+      await expect.poll(() => watch.issued(MEMBER)).toBe(1);
       await page.getByTestId('tab-3').click();
       const personal = page.getByTestId('personal-page');
       await expect(personal).toBeVisible();
-      await reachFault(page, watch, fault, { [MEMBER]: 3, [COVER]: 2 });
+      // the tab's own read joins a reply still under way
+      await reachFault(page, watch, fault, { [MEMBER]: fault.late ? 1 : 2, [COVER]: 2 });
       await noLoading(page);
       await expect(personal.getByTestId('personal-name')).toHaveText('未知');
       await expect(personal.getByTestId('personal-role')).toHaveText('商户');
