@@ -196,6 +196,9 @@ export function SliverList(props: SliverListProps): JSX.Element {
   const [metrics] = useState(() => new RowMetrics(estimatedItemHeight));
   metrics.setCount(count);
   const [range, setRange] = useState<[number, number]>(() => [0, Math.min(count, firstRows(estimatedItemHeight))]);
+  // The range last asked for: a scroll that keeps it asks for no redraw at all (a set state of the
+  // same value can still cost React a render before it bails out).
+  const shown = useRef(range);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const feed = useRef<ScrollFeed | null>(null);
   // Entrance: only the rows of the first screen, and only while it plays.
@@ -215,7 +218,10 @@ export function SliverList(props: SliverListProps): JSX.Element {
       const to = scroller.scrollTop - top + view * 1.5;
       next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(from, to);
     }
-    setRange((r) => kept(r, next, count));
+    const drawn = kept(shown.current, next, count);
+    if (drawn === shown.current) return;
+    shown.current = drawn;
+    setRange(drawn);
   }, [count, metrics]);
 
   useLayoutEffect(() => {
