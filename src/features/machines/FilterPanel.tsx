@@ -9,12 +9,14 @@ import type { ChipSection, NewBHHomePageState } from './NewBHHomePageState';
 /** A label that shrinks its type, down to 12, until it fits its chip. */
 function FitLabel(props: { text: string }): JSX.Element {
   const ref = useRef<HTMLSpanElement>(null);
+  const { text } = props;
   // Fitted when the text or the chip's width changes, not on every redraw of the tab: each
   // fitting measures, and a measurement right after a redraw forces a layout.
   useLayoutEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
-    if (!el || !box) return;
+    // the text drawn is the one to fit
+    if (!el || !box || el.textContent !== text) return;
     const shrink = () => {
       el.style.fontSize = '';
       let size = Number.parseFloat(getComputedStyle(el).fontSize) || 14;
@@ -33,10 +35,10 @@ function FitLabel(props: { text: string }): JSX.Element {
     });
     resized.observe(box);
     return () => resized.disconnect();
-  }, [props.text]);
+  }, [text]);
   return (
     <span ref={ref} className="orv-mt-chip__text">
-      {props.text}
+      {text}
     </span>
   );
 }
