@@ -241,15 +241,18 @@ describe('RefreshList', () => {
     ['within a screen of the end with the finger down, loads ahead', true, true, 590, 'loading'],
     ['more than a screen from the end, waits', true, false, 610, 'idle'],
     ['without loadAhead, waits for the end', false, false, 590, 'idle'],
-  ] as const)('%s', (_, ahead, finger, remaining, status) => {
+  ] as const)('%s', async (_, ahead, finger, remaining, status) => {
     const { c, onLoading, scroller } = mountList(ahead);
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 });
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 5000 });
     scroller.scrollTop = 5000 - 600 - remaining;
     if (finger) touch(scroller, 'touchstart', 100, 400);
+    // Two scroll events before the load starts ask for one load.
     act(() => {
       scroller.dispatchEvent(new Event('scroll'));
+      scroller.dispatchEvent(new Event('scroll'));
     });
+    await advance(0);
     expect(c.footerStatus).toBe(status);
     expect(onLoading).toHaveBeenCalledTimes(status === 'loading' ? 1 : 0);
   });

@@ -114,6 +114,7 @@ class PullEngine {
   #baseScroll = 0;
   #footerBeforePull: LoadStatus = 'idle';
   #settleUntil = 0;
+  #aheadPending = false;
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #scrollListeners = new Set<() => void>();
   #scrollFrame: number | undefined;
@@ -173,6 +174,7 @@ class PullEngine {
       this.#anim.stop();
       for (const t of this.#timers) clearTimeout(t);
       this.#timers.clear();
+      this.#aheadPending = false;
       if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
       if (this.#scrollFrame !== undefined) cancelAnimationFrame(this.#scrollFrame);
       this.#frame = undefined;
@@ -343,7 +345,7 @@ class PullEngine {
     }
     if (f !== 'idle' || Date.now() < this.#settleUntil) return;
     if (!near) {
-      if (this.props.loadAhead && remaining <= (this.scroller?.clientHeight ?? 0)) this.#startLoading();
+      if (this.props.loadAhead && remaining <= (this.scroller?.clientHeight ?? 0)) this.#loadAhead();
       return;
     }
     // The list scrolled as far as the footer: load at once, or on letting go while the finger is down.
@@ -353,6 +355,19 @@ class PullEngine {
     } else {
       this.#startLoading();
     }
+  }
+
+  /**
+   * Starts the early load in a task of its own, after the frame being drawn: setting up the
+   * requests and drawing the footer's spinner would otherwise lengthen a frame of the scroll.
+   */
+  #loadAhead(): void {
+    if (this.#aheadPending) return;
+    this.#aheadPending = true;
+    this.#later(0, () => {
+      this.#aheadPending = false;
+      if (this.#c.footerStatus === 'idle' && this.#c.headerStatus !== 'refreshing') this.#startLoading();
+    });
   }
 
   #notifyScroll(): void {

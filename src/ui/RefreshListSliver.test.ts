@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kept, RowMetrics } from './RefreshListSliver';
+import { grown, kept, RowMetrics } from './RefreshListSliver';
 
 const offsets = (m: RowMetrics) => Array.from({ length: m.sizes.length + 1 }, (_, i) => m.offsetOf(i));
 
@@ -39,5 +39,18 @@ describe('kept', () => {
   it('returns the drawn range itself when it does not change, so the list is not drawn again', () => {
     const drawn: [number, number] = [10, 22];
     expect(kept(drawn, [12, 22], 50)).toBe(drawn);
+  });
+});
+
+describe('grown', () => {
+  it.each([
+    ['a row at a time, as a steady scroll adds them, comes whole', [10, 20], [10, 21], [12, 18], [10, 21]],
+    ['the margin below a page that arrives grows a row a drawing', [10, 20], [10, 25], [12, 18], [10, 21]],
+    ['rows on the screen come at once', [10, 20], [10, 30], [15, 24], [10, 24]],
+    ['the margin above grows a row a drawing too', [10, 20], [6, 20], [11, 18], [9, 20]],
+    ['a jump comes whole', [10, 20], [40, 50], [42, 46], [40, 50]],
+    ['a list that shrinks follows at once', [10, 20], [12, 18], [13, 16], [12, 18]],
+  ] as const)('%s', (_, drawn, next, visible, result) => {
+    expect(grown([...drawn], [...next], [...visible])).toEqual(result);
   });
 });

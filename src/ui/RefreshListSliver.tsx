@@ -189,6 +189,22 @@ export function kept(drawn: [number, number], wanted: [number, number], count: n
   return start === drawn[0] && end === drawn[1] ? drawn : [start, end];
 }
 
+/** Rows a drawn range gains per drawing in the margins beyond the screen. */
+export const GROWN_ROWS = 1;
+
+/**
+ * `next` with its growth into the margins beyond the screen cut to GROWN_ROWS on each side: rows on
+ * the screen (`visible`) come at once, the others one a frame, so that a page that arrives does not
+ * draw half a screen of cards in one frame. A range apart from the drawn one (a jump) comes whole.
+ */
+export function grown(drawn: [number, number], next: [number, number], visible: [number, number]): [number, number] {
+  if (next[0] > drawn[1] || next[1] < drawn[0]) return next;
+  let [start, end] = next;
+  if (end > drawn[1]) end = Math.max(Math.min(end, drawn[1] + GROWN_ROWS), visible[1]);
+  if (start < drawn[0]) start = Math.min(Math.max(start, drawn[0] - GROWN_ROWS), visible[0]);
+  return start === next[0] && end === next[1] ? next : [start, end];
+}
+
 export function SliverList(props: SliverListProps): JSX.Element {
   const { count, itemBuilder, itemKey, animate = false, estimatedItemHeight = 72, containMargins = false } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -204,25 +220,47 @@ export function SliverList(props: SliverListProps): JSX.Element {
   // Entrance: only the rows of the first screen, and only while it plays.
   const [enter] = useState(() => ({ until: 0, first: -1, last: -1 }));
 
+  // A frame asked for to draw more of the margins.
+  const more = useRef<number | undefined>(undefined);
   const compute = useCallback(() => {
     const f = feed.current;
     const el = box.current;
     const scroller = f?.scroller() ?? null;
     let next: [number, number];
+    let visible: [number, number];
     if (!el || !scroller || scroller.clientHeight === 0) {
       next = [0, Math.min(count, UNSIZED_ROWS)];
+      visible = next;
     } else {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
-      const from = scroller.scrollTop - top - view / 2;
-      const to = scroller.scrollTop - top + view * 1.5;
-      next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(from, to);
+      const at = scroller.scrollTop - top;
+      const to = at + view * 1.5;
+      next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(at - view / 2, to);
+      visible = count === 0 || to <= 0 ? next : metrics.range(at, at + view);
     }
-    const drawn = kept(shown.current, next, count);
+    const wanted = kept(shown.current, next, count);
+    const drawn = grown(shown.current, wanted, visible);
+    // The rest of the margins follows a row a frame, scrolling or not.
+    if (drawn !== wanted && more.current === undefined) {
+      more.current = requestAnimationFrame(() => {
+        more.current = undefined;
+        latest.current();
+      });
+    }
     if (drawn === shown.current) return;
     shown.current = drawn;
     setRange(drawn);
   }, [count, metrics]);
+  const latest = useRef(compute);
+  latest.current = compute;
+  useEffect(
+    () => () => {
+      if (more.current !== undefined) cancelAnimationFrame(more.current);
+      more.current = undefined;
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     feed.current = fed ?? ownFeed(box.current);
