@@ -7,8 +7,9 @@ import { installTokenRefresher } from './app/afterLogin';
 import { startCrashReporter } from './app/crashReport';
 import { listenForHostRoutes } from './app/hostRoutes';
 import { askForPosterEarly } from './app/SplashFuturePage';
-import { restoreLoginState } from './app/session';
-import { globalInit, resolveStartLocale } from './app/startup';
+import { globalInit } from './app/startup';
+import { restoreLoginState } from './core/session/session';
+import { resolveStartLocale } from './i18n/startLocale';
 import { installFrameAnimationLoadingView } from './ui/FrameAnimationImage2';
 
 // Every loading overlay shows the app's frame animation.
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
     listenForHostRoutes();
     askForPosterEarly();
     mount();
-    void import('./app/antdRender').then((m) => m.installAntdRender());
+    void import('./ui/antdRender').then((m) => m.installAntdRender());
   });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { buildAllowedOrigins } from '../net/webOrigins';
 import { dispatchBridgeMessage, H5Data, JsBridgeUtil } from './JsBridge';
-import { buildAllowedOrigins } from './webOrigins';
 
 const origins = buildAllowedOrigins(['https://h5.orvanto.example', 'http://127.0.0.1:5181', 'http://evil.example']);
 const own = { origin: 'https://h5.orvanto.example', fromShownPage: true };

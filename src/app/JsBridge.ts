@@ -1,4 +1,4 @@
-import { allowedWebOrigins, isAllowedWebUrl } from './webOrigins';
+import { allowedWebOrigins, isAllowedWebUrl } from '../net/webOrigins';
 
 // Messages that the in-app web page's scripts post on the "WrenApp" channel, and what each opens.
 

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
+import { PrefKeys } from '../core/session/session';
 import { useTr } from '../i18n';
+import { showDialog } from '../nav/overlays';
 import { platform } from '../platform';
-import { showDialog } from './overlays';
-import { PrefKeys } from './session';
 
 /** Asks whether the app may read the phone's position later; the answer is only stored here. */
 export function LocationConsentDialog(props: { onClose: () => void }): ReactElement {

@@ -7,13 +7,13 @@ import { eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { I18nProvider } from '../i18n/I18nProvider';
 import { reloadLocale, resolveFirstRunLanguage } from '../i18n/LanguageModel';
+import { NavigatorHost, navigator } from '../nav/navigator';
+import { OverlayHost } from '../nav/overlays';
 import { platform } from '../platform';
 import { CustomClassicFooter } from '../ui/CustomClassicFooter';
 import { CustomWaterDropHeader } from '../ui/CustomWaterDropHeader';
 import { RefreshConfiguration } from '../ui/RefreshList';
 import { FRAME_ROUTE_NAME, openLoginPage, router } from './hostRoutes';
-import { NavigatorHost, navigator } from './navigator';
-import { OverlayHost } from './overlays';
 import { SplashFuturePage } from './SplashFuturePage';
 import { TabNavigator } from './TabNavigator';
 import './frame.css';
@@ -26,6 +26,13 @@ export function _loadLocale(): void {
   void resolveFirstRunLanguage(locale.language);
 }
 
+// Loaded with its first showing, as it was when only the login pages opened it.
+function openWebPage(url: string, title: string): void {
+  void import('./WebViewPage').then(({ WebViewPage }) =>
+    navigator.push(<WebViewPage url={url} title={title} />, { name: 'WebViewPage' }),
+  );
+}
+
 function handOverToFrame(): void {
   void navigator.replace(<TabNavigator />, { name: FRAME_ROUTE_NAME });
 }
@@ -36,6 +43,7 @@ export function Orvanto(): ReactElement {
   const [home] = useState(() => {
     router();
     Global.loginPageOpener = openLoginPage;
+    Global.webPageOpener = openWebPage;
     return <SplashFuturePage onHandOver={handOverToFrame} />;
   });
 

@@ -5,8 +5,8 @@ import { ApplicationBloc } from '../core/blocs/ApplicationBloc';
 import { BlocProvider } from '../core/blocs/BlocProvider';
 import { EventObj, eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
+import { NavigatorHost, navigator } from '../nav/navigator';
 import { type FakePlatform, useFakePlatform } from '../platform';
-import { NavigatorHost, navigator } from './navigator';
 import { BACK_AGAIN_TEXT, TabNavigator, type TabNavigatorDeps } from './TabNavigator';
 
 // The tabs' own pages are not under test here.

@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { navigator, useRoute } from '../nav/navigator';
 import { BRIDGE_CHANNEL, type BridgeAction, dispatchBridgeMessage } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
-import { navigator, useRoute } from './navigator';
 import { AisleAgagementPage, CoinBoxImagesPage, CoinboxPage, Single_SBBHDetailPage } from './pages';
 import './frame.css';
 

@@ -4,7 +4,8 @@ import { login } from '../../mock-services/testkit';
 import { config } from '../config';
 import { eventBus } from '../core/eventBus';
 import { Global, OrvantoApi } from '../core/Global';
-import { CheckPermission } from '../features/account/CheckPermission';
+import { CheckPermission } from '../core/session/CheckPermission';
+import { tokenStore } from '../core/session/session';
 import { Rose } from '../model/Rose';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
 import { notices } from '../net/notices';
@@ -21,7 +22,6 @@ import {
   refreshTokenOnce,
   startTokenRefresh,
 } from './afterLogin';
-import { tokenStore } from './session';
 
 let services: MockServices;
 let fake: FakePlatform;

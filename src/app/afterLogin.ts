@@ -1,14 +1,14 @@
 import { EventObj, eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
-import { CheckPermission } from '../features/account/CheckPermission';
+import { CheckPermission } from '../core/session/CheckPermission';
+import { readMemberRecord } from '../core/session/memberRecord';
+import { PrefKeys, tokenStore, withdrawLogin } from '../core/session/session';
 import { CreateAccountRepository } from '../features/account/CreateAccountRepository';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
 import { request } from '../net/request';
 import { platform } from '../platform';
 import { geo_util } from '../util/geo_util';
 import { ToastUtil } from '../util/ToastUtil';
-import { readMemberRecord } from './memberRecord';
-import { PrefKeys, tokenStore, withdrawLogin } from './session';
 
 // What keeps a login alive: the token refresh, and the steps after every login event (member
 // record, rights check, activity report, position).

@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setLocale } from '../i18n';
 import { type FakePlatform, useFakePlatform } from '../platform';
+import { _launchURL, UpdateDialog } from '../ui/update/UpdateDialog';
+import { Version } from '../ui/update/Version';
 import { startCrashReporter } from './crashReport';
 import { NoNetworkPage } from './NoNetworkPage';
-import { _launchURL, UpdateDialog } from './update/UpdateDialog';
-import { Version } from './update/Version';
 
 let fake: FakePlatform;
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
+import { navigator } from '../nav/navigator';
 import { type FakePlatform, useFakePlatform } from '../platform';
 import { requestHostRoute, resetHostRoutes, routeNameOf, setFrameReady } from './hostRoutes';
-import { navigator } from './navigator';
 
-vi.mock('./navigator', () => ({
+vi.mock('../nav/navigator', () => ({
   navigator: { push: vi.fn(() => Promise.resolve(undefined)), popUntil: vi.fn(), routes: vi.fn(() => []) },
 }));
 

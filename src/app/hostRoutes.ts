@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import { Global } from '../core/Global';
+import { PrefKeys } from '../core/session/session';
+import { navigator } from '../nav/navigator';
 import { platform } from '../platform';
-import { navigator } from './navigator';
 import {
   ChooseLogin,
   CoinboxPage,
@@ -13,7 +14,6 @@ import {
   UserLoginPage,
 } from './pages';
 import { Application, Routes, RouteTable, type RouteTarget, resolveRouteName } from './routeTable';
-import { PrefKeys } from './session';
 
 // Route requests of the host platform (the launch address, app-URL events). They wait for the
 // tab frame and pass its consent and login checks before the page they name opens.

@@ -1,5 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
-import { PlaceholderPage } from '../core/PlaceholderPage';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
 
 // The pages of later features that the frame, the route table and the web page's bridge open.

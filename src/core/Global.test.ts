@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Global, OrvantoApi } from './Global';
 
 const { push } = vi.hoisted(() => ({ push: vi.fn((_page: unknown) => Promise.resolve(undefined)) }));
-vi.mock('../app/navigator', () => ({ navigator: { push } }));
+vi.mock('../nav/navigator', () => ({ navigator: { push } }));
 
 // Node re-reads TZ whenever it is assigned, so each block below really runs in its own zone.
 const originalTz = process.env.TZ;

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { config } from '../config';
 import type { Rose } from '../model/Rose';
-import { PlaceholderPage } from './PlaceholderPage';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 /** The station address in use; every station call reads it at the moment of the call. */
 export const OrvantoApi = {
@@ -56,9 +56,9 @@ function parseIso(text: string): Date | undefined {
 }
 
 // Loaded on demand so that the state and HTTP layers do not pull in the page stack.
-let navigatorModule: Promise<typeof import('../app/navigator')> | undefined;
+let navigatorModule: Promise<typeof import('../nav/navigator')> | undefined;
 const loadNavigator = () => {
-  navigatorModule ??= import('../app/navigator');
+  navigatorModule ??= import('../nav/navigator');
   return navigatorModule;
 };
 
@@ -81,6 +81,15 @@ export class Global {
   static loginPageOpener: () => void = () => {
     void loadNavigator().then(({ navigator }) =>
       navigator.push(createElement(PlaceholderPage, { name: 'UserLoginPage' })),
+    );
+  };
+
+  /** Opens the in-app web page, which the frame owns; the app sets the real one at start. */
+  static webPageOpener: (url: string, title: string) => void = (url, title) => {
+    void loadNavigator().then(({ navigator }) =>
+      navigator.push(createElement(PlaceholderPage, { name: 'WebViewPage', args: { url, title } }), {
+        name: 'WebViewPage',
+      }),
     );
   };
 

@@ -3,7 +3,7 @@
 import { type ComponentType, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
-import { installAntdRender } from '../app/antdRender';
+import { installAntdRender } from '../ui/antdRender';
 import '../index.css';
 import { loadLanguage } from '../i18n';
 

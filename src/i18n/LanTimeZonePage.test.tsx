@@ -2,11 +2,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { NavigatorHost } from '../app/navigator';
-import { OverlayHost } from '../app/overlays';
 import { ApplicationBloc } from '../core/blocs/ApplicationBloc';
 import { BlocProvider } from '../core/blocs/BlocProvider';
 import { Global } from '../core/Global';
+import { NavigatorHost } from '../nav/navigator';
+import { OverlayHost } from '../nav/overlays';
 import { createFakePlatform, type FakePlatform, installPlatform, restoreDefaultPlatform } from '../platform';
 import { I18nProvider } from './I18nProvider';
 import { reloadLocale } from './LanguageModel';

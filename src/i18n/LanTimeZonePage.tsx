@@ -1,11 +1,11 @@
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import type { JSX } from 'react';
-import { navigator } from '../app/navigator';
-import { showSheet } from '../app/overlays';
 import iconArrowRight from '../assets/images/icon_arrow_right.svg';
 import { ApplicationBloc } from '../core/blocs/ApplicationBloc';
 import { BlocProvider } from '../core/blocs/BlocProvider';
 import { usePageState } from '../core/PageState';
+import { navigator } from '../nav/navigator';
+import { showSheet } from '../nav/overlays';
 import { useTr } from './index';
 import type { LanguageIndex } from './LanguageModel';
 import type { TimeZoneIndex } from './LanTimeZonePageState';

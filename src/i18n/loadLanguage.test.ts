@@ -122,7 +122,7 @@ describe('the language sheet and start-up', () => {
     ['a Japanese phone with an English record', EN, 'ja-JP', { language: 'ja', country: 'JP' }, ['ja', 'en']],
   ])('start-up with %s loads only what it shows', async (_, stored, tag, locale, languages) => {
     await fresh(stored);
-    const { resolveStartLocale } = await import('../app/startup');
+    const { resolveStartLocale } = await import('./startLocale');
     const { reloadLocale } = await import('./LanguageModel');
     await resolveStartLocale(tag);
     expect(i18n.getLocale()).toEqual(locale);

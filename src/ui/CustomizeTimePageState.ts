@@ -1,6 +1,6 @@
-import { navigator } from '../app/navigator';
 import { PageState } from '../core/PageState';
 import { tr } from '../i18n';
+import { navigator } from '../nav/navigator';
 import { type DateTime, DateUtil } from '../util/DateUtil';
 import { ToastUtil } from '../util/ToastUtil';
 import { earliestDay } from './CustomizeTimePagePicker';

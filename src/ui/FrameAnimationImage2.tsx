@@ -1,8 +1,8 @@
 // The app-wide loading picture: our own drawn frames played in a loop, centred in a box 300 by 300
 // design units. The overlay host shows it through `showLoading()`.
 import type { JSX } from 'react';
-import { setLoadingView } from '../app/overlays';
 import loadingGif from '../assets/images/loadingimages2/loadingGif.svg';
+import { setLoadingView } from '../nav/overlays';
 import { du } from './SpaceBox';
 import './LoadingViews.css';
 

@@ -1,6 +1,6 @@
 // A dialog with a spinner that neither a tap nor, by default, the back key closes.
 import type { JSX } from 'react';
-import { DEFAULT_MASK, type OverlayHandle, showOverlay } from '../app/overlays';
+import { DEFAULT_MASK, type OverlayHandle, showOverlay } from '../nav/overlays';
 import { SpokesIndicator } from './RefreshListIcons';
 import './LoadingViews.css';
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBack, NavigatorHost, navigator } from '../app/navigator';
-import { OverlayHost, showLoading } from '../app/overlays';
+import { dispatchBack, NavigatorHost, navigator } from '../nav/navigator';
+import { OverlayHost, showLoading } from '../nav/overlays';
 import { restoreDefaultPlatform, useFakePlatform } from '../platform';
 import { FrameAnimationImage2, installFrameAnimationLoadingView } from './FrameAnimationImage2';
 import { showLoadingDialog } from './LoadingDialog';

@@ -1,7 +1,7 @@
 // The date-range preset panel: eight presets and a "customize" row, just below the caller's date button.
 import type { JSX } from 'react';
-import { navigator } from '../app/navigator';
 import { useTr } from '../i18n';
+import { navigator } from '../nav/navigator';
 import { CustomizeTimePage } from './CustomizeTimePage';
 import { CUSTOM_INDEX, type DatePeriod, dateKeys, presetPeriod } from './PopDateSelecterPresets';
 import { PopRoute } from './PopRoute';

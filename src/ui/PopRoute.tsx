@@ -1,6 +1,6 @@
 // The route every popup of the app is shown in: see-through, with no transition either way.
 import type { ReactElement } from 'react';
-import { navigator, type RouteEntry } from '../app/navigator';
+import { navigator, type RouteEntry } from '../nav/navigator';
 
 export const POP_ROUTE_NAME = 'PopRoute';
 

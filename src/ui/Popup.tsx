@@ -1,7 +1,7 @@
 // A child placed at a given point over a dimmed screen; a tap or a sideways swipe on the dimmed
 // part closes it with no result. The dimmed layer is shared by the app's popups.
 import { type CSSProperties, type JSX, type ReactNode, type PointerEvent as ReactPointerEvent, useRef } from 'react';
-import { navigator } from '../app/navigator';
+import { navigator } from '../nav/navigator';
 import './Popup.css';
 
 /** A length in pixels, or any CSS length (for example "calc(70 * var(--du))"). */

@@ -4,20 +4,22 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMockServices } from '../../mock-services';
 import { goodsArea } from '../../mock-services/routes/goods';
-import { login } from '../../mock-services/testkit';
-import { dispatchBack, NavigatorHost, navigator } from '../app/navigator';
-import { OverlayHost } from '../app/overlays';
 import { tr } from '../i18n';
+import { dispatchBack, NavigatorHost, navigator } from '../nav/navigator';
+import { OverlayHost } from '../nav/overlays';
 import { DioUtil } from '../net/DioUtil';
 import { type FakePlatform, fakeImage, restoreDefaultPlatform, type ScanResult, useFakePlatform } from '../platform';
+import { PlaceholderPage } from './PlaceholderPage';
 import { RScanCameraDialog } from './RScanCameraDialog';
-import type { RScanCameraDialogProps, ScannerDeps } from './RScanCameraDialogState';
+import type { GoodsScanHooks, RScanCameraDialogProps, ScannerDeps } from './RScanCameraDialogState';
 import { cameraList } from './scanner/cameraList';
 
 let fake: FakePlatform;
+let goodsHooks: GoodsScanHooks | undefined;
 
 beforeEach(() => {
   fake = useFakePlatform();
+  goodsHooks = undefined;
   cameraList.reset();
   // jsdom draws nothing; the overlay's painter has tests of its own.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -42,7 +44,9 @@ const flush = () => act(async () => {});
 async function open(props: RScanCameraDialogProps = {}, deps: Partial<ScannerDeps> = {}) {
   let result!: Promise<ScanResult | undefined>;
   await act(async () => {
-    result = navigator.push<ScanResult>(<RScanCameraDialog {...props} deps={deps} />, { name: 'scanner' });
+    result = navigator.push<ScanResult>(<RScanCameraDialog goodsHooks={goodsHooks} {...props} deps={deps} />, {
+      name: 'scanner',
+    });
   });
   await flush();
   return { result };
@@ -202,11 +206,21 @@ describe('flash', () => {
 describe('goods mode', () => {
   const lane = { aisle: 'A-3', stock: 2 };
 
+  // The lookup itself belongs to the aisles; here it answers from the same demo goods.
   async function withMockServices() {
     const services = createMockServices();
-    DioUtil.setFetch(services.fetch);
-    DioUtil.getInstance().setToken((await login(services, 'agent')).token);
-    return goodsArea(services.data).goods;
+    const goods = goodsArea(services.data).goods;
+    goodsHooks = {
+      lookupGoods: async (code) =>
+        goods
+          .filter((g) => g.barcode === code)
+          .map((g) => ({ id: g.id, name: g.name, link: `${services.settings.origins.business}${g.photoPath}` })),
+      openLaneEditor: (type, sn, item, lane) =>
+        navigator.push(<PlaceholderPage name="HDEditPage" args={{ type, sn, goods: item, lane }} />, {
+          name: 'HDEditPage',
+        }),
+    };
+    return goods;
   }
 
   it('a known code opens the lane editor with the goods, the machine and the lane; scanning goes on after it', async () => {

@@ -1,10 +1,10 @@
 // The code scanner page: reads one QR code or bar code from the camera or from an album picture.
 // Plain mode closes with the result; goods mode puts each known goods into a lane, one after another.
 import { type CSSProperties, type JSX, useEffect, useRef } from 'react';
-import { useRouteAware } from '../app/navigator';
-import { showDialog } from '../app/overlays';
 import { usePageState } from '../core/PageState';
 import { tr, useTr } from '../i18n';
+import { useRouteAware } from '../nav/navigator';
+import { showDialog } from '../nav/overlays';
 import {
   defaultScannerDeps,
   type RScanCameraDialogProps,
@@ -84,7 +84,7 @@ export function RScanCameraDialog(props: RScanCameraDialogProps & { deps?: Parti
     () =>
       new RScanCameraDialogState(
         { isGoods: props.isGoods, lane: props.lane, sn: props.sn },
-        { ...defaultScannerDeps(showGoodsErrorDialog), ...props.deps },
+        { ...defaultScannerDeps(showGoodsErrorDialog, props.goodsHooks), ...props.deps },
       ),
   );
   useRouteAware({ didPop: () => state.routeClosed() });

@@ -1,6 +1,6 @@
 // Opens the scanner, loading it (and its decoder) only on first use.
 import { lazy } from 'react';
-import { navigator } from '../app/navigator';
+import { navigator } from '../nav/navigator';
 import type { ScanResult } from '../platform';
 import type { RScanCameraDialogProps } from './RScanCameraDialogState';
 

@@ -1,10 +1,22 @@
-import { navigator } from '../app/navigator';
 import { PageState } from '../core/PageState';
 import { HDGoods } from '../model/HDGoods';
+import { navigator } from '../nav/navigator';
 import { type PickedImage, platform, type ScanController, type ScanResult } from '../platform';
 import { cameraList } from './scanner/cameraList';
-import { type GoodsItem, lookupGoods } from './scanner/goodsLookup';
-import { openLaneEditor } from './scanner/laneEditor';
+
+/** The fields of a found goods item that the scanner reads. */
+export interface GoodsItem {
+  id?: number;
+  name?: string;
+  /** Address of the goods' picture. */
+  link?: string;
+}
+
+/** What goods mode does with a code: given by the feature that opens the scanner for goods. */
+export interface GoodsScanHooks {
+  lookupGoods(code: string): Promise<GoodsItem[]>;
+  openLaneEditor(type: number, sn: string | undefined, goods: HDGoods, lane: unknown): Promise<unknown>;
+}
 
 export interface RScanCameraDialogProps {
   /** Goods mode: look each code up and put the goods into `lane` of machine `sn`. */
@@ -13,13 +25,13 @@ export interface RScanCameraDialogProps {
   lane?: unknown;
   /** Goods mode: the serial number of the lane's machine. */
   sn?: string;
+  /** Goods mode: the lookup and the lane editor. */
+  goodsHooks?: GoodsScanHooks;
 }
 
 /** What the page does outside itself; tests replace some of it. */
-export interface ScannerDeps {
+export interface ScannerDeps extends GoodsScanHooks {
   close(result?: ScanResult): void;
-  lookupGoods(code: string): Promise<GoodsItem[]>;
-  openLaneEditor(type: number, sn: string | undefined, goods: HDGoods, lane: unknown): Promise<unknown>;
   /** Resolves when the dialog has closed, by its button or by the back key. */
   showErrorDialog(): Promise<void>;
 }
@@ -207,13 +219,16 @@ export class RScanCameraDialogState extends PageState {
   }
 }
 
-export function defaultScannerDeps(showErrorDialog: () => Promise<void>): ScannerDeps {
+export function defaultScannerDeps(
+  showErrorDialog: () => Promise<void>,
+  goodsHooks: GoodsScanHooks | undefined,
+): ScannerDeps {
   return {
     close: (result) => {
       navigator.pop(result);
     },
-    lookupGoods,
-    openLaneEditor,
+    lookupGoods: (code) => goodsHooks?.lookupGoods(code) ?? Promise.resolve([]),
+    openLaneEditor: (...args) => goodsHooks?.openLaneEditor(...args) ?? Promise.resolve(undefined),
     showErrorDialog,
   };
 }

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchBack, NavigatorHost, navigator } from '../app/navigator';
+import { dispatchBack, NavigatorHost, navigator } from '../nav/navigator';
 import { restoreDefaultPlatform, useFakePlatform } from '../platform';
 import { SlideButton, type SlideButtonState } from './SlideButton';
 

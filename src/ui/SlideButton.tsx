@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useWillPop } from '../app/navigator';
+import { useWillPop } from '../nav/navigator';
 import { releaseVelocity, SlideButtonState } from './SlideButtonState';
 
 export { FLING_VELOCITY, releaseVelocity, SlideButtonState } from './SlideButtonState';

@@ -2,11 +2,11 @@
 // and the kept index passed back on the next opening. A type filter button beside it.
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import type { JSX } from 'react';
-import { NavigatorHost } from '../../app/navigator';
-import { OverlayHost } from '../../app/overlays';
 import { PageState, usePageState } from '../../core/PageState';
 import { trAny, useTr } from '../../i18n';
 import type { TypeBean } from '../../model/TypeBean';
+import { NavigatorHost } from '../../nav/navigator';
+import { OverlayHost } from '../../nav/overlays';
 import { showPopDateSelecter } from '../../ui/PopDateSelecter';
 import { showPopTypeSelecter } from '../../ui/PopTypeSelecter';
 import { DateUtil } from '../../util/DateUtil';

@@ -2,8 +2,6 @@
 // choice survives a reload as it survives a restart of the app.
 import Button from 'antd-mobile/es/components/button';
 import { type JSX, useEffect, useState } from 'react';
-import { NavigatorHost, navigator } from '../../app/navigator';
-import { OverlayHost } from '../../app/overlays';
 import { ApplicationBloc } from '../../core/blocs/ApplicationBloc';
 import { BlocProvider } from '../../core/blocs/BlocProvider';
 import { Global } from '../../core/Global';
@@ -12,6 +10,8 @@ import { useTr } from '../../i18n/index';
 import { applyStoredLanguageIndex, loadRecordLanguage, reloadLocale } from '../../i18n/LanguageModel';
 import { LanTimeZonePage } from '../../i18n/LanTimeZonePage';
 import { key_timezone } from '../../i18n/LanTimeZonePageState';
+import { NavigatorHost, navigator } from '../../nav/navigator';
+import { OverlayHost } from '../../nav/overlays';
 import { platform } from '../../platform';
 
 function Home(): JSX.Element {

@@ -4,9 +4,9 @@ import Checkbox from 'antd-mobile/es/components/checkbox';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import Space from 'antd-mobile/es/components/space';
 import { type JSX, useState } from 'react';
-import { NavigatorHost, navigator, useWillPop } from '../../app/navigator';
-import { OverlayHost, showDialog, showLoading, showSheet } from '../../app/overlays';
 import { PageState, usePageState } from '../../core/PageState';
+import { NavigatorHost, navigator, useWillPop } from '../../nav/navigator';
+import { OverlayHost, showDialog, showLoading, showSheet } from '../../nav/overlays';
 
 class CounterPageState extends PageState {
   count = 0;

@@ -1,9 +1,9 @@
 // The paged list base on its own: a 60-row source answered after a short delay, pull to refresh,
 // load more to the end, swipe rows open to delete, and switches that make the next request fail.
 import { type JSX, useRef } from 'react';
-import { NavigatorHost } from '../../app/navigator';
-import { OverlayHost, showLoading } from '../../app/overlays';
 import { usePageState } from '../../core/PageState';
+import { NavigatorHost } from '../../nav/navigator';
+import { OverlayHost, showLoading } from '../../nav/overlays';
 import { installFrameAnimationLoadingView } from '../../ui/FrameAnimationImage2';
 import { RefreshList } from '../../ui/RefreshList';
 import { SlideButton, type SlideButtonState } from '../../ui/SlideButton';

@@ -4,9 +4,11 @@ import Button from 'antd-mobile/es/components/button';
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import Space from 'antd-mobile/es/components/space';
 import type { JSX } from 'react';
-import { NavigatorHost } from '../../app/navigator';
-import { OverlayHost } from '../../app/overlays';
 import { PageState, usePageState } from '../../core/PageState';
+import { lookupGoods } from '../../features/aisles/goodsLookup';
+import { openLaneEditor } from '../../features/aisles/laneEditor';
+import { NavigatorHost } from '../../nav/navigator';
+import { OverlayHost } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
 import { platform } from '../../platform';
 import { pushRScanCameraDialog } from '../../ui/RScanCameraDialogLazy';
@@ -30,7 +32,9 @@ class ScannerDemoState extends PageState {
       });
       return;
     }
-    const result = await pushRScanCameraDialog(goods ? { isGoods: true, sn: 'ORV1001', lane: DEMO_LANE } : {});
+    const result = await pushRScanCameraDialog(
+      goods ? { isGoods: true, sn: 'ORV1001', lane: DEMO_LANE, goodsHooks: { lookupGoods, openLaneEditor } } : {},
+    );
     this.setState(() => {
       this.text = goods ? 'goods scanner closed' : (result?.message ?? '(nothing)');
     });

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { navigator, useRoute, useWillPop } from '../../app/navigator';
-import { WebViewPage } from '../../app/WebViewPage';
 import updateBg from '../../assets/images/update_bg.svg';
+import { Global } from '../../core/Global';
 import { useTr } from '../../i18n';
+import { navigator, useRoute, useWillPop } from '../../nav/navigator';
 import { platform } from '../../platform';
 import './AgreementDialog.css';
 import { switchUrl } from './termsUrl';
@@ -35,7 +35,7 @@ export function AgreementDialog(): ReactElement {
   };
 
   const openTerms = () => {
-    void navigator.push(<WebViewPage url={switchUrl()} title={tr('yhxyystk')} />, { name: 'WebViewPage' });
+    Global.webPageOpener(switchUrl(), tr('yhxyystk'));
   };
 
   return (

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { navigator, useRoute, useRouteAware } from '../../app/navigator';
 import bgLogin from '../../assets/images/bg_login.svg';
 import iconPersionBlack from '../../assets/images/icon_persion_black.svg';
 import iconPhoneWite from '../../assets/images/icon_phone_wite.svg';
 import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { tr, useTr } from '../../i18n';
+import { navigator, useRoute, useRouteAware } from '../../nav/navigator';
 import { closeRoute } from './LoginBaseState';
 import { LoginHeader } from './LoginHeader';
 import { LOGIN_ROUTE_NAME, openTerms, UserLoginPage } from './UserLoginPage';

@@ -1,12 +1,13 @@
 // The base of both login forms: the service-provider choice that completes a BD user's login.
-import { navigator, type RouteEntry } from '../../app/navigator';
-import { showDialog } from '../../app/overlays';
-import { withdrawLogin } from '../../app/session';
+
 import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageState } from '../../core/PageState';
+import { withdrawLogin } from '../../core/session/session';
 import { tr } from '../../i18n';
+import { navigator, type RouteEntry } from '../../nav/navigator';
+import { showDialog } from '../../nav/overlays';
 import { ToastUtil } from '../../util/ToastUtil';
 import { NoProviderDialog } from './AlertDialog';
 import { EXCHANGE_EVENTS_DELAY_MS, exchangeToken, loadProviderList } from './providerChoice';

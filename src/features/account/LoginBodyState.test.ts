@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../app/navigator';
 import { config } from '../../config';
 import { EncryptUtil } from '../../core/EncryptUtil';
 import { Global } from '../../core/Global';
 import { Rose } from '../../model/Rose';
+import { navigator } from '../../nav/navigator';
+import { type AccountTestKit, flush, setUpAccountTest } from '../../test/accountKit';
 import { LoginBodyState, passwordCertificate } from './LoginBodyState';
 import type { APPTokens, LoginReq } from './records';
-import { type AccountTestKit, flush, setUpAccountTest } from './testSupport';
 
 let kit: AccountTestKit;
 let clock: number;

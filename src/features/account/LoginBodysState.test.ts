@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../app/navigator';
 import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
 import { Rose } from '../../model/Rose';
+import { navigator } from '../../nav/navigator';
+import { type AccountTestKit, flush, setUpAccountTest } from '../../test/accountKit';
 import { passwordCertificate } from './LoginBodyState';
 import { COUNTDOWN_READY, LoginBodysState, normalisePhone, type Station } from './LoginBodysState';
 import type { APPTokens, LoginReq, SendMsgReq } from './records';
-import { type AccountTestKit, flush, setUpAccountTest } from './testSupport';
 
 let kit: AccountTestKit;
 let clock: number;

@@ -1,9 +1,9 @@
-import { showSheet } from '../../app/overlays';
-import { PrefKeys } from '../../app/session';
 import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
+import { PrefKeys } from '../../core/session/session';
 import { tr } from '../../i18n';
 import { Rose } from '../../model/Rose';
+import { showSheet } from '../../nav/overlays';
 import { platform } from '../../platform';
 import { showLoadingDialog } from '../../ui/LoadingDialog';
 import { RegexUtil } from '../../util/RegexUtil';

@@ -2,16 +2,16 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login } from '../../../mock-services/testkit';
-import { navigator } from '../../app/navigator';
-import { tokenStore } from '../../app/session';
 import { config } from '../../config';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { CheckPermission } from '../../core/session/CheckPermission';
+import { tokenStore } from '../../core/session/session';
 import { Rose } from '../../model/Rose';
+import { navigator } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
-import { CheckPermission } from './CheckPermission';
+import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/accountKit';
 import { _getRoseNickName, COVER_PATH, LOGOUT_PATH, PersonalPageState } from './PersonalPageState';
-import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from './testSupport';
 
 let kit: AccountTestKit;
 

@@ -1,11 +1,11 @@
 import Radio from 'antd-mobile/es/components/radio';
 import type { ReactElement } from 'react';
-import { navigator, type RouteEntry, useRoute, useWillPop } from '../../app/navigator';
-import { withdrawLogin } from '../../app/session';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageState, usePageState } from '../../core/PageState';
+import { withdrawLogin } from '../../core/session/session';
 import { tr, useTr } from '../../i18n';
+import { navigator, type RouteEntry, useRoute, useWillPop } from '../../nav/navigator';
 import { ToastUtil } from '../../util/ToastUtil';
 import { EXCHANGE_EVENTS_DELAY_MS, exchangeToken, loadProviderList } from './providerChoice';
 import type { CustomerBean } from './records';

@@ -2,9 +2,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { dispatchBack, NavigatorHost, navigator } from '../../app/navigator';
-import { OverlayHost } from '../../app/overlays';
-import { type AccountTestKit, setUpAccountTest } from './testSupport';
+import { dispatchBack, NavigatorHost, navigator } from '../../nav/navigator';
+import { OverlayHost } from '../../nav/overlays';
+import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
 import { UserLoginPage } from './UserLoginPage';
 
 let kit: AccountTestKit;

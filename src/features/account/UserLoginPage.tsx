@@ -1,7 +1,5 @@
 import Checkbox from 'antd-mobile/es/components/checkbox';
 import type { ReactElement } from 'react';
-import { navigator, useRoute, useWillPop } from '../../app/navigator';
-import { WebViewPage } from '../../app/WebViewPage';
 import bgLogin from '../../assets/images/bg_login.svg';
 import iconClose from '../../assets/images/icon_close.svg';
 import iconHidePwd from '../../assets/images/icon_hide_pwd.svg';
@@ -10,8 +8,10 @@ import iconInputPwd from '../../assets/images/icon_input_pwd.svg';
 import iconLogo from '../../assets/images/icon_logo_bar_name.svg';
 import iconShowPwd from '../../assets/images/icon_show_pwd.svg';
 import iconInsertClear from '../../assets/images/person_info/icon_insert_clear.svg';
+import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
+import { useRoute, useWillPop } from '../../nav/navigator';
 import { LoginBodyState } from './LoginBodyState';
 import { switchUrl } from './termsUrl';
 import './account.css';
@@ -20,7 +20,7 @@ export const LOGIN_ROUTE_NAME = 'UserLoginPage';
 
 /** Opens the terms and privacy document in the in-app web page. */
 export function openTerms(title: string): void {
-  void navigator.push(<WebViewPage url={switchUrl()} title={title} />, { name: 'WebViewPage' });
+  Global.webPageOpener(switchUrl(), title);
 }
 
 /** The account form. */

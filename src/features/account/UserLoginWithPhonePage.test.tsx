@@ -2,11 +2,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { NavigatorHost } from '../../app/navigator';
-import { OverlayHost } from '../../app/overlays';
 import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
-import { type AccountTestKit, setUpAccountTest } from './testSupport';
+import { NavigatorHost } from '../../nav/navigator';
+import { OverlayHost } from '../../nav/overlays';
+import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
 import { UserLoginWithPhonePage } from './UserLoginWithPhonePage';
 
 let kit: AccountTestKit;

@@ -1,11 +1,11 @@
 import Checkbox from 'antd-mobile/es/components/checkbox';
 import type { ReactElement } from 'react';
-import { useRoute } from '../../app/navigator';
 import bgLogin from '../../assets/images/bg_login.svg';
 import iconHidePwd from '../../assets/images/icon_hide_pwd.svg';
 import iconShowPwd from '../../assets/images/icon_show_pwd.svg';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
+import { useRoute } from '../../nav/navigator';
 import { closeRoute } from './LoginBaseState';
 import { LoginBodysState } from './LoginBodysState';
 import { LoginHeader } from './LoginHeader';

@@ -3,13 +3,13 @@ import { passwordDigest } from '../../../mock-services/routes/auth';
 import { login as mockLogin } from '../../../mock-services/testkit';
 import { config } from '../../config';
 import { Global } from '../../core/Global';
+import { CheckPermission } from '../../core/session/CheckPermission';
 import { Rose } from '../../model/Rose';
 import { User } from '../../model/User';
 import { DioUtil } from '../../net/DioUtil';
-import { CheckPermission } from './CheckPermission';
+import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/accountKit';
 import { LoginReq } from './records';
 import { parseSavedRecord } from './savedAccounts';
-import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from './testSupport';
 import { hasLoginRight, LOGIN_PATH, UserRepository } from './UserRepository';
 
 let kit: AccountTestKit;

@@ -1,7 +1,8 @@
-import { tokenStore, withdrawLogin } from '../../app/session';
 import { EncryptUtil } from '../../core/EncryptUtil';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { CheckPermission } from '../../core/session/CheckPermission';
+import { tokenStore, withdrawLogin } from '../../core/session/session';
 import { asJsonObject, type JsonObject } from '../../model/json';
 import { roseFromUserType } from '../../model/Rose';
 import { User } from '../../model/User';
@@ -9,7 +10,6 @@ import { DioUtil } from '../../net/DioUtil';
 import { ServerCodeError } from '../../net/request';
 import { platform } from '../../platform';
 import { ToastUtil } from '../../util/ToastUtil';
-import { CheckPermission } from './CheckPermission';
 import { APPTokens, type LoginReq } from './records';
 import { rememberAccount } from './savedAccounts';
 

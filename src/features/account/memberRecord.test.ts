@@ -5,9 +5,9 @@ import { Rose, roseOf } from '../../model/Rose';
 import { User } from '../../model/User';
 import { UserInfo } from '../../model/UserInfo';
 import { DioUtil } from '../../net/DioUtil';
+import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
 import { MerchantRepository } from './MerchantRepository';
 import { memberRecordPath, readMemberRecord } from './memberRecord';
-import { type AccountTestKit, setUpAccountTest } from './testSupport';
 
 describe('the role rule', () => {
   it.each([

@@ -1,5 +1,5 @@
 // The provider list of a BD user and the token exchange for one provider's organisation.
-import { tokenStore } from '../../app/session';
+import { tokenStore } from '../../core/session/session';
 import { DioUtil } from '../../net/DioUtil';
 import { platform } from '../../platform';
 import { MerchantRepository } from './MerchantRepository';

@@ -1,8 +1,8 @@
 // The location permission dialog of the map: the answer is stored under gpsPermission.
 
-import { showDialog } from '../../app/overlays';
-import { PrefKeys } from '../../app/session';
+import { PrefKeys } from '../../core/session/session';
 import { tr } from '../../i18n';
+import { showDialog } from '../../nav/overlays';
 import { platform } from '../../platform';
 
 /** true for `sq`, false for `jj`, undefined when closed otherwise (the back key). */

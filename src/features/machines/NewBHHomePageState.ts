@@ -3,15 +3,13 @@
 // the app's events. Drawn by NewBHHomePage.
 import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
-import { getUserInfo } from '../../app/afterLogin';
-import { navigator } from '../../app/navigator';
-import { showLoading } from '../../app/overlays';
-import { PrefKeys, tokenStore } from '../../app/session';
 import iconMarkerOffline from '../../assets/images/icon_marker_offline.svg';
 import iconMarkerSelect from '../../assets/images/icon_marker_select.svg';
 import iconMarkerWarning from '../../assets/images/icon_marker_warning.svg';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { readMemberRecord } from '../../core/session/memberRecord';
+import { PrefKeys, tokenStore } from '../../core/session/session';
 import { tr } from '../../i18n';
 import {
   ALL_GROUP_ID,
@@ -28,6 +26,8 @@ import {
   type ReplenishConditionList,
   ReplenishConfig,
 } from '../../model/ReplenishConfig';
+import { navigator } from '../../nav/navigator';
+import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
@@ -334,7 +334,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   }
 
   _getUserInfo(): Promise<void> {
-    return getUserInfo({ alive: () => true, openLoginPage: () => undefined });
+    return readMemberRecord().then(() => undefined);
   }
 
   // ------------------------------------------------------------------ routes

@@ -1,9 +1,9 @@
 // The replenishment-time picker: a wheel of year to minute with the direction drop-down and `bx`.
 import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import { type JSX, useState } from 'react';
-import { showSheet } from '../../app/overlays';
 import iconSelectType from '../../assets/images/icon_select_type.svg';
 import { useTr } from '../../i18n';
+import { showSheet } from '../../nav/overlays';
 import type { DateAction, NewBHHomePageState } from './NewBHHomePageState';
 
 function PickerSheet(props: { state: NewBHHomePageState; close: () => void }): JSX.Element {

@@ -1,7 +1,7 @@
 // Pages of later features that the machine tab opens. Each shows its name and arguments until its
 // feature builds it; replacing the body here with the real page is all the machine tab needs.
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../core/PlaceholderPage';
+import { PlaceholderPage } from '../../ui/PlaceholderPage';
 import type { MachinePages } from './NewBHHomePageState';
 
 /** First step of the on-site activation of a payment terminal of the given model. */

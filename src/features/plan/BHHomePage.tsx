@@ -1,7 +1,6 @@
 // The replenishment plan tab: header with the warning icon and the route menu, the date tabs, the
 // summary card, the list tabs with sort header or search field, and the machines of the plan.
 import { type JSX, lazy, type MouseEvent, Suspense, useEffect, useState } from 'react';
-import { useTabActive } from '../../app/navigator';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconBhYj from '../../assets/images/icon_bh_yj.svg';
 import iconOrderAsc from '../../assets/images/icon_order_asc.svg';
@@ -10,6 +9,7 @@ import iconOrderDesc from '../../assets/images/icon_order_desc.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
+import { useTabActive } from '../../nav/navigator';
 import { RefreshList } from '../../ui/RefreshList';
 import { SliverList } from '../../ui/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';

@@ -2,17 +2,17 @@
 // app's events. Drawn by BHHomePage.
 import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
-import { getUserInfo } from '../../app/afterLogin';
-import { navigator } from '../../app/navigator';
-import { type OverlayHandle, showLoading } from '../../app/overlays';
-import { PrefKeys, storedUser, tokenStore } from '../../app/session';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageState } from '../../core/PageState';
+import { readMemberRecord } from '../../core/session/memberRecord';
+import { PrefKeys, storedUser, tokenStore } from '../../core/session/session';
 import { BHIndex, HistoryIndex } from '../../model/BHIndex';
 import { isJsonObject, type JsonObject } from '../../model/json';
 import { type MyBHDList, myBHDListsFrom } from '../../model/MyBHDList';
 import { type ListTabKey, ReplenishConfig, type SettingReplenishTab } from '../../model/ReplenishConfig';
+import { navigator } from '../../nav/navigator';
+import { type OverlayHandle, showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
 import { RefreshController } from '../../ui/RefreshListController';
@@ -400,7 +400,7 @@ export class BHHomePageState extends PageState {
         }
       })
       .catch(() => undefined);
-    await Promise.all([getUserInfo({ alive: () => this.mounted, openLoginPage: () => undefined }), cover]);
+    await Promise.all([readMemberRecord(() => this.mounted), cover]);
   }
 
   // ---- controls

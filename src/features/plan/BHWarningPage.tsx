@@ -1,6 +1,5 @@
 // The stock warning page: machines whose goods are in stock warning, by alert time, filtered by type.
 import type { JSX } from 'react';
-import { navigator } from '../../app/navigator';
 import bgBtnD from '../../assets/images/bg_btn_d.svg';
 import bgBtnU from '../../assets/images/bg_btn_u.svg';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
@@ -10,6 +9,7 @@ import iconOrderDesc from '../../assets/images/icon_order_desc.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { trAny, useTr } from '../../i18n';
+import { navigator } from '../../nav/navigator';
 import { RefreshList } from '../../ui/RefreshList';
 import { SliverList } from '../../ui/RefreshListSliver';
 import { BHWarningPageState } from './BHWarningPageState';

@@ -1,10 +1,11 @@
 // State of the stock warning page: the machines in warning, the sort by alert time and the
 // warning-type chips.
-import { type OverlayHandle, showLoading } from '../../app/overlays';
+
 import { PageState } from '../../core/PageState';
 import { type ChipSource, chipsWithAll, chooseChip, type DateBean } from '../../model/DateBean';
 import type { JsonObject } from '../../model/json';
 import { ReplenishConfig } from '../../model/ReplenishConfig';
+import { type OverlayHandle, showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { RefreshController } from '../../ui/RefreshListController';
 import { LOAD_LIMIT_MS, PlanApi } from './BHHomePageState';

@@ -1,12 +1,12 @@
 // The header's route menu: today's route management, adding by route, and removing all machines
 // of today's list from the plan.
 import type { JSX } from 'react';
-import { navigator } from '../../app/navigator';
-import { showDialog } from '../../app/overlays';
 import iconAllDelete from '../../assets/images/icon_all_delete.svg';
 import iconRoute from '../../assets/images/icon_route.svg';
 import iconRouteManage from '../../assets/images/icon_route_manage.svg';
 import { type TextKey, useTr } from '../../i18n';
+import { navigator } from '../../nav/navigator';
+import { showDialog } from '../../nav/overlays';
 import { PopRoute } from '../../ui/PopRoute';
 import type { BHHomePageState } from './BHHomePageState';
 

@@ -1,8 +1,8 @@
 // Pages of later features that the plan tab opens. Each shows its name and arguments until its
 // feature builds it; replacing the body here with the real page is all the plan tab needs.
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../core/PlaceholderPage';
 import type { BHIndex } from '../../model/BHIndex';
+import { PlaceholderPage } from '../../ui/PlaceholderPage';
 
 /** Goods sales statistics, with today's summary counts and the statistics day (unset before the settings are read). */
 export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined }): ReactElement {

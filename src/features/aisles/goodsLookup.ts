@@ -1,14 +1,7 @@
 // Looks a scanned code up as a goods item at the business service.
 import { isJsonObject } from '../../model/json';
 import { request } from '../../net/request';
-
-/** The fields of a found goods item that the scanner reads. */
-export interface GoodsItem {
-  id?: number;
-  name?: string;
-  /** Address of the goods' picture. */
-  link?: string;
-}
+import type { GoodsItem } from '../../ui/RScanCameraDialogState';
 
 export const GOODS_LOOKUP_PATH = '/retail/v1/app/channel/goods';
 

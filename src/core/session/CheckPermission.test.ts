@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login } from '../../../mock-services/testkit';
 import { DioUtil } from '../../net/DioUtil';
+import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
 import { CheckPermission } from './CheckPermission';
-import { type AccountTestKit, setUpAccountTest } from './testSupport';
 
 const rights = CheckPermission.instance;
 const menu = (menuCode: string, ...functions: string[]) => ({

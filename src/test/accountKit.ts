@@ -1,13 +1,13 @@
 // Shared set-up of the account tests: the mock services in-process, fake phone facilities, a
 // clean app-wide state and a recorder of bus events. Only tests import this file.
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { tokenStore } from '../../app/session';
-import { config } from '../../config';
-import { eventBus } from '../../core/eventBus';
-import { Global, OrvantoApi } from '../../core/Global';
-import { DioUtil } from '../../net/DioUtil';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
-import { CheckPermission } from './CheckPermission';
+import { createMockServices, type MockServices } from '../../mock-services';
+import { config } from '../config';
+import { eventBus } from '../core/eventBus';
+import { Global, OrvantoApi } from '../core/Global';
+import { CheckPermission } from '../core/session/CheckPermission';
+import { tokenStore } from '../core/session/session';
+import { DioUtil } from '../net/DioUtil';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../platform';
 
 export interface AccountTestKit {
   services: MockServices;

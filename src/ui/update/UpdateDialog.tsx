@@ -4,8 +4,8 @@ import imgRocket from '../../assets/images/img_rocket.svg';
 import updateBg from '../../assets/images/update_bg.svg';
 import { config } from '../../config';
 import { useTr } from '../../i18n';
+import { showDialog } from '../../nav/overlays';
 import { platform } from '../../platform';
-import { showDialog } from '../overlays';
 import type { Version } from './Version';
 import './UpdateDialog.css';
 

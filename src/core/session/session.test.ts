@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type EventObj, eventBus } from '../core/eventBus';
-import { Global } from '../core/Global';
-import { Rose } from '../model/Rose';
-import { User } from '../model/User';
-import { UserInfo } from '../model/UserInfo';
-import { DioUtil } from '../net/DioUtil';
-import { type FakePlatform, useFakePlatform } from '../platform';
+import { Rose } from '../../model/Rose';
+import { User } from '../../model/User';
+import { UserInfo } from '../../model/UserInfo';
+import { DioUtil } from '../../net/DioUtil';
+import { type FakePlatform, useFakePlatform } from '../../platform';
+import { type EventObj, eventBus } from '../eventBus';
+import { Global } from '../Global';
 import { restoredLogin, restoreLoginState, tokenStore, withdrawLogin } from './session';
 
 let fake: FakePlatform;

@@ -1,11 +1,11 @@
-import { EventObj, eventBus } from '../core/eventBus';
-import { Global } from '../core/Global';
-import { CheckPermission } from '../features/account/CheckPermission';
-import { roseOf } from '../model/Rose';
-import { User } from '../model/User';
-import { UserInfo } from '../model/UserInfo';
-import { DioUtil } from '../net/DioUtil';
-import { platform } from '../platform';
+import { roseOf } from '../../model/Rose';
+import { User } from '../../model/User';
+import { UserInfo } from '../../model/UserInfo';
+import { DioUtil } from '../../net/DioUtil';
+import { platform } from '../../platform';
+import { EventObj, eventBus } from '../eventBus';
+import { Global } from '../Global';
+import { CheckPermission } from './CheckPermission';
 
 // The login as the phone keeps it: the token pair in the secure store, the user records in the
 // preference store, and the one routine that withdraws a login.

@@ -1,12 +1,13 @@
 // The member record: which path serves it, and the read that the frame and the pages perform after a login event.
-import { Global } from '../core/Global';
-import { asJsonObject, type JsonObject } from '../model/json';
-import { Rose, refineRose } from '../model/Rose';
-import { UserInfo } from '../model/UserInfo';
-import { DioUtil } from '../net/DioUtil';
-import { request } from '../net/request';
-import { withQuery } from '../net/url';
-import { platform } from '../platform';
+
+import { asJsonObject, type JsonObject } from '../../model/json';
+import { Rose, refineRose } from '../../model/Rose';
+import { UserInfo } from '../../model/UserInfo';
+import { DioUtil } from '../../net/DioUtil';
+import { request } from '../../net/request';
+import { withQuery } from '../../net/url';
+import { platform } from '../../platform';
+import { Global } from '../Global';
 import { PrefKeys, storedUser } from './session';
 
 export const MEMBER_INFO_PATH = '/app/user/memberInfo';
