@@ -14,6 +14,21 @@ export class BaseRespR<T = unknown> {
     readonly data?: T,
   ) {}
 
+  /** What the request calls count as success: code 0 or 200. */
+  get isOk(): boolean {
+    return this.code === 0 || this.code === 200;
+  }
+
+  /** The stricter test of pages that accept code 0 only. */
+  get isZero(): boolean {
+    return this.code === 0;
+  }
+
+  /** The test of callers that read the reply's own flag (the settings save). */
+  get isSuccessFlag(): boolean {
+    return this.success === true;
+  }
+
   toString(): string {
     const data =
       this.data === undefined ? 'null' : typeof this.data === 'object' ? JSON.stringify(this.data) : String(this.data);
