@@ -1,11 +1,6 @@
 // The machines of one route in list mode: the route's summary card on top, then one card per
 // machine. It shows what the machine tab gives it and loads nothing itself.
-import { type CSSProperties, type JSX, memo, useCallback, useEffect, useRef } from 'react';
-import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
-import iconBhOnline from '../../assets/images/icon_bh_online.svg';
-import iconGreenArrow from '../../assets/images/icon_green_arrow.svg';
-import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
-import iconRedArrow from '../../assets/images/icon_red_arrow.svg';
+import { type JSX, memo, useCallback, useEffect, useRef } from 'react';
 import iconTodayAmount from '../../assets/images/icon_today_amount.svg';
 import iconTodayCount from '../../assets/images/icon_today_count.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
@@ -35,9 +30,7 @@ export interface BHHonmeRefresherProps {
 function Arrow(props: { value: number | undefined }): JSX.Element | null {
   const arrow = chainArrow(props.value);
   if (!arrow) return null;
-  return (
-    <span className="orv-mt-card__arrow" style={arrow === 'up' ? PICTURES.up : PICTURES.down} data-arrow={arrow} />
-  );
+  return <span className={`orv-mt-card__arrow orv-mt-pic orv-mt-pic--${arrow}`} data-arrow={arrow} />;
 }
 
 const SummaryCard = memo(function SummaryCard(props: { index: DeviceIndex }): JSX.Element {
@@ -95,32 +88,9 @@ const SummaryCard = memo(function SummaryCard(props: { index: DeviceIndex }): JS
 
 const BADGE_WIDTH: Record<number, number> = { 1: 120, 2: 160 };
 
-// The cards' pictures are backgrounds of empty boxes, not <img> elements: a card is made each time
-// a row scrolls into view, and an image element costs several times a box to make (its loader, its
-// load and error listeners, its address set twice). Each address is set once on the list, as a
-// custom property; a box only names it.
-const PICTURE_VARS = {
-  '--orv-bh-online': `url("${iconBhOnline}")`,
-  '--orv-bh-offline': `url("${iconBhOffline}")`,
-  '--orv-bh-maker': `url("${iconManufacturer}")`,
-  '--orv-bh-up': `url("${iconGreenArrow}")`,
-  '--orv-bh-down': `url("${iconRedArrow}")`,
-} as CSSProperties;
-
-const picture = (name: string): CSSProperties => ({
-  flexShrink: 0,
-  backgroundImage: `var(--orv-bh-${name})`,
-  backgroundSize: '100% 100%',
-  backgroundRepeat: 'no-repeat',
-});
-
-const PICTURES = {
-  online: picture('online'),
-  offline: picture('offline'),
-  maker: picture('maker'),
-  up: picture('up'),
-  down: picture('down'),
-};
+// The cards' pictures are backgrounds of empty boxes (machines.css), not <img> elements: a card is
+// made each time a row scrolls into view, and an image element costs several times a box to make
+// (its loader, its load and error listeners, its address set twice).
 
 /** One machine card; it draws again only when its item or its tap handler changes. */
 export const MachineCard = memo(function MachineCard(props: {
@@ -155,12 +125,12 @@ export const MachineCard = memo(function MachineCard(props: {
   return (
     <div className="orv-mt-card" data-testid="machine-card" data-sn={item.sn ?? ''} onClick={() => props.onOpen(item)}>
       <div className="orv-mt-card__upper">
-        <span className="orv-mt-card__state" style={item.status === true ? PICTURES.online : PICTURES.offline} />
+        <span className={`orv-mt-card__state orv-mt-pic orv-mt-pic--${item.status === true ? 'online' : 'offline'}`} />
         <div className="orv-mt-card__id">
           <div className="orv-mt-card__line1">
             <span className="orv-mt-card__name">{name}</span>
             {item.manufacturer !== undefined && item.manufacturer !== '' && (
-              <span className="orv-mt-card__maker" style={PICTURES.maker} data-testid="maker-icon" />
+              <span className="orv-mt-card__maker orv-mt-pic orv-mt-pic--maker" data-testid="maker-icon" />
             )}
             <span
               className={`orv-mt-card__day${lang === 3 ? ' orv-mt-card__day--two' : ''}${day === undefined && lang === 3 ? ' orv-mt-card__day--small' : ''}`}
@@ -245,7 +215,6 @@ export const BHHonmeRefresher = memo(function BHHonmeRefresher(props: BHHonmeRef
       onLoading={onLoading}
       loadAhead
       className="orv-mt-list"
-      style={PICTURE_VARS}
       data-testid="route-list"
     >
       <SummaryCard index={deviceIndex} />
