@@ -6,7 +6,7 @@ import { BlocProvider } from '../core/blocs/BlocProvider';
 import { EventObj, eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { NavigatorHost, navigator } from '../nav/navigator';
-import { type FakePlatform, useFakePlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { BACK_AGAIN_TEXT, TabNavigator, type TabNavigatorDeps } from './TabNavigator';
 
 // The tabs' own pages are not under test here.

@@ -10,7 +10,7 @@ import { Rose } from '../model/Rose';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
 import { notices } from '../net/notices';
 import { request } from '../net/request';
-import { type FakePlatform, useFakePlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import {
   checkPermission,
   type FrameHooks,

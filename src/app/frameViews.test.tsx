@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { setLocale } from '../i18n';
-import { type FakePlatform, useFakePlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { _launchURL, UpdateDialog } from '../ui/update/UpdateDialog';
 import { Version } from '../ui/update/Version';
 import { startCrashReporter } from './crashReport';

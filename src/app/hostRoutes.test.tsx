@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { navigator } from '../nav/navigator';
-import { type FakePlatform, useFakePlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { requestHostRoute, resetHostRoutes, routeNameOf, setFrameReady } from './hostRoutes';
 
 vi.mock('../nav/navigator', () => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationBloc } from '../core/blocs/ApplicationBloc';
 import { Global } from '../core/Global';
-import { type FakePlatform, useFakePlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { setLocale } from './index';
 import { LanTimeZonePageState } from './LanTimeZonePageState';
 

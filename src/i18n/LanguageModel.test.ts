@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../core/Global';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { getLocale, setLocale, tr } from './index';
 import {
   applyStoredLanguageIndex,

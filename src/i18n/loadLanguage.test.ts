@@ -11,7 +11,8 @@ let i18n: I18n;
 async function fresh(stored?: string) {
   vi.resetModules();
   i18n = await import('./index');
-  const { createFakePlatform, installPlatform } = await import('../platform');
+  const { installPlatform } = await import('../platform');
+  const { createFakePlatform } = await import('../test/fakePlatform');
   const fake = createFakePlatform();
   installPlatform(fake);
   if (stored !== undefined) fake.preferences.seed({ key_language: stored });

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type JSX, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, restoreDefaultPlatform, useFakePlatform } from '../platform';
+import { restoreDefaultPlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import {
   KeepAliveTabs,
   NavigatorHost,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from './fake';
+import { FakePreferences } from '../test/fakePlatform';
 import { webPreferences } from './preferences';
 import { webSecureStore } from './secureStore';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSecureStore } from './fake';
+import { FakeSecureStore } from '../test/fakePlatform';
 import { webLauncher } from './launcher';
 import { mapCapacitorLocation } from './location';
 import { mapCapacitorPermission } from './permissions';

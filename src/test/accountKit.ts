@@ -7,7 +7,8 @@ import { Global, OrvantoApi } from '../core/Global';
 import { CheckPermission } from '../core/session/CheckPermission';
 import { tokenStore } from '../core/session/session';
 import { DioUtil } from '../net/DioUtil';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../platform';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface AccountTestKit {
   services: MockServices;

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { tr } from '../i18n';
-import { type FakePlatform, restoreDefaultPlatform, useFakePlatform } from '../platform';
+import { restoreDefaultPlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { DateTime, DateUtil } from '../util/DateUtil';
 import { CustomizeTimePageState } from './CustomizeTimePageState';
 import { CUSTOM_INDEX } from './PopDateSelecterPresets';

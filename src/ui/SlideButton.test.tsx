@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBack, NavigatorHost, navigator } from '../nav/navigator';
-import { restoreDefaultPlatform, useFakePlatform } from '../platform';
+import { restoreDefaultPlatform } from '../platform';
+import { useFakePlatform } from '../test/fakePlatform';
 import { SlideButton, type SlideButtonState } from './SlideButton';
 
 beforeEach(() => {

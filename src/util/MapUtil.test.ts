@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { type FakePlatform, type PlatformName, restoreDefaultPlatform, useFakePlatform } from '../platform';
+import { type PlatformName, restoreDefaultPlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { MapUtil } from './MapUtil';
 
 let fake: FakePlatform;

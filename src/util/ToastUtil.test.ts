@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, restoreDefaultPlatform, useFakePlatform } from '../platform';
+import { restoreDefaultPlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { ClipboardUtil } from './ClipboardUtil';
 import { ToastUtil } from './ToastUtil';
 

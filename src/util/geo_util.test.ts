@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { type FakePlatform, type LocationPermission, restoreDefaultPlatform, useFakePlatform } from '../platform';
+import { type LocationPermission, restoreDefaultPlatform } from '../platform';
+import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { determinePosition } from './geo_util';
 
 let fake: FakePlatform;

@@ -3,7 +3,7 @@ import { Rose } from '../../model/Rose';
 import { User } from '../../model/User';
 import { UserInfo } from '../../model/UserInfo';
 import { DioUtil } from '../../net/DioUtil';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
 import { type EventObj, eventBus } from '../eventBus';
 import { Global } from '../Global';
 import { restoredLogin, restoreLoginState, tokenStore, withdrawLogin } from './session';

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { config } from '../../config';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { switchUrl } from './termsUrl';
 
 let fake: FakePlatform;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
 import { NewBHHomePage } from './NewBHHomePage';
 import type { MachineTabDeps } from './NewBHHomePageState';
 

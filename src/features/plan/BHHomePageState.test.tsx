@@ -10,7 +10,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
 import { DateTime } from '../../util/DateUtil';
 import { BHHomePageState, LOGOUT_PAUSE_MS, PlanApi, type PlanPages } from './BHHomePageState';
 import { dateNumber } from './planDates';

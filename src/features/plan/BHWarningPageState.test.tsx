@@ -9,7 +9,7 @@ import { usePageState } from '../../core/PageState';
 import { hasModalOverlay } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
-import { useFakePlatform } from '../../platform';
+import { useFakePlatform } from '../../test/fakePlatform';
 import { PlanApi } from './BHHomePageState';
 import { BHWarningPageState } from './BHWarningPageState';
 import { WarningDevice } from './WarningDevice';

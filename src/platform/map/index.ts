@@ -1,4 +1,3 @@
-export { FakeMap, FakeMapController } from './fake';
 export type * from './types';
 export { normalizeLatLng } from './types';
 export { leafletMap } from './web';

@@ -3,7 +3,6 @@ import { NativeScanner } from './native';
 import type { ScannerAdapter } from './types';
 import { WebScanner } from './web';
 
-export { FakeScanController, FakeScanner } from './fake';
 export type * from './types';
 
 /** The Capacitor scanner inside the Android shell, the browser one elsewhere. */

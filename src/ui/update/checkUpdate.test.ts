@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMockServices, type MockServices } from '../../../mock-services';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
 import { _checkUpdate, UPDATE_CHECK_PATH } from './checkUpdate';
 import * as dialog from './UpdateDialog';
 

@@ -1,9 +1,9 @@
 // In-memory stand-ins for every facility, scripted by tests, each with a log of its calls.
+// They live with the test kit so that none of them reaches the app bundle.
 
-import { freeFileName, freshImageName } from './fileNames';
-import { FakeMap } from './map/fake';
-import { CachedPreferences, decodePref, encodePref, type PrefValue } from './preferenceStore';
-import { FakeScanner } from './scanner/fake';
+import { installPlatform } from '../platform';
+import { freeFileName, freshImageName } from '../platform/fileNames';
+import { CachedPreferences, decodePref, encodePref, type PrefValue } from '../platform/preferenceStore';
 import type {
   AppControlAdapter,
   BackKeyAdapter,
@@ -34,7 +34,9 @@ import type {
   ToastAdapter,
   ToastOptions,
   Unsubscribe,
-} from './types';
+} from '../platform/types';
+import { FakeMap } from './fakeMap';
+import { FakeScanner } from './fakeScanner';
 
 class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
@@ -526,4 +528,14 @@ export function createFakePlatform(): FakePlatform {
     scanner: new FakeScanner(),
     map: new FakeMap(),
   };
+}
+
+export { FakeMap, FakeMapController } from './fakeMap';
+export { FakeScanController, FakeScanner } from './fakeScanner';
+
+/** Installs a fresh set of fakes and returns it. */
+export function useFakePlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
 }

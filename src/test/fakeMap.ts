@@ -1,7 +1,8 @@
 // A map that draws nothing but a list of its markers, for tests: it records the options, the
 // camera moves and the markers, and taps on a marker's element reach the listeners.
-import type { Unsubscribe } from '../types';
-import type { CameraPosition, MapAdapter, MapController, MapIcon, MapMarker, MapOptions } from './types';
+
+import type { CameraPosition, MapAdapter, MapController, MapIcon, MapMarker, MapOptions } from '../platform/map/types';
+import type { Unsubscribe } from '../platform/types';
 
 export class FakeMapController implements MapController {
   readonly cameraMoves: CameraPosition[] = [];

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, fakeImage, platform, restoreDefaultPlatform, useFakePlatform } from './index';
+import { platform, restoreDefaultPlatform } from '../platform';
+import { type FakePlatform, fakeImage, useFakePlatform } from './fakePlatform';
 
 afterEach(() => restoreDefaultPlatform());
 

@@ -1,7 +1,8 @@
 // Scriptable stand-in for the scanner: tests decide the cameras, when a camera starts, what it
 // reads and what each picture holds.
-import type { PickedImage, Unsubscribe } from '../types';
-import type { CameraDescription, ScanController, ScannerAdapter, ScanResult } from './types';
+
+import type { CameraDescription, ScanController, ScannerAdapter, ScanResult } from '../platform/scanner/types';
+import type { PickedImage, Unsubscribe } from '../platform/types';
 
 export class FakeScanController implements ScanController {
   result: ScanResult | undefined;
