@@ -19,7 +19,7 @@ export function FadingCircleSpinner(): JSX.Element {
 export class LoadingPage {
   #handle: OverlayHandle | undefined;
 
-  /** `context`: the page that shows the spinner (kept for the callers' sake; the overlay is app-wide). */
+  /** `context`: the page that shows the spinner; unused, as the overlay is app-wide. */
   constructor(readonly context?: unknown) {}
 
   get isShowing(): boolean {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { filterEmoji, SearchBar, SearchBarType } from './SearchBar';
-import { SearchBar as SearchBarB } from './SearchBarB';
+import { SearchBarB } from './SearchBarB';
 
 const bars = [
   {

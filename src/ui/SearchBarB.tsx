@@ -6,7 +6,7 @@ import { SearchBarBox, type SearchBarType } from './SearchBarBox';
 
 export { SearchBarType } from './SearchBarBox';
 
-export interface SearchBarProps {
+export interface SearchBarBProps {
   type: SearchBarType;
   hint: string;
   /** Held for the page; the bar never calls it. */
@@ -16,7 +16,7 @@ export interface SearchBarProps {
   onChanged?: (text: string) => void;
 }
 
-export function SearchBar(props: SearchBarProps): JSX.Element {
+export function SearchBarB(props: SearchBarBProps): JSX.Element {
   return (
     <SearchBarBox
       hint={props.hint}
