@@ -10,7 +10,7 @@ import { askForPosterEarly } from './app/SplashFuturePage';
 import { globalInit } from './app/startup';
 import { restoreLoginState } from './core/session/session';
 import { resolveStartLocale } from './i18n/startLocale';
-import { installFrameAnimationLoadingView } from './ui/FrameAnimationImage2';
+import { installFrameAnimationLoadingView } from './ui/loading/FrameAnimationImage2';
 
 // Every loading overlay shows the app's frame animation.
 installFrameAnimationLoadingView();

@@ -1,5 +1,5 @@
 // The swipe row's state: the content's shift and its 300 ms snap, testable without a view.
-import { AnimationController } from './RefreshListAnimation';
+import { AnimationController } from './refreshList/RefreshListAnimation';
 
 /** Release speed (logical pixels per second) beyond which a swipe decides by direction. */
 export const FLING_VELOCITY = 200;

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ScrollFeedContext } from './RefreshList';
+import { ScrollFeedContext } from './refreshList/RefreshList';
 
 export type HeaderBuilder = (shrinkOffset: number, overlapsContent: boolean) => ReactNode;
 

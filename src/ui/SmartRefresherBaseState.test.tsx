@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RefreshController } from './RefreshListController';
+import type { RefreshController } from './refreshList/RefreshListController';
 import { PAGE_TIMEOUT_MS, type PageRows, SmartRefresherBaseState } from './SmartRefresherBaseState';
 
 interface Row {

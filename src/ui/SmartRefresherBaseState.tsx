@@ -5,8 +5,8 @@ import imageEmptyBg from '../assets/images/image_empty_bg.svg';
 import { PageState } from '../core/PageState';
 import { useTr } from '../i18n';
 import { ObjectUtil } from '../util/ObjectUtil';
-import { RefreshController } from './RefreshListController';
-import { SliverList } from './RefreshListSliver';
+import { RefreshController } from './refreshList/RefreshListController';
+import { SliverList } from './refreshList/RefreshListSliver';
 import { SpaceBox } from './SpaceBox';
 
 /** Every page asks the server for this many rows; a shorter page is the last. */

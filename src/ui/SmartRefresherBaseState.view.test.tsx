@@ -4,7 +4,7 @@ import type { JSX } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { usePageState } from '../core/PageState';
 import { setLocale } from '../i18n';
-import { RefreshList } from './RefreshList';
+import { RefreshList } from './refreshList/RefreshList';
 import { type PageRows, SmartRefresherBaseState } from './SmartRefresherBaseState';
 
 interface Row {

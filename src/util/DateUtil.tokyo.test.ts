@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // Date cases with the phone in Asia/Tokyo.
 import { describe } from 'vitest';
-import { customPeriodCases } from '../ui/CustomizeTimePage.cases';
-import { presetCases } from '../ui/PopDateSelecter.cases';
+import { customPeriodCases } from '../ui/pickers/CustomizeTimePage.cases';
+import { presetCases } from '../ui/pickers/PopDateSelecter.cases';
 import { dateUtilCases, usePhoneZone } from './DateUtil.cases';
 
 describe('Asia/Tokyo', () => {

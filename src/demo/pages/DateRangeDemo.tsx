@@ -7,8 +7,8 @@ import { trAny, useTr } from '../../i18n';
 import type { TypeBean } from '../../model/TypeBean';
 import { NavigatorHost } from '../../nav/navigator';
 import { OverlayHost } from '../../nav/overlays';
-import { showPopDateSelecter } from '../../ui/PopDateSelecter';
-import { showPopTypeSelecter } from '../../ui/PopTypeSelecter';
+import { showPopDateSelecter } from '../../ui/pickers/PopDateSelecter';
+import { showPopTypeSelecter } from '../../ui/pickers/PopTypeSelecter';
 import { DateUtil } from '../../util/DateUtil';
 
 const TYPES: TypeBean[] = [

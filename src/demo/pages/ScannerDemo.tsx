@@ -11,7 +11,7 @@ import { NavigatorHost } from '../../nav/navigator';
 import { OverlayHost } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
 import { platform } from '../../platform';
-import { pushRScanCameraDialog } from '../../ui/RScanCameraDialogLazy';
+import { pushRScanCameraDialog } from '../../ui/scanner/RScanCameraDialogLazy';
 
 const DEMO_LANE = { aisle: 'A-3', goods_name: null, stock: 0 };
 

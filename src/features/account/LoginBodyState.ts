@@ -4,7 +4,7 @@ import { Global } from '../../core/Global';
 import { tr } from '../../i18n';
 import { Rose } from '../../model/Rose';
 import { platform } from '../../platform';
-import { LoadingPage } from '../../ui/LoadingPage';
+import { LoadingPage } from '../../ui/loading/LoadingPage';
 import { LogUtil } from '../../util/LogUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { LoginBaseState } from './LoginBaseState';

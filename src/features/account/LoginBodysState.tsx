@@ -5,7 +5,7 @@ import { tr } from '../../i18n';
 import { Rose } from '../../model/Rose';
 import { showSheet } from '../../nav/overlays';
 import { platform } from '../../platform';
-import { showLoadingDialog } from '../../ui/LoadingDialog';
+import { showLoadingDialog } from '../../ui/loading/LoadingDialog';
 import { RegexUtil } from '../../util/RegexUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { closeRoute, LoginBaseState } from './LoginBaseState';

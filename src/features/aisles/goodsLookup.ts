@@ -1,7 +1,7 @@
 // Looks a scanned code up as a goods item at the business service.
 import { isJsonObject } from '../../model/json';
 import { request } from '../../net/request';
-import type { GoodsItem } from '../../ui/RScanCameraDialogState';
+import type { GoodsItem } from '../../ui/scanner/RScanCameraDialogState';
 
 export const GOODS_LOOKUP_PATH = '/retail/v1/app/channel/goods';
 

@@ -8,7 +8,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
-import type { RefreshController } from '../../ui/RefreshListController';
+import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import type { BHDeviceItem } from './BHDeviceItem';
 import { BHHonmeRefresher } from './BHHonmeRefresher';
 import { DeviceIndex } from './DeviceIndex';

@@ -13,7 +13,7 @@ import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
 import type { LocationPermission } from '../../platform';
 import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
-import type { RefreshController } from '../../ui/RefreshListController';
+import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { BHDeviceItem } from './BHDeviceItem';
 import { type ChipSection, MachineApi, type MachinePages, NewBHHomePageState } from './NewBHHomePageState';
 

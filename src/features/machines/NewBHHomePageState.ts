@@ -31,7 +31,7 @@ import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
-import { RefreshController } from '../../ui/RefreshListController';
+import { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';

@@ -15,7 +15,7 @@ import { navigator } from '../../nav/navigator';
 import { type OverlayHandle, showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
-import { RefreshController } from '../../ui/RefreshListController';
+import { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { ToastUtil } from '../../util/ToastUtil';
 import { dateNumber, recent19days } from './planDates';
 import { removalNotice } from './planFormat';

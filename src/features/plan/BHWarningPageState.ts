@@ -7,7 +7,7 @@ import type { JsonObject } from '../../model/json';
 import { ReplenishConfig } from '../../model/ReplenishConfig';
 import { type OverlayHandle, showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
-import { RefreshController } from '../../ui/RefreshListController';
+import { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { LOAD_LIMIT_MS, PlanApi } from './BHHomePageState';
 import { type WarningDevice, warningDevicesFrom } from './WarningDevice';
 

@@ -1,7 +1,7 @@
 // The custom period page: a start day and an end day, opened from the date-range popup above it.
 import type { CSSProperties, JSX } from 'react';
-import { usePageState } from '../core/PageState';
-import { useTr } from '../i18n';
+import { usePageState } from '../../core/PageState';
+import { useTr } from '../../i18n';
 import { showDayPicker } from './CustomizeTimePagePicker';
 import { CustomizeTimePageState } from './CustomizeTimePageState';
 

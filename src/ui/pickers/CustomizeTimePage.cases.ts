@@ -1,10 +1,10 @@
 // The custom period's rules, run by the per-zone date test files.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../core/Global';
-import { tr } from '../i18n';
-import { restoreDefaultPlatform } from '../platform';
-import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
-import { DateTime, DateUtil } from '../util/DateUtil';
+import { Global } from '../../core/Global';
+import { tr } from '../../i18n';
+import { restoreDefaultPlatform } from '../../platform';
+import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
+import { DateTime, DateUtil } from '../../util/DateUtil';
 import { CustomizeTimePageState } from './CustomizeTimePageState';
 import { CUSTOM_INDEX } from './PopDateSelecterPresets';
 

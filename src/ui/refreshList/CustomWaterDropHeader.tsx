@@ -2,7 +2,7 @@
 // the list refreshes, then a result row. The drop is drawn straight into an SVG path on every
 // change of its stretch, so a pull never redraws React.
 import { type JSX, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { useTr } from '../i18n';
+import { useTr } from '../../i18n';
 import { AnimationController } from './RefreshListAnimation';
 import type { RefreshStatus } from './RefreshListController';
 import { ActivityIndicator, CheckIcon, CrossIcon, RefreshArrowsIcon } from './RefreshListIcons';

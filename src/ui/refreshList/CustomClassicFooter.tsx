@@ -1,6 +1,6 @@
 // The app-wide load footer: an icon and a text for each load state, under the last row.
 import type { JSX } from 'react';
-import { useTr } from '../i18n';
+import { useTr } from '../../i18n';
 import type { LoadStatus } from './RefreshListController';
 import { ActivityIndicator, ArrowUpIcon, ErrorIcon, RefreshArrowsIcon } from './RefreshListIcons';
 import './RefreshList.css';

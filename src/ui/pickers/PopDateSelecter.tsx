@@ -1,11 +1,11 @@
 // The date-range preset panel: eight presets and a "customize" row, just below the caller's date button.
 import type { JSX } from 'react';
-import { useTr } from '../i18n';
-import { navigator } from '../nav/navigator';
+import { useTr } from '../../i18n';
+import { navigator } from '../../nav/navigator';
+import { PopRoute } from '../PopRoute';
+import { cssLength, DimLayer, type PopupLength } from '../Popup';
 import { CustomizeTimePage } from './CustomizeTimePage';
 import { CUSTOM_INDEX, type DatePeriod, dateKeys, presetPeriod } from './PopDateSelecterPresets';
-import { PopRoute } from './PopRoute';
-import { cssLength, DimLayer, type PopupLength } from './Popup';
 
 export { CUSTOM_INDEX, type DatePeriod, dateKeys, presetPeriod, presetRange } from './PopDateSelecterPresets';
 

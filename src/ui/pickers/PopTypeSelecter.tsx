@@ -1,11 +1,11 @@
 // Picks exactly one type from a short list, as radio chips with "reset" and "sure", below a filter button.
 import Selector from 'antd-mobile/es/components/selector';
 import { type JSX, useState } from 'react';
-import { trAny, useTr } from '../i18n';
-import type { TypeBean } from '../model/TypeBean';
-import { navigator } from '../nav/navigator';
-import { PopRoute } from './PopRoute';
-import { cssLength, DimLayer, type PopupLength } from './Popup';
+import { trAny, useTr } from '../../i18n';
+import type { TypeBean } from '../../model/TypeBean';
+import { navigator } from '../../nav/navigator';
+import { PopRoute } from '../PopRoute';
+import { cssLength, DimLayer, type PopupLength } from '../Popup';
 
 export interface TypeSelection {
   selectIndex: number;

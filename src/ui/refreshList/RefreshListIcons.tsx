@@ -1,6 +1,6 @@
 // The small icons and activity indicators of the refresh header, the footer and the loading views.
 import type { CSSProperties, JSX } from 'react';
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 interface IconProps {
   size?: number;

@@ -1,9 +1,9 @@
 // The app-wide loading picture: our own drawn frames played in a loop, centred in a box 300 by 300
 // design units. The overlay host shows it through `showLoading()`.
 import type { JSX } from 'react';
-import loadingGif from '../assets/images/loadingimages2/loadingGif.svg';
-import { setLoadingView } from '../nav/overlays';
-import { du } from './SpaceBox';
+import loadingGif from '../../assets/images/loadingimages2/loadingGif.svg';
+import { setLoadingView } from '../../nav/overlays';
+import { du } from '../SpaceBox';
 import './LoadingViews.css';
 
 /** Frames in the strip, and the time one loop takes. */

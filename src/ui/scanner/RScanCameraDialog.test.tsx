@@ -2,18 +2,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMockServices } from '../../mock-services';
-import { goodsArea } from '../../mock-services/routes/goods';
-import { tr } from '../i18n';
-import { dispatchBack, NavigatorHost, navigator } from '../nav/navigator';
-import { OverlayHost } from '../nav/overlays';
-import { DioUtil } from '../net/DioUtil';
-import { restoreDefaultPlatform, type ScanResult } from '../platform';
-import { type FakePlatform, fakeImage, useFakePlatform } from '../test/fakePlatform';
-import { PlaceholderPage } from './PlaceholderPage';
+import { createMockServices } from '../../../mock-services';
+import { goodsArea } from '../../../mock-services/routes/goods';
+import { tr } from '../../i18n';
+import { dispatchBack, NavigatorHost, navigator } from '../../nav/navigator';
+import { OverlayHost } from '../../nav/overlays';
+import { DioUtil } from '../../net/DioUtil';
+import { restoreDefaultPlatform, type ScanResult } from '../../platform';
+import { type FakePlatform, fakeImage, useFakePlatform } from '../../test/fakePlatform';
+import { PlaceholderPage } from '../PlaceholderPage';
+import { cameraList } from './cameraList';
 import { RScanCameraDialog } from './RScanCameraDialog';
 import type { GoodsScanHooks, RScanCameraDialogProps, ScannerDeps } from './RScanCameraDialogState';
-import { cameraList } from './scanner/cameraList';
 
 let fake: FakePlatform;
 let goodsHooks: GoodsScanHooks | undefined;

@@ -1,7 +1,7 @@
 // The preset periods of the date-range popup, computed in the phone's zone when a row is tapped.
-import type { TextKey } from '../i18n';
-import { calendarManager } from '../util/calendarManager';
-import { DateUtil } from '../util/DateUtil';
+import type { TextKey } from '../../i18n';
+import { calendarManager } from '../../util/calendarManager';
+import { DateUtil } from '../../util/DateUtil';
 
 /** What the date-range popup and the custom page hand back. */
 export interface DatePeriod {

@@ -1,7 +1,7 @@
 // Opens the scanner, loading it (and its decoder) only on first use.
 import { lazy } from 'react';
-import { navigator } from '../nav/navigator';
-import type { ScanResult } from '../platform';
+import { navigator } from '../../nav/navigator';
+import type { ScanResult } from '../../platform';
 import type { RScanCameraDialogProps } from './RScanCameraDialogState';
 
 const load = () => import('./RScanCameraDialog');

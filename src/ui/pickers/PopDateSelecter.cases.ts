@@ -1,6 +1,6 @@
 // Preset periods, run by the per-zone date test files.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, DateUtil } from '../util/DateUtil';
+import { DateTime, DateUtil } from '../../util/DateUtil';
 import { dateKeys, presetPeriod } from './PopDateSelecterPresets';
 
 function freezeAt(y: number, mo: number, d: number, h = 10, mi = 0): void {

@@ -1,9 +1,9 @@
 // The day picker of the custom period: year, month and day wheels in a bottom sheet.
 import DatePickerView from 'antd-mobile/es/components/date-picker-view';
 import { type JSX, useRef } from 'react';
-import { Global } from '../core/Global';
-import { showSheet } from '../nav/overlays';
-import './Popup.css';
+import { Global } from '../../core/Global';
+import { showSheet } from '../../nav/overlays';
+import '../Popup.css';
 
 const MONTHS = [
   'January',

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBack, NavigatorHost, navigator } from '../nav/navigator';
-import { OverlayHost, showLoading } from '../nav/overlays';
-import { restoreDefaultPlatform } from '../platform';
-import { useFakePlatform } from '../test/fakePlatform';
+import { dispatchBack, NavigatorHost, navigator } from '../../nav/navigator';
+import { OverlayHost, showLoading } from '../../nav/overlays';
+import { restoreDefaultPlatform } from '../../platform';
+import { useFakePlatform } from '../../test/fakePlatform';
 import { FrameAnimationImage2, installFrameAnimationLoadingView } from './FrameAnimationImage2';
 import { showLoadingDialog } from './LoadingDialog';
 import { LoadingPage } from './LoadingPage';

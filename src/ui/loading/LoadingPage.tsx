@@ -1,7 +1,7 @@
 // A modal spinner shown while the account login runs. It closes only its own overlay, and the back
 // key leaves it alone while it shows, so closing it can never take a page away.
 import type { JSX } from 'react';
-import { type OverlayHandle, showOverlay } from '../nav/overlays';
+import { type OverlayHandle, showOverlay } from '../../nav/overlays';
 import './LoadingViews.css';
 
 /** Twelve green dots on a ring that light up in turn, one cycle every 1200 ms. */

@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocale } from '../i18n';
+import { setLocale } from '../../i18n';
 import { CustomClassicFooter } from './CustomClassicFooter';
 import { CustomWaterDropHeader, dropPath, type RefreshHeaderHandle } from './CustomWaterDropHeader';
 import { RefreshList } from './RefreshList';

@@ -1,7 +1,7 @@
 // A dialog with a spinner that neither a tap nor, by default, the back key closes.
 import type { JSX } from 'react';
-import { DEFAULT_MASK, type OverlayHandle, showOverlay } from '../nav/overlays';
-import { SpokesIndicator } from './RefreshListIcons';
+import { DEFAULT_MASK, type OverlayHandle, showOverlay } from '../../nav/overlays';
+import { SpokesIndicator } from '../refreshList/RefreshListIcons';
 import './LoadingViews.css';
 
 export interface LoadingDialogProps {

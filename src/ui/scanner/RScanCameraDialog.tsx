@@ -1,18 +1,18 @@
 // The code scanner page: reads one QR code or bar code from the camera or from an album picture.
 // Plain mode closes with the result; goods mode puts each known goods into a lane, one after another.
 import { type CSSProperties, type JSX, useEffect, useRef } from 'react';
-import { usePageState } from '../core/PageState';
-import { tr, useTr } from '../i18n';
-import { useRouteAware } from '../nav/navigator';
-import { showDialog } from '../nav/overlays';
+import { usePageState } from '../../core/PageState';
+import { tr, useTr } from '../../i18n';
+import { useRouteAware } from '../../nav/navigator';
+import { showDialog } from '../../nav/overlays';
+import { IconAlbum, IconCameraClose, IconLightning } from './icons';
 import {
   defaultScannerDeps,
   type RScanCameraDialogProps,
   RScanCameraDialogState,
   type ScannerDeps,
 } from './RScanCameraDialogState';
-import { IconAlbum, IconCameraClose, IconLightning } from './scanner/icons';
-import { ScanImageView } from './scanner/ScanImageView';
+import { ScanImageView } from './ScanImageView';
 import './RScanCameraDialog.css';
 
 export {

@@ -1,11 +1,11 @@
-import { PageState } from '../core/PageState';
-import { tr } from '../i18n';
-import { navigator } from '../nav/navigator';
-import { type DateTime, DateUtil } from '../util/DateUtil';
-import { ToastUtil } from '../util/ToastUtil';
+import { PageState } from '../../core/PageState';
+import { tr } from '../../i18n';
+import { navigator } from '../../nav/navigator';
+import { type DateTime, DateUtil } from '../../util/DateUtil';
+import { ToastUtil } from '../../util/ToastUtil';
+import { PopRoute } from '../PopRoute';
 import { earliestDay } from './CustomizeTimePagePicker';
 import { CUSTOM_INDEX, type DatePeriod } from './PopDateSelecterPresets';
-import { PopRoute } from './PopRoute';
 
 /** A custom period spans at most 181 calendar days: the end day lies at most 180 days after the start day. */
 export const MAX_SPAN_DAYS = 180;

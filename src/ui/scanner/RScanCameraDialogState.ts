@@ -1,8 +1,8 @@
-import { PageState } from '../core/PageState';
-import { HDGoods } from '../model/HDGoods';
-import { navigator } from '../nav/navigator';
-import { type PickedImage, platform, type ScanController, type ScanResult } from '../platform';
-import { cameraList } from './scanner/cameraList';
+import { PageState } from '../../core/PageState';
+import { HDGoods } from '../../model/HDGoods';
+import { navigator } from '../../nav/navigator';
+import { type PickedImage, platform, type ScanController, type ScanResult } from '../../platform';
+import { cameraList } from './cameraList';
 
 /** The fields of a found goods item that the scanner reads. */
 export interface GoodsItem {
