@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../platform';
+import { HistorySync } from './historySync';
 import { consumeBackByOverlay } from './overlays';
 import './navigator.css';
 
@@ -74,16 +75,6 @@ interface Slot {
   aware: Set<{ current: RouteAware }>;
 }
 
-const HISTORY_KEY = '__orvDepth';
-
-function historyDepth(state: unknown): number {
-  if (state && typeof state === 'object') {
-    const d = (state as Record<string, unknown>)[HISTORY_KEY];
-    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
-  }
-  return 0;
-}
-
 class NavigatorStore {
   private slots: Slot[] = [];
   private rootSet = false;
@@ -94,16 +85,13 @@ class NavigatorStore {
   private listeners = new Set<() => void>();
   private snapshot: NavigatorSnapshot = { routes: [], leaving: [], entering: new Set() };
 
-  // Browser history: one entry per page above the root, so the browser's back reaches the top page.
-  private historyAttached = false;
-  private histDepth = 0;
-  private goInFlight = false;
-  private goTimer: ReturnType<typeof setTimeout> | undefined;
-  private backFromHistoryPending = false;
   private backBusy = false;
   private detachToken = 0;
-  private guardReleased = false;
-  private guardTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly history = new HistorySync({
+    size: () => this.slots.length,
+    rootRefusesToClose: () => this.slots.length > 0 && this.slots[0].willPop.size > 0,
+    back: () => this.dispatchBack(),
+  });
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -118,7 +106,7 @@ class NavigatorStore {
       leaving: [...this.leaving],
       entering: new Set(this.entering),
     };
-    this.syncHistory();
+    this.history.sync();
     for (const l of [...this.listeners]) l();
   }
 
@@ -268,6 +256,11 @@ class NavigatorStore {
     return this.slots.length > 1;
   }
 
+  /** The root lets the browser's next back leave the app; the guard returns if the app stays shown. */
+  releaseRootGuard(): void {
+    this.history.releaseRootGuard();
+  }
+
   routes(): readonly RouteEntry[] {
     return this.snapshot.routes;
   }
@@ -307,10 +300,10 @@ class NavigatorStore {
     const slot = this.slots.find((s) => s.entry.id === id);
     slot?.willPop.add(ref);
     // A root that refuses to close wants its guard entry; a remount in the same turn changes nothing.
-    queueMicrotask(() => this.syncHistory());
+    queueMicrotask(() => this.history.sync());
     return () => {
       slot?.willPop.delete(ref);
-      queueMicrotask(() => this.syncHistory());
+      queueMicrotask(() => this.history.sync());
     };
   }
 
@@ -320,81 +313,9 @@ class NavigatorStore {
     return () => slot?.aware.delete(ref);
   }
 
-  // --- browser history ---
-
-  private onPopState = (e: PopStateEvent): void => {
-    const depth = historyDepth(e.state);
-    if (this.goInFlight) {
-      this.goInFlight = false;
-      clearTimeout(this.goTimer);
-      this.histDepth = depth;
-      this.syncHistory();
-      return;
-    }
-    const wentBack = depth < this.histDepth;
-    this.histDepth = depth;
-    if (!wentBack) {
-      this.syncHistory();
-      return;
-    }
-    this.backFromHistoryPending = true;
-    void this.dispatchBack().finally(() => {
-      this.backFromHistoryPending = false;
-      this.syncHistory();
-    });
-  };
-
-  /** Brings the history depth back to the stack's: entries are added, or the extra ones gone back over. */
-  /**
-   * A root page that refuses to close (the tab frame) keeps one history entry of its own, so the
-   * browser's back reaches it instead of leaving the app.
-   */
-  private rootGuarded(): boolean {
-    return !this.guardReleased && this.slots.length > 0 && this.slots[0].willPop.size > 0;
-  }
-
-  /** The root lets the browser's next back leave the app; the guard returns if the app stays shown. */
-  releaseRootGuard(): void {
-    this.guardReleased = true;
-    clearTimeout(this.guardTimer);
-    this.guardTimer = setTimeout(() => {
-      if (typeof document !== 'undefined' && document.visibilityState !== 'visible') return;
-      this.guardReleased = false;
-      this.syncHistory();
-    }, 1500);
-  }
-
-  private syncHistory(): void {
-    if (!this.historyAttached || this.goInFlight || this.backFromHistoryPending) return;
-    const want = Math.max(0, this.slots.length - 1) + (this.rootGuarded() ? 1 : 0);
-    if (want > this.histDepth) {
-      for (let d = this.histDepth + 1; d <= want; d++) window.history.pushState({ [HISTORY_KEY]: d }, '');
-      this.histDepth = want;
-    } else if (want < this.histDepth) {
-      this.goInFlight = true;
-      window.history.go(want - this.histDepth);
-      // A traversal the browser refuses sends no event; take its depth as it stands.
-      clearTimeout(this.goTimer);
-      this.goTimer = setTimeout(() => {
-        if (!this.goInFlight) return;
-        this.goInFlight = false;
-        this.histDepth = historyDepth(window.history.state);
-        this.syncHistory();
-      }, 1000);
-    }
-  }
-
   attach(): () => void {
     this.detachToken += 1;
-    if (!this.historyAttached && typeof window !== 'undefined') {
-      this.historyAttached = true;
-      const prev = window.history.state;
-      const base = prev && typeof prev === 'object' ? prev : {};
-      window.history.replaceState({ ...base, [HISTORY_KEY]: 0 }, '');
-      this.histDepth = 0;
-      window.addEventListener('popstate', this.onPopState);
-      this.syncHistory();
-    }
+    this.history.attach();
     const token = this.detachToken;
     return () => {
       // StrictMode unmounts and mounts again at once; only a real unmount clears the stack.
@@ -405,15 +326,7 @@ class NavigatorStore {
   }
 
   private clear(): void {
-    if (this.historyAttached) {
-      window.removeEventListener('popstate', this.onPopState);
-      this.historyAttached = false;
-    }
-    clearTimeout(this.goTimer);
-    clearTimeout(this.guardTimer);
-    this.guardReleased = false;
-    this.goInFlight = false;
-    this.backFromHistoryPending = false;
+    this.history.detach();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     const removed = this.slots.splice(0).reverse();
