@@ -12,7 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { platform } from '../platform';
-import { HistorySync } from './historySync';
+import { HistorySync } from './navigatorHistory';
 import { consumeBackByOverlay } from './overlays';
 import './navigator.css';
 
