@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, useRoute } from '../nav/navigator';
+import { TitleBar } from '../ui/TitleBar';
 import { BRIDGE_CHANNEL, type BridgeAction, dispatchBridgeMessage } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
 import { AisleAgagementPage, CoinBoxImagesPage, CoinboxPage, Single_SBBHDetailPage } from './pages';
@@ -101,23 +102,14 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
 
   return (
     <div className="orv-webview" data-testid="webview-page">
-      <div className="orv-titlebar">
-        <button
-          type="button"
-          className="orv-titlebar__back"
-          aria-label="back"
-          data-testid="webview-back"
-          onClick={() => {
-            if (isTop) navigator.pop();
-          }}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-          </svg>
-        </button>
-        <div className="orv-titlebar__title">{title}</div>
-        <div className="orv-titlebar__side" />
-      </div>
+      <TitleBar
+        title={title}
+        backLabel="back"
+        backTestId="webview-back"
+        onBack={() => {
+          if (isTop) navigator.pop();
+        }}
+      />
       <div className="orv-webview__body">
         {load === 'failed' ? (
           <NoNetworkPage onRetry={() => setAttempt((n) => n + 1)} />

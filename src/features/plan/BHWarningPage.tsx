@@ -12,6 +12,7 @@ import { trAny, useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
+import { TitleBar } from '../../ui/TitleBar';
 import { BHWarningPageState } from './BHWarningPageState';
 import { alertHoursText, formatShown } from './planFormat';
 import type { WarningDevice, WarningGoods } from './WarningDevice';
@@ -108,20 +109,7 @@ export function BHWarningPage(): JSX.Element {
   const version = state.listVersion;
   return (
     <div className="bh-warn-page" data-testid="bh-warning-page">
-      <header className="bh-warn-header">
-        <button
-          type="button"
-          className="bh-warn-back"
-          data-testid="bh-warn-back"
-          onClick={() => void navigator.maybePop()}
-        >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-            <path d="M15 4l-8 8 8 8" fill="none" stroke="#333" strokeWidth="2.4" strokeLinecap="round" />
-          </svg>
-        </button>
-        <span className="bh-warn-title">{t('yjsb')}</span>
-        <span className="bh-warn-back" />
-      </header>
+      <TitleBar title={t('yjsb')} look="plain" backTestId="bh-warn-back" onBack={() => void navigator.maybePop()} />
       <div className="bh-warn-bar">
         <button
           type="button"

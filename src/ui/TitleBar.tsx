@@ -1,0 +1,34 @@
+// The title bar of a page: a back arrow, the title in the middle, and an empty side that keeps the
+// title centred.
+import type { JSX, ReactNode } from 'react';
+import './TitleBar.css';
+
+export interface TitleBarProps {
+  title: ReactNode;
+  onBack: () => void;
+  /** 'framed' draws a line under the bar; 'plain' has none, sits below the status bar and has a bolder title. */
+  look?: 'framed' | 'plain';
+  backLabel?: string;
+  backTestId?: string;
+}
+
+export function TitleBar(props: TitleBarProps): JSX.Element {
+  const { title, onBack, look = 'framed', backLabel, backTestId } = props;
+  return (
+    <header className={`orv-titlebar orv-titlebar--${look}`}>
+      <button
+        type="button"
+        className="orv-titlebar__back"
+        aria-label={backLabel}
+        data-testid={backTestId}
+        onClick={onBack}
+      >
+        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+          <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
+      </button>
+      <div className="orv-titlebar__title">{title}</div>
+      <div className="orv-titlebar__side" />
+    </header>
+  );
+}
