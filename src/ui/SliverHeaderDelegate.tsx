@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { ScrollFeedContext } from './refreshList/RefreshList';
+import { scrollParent } from './scrollParent';
 
 export type HeaderBuilder = (shrinkOffset: number, overlapsContent: boolean) => ReactNode;
 
@@ -72,7 +73,7 @@ export function SliverPersistentHeader(props: SliverPersistentHeaderProps): JSX.
   useLayoutEffect(() => {
     if (range <= 0) return;
     const el = anchor.current;
-    const scroller = feed?.scroller() ?? findScroller(el);
+    const scroller = feed?.scroller() ?? scrollParent(el);
     if (!el || !scroller) return;
     const top = el.offsetTop;
     const update = () => setShrink(shrinkOffsetAt(scroller.scrollTop, top, delegate));
@@ -109,14 +110,4 @@ export function SliverPersistentHeader(props: SliverPersistentHeaderProps): JSX.
       {shrink > 0 && <div style={{ height: shrink }} />}
     </>
   );
-}
-
-function findScroller(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
 }

@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { scrollParent } from '../scrollParent';
 import { type ScrollFeed, ScrollFeedContext } from './RefreshList';
 
 export interface SliverListProps {
@@ -47,16 +48,6 @@ function firstRows(estimatedItemHeight: number): number {
 /** Step between two rows' entrance. */
 export const STAGGER_STEP_MS = 50;
 const ENTER_MS = 500;
-
-function scrollParent(el: HTMLElement | null): HTMLElement | null {
-  let p = el?.parentElement ?? null;
-  while (p) {
-    const oy = getComputedStyle(p).overflowY;
-    if (oy === 'auto' || oy === 'scroll') return p;
-    p = p.parentElement;
-  }
-  return null;
-}
 
 /** A feed for lists that are not inside a pull-to-refresh list. */
 function ownFeed(el: HTMLElement | null): ScrollFeed {
