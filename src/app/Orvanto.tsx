@@ -10,6 +10,7 @@ import { reloadLocale, resolveFirstRunLanguage } from '../i18n/LanguageModel';
 import { NavigatorHost, navigator } from '../nav/navigator';
 import { OverlayHost } from '../nav/overlays';
 import { platform } from '../platform';
+import { lazyPage } from '../ui/lazyPage';
 import { CustomClassicFooter } from '../ui/refreshList/CustomClassicFooter';
 import { CustomWaterDropHeader } from '../ui/refreshList/CustomWaterDropHeader';
 import { RefreshConfiguration } from '../ui/refreshList/RefreshList';
@@ -26,9 +27,11 @@ export function _loadLocale(): void {
   void resolveFirstRunLanguage(locale.language);
 }
 
-// Loaded with its first showing, as it was when only the login pages opened it.
+// Loaded with its first showing.
+const LazyWebViewPage = lazyPage(() => import('./WebViewPage').then((m) => m.WebViewPage));
+
 function openWebPage(url: string, title: string): void {
-  void import('./WebViewPage').then(({ WebViewPage }) =>
+  void LazyWebViewPage.load().then((WebViewPage) =>
     navigator.push(<WebViewPage url={url} title={title} />, { name: 'WebViewPage' }),
   );
 }

@@ -25,6 +25,7 @@ import { runAfterLoginSteps, startTokenRefresh } from './afterLogin';
 import { openLoginPage, openPendingHostRoute, setFrameReady } from './hostRoutes';
 import { BHHomePage, NewBHHomePage, NewCZHomePage, PersonalPage } from './pages';
 import './frame.css';
+import { lazyPage } from '../ui/lazyPage';
 
 export const BACK_AGAIN_TEXT = '再次点击返回桌面';
 export const BACK_WINDOW_MS = 2000;
@@ -53,11 +54,15 @@ export interface TabNavigatorDeps {
   afterLogin(alive: () => boolean): void;
 }
 
+const LazyAgreementDialog = lazyPage(() =>
+  import('../features/account/AgreementDialog').then((m) => m.AgreementDialog),
+);
+
 /** Consent, then the location question, then the login page, whatever was answered. */
 export async function firstRunChain(): Promise<void> {
   // Only a first run shows these, so their code is fetched then.
-  const [{ AgreementDialog }, { showLocationConsentDialog }] = await Promise.all([
-    import('../features/account/AgreementDialog'),
+  const [AgreementDialog, { showLocationConsentDialog }] = await Promise.all([
+    LazyAgreementDialog.load(),
     import('./LocationConsentDialog'),
   ]);
   await navigator.push(<AgreementDialog />, { name: 'AgreementDialog', opaque: false, transition: 'fade' });

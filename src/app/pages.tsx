@@ -1,4 +1,5 @@
-import { lazy, type ReactElement, Suspense } from 'react';
+import type { ReactElement } from 'react';
+import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
 
@@ -6,29 +7,10 @@ import type { H5Data } from './JsBridge';
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
 
 // The login and personal pages load with their first showing, so start-up carries only what the splash needs.
-const LazyChooseLogin = lazy(() => import('../features/account/ChooseLogin').then((m) => ({ default: m.ChooseLogin })));
-const LazyUserLoginPage = lazy(() =>
-  import('../features/account/UserLoginPage').then((m) => ({ default: m.UserLoginPage })),
-);
-const LazyPersonalPage = lazy(() =>
-  import('../features/account/PersonalPage').then((m) => ({ default: m.PersonalPage })),
-);
+export const ChooseLogin = lazyPage(() => import('../features/account/ChooseLogin').then((m) => m.ChooseLogin));
 
-export function ChooseLogin(): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazyChooseLogin />
-    </Suspense>
-  );
-}
+export const UserLoginPage = lazyPage(() => import('../features/account/UserLoginPage').then((m) => m.UserLoginPage));
 
-export function UserLoginPage(): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazyUserLoginPage />
-    </Suspense>
-  );
-}
 /** Tab 1. */
 export { NewBHHomePage } from '../features/machines';
 /** Tab 0. */
@@ -40,13 +22,7 @@ export function NewCZHomePage(): ReactElement {
 }
 
 /** Tab 3. */
-export function PersonalPage(): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazyPersonalPage />
-    </Suspense>
-  );
-}
+export const PersonalPage = lazyPage(() => import('../features/account/PersonalPage').then((m) => m.PersonalPage));
 
 export function HomePage(): ReactElement {
   return <PlaceholderPage name="HomePage" />;

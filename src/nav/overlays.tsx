@@ -1,6 +1,7 @@
 // Overlays above every page: loading pictures, custom dialogs and bottom sheets. Each one is
 // closed through its own handle; closing one never touches another overlay or the page stack.
-import { type JSX, lazy, type ReactNode, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { type JSX, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazyPage } from '../ui/lazyPage';
 import './overlays.css';
 
 export interface OverlayHandle {
@@ -260,8 +261,7 @@ function DialogLayer(props: { entry: OverlayEntry }): JSX.Element {
 }
 
 // The sheet's kit (with its spring and gesture libraries) loads with the first sheet, not at start.
-const loadPopup = () => import('antd-mobile/es/components/popup');
-const Popup = lazy(loadPopup);
+const Popup = lazyPage(() => import('antd-mobile/es/components/popup').then((m) => m.default));
 
 function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
   const { entry } = props;
@@ -276,21 +276,19 @@ function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
   }, [entry.closing, entry.id]);
   return (
     <div className="orv-overlay orv-overlay--sheet" data-overlay-id={entry.id}>
-      <Suspense fallback={null}>
-        <Popup
-          visible={shown && !entry.closing}
-          getContainer={null}
-          maskStyle={{ background: entry.mask }}
-          onMaskClick={entry.maskClosable ? () => entry.handle.close() : undefined}
-          afterClose={() => {
-            if (entry.closing) removeEntry(entry.id);
-          }}
-          bodyClassName="orv-sheet-body"
-          disableBodyScroll={false}
-        >
-          {entry.render(entry.handle)}
-        </Popup>
-      </Suspense>
+      <Popup
+        visible={shown && !entry.closing}
+        getContainer={null}
+        maskStyle={{ background: entry.mask }}
+        onMaskClick={entry.maskClosable ? () => entry.handle.close() : undefined}
+        afterClose={() => {
+          if (entry.closing) removeEntry(entry.id);
+        }}
+        bodyClassName="orv-sheet-body"
+        disableBodyScroll={false}
+      >
+        {entry.render(entry.handle)}
+      </Popup>
     </div>
   );
 }
@@ -303,7 +301,7 @@ export function OverlayHost(): JSX.Element {
   useEffect(() => {
     hostMounts += 1;
     // Fetched once the start-up is over, so that the first sheet opens without a wait.
-    const idle = setTimeout(() => void loadPopup(), 3000);
+    const idle = setTimeout(() => void Popup.load(), 3000);
     return () => {
       clearTimeout(idle);
       hostMounts -= 1;

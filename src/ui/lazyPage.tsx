@@ -1,0 +1,20 @@
+// A page or view whose code is fetched on first use, so that start-up carries only what it shows.
+import { type ComponentType, type JSX, lazy, Suspense } from 'react';
+
+export interface LazyPage<P extends object> {
+  /** The view, drawn once its code is there (nothing before). */
+  (props: P): JSX.Element;
+  /** Fetches the code and gives the view itself, for callers that push it once it is there. */
+  load(): Promise<ComponentType<P>>;
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const Lazy = lazy(() => load().then((view) => ({ default: view })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
+  const Page = (props: P): JSX.Element => (
+    <Suspense fallback={null}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Object.assign(Page, { load });
+}
