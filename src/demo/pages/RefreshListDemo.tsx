@@ -86,12 +86,12 @@ class RefreshListDemoState extends SmartRefresherBaseState<DemoRow> {
         onSlideStart={() => this.slideStarted(row.id)}
         data-testid={`row-${row.id}`}
         buttons={[
-          <button key="del" type="button" className="demo-del" onClick={() => this.remove(row)}>
+          <button key="del" type="button" className="orv-demo-del" onClick={() => this.remove(row)}>
             Delete
           </button>,
         ]}
         child={
-          <div className="demo-row" data-row-index={index}>
+          <div className="orv-demo-row" data-row-index={index}>
             <div style={TextStyleCustom.font30black}>{row.name}</div>
             <div style={TextStyleCustom.font28grayheight}>
               {row.sn} · stock {row.stock}
@@ -104,23 +104,23 @@ class RefreshListDemoState extends SmartRefresherBaseState<DemoRow> {
 }
 
 const css = `
-.demo-page { display: flex; flex-direction: column; height: 100%; background: #f5f6f8; }
-.demo-bar { height: 44px; display: flex; align-items: center; justify-content: center; background: #4071ff; color: #fff; font-size: 17px; flex-shrink: 0; }
-.demo-tools { display: flex; gap: 8px; padding: 6px 10px; flex-shrink: 0; }
-.demo-tools button { font-size: 12px; padding: 4px 8px; border: 1px solid #c9d2e3; border-radius: 4px; background: #fff; }
-.demo-tools button[aria-pressed="true"] { background: #ffe2e2; border-color: #e57373; }
-.demo-row { padding: calc(24 * var(--du)) calc(30 * var(--du)); border-bottom: 1px solid #eef0f4; display: flex; flex-direction: column; gap: 4px; }
-.demo-del { width: 100%; border: none; background: #ff4d4f; color: #fff; font-size: 14px; }
+.orv-demo-page { display: flex; flex-direction: column; height: 100%; background: #f5f6f8; }
+.orv-demo-bar { height: 44px; display: flex; align-items: center; justify-content: center; background: #4071ff; color: #fff; font-size: 17px; flex-shrink: 0; }
+.orv-demo-tools { display: flex; gap: 8px; padding: 6px 10px; flex-shrink: 0; }
+.orv-demo-tools button { font-size: 12px; padding: 4px 8px; border: 1px solid #c9d2e3; border-radius: 4px; background: #fff; }
+.orv-demo-tools button[aria-pressed="true"] { background: #ffe2e2; border-color: #e57373; }
+.orv-demo-row { padding: calc(24 * var(--du)) calc(30 * var(--du)); border-bottom: 1px solid #eef0f4; display: flex; flex-direction: column; gap: 4px; }
+.orv-demo-del { width: 100%; border: none; background: #ff4d4f; color: #fff; font-size: 14px; }
 `;
 
 function RefreshListDemoPage(): JSX.Element {
   const s = usePageState(() => new RefreshListDemoState());
   const failButton = useRef<HTMLButtonElement>(null);
   return (
-    <div className="demo-page" data-testid="refresh-list-demo">
+    <div className="orv-demo-page" data-testid="refresh-list-demo">
       <style>{css}</style>
-      <div className="demo-bar">Machines</div>
-      <div className="demo-tools">
+      <div className="orv-demo-bar">Machines</div>
+      <div className="orv-demo-tools">
         <button
           ref={failButton}
           type="button"
