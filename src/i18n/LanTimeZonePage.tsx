@@ -53,28 +53,42 @@ export function LanTimeZonePage(): JSX.Element {
   return (
     <div className="orv-lan-page" data-testid="lan-timezone-page">
       <NavBar onBack={() => void navigator.maybePop()}>{tr('yysq')}</NavBar>
-      <button
-        type="button"
-        className="orv-lan-row"
-        data-testid="language-row"
+      <SettingRow
+        testId="language-row"
+        label={tr('yy')}
+        value={state.languageName}
         disabled={state.saving}
         onClick={() => void openLanguage()}
-      >
-        <span className="orv-lan-row__label">{tr('yy')}</span>
-        <span className="orv-lan-row__value">{state.languageName}</span>
-        <img className="orv-lan-row__arrow" src={iconArrowRight} alt="" />
-      </button>
-      <button
-        type="button"
-        className="orv-lan-row"
-        data-testid="timezone-row"
+      />
+      <SettingRow
+        testId="timezone-row"
+        label={tr('dq')}
+        value={tr(state.timeZoneKey)}
         disabled={state.saving}
         onClick={() => void openTimeZone()}
-      >
-        <span className="orv-lan-row__label">{tr('dq')}</span>
-        <span className="orv-lan-row__value">{tr(state.timeZoneKey)}</span>
-        <img className="orv-lan-row__arrow" src={iconArrowRight} alt="" />
-      </button>
+      />
     </div>
+  );
+}
+
+function SettingRow(props: {
+  testId: string;
+  label: string;
+  value: string;
+  disabled: boolean;
+  onClick: () => void;
+}): JSX.Element {
+  return (
+    <button
+      type="button"
+      className="orv-lan-row"
+      data-testid={props.testId}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      <span className="orv-lan-row__label">{props.label}</span>
+      <span className="orv-lan-row__value">{props.value}</span>
+      <img className="orv-lan-row__arrow" src={iconArrowRight} alt="" />
+    </button>
   );
 }

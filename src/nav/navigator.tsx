@@ -14,6 +14,7 @@ import {
 import { platform } from '../platform';
 import { HistorySync } from './navigatorHistory';
 import { consumeBackByOverlay } from './overlays';
+import './fade.css';
 import './navigator.css';
 
 /** 'upwards' is the standard page transition; 'bottom' slides in from one screen height below. */

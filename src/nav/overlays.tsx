@@ -2,6 +2,7 @@
 // closed through its own handle; closing one never touches another overlay or the page stack.
 import { type JSX, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { lazyPage } from '../ui/lazyPage';
+import './fade.css';
 import './overlays.css';
 
 export interface OverlayHandle {
@@ -82,7 +83,7 @@ function removeEntry(id: number): void {
 function open(
   kind: Kind,
   render: (handle: OverlayHandle) => ReactNode,
-  o: { modal: boolean; maskClosable: boolean; mask: string; enterMs: number },
+  o: EntryOptions,
   onClose?: () => void,
 ): OverlayHandle {
   seq += 1;
@@ -137,22 +138,20 @@ export function showLoading(opts?: { maskClosable?: boolean }): OverlayHandle {
   });
 }
 
-/** A centred dialog with a fade-and-scale entrance; resolves with what it closes with. */
-export function showDialog<T>(
+type EntryOptions = { modal: boolean; maskClosable: boolean; mask: string; enterMs: number };
+
+/** Opens an overlay whose content closes it with a result; resolves once it closes. */
+function openForResult<T>(
+  kind: Kind,
   render: (close: (result?: T) => void) => ReactNode,
-  opts?: DialogOptions,
+  o: EntryOptions,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let result: T | undefined;
     const handle = open(
-      'dialog',
+      kind,
       () => render(closeWith),
-      {
-        modal: opts?.modal ?? false,
-        maskClosable: opts?.maskClosable ?? true,
-        mask: opts?.mask ?? DEFAULT_MASK,
-        enterMs: opts?.enterMs ?? 250,
-      },
+      o,
       () => resolve(result),
     );
     function closeWith(r?: T): void {
@@ -163,24 +162,29 @@ export function showDialog<T>(
   });
 }
 
+/** A centred dialog with a fade-and-scale entrance; resolves with what it closes with. */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  opts?: DialogOptions,
+): Promise<T | undefined> {
+  return openForResult('dialog', render, {
+    modal: opts?.modal ?? false,
+    maskClosable: opts?.maskClosable ?? true,
+    mask: opts?.mask ?? DEFAULT_MASK,
+    enterMs: opts?.enterMs ?? 250,
+  });
+}
+
 /** A bottom sheet; resolves with what it closes with. */
 export function showSheet<T>(
   render: (close: (result?: T) => void) => ReactNode,
   opts?: SheetOptions,
 ): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let result: T | undefined;
-    const handle = open(
-      'sheet',
-      () => render(closeWith),
-      { modal: opts?.modal ?? false, maskClosable: opts?.maskClosable ?? true, mask: DEFAULT_MASK, enterMs: 0 },
-      () => resolve(result),
-    );
-    function closeWith(r?: T): void {
-      if (handle.closed) return;
-      result = r;
-      handle.close();
-    }
+  return openForResult('sheet', render, {
+    modal: opts?.modal ?? false,
+    maskClosable: opts?.maskClosable ?? true,
+    mask: DEFAULT_MASK,
+    enterMs: 0,
   });
 }
 

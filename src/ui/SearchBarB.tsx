@@ -2,19 +2,12 @@
 // size and spacing, no input filter.
 import type { JSX } from 'react';
 import './Popup.css';
-import { SearchBarBox, type SearchBarType } from './SearchBarBox';
+import type { SearchBarProps } from './SearchBar';
+import { SearchBarBox } from './SearchBarBox';
 
 export { SearchBarType } from './SearchBarBox';
 
-export interface SearchBarBProps {
-  type: SearchBarType;
-  hint: string;
-  /** Held for the page; the bar never calls it. */
-  onBack?: () => void;
-  /** Held for the page; the bar never calls it. */
-  onDismissKeyboard?: () => void;
-  onChanged?: (text: string) => void;
-}
+export type SearchBarBProps = Omit<SearchBarProps, 'hintSize' | 'inputInsets'>;
 
 export function SearchBarB(props: SearchBarBProps): JSX.Element {
   return (
