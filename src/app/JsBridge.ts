@@ -1,3 +1,4 @@
+import { asBool, asString, isJsonObject, type JsonObject, opt } from '../model/json';
 import { allowedWebOrigins, isAllowedWebUrl } from '../net/webOrigins';
 
 // Messages that the in-app web page's scripts post on the "WrenApp" channel, and what each opens.
@@ -7,23 +8,7 @@ export const BRIDGE_USER_AGENT = 'Mozilla/5.0 WrenApp';
 
 export class BridgeShapeError extends Error {}
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function optText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new BridgeShapeError(`${key} is not a text`);
-  return v;
-}
-
-function optFlag(map: JsonMap, key: string): void {
-  const v = map[key];
-  if (v !== undefined && v !== null && typeof v !== 'boolean') throw new BridgeShapeError(`${key} is not a flag`);
-}
+type JsonMap = JsonObject;
 
 /** One message of the page. `success` and `error` are callbacks that no JSON value can fill. */
 export class JsBridge {
@@ -35,14 +20,14 @@ export class JsBridge {
   ) {}
 
   static fromMap(map: JsonMap): JsBridge {
-    const method = optText(map, 'method');
+    const method = opt(map, 'method', asString);
     const data = map.data;
-    if (data !== undefined && data !== null && !isMap(data)) throw new BridgeShapeError('data is not a map');
+    if (data !== undefined && data !== null && !isJsonObject(data)) throw new BridgeShapeError('data is not a map');
     for (const key of ['success', 'error']) {
       const v = map[key];
       if (v !== undefined && v !== null) throw new BridgeShapeError(`${key} cannot come from a page`);
     }
-    return new JsBridge(method, isMap(data) ? data : undefined);
+    return new JsBridge(method, isJsonObject(data) ? data : undefined);
   }
 
   toJson(): { method?: string; data?: JsonMap; success?: () => void; error?: () => void } {
@@ -63,7 +48,7 @@ export class JsBridgeUtil {
     } catch {
       throw new BridgeShapeError('not JSON');
     }
-    if (!isMap(parsed)) throw new BridgeShapeError('not an object');
+    if (!isJsonObject(parsed)) throw new BridgeShapeError('not an object');
     return JsBridge.fromMap(parsed);
   }
 }
@@ -78,15 +63,15 @@ export class H5Data {
   ) {}
 
   static fromJson(map: JsonMap): H5Data {
-    optFlag(map, 'activeStatus');
-    optFlag(map, 'onLineStatus');
-    optText(map, 'productName');
-    optText(map, 'orgName');
+    opt(map, 'activeStatus', asBool);
+    opt(map, 'onLineStatus', asBool);
+    opt(map, 'productName', asString);
+    opt(map, 'orgName', asString);
     return new H5Data(
-      optText(map, 'productCode'),
-      optText(map, 'label'),
-      optText(map, 'longitude'),
-      optText(map, 'latitude'),
+      opt(map, 'productCode', asString),
+      opt(map, 'label', asString),
+      opt(map, 'longitude', asString),
+      opt(map, 'latitude', asString),
     );
   }
 }

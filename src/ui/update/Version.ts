@@ -1,26 +1,8 @@
 // Records of the update check. Readers are strict: a present value of the wrong type fails the read.
 
-export class JsonShapeError extends Error {}
+import { asInt, asJsonObject, asString, opt } from '../../model/json';
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function optString(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new JsonShapeError(`${key} is not a text`);
-  return v;
-}
-
-function optInt(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonShapeError(`${key} is not an integer`);
-  return v;
-}
+export { JsonFieldError as JsonShapeError } from '../../model/json';
 
 export class VersionReq {
   constructor(
@@ -30,8 +12,8 @@ export class VersionReq {
   ) {}
 
   static fromJson(json: unknown): VersionReq {
-    if (!isMap(json)) throw new JsonShapeError('not an object');
-    return new VersionReq(optString(json, 'curVersion'), optString(json, 'softName'), optInt(json, 'type'));
+    const map = asJsonObject(json);
+    return new VersionReq(opt(map, 'curVersion', asString), opt(map, 'softName', asString), opt(map, 'type', asInt));
   }
 
   toJson(): { curVersion?: string; softName?: string; type?: number } {
@@ -78,10 +60,10 @@ export class Version {
   }
 
   static fromJson(json: unknown): Version {
-    if (!isMap(json)) throw new JsonShapeError('not an object');
+    const map = asJsonObject(json);
     const fields: VersionFields = {};
-    for (const k of TEXT_KEYS) fields[k] = optString(json, k);
-    for (const k of INT_KEYS) fields[k] = optInt(json, k);
+    for (const k of TEXT_KEYS) fields[k] = opt(map, k, asString);
+    for (const k of INT_KEYS) fields[k] = opt(map, k, asInt);
     return new Version(fields);
   }
 
