@@ -1,18 +1,25 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-// The journeys share one set of mock services, whose state (faults, counters) each test resets,
-// so they run one at a time.
+// Each worker runs the built app and the mock services on free ports of its own (the fixture in
+// e2e/support.ts), and each test resets that worker's mock state, so the journeys run in parallel:
+// half the cores, at most six, unless E2E_WORKERS says otherwise.
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(Math.floor(availableParallelism() / 2), 6));
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
   outputDir: 'test-results/playwright',
   use: {
-    baseURL: 'http://127.0.0.1:5180',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     hasTouch: true,
@@ -30,11 +37,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'node scripts/serve.mjs',
-    url: 'http://127.0.0.1:5180',
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
   },
 });

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
-import { logIn, loginPage } from './support';
+import { expect, logIn, loginPage, test } from './support';
 
 const shot = shooter('account');
 const START = { agreement: true, gpsPermission: false };

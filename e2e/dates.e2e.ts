@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support';
 
 // The date-range popup under a date button, with the phone in Tokyo on Tuesday 10 March 2026.
 const shot = async (page: Page, step: string) => {

@@ -1,7 +1,7 @@
 // The login under trouble in the middle of use: a token the server rejects ends it once with the
 // stores emptied; no console line carries a credential; a quick second tap on a write sends nothing.
 import { createHash } from 'node:crypto';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
   type LoggedRequest,
@@ -10,13 +10,14 @@ import {
   requestsTo,
   resetMock,
   SALT,
+  servers,
   setFault,
   shooter,
   startApp,
   storedPref,
   topPage,
 } from './frameSupport';
-import { logIn, loginPage, openPlan, pullDown, swipeLeft, test } from './support';
+import { expect, logIn, loginPage, openPlan, pullDown, swipeLeft, test } from './support';
 
 const shot = shooter('faults-session');
 
@@ -27,13 +28,6 @@ const EXCHANGE = '/app/auth/exchange';
 const REMOVE = '/retail/v1/app/replenish/del_replenish_sn';
 const MACHINES = '/retail/v1/app/device/list';
 const CREDENTIALS = ['secure.token', 'secure.refreshToken', 'user', 'userInfo'];
-/** The hosts of the app and of its services; nothing else is ever asked, crash reports included. */
-const OWN_ORIGINS = new Set([
-  'http://127.0.0.1:5180',
-  'http://127.0.0.1:5181',
-  'http://127.0.0.1:5182',
-  'http://127.0.0.1:5183',
-]);
 
 const machineTab = (page: Page) => page.getByTestId('machine-tab');
 /** The route tabs, also while another tab of the frame hides them. */
@@ -197,8 +191,9 @@ test('no console line carries a token, the refresh token, a password or its dige
   expect(watch.console.some((l) => l.includes('LoginResp error'))).toBe(true);
   const leaks = watch.console.filter((line) => [...secrets].some((s) => line.includes(s)));
   expect(leaks).toEqual([]);
-  // no crash report (or anything else) left for another host
-  expect([...origins].filter((o) => !OWN_ORIGINS.has(o))).toEqual([]);
+  // no crash report (or anything else) left for another host than the app's and its services'
+  const own = new Set(Object.values(servers()));
+  expect([...origins].filter((o) => !own.has(o))).toEqual([]);
 });
 
 test('two quick taps on the consents, the login, the provider choice, the language, the zone and the logout do each once', async ({

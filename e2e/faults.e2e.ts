@@ -2,7 +2,7 @@
 // notice the HTTP layer gives (or none where it gives none), with every loading picture gone and
 // the page as it was, and a retry that works once the fault is lifted. The 30 s limits run on the
 // page's clock, so a late reply costs no real wait.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
   loggedInPrefs,
@@ -15,7 +15,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { type PageWatch, pullDown, test } from './support';
+import { expect, type PageWatch, pullDown, test } from './support';
 
 const shot = shooter('faults');
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
+import { loggedInPrefs, loginPair, resetMock, servers, shooter, startApp, topPage } from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('frame-back');
 
@@ -24,7 +24,7 @@ test('the back key on the tab frame: one press says so, a second within 2 s send
   await page.waitForTimeout(2300);
   await page.goBack();
   await expect(frame).toBeVisible();
-  await expect(page).toHaveURL(/127\.0\.0\.1:5180/);
+  expect(new URL(page.url()).origin).toBe(servers().app);
 
   await page.waitForTimeout(600);
   await page.goBack();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { loginPageOnTop, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('frame-firstrun');
 

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   loggedInPrefs,
   loginPageOnTop,
@@ -11,6 +10,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('frame-start');
 const REFRESH = '/app/auth/refreshToken';

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('frame-update');
 

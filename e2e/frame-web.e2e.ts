@@ -1,5 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
-import { clearFaults, placeholderOnTop, resetMock, setFault, shooter, startApp, topPage } from './frameSupport';
+import type { Page } from '@playwright/test';
+import {
+  clearFaults,
+  placeholderOnTop,
+  resetMock,
+  servers,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('frame-web');
 
@@ -21,7 +31,7 @@ test('the bridge opens the page a message names, from the app own host only', as
   await expect(frameOf(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
   await shot(page, 'terms');
   await frameOf(page).locator('#bridge-link').click();
-  await expect(frameOf(page).locator('#bridge-title')).toContainText('127.0.0.1:5181');
+  await expect(frameOf(page).locator('#bridge-title')).toHaveText(`Bridge demo on ${new URL(servers().business).host}`);
   await shot(page, 'bridge');
 
   await frameOf(page).locator('#coinboxStatus').click();
@@ -44,7 +54,9 @@ test('the bridge opens the page a message names, from the app own host only', as
 
   // The same page on another origin: its messages open nothing.
   await frameOf(page).locator('#other-origin').click();
-  await expect(frameOf(page).locator('#bridge-title')).toContainText('localhost:5181');
+  await expect(frameOf(page).locator('#bridge-title')).toHaveText(
+    `Bridge demo on localhost:${new URL(servers().business).port}`,
+  );
   await frameOf(page).locator('#coinboxStatus').click();
   await frameOf(page).locator('#replenishmentOrder').click();
   await page.waitForTimeout(500);

@@ -1,9 +1,20 @@
 // Helpers of the frame journeys: mock state, stored preferences and tokens, screenshots.
 import { createHash } from 'node:crypto';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import type { WorkerAddresses } from './servers';
 
-export const BUSINESS = 'http://127.0.0.1:5181';
-export const JAPAN = 'http://127.0.0.1:5182';
+let current: WorkerAddresses | undefined;
+
+/** Set by the worker fixture of ./support: a worker is a process of its own, with its own servers. */
+export function setWorkerAddresses(addresses: WorkerAddresses | undefined): void {
+  current = addresses;
+}
+
+/** The origins of this worker's app and mock services. */
+export function servers(): WorkerAddresses {
+  if (!current) throw new Error('No servers in this worker: import test from ./support');
+  return current;
+}
 /** The password salt of the build the journeys run against. */
 export const SALT = process.env.VITE_PASSWORD_SALT || 'mock-salt-16char';
 
@@ -13,17 +24,20 @@ export async function resetMock(
   request: APIRequestContext,
   frame: { poster?: string | null; update?: UpdateScenario } = {},
 ): Promise<void> {
-  await request.post(`${BUSINESS}/__admin/reset`);
-  if (Object.keys(frame).length > 0) await request.post(`${BUSINESS}/__admin/frame`, { data: frame });
+  const { business } = servers();
+  expect((await request.post(`${business}/__admin/reset`)).ok()).toBe(true);
+  if (Object.keys(frame).length > 0) {
+    expect((await request.post(`${business}/__admin/frame`, { data: frame })).ok()).toBe(true);
+  }
 }
 
 export async function setFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${BUSINESS}/__admin/faults`, { data: rule });
+  const r = await request.post(`${servers().business}/__admin/faults`, { data: rule });
   expect(r.ok()).toBe(true);
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  await request.delete(`${BUSINESS}/__admin/faults`);
+  expect((await request.delete(`${servers().business}/__admin/faults`)).ok()).toBe(true);
 }
 
 export interface LoggedRequest {
@@ -34,7 +48,8 @@ export interface LoggedRequest {
 }
 
 export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const r = await request.get(`${BUSINESS}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const r = await request.get(`${servers().business}/__admin/requests?path=${encodeURIComponent(path)}`);
+  expect(r.ok()).toBe(true);
   return ((await r.json()) as { requests: LoggedRequest[] }).requests;
 }
 
@@ -46,7 +61,7 @@ export async function loginPair(
   const certificate = createHash('md5')
     .update(password + SALT, 'utf8')
     .digest('hex');
-  const r = await request.post(`${JAPAN}/app/auth/1.0/doLogin`, {
+  const r = await request.post(`${servers().japan}/app/auth/1.0/doLogin`, {
     form: { uid: account, certificate, type: '1', clientId: 'ORVANTO' },
   });
   const body = (await r.json()) as { code: number; data: { token: string; refreshToken: string } };
@@ -72,12 +87,17 @@ export function loggedInPrefs(pair: { token: string; refreshToken: string }): St
 
 /** Starts the app once with exactly these preferences; reloads keep what the app stored since. */
 export async function startApp(page: Page, prefs: StoredPrefs, path = '/'): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('orv-e2e-seeded')) return;
-    sessionStorage.setItem('orv-e2e-seeded', '1');
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orv.${k}`, JSON.stringify(v));
-  }, prefs);
+  await page.addInitScript(
+    ({ entries, app }) => {
+      // the app's own window only: not the pages it shows in frames, nor a blank page left for
+      if (window !== window.top || location.origin !== app) return;
+      if (sessionStorage.getItem('orv-e2e-seeded')) return;
+      sessionStorage.setItem('orv-e2e-seeded', '1');
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orv.${k}`, JSON.stringify(v));
+    },
+    { entries: prefs, app: servers().app },
+  );
   await page.goto(path);
 }
 
@@ -103,4 +123,9 @@ export function shooter(journey: string): (page: Page, step: string) => Promise<
     await page.waitForTimeout(350);
     await page.screenshot({ path: `test-results/screens/${journey}-${step}.png` });
   };
+}
+
+/** Rebuilds the mock data as the named set until the next reset. */
+export async function selectDataSet(request: APIRequestContext, name: 'demo' | 'large'): Promise<void> {
+  expect((await request.post(`${servers().business}/__admin/dataset`, { data: { name } })).ok()).toBe(true);
 }

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support';
 
 const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/language-${step}.png` });
 const top = (page: Page) => page.locator('.orv-page[data-top="true"]');

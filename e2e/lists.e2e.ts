@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { Finger } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, Finger, test } from './support';
 
 // The paged list base on its demo page: 60 rows, 10 a page, each request answered after 500 ms.
 

@@ -1,14 +1,15 @@
-import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import {
-  BUSINESS,
   loggedInPrefs,
   loginPair,
   requestsTo,
   resetMock,
+  selectDataSet,
   shooter,
   startApp,
   storedPref,
 } from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('machines-map');
 const LIST = '/retail/v1/app/device/list';
@@ -30,7 +31,7 @@ async function openMachineTab(
   opts: { grant: boolean; dataSet?: 'large' },
 ): Promise<void> {
   await resetMock(request, { poster: null });
-  if (opts.dataSet) await request.post(`${BUSINESS}/__admin/dataset`, { data: { name: opts.dataSet } });
+  if (opts.dataSet) await selectDataSet(request, opts.dataSet);
   if (opts.grant) await context.grantPermissions(['geolocation']);
   const pair = await loginPair(request, 'merchant');
   await startApp(page, loggedInPrefs(pair));

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { BUSINESS, loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp } from './frameSupport';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { loggedInPrefs, loginPair, requestsTo, resetMock, servers, shooter, startApp } from './frameSupport';
+import { expect, test } from './support';
 
 const shot = shooter('machines');
 const LIST = '/retail/v1/app/device/list';
@@ -13,7 +14,7 @@ async function lastBody(request: APIRequestContext, path: string): Promise<Body>
 
 /** The number of machines the mock service matches for a condition (what the count must say). */
 async function totalFor(request: APIRequestContext, token: string, condition: Body): Promise<number> {
-  const r = await request.post(`${BUSINESS}${LIST}`, {
+  const r = await request.post(`${servers().business}${LIST}`, {
     headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
     data: { current: 1, page_size: 10, pagination: false, condition },
   });

@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { openPlan, swipeLeft } from './support';
+import { expect, openPlan, swipeLeft, test } from './support';
 
 const shot = shooter('plan');
 

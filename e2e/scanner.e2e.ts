@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import {
   loggedInPrefs,
@@ -8,10 +8,12 @@ import {
   placeholderOnTop,
   requestsTo,
   resetMock,
+  servers,
   shooter,
   startApp,
   topPage,
 } from './frameSupport';
+import { expect, test } from './support';
 
 // The scanner reads a QR code that Chromium's fake camera shows: a video made here from a QR picture.
 // The code's text is a goods label of the mock catalogue, so the same camera serves both modes.
@@ -84,7 +86,7 @@ test('a QR code in front of the camera comes back to the opener', async ({ page 
   await expect(page.getByTestId('scan-result')).toHaveText(CODE, { timeout: 20_000 });
   await shot(page, 'plain-result');
   expect(wasm.length).toBeGreaterThan(0);
-  for (const url of wasm) expect(new URL(url).origin).toBe('http://127.0.0.1:5180');
+  for (const url of wasm) expect(new URL(url).origin).toBe(servers().app);
   // The scanner page is gone and the camera released.
   await expect(page.getByTestId('scanner-page')).toHaveCount(0);
   expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test('the app opens in the phone viewport', async ({ page }) => {
   await page.goto('/');

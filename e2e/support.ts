@@ -1,5 +1,6 @@
-// Helpers shared by the journeys: a test that fails on any uncaught page error and records the
-// console lines and notices, touch gestures, the login form and the plan tab's start.
+// Helpers shared by the journeys: a test that runs against its worker's own app and mock services,
+// fails on any uncaught page error and records the console lines and notices; touch gestures, the
+// login form and the plan tab's start. Every journey imports `test` and `expect` from here.
 import {
   type APIRequestContext,
   test as base,
@@ -8,7 +9,10 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { loggedInPrefs, loginPair, requestsTo, resetMock, startApp, topPage } from './frameSupport';
+import { loggedInPrefs, loginPair, requestsTo, resetMock, setWorkerAddresses, startApp, topPage } from './frameSupport';
+import { startWorkerServers, type WorkerAddresses } from './servers';
+
+export { expect };
 
 export interface PageWatch {
   /** Uncaught errors and rejections of the page. */
@@ -44,8 +48,23 @@ function recordNotices(): void {
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** A test whose page fails it on any uncaught error, and which records what the page shows and logs. */
-export const test = base.extend<{ watch: PageWatch }>({
+/**
+ * A test on its worker's servers whose page fails it on any uncaught error, and which records what
+ * the page shows and logs.
+ */
+export const test = base.extend<{ watch: PageWatch }, { servers: WorkerAddresses }>({
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from its pattern
+    async ({}, use) => {
+      const running = await startWorkerServers();
+      setWorkerAddresses(running);
+      await use(running);
+      setWorkerAddresses(undefined);
+      await running.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ servers }, use) => use(servers.app),
   watch: [
     async ({ page }, use) => {
       const errors: string[] = [];

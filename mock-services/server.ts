@@ -1,5 +1,6 @@
 // `npx tsx mock-services/server.ts`: the mock business service and the two stations for the
-// demo and the journeys. MOCK_BUSINESS_PORT, MOCK_JAPAN_PORT, MOCK_CHINA_PORT move them.
+// demo. MOCK_BUSINESS_PORT, MOCK_JAPAN_PORT, MOCK_CHINA_PORT move them; MOCK_APP_ORIGINS names the
+// origins of the app that CORS lets in when it is served elsewhere than on 5180.
 import { listen } from './http';
 import { createMockServices, formatDemoAccounts } from './index';
 

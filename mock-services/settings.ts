@@ -22,6 +22,17 @@ export interface MockSettings {
 
 type Env = Record<string, string | undefined>;
 
+/** Origins of the app that `npm start` serves; MOCK_APP_ORIGINS (comma separated) names others. */
+const APP_ORIGINS = ['http://127.0.0.1:5180', 'http://localhost:5180'];
+
+function appOrigins(env: Env): string[] {
+  const named = (env.MOCK_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  return named.length > 0 ? named : APP_ORIGINS;
+}
+
 function port(env: Env, name: string, fallback: number): number {
   const n = Number(env[name]);
   return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
@@ -47,7 +58,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<MockSett
       japan: `http://${host}:${ports.japan}`,
       china: `http://${host}:${ports.china}`,
     },
-    appOrigins: ['http://127.0.0.1:5180', 'http://localhost:5180'],
+    appOrigins: appOrigins(env),
     now: () => Date.now(),
     ...overrides,
   };

@@ -1,0 +1,184 @@
+// The servers of one Playwright worker: the built app and the three mock services, each on a free
+// loopback port of its own, so workers (and checkouts) running at the same time never meet. The
+// build holds the mock addresses of .env (5181–5183); the app server rewrites them in the scripts,
+// pages and styles it sends to this worker's mock ports.
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createAdaptorServer } from '@hono/node-server';
+import { createMockServices, type MockApp, type MockServices } from '../mock-services/index';
+import { loadSettings } from '../mock-services/settings';
+import type { MockBindings } from '../mock-services/types';
+
+export interface WorkerAddresses {
+  /** Origin of the app, e.g. http://127.0.0.1:40123 */
+  app: string;
+  business: string;
+  japan: string;
+  china: string;
+}
+
+export interface WorkerServers extends WorkerAddresses {
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+/** Replies that may name a service address. */
+const REWRITTEN = new Set(['.html', '.js', '.mjs', '.css']);
+
+/** Replaces each built-in address with its worker's in one pass (a new port may begin like an old one). */
+export function addressRewriter(map: Readonly<Record<string, string>>): (text: string) => string {
+  const from = Object.keys(map);
+  if (from.length === 0) return (text) => text;
+  const escaped = from.map((o) => o.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const pattern = new RegExp(`(?:${escaped.join('|')})(?!\\d)`, 'g');
+  return (text) => text.replace(pattern, (o) => map[o] ?? o);
+}
+
+function listenOnFreePort(server: Server): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, HOST, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/** Serves `root` as the app's preview does: files as they are, any other page address the app's index.html. */
+function appHandler(root: string, rewrite: (text: string) => string) {
+  const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
+  const load = async (file: string): Promise<Buffer | undefined> => {
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return undefined;
+    const held = cache.get(file);
+    if (held && held.mtimeMs === info.mtimeMs) return held.body;
+    const raw = await readFile(file);
+    const body = REWRITTEN.has(extname(file)) ? Buffer.from(rewrite(raw.toString('utf8')), 'utf8') : raw;
+    cache.set(file, { mtimeMs: info.mtimeMs, body });
+    return body;
+  };
+
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let served = file;
+    let body = await load(file);
+    // A launch address such as /coin is a page of the app, as the preview server answers it.
+    if (!body && extname(path) === '' && (req.headers.accept ?? '').includes('text/html')) {
+      served = join(root, 'index.html');
+      body = await load(served);
+    }
+    if (!body) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+}
+
+/** Starts the worker's app server on `root` (the build) and its mock services, each on a free port. */
+export async function startWorkerServers(root = resolve('dist')): Promise<WorkerServers> {
+  if (!(await stat(join(root, 'index.html')).catch(() => undefined))) {
+    throw new Error(`No build in ${root}: run the journeys with \`npm run test:e2e\`, which builds first`);
+  }
+  const apps: { business?: MockApp; japan?: MockApp; china?: MockApp } = {};
+  // Bound before the services exist, so that the services are made knowing their own addresses.
+  const mockServer = (name: keyof typeof apps) =>
+    createAdaptorServer({
+      fetch: (request, env) => {
+        const app = apps[name];
+        return app ? app.fetch(request, env as MockBindings) : new Response('starting', { status: 503 });
+      },
+    }) as Server;
+  const servers = { business: mockServer('business'), japan: mockServer('japan'), china: mockServer('china') };
+  const appServer = createServer();
+  const all = [appServer, ...Object.values(servers)];
+  let services: MockServices;
+  try {
+    const [appPort, business, japan, china] = await Promise.all(all.map(listenOnFreePort));
+    const app = `http://${HOST}:${appPort}`;
+    services = createMockServices({
+      settings: {
+        ports: { business, japan, china },
+        appOrigins: [app, `http://localhost:${appPort}`],
+      },
+    });
+  } catch (e) {
+    await Promise.all(all.filter((s) => s.listening).map(closeServer));
+    throw e;
+  }
+  apps.business = services.business;
+  apps.japan = services.japan;
+  apps.china = services.china;
+
+  // The addresses the build holds: those of the mock services at their usual ports.
+  const built = loadSettings({}).origins;
+  const own = services.settings.origins;
+  const rewrite = addressRewriter({
+    [built.business]: own.business,
+    [built.japan]: own.japan,
+    [built.china]: own.china,
+  });
+  const handle = appHandler(resolve(root), rewrite);
+  appServer.on('request', (req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      console.error(`[app server] ${req.method} ${req.url}: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  return {
+    app: `http://${HOST}:${(appServer.address() as AddressInfo).port}`,
+    ...own,
+    close: () => Promise.all(all.map(closeServer)).then(() => undefined),
+  };
+}
