@@ -6,6 +6,7 @@ const shot = shooter('frame-back');
 test('the back key on the tab frame: one press says so, a second within 2 s sends the app away', async ({
   page,
   request,
+  watch,
 }) => {
   await resetMock(request, { poster: null, update: 'none' });
   const pair = await loginPair(request, 'merchant');
@@ -23,6 +24,7 @@ test('the back key on the tab frame: one press says so, a second within 2 s send
   // A press after the window has passed only says it again.
   await page.waitForTimeout(2300);
   await page.goBack();
+  await expect.poll(async () => (await watch.notices()).filter((n) => n === '再次点击返回桌面')).toHaveLength(2);
   await expect(frame).toBeVisible();
   expect(new URL(page.url()).origin).toBe(servers().app);
 

@@ -2,6 +2,7 @@ import {
   loggedInPrefs,
   loginPageOnTop,
   loginPair,
+  placeholderOnTop,
   requestsTo,
   resetMock,
   setFault,
@@ -10,7 +11,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { expect, test } from './support';
+import { expect, logIn, test } from './support';
 
 const shot = shooter('frame-start');
 const REFRESH = '/app/auth/refreshToken';
@@ -45,9 +46,11 @@ test('a start with a stored token: splash with poster and skip count, then the t
   await page.waitForTimeout(500);
   expect((await requestsTo(request, REFRESH)).length).toBe(1);
 
-  // The back key never brings the splash back.
-  await page.goBack().catch(() => undefined);
+  // The back key never brings the splash back: the tab frame takes it.
+  await page.goBack();
+  await expect(page.getByText('再次点击返回桌面')).toBeVisible();
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
 });
 
 test('the Japanese skip label, and a skip hands over at once', async ({ page, request }) => {
@@ -123,4 +126,17 @@ test('a launch address while logged out waits behind the login page', async ({ p
   await expect(loginPageOnTop(page)).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.locator('[data-page="CoinboxPage"]')).toHaveCount(0);
+});
+
+// Known fault: the waiting page never opens after the login. Remove `fail` once it does.
+test.fail('a launch address while logged out opens its page once logged in', async ({ page, request }) => {
+  await resetMock(request, { poster: null, update: 'none' });
+  await startApp(page, { agreement: true, gpsPermission: false }, '/coin');
+  await expect(loginPageOnTop(page)).toBeVisible();
+  await logIn(page, 'merchant');
+  await expect(page.getByTestId('user-login-page')).toHaveCount(0);
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  await expect(placeholderOnTop(page, 'CoinboxPage')).toBeVisible();
+  await expect(page.locator('[data-page="CoinboxPage"]')).toHaveCount(1);
+  await shot(page, 'host-route-after-login');
 });

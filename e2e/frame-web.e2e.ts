@@ -21,17 +21,38 @@ async function openTerms(page: Page): Promise<void> {
 
 const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 
+declare global {
+  interface Window {
+    __bridgeFrom?: string[];
+  }
+}
+
+/** Records the origin of each bridge message the app's window receives. */
+function recordBridgeMessages(): void {
+  window.__bridgeFrom = [];
+  window.addEventListener('message', (e: MessageEvent<{ channel?: unknown }>) => {
+    if (e.data?.channel === 'WrenApp') window.__bridgeFrom?.push(e.origin);
+  });
+}
+
+/** How many bridge messages the app has received from `origin`. */
+const messagesFrom = (page: Page, origin: string) =>
+  page.evaluate((o) => (window.__bridgeFrom ?? []).filter((f) => f === o).length, origin);
+
 test.beforeEach(async ({ request }) => {
   await resetMock(request, { poster: null, update: 'none' });
 });
 
 test('the bridge opens the page a message names, from the app own host only', async ({ page }) => {
+  const own = servers().business;
+  const other = `http://localhost:${new URL(own).port}`;
+  await page.addInitScript(recordBridgeMessages);
   await openTerms(page);
   await expect(topPage(page).locator('.orv-titlebar__title')).toHaveText('《用户协议》&《隐私条款》');
   await expect(frameOf(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
   await shot(page, 'terms');
   await frameOf(page).locator('#bridge-link').click();
-  await expect(frameOf(page).locator('#bridge-title')).toHaveText(`Bridge demo on ${new URL(servers().business).host}`);
+  await expect(frameOf(page).locator('#bridge-title')).toHaveText(`Bridge demo on ${new URL(own).host}`);
   await shot(page, 'bridge');
 
   await frameOf(page).locator('#coinboxStatus').click();
@@ -48,7 +69,10 @@ test('the bridge opens the page a message names, from the app own host only', as
   await frameOf(page).locator('#channelManage').click();
   await expect(placeholderOnTop(page, 'AisleAgagementPage')).toBeVisible();
   await page.goBack();
+  // accepted, and nothing to do
+  const before = await messagesFrom(page, own);
   await frameOf(page).locator('#operationRecord').click();
+  await expect.poll(() => messagesFrom(page, own)).toBe(before + 1);
   await page.waitForTimeout(300);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
 
@@ -59,6 +83,7 @@ test('the bridge opens the page a message names, from the app own host only', as
   );
   await frameOf(page).locator('#coinboxStatus').click();
   await frameOf(page).locator('#replenishmentOrder').click();
+  await expect.poll(() => messagesFrom(page, other)).toBe(2);
   await page.waitForTimeout(500);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);

@@ -44,6 +44,15 @@ async function openMachineTab(
   await expect(page.getByText('当前已是最新版本')).toHaveCount(0, { timeout: 8000 });
 }
 
+/** Where the map's layers stand in the view, in CSS pixels; a pan moves them by the finger's way. */
+const paneOffset = (page: Page) =>
+  mapView(page)
+    .locator('.leaflet-map-pane')
+    .evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return { x: Math.round(m.m41), y: Math.round(m.m42) };
+    });
+
 async function openMap(page: Page): Promise<void> {
   await tab(page).getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
 }
@@ -149,15 +158,21 @@ test('2,000 machines on the map, drawn and panned without stalling', async ({ pa
   });
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
+  const start = await paneOffset(page);
+  /** Drags by (dx, dy) and holds still before letting go, so the map follows the finger and no fling adds to it. */
+  const drag = async (dx: number, dy: number) => {
+    const [x0, y0] = [cx - dx / 2, cy - dy / 2];
+    await page.mouse.move(x0, y0);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x0 + (dx * i) / 20, y0 + (dy * i) / 20);
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+  };
   for (let round = 0; round < 3; round++) {
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(cx - i * 6, cy - i * 4);
-    await page.mouse.up();
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(cx + i * 6, cy + i * 4);
-    await page.mouse.up();
+    await drag(-120, -80);
+    await expect.poll(() => paneOffset(page)).toEqual({ x: start.x - 120, y: start.y - 80 });
+    await drag(120, 80);
+    await expect.poll(() => paneOffset(page)).toEqual(start);
   }
   await page.mouse.dblclick(cx, cy);
   await page.waitForTimeout(600);

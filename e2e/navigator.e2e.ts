@@ -1,12 +1,36 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, pressBack, test } from './support';
 
 const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/navigator-${step}.png` });
 
 // Only the top page takes taps; the others stay mounted beneath.
 const top = (page: Page) => page.locator('.orv-page[data-top="true"]');
 
+declare global {
+  interface Window {
+    __loadingViews?: { shown: number; closed: number };
+  }
+}
+
+/** Counts the loading views put on the page and taken off it. */
+function countLoadingViews(): void {
+  const seen = { shown: 0, closed: 0 };
+  window.__loadingViews = seen;
+  const isLoading = (n: Node) =>
+    n instanceof Element &&
+    (n.matches('[data-testid="loading-view"]') || n.querySelector('[data-testid="loading-view"]') !== null);
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) if (isLoading(n)) seen.shown += 1;
+      for (const n of r.removedNodes) if (isLoading(n)) seen.closed += 1;
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const loadingViews = (page: Page) => page.evaluate(() => ({ ...window.__loadingViews }));
+
 test('pages return results, refuse the browser back until allowed, and dialogs return a choice', async ({ page }) => {
+  await page.addInitScript(countLoadingViews);
   await page.goto('/demo.html#NavigatorDemo');
   await expect(page.getByTestId('count')).toHaveText('count 0');
   await page.getByRole('button', { name: '+1' }).click();
@@ -32,7 +56,7 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   // The guarded page refuses the browser back until its box is ticked.
   await top(page).getByRole('button', { name: 'open guarded page' }).click();
   await expect(top(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
-  await page.goBack();
+  await pressBack(page);
   await page.waitForTimeout(400);
   await expect(top(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
   await shot(page, 'guarded-refused');
@@ -58,8 +82,13 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   await expect(page.getByTestId('result')).toHaveText('result: sheet: AMap');
 
   // The loading overlay closes through its own handle when the work ends.
+  expect(await loadingViews(page)).toEqual({ shown: 0, closed: 0 });
   await top(page).getByRole('button', { name: 'loading' }).click();
   await expect(page.getByTestId('loading-view')).toBeVisible();
   await shot(page, 'loading');
-  await expect(page.getByTestId('loading-view')).toBeHidden({ timeout: 5000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0, { timeout: 5000 });
+  expect(await loadingViews(page)).toEqual({ shown: 1, closed: 1 });
+  // nothing opens it again
+  await page.waitForTimeout(500);
+  expect(await loadingViews(page)).toEqual({ shown: 1, closed: 1 });
 });

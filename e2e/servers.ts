@@ -20,6 +20,8 @@ export interface WorkerAddresses {
 }
 
 export interface WorkerServers extends WorkerAddresses {
+  /** Rebuilds the mock data and clears the faults and the request log, as /__admin/reset does. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -179,6 +181,7 @@ export async function startWorkerServers(root = resolve('dist')): Promise<Worker
   return {
     app: `http://${HOST}:${(appServer.address() as AddressInfo).port}`,
     ...own,
+    reset: () => services.reset(),
     close: () => Promise.all(all.map(closeServer)).then(() => undefined),
   };
 }

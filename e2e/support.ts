@@ -10,7 +10,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, setWorkerAddresses, startApp, topPage } from './frameSupport';
-import { startWorkerServers, type WorkerAddresses } from './servers';
+import { startWorkerServers, type WorkerServers } from './servers';
 
 export { expect };
 
@@ -29,6 +29,7 @@ export interface PageWatch {
 declare global {
   interface Window {
     __orvNotices?: string[];
+    __orvBacks?: number;
   }
 }
 
@@ -48,11 +49,19 @@ function recordNotices(): void {
   new MutationObserver(scan).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Counts the history steps back that reach the page (the browser's back within the app). */
+function countBacks(): void {
+  window.__orvBacks = 0;
+  window.addEventListener('popstate', () => {
+    window.__orvBacks = (window.__orvBacks ?? 0) + 1;
+  });
+}
+
 /**
  * A test on its worker's servers whose page fails it on any uncaught error, and which records what
  * the page shows and logs.
  */
-export const test = base.extend<{ watch: PageWatch }, { servers: WorkerAddresses }>({
+export const test = base.extend<{ freshMocks: undefined; watch: PageWatch }, { servers: WorkerServers }>({
   servers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from its pattern
     async ({}, use) => {
@@ -65,6 +74,14 @@ export const test = base.extend<{ watch: PageWatch }, { servers: WorkerAddresses
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ servers }, use) => use(servers.app),
+  // Whatever the worker's last test left in the mock services (faults, data), the next starts clean.
+  freshMocks: [
+    async ({ servers }, use) => {
+      servers.reset();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   watch: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -76,6 +93,7 @@ export const test = base.extend<{ watch: PageWatch }, { servers: WorkerAddresses
         if (r.method() !== 'OPTIONS') sent.push(new URL(r.url()).pathname);
       });
       await page.addInitScript(recordNotices);
+      await page.addInitScript(countBacks);
       await use({
         errors,
         console: lines,
@@ -91,6 +109,18 @@ export const test = base.extend<{ watch: PageWatch }, { servers: WorkerAddresses
     { auto: true },
   ],
 });
+
+/**
+ * The browser's back, proven to reach the app: for a back the app refuses, where what is shown
+ * stays the same whether or not the back came.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  const before = await page.evaluate(() => window.__orvBacks ?? 0);
+  await page.goBack();
+  await expect
+    .poll(() => page.evaluate(() => window.__orvBacks ?? 0), { message: 'the back reached the app' })
+    .toBe(before + 1);
+}
 
 /** A finger on the touch screen, through the DevTools protocol. */
 export class Finger {

@@ -1,4 +1,5 @@
-// Builds the app and runs the Playwright journeys against the build and the mock services.
+// Builds the app and runs the Playwright journeys: each worker serves the build and the mock
+// services on ports of its own (e2e/servers.ts); E2E_WORKERS sets how many run at once.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 

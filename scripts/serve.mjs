@@ -1,5 +1,5 @@
 // Serves the built app (or the dev server with --dev) beside the three mock services.
-// Used by `npm start`, `npm run dev` and the journeys' web server.
+// Used by `npm start` and `npm run dev`; the journeys start servers of their own (e2e/servers.ts).
 import { spawn } from 'node:child_process';
 
 const dev = process.argv.includes('--dev');
