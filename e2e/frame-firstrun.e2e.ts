@@ -1,5 +1,5 @@
 import { loginPageOnTop, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
-import { expect, pressBack, test } from './support';
+import { expect, pressBack, tapBeside, test } from './support';
 
 const shot = shooter('frame-firstrun');
 
@@ -15,7 +15,7 @@ test('first run: consent, then location consent, then the login page; the answer
   await shot(page, 'consent');
 
   // A tap beside the card leaves it open; so does the browser's back.
-  await page.mouse.click(10, 10);
+  await tapBeside(page, consent, 10, 10);
   await pressBack(page);
   await expect(consent).toBeVisible();
   expect(await storedPref(page, 'agreement')).toBeNull();

@@ -1,5 +1,5 @@
 import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { expect, pressBack, test } from './support';
+import { expect, pressBack, tapBeside, test } from './support';
 
 const shot = shooter('frame-update');
 
@@ -40,7 +40,7 @@ test('a forced update: no close icon, and neither a tap beside it nor the back k
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('update-close')).toHaveCount(0);
   await shot(page, 'forced');
-  await page.mouse.click(20, 20);
+  await tapBeside(page, dialog, 20, 20);
   await pressBack(page);
   await page.waitForTimeout(400);
   await expect(dialog).toBeVisible();

@@ -132,13 +132,16 @@ test('sorting by each column both ways, and a search that narrows the list until
   await page.getByTestId('bh-search-cancel').click();
   await expect(page.getByTestId('bh-sort')).toBeVisible();
   await expect.poll(async () => 'key' in (await lastBody(request, MY_LIST))).toBe(false);
+  await holds(page, 22);
   await expect(rows(page).first()).not.toHaveAttribute('data-sn', 'TRX41000001');
   await shot(page, 'search-cancelled');
 });
 
 test('the older-dates panel moves the chosen date to the fifth tab', async ({ page, request }) => {
   await openPlan(page, request, 'superman');
+  const panel = page.getByTestId('bh-older-panel-host');
   await page.getByTestId('bh-older-arrow').click();
+  await expect(panel).toHaveClass(/--open/);
   const dates = page.getByTestId('bh-older-date');
   await expect(dates).toHaveCount(15);
   await expect(dates.first()).toHaveAttribute('data-chosen', 'true');
@@ -152,14 +155,15 @@ test('the older-dates panel moves the chosen date to the fifth tab', async ({ pa
     `${Number(chosen.slice(5, 7))}月${Number(chosen.slice(8))}日`,
   );
   await expect.poll(async () => (await lastBody(request, HISTORY))?.date).toBe(Number(chosen.replaceAll('-', '')));
-  await expect(page.getByTestId('bh-older-panel-host')).not.toHaveClass(/--open/);
+  await expect(panel).not.toHaveClass(/--open/);
   await expect(page.getByTestId('bh-date-tab-3')).toHaveAttribute('data-date', japanDate(3));
   await shot(page, 'older-chosen');
 
   await page.getByTestId('bh-older-arrow').click();
+  await expect(panel).toHaveClass(/--open/);
   await expect(dates.nth(6)).toHaveAttribute('data-chosen', 'true');
   await page.getByTestId('bh-older-dim').click({ position: { x: 200, y: 500 } });
-  await expect(page.getByTestId('bh-older-panel-host')).not.toHaveClass(/--open/);
+  await expect(panel).not.toHaveClass(/--open/);
 });
 
 test('removing one machine by swipe and all from the route menu, with their notices', async ({ page, request }) => {

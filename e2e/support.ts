@@ -122,6 +122,24 @@ export async function pressBack(page: Page): Promise<void> {
     .toBe(before + 1);
 }
 
+/**
+ * Taps beside the card of a dialog, proven to land on the dimmed mask or the dialog's own backdrop,
+ * not on the card nor on whatever lies beneath.
+ */
+export async function tapBeside(page: Page, dialog: Locator, x: number, y: number): Promise<void> {
+  const hit = await dialog.evaluate(
+    (root, [px, py]) => {
+      const at = document.elementFromPoint(px, py);
+      if (at === root) return 'backdrop';
+      if (at?.getAttribute('data-testid') === 'overlay-mask') return 'mask';
+      return at ? at.outerHTML.slice(0, 80) : 'nothing';
+    },
+    [x, y] as const,
+  );
+  expect(['backdrop', 'mask'], 'what the tap lands on').toContain(hit);
+  await page.mouse.click(x, y);
+}
+
 /** A finger on the touch screen, through the DevTools protocol. */
 export class Finger {
   constructor(
