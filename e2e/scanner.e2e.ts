@@ -1,5 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import {
@@ -42,9 +42,20 @@ function qrVideo(text: string): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]);
 }
 
+/**
+ * Every worker that runs a test of this file writes the video as it loads, while the browsers of
+ * the others may be reading it: a new file put in place at once, so a reader keeps the file it opened.
+ */
+function writeVideo(path: string, content: Buffer): void {
+  if (existsSync(path) && readFileSync(path).equals(content)) return;
+  mkdirSync(dirname(path), { recursive: true });
+  const fresh = `${path}.${process.pid}`;
+  writeFileSync(fresh, content);
+  renameSync(fresh, path);
+}
+
 const video = resolve('test-results', 'scanner-camera.y4m');
-mkdirSync(resolve('test-results'), { recursive: true });
-writeFileSync(video, qrVideo(CODE));
+writeVideo(video, qrVideo(CODE));
 
 test.use({
   launchOptions: {
