@@ -14,7 +14,9 @@ test('the back key on the tab frame: one press says so, a second within 2 s send
   await startApp(page, loggedInPrefs(pair));
   const frame = topPage(page).getByTestId('tab-navigator');
   await expect(frame).toBeVisible();
-  await page.waitForTimeout(400);
+  // The plan tab's first load shows its loading view, which would take the back instead; wait it out.
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+  await expect(page.getByTestId('overlay-host').locator('> *')).toHaveCount(0);
 
   await page.goBack();
   await expect(page.getByText('再次点击返回桌面')).toBeVisible();

@@ -46,7 +46,9 @@ test('a start with a stored token: splash with poster and skip count, then the t
   await page.waitForTimeout(500);
   expect((await requestsTo(request, REFRESH)).length).toBe(1);
 
-  // The back key never brings the splash back: the tab frame takes it.
+  // The back key never brings the splash back: the tab frame takes it, once the plan's loading view is gone.
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+  await expect(page.getByTestId('overlay-host').locator('> *')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('再次点击返回桌面')).toBeVisible();
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
