@@ -39,6 +39,26 @@ describe('route requests of the host platform', () => {
     expect(pushed()).toHaveLength(1);
   });
 
+  it('wait under an open login page, and open once it has closed', async () => {
+    fake.preferences.seed({ agreement: true });
+    setFrameReady(true);
+    let closeLogin!: () => void;
+    vi.mocked(navigator.push).mockImplementationOnce(
+      () => new Promise((resolve) => (closeLogin = () => resolve(undefined))),
+    );
+    requestHostRoute('password_login');
+    vi.mocked(navigator.routes).mockReturnValue([{ name: 'UserLoginPage' } as ReturnType<typeof navigator.routes>[0]]);
+    requestHostRoute('/coin');
+    Global.isLogin = true;
+    setFrameReady(true);
+    expect(pushed()).toEqual(['UserLoginPage']);
+    vi.mocked(navigator.routes).mockReturnValue([]);
+    closeLogin();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pushed()).toEqual(['UserLoginPage', 'CoinboxPage']);
+  });
+
   it('open the login page with only the consent given', () => {
     fake.preferences.seed({ agreement: true });
     setFrameReady(true);

@@ -30,10 +30,12 @@ export function router(): RouteTable {
   return Application.router;
 }
 
-/** Pushes the login page unless one is already open. */
+const loginPageOpen = () => navigator.routes().some((r) => r.name === LOGIN_ROUTE_NAME);
+
+/** Pushes the login page unless one is already open; a waiting request may open once it closes. */
 export function openLoginPage(): void {
-  if (navigator.routes().some((r) => r.name === LOGIN_ROUTE_NAME)) return;
-  void navigator.push(createElement(UserLoginPage), { name: LOGIN_ROUTE_NAME });
+  if (loginPageOpen()) return;
+  void navigator.push(createElement(UserLoginPage), { name: LOGIN_ROUTE_NAME }).then(() => openPendingHostRoute());
 }
 
 function EmptyRoutePage(): ReactElement {
@@ -83,7 +85,9 @@ let frameReady = false;
 
 function allowed(name: string): boolean {
   if (!platform.preferences.getBool(PrefKeys.agreement)) return false;
-  return name === 'password_login' || Global.isLogin;
+  if (name === 'password_login') return true;
+  // Under an open login page the request waits for it to close: the page would close the new one instead.
+  return Global.isLogin && !loginPageOpen();
 }
 
 /** Opens the waiting request when the frame is up, consent given and (but for the login page) someone logged in. */
