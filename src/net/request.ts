@@ -26,9 +26,9 @@ export class ServerCodeError extends Error {
   }
 }
 
-/** Fails with the server's message unless the code is 0 or 200. */
-function checked<T>(resp: BaseRespR<T>, ignoreStatus = false): BaseRespR<T> {
-  if (!ignoreStatus && resp.code !== 0 && resp.code !== 200) throw new ServerCodeError(resp);
+/** Fails with the server's message unless the code is 0 or 200 (0 alone with `zeroOnly`). */
+function checked<T>(resp: BaseRespR<T>, ignoreStatus = false, zeroOnly = false): BaseRespR<T> {
+  if (!ignoreStatus && !(zeroOnly ? resp.isZero : resp.isOk)) throw new ServerCodeError(resp);
   return resp;
 }
 
@@ -74,6 +74,23 @@ export const request = {
       read: extra.read,
     });
     return checked(resp);
+  },
+
+  /**
+   * A station call with the options the caller gives (the account calls); fails with the server's
+   * message unless the code is 0 or, with `zeroOnly`, unless it is 0.
+   */
+  async stationRequest<T = unknown>(
+    method: 'GET' | 'POST',
+    path: string,
+    extra: Typed<T> & { data?: unknown; options?: Options; zeroOnly?: boolean } = {},
+  ): Promise<BaseRespR<T>> {
+    const resp = await DioUtil.getInstance().requestR<T>(method, path, {
+      data: extra.data,
+      options: extra.options,
+      read: extra.read,
+    });
+    return checked(resp, false, extra.zeroOnly);
   },
 
   /** A business call that returns the envelope whatever its code. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOAD_LIMIT_MS } from '../core/load';
 import type { RefreshController } from './refreshList/RefreshListController';
-import { PAGE_TIMEOUT_MS, type PageRows, SmartRefresherBaseState } from './SmartRefresherBaseState';
+import { type PageRows, SmartRefresherBaseState } from './SmartRefresherBaseState';
 
 interface Row {
   id: number;
@@ -240,7 +241,7 @@ describe('the 30 s limit', () => {
     await vi.advanceTimersByTimeAsync(0);
     s.refreshController.setFooterStatus('loading');
     s.loadMore();
-    await vi.advanceTimersByTimeAsync(PAGE_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS);
     expect(s.refreshController.footerStatus).toBe('failed');
     expect(s.pageIndex).toBe(1);
     s.requests[1].resolve(rows(10, 11));

@@ -2,6 +2,7 @@
 // The page supplies the request of one page (`req`) and the view of one row (`getItem`).
 import type { JSX, Key, ReactNode } from 'react';
 import imageEmptyBg from '../assets/images/image_empty_bg.svg';
+import { PageLoads } from '../core/load';
 import { PageState } from '../core/PageState';
 import { useTr } from '../i18n';
 import { ObjectUtil } from '../util/ObjectUtil';
@@ -12,18 +13,8 @@ import { SpaceBox } from './SpaceBox';
 /** Every page asks the server for this many rows; a shorter page is the last. */
 export const PAGE_SIZE = 10;
 
-/** A page request that no reply has answered within this time has failed; a later reply is dropped. */
-export const PAGE_TIMEOUT_MS = 30_000;
-
 /** The rows of one reply; absent where the reply has none. */
 export type PageRows<Row> = readonly Row[] | null | undefined;
-
-interface Ticket {
-  readonly seq: number;
-  readonly page: number;
-  settled: boolean;
-  timer?: ReturnType<typeof setTimeout>;
-}
 
 /** The no-data text, in the language of the moment. */
 function NoDataText(props: { className?: string }): JSX.Element {
@@ -39,8 +30,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   /** The rows loaded so far, in server order. */
   list: Row[] | undefined;
 
-  #seq = 0;
-  #latest: Ticket | undefined;
+  readonly #loads = new PageLoads();
   /** The page of the last reply merged into `list` (0 before any). */
   #loadedPage = 0;
 
@@ -69,7 +59,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   }
 
   override dispose(): void {
-    if (this.#latest) this.#settle(this.#latest);
+    this.#loads.cancel();
     super.dispose();
   }
 
@@ -186,50 +176,28 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
 
   #send(): void {
     const page = this.pageIndex ?? 1;
-    if (this.#latest && !this.#latest.settled) clearTimeout(this.#latest.timer);
-    const ticket: Ticket = { seq: ++this.#seq, page, settled: false };
-    this.#latest = ticket;
     let reply: Promise<PageRows<Row>> | undefined;
-    try {
-      reply = this.req();
-    } catch (e) {
-      this.#fail(ticket, e);
-      return;
-    }
-    if (!reply) {
-      ticket.settled = true;
-      return;
-    }
-    ticket.timer = setTimeout(() => this.#fail(ticket, new Error('page request timed out')), PAGE_TIMEOUT_MS);
-    reply.then(
-      (rows) => {
-        if (!this.#current(ticket)) return;
-        this.#settle(ticket);
-        this.#loadedPage = ticket.page;
-        this.setState(() => this.changeState(rows ?? []));
-      },
-      (e: unknown) => this.#fail(ticket, e),
-    );
-  }
-
-  #current(ticket: Ticket): boolean {
-    return !ticket.settled && this.#latest === ticket;
-  }
-
-  #settle(ticket: Ticket): void {
-    ticket.settled = true;
-    clearTimeout(ticket.timer);
-  }
-
-  #fail(ticket: Ticket, _error: unknown): void {
-    if (!this.#current(ticket)) return;
-    this.#settle(ticket);
-    // The failed page was never shown: the next load asks for it again.
-    this.pageIndex = this.#loadedPage;
-    this.setState(() => {
-      const c = this.refreshController;
-      if (c.headerStatus === 'refreshing') c.refreshFailed();
-      if (c.footerStatus === 'loading' || c.footerStatus === 'canLoading') c.loadFailed();
-    });
+    void this.#loads
+      .run(() => {
+        reply = this.req();
+        // A page that merges its replies itself: nothing to wait for.
+        return reply ?? Promise.resolve(undefined);
+      })
+      .then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        if (outcome.status === 'done') {
+          if (!reply) return;
+          this.#loadedPage = page;
+          this.setState(() => this.changeState(outcome.value ?? []));
+          return;
+        }
+        // The failed page was never shown: the next load asks for it again.
+        this.pageIndex = this.#loadedPage;
+        this.setState(() => {
+          const c = this.refreshController;
+          if (c.headerStatus === 'refreshing') c.refreshFailed();
+          if (c.footerStatus === 'loading' || c.footerStatus === 'canLoading') c.loadFailed();
+        });
+      });
   }
 }

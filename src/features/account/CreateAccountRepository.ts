@@ -1,5 +1,5 @@
 import type { BaseRespR } from '../../net/BaseRespR';
-import { DioUtil } from '../../net/DioUtil';
+import { request } from '../../net/request';
 
 export class CreateAccountRepository {
   private static _instance: CreateAccountRepository | undefined;
@@ -11,13 +11,6 @@ export class CreateAccountRepository {
 
   /** Tells the business service that the user entered the app logged in. */
   async sendActiveSave(): Promise<BaseRespR<unknown>> {
-    const dio = DioUtil.getInstance();
-    const resp = await dio.requestR('POST', '/orvapp/v1/app/user/active/save', {
-      data: '{"loginType":2}',
-      options: dio.getJsonOptionsWithToken(),
-      testUrl: true,
-    });
-    if (resp.code !== 0 && resp.code !== 200) throw new Error(resp.msg);
-    return resp;
+    return request.postRequest('{"loginType":2}', '/orvapp/v1/app/user/active/save', { testUrl: true });
   }
 }

@@ -4,7 +4,7 @@ import { refineRose } from '../../model/Rose';
 import { UserInfo } from '../../model/UserInfo';
 import type { BaseRespR } from '../../net/BaseRespR';
 import { DioUtil, FORM_CONTENT_TYPE } from '../../net/DioUtil';
-import { ServerCodeError } from '../../net/request';
+import { request } from '../../net/request';
 import { withQuery } from '../../net/url';
 import { MEMBER_INFO_PATH, memberRecordPath, storedUser } from './memberRecord';
 import { CustomerBean, type CustomerListReq, DeviceAllType, type ExchangeReq } from './records';
@@ -16,12 +16,6 @@ export const EXCHANGE_PATH = '/app/auth/exchange';
 
 const readObject = (v: unknown): JsonObject => asJsonObject(v, 'data');
 const readObjects = listOf(asJsonObject);
-
-/** These station calls succeed on code 0 only. */
-function onlyZero<T>(resp: BaseRespR<T>): BaseRespR<T> {
-  if (resp.code !== 0) throw new ServerCodeError(resp);
-  return resp;
-}
 
 /** Member records, product types, provider lists and the token exchange. Keeps no state. */
 export class MerchantRepository {
@@ -42,9 +36,11 @@ export class MerchantRepository {
   async getUserInfo(userId: number | undefined): Promise<UserInfo> {
     const dio = DioUtil.getInstance();
     const path = memberRecordPath(Global.isChStation, Global.userRole, userId);
-    const resp = onlyZero(
-      await dio.requestR('GET', path, { options: dio.getJsonOptionsWithToken(), read: readObject }),
-    );
+    const resp = await request.stationRequest('GET', path, {
+      options: dio.getJsonOptionsWithToken(),
+      read: readObject,
+      zeroOnly: true,
+    });
     if (resp.data === undefined) throw new Error('member record without data');
     const info = UserInfo.fromJson(resp.data);
     if (path === MEMBER_INFO_PATH) Global.userRole = refineRose(Global.userRole, storedUser(), info);
@@ -54,9 +50,11 @@ export class MerchantRepository {
   /** The device product types; undefined (not an empty list) when the reply has no data. */
   async getDeviceAllTypeList(): Promise<DeviceAllType[] | undefined> {
     const dio = DioUtil.getInstance();
-    const resp = onlyZero(
-      await dio.requestR('POST', DEVICE_TYPES_PATH, { options: dio.getJsonOptionsWithToken(), read: readObjects }),
-    );
+    const resp = await request.stationRequest('POST', DEVICE_TYPES_PATH, {
+      options: dio.getJsonOptionsWithToken(),
+      read: readObjects,
+      zeroOnly: true,
+    });
     return resp.data?.map((m) => DeviceAllType.fromJson(m));
   }
 
@@ -64,23 +62,29 @@ export class MerchantRepository {
   async getCustomerInfoList(req: CustomerListReq, userId: number | undefined): Promise<CustomerBean[] | undefined> {
     const dio = DioUtil.getInstance();
     const options = dio.getJsonOptionsWithToken();
-    const resp = onlyZero(
-      Global.isChStation
-        ? await dio.requestR('POST', CUSTOMER_LIST_PATH, { data: req.toJson(), options, read: readObjects })
-        : await dio.requestR('GET', withQuery(BD_ORG_LIST_PATH, { userId }), { options, read: readObjects }),
-    );
+    const resp = Global.isChStation
+      ? await request.stationRequest('POST', CUSTOMER_LIST_PATH, {
+          data: req.toJson(),
+          options,
+          read: readObjects,
+          zeroOnly: true,
+        })
+      : await request.stationRequest('GET', withQuery(BD_ORG_LIST_PATH, { userId }), {
+          options,
+          read: readObjects,
+          zeroOnly: true,
+        });
     return resp.data?.map((m) => CustomerBean.fromJson(m));
   }
 
   /** Exchanges the token for one of the provider's organisation; `data` is the new access token. */
   async exchangeMerchant(req: ExchangeReq): Promise<BaseRespR<string>> {
     const dio = DioUtil.getInstance();
-    return onlyZero(
-      await dio.requestR('POST', EXCHANGE_PATH, {
-        data: req.toJson(),
-        options: { ...dio.getJsonOptionsWithToken(), contentType: FORM_CONTENT_TYPE },
-        read: (v) => asString(v, 'data'),
-      }),
-    );
+    return request.stationRequest('POST', EXCHANGE_PATH, {
+      data: req.toJson(),
+      options: { ...dio.getJsonOptionsWithToken(), contentType: FORM_CONTENT_TYPE },
+      read: (v) => asString(v, 'data'),
+      zeroOnly: true,
+    });
   }
 }

@@ -1,22 +1,20 @@
 import { EncryptUtil } from '../../core/EncryptUtil';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { LOAD_LIMIT_MS, PageLoads } from '../../core/load';
 import { CheckPermission } from '../../core/session/CheckPermission';
 import { tokenStore, withdrawLogin } from '../../core/session/session';
 import { asJsonObject, type JsonObject } from '../../model/json';
 import { roseFromUserType } from '../../model/Rose';
 import { User } from '../../model/User';
 import { DioUtil } from '../../net/DioUtil';
-import { ServerCodeError } from '../../net/request';
+import { request } from '../../net/request';
 import { platform } from '../../platform';
 import { ToastUtil } from '../../util/ToastUtil';
 import { APPTokens, type LoginReq } from './records';
 import { rememberAccount } from './savedAccounts';
 
 export const LOGIN_PATH = '/app/auth/1.0/doLogin';
-/** A rights check that has not answered by then counts as no right. */
-export const RIGHTS_LIMIT_MS = 30_000;
-
 /** The notice of a login without the login right, by `Global.languageIndex`. */
 export function noPermissionText(languageIndex: number): string {
   if (languageIndex === 1) return '登录失败，无权限';
@@ -28,23 +26,15 @@ export function noPermissionText(languageIndex: number): string {
  * Loads the rights of the token the HTTP client holds and checks the login right. A load that
  * fails or takes longer than the limit counts as no right.
  */
-export async function hasLoginRight(limitMs = RIGHTS_LIMIT_MS): Promise<boolean> {
+export async function hasLoginRight(limitMs = LOAD_LIMIT_MS): Promise<boolean> {
   const rights = CheckPermission.instance;
   // A verdict is only ever given on the list of this load.
   rights.clear();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), limitMs);
+  const outcome = await new PageLoads(limitMs).run(async () => {
+    await rights.getPermission();
+    return rights.checkPermission();
   });
-  const load = rights.getPermission().then(
-    () => rights.checkPermission(),
-    () => false,
-  );
-  try {
-    return await Promise.race([load, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return outcome.status === 'done' && outcome.value;
 }
 
 /** The user a token describes; throws when it does not decode. */
@@ -70,13 +60,13 @@ export class UserRepository {
   /** The token pair with the right; undefined without it (the login is then withdrawn); throws on failure. */
   async login(req: LoginReq, password: string, remember: boolean): Promise<APPTokens | undefined> {
     const dio = DioUtil.getInstance();
-    const resp = await dio.requestR('POST', LOGIN_PATH, {
+    const resp = await request.stationRequest('POST', LOGIN_PATH, {
       data: req.toJson(),
       // A login carries no earlier user's token.
       options: { ...DioUtil.getDefOptions(), bearer: '' },
       read: readObject,
+      zeroOnly: true,
     });
-    if (resp.code !== 0) throw new ServerCodeError(resp);
     if (resp.data === undefined) throw new Error('the login reply holds no tokens');
     const tokens = APPTokens.fromJson(resp.data);
     const token = tokens.token ?? '';

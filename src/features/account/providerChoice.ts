@@ -42,7 +42,7 @@ export async function exchangeToken(provider: CustomerBean, opts: { requireBd: b
     const resp = await MerchantRepository.merchantRepository.exchangeMerchant(
       new ExchangeReq(String(provider.orgId), token),
     );
-    if (resp.success !== true) return 'ignored';
+    if (!resp.isSuccessFlag) return 'ignored';
     newToken = (resp.data ?? '').trim();
   } catch {
     // the HTTP layer has shown what there was to show

@@ -1,6 +1,6 @@
 import { asBool } from '../../model/json';
 import { DioUtil, FORM_CONTENT_TYPE } from '../../net/DioUtil';
-import { ServerCodeError } from '../../net/request';
+import { request } from '../../net/request';
 import type { SendMsgReq } from './records';
 
 export const SEND_MSG_PATH = '/app/auth/send';
@@ -12,11 +12,11 @@ export const SEND_MSG_PATH = '/app/auth/send';
  */
 export async function sendMsg(req: SendMsgReq): Promise<boolean | undefined> {
   const dio = DioUtil.getInstance();
-  const resp = await dio.requestR('POST', SEND_MSG_PATH, {
+  const resp = await request.stationRequest('POST', SEND_MSG_PATH, {
     data: req.toJson(),
     options: { ...dio.getJsonOptionsWithToken(), contentType: FORM_CONTENT_TYPE },
     read: (v) => asBool(v, 'data'),
+    zeroOnly: true,
   });
-  if (resp.code !== 0) throw new ServerCodeError(resp);
   return resp.data;
 }

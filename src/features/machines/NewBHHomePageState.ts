@@ -8,6 +8,7 @@ import iconMarkerSelect from '../../assets/images/icon_marker_select.svg';
 import iconMarkerWarning from '../../assets/images/icon_marker_warning.svg';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { PageLoads } from '../../core/load';
 import { readMemberRecord } from '../../core/session/memberRecord';
 import { PrefKeys, tokenStore } from '../../core/session/session';
 import { tr } from '../../i18n';
@@ -46,8 +47,6 @@ export const MachineApi = {
   list: '/retail/v1/app/device/list',
 } as const;
 
-/** A load that has not ended by then has failed; its reply is dropped. */
-export const LOAD_LIMIT_MS = 30_000;
 export const PAGE_SIZE = 10;
 export const SEARCH_MAX_LENGTH = 30;
 /** Marker pictures in CSS pixels; the anchor is the middle of the lower edge. */
@@ -85,11 +84,6 @@ export interface MachineTabDeps {
   askGps(): Promise<boolean | undefined>;
   /** Runs after the next frame has been drawn. */
   afterFrame(fn: () => void): void;
-}
-
-interface Ticket {
-  readonly seq: number;
-  readonly generation: number;
 }
 
 export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
@@ -152,13 +146,11 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   // ---- bookkeeping of the loads
   #subscription: Subscription | undefined;
-  #timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Moves whenever the per-route lists are rebuilt: replies for the old lists are dropped. */
-  #generation = 0;
-  #seq = 0;
-  #groupSeq = 0;
-  #listSeq = new Map<number, number>();
-  #indexSeq = new Map<number, number>();
+  /** The loads of the routes; the first load and a later reading share it. */
+  readonly #groupLoads = new PageLoads();
+  /** Per route, its list and summary loads; rebuilding the lists drops the replies for the old ones. */
+  readonly #listLoads = new Map<number, PageLoads>();
+  readonly #indexLoads = new Map<number, PageLoads>();
   /** Per route, the page of the last list reply applied (0: none yet). */
   #appliedPages = new Map<number, number>();
   #iconSeq = 0;
@@ -179,8 +171,8 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
-    for (const t of this.#timers) clearTimeout(t);
-    this.#timers.clear();
+    this.#groupLoads.cancel();
+    this.#cancelRouteLoads();
     super.dispose();
   }
 
@@ -231,8 +223,15 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   }
 
   /** Empties the per-route lists; `_loaded` goes with them, so every route loads on its next selection. */
+  #cancelRouteLoads(): void {
+    for (const loads of [this.#listLoads, this.#indexLoads]) {
+      for (const l of loads.values()) l.cancel();
+      loads.clear();
+    }
+  }
+
   #rebuildLists(): void {
-    this.#generation += 1;
+    this.#cancelRouteLoads();
     this._controllers.clear();
     this._lists.clear();
     this._pages.clear();
@@ -339,83 +338,26 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   // ------------------------------------------------------------------ routes
 
-  #later(ms: number, fn: () => void): () => void {
-    const t = setTimeout(() => {
-      this.#timers.delete(t);
-      fn();
-    }, ms);
-    this.#timers.add(t);
-    return () => {
-      clearTimeout(t);
-      this.#timers.delete(t);
-    };
-  }
-
-  /**
-   * Runs `call` with the load limit: `done` gets its reply, `failed` its error or the time-out.
-   * Whatever comes after the first of them is dropped.
-   */
-  #limited<T>(call: () => Promise<T>, done: (value: T) => void, failed: (error: unknown, timedOut: boolean) => void) {
-    let settled = false;
-    const cancel = this.#later(LOAD_LIMIT_MS, () => {
-      if (settled) return;
-      settled = true;
-      failed(undefined, true);
-    });
-    let p: Promise<T>;
-    try {
-      p = call();
-    } catch (e) {
-      p = Promise.reject(e);
-    }
-    p.then(
-      (v) => {
-        if (settled) return;
-        settled = true;
-        cancel();
-        done(v);
-      },
-      (e: unknown) => {
-        if (settled) return;
-        settled = true;
-        cancel();
-        failed(e, false);
-      },
-    );
-  }
-
   #storedOrder(): string[] {
     return platform.preferences.getStringList(GROUP_ORDER_KEY);
   }
 
   /** First load of the routes, under the loading overlay; only the newest load is applied. */
-  _reqAllGroup(): Promise<void> {
-    const seq = ++this.#groupSeq;
+  async _reqAllGroup(): Promise<void> {
     const overlay = showLoading();
-    return new Promise<void>((resolve) => {
-      this.#limited(
-        () => request.getRequest(MachineApi.groupList, { testUrl: true }),
-        (resp) => {
-          overlay.close();
-          resolve();
-          if (seq !== this.#groupSeq || resp.data === undefined || !this.mounted) return;
-          let routes: AllGroupInfo[];
-          try {
-            routes = applyGroupOrder(allGroupInfoList(resp.data), this.#storedOrder());
-          } catch (e) {
-            console.log(`routes not loaded: ${errorText(e)}`);
-            return;
-          }
-          this.setState(() => this.#applyRoutes(routes));
-          this.req();
-        },
-        (e, timedOut) => {
-          overlay.close();
-          resolve();
-          if (!timedOut) console.log(`routes not loaded: ${errorText(e)}`);
-        },
-      );
-    });
+    const outcome = await this.#groupLoads.run(() => request.getRequest(MachineApi.groupList, { testUrl: true }));
+    overlay.close();
+    if (outcome.status === 'failed') console.log(`routes not loaded: ${errorText(outcome.error)}`);
+    if (outcome.status !== 'done' || outcome.value.data === undefined || !this.mounted) return;
+    let routes: AllGroupInfo[];
+    try {
+      routes = applyGroupOrder(allGroupInfoList(outcome.value.data), this.#storedOrder());
+    } catch (e) {
+      console.log(`routes not loaded: ${errorText(e)}`);
+      return;
+    }
+    this.setState(() => this.#applyRoutes(routes));
+    this.req();
   }
 
   #applyRoutes(routes: AllGroupInfo[]): void {
@@ -440,36 +382,25 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   }
 
   /** Reads the routes again, keeping what still exists; the tabs go to "all" first. */
-  _refreshGroup(): Promise<void> {
+  async _refreshGroup(): Promise<void> {
     this.setState(() => this._controller.animateTo(0));
-    const seq = ++this.#groupSeq;
-    return new Promise<void>((resolve) => {
-      this.#limited(
-        () => request.getRequest(MachineApi.groupList, { testUrl: true }),
-        (resp) => {
-          resolve();
-          if (seq !== this.#groupSeq) return;
-          let routes: AllGroupInfo[];
-          try {
-            routes = allGroupInfoList(resp.data);
-          } catch (e) {
-            // The user's route order stays: a failed read says nothing about it.
-            console.log(`routes not read again: ${errorText(e)}`);
-            return;
-          }
-          if (!this.mounted) return;
-          this.setState(() => this.#mergeRoutes(routes));
-        },
-        (e, timedOut) => {
-          resolve();
-          if (timedOut) {
-            this.setState();
-            return;
-          }
-          console.log(`routes not read again: ${errorText(e)}`);
-        },
-      );
-    });
+    const outcome = await this.#groupLoads.run(() => request.getRequest(MachineApi.groupList, { testUrl: true }));
+    if (outcome.status === 'timeout') {
+      this.setState();
+      return;
+    }
+    if (outcome.status === 'failed') console.log(`routes not read again: ${errorText(outcome.error)}`);
+    if (outcome.status !== 'done') return;
+    let routes: AllGroupInfo[];
+    try {
+      routes = allGroupInfoList(outcome.value.data);
+    } catch (e) {
+      // The user's route order stays: a failed read says nothing about it.
+      console.log(`routes not read again: ${errorText(e)}`);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => this.#mergeRoutes(routes));
   }
 
   #dropRoute(id: number): void {
@@ -480,8 +411,10 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     this._loaded.delete(id);
     this._totals.delete(id);
     this.#appliedPages.delete(id);
-    this.#listSeq.delete(id);
-    this.#indexSeq.delete(id);
+    for (const loads of [this.#listLoads, this.#indexLoads]) {
+      loads.get(id)?.cancel();
+      loads.delete(id);
+    }
   }
 
   #mergeRoutes(reply: AllGroupInfo[]): void {
@@ -585,23 +518,18 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     // Bodies are taken now: later changes of the condition belong to later loads.
     const indexBody: JsonObject = { ...this._condition };
     const listBody: JsonObject = { ...this._params, condition: { ...this._condition } };
-    const ticket = (seqs: Map<number, number>): Ticket => {
-      const seq = ++this.#seq;
-      seqs.set(id, seq);
-      return { seq, generation: this.#generation };
-    };
-    const indexTicket = ticket(this.#indexSeq);
-    const listTicket = ticket(this.#listSeq);
-    const current = (t: Ticket, seqs: Map<number, number>) =>
-      t.generation === this.#generation && seqs.get(id) === t.seq;
-
-    this.#limited(
-      () => request.postRequest(indexBody, MachineApi.index, { testUrl: true }),
-      (resp) => {
-        if (!current(indexTicket, this.#indexSeq)) return;
-        if (!isJsonObject(resp.data)) return;
+    void loadsOf(this.#indexLoads, id)
+      .run(() => request.postRequest(indexBody, MachineApi.index, { testUrl: true }))
+      .then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        if (outcome.status !== 'done') {
+          this.setState();
+          return;
+        }
+        const data = outcome.value.data;
+        if (!isJsonObject(data)) return;
         try {
-          const index = DeviceIndex.fromJson(resp.data);
+          const index = DeviceIndex.fromJson(data);
           // Drawn at once: the list's reply may have come first. Only the route lists show it, and
           // the same counts again (every later page asks for them) change nothing.
           const shown = this._indexes.get(id);
@@ -611,26 +539,29 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
           console.log(`summary not read: ${errorText(e)}`);
           this.setState();
         }
-      },
-      () => {
-        if (current(indexTicket, this.#indexSeq)) this.setState();
-      },
-    );
+      });
 
     const listFailed = (line: string) => {
-      if (!current(listTicket, this.#listSeq)) return;
       console.log(line);
       // The page that failed was never shown: the next load asks for it again.
       this._pages.set(id, Math.max(1, this.#appliedPages.get(id) ?? 0));
       this.setState(() => this._controllers.get(id)?.refreshCompleted());
     };
-    this.#limited(
-      () => request.postRequest(listBody, MachineApi.list, { testUrl: true }),
-      (resp) => {
-        if (!current(listTicket, this.#listSeq)) return;
+    void loadsOf(this.#listLoads, id)
+      .run(() => request.postRequest(listBody, MachineApi.list, { testUrl: true }))
+      .then((outcome) => {
+        if (outcome.status === 'dropped') return;
+        if (outcome.status === 'timeout') {
+          listFailed('<-----首页刷新超时');
+          return;
+        }
+        if (outcome.status === 'failed') {
+          listFailed(`<-----首页刷新报错${errorText(outcome.error)}`);
+          return;
+        }
         let reply: ListReply;
         try {
-          reply = readListReply(resp.data);
+          reply = readListReply(outcome.value.data);
         } catch (e) {
           listFailed(`<-----首页刷新报错${errorText(e)}`);
           return;
@@ -642,9 +573,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         const apply = () => this.#applyList(id, page, reply);
         if (listOnly) this.#setLists(apply);
         else this.setState(apply);
-      },
-      (e, timedOut) => listFailed(timedOut ? '<-----首页刷新超时' : `<-----首页刷新报错${errorText(e)}`),
-    );
+      });
     return undefined;
   }
 
@@ -992,6 +921,15 @@ function readListReply(data: unknown): ListReply {
 
 function sameIndex(a: DeviceIndex, b: DeviceIndex): boolean {
   return DEVICE_INDEX_KEYS.every((key) => a[key] === b[key]);
+}
+
+function loadsOf(loads: Map<number, PageLoads>, id: number): PageLoads {
+  let l = loads.get(id);
+  if (!l) {
+    l = new PageLoads();
+    loads.set(id, l);
+  }
+  return l;
 }
 
 function errorText(e: unknown): string {

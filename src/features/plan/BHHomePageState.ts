@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { readMemberRecord } from '../../core/session/memberRecord';
 import { PrefKeys, storedUser, tokenStore } from '../../core/session/session';
@@ -36,8 +37,6 @@ export const COVER_URL_KEY = 'cover_url';
 export type SortColumn = 0 | 1 | 2;
 export const SORT_FIELDS = ['deal_num', 'warning_number', 'replenish_time'] as const;
 
-/** A page-level load that has not ended by then has failed; its reply is dropped. */
-export const LOAD_LIMIT_MS = 30_000;
 /** Wait of the summary card and the add button before they open their page. */
 export const OPEN_DELAY_MS = 500;
 /** How long the event subscription rests after a logout. */
@@ -104,7 +103,7 @@ export class BHHomePageState extends PageState {
   #paused = false;
   #queued: EventObj[] = [];
   #pauseTimer: ReturnType<typeof setTimeout> | undefined;
-  #listSeq = 0;
+  readonly #listLoads = new PageLoads();
   #indexSeq = 0;
   #warningSeq = 0;
   #settingsSeq = 0;
@@ -223,7 +222,7 @@ export class BHHomePageState extends PageState {
     void platform.preferences.remove(PrefKeys.user);
     void platform.preferences.remove(PrefKeys.userInfo);
     // Replies to the previous user's loads are dropped.
-    this.#listSeq++;
+    this.#listLoads.cancel();
     this.#indexSeq++;
     this.#warningSeq++;
     this.#settingsSeq++;
@@ -298,10 +297,10 @@ export class BHHomePageState extends PageState {
   // ---- loads
 
   /** Loads the summary counts and the rows of the selected date and list tab; nothing while logged out. */
-  _reqList(): Promise<void> {
+  async _reqList(): Promise<void> {
     if (!Global.isLogin) {
       this.refreshController.refreshCompleted();
-      return Promise.resolve();
+      return;
     }
     const loading: OverlayHandle = showLoading();
     if (Global.latitude !== undefined && Global.longitude !== undefined) {
@@ -309,48 +308,29 @@ export class BHHomePageState extends PageState {
       this.listQuery.lng = Global.longitude;
     }
     this.#reqIndex();
-    const seq = ++this.#listSeq;
     const history = !this.isToday;
     const body: JsonObject = history ? { ...this.historyQuery } : { ...this.listQuery };
     const path = history ? PlanApi.history : this.isAllot ? PlanApi.allotList : PlanApi.myList;
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      loading.close();
-      this.refreshController.refreshCompleted();
-      if (this.bhList.length > 0) this.refreshController.loadNoData();
-    };
-    const limit = setTimeout(() => {
-      // Later than the page's limit: the reply no longer counts.
-      if (seq === this.#listSeq) this.#listSeq++;
-      end();
-    }, LOAD_LIMIT_MS);
-    return request
-      .postRequest(body, path, { testUrl: true })
-      .then((resp) => {
-        if (seq !== this.#listSeq) return;
-        if (history) {
-          const data = resp.data;
-          if (!isJsonObject(data)) return;
-          const counts = HistoryIndex.fromJson(data);
-          const rows = data.list === undefined || data.list === null ? [] : myBHDListsFrom(data.list);
-          this.setState(() => {
-            this.historyIndex = counts;
-            this.#setRows(rows);
-          });
-        } else {
-          const rows = myBHDListsFrom(resp.data);
-          this.setState(() => this.#setRows(rows));
-        }
-      })
-      .catch(() => {
-        // The HTTP layer has shown its notice; the page keeps what it showed.
-      })
-      .finally(() => {
-        clearTimeout(limit);
-        end();
+    // A reply that does not read is a failure like any other.
+    const outcome = await this.#listLoads.run(async () => {
+      const data = (await request.postRequest(body, path, { testUrl: true })).data;
+      if (!history) return { rows: myBHDListsFrom(data) };
+      if (!isJsonObject(data)) return undefined;
+      const counts = HistoryIndex.fromJson(data);
+      const rows = data.list === undefined || data.list === null ? [] : myBHDListsFrom(data.list);
+      return { rows, counts };
+    });
+    // On a failure the HTTP layer has shown its notice; the page keeps what it showed.
+    const read = outcome.status === 'done' ? outcome.value : undefined;
+    if (read) {
+      this.setState(() => {
+        if (read.counts) this.historyIndex = read.counts;
+        this.#setRows(read.rows);
       });
+    }
+    loading.close();
+    this.refreshController.refreshCompleted();
+    if (this.bhList.length > 0) this.refreshController.loadNoData();
   }
 
   #setRows(rows: MyBHDList[]): void {
@@ -590,7 +570,7 @@ export class BHHomePageState extends PageState {
     try {
       const resp = await request.postRequest({ sn: sns }, PlanApi.remove, { ignoreStatus: true, testUrl: true });
       // An error code has had the HTTP layer's notice; nothing was removed that we can report.
-      if (resp.code !== 0 && resp.code !== 200) return;
+      if (!resp.isOk) return;
       const data = resp.data;
       if (isJsonObject(data)) {
         const r = data.replenish_sn_num;

@@ -1,6 +1,7 @@
 // State of the stock warning page: the machines in warning, the sort by alert time and the
 // warning-type chips.
 
+import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { type ChipSource, chipsWithAll, chooseChip, type DateBean } from '../../model/DateBean';
 import type { JsonObject } from '../../model/json';
@@ -8,7 +9,7 @@ import { ReplenishConfig } from '../../model/ReplenishConfig';
 import { type OverlayHandle, showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { RefreshController } from '../../ui/refreshList/RefreshListController';
-import { LOAD_LIMIT_MS, PlanApi } from './BHHomePageState';
+import { PlanApi } from './BHHomePageState';
 import { type WarningDevice, warningDevicesFrom } from './WarningDevice';
 
 export class BHWarningPageState extends PageState {
@@ -23,7 +24,7 @@ export class BHWarningPageState extends PageState {
   chosen: DateBean | undefined;
   body: JsonObject = {};
 
-  #seq = 0;
+  readonly #loads = new PageLoads();
 
   override initState(): void {
     this._initData();
@@ -60,36 +61,21 @@ export class BHWarningPageState extends PageState {
    * ends, at the latest after the page's limit; a reply that is not the newest, or comes after
    * the limit, is dropped.
    */
-  _reqList(loading?: OverlayHandle): Promise<void> {
-    const seq = ++this.#seq;
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      loading?.close();
-      this.refreshController.refreshCompleted();
-    };
-    const limit = setTimeout(() => {
-      if (seq === this.#seq) this.#seq++;
-      end();
-    }, LOAD_LIMIT_MS);
-    return request
-      .postRequest({ ...this.body }, PlanApi.warning, { testUrl: true })
-      .then((resp) => {
-        if (seq !== this.#seq || resp.data === undefined) return;
-        const rows = warningDevicesFrom(resp.data);
-        this.setState(() => {
-          this.list = rows;
-          this.listVersion++;
-        });
-      })
-      .catch(() => {
-        // the HTTP layer has shown its notice; the list keeps its rows
-      })
-      .finally(() => {
-        clearTimeout(limit);
-        end();
+  async _reqList(loading?: OverlayHandle): Promise<void> {
+    const outcome = await this.#loads.run(async () => {
+      const data = (await request.postRequest({ ...this.body }, PlanApi.warning, { testUrl: true })).data;
+      return data === undefined ? undefined : warningDevicesFrom(data);
+    });
+    // The HTTP layer has shown the notice of a failure; the list keeps its rows.
+    const rows = outcome.status === 'done' ? outcome.value : undefined;
+    if (rows) {
+      this.setState(() => {
+        this.list = rows;
+        this.listVersion++;
       });
+    }
+    loading?.close();
+    this.refreshController.refreshCompleted();
   }
 
   toggleSort(): void {
