@@ -6,6 +6,7 @@ import { createMockServices, type MockServices } from '../../../mock-services';
 import { login } from '../../../mock-services/testkit';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { withdrawLogin } from '../../core/session/session';
 import { usePageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
@@ -434,9 +435,17 @@ describe('logout, rejected token and a new login', () => {
     state.enterSearch();
     state.onSearchChanged('ab');
     await settled();
-    eventBus.fire(new EventObj(code));
+    // As the frame answers them: a rejected token withdraws the login, which is heard as 10011.
+    if (code === 10011) void withdrawLogin();
+    else eventBus.fire(new EventObj(code));
     await settled();
-    expect(Global.isLogin).toBe(false);
+    expect(Global.isLogin).toBe(code !== 10011);
+    if (code !== 10011) {
+      // The tab touches no store: the login is still there until the frame withdraws it.
+      expect(fake.preferences.has('user')).toBe(true);
+      await withdrawLogin();
+      await settled();
+    }
     expect(ids(state)).toEqual([ALL_GROUP_ID]);
     expect(state._lists.size + state._controllers.size + state._loaded.size).toBe(0);
     expect(state._isSearch).toBe(false);
@@ -491,7 +500,7 @@ describe('map mode', () => {
     const state = await loggedInTab();
     state.selectMode(1);
     await settled();
-    eventBus.fire(new EventObj(10011));
+    await withdrawLogin();
     await settled();
     await logIn();
     eventBus.fire(new EventObj(10010));

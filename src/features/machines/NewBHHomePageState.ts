@@ -10,7 +10,6 @@ import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
 import { readMemberRecord } from '../../core/session/memberRecord';
-import { PrefKeys, tokenStore } from '../../core/session/session';
 import { tr } from '../../i18n';
 import {
   ALL_GROUP_ID,
@@ -256,7 +255,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         return;
       case 10011:
       case 101010:
-        // A rejected token ends the login as fully as a logout.
+        // A rejected token ends the login as fully as a logout; the frame withdraws it.
         if (this.mounted) this.setState(() => this._logoutReset());
         return;
       case 10050:
@@ -270,11 +269,8 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     }
   }
 
+  /** The view of a login that has ended; the frame's withdrawal clears the stores. */
   _logoutReset(): void {
-    Global.isLogin = false;
-    const prefs = platform.preferences;
-    for (const key of [PrefKeys.token, PrefKeys.refreshToken, PrefKeys.user, PrefKeys.userInfo]) void prefs.remove(key);
-    void tokenStore.clear();
     this.#rebuildLists();
     this._indexes.clear();
     this._groups = [allGroup()];

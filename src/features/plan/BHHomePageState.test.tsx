@@ -7,6 +7,7 @@ import { configFor, planArea } from '../../../mock-services/routes/plan';
 import { login } from '../../../mock-services/testkit';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { tokenStore, withdrawLogin } from '../../core/session/session';
 import { usePageState } from '../../core/PageState';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
@@ -294,14 +295,14 @@ describe('queries', () => {
 });
 
 describe('events', () => {
-  it('a logout resets the view and the stores; a second reset within 300 ms waits for the pause', async () => {
+  it('a logout resets the view; a second reset within 300 ms waits for the pause', async () => {
     const state = await loggedInPlan();
     state.startSearch();
     state.changeSearch('TRX');
     state.selectDate(2);
     await settled();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    eventBus.fire(new EventObj(10011));
+    void withdrawLogin();
     await Promise.resolve();
     expect(Global.isLogin).toBe(false);
     expect(state).toMatchObject({ bhList: [], isSearching: false, searchText: '', dateIndex: 0, listQuery: {} });
@@ -316,6 +317,23 @@ describe('events', () => {
     expect(state.isSearching).toBe(true);
     vi.advanceTimersByTime(LOGOUT_PAUSE_MS);
     expect(state.isSearching).toBe(false);
+  });
+
+  it('a logout queued during the pause leaves a newer login and its stores alone', async () => {
+    const state = await loggedInPlan();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await withdrawLogin();
+    // Heard while the tab rests, so held back until the pause ends.
+    eventBus.fire(new EventObj(10011));
+    await logIn('agent');
+    const { token } = await tokenStore.read();
+    vi.advanceTimersByTime(LOGOUT_PAUSE_MS);
+    await Promise.resolve();
+    expect(Global.isLogin).toBe(true);
+    expect((await tokenStore.read()).token).toBe(token);
+    expect(token).not.toBe('');
+    expect(fake.preferences.has('user')).toBe(true);
+    expect(state.bhList).toEqual([]);
   });
 
   it('event 10070 reads the settings again and reorders the tabs', async () => {

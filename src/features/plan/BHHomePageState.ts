@@ -7,7 +7,7 @@ import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { readMemberRecord } from '../../core/session/memberRecord';
-import { PrefKeys, storedUser, tokenStore } from '../../core/session/session';
+import { storedUser } from '../../core/session/session';
 import { BHIndex, HistoryIndex } from '../../model/BHIndex';
 import { isJsonObject, type JsonObject } from '../../model/json';
 import { type MyBHDList, myBHDListsFrom } from '../../model/MyBHDList';
@@ -216,11 +216,8 @@ export class BHHomePageState extends PageState {
     }, LOGOUT_PAUSE_MS);
   }
 
+  /** The view of a login that has ended; the frame's withdrawal clears the stores. */
   #logoutReset(): void {
-    Global.isLogin = false;
-    void tokenStore.clear();
-    void platform.preferences.remove(PrefKeys.user);
-    void platform.preferences.remove(PrefKeys.userInfo);
     // Replies to the previous user's loads are dropped.
     this.#listLoads.cancel();
     this.#indexSeq++;
