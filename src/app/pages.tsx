@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { NewBHHomePage as MachineTab } from '../features/machines';
+import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
@@ -11,10 +13,26 @@ export const ChooseLogin = lazyPage(() => import('../features/account/ChooseLogi
 
 export const UserLoginPage = lazyPage(() => import('../features/account/UserLoginPage').then((m) => m.UserLoginPage));
 
-/** Tab 1. */
-export { NewBHHomePage } from '../features/machines';
+/** A machine's detail page; `origin` 0 (a list) closes only itself on back. Opened from the plan and machine tabs. */
+export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
+  return <PlaceholderPage name="New4100DetailPage" args={props} />;
+}
+
+const planTabPages = planPages((sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />);
+
 /** Tab 0. */
-export { BHHomePage } from '../features/plan/BHHomePage';
+export function BHHomePage(): ReactElement {
+  return <PlanTab pages={planTabPages} />;
+}
+
+const machineDetail = (sn: string, origin: number, initialTab: number) => (
+  <New4100DetailPage sn={sn} origin={origin} initialTab={initialTab} />
+);
+
+/** Tab 1. */
+export function NewBHHomePage(): ReactElement {
+  return <MachineTab detail={machineDetail} />;
+}
 
 /** Tab 2. */
 export function NewCZHomePage(): ReactElement {

@@ -1,5 +1,5 @@
 import Radio from 'antd-mobile/es/components/radio';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageState, usePageState } from '../../core/PageState';
@@ -96,7 +96,10 @@ export class ServiceChangeBDPageState extends PageState {
 /** A BD user linked to several providers picks the one to work for. */
 export function ServiceChangeBDPage(props: { list?: CustomerBean[] }): ReactElement {
   const state = usePageState(() => new ServiceChangeBDPageState(props.list));
-  state.route = useRoute().entry;
+  const route = useRoute().entry;
+  useEffect(() => {
+    state.route = route;
+  }, [state, route]);
   const t = useTr();
   useWillPop(() => false);
   const list = state.customerList ?? [];

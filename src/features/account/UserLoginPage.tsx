@@ -1,5 +1,5 @@
 import Checkbox from 'antd-mobile/es/components/checkbox';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import bgLogin from '../../assets/images/bg_login.svg';
 import iconClose from '../../assets/images/icon_close.svg';
 import iconHidePwd from '../../assets/images/icon_hide_pwd.svg';
@@ -26,7 +26,10 @@ export function openTerms(title: string): void {
 /** The account form. */
 export function LoginBody(): ReactElement {
   const state = usePageState(() => new LoginBodyState());
-  state.route = useRoute().entry;
+  const route = useRoute().entry;
+  useEffect(() => {
+    state.route = route;
+  }, [state, route]);
   const t = useTr();
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (

@@ -1,5 +1,5 @@
 import Checkbox from 'antd-mobile/es/components/checkbox';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import bgLogin from '../../assets/images/bg_login.svg';
 import iconHidePwd from '../../assets/images/icon_hide_pwd.svg';
 import iconShowPwd from '../../assets/images/icon_show_pwd.svg';
@@ -17,7 +17,10 @@ export const PHONE_LOGIN_ROUTE_NAME = 'UserLoginWithPhonePage';
 /** The phone form. */
 export function LoginBodys(): ReactElement {
   const state = usePageState(() => new LoginBodysState());
-  state.route = useRoute().entry;
+  const route = useRoute().entry;
+  useEffect(() => {
+    state.route = route;
+  }, [state, route]);
   const t = useTr();
   const password = !state.codeMode;
   const blockCopy = (e: { preventDefault(): void }) => {

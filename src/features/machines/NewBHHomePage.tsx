@@ -16,14 +16,17 @@ import { FilterPanel } from './FilterPanel';
 import { showGpsDialog } from './GpsDialog';
 import { machinePages } from './laterPages';
 import { MapBody } from './MachineMap';
-import { type MachineTabDeps, NewBHHomePageState, SEARCH_MAX_LENGTH } from './NewBHHomePageState';
+import { type MachinePages, type MachineTabDeps, NewBHHomePageState, SEARCH_MAX_LENGTH } from './NewBHHomePageState';
 import './machines.css';
 
-export const defaultMachineTabDeps: MachineTabDeps = {
-  pages: machinePages,
-  askGps: showGpsDialog,
-  afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-};
+/** What the tab needs on the phone, with the machine detail page that the frame passes in. */
+export function machineTabDeps(detail: MachinePages['detail']): MachineTabDeps {
+  return {
+    pages: machinePages(detail),
+    askGps: showGpsDialog,
+    afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+  };
+}
 
 const EMPTY_INDEX = new DeviceIndex();
 const EMPTY_LIST: readonly BHDeviceItem[] = [];
@@ -245,8 +248,8 @@ function ListBody(props: { state: NewBHHomePageState }): JSX.Element {
   );
 }
 
-export function NewBHHomePage(props: { deps?: MachineTabDeps }): JSX.Element {
-  const state = usePageState(() => new NewBHHomePageState(props.deps ?? defaultMachineTabDeps));
+export function NewBHHomePage(props: { deps: MachineTabDeps }): JSX.Element {
+  const state = usePageState(() => new NewBHHomePageState(props.deps));
   return (
     <div className="orv-mt" data-testid="machine-tab" data-map={state._isMap ? 'true' : 'false'}>
       <AppBar state={state} />

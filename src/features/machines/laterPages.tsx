@@ -1,5 +1,6 @@
 // Pages of later features that the machine tab opens. Each shows its name and arguments until its
-// feature builds it; replacing the body here with the real page is all the machine tab needs.
+// feature builds it; replacing the body here with the real page is all the machine tab needs. The
+// machine detail page belongs to another feature: the frame passes it in.
 import type { ReactElement } from 'react';
 import { PlaceholderPage } from '../../ui/PlaceholderPage';
 import type { MachinePages } from './NewBHHomePageState';
@@ -14,13 +15,11 @@ export function DeviceGroupPage(): ReactElement {
   return <PlaceholderPage name="DeviceGroupPage" />;
 }
 
-/** A machine's detail page; `origin` 0 (a list) closes only itself on back. */
-export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
-  return <PlaceholderPage name="New4100DetailPage" args={props} />;
+/** The tab's pages, with the machine detail page that the frame passes in. */
+export function machinePages(detail: MachinePages['detail']): MachinePages {
+  return {
+    activate: (productCode) => <ZNYYXActivatePage productCode={productCode} />,
+    deviceGroup: () => <DeviceGroupPage />,
+    detail,
+  };
 }
-
-export const machinePages: MachinePages = {
-  activate: (productCode) => <ZNYYXActivatePage productCode={productCode} />,
-  deviceGroup: () => <DeviceGroupPage />,
-  detail: (sn, origin, initialTab) => <New4100DetailPage sn={sn} origin={origin} initialTab={initialTab} />,
-};

@@ -13,7 +13,7 @@ import { useTabActive } from '../../nav/navigator';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
-import { AddByRoutePage, CreateBHPage, New4100DetailPage, SoldTotalPage } from './laterPages';
+import { AddByRoutePage, CreateBHPage, SoldTotalPage } from './laterPages';
 import { OlderDatesPanel } from './OlderDatesPanel';
 import { PlanRow } from './PlanRow';
 import { dateTabLabel } from './planDates';
@@ -32,13 +32,16 @@ function LazyWarningPage(): JSX.Element {
   );
 }
 
-export const defaultPlanPages: PlanPages = {
-  soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
-  createBH: () => <CreateBHPage />,
-  addByRoute: () => <AddByRoutePage />,
-  warning: () => <LazyWarningPage />,
-  detail: (sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />,
-};
+/** The tab's pages, with the machine detail page that the frame passes in. */
+export function planPages(detail: PlanPages['detail']): PlanPages {
+  return {
+    soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
+    createBH: () => <CreateBHPage />,
+    addByRoute: () => <AddByRoutePage />,
+    warning: () => <LazyWarningPage />,
+    detail,
+  };
+}
 
 /** Rows of the first drawing start this far apart as they fade in. */
 export const ROW_STAGGER_MS = 83;
@@ -244,8 +247,8 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
   );
 }
 
-export function BHHomePage(props: { pages?: PlanPages; now?: () => number }): JSX.Element {
-  const state = usePageState(() => new BHHomePageState(props.pages ?? defaultPlanPages, props.now));
+export function BHHomePage(props: { pages: PlanPages; now?: () => number }): JSX.Element {
+  const state = usePageState(() => new BHHomePageState(props.pages, props.now));
   const t = useTr();
   const active = useTabActive();
 

@@ -1,5 +1,6 @@
 // Pages of later features that the plan tab opens. Each shows its name and arguments until its
-// feature builds it; replacing the body here with the real page is all the plan tab needs.
+// feature builds it; replacing the body here with the real page is all the plan tab needs. The
+// machine detail page belongs to another feature: the frame passes it in.
 import type { ReactElement } from 'react';
 import type { BHIndex } from '../../model/BHIndex';
 import { PlaceholderPage } from '../../ui/PlaceholderPage';
@@ -15,9 +16,4 @@ export function CreateBHPage(): ReactElement {
 
 export function AddByRoutePage(): ReactElement {
   return <PlaceholderPage name="AddByRoutePage" />;
-}
-
-/** A machine's detail page; `origin` 0 (a list) closes only itself on back. */
-export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
-  return <PlaceholderPage name="New4100DetailPage" args={props} />;
 }
