@@ -1,4 +1,5 @@
 import { Global } from '../../core/Global';
+import { DeviceAllType } from '../../model/DeviceAllType';
 import { asJsonObject, asString, type JsonObject, listOf } from '../../model/json';
 import { refineRose } from '../../model/Rose';
 import { UserInfo } from '../../model/UserInfo';
@@ -7,7 +8,7 @@ import { DioUtil, FORM_CONTENT_TYPE } from '../../net/DioUtil';
 import { request } from '../../net/request';
 import { withQuery } from '../../net/url';
 import { MEMBER_INFO_PATH, memberRecordPath, storedUser } from './memberRecord';
-import { CustomerBean, type CustomerListReq, DeviceAllType, type ExchangeReq } from './records';
+import { CustomerBean, type CustomerListReq, type ExchangeReq } from './records';
 
 export const DEVICE_TYPES_PATH = '/app/device/product/all/list';
 export const CUSTOMER_LIST_PATH = '/app/customer/listByUid';

@@ -2,8 +2,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
+import { BHDeviceItem } from '../../model/BHDeviceItem';
 import { RefreshController } from '../../ui/refreshList/RefreshListController';
-import { BHDeviceItem } from './BHDeviceItem';
 import { BHHonmeRefresher } from './BHHonmeRefresher';
 import { DeviceIndex } from './DeviceIndex';
 

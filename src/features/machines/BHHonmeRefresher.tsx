@@ -6,13 +6,13 @@ import iconTodayCount from '../../assets/images/icon_today_count.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { Global } from '../../core/Global';
 import { useTr } from '../../i18n';
+import type { BHDeviceItem } from '../../model/BHDeviceItem';
+import { chainArrow, hoursSinceText, replenishDay, wholeAmount } from '../../ui/format';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { ObjectUtil } from '../../util/ObjectUtil';
-import type { BHDeviceItem } from './BHDeviceItem';
 import type { DeviceIndex } from './DeviceIndex';
-import { chainArrow, hoursSinceText, replenishDay, wholeAmount } from './format';
 
 /** A pull-down that nothing has answered by then is shown as done. */
 export const PULL_MARK_MS = 5000;

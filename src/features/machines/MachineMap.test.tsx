@@ -4,10 +4,10 @@ import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
+import { BHDeviceItem } from '../../model/BHDeviceItem';
 import { FakeMapController, type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
-import { BHDeviceItem } from './BHDeviceItem';
+import { buildMarkers, DEFAULT_CENTER } from '../../ui/markers';
 import { MapBody } from './MachineMap';
-import { buildMarkers, DEFAULT_CENTER } from './markers';
 import { NewBHHomePageState } from './NewBHHomePageState';
 
 let fake: FakePlatform;

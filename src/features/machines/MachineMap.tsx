@@ -6,11 +6,11 @@ import iconBhOnline from '../../assets/images/icon_bh_online.svg';
 import iconCloseItem from '../../assets/images/icon_close_item.svg';
 import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
 import { useTr } from '../../i18n';
+import type { BHDeviceItem } from '../../model/BHDeviceItem';
 import { platform } from '../../platform';
 import type { MapController, MapOptions } from '../../platform/map/types';
-import type { BHDeviceItem } from './BHDeviceItem';
-import { replenishMinute, wholeAmount } from './format';
-import { MAP_ZOOM, type MachineMarker } from './markers';
+import { replenishMinute, wholeAmount } from '../../ui/format';
+import { MAP_ZOOM, type MachineMarker } from '../../ui/markers';
 import type { NewBHHomePageState } from './NewBHHomePageState';
 import { selectDate } from './ReplenishTimePicker';
 

@@ -10,12 +10,12 @@ import { usePageState } from '../../core/PageState';
 import { withdrawLogin } from '../../core/session/session';
 import { tr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
+import { BHDeviceItem } from '../../model/BHDeviceItem';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
 import type { LocationPermission } from '../../platform';
 import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
-import { BHDeviceItem } from './BHDeviceItem';
 import { type ChipSection, MachineApi, type MachinePages, NewBHHomePageState } from './NewBHHomePageState';
 
 let services: MockServices;

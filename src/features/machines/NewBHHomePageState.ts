@@ -3,9 +3,6 @@
 // the app's events. Drawn by NewBHHomePage.
 import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
-import iconMarkerOffline from '../../assets/images/icon_marker_offline.svg';
-import iconMarkerSelect from '../../assets/images/icon_marker_select.svg';
-import iconMarkerWarning from '../../assets/images/icon_marker_warning.svg';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
@@ -19,6 +16,7 @@ import {
   applyGroupOrder,
   GROUP_ORDER_KEY,
 } from '../../model/AllGroupInfo';
+import { BHDeviceItem } from '../../model/BHDeviceItem';
 import { chipsFrom, type DateBean, onlineStateChips, resetChips, toggleChip } from '../../model/DateBean';
 import { asJsonObject, isJsonObject, type JsonObject, listOf, opt, optInt } from '../../model/json';
 import {
@@ -31,13 +29,21 @@ import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
+import {
+  buildMarkers,
+  DEFAULT_CENTER,
+  MAP_ZOOM,
+  MARKER_ASSETS,
+  MARKER_SIZE,
+  type MachineMarker,
+  type MarkerIcons,
+  withIcons,
+} from '../../ui/markers';
 import { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
-import { BHDeviceItem } from './BHDeviceItem';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
-import { buildMarkers, DEFAULT_CENTER, MAP_ZOOM, type MachineMarker, type MarkerIcons, withIcons } from './markers';
 import { TabController } from './TabController';
 
 export const MachineApi = {
@@ -48,13 +54,6 @@ export const MachineApi = {
 
 export const PAGE_SIZE = 10;
 export const SEARCH_MAX_LENGTH = 30;
-/** Marker pictures in CSS pixels; the anchor is the middle of the lower edge. */
-export const MARKER_SIZE = { width: 28, height: 36 } as const;
-export const MARKER_ASSETS = {
-  online: iconMarkerSelect,
-  offline: iconMarkerOffline,
-  warning: iconMarkerWarning,
-} as const;
 
 const SORT = () => [{ field: 'deal_num', sort: 'DESC' }];
 

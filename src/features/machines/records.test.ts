@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BH_DEVICE_ITEM_KEYS, BHDeviceItem } from './BHDeviceItem';
+import { BH_DEVICE_ITEM_KEYS, BHDeviceItem } from '../../model/BHDeviceItem';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
 
 describe('machine tab records', () => {

@@ -10,11 +10,12 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { trAny, useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
+import { formatShown } from '../../ui/format';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { TitleBar } from '../../ui/TitleBar';
 import { BHWarningPageState } from './BHWarningPageState';
-import { alertHoursText, formatShown } from './planFormat';
+import { alertHoursText } from './planFormat';
 import type { WarningDevice, WarningGoods } from './WarningDevice';
 import './plan.css';
 

@@ -7,10 +7,11 @@ import iconBhOnline from '../../assets/images/icon_bh_online.svg';
 import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
 import { useTr } from '../../i18n';
 import type { MyBHDList } from '../../model/MyBHDList';
+import { formatShown } from '../../ui/format';
 import { SlideButton, type SlideButtonState } from '../../ui/SlideButton';
 import { designPx } from '../../ui/SpaceBox';
 import type { BHHomePageState } from './BHHomePageState';
-import { badgeHoursText, formatShown, historyTimeText, numberText, planAmountText, planCountText } from './planFormat';
+import { badgeHoursText, historyTimeText, numberText, planAmountText, planCountText } from './planFormat';
 
 /** Width of the revealed delete action, in design units. */
 export const ACTION_WIDTH_DU = 120;

@@ -1,13 +1,12 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Global } from '../../core/Global';
+import { cappedHours, hoursSince } from '../../ui/format';
 import { DateTime } from '../../util/DateUtil';
 import {
   alertHoursText,
   badgeHoursText,
-  cappedHours,
   emptyTextKey,
   historyTimeText,
-  hoursSince,
   numberText,
   planAmountText,
   planCountText,

@@ -1,48 +1,8 @@
 // Texts of the plan's cells and notices: amounts, counts, hours since an event, removal notices.
-import { Global } from '../../core/Global';
 import type { TextKey } from '../../i18n';
 import type { MyBHDList } from '../../model/MyBHDList';
-import { DateTime, DateUtil } from '../../util/DateUtil';
+import { cappedHours, formatShown, hoursSince, wholeUnits } from '../../ui/format';
 import { getFormatStepCount } from '../../util/numbers';
-
-/** The server's time that was never set. */
-export const NEVER_TIME = '0001-01-01T00:00:00Z';
-
-/** A server time as shown in the chosen zone; undefined when absent, never set or unreadable. */
-export function shownTime(text: string | undefined): DateTime | undefined {
-  if (text === undefined || text === NEVER_TIME) return undefined;
-  const d = Global.timeTransform(text);
-  return d === undefined ? undefined : new DateTime(d.getTime());
-}
-
-export function formatShown(text: string | undefined, format: string): string | undefined {
-  const t = shownTime(text);
-  return t === undefined ? undefined : DateUtil.formatDate(t, { format });
-}
-
-/**
- * Whole hours from 00:00 (phone's clock) of the event's calendar day, as shown in the chosen zone,
- * until now; undefined when the event has no time.
- */
-export function hoursSince(
-  text: string | undefined,
-  nowMs: number = DateUtil.getMillisecondsNow(),
-): number | undefined {
-  const day = formatShown(text, 'yyyy-MM-dd');
-  if (day === undefined) return undefined;
-  return Math.floor((nowMs - DateUtil.getMilliseconds(day)) / 3_600_000);
-}
-
-/** Hours for a capped cell: "999+" above 999. */
-export function cappedHours(hours: number): string {
-  return hours > 999 ? '999+' : String(hours);
-}
-
-/** Hundredths to whole units, halves away from zero. */
-export function wholeUnits(hundredths: number): number {
-  const abs = Math.floor((Math.abs(hundredths) + 50) / 100);
-  return hundredths < 0 ? -abs : abs;
-}
 
 /** The plan row's amount: "999,999+" above 999999 whole units, else grouped in thousands. */
 export function planAmountText(dealAmount: number | undefined): string {

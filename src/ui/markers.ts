@@ -1,8 +1,20 @@
-// Map markers of the machine tab: which machines get one, with which icon, and where the map opens.
-import { type LatLng, type MapIcon, type MapMarker, normalizeLatLng } from '../../platform/map/types';
-import type { BHDeviceItem } from './BHDeviceItem';
+// Map markers of machines: their pictures, which machines get one, with which icon, and where the
+// map opens.
+import iconMarkerOffline from '../assets/images/icon_marker_offline.svg';
+import iconMarkerSelect from '../assets/images/icon_marker_select.svg';
+import iconMarkerWarning from '../assets/images/icon_marker_warning.svg';
+import type { BHDeviceItem } from '../model/BHDeviceItem';
+import { type LatLng, type MapIcon, type MapMarker, normalizeLatLng } from '../platform/map/types';
 
 export type MarkerKind = 'online' | 'offline' | 'warning';
+
+/** Marker pictures in CSS pixels; the anchor is the middle of the lower edge. */
+export const MARKER_SIZE = { width: 28, height: 36 } as const;
+export const MARKER_ASSETS: Readonly<Record<MarkerKind, string>> = {
+  online: iconMarkerSelect,
+  offline: iconMarkerOffline,
+  warning: iconMarkerWarning,
+};
 
 export interface MarkerIcons {
   online?: MapIcon;

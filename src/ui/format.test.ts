@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Global } from '../../core/Global';
+import { Global } from '../core/Global';
 import { chainArrow, hoursSinceText, replenishDay, replenishMinute, wholeAmount } from './format';
 
 afterEach(() => {

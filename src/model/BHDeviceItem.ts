@@ -1,4 +1,4 @@
-import { type JsonObject, optBool, optInt, optNumber, optString } from '../../model/json';
+import { type JsonObject, optBool, optInt, optNumber, optString } from './json';
 
 /** One machine row of the machine list. Every field may be absent; amounts are hundredths. */
 export class BHDeviceItem {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeLatLng } from '../../platform/map/types';
-import { BHDeviceItem } from './BHDeviceItem';
+import { BHDeviceItem } from '../model/BHDeviceItem';
+import { normalizeLatLng } from '../platform/map/types';
 import { buildMarkers, DEFAULT_CENTER, markerKind, markerPosition, withIcons } from './markers';
 
 const icon = (url: string) => ({ url, width: 28, height: 36 });
