@@ -11,8 +11,8 @@ import { platform } from '../../platform';
 import type { MapController, MapOptions } from '../../platform/map/types';
 import { replenishMinute, wholeAmount } from '../../ui/format';
 import { MAP_ZOOM, type MachineMarker } from '../../ui/markers';
+import { selectDate } from './filterViews';
 import type { NewBHHomePageState } from './NewBHHomePageState';
-import { selectDate } from './ReplenishTimePicker';
 
 /** The map as the machine tab opens it, centred on `target`. */
 export function machineMapOptions(target: { latitude: number; longitude: number }): MapOptions {

@@ -9,11 +9,11 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import type { BHDeviceItem } from '../../model/BHDeviceItem';
+import { showLocationConsent } from '../../ui/LocationConsentDialog';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { BHHonmeRefresher } from './BHHonmeRefresher';
 import { DeviceIndex } from './DeviceIndex';
-import { FilterPanel } from './FilterPanel';
-import { showGpsDialog } from './GpsDialog';
+import { MachineFilterPanel } from './filterViews';
 import { machinePages } from './laterPages';
 import { MapBody } from './MachineMap';
 import { type MachinePages, type MachineTabDeps, NewBHHomePageState, SEARCH_MAX_LENGTH } from './NewBHHomePageState';
@@ -23,7 +23,7 @@ import './machines.css';
 export function machineTabDeps(detail: MachinePages['detail']): MachineTabDeps {
   return {
     pages: machinePages(detail),
-    askGps: showGpsDialog,
+    askGps: () => showLocationConsent({ testId: 'gps-dialog' }),
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
 }
@@ -267,7 +267,7 @@ export function NewBHHomePage(props: { deps: MachineTabDeps }): JSX.Element {
           aria-hidden={!state._panelOpen}
           inert={!state._panelOpen}
         >
-          <FilterPanel state={state} />
+          <MachineFilterPanel state={state} />
         </div>
       </div>
     </div>

@@ -612,6 +612,11 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   // ------------------------------------------------------------------ filter panel
 
+  /** The chips of one section, for the filter panel. */
+  chipsOf(section: ChipSection): readonly DateBean[] {
+    return this.#sectionChips(section);
+  }
+
   #sectionChips(section: ChipSection): DateBean[] {
     switch (section) {
       case 'state':
