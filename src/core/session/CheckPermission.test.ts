@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login } from '../../../mock-services/testkit';
 import { DioUtil } from '../../net/DioUtil';
-import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
+import { type AccountTestKit, setUpAccountTest } from '../../test/kit';
 import { CheckPermission } from './CheckPermission';
 
 const rights = CheckPermission.instance;

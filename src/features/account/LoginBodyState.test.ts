@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../config';
-import { EncryptUtil } from '../../core/EncryptUtil';
 import { Global } from '../../core/Global';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
-import { type AccountTestKit, flush, setUpAccountTest } from '../../test/accountKit';
+import { type AccountTestKit, flush, setUpAccountTest } from '../../test/kit';
 import { LoginBodyState, passwordCertificate } from './LoginBodyState';
 import type { APPTokens, LoginReq } from './records';
 
@@ -63,8 +61,8 @@ afterEach(() => {
 describe('the certificate', () => {
   it('is the MD5 of the password followed by the salt, blanks and all', () => {
     expect(passwordCertificate('abc', '')).toBe('900150983cd24fb0d6963f7d28e17f72');
-    expect(passwordCertificate('pw ', 'salt')).toBe(EncryptUtil.encodeMd5('pw salt'));
-    expect(passwordCertificate('密码', 'salt')).toBe(EncryptUtil.encodeMd5('密码salt'));
+    expect(passwordCertificate('pw ', 'salt')).toBe('0884321830a612408522ba062f621376');
+    expect(passwordCertificate('密码', 'salt')).toBe('4ba88eb06de756d7ea21bf80f43f649c');
   });
 });
 
@@ -139,7 +137,8 @@ describe('the checks before the login', () => {
     ]);
     expect(logins[0]).toMatchObject({ password: 'pass word ', remember: true });
     expect(String(logins[0].req)).not.toContain(passwordCertificate('pass word '));
-    expect(passwordCertificate('x')).toBe(EncryptUtil.encodeMd5(`x${config.passwordSalt}`));
+    // the MD5 of "x" and the salt of the test settings, mock-salt-16char
+    expect(passwordCertificate('x')).toBe('1d9f5e69a917932363dff63a7272e09c');
   });
 });
 

@@ -5,8 +5,7 @@ import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
-import { type AccountTestKit, flush, setUpAccountTest } from '../../test/accountKit';
-import { passwordCertificate } from './LoginBodyState';
+import { type AccountTestKit, flush, setUpAccountTest } from '../../test/kit';
 import { COUNTDOWN_READY, LoginBodysState, normalisePhone, type Station } from './LoginBodysState';
 import type { APPTokens, LoginReq, SendMsgReq } from './records';
 
@@ -152,7 +151,8 @@ describe('the login', () => {
     await s._userLogin();
     expect(logins[0].toJson()).toEqual({
       uid: '13800138000',
-      certificate: passwordCertificate('secret '),
+      // the MD5 of "secret " and the salt of the test settings, mock-salt-16char
+      certificate: '1c47fb39e69230873f559444433e251c',
       type: '6',
       clientId: 'orvanto',
     });

@@ -10,7 +10,7 @@ import { tokenStore } from '../../core/session/session';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
-import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/accountKit';
+import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/kit';
 import { _getRoseNickName, COVER_PATH, LOGOUT_PATH, PersonalPageState } from './PersonalPageState';
 
 let kit: AccountTestKit;

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { dispatchBack, NavigatorHost, navigator } from '../../nav/navigator';
-import { OverlayHost } from '../../nav/overlays';
-import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
+import { dispatchBack, navigator } from '../../nav/navigator';
+import { type AccountTestKit, renderInStack, setUpAccountTest } from '../../test/kit';
 import { UserLoginPage } from './UserLoginPage';
 
 let kit: AccountTestKit;
@@ -17,12 +16,7 @@ afterEach(async () => {
 });
 
 function mount() {
-  render(
-    <>
-      <NavigatorHost home={<div>frame</div>} />
-      <OverlayHost />
-    </>,
-  );
+  renderInStack(<div>frame</div>);
   act(() => {
     void navigator.push(<UserLoginPage />, { name: 'UserLoginPage' });
   });

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
-import { NavigatorHost } from '../../nav/navigator';
-import { OverlayHost } from '../../nav/overlays';
-import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
+import { type AccountTestKit, renderInStack, setUpAccountTest } from '../../test/kit';
 import { UserLoginWithPhonePage } from './UserLoginWithPhonePage';
 
 let kit: AccountTestKit;
@@ -19,12 +17,7 @@ afterEach(async () => {
 });
 
 function mount() {
-  return render(
-    <>
-      <NavigatorHost home={<UserLoginWithPhonePage />} />
-      <OverlayHost />
-    </>,
-  );
+  return renderInStack(<UserLoginWithPhonePage />);
 }
 
 it('the station sheet offers both stations and moves the prefix, the address and the stored station', async () => {

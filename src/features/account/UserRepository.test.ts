@@ -7,7 +7,7 @@ import { CheckPermission } from '../../core/session/CheckPermission';
 import { Rose } from '../../model/Rose';
 import { User } from '../../model/User';
 import { DioUtil } from '../../net/DioUtil';
-import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/accountKit';
+import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/kit';
 import { LoginReq } from './records';
 import { parseSavedRecord } from './savedAccounts';
 import { hasLoginRight, LOGIN_PATH, UserRepository } from './UserRepository';

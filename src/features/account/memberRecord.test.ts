@@ -5,7 +5,7 @@ import { Rose, roseOf } from '../../model/Rose';
 import { User } from '../../model/User';
 import { UserInfo } from '../../model/UserInfo';
 import { DioUtil } from '../../net/DioUtil';
-import { type AccountTestKit, setUpAccountTest } from '../../test/accountKit';
+import { type AccountTestKit, setUpAccountTest } from '../../test/kit';
 import { MerchantRepository } from './MerchantRepository';
 import { memberRecordPath, readMemberRecord } from './memberRecord';
 

@@ -8,7 +8,7 @@ import { Global } from '../../core/Global';
 import { tokenStore } from '../../core/session/session';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
-import { type AccountTestKit, bodyOf, flush, setUpAccountTest, storedLogin, userOf } from '../../test/accountKit';
+import { type AccountTestKit, bodyOf, flush, setUpAccountTest, storedLogin, userOf } from '../../test/kit';
 import { LoginBaseState, NOT_DEFAULT_ROLE_TEXT } from './LoginBaseState';
 import { LoginBodyState } from './LoginBodyState';
 import { EXCHANGE_PATH } from './MerchantRepository';

@@ -1,22 +1,17 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
-import { usePageState } from '../../core/PageState';
 import { BHDeviceItem } from '../../model/BHDeviceItem';
 import { FakeMapController, type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
+import { mountState } from '../../test/kit';
 import { buildMarkers, DEFAULT_CENTER } from '../../ui/markers';
 import { MapBody } from './MachineMap';
 import { NewBHHomePageState } from './NewBHHomePageState';
 
 let fake: FakePlatform;
 const page = (): ReactElement => createElement('div');
-
-function Host(props: { state: NewBHHomePageState }) {
-  const state = usePageState(() => props.state);
-  return createElement(MapBody, { state });
-}
 
 const markersOf = (...sns: string[]) =>
   buildMarkers(
@@ -49,7 +44,7 @@ describe('markers handed to the map', () => {
       askGps: async () => undefined,
       afterFrame: () => undefined,
     });
-    render(createElement(Host, { state }));
+    mountState(state, (s) => createElement(MapBody, { state: s }));
     const first = markersOf('A', 'B');
     act(() => state.setState(() => (state._markers = first)));
 

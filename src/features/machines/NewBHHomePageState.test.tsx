@@ -1,27 +1,30 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { login } from '../../../mock-services/testkit';
+import type { MockServices } from '../../../mock-services';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
-import { usePageState } from '../../core/PageState';
 import { withdrawLogin } from '../../core/session/session';
 import { tr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import { BHDeviceItem } from '../../model/BHDeviceItem';
 import { DioUtil } from '../../net/DioUtil';
-import { notices } from '../../net/notices';
 import type { LocationPermission } from '../../platform';
-import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import {
+  logIn as kitLogIn,
+  quietNotices,
+  requestsOf,
+  settled,
+  setUpServices,
+  mountState as show,
+} from '../../test/kit';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { type ChipSection, MachineApi, type MachinePages, NewBHHomePageState } from './NewBHHomePageState';
 
 let services: MockServices;
 let fake: FakePlatform;
 let askGps: ReturnType<typeof vi.fn<() => Promise<boolean | undefined>>>;
-const dio = DioUtil.getInstance();
 const pages: MachinePages = {
   activate: () => page(),
   deviceGroup: () => page(),
@@ -29,33 +32,16 @@ const pages: MachinePages = {
 };
 const page = (): ReactElement => createElement('div');
 
-function Host(props: { state: NewBHHomePageState }) {
-  usePageState(() => props.state);
-  return null;
-}
-
 function mountState(): NewBHHomePageState {
-  const state = new NewBHHomePageState({ pages, askGps, afterFrame: (fn) => fn() });
-  render(createElement(Host, { state }));
-  return state;
+  return show(new NewBHHomePageState({ pages, askGps, afterFrame: (fn) => fn() }));
 }
 
 async function logIn(account = 'merchant'): Promise<void> {
-  const pair = await login(services, account);
-  const claims = JSON.parse(Buffer.from(pair.token.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
-  fake.preferences.seed({ user: JSON.stringify(claims) });
-  dio.setToken(pair.token);
-  Global.isLogin = true;
+  await kitLogIn({ services, fake }, account);
 }
 
 type Body = Record<string, unknown>;
-const bodies = (path: string) => services.requests.entries(path).map((r) => r.body as Body);
-const lastBody = (path: string) => services.requests.last(path)?.body as Body;
-const count = (path: string) => services.requests.count(path);
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-async function settled(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flush();
-}
+const { bodies, count, lastBody } = requestsOf(() => services);
 
 /** Logged in, event 10010 heard, routes and the first page of "all" loaded. */
 async function loggedInTab(account = 'merchant'): Promise<NewBHHomePageState> {
@@ -85,18 +71,11 @@ function holdReplies(match: (path: string) => boolean) {
 }
 
 beforeEach(async () => {
-  services = createMockServices();
-  DioUtil.setFetch(services.fetch);
-  dio.setToken(undefined);
-  fake = useFakePlatform();
-  await fake.preferences.ready();
+  ({ services, fake } = await setUpServices());
   askGps = vi.fn<() => Promise<boolean | undefined>>();
   Global.isLogin = false;
   Global.languageIndex = 3;
-  vi.spyOn(notices, 'showShort').mockImplementation(() => undefined);
-  vi.spyOn(notices, 'showLong').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  quietNotices();
 });
 
 afterEach(() => {
@@ -410,10 +389,12 @@ describe('filters', () => {
   it('the replenishment time: "MM-dd" this year, the full date otherwise, the direction and bx', async () => {
     const state = await loggedInTab();
     const year = new Date().getFullYear();
+    Global.timeZoneIndex = 3;
     state.setDateAction('zq');
     state.sureDate(new Date(year, 2, 4, 5, 6, 7));
     expect(state._dateText).toBe('03-04');
-    expect(state._condition.date).toEqual({ action: '<', date: Global.toUTC(new Date(year, 2, 4, 5, 6, 0)) });
+    // the wall-clock time, seconds 0, with Japan's offset
+    expect(state._condition.date).toEqual({ action: '<', date: `${year}-03-04T05:06:00+09:00` });
     state.setDateAction('zh');
     state.sureDate(new Date(2019, 10, 12, 13, 14));
     expect(state._dateText).toBe('2019-11-12');

@@ -1,17 +1,21 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
+import type { MockServices } from '../../../mock-services';
 import { configFor, planArea } from '../../../mock-services/routes/plan';
-import { login } from '../../../mock-services/testkit';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
-import { usePageState } from '../../core/PageState';
 import { tokenStore, withdrawLogin } from '../../core/session/session';
 import { DioUtil } from '../../net/DioUtil';
-import { notices } from '../../net/notices';
-import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import {
+  logIn as kitLogIn,
+  quietNotices,
+  requestsOf,
+  settled,
+  setUpServices,
+  mountState as show,
+} from '../../test/kit';
 import { DateTime } from '../../util/DateUtil';
 import { BHHomePageState, LOGOUT_PAUSE_MS, PlanApi, type PlanPages } from './BHHomePageState';
 import { dateNumber } from './planDates';
@@ -27,7 +31,6 @@ let services: MockServices;
 let fake: FakePlatform;
 let opened: string[];
 let userId: number;
-const dio = DioUtil.getInstance();
 
 const pages: PlanPages = {
   soldTotal: () => page('SoldTotalPage'),
@@ -42,37 +45,17 @@ function page(name: string): ReactElement {
   return createElement('div', null, name);
 }
 
-function Host(props: { state: BHHomePageState }) {
-  usePageState(() => props.state);
-  return null;
-}
-
 /** A plan tab on screen, as the tab frame shows it. */
 function mountState(now?: () => number): BHHomePageState {
-  const state = new BHHomePageState(pages, now);
-  render(createElement(Host, { state }));
-  return state;
+  return show(new BHHomePageState(pages, now));
 }
 
 async function logIn(account = 'superman'): Promise<void> {
-  const pair = await login(services, account);
-  const claims = JSON.parse(Buffer.from(pair.token.split('.')[1], 'base64url').toString()) as { userId: number };
-  userId = claims.userId;
-  fake.preferences.seed({ user: JSON.stringify(claims) });
-  await fake.secureStore.set('token', pair.token);
-  dio.setToken(pair.token);
-  Global.isLogin = true;
+  const claims = await kitLogIn({ services, fake }, account);
+  userId = claims.userId as number;
 }
 
-const bodies = (path: string) => services.requests.entries(path).map((r) => r.body as Record<string, unknown>);
-const count = (path: string) => services.requests.count(path);
-const lastBody = (path: string) => services.requests.last(path)?.body as Record<string, unknown> | undefined;
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-
-/** Waits until every request sent so far has been answered and handled. */
-async function settled(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flush();
-}
+const { bodies, count, lastBody } = requestsOf(() => services);
 
 /** Logged in, event 10010 heard, settings read and the plan loaded. */
 async function loggedInPlan(account = 'superman'): Promise<BHHomePageState> {
@@ -90,21 +73,14 @@ function setTabOrder(my: number, allot: number): void {
 }
 
 beforeEach(async () => {
-  services = createMockServices();
-  DioUtil.setFetch(services.fetch);
-  dio.setToken(undefined);
-  fake = useFakePlatform();
-  await fake.preferences.ready();
+  ({ services, fake } = await setUpServices());
   Global.isLogin = false;
   Global.languageIndex = 3;
   Global.timeZoneIndex = 1;
   Global.latitude = undefined;
   Global.longitude = undefined;
   opened = [];
-  vi.spyOn(notices, 'showShort').mockImplementation(() => undefined);
-  vi.spyOn(notices, 'showLong').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  quietNotices();
 });
 
 afterEach(() => {

@@ -1,15 +1,11 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { login } from '../../../mock-services/testkit';
+import type { MockServices } from '../../../mock-services';
 import { Global } from '../../core/Global';
-import { usePageState } from '../../core/PageState';
 import { hasModalOverlay } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
-import { useFakePlatform } from '../../test/fakePlatform';
+import { logIn, mountState, settled, setUpServices } from '../../test/kit';
 import { PlanApi } from './BHHomePageState';
 import { BHWarningPageState } from './BHWarningPageState';
 import { WarningDevice } from './WarningDevice';
@@ -17,31 +13,19 @@ import { WarningDevice } from './WarningDevice';
 let services: MockServices;
 const dio = DioUtil.getInstance();
 
-function Host(props: { state: BHWarningPageState }) {
-  usePageState(() => props.state);
-  return null;
-}
-
 async function openPage(): Promise<BHWarningPageState> {
-  const state = new BHWarningPageState();
-  render(createElement(Host, { state }));
+  const state = mountState(new BHWarningPageState());
   await vi.waitFor(() => expect(state.chips.length).toBeGreaterThan(0));
   await vi.waitFor(() => expect(state.listVersion).toBe(1));
   return state;
 }
 
 const bodies = () => services.requests.entries(PlanApi.warning).map((r) => r.body);
-const idle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(async () => {
-  services = createMockServices();
-  DioUtil.setFetch(services.fetch);
-  await useFakePlatform().preferences.ready();
-  const pair = await login(services, 'superman');
-  dio.setToken(pair.token);
-  Global.isLogin = true;
+  const kit = await setUpServices();
+  services = kit.services;
+  await logIn(kit, 'superman');
   vi.spyOn(notices, 'showShort').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -71,7 +55,7 @@ describe('the stock warning page', () => {
     const state = await openPage();
     state.togglePanel();
     state.chooseType(state.chips[4]);
-    await idle();
+    await settled();
     expect(bodies()[1]).toEqual({ sort: [{ field: 'stock_alert_time', sort: 'DESC' }], warning_code_id: 4 });
     expect(state.list).toEqual([]);
     expect(state.emptyTextKey).toBe('myclxdyjsb');
@@ -80,7 +64,7 @@ describe('the stock warning page', () => {
 
     state.toggleSort();
     state.chooseType(state.chips[0]);
-    await idle();
+    await settled();
     expect(bodies().at(-1)).toEqual({ sort: [{ field: 'stock_alert_time', sort: 'ASC' }] });
     expect(state.list.length).toBeGreaterThan(0);
     expect(state.emptyTextKey).toBe('hmyyjdsb');
@@ -88,10 +72,9 @@ describe('the stock warning page', () => {
 
   it('without the settings there are no chips, and the list works all the same', async () => {
     services.faults.set({ path: '/retail/v1/app/config/config', status: 500, times: 1 });
-    const state = new BHWarningPageState();
-    render(createElement(Host, { state }));
+    const state = mountState(new BHWarningPageState());
     await vi.waitFor(() => expect(state.listVersion).toBe(1));
-    await idle();
+    await settled();
     expect(state.chips).toEqual([]);
     expect(state.list.length).toBeGreaterThan(0);
   });
@@ -101,7 +84,7 @@ describe('the stock warning page', () => {
     const shown = state.list.map((d) => d.sn);
     services.faults.set({ path: PlanApi.warning, status: 500, times: 1 });
     state.pullRefresh();
-    await idle();
+    await settled();
     expect(state.list.map((d) => d.sn)).toEqual(shown);
     expect(hasModalOverlay()).toBe(false);
 
@@ -109,7 +92,7 @@ describe('the stock warning page', () => {
     state.chooseType(state.chips[1]);
     state.chooseType(state.chips[4]);
     await new Promise((r) => setTimeout(r, 250));
-    await idle();
+    await settled();
     expect(state.list).toEqual([]);
   });
 });

@@ -83,7 +83,8 @@ describe('hours since an event', () => {
   it('caps only where asked: the tag says 999+, the goods line the plain number', () => {
     const alert = utcText(local(2024, 3, 1, 9));
     expect(alertHoursText(alert, true, now)).toBe('999+h');
-    expect(alertHoursText(alert, false, now)).toBe(`${hoursSince(alert, now)}h`);
+    // 80 days and 10 hours from the start of 1 March to 20 May, 10:00
+    expect(alertHoursText(alert, false, now)).toBe('1930h');
     expect(cappedHours(999)).toBe('999');
     expect(cappedHours(1000)).toBe('999+');
   });
