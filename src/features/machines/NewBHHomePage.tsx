@@ -139,10 +139,10 @@ function RouteList(props: {
   return (
     <BHHonmeRefresher
       controller={props.controller}
-      list={state._lists.get(id) ?? EMPTY_LIST}
+      list={state._routes.get(id)?.rows ?? EMPTY_LIST}
       onRefresh={on.refresh}
       onLoading={on.loading}
-      deviceIndex={state._indexes.get(id) ?? EMPTY_INDEX}
+      deviceIndex={state._routes.get(id)?.index ?? EMPTY_INDEX}
       onOpen={on.open}
     />
   );
@@ -202,7 +202,7 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
     <div className="orv-mt-pager" ref={pager} data-testid="route-pager">
       {groups.map((g) => {
         const id = g.id ?? ALL_GROUP_ID;
-        const c = state._controllers.get(id);
+        const c = state._routes.get(id)?.controller;
         return (
           <div className="orv-mt-pager__page" key={id} data-testid="route-page" data-route={id}>
             {c && visited.current.has(id) && <RouteList state={state} id={id} controller={c} on={on} />}

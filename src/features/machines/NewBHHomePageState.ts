@@ -6,6 +6,7 @@ import type { Subscription } from 'rxjs';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
+import { PageState } from '../../core/PageState';
 import { readMemberRecord } from '../../core/session/memberRecord';
 import { tr } from '../../i18n';
 import {
@@ -39,11 +40,12 @@ import {
   type MarkerIcons,
   withIcons,
 } from '../../ui/markers';
-import { RefreshController } from '../../ui/refreshList/RefreshListController';
-import { SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
+import type { RefreshController } from '../../ui/refreshList/RefreshListController';
+import { PAGE_SIZE } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
+import { RouteLists } from './RouteLists';
 import { TabController } from './TabController';
 
 export const MachineApi = {
@@ -52,7 +54,6 @@ export const MachineApi = {
   list: '/retail/v1/app/device/list',
 } as const;
 
-export const PAGE_SIZE = 10;
 export const SEARCH_MAX_LENGTH = 30;
 
 const SORT = () => [{ field: 'deal_num', sort: 'DESC' }];
@@ -84,7 +85,7 @@ export interface MachineTabDeps {
   afterFrame(fn: () => void): void;
 }
 
-export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
+export class NewBHHomePageState extends PageState {
   // ---- search, panel, replenishment time
   _searchText = '';
   /** Moves on every request to take the focus off the search field. */
@@ -114,16 +115,12 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   _areaChip: DateBean | undefined;
 
   // ---- routes and their lists
-  _totals = new Map<number, number>();
   _modes = ['lb', 'dt'] as const;
   _modeController = new TabController(2);
   _controller = new TabController(1);
   _groups: AllGroupInfo[] = [allGroup()];
-  _controllers = new Map<number, RefreshController>();
-  _lists = new Map<number, BHDeviceItem[]>();
-  _pages = new Map<number, number>();
-  _indexes = new Map<number, DeviceIndex>();
-  _loaded = new Map<number, boolean>();
+  /** One list per route, by route id. */
+  readonly _routes = new RouteLists();
   _groupsLoaded = false;
   #listListeners = new Set<() => void>();
   #listVersion = 0;
@@ -146,11 +143,6 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   #subscription: Subscription | undefined;
   /** The loads of the routes; the first load and a later reading share it. */
   readonly #groupLoads = new PageLoads();
-  /** Per route, its list and summary loads; rebuilding the lists drops the replies for the old ones. */
-  readonly #listLoads = new Map<number, PageLoads>();
-  readonly #indexLoads = new Map<number, PageLoads>();
-  /** Per route, the page of the last list reply applied (0: none yet). */
-  #appliedPages = new Map<number, number>();
   #iconSeq = 0;
 
   constructor(readonly deps: MachineTabDeps) {
@@ -160,8 +152,9 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   // ------------------------------------------------------------------ start
 
   override initState(): void {
-    // The base's start: pageIndex 1 and `req`, which waits for the routes.
     super.initState();
+    // Waits for the routes: nothing is asked for yet.
+    this.refresh();
     this._initData();
     this._initListener();
     this._reqList();
@@ -170,7 +163,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
   override dispose(): void {
     this.#subscription?.unsubscribe();
     this.#groupLoads.cancel();
-    this.#cancelRouteLoads();
+    this._routes.cancel();
     super.dispose();
   }
 
@@ -197,11 +190,6 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     for (const l of [...this.#listListeners]) l();
   }
 
-  /** The list rows are drawn by BHHonmeRefresher, one list per route. */
-  override getItem(): null {
-    return null;
-  }
-
   /** Set-up at the start and at every login. */
   _initData(): void {
     this.deps.afterFrame(() => void this._createMarkerImageFromAsset());
@@ -212,29 +200,35 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     this._params.pagination = !this._isMap;
     this._params.sort = SORT();
     this._groups = [allGroup()];
-    this.#rebuildLists();
-    this._controllers.set(ALL_GROUP_ID, new RefreshController());
-    this._lists.set(ALL_GROUP_ID, []);
-    this._pages.set(ALL_GROUP_ID, 1);
+    this._routes.rebuild();
+    this._routes.of(ALL_GROUP_ID).start([]);
     this._controller = new TabController(1);
     if (Global.isLogin) void this._reqAllGroup();
   }
 
-  /** Empties the per-route lists; `_loaded` goes with them, so every route loads on its next selection. */
-  #cancelRouteLoads(): void {
-    for (const loads of [this.#listLoads, this.#indexLoads]) {
-      for (const l of loads.values()) l.cancel();
-      loads.clear();
-    }
+  // The per-route maps of the page and the tests, read from the route lists.
+  get _controllers(): ReadonlyMap<number, RefreshController> {
+    return this._routes.view((r) => r.controller);
   }
 
-  #rebuildLists(): void {
-    this.#cancelRouteLoads();
-    this._controllers.clear();
-    this._lists.clear();
-    this._pages.clear();
-    this._loaded.clear();
-    this.#appliedPages.clear();
+  get _lists(): ReadonlyMap<number, BHDeviceItem[]> {
+    return this._routes.view((r) => r.rows);
+  }
+
+  get _pages(): ReadonlyMap<number, number> {
+    return this._routes.view((r) => r.page);
+  }
+
+  get _indexes(): ReadonlyMap<number, DeviceIndex> {
+    return this._routes.view((r) => r.index);
+  }
+
+  get _loaded(): ReadonlyMap<number, boolean> {
+    return this._routes.view((r) => (r.loaded ? true : undefined));
+  }
+
+  get _totals(): ReadonlyMap<number, number> {
+    return this._routes.view((r) => r.total);
   }
 
   _initListener(): void {
@@ -259,7 +253,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         return;
       case 10050:
         if (!this.mounted) return;
-        this.setState(() => this._loaded.clear());
+        this.setState(() => this._routes.markStale());
         void this._refreshGroup();
         return;
       case 10057:
@@ -270,8 +264,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   /** The view of a login that has ended; the frame's withdrawal clears the stores. */
   _logoutReset(): void {
-    this.#rebuildLists();
-    this._indexes.clear();
+    this._routes.clear();
     this._groups = [allGroup()];
     this._controller = new TabController(1);
     this._isSearch = false;
@@ -288,7 +281,6 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     this.#clearChosenChips();
     this._params = { sort: SORT() };
     this._dateAction = 'zh';
-    this._totals.clear();
   }
 
   #clearChosenChips(): void {
@@ -360,15 +352,9 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     this._routeChip = undefined;
     this._groupsLoaded = true;
     this._groups = [allGroup(), ...routes];
-    this.#rebuildLists();
-    this._controllers.set(ALL_GROUP_ID, new RefreshController());
-    this._lists.set(ALL_GROUP_ID, []);
-    this._pages.set(ALL_GROUP_ID, 1);
-    for (const r of routes) {
-      const id = r.id ?? Number.NaN;
-      this._controllers.set(id, new RefreshController());
-      this._pages.set(id, 1);
-    }
+    this._routes.rebuild();
+    this._routes.of(ALL_GROUP_ID).start([]);
+    for (const r of routes) this._routes.of(r.id ?? Number.NaN).start();
     this._controller = this.#routeTabController(0);
   }
 
@@ -398,25 +384,11 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     this.setState(() => this.#mergeRoutes(routes));
   }
 
-  #dropRoute(id: number): void {
-    this._controllers.delete(id);
-    this._lists.delete(id);
-    this._indexes.delete(id);
-    this._pages.delete(id);
-    this._loaded.delete(id);
-    this._totals.delete(id);
-    this.#appliedPages.delete(id);
-    for (const loads of [this.#listLoads, this.#indexLoads]) {
-      loads.get(id)?.cancel();
-      loads.delete(id);
-    }
-  }
-
   #mergeRoutes(reply: AllGroupInfo[]): void {
     this._routeChip = undefined;
     const replyIds = new Set(reply.map((r) => r.id));
     const kept = this._groups.slice(1).filter((g) => replyIds.has(g.id));
-    for (const g of this._groups.slice(1)) if (!replyIds.has(g.id)) this.#dropRoute(g.id ?? Number.NaN);
+    for (const g of this._groups.slice(1)) if (!replyIds.has(g.id)) this._routes.drop(g.id ?? Number.NaN);
     const ordered = reply.length === 0 ? [] : applyGroupOrder(kept, this.#storedOrder());
     for (const r of reply) {
       const existing = ordered.find((g) => g.id === r.id);
@@ -426,9 +398,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         existing.gmtCreate = r.gmtCreate;
       } else {
         ordered.push(r);
-        const id = r.id ?? Number.NaN;
-        this._controllers.set(id, new RefreshController());
-        this._pages.set(id, 1);
+        this._routes.of(r.id ?? Number.NaN).start();
       }
     }
     this._groups = [this._groups[0], ...ordered];
@@ -455,9 +425,9 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         this._params.condition = this._condition;
       });
     }
-    const id = this._currentId();
-    if (this._loaded.get(id)) return;
-    this._loaded.set(id, true);
+    const route = this._routes.of(this._currentId());
+    if (route.loaded) return;
+    route.loaded = true;
     this.refreshIndex();
   }
 
@@ -471,9 +441,10 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   // ------------------------------------------------------------------ loading one route
 
-  override refresh(): void {
-    if (this._groupsLoaded) this._pages.set(this._currentId(), 1);
-    super.refresh();
+  /** Loads the current route from its first page. */
+  refresh(): void {
+    if (this._groupsLoaded) this._routes.of(this._currentId()).page = 1;
+    this.req();
   }
 
   refreshIndex(): void {
@@ -481,39 +452,38 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     const id = this._currentId();
     // Until the routes have come there is nothing to load: a pull reads them again.
     if (Global.isLogin && !this._groupsLoaded) {
-      const pulled = this._controllers.get(id);
+      const pulled = this._routes.get(id)?.controller;
       void this._reqAllGroup().then(() => {
         if (!this._groupsLoaded) this.setState(() => pulled?.refreshCompleted());
       });
       return;
     }
-    this._pages.set(id, 1);
-    this._controllers.get(id)?.resetNoData();
+    const route = this._routes.of(id);
+    route.page = 1;
+    route.controller?.resetNoData();
     this.req();
   }
 
   loadMoreIndex(): void {
-    const id = this._currentId();
-    this._pages.set(id, (this._pages.get(id) ?? 1) + 1);
+    const route = this._routes.of(this._currentId());
+    route.page = (route.page ?? 1) + 1;
     this.req();
   }
 
   /** The summary and one page of machines of the current route; the replies act on that route. */
-  protected override req(): undefined {
-    if (!Global.isLogin || !this._groupsLoaded) return undefined;
+  protected req(): void {
+    if (!Global.isLogin || !this._groupsLoaded) return;
     const id = this._currentId();
-    let page = this._pages.get(id);
-    if (page === undefined) {
-      page = 1;
-      this._pages.set(id, 1);
-    }
+    const route = this._routes.of(id);
+    route.page ??= 1;
+    const page = route.page;
     this._params.current = page;
     this._condition.groupId = id === ALL_GROUP_ID ? null : id;
     this._params.condition = this._condition;
     // Bodies are taken now: later changes of the condition belong to later loads.
     const indexBody: JsonObject = { ...this._condition };
     const listBody: JsonObject = { ...this._params, condition: { ...this._condition } };
-    void loadsOf(this.#indexLoads, id)
+    void route.indexLoads
       .run(() => request.postRequest(indexBody, MachineApi.index, { testUrl: true }))
       .then((outcome) => {
         if (outcome.status === 'dropped') return;
@@ -527,9 +497,11 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
           const index = DeviceIndex.fromJson(data);
           // Drawn at once: the list's reply may have come first. Only the route lists show it, and
           // the same counts again (every later page asks for them) change nothing.
-          const shown = this._indexes.get(id);
+          const shown = this._routes.get(id)?.index;
           if (shown && sameIndex(shown, index)) return;
-          this.#setLists(() => this._indexes.set(id, index));
+          this.#setLists(() => {
+            this._routes.of(id).index = index;
+          });
         } catch (e) {
           console.log(`summary not read: ${errorText(e)}`);
           this.setState();
@@ -539,10 +511,11 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
     const listFailed = (line: string) => {
       console.log(line);
       // The page that failed was never shown: the next load asks for it again.
-      this._pages.set(id, Math.max(1, this.#appliedPages.get(id) ?? 0));
-      this.setState(() => this._controllers.get(id)?.refreshCompleted());
+      const failed = this._routes.of(id);
+      failed.page = Math.max(1, failed.appliedPage);
+      this.setState(() => failed.controller?.refreshCompleted());
     };
-    void loadsOf(this.#listLoads, id)
+    void route.listLoads
       .run(() => request.postRequest(listBody, MachineApi.list, { testUrl: true }))
       .then((outcome) => {
         if (outcome.status === 'dropped') return;
@@ -564,27 +537,27 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
         if (!this.mounted) return;
         // A later page of the list, with the same count under the chips, changes the route list alone.
         const total = reply.rows === undefined ? 0 : (reply.total ?? reply.rows.length);
-        const listOnly = page > 1 && !this._isMap && this._totals.get(id) === total;
+        const listOnly = page > 1 && !this._isMap && this._routes.get(id)?.total === total;
         const apply = () => this.#applyList(id, page, reply);
         if (listOnly) this.#setLists(apply);
         else this.setState(apply);
       });
-    return undefined;
   }
 
   #applyList(id: number, page: number, reply: ListReply): void {
-    this.#appliedPages.set(id, page);
-    this._totals.set(id, reply.total ?? reply.rows?.length ?? 0);
+    const route = this._routes.of(id);
+    route.appliedPage = page;
     const rows = reply.rows;
     if (rows === undefined) {
-      this._totals.set(id, 0);
+      route.total = 0;
       this.#setMarkers([]);
-      this._lists.set(id, []);
+      route.rows = [];
     } else {
+      route.total = reply.total ?? rows.length;
       this.#setMarkers(rows);
-      this._lists.set(id, page === 1 ? rows : [...(this._lists.get(id) ?? []), ...rows]);
+      route.rows = page === 1 ? rows : [...(route.rows ?? []), ...rows];
     }
-    const c = this._controllers.get(id);
+    const c = route.controller;
     if (!c) return;
     const n = rows?.length ?? 0;
     if (n === 0) {
@@ -711,7 +684,7 @@ export class NewBHHomePageState extends SmartRefresherBaseState<BHDeviceItem> {
 
   /** The count under the chips: the matching machines of the current route. */
   get currentTotal(): number {
-    return this._totals.get(this._currentId()) ?? 0;
+    return this._routes.get(this._currentId())?.total ?? 0;
   }
 
   // ------------------------------------------------------------------ search
@@ -921,15 +894,6 @@ function readListReply(data: unknown): ListReply {
 
 function sameIndex(a: DeviceIndex, b: DeviceIndex): boolean {
   return DEVICE_INDEX_KEYS.every((key) => a[key] === b[key]);
-}
-
-function loadsOf(loads: Map<number, PageLoads>, id: number): PageLoads {
-  let l = loads.get(id);
-  if (!l) {
-    l = new PageLoads();
-    loads.set(id, l);
-  }
-  return l;
 }
 
 function errorText(e: unknown): string {
