@@ -18,7 +18,7 @@ import {
   GROUP_ORDER_KEY,
 } from '../../model/AllGroupInfo';
 import { BHDeviceItem } from '../../model/BHDeviceItem';
-import { chipsFrom, type DateBean, onlineStateChips, resetChips, toggleChip } from '../../model/DateBean';
+import { chipsFrom, type DateBean, resetChips, toggleChip } from '../../model/DateBean';
 import { asJsonObject, isJsonObject, type JsonObject, listOf, opt, optInt } from '../../model/json';
 import {
   type ReplenishConditionEntry,
@@ -45,6 +45,7 @@ import { PAGE_SIZE } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
+import { type ChipSection, clearFilters, emptyFilters, type Filters, newFilters, SECTION_KEYS } from './filters';
 import { RouteLists } from './RouteLists';
 import { TabController } from './TabController';
 
@@ -59,16 +60,8 @@ export const SEARCH_MAX_LENGTH = 30;
 const SORT = () => [{ field: 'deal_num', sort: 'DESC' }];
 
 export type DateAction = 'zh' | 'zq';
-export type ChipSection = 'state' | 'warning' | 'brand' | 'level' | 'area';
-
-/** The condition key each chip section writes, and whether it takes the chip's id or code. */
-export const SECTION_KEYS: Record<ChipSection, { key: string; value: 'id' | 'code' }> = {
-  state: { key: 'on_line_status', value: 'id' },
-  warning: { key: 'warning_type_id', value: 'id' },
-  brand: { key: 'manufacturer', value: 'code' },
-  level: { key: 'level', value: 'code' },
-  area: { key: 'area_id', value: 'id' },
-};
+export type { ChipSection } from './filters';
+export { SECTION_KEYS } from './filters';
 
 /** The pages this tab opens; they belong to later features. */
 export interface MachinePages {
@@ -101,18 +94,8 @@ export class NewBHHomePageState extends PageState {
   _params: JsonObject = {};
 
   // ---- chips
-  _warningChips: DateBean[] = [];
-  _warningChip: DateBean | undefined;
-  _routeChips: DateBean[] = [];
-  _routeChip: DateBean | undefined;
-  _levelChips: DateBean[] = [];
-  _levelChip: DateBean | undefined;
-  _stateChips: DateBean[] = onlineStateChips();
-  _stateChip: DateBean | undefined;
-  _brandChips: DateBean[] = [];
-  _brandChip: DateBean | undefined;
-  _areaChips: DateBean[] = [];
-  _areaChip: DateBean | undefined;
+  /** The chips of each section and the one chosen in it. */
+  readonly _filters: Filters = newFilters();
 
   // ---- routes and their lists
   _modes = ['lb', 'dt'] as const;
@@ -272,24 +255,47 @@ export class NewBHHomePageState extends PageState {
     this._unfocusCount += 1;
     this._dateText = undefined;
     this._condition = {};
-    this._warningChips = [];
-    this._routeChips = [];
-    this._levelChips = [];
-    this._brandChips = [];
-    this._areaChips = [];
-    resetChips(this._stateChips);
-    this.#clearChosenChips();
+    emptyFilters(this._filters);
     this._params = { sort: SORT() };
     this._dateAction = 'zh';
   }
 
-  #clearChosenChips(): void {
-    this._warningChip = undefined;
-    this._routeChip = undefined;
-    this._levelChip = undefined;
-    this._stateChip = undefined;
-    this._brandChip = undefined;
-    this._areaChip = undefined;
+  // The sections' chips and choices as the page and the tests read them.
+  get _stateChips(): DateBean[] {
+    return this._filters.state.chips;
+  }
+  get _stateChip(): DateBean | undefined {
+    return this._filters.state.chosen;
+  }
+  get _warningChips(): DateBean[] {
+    return this._filters.warning.chips;
+  }
+  get _warningChip(): DateBean | undefined {
+    return this._filters.warning.chosen;
+  }
+  get _brandChips(): DateBean[] {
+    return this._filters.brand.chips;
+  }
+  get _brandChip(): DateBean | undefined {
+    return this._filters.brand.chosen;
+  }
+  get _levelChips(): DateBean[] {
+    return this._filters.level.chips;
+  }
+  get _levelChip(): DateBean | undefined {
+    return this._filters.level.chosen;
+  }
+  get _areaChips(): DateBean[] {
+    return this._filters.area.chips;
+  }
+  get _areaChip(): DateBean | undefined {
+    return this._filters.area.chosen;
+  }
+  get _routeChips(): DateBean[] {
+    return this._filters.route.chips;
+  }
+  get _routeChip(): DateBean | undefined {
+    return this._filters.route.chosen;
   }
 
   // ------------------------------------------------------------------ settings chips, member record
@@ -312,10 +318,11 @@ export class NewBHHomePageState extends PageState {
     const chips = (entries: ReplenishConditionEntry[], withCode: boolean) =>
       chipsFrom(entries.map((x) => ({ name: x.name ?? '', id: x.id, code: withCode ? x.code : undefined })));
     this.setState(() => {
-      this._warningChips = chips(lists.warning, false);
-      this._levelChips = chips(lists.sn_level, true);
-      this._brandChips = chips(lists.sn_brand_type, true);
-      this._areaChips = chips(lists.sn_area, true);
+      const f = this._filters;
+      f.warning.chips = chips(lists.warning, false);
+      f.level.chips = chips(lists.sn_level, true);
+      f.brand.chips = chips(lists.sn_brand_type, true);
+      f.area.chips = chips(lists.sn_area, true);
     });
   }
 
@@ -348,8 +355,10 @@ export class NewBHHomePageState extends PageState {
   }
 
   #applyRoutes(routes: AllGroupInfo[]): void {
-    this._routeChips = chipsFrom(routes.map((r) => ({ name: r.name ?? '', id: r.id })));
-    this._routeChip = undefined;
+    this._filters.route = {
+      chips: chipsFrom(routes.map((r) => ({ name: r.name ?? '', id: r.id }))),
+      chosen: undefined,
+    };
     this._groupsLoaded = true;
     this._groups = [allGroup(), ...routes];
     this._routes.rebuild();
@@ -385,7 +394,7 @@ export class NewBHHomePageState extends PageState {
   }
 
   #mergeRoutes(reply: AllGroupInfo[]): void {
-    this._routeChip = undefined;
+    this._filters.route.chosen = undefined;
     const replyIds = new Set(reply.map((r) => r.id));
     const kept = this._groups.slice(1).filter((g) => replyIds.has(g.id));
     for (const g of this._groups.slice(1)) if (!replyIds.has(g.id)) this._routes.drop(g.id ?? Number.NaN);
@@ -402,7 +411,7 @@ export class NewBHHomePageState extends PageState {
       }
     }
     this._groups = [this._groups[0], ...ordered];
-    this._routeChips = chipsFrom(ordered.map((r) => ({ name: r.name ?? '', id: r.id })));
+    this._filters.route.chips = chipsFrom(ordered.map((r) => ({ name: r.name ?? '', id: r.id })));
     this._controller = this.#routeTabController(0);
   }
 
@@ -412,14 +421,15 @@ export class NewBHHomePageState extends PageState {
     if (this.mounted) {
       this.setState(() => {
         if (i > 0) {
-          this._routeChip = this._routeChips[i - 1];
-          this._routeChips.forEach((c, j) => {
+          const route = this._filters.route;
+          route.chosen = route.chips[i - 1];
+          route.chips.forEach((c, j) => {
             c.selected = j === i - 1;
           });
           this._condition.groupId = this._routeChip?.id ?? null;
         } else {
-          resetChips(this._routeChips);
-          this._routeChip = undefined;
+          resetChips(this._filters.route.chips);
+          this._filters.route.chosen = undefined;
           delete this._condition.groupId;
         }
         this._params.condition = this._condition;
@@ -587,49 +597,15 @@ export class NewBHHomePageState extends PageState {
 
   /** The chips of one section, for the filter panel. */
   chipsOf(section: ChipSection): readonly DateBean[] {
-    return this.#sectionChips(section);
-  }
-
-  #sectionChips(section: ChipSection): DateBean[] {
-    switch (section) {
-      case 'state':
-        return this._stateChips;
-      case 'warning':
-        return this._warningChips;
-      case 'brand':
-        return this._brandChips;
-      case 'level':
-        return this._levelChips;
-      case 'area':
-        return this._areaChips;
-    }
-  }
-
-  #setChosen(section: ChipSection, chip: DateBean | undefined): void {
-    switch (section) {
-      case 'state':
-        this._stateChip = chip;
-        return;
-      case 'warning':
-        this._warningChip = chip;
-        return;
-      case 'brand':
-        this._brandChip = chip;
-        return;
-      case 'level':
-        this._levelChip = chip;
-        return;
-      case 'area':
-        this._areaChip = chip;
-        return;
-    }
+    return this._filters[section].chips;
   }
 
   /** A chip of the state, warning, maker, level or area section: takes effect at once. */
   tapChip(section: ChipSection, chip: DateBean): void {
     this.setState(() => {
-      const chosen = toggleChip(this.#sectionChips(section), chip);
-      this.#setChosen(section, chosen);
+      const filter = this._filters[section];
+      const chosen = toggleChip(filter.chips, chip);
+      filter.chosen = chosen;
       const { key, value } = SECTION_KEYS[section];
       const v = chosen === undefined ? undefined : value === 'id' ? chosen.id : chosen.code;
       if (chosen === undefined) delete this._condition[key];
@@ -643,8 +619,9 @@ export class NewBHHomePageState extends PageState {
   tapRouteChip(chip: DateBean): void {
     this.setState(() => {
       const wasSelected = chip.selected;
-      this._routeChip = toggleChip(this._routeChips, chip);
-      if (this._routeChip === undefined) delete this._condition.groupId;
+      const route = this._filters.route;
+      route.chosen = toggleChip(route.chips, chip);
+      if (route.chosen === undefined) delete this._condition.groupId;
       else this._condition.groupId = chip.id ?? null;
       this._params.condition = this._condition;
       if (!wasSelected) this._controller.animateTo(chip.index + 1);
@@ -653,9 +630,7 @@ export class NewBHHomePageState extends PageState {
 
   resetFilters(): void {
     this.setState(() => {
-      for (const s of ['state', 'warning', 'brand', 'level', 'area'] as const) resetChips(this.#sectionChips(s));
-      resetChips(this._routeChips);
-      this.#clearChosenChips();
+      clearFilters(this._filters);
       for (const key of Object.keys(this._condition)) delete this._condition[key];
       this._params.condition = this._condition;
       this._dateText = undefined;
@@ -691,9 +666,7 @@ export class NewBHHomePageState extends PageState {
 
   enterSearch(): void {
     this.setState(() => {
-      for (const s of ['state', 'warning', 'brand', 'level', 'area'] as const) resetChips(this.#sectionChips(s));
-      resetChips(this._routeChips);
-      this.#clearChosenChips();
+      clearFilters(this._filters);
       this._condition = {};
       this._params.condition = this._condition;
       this._dateText = undefined;
