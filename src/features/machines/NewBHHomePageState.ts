@@ -30,22 +30,14 @@ import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
-import {
-  buildMarkers,
-  DEFAULT_CENTER,
-  MAP_ZOOM,
-  MARKER_ASSETS,
-  MARKER_SIZE,
-  type MachineMarker,
-  type MarkerIcons,
-  withIcons,
-} from '../../ui/markers';
+import type { MachineMarker, MarkerIcons } from '../../ui/markers';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { PAGE_SIZE } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
 import { type ChipSection, clearFilters, emptyFilters, type Filters, newFilters, SECTION_KEYS } from './filters';
+import { MapMode } from './MapMode';
 import { RouteLists } from './RouteLists';
 import { TabController } from './TabController';
 
@@ -109,24 +101,12 @@ export class NewBHHomePageState extends PageState {
   #listVersion = 0;
 
   // ---- map
-  _selectDevice: BHDeviceItem | undefined;
-  _mapController: MapController | undefined;
-  _center: LatLng = { ...DEFAULT_CENTER };
-  _isMap = false;
-  _markers: MachineMarker[] = [];
-  /** The machines of the markers, by marker id. */
-  _markerItems = new Map<string, BHDeviceItem>();
-  _online: MarkerIcons['online'];
-  _offline: MarkerIcons['offline'];
-  _warning: MarkerIcons['warning'];
-  /** Moves each time map mode starts: the map view is made anew. */
-  _mapGeneration = 0;
+  readonly _map = new MapMode();
 
   // ---- bookkeeping of the loads
   #subscription: Subscription | undefined;
   /** The loads of the routes; the first load and a later reading share it. */
   readonly #groupLoads = new PageLoads();
-  #iconSeq = 0;
 
   constructor(readonly deps: MachineTabDeps) {
     super();
@@ -560,11 +540,11 @@ export class NewBHHomePageState extends PageState {
     const rows = reply.rows;
     if (rows === undefined) {
       route.total = 0;
-      this.#setMarkers([]);
+      this._map.setMarkers([]);
       route.rows = [];
     } else {
       route.total = reply.total ?? rows.length;
-      this.#setMarkers(rows);
+      this._map.setMarkers(rows);
       route.rows = page === 1 ? rows : [...(route.rows ?? []), ...rows];
     }
     const c = route.controller;
@@ -582,15 +562,42 @@ export class NewBHHomePageState extends PageState {
     }
   }
 
-  #icons(): MarkerIcons {
-    return { online: this._online, offline: this._offline, warning: this._warning };
+  // The map mode's data as the map view and the tests read it.
+  get _isMap(): boolean {
+    return this._map.on;
   }
-
-  #setMarkers(rows: readonly BHDeviceItem[]): void {
-    const built = buildMarkers(rows, this._center, this.#icons());
-    this._markers = built.markers;
-    this._markerItems = built.items;
-    this._center = built.center;
+  get _mapGeneration(): number {
+    return this._map.generation;
+  }
+  get _center(): LatLng {
+    return this._map.center;
+  }
+  get _markers(): MachineMarker[] {
+    return this._map.markers;
+  }
+  set _markers(markers: MachineMarker[]) {
+    this._map.markers = markers;
+  }
+  get _markerItems(): ReadonlyMap<string, BHDeviceItem> {
+    return this._map.items;
+  }
+  get _selectDevice(): BHDeviceItem | undefined {
+    return this._map.selected;
+  }
+  get _mapController(): MapController | undefined {
+    return this._map.controller;
+  }
+  set _mapController(controller: MapController | undefined) {
+    this._map.controller = controller;
+  }
+  get _online(): MarkerIcons['online'] {
+    return this._map.icons.online;
+  }
+  get _offline(): MarkerIcons['offline'] {
+    return this._map.icons.offline;
+  }
+  get _warning(): MarkerIcons['warning'] {
+    return this._map.icons.warning;
   }
 
   // ------------------------------------------------------------------ filter panel
@@ -754,7 +761,7 @@ export class NewBHHomePageState extends PageState {
   async _onModeChange(): Promise<void> {
     if (this._modeController.index === 0) {
       this.setState(() => {
-        this._isMap = false;
+        this._map.on = false;
         this._params.pagination = true;
       });
       this.refresh();
@@ -789,9 +796,8 @@ export class NewBHHomePageState extends PageState {
 
   #startMap(): void {
     if (this._modeController.index !== 1) return;
-    this._isMap = true;
+    this._map.start();
     this._params.pagination = false;
-    this._mapGeneration += 1;
     // The list is asked for before the map body is drawn: that drawing would hold the request back.
     this.refresh();
     this.setState();
@@ -799,42 +805,24 @@ export class NewBHHomePageState extends PageState {
 
   /** The three marker icons, one after the other; a failure ends the loading. */
   async _createMarkerImageFromAsset(): Promise<void> {
-    const run = ++this.#iconSeq;
-    const load = (url: string) => platform.map.loadIcon(url, MARKER_SIZE);
-    try {
-      const online = await load(MARKER_ASSETS.online);
-      if (run !== this.#iconSeq) return;
-      this._online = online;
-      const offline = await load(MARKER_ASSETS.offline);
-      if (run !== this.#iconSeq) return;
-      this._offline = offline;
-      const warning = await load(MARKER_ASSETS.warning);
-      if (run !== this.#iconSeq) return;
-      this._warning = warning;
-    } catch (e) {
-      console.log(`marker icons not loaded: ${errorText(e)}`);
-    } finally {
-      // Markers built before the icons arrived take them now.
-      if (run === this.#iconSeq) this.setState(() => (this._markers = withIcons(this._markers, this.#icons())));
-    }
+    if (await this._map.loadIcons()) this.setState();
   }
 
   _onMapCreated(controller: MapController): void {
-    this._mapController = controller;
-    controller.moveCamera({ target: this._center, zoom: MAP_ZOOM, bearing: 0, tilt: 0 });
+    this._map.created(controller);
   }
 
   onMarkerTap(id: string): void {
-    const item = this._markerItems.get(id);
+    const item = this._map.items.get(id);
     if (!item) return;
     this.setState(() => {
-      this._selectDevice = item;
+      this._map.selected = item;
     });
   }
 
   closeCard(): void {
     this.setState(() => {
-      this._selectDevice = undefined;
+      this._map.selected = undefined;
     });
   }
 
