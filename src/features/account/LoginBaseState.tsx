@@ -27,11 +27,35 @@ export function closeRoute(route: RouteEntry | undefined): void {
   navigator.popUntil((r) => r.id < route.id);
 }
 
+/** After a tap on the eye the password field refuses the focus this long, so no keyboard comes up. */
+export const EYE_FOCUS_GUARD_MS = 200;
+
 export class LoginBaseState extends PageState {
+  passwordHidden = true;
+  /** The password field may not take the focus while set (just after a tap on the eye). */
+  passwordFocusBlocked = false;
+  #eyeTimer: ReturnType<typeof setTimeout> | undefined;
   /** The providers of the last list load; undefined until one gave a list. */
   customerList: CustomerBean[] | undefined = undefined;
   /** The route of the form's page, set by the page; closed when the login completes. */
   route: RouteEntry | undefined = undefined;
+
+  override dispose(): void {
+    clearTimeout(this.#eyeTimer);
+  }
+
+  /** Flips the password display without letting the keyboard come up. */
+  tapEye(): void {
+    Global.hideKeyBoard();
+    clearTimeout(this.#eyeTimer);
+    this.setState(() => {
+      this.passwordFocusBlocked = true;
+      this.passwordHidden = !this.passwordHidden;
+    });
+    this.#eyeTimer = setTimeout(() => {
+      this.passwordFocusBlocked = false;
+    }, EYE_FOCUS_GUARD_MS);
+  }
 
   /**
    * The provider choice of a BD login. One provider is exchanged for at once, two or more go to

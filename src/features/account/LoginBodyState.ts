@@ -14,8 +14,6 @@ import { UserRepository } from './UserRepository';
 
 /** Taps on the login button closer together than this are dropped. */
 export const LOGIN_TAP_WINDOW_MS = 1000;
-/** How long the password field refuses the focus after a tap on the eye. */
-export const EYE_FOCUS_GUARD_MS = 200;
 
 /** The login's certificate: MD5 of the password followed by the salt. Never logged or kept. */
 export function passwordCertificate(password: string, salt = config.passwordSalt): string {
@@ -44,12 +42,9 @@ export class LoginBodyState extends LoginBaseState {
   account = '';
   password = '';
   loginEnabled = false;
-  passwordHidden = true;
   clearShown = false;
   consent = false;
   remember = false;
-  /** The password field may not take the focus while set (just after a tap on the eye). */
-  passwordFocusBlocked = false;
   menuOpen = false;
   rememberedAccounts: string[] = [];
   savedRecord: SavedRecord | undefined;
@@ -58,7 +53,6 @@ export class LoginBodyState extends LoginBaseState {
   lastTap = 0;
   /** A login is under way: further taps send nothing. */
   loggingIn = false;
-  private eyeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: LoginBodyDeps = defaultLoginBodyDeps) {
     super();
@@ -66,10 +60,6 @@ export class LoginBodyState extends LoginBaseState {
 
   override initState(): void {
     void this.start();
-  }
-
-  override dispose(): void {
-    clearTimeout(this.eyeTimer);
   }
 
   async start(): Promise<void> {
@@ -107,19 +97,6 @@ export class LoginBodyState extends LoginBaseState {
 
   clearPassword(): void {
     this.setPassword('');
-  }
-
-  /** Flips the password display without letting the keyboard come up. */
-  tapEye(): void {
-    Global.hideKeyBoard();
-    clearTimeout(this.eyeTimer);
-    this.setState(() => {
-      this.passwordFocusBlocked = true;
-      this.passwordHidden = !this.passwordHidden;
-    });
-    this.eyeTimer = setTimeout(() => {
-      this.passwordFocusBlocked = false;
-    }, EYE_FOCUS_GUARD_MS);
   }
 
   setConsent(value: boolean): void {

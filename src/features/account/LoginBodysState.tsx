@@ -9,7 +9,7 @@ import { showLoadingDialog } from '../../ui/loading/LoadingDialog';
 import { RegexUtil } from '../../util/RegexUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { closeRoute, LoginBaseState } from './LoginBaseState';
-import { EYE_FOCUS_GUARD_MS, LOGIN_TAP_WINDOW_MS, passwordCertificate } from './LoginBodyState';
+import { LOGIN_TAP_WINDOW_MS, passwordCertificate } from './LoginBodyState';
 import { LoginReq, loginClientId, SendMsgReq } from './records';
 import { sendMsg } from './sendMsg';
 import { UserRepository } from './UserRepository';
@@ -60,7 +60,6 @@ export const defaultLoginBodysDeps: LoginBodysDeps = {
 
 /** The phone form: code or password, the code request's countdown and the station choice. */
 export class LoginBodysState extends LoginBaseState {
-  passwordHidden = true;
   codeMode = true;
   loginEnabled = false;
   chinaStation = true;
@@ -70,10 +69,8 @@ export class LoginBodysState extends LoginBaseState {
   phone = '';
   second = '';
   prefix = '+86';
-  passwordFocusBlocked = false;
   loggingIn = false;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private eyeTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: LoginBodysDeps = defaultLoginBodysDeps) {
     super();
@@ -89,7 +86,7 @@ export class LoginBodysState extends LoginBaseState {
   override dispose(): void {
     this.stopTimer();
     this.countdown = COUNTDOWN_READY;
-    clearTimeout(this.eyeTimer);
+    super.dispose();
   }
 
   private stopTimer(): void {
@@ -125,18 +122,6 @@ export class LoginBodysState extends LoginBaseState {
     this.setState(() => {
       this.codeMode = !this.codeMode;
     });
-  }
-
-  tapEye(): void {
-    Global.hideKeyBoard();
-    clearTimeout(this.eyeTimer);
-    this.setState(() => {
-      this.passwordFocusBlocked = true;
-      this.passwordHidden = !this.passwordHidden;
-    });
-    this.eyeTimer = setTimeout(() => {
-      this.passwordFocusBlocked = false;
-    }, EYE_FOCUS_GUARD_MS);
   }
 
   /** Whether the code control takes a tap: not while it counts. */
