@@ -12,7 +12,7 @@ import { Global, OrvantoApi } from '../core/Global';
 import { type PageState, usePageState } from '../core/PageState';
 import { CheckPermission } from '../core/session/CheckPermission';
 import { tokenStore } from '../core/session/session';
-import { NavigatorHost } from '../nav/navigator';
+import { NavigatorHost, navigator } from '../nav/navigator';
 import { OverlayHost } from '../nav/overlays';
 import { DioUtil } from '../net/DioUtil';
 import { notices } from '../net/notices';
@@ -24,15 +24,34 @@ export interface ServicesKit {
   fake: FakePlatform;
 }
 
+/** A fresh fake phone with its stores read, logged out. */
+export async function setUpPhone(): Promise<FakePlatform> {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  await fake.preferences.ready();
+  Global.isLogin = false;
+  return fake;
+}
+
 /** Fresh mock services answering the HTTP client, a fresh fake phone, no token held. */
 export async function setUpServices(): Promise<ServicesKit> {
   const services = createMockServices();
   DioUtil.setFetch(services.fetch);
   DioUtil.getInstance().setToken(undefined);
-  const fake = createFakePlatform();
-  installPlatform(fake);
-  await fake.preferences.ready();
-  return { services, fake };
+  return { services, fake: await setUpPhone() };
+}
+
+/** Undoes what the tests on the mock services change app-wide. */
+export function tearDownServices(): void {
+  DioUtil.setFetch(undefined);
+  Global.isLogin = false;
+  Global.languageIndex = 1;
+  vi.useRealTimers();
+}
+
+/** The texts of the toasts shown in the middle of the screen. */
+export function centreToasts(fake: FakePlatform): string[] {
+  return fake.toast.shown.filter((t) => t.position === 'center').map((t) => t.text);
 }
 
 /**
@@ -102,7 +121,8 @@ export interface AccountTestKit {
   stop: () => void;
 }
 
-export function setUpAccountTest(): AccountTestKit {
+/** `frame`: a tab frame page at the bottom of the stack, as a login page opens over it. */
+export function setUpAccountTest(opts: { frame?: boolean } = {}): AccountTestKit {
   const services = createMockServices();
   const fake = createFakePlatform();
   installPlatform(fake);
@@ -117,12 +137,15 @@ export function setUpAccountTest(): AccountTestKit {
   CheckPermission.instance.clear();
   const log: [number, unknown][] = [];
   const sub = eventBus.on().subscribe((e) => log.push([e.code, e.payload]));
+  if (opts.frame && navigator.routes().length === 0)
+    void navigator.push(createElement('div'), { name: 'TabNavigator' });
   return {
     services,
     fake,
     events: () => log.map(([c]) => c),
     eventLog: () => [...log],
     stop: () => {
+      if (opts.frame) navigator.popUntil((r) => r.name === 'TabNavigator');
       sub.unsubscribe();
       DioUtil.setFetch(undefined);
     },
@@ -131,6 +154,9 @@ export function setUpAccountTest(): AccountTestKit {
 
 /** Lets queued events and replies arrive. */
 export const flush = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** What `storedLogin` gives once a login is gone. */
+export const NOTHING_STORED = { token: '', refreshToken: '', user: '', userInfo: '', held: undefined } as const;
 
 /** What the stores hold of a login. */
 export async function storedLogin(fake: FakePlatform) {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
-import { type AccountTestKit, flush, setUpAccountTest } from '../../test/kit';
+import { type AccountTestKit, centreToasts, flush, setUpAccountTest } from '../../test/kit';
 import { LoginBodyState, passwordCertificate } from './LoginBodyState';
 import type { APPTokens, LoginReq } from './records';
 
@@ -42,7 +42,7 @@ function filled(account = 'merchant', password = '123456'): LoginBodyState {
   return s;
 }
 
-const centreTexts = () => kit.fake.toast.shown.filter((t) => t.position === 'center').map((t) => t.text);
+const centreTexts = () => centreToasts(kit.fake);
 
 beforeEach(() => {
   kit = setUpAccountTest();

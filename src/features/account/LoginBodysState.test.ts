@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
-import { type AccountTestKit, flush, setUpAccountTest } from '../../test/kit';
+import { type AccountTestKit, centreToasts, flush, setUpAccountTest } from '../../test/kit';
 import { COUNTDOWN_READY, LoginBodysState, normalisePhone, type Station } from './LoginBodysState';
 import type { APPTokens, LoginReq, SendMsgReq } from './records';
 
@@ -36,7 +36,7 @@ function form(): LoginBodysState {
   return s;
 }
 
-const centreTexts = () => kit.fake.toast.shown.filter((t) => t.position === 'center').map((t) => t.text);
+const centreTexts = () => centreToasts(kit.fake);
 
 beforeEach(() => {
   kit = setUpAccountTest();

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { login } from '../../../mock-services/testkit';
 import { config } from '../../config';
@@ -10,19 +9,15 @@ import { tokenStore } from '../../core/session/session';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
-import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/kit';
+import { type AccountTestKit, flush, NOTHING_STORED, setUpAccountTest, storedLogin } from '../../test/kit';
 import { _getRoseNickName, COVER_PATH, LOGOUT_PATH, PersonalPageState } from './PersonalPageState';
 
 let kit: AccountTestKit;
 
 beforeEach(() => {
-  kit = setUpAccountTest();
-  if (navigator.routes().length === 0) void navigator.push(createElement('div'), { name: 'TabNavigator' });
+  kit = setUpAccountTest({ frame: true });
 });
-afterEach(() => {
-  navigator.popUntil((r) => r.name === 'TabNavigator');
-  kit.stop();
-});
+afterEach(() => kit.stop());
 
 async function loggedIn(account: string, role: Rose) {
   const pair = await login(kit.services, account);
@@ -141,13 +136,7 @@ describe('logout', () => {
     const s = await started();
     await Promise.all([s._logout(), s._logout()]);
     await flush(20);
-    expect(await storedLogin(kit.fake)).toEqual({
-      token: '',
-      refreshToken: '',
-      user: '',
-      userInfo: '',
-      held: undefined,
-    });
+    expect(await storedLogin(kit.fake)).toEqual(NOTHING_STORED);
     expect(Global.isLogin).toBe(false);
     expect(CheckPermission.instance.checkPermission()).toBe(false);
     expect(s.info).toBeUndefined();

@@ -7,7 +7,7 @@ import { CheckPermission } from '../../core/session/CheckPermission';
 import { Rose } from '../../model/Rose';
 import { User } from '../../model/User';
 import { DioUtil } from '../../net/DioUtil';
-import { type AccountTestKit, flush, setUpAccountTest, storedLogin } from '../../test/kit';
+import { type AccountTestKit, flush, NOTHING_STORED, setUpAccountTest, storedLogin } from '../../test/kit';
 import { LoginReq } from './records';
 import { parseSavedRecord } from './savedAccounts';
 import { hasLoginRight, LOGIN_PATH, UserRepository } from './UserRepository';
@@ -78,13 +78,7 @@ describe('a login without the right', () => {
     expect(await loginAs('noright')).toBeUndefined();
     expect(kit.fake.toast.shown.filter((t) => t.duration === 'long').map((t) => t.text)).toEqual([text]);
     expect(kit.events()).toEqual([10011]);
-    expect(await storedLogin(kit.fake)).toEqual({
-      token: '',
-      refreshToken: '',
-      user: '',
-      userInfo: '',
-      held: undefined,
-    });
+    expect(await storedLogin(kit.fake)).toEqual(NOTHING_STORED);
     expect(Global.isLogin).toBe(false);
     expect(kit.fake.preferences.has('last_login')).toBe(false);
   });
@@ -118,13 +112,7 @@ describe('a failed login stores nothing', () => {
   ])('%s', async (_name, arrange, password) => {
     arrange(kit);
     await expect(loginAs('merchant', true, password)).rejects.toThrow();
-    expect(await storedLogin(kit.fake)).toEqual({
-      token: '',
-      refreshToken: '',
-      user: '',
-      userInfo: '',
-      held: undefined,
-    });
+    expect(await storedLogin(kit.fake)).toEqual(NOTHING_STORED);
     expect(kit.events()).toEqual([]);
     expect(kit.fake.preferences.has('saved')).toBe(false);
   });
@@ -136,13 +124,7 @@ describe('a failed login stores nothing', () => {
   ])('%s fails before anything is stored or held', async (_name, data) => {
     DioUtil.setFetch(async () => Response.json({ code: 0, msg: 'success', data, success: true }));
     await expect(loginAs('merchant')).rejects.toThrow();
-    expect(await storedLogin(kit.fake)).toEqual({
-      token: '',
-      refreshToken: '',
-      user: '',
-      userInfo: '',
-      held: undefined,
-    });
+    expect(await storedLogin(kit.fake)).toEqual(NOTHING_STORED);
   });
 });
 

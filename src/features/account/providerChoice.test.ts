@@ -8,7 +8,15 @@ import { Global } from '../../core/Global';
 import { tokenStore } from '../../core/session/session';
 import { Rose } from '../../model/Rose';
 import { navigator } from '../../nav/navigator';
-import { type AccountTestKit, bodyOf, flush, setUpAccountTest, storedLogin, userOf } from '../../test/kit';
+import {
+  type AccountTestKit,
+  bodyOf,
+  flush,
+  NOTHING_STORED,
+  setUpAccountTest,
+  storedLogin,
+  userOf,
+} from '../../test/kit';
 import { LoginBaseState, NOT_DEFAULT_ROLE_TEXT } from './LoginBaseState';
 import { LoginBodyState } from './LoginBodyState';
 import { EXCHANGE_PATH } from './MerchantRepository';
@@ -19,13 +27,9 @@ import { UserRepository } from './UserRepository';
 let kit: AccountTestKit;
 
 beforeEach(() => {
-  kit = setUpAccountTest();
-  if (navigator.routes().length === 0) void navigator.push(createElement('div'), { name: 'TabNavigator' });
+  kit = setUpAccountTest({ frame: true });
 });
-afterEach(() => {
-  navigator.popUntil((r) => r.name === 'TabNavigator');
-  kit.stop();
-});
+afterEach(() => kit.stop());
 
 function pushLoginPage() {
   void navigator.push(createElement('div'), { name: 'UserLoginPage' });
@@ -93,13 +97,7 @@ describe('the provider choice of a BD login', () => {
     const dialog = vi.spyOn(LoginBaseState.prototype, 'showCupertinoDialog1').mockResolvedValue();
     await bdLogin('bd-none');
     expect(dialog).toHaveBeenCalledTimes(1);
-    expect(await storedLogin(kit.fake)).toEqual({
-      token: '',
-      refreshToken: '',
-      user: '',
-      userInfo: '',
-      held: undefined,
-    });
+    expect(await storedLogin(kit.fake)).toEqual(NOTHING_STORED);
     expect(Global.isLogin).toBe(false);
     expect(kit.events()).toEqual([10011]);
     expect(names().at(-1)).toBe('UserLoginPage');

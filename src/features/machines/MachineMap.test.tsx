@@ -2,10 +2,9 @@
 import { act } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../core/Global';
 import { BHDeviceItem } from '../../model/BHDeviceItem';
-import { FakeMapController, type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
-import { mountState } from '../../test/kit';
+import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
+import { mountState, setUpPhone } from '../../test/kit';
 import { buildMarkers, DEFAULT_CENTER } from '../../ui/markers';
 import { MapBody } from './MachineMap';
 import { NewBHHomePageState } from './NewBHHomePageState';
@@ -21,9 +20,7 @@ const markersOf = (...sns: string[]) =>
   ).markers;
 
 beforeEach(async () => {
-  fake = useFakePlatform();
-  await fake.preferences.ready();
-  Global.isLogin = false;
+  fake = await setUpPhone();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

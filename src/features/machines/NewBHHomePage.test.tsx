@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
-import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { setUpPhone } from '../../test/kit';
 import { NewBHHomePage } from './NewBHHomePage';
 import type { MachineTabDeps } from './NewBHHomePageState';
 
@@ -19,9 +20,7 @@ const deps = (): MachineTabDeps => ({
 });
 
 beforeEach(async () => {
-  fake = useFakePlatform();
-  await fake.preferences.ready();
-  Global.isLogin = false;
+  fake = await setUpPhone();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

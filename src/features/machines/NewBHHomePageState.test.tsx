@@ -18,6 +18,7 @@ import {
   settled,
   setUpServices,
   mountState as show,
+  tearDownServices,
 } from '../../test/kit';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { type ChipSection, MachineApi, type MachinePages, NewBHHomePageState } from './NewBHHomePageState';
@@ -78,12 +79,7 @@ beforeEach(async () => {
   quietNotices();
 });
 
-afterEach(() => {
-  DioUtil.setFetch(undefined);
-  Global.isLogin = false;
-  Global.languageIndex = 1;
-  vi.useRealTimers();
-});
+afterEach(tearDownServices);
 
 describe('routes', () => {
   it('loads nothing while logged out, pulling down included', async () => {

@@ -6,7 +6,6 @@ import { configFor, planArea } from '../../../mock-services/routes/plan';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { tokenStore, withdrawLogin } from '../../core/session/session';
-import { DioUtil } from '../../net/DioUtil';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
   logIn as kitLogIn,
@@ -15,6 +14,7 @@ import {
   settled,
   setUpServices,
   mountState as show,
+  tearDownServices,
 } from '../../test/kit';
 import { DateTime } from '../../util/DateUtil';
 import { BHHomePageState, LOGOUT_PAUSE_MS, PlanApi, type PlanPages } from './BHHomePageState';
@@ -83,12 +83,7 @@ beforeEach(async () => {
   quietNotices();
 });
 
-afterEach(() => {
-  DioUtil.setFetch(undefined);
-  Global.isLogin = false;
-  Global.languageIndex = 1;
-  vi.useRealTimers();
-});
+afterEach(tearDownServices);
 
 describe('first load', () => {
   it('loads nothing before event 10010, then the settings, the summary, today\'s "my" list and the warning count', async () => {
