@@ -13,6 +13,20 @@ import { SpaceBox } from './SpaceBox';
 /** Every page asks the server for this many rows; a shorter page is the last. */
 export const PAGE_SIZE = 10;
 
+/**
+ * Sets a list's refresh and load state after page `page` brought `count` rows: a page shorter than
+ * `PAGE_SIZE` is the last, and the first page (or an empty one) ends the refresh.
+ */
+export function settlePage(c: RefreshController, page: number | undefined, count: number): void {
+  if (count < PAGE_SIZE) {
+    c.loadNoData();
+    if (count === 0 || page === 1) c.refreshCompleted();
+  } else {
+    if (page === 1) c.refreshCompleted();
+    c.loadComplete();
+  }
+}
+
 /** The rows of one reply; absent where the reply has none. */
 export type PageRows<Row> = readonly Row[] | null | undefined;
 
@@ -84,29 +98,10 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
 
   /** Merges one reply's rows and sets the list's refresh and load state. Call it inside a redraw. */
   changeState(rows: readonly Row[]): void {
-    const c = this.refreshController;
     if (this.list === undefined) this.list = [];
     if (this.pageIndex === 1) this.list = [];
     this.list.push(...rows);
-    if (rows.length === 0) {
-      c.loadNoData();
-      c.refreshCompleted();
-      return;
-    }
-    const more = rows.length > PAGE_SIZE - 1;
-    if (this.pageIndex === 1) {
-      if (more) {
-        c.refreshCompleted();
-        c.loadComplete();
-      } else {
-        c.loadNoData();
-        c.refreshCompleted();
-      }
-    } else if (more) {
-      c.loadComplete();
-    } else {
-      c.loadNoData();
-    }
+    settlePage(this.refreshController, this.pageIndex, rows.length);
   }
 
   clearList(): void {

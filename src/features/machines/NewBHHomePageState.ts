@@ -32,7 +32,7 @@ import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
 import type { MachineMarker, MarkerIcons } from '../../ui/markers';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
-import { PAGE_SIZE } from '../../ui/SmartRefresherBaseState';
+import { PAGE_SIZE, settlePage } from '../../ui/SmartRefresherBaseState';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
@@ -547,19 +547,7 @@ export class NewBHHomePageState extends PageState {
       this._map.setMarkers(rows);
       route.rows = page === 1 ? rows : [...(route.rows ?? []), ...rows];
     }
-    const c = route.controller;
-    if (!c) return;
-    const n = rows?.length ?? 0;
-    if (n === 0) {
-      c.loadNoData();
-      c.refreshCompleted();
-    } else if (n < PAGE_SIZE) {
-      c.loadNoData();
-      if (page === 1) c.refreshCompleted();
-    } else {
-      if (page === 1) c.refreshCompleted();
-      c.loadComplete();
-    }
+    if (route.controller) settlePage(route.controller, page, rows?.length ?? 0);
   }
 
   // The map mode's data as the map view and the tests read it.
