@@ -1,6 +1,6 @@
 // The machine tab: route tabs with one list per route, or the map, under an app bar with the mode
 // tabs or the search field, and the filter panel that slides down over the body.
-import { type JSX, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type JSX, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconHdglScan from '../../assets/images/icon_hdgl_scan.svg';
 import iconHomeAdd from '../../assets/images/icon_home_add.svg';
@@ -272,4 +272,11 @@ export function NewBHHomePage(props: { deps: MachineTabDeps }): JSX.Element {
       </div>
     </div>
   );
+}
+
+/** The tab as the frame mounts it, with the machine detail page the frame passes in. */
+export function MachineTab(props: { detail: MachinePages['detail'] }): JSX.Element {
+  // The state reads its needs once, when it is made.
+  const [deps] = useState(() => machineTabDeps(props.detail));
+  return <NewBHHomePage deps={deps} />;
 }

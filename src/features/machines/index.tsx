@@ -1,20 +1,7 @@
 // The machine tab as the tab frame mounts it: the page and its map load with the tab.
-import { type JSX, lazy, Suspense } from 'react';
-import type { MachinePages } from './NewBHHomePageState';
-
-const Page = lazy(() =>
-  import('./NewBHHomePage').then((m) => ({
-    default: (props: { detail: MachinePages['detail'] }) => <m.NewBHHomePage deps={m.machineTabDeps(props.detail)} />,
-  })),
-);
+import { lazyPage } from '../../ui/lazyPage';
 
 export type { MachinePages } from './NewBHHomePageState';
 
-/** `detail` is the machine detail page, from the frame. */
-export function NewBHHomePage(props: { detail: MachinePages['detail'] }): JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <Page detail={props.detail} />
-    </Suspense>
-  );
-}
+/** Takes `detail`, the machine detail page, from the frame. */
+export const NewBHHomePage = lazyPage(() => import('./NewBHHomePage').then((m) => m.MachineTab));
