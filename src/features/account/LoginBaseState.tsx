@@ -44,6 +44,17 @@ export class LoginBaseState extends PageState {
     clearTimeout(this.#eyeTimer);
   }
 
+  /** What the fields decide (the login button and its kin), after any of them changed. */
+  protected fieldsChanged(): void {}
+
+  /** Changes a field and redraws with what follows from it. */
+  protected editField(change: () => void): void {
+    this.setState(() => {
+      change();
+      this.fieldsChanged();
+    });
+  }
+
   /** Flips the password display without letting the keyboard come up. */
   tapEye(): void {
     Global.hideKeyBoard();

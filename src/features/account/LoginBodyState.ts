@@ -72,26 +72,24 @@ export class LoginBodyState extends LoginBaseState {
       }
       // Typing may have started while the record loaded.
       if (this.account === '') this.account = lastLogin;
-      this.updateFlags();
+      this.fieldsChanged();
     });
   }
 
-  private updateFlags(): void {
+  protected override fieldsChanged(): void {
     this.loginEnabled = this.account !== '' && this.password !== '';
     this.clearShown = this.password !== '';
   }
 
   setAccount(text: string): void {
-    this.setState(() => {
+    this.editField(() => {
       this.account = text;
-      this.updateFlags();
     });
   }
 
   setPassword(text: string): void {
-    this.setState(() => {
+    this.editField(() => {
       this.password = text;
-      this.updateFlags();
     });
   }
 
@@ -123,7 +121,7 @@ export class LoginBodyState extends LoginBaseState {
       this.selectedAccount = account;
       this.account = account;
       this.menuOpen = false;
-      this.updateFlags();
+      this.fieldsChanged();
     });
     const password = await savedPassword(account);
     if (this.selectedAccount !== account) return;

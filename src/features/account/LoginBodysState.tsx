@@ -94,21 +94,19 @@ export class LoginBodysState extends LoginBaseState {
     this.timer = undefined;
   }
 
-  private updateEnabled(): void {
+  protected override fieldsChanged(): void {
     this.loginEnabled = this.phone !== '' && this.second !== '';
   }
 
   setPhone(text: string): void {
-    this.setState(() => {
+    this.editField(() => {
       this.phone = text;
-      this.updateEnabled();
     });
   }
 
   setSecond(text: string): void {
-    this.setState(() => {
+    this.editField(() => {
       this.second = text;
-      this.updateEnabled();
     });
   }
 
