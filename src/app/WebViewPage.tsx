@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { LOAD_LIMIT_MS } from '../core/load';
 import { navigator, useRoute } from '../nav/navigator';
 import { TitleBar } from '../ui/TitleBar';
 import { BRIDGE_CHANNEL, type BridgeAction, dispatchBridgeMessage } from './JsBridge';
@@ -6,7 +7,7 @@ import { NoNetworkPage } from './NoNetworkPage';
 import { AisleAgagementPage, CoinBoxImagesPage, CoinboxPage, Single_SBBHDetailPage } from './pages';
 import './frame.css';
 
-export const PAGE_LOAD_LIMIT_MS = 30_000;
+export const PAGE_LOAD_LIMIT_MS = LOAD_LIMIT_MS;
 
 /** The page a bridge message asks for. */
 export function pageForAction(action: BridgeAction): { element: ReactElement; name: string } {

@@ -1,5 +1,6 @@
 import { EventObj, eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
+import { LOAD_LIMIT_MS, PageLoads } from '../core/load';
 import { CheckPermission } from '../core/session/CheckPermission';
 import { readMemberRecord } from '../core/session/memberRecord';
 import { PrefKeys, tokenStore, withdrawLogin } from '../core/session/session';
@@ -13,7 +14,7 @@ import { ToastUtil } from '../util/ToastUtil';
 // What keeps a login alive: the token refresh, and the steps after every login event (member
 // record, rights check, activity report, position).
 
-export const RIGHTS_LIMIT_MS = 30_000;
+export const RIGHTS_LIMIT_MS = LOAD_LIMIT_MS;
 export const MISSING_RIGHT_DELAY_MS = 200;
 export const RIGHTS_FAILED_TEXT = '权限获取失败';
 
@@ -68,9 +69,10 @@ export async function getUserInfo(hooks: FrameHooks): Promise<void> {
   await readMemberRecord(() => hooks.alive());
 }
 
-let rightsGeneration = 0;
+export type RightsOutcome = 'granted' | 'missing' | 'failed' | 'dropped';
 
-export type RightsOutcome = 'granted' | 'missing' | 'failed';
+// One rights check counts at a time: a newer login event's check drops an older one's reply.
+const rightsLoads = new PageLoads(RIGHTS_LIMIT_MS);
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -81,21 +83,18 @@ function sleep(ms: number): Promise<void> {
  * 30 s counts as no login right; a reply after the limit, or after a newer check began, is dropped.
  */
 export async function checkPermission(hooks: FrameHooks): Promise<RightsOutcome> {
-  const generation = ++rightsGeneration;
-  const load = CheckPermission.instance.getPermission().then(
-    () => (CheckPermission.instance.checkPermission() ? 'granted' : 'missing') as RightsOutcome,
-    (e: unknown) => {
-      console.log('rights load failed', e instanceof Error ? e.message : String(e));
-      return 'failed' as RightsOutcome;
-    },
-  );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<RightsOutcome>((resolve) => {
-    timer = setTimeout(() => resolve('failed'), RIGHTS_LIMIT_MS);
+  const pending = rightsLoads.run(async () => {
+    await CheckPermission.instance.getPermission();
+    return CheckPermission.instance.checkPermission();
   });
-  const outcome = await Promise.race([load, limit]);
-  clearTimeout(timer);
-  const current = () => generation === rightsGeneration && hooks.alive() && Global.isLogin;
+  const ticket = rightsLoads.ticket;
+  const load = await pending;
+  if (load.status === 'dropped') return 'dropped';
+  if (load.status === 'failed') {
+    console.log('rights load failed', load.error instanceof Error ? load.error.message : String(load.error));
+  }
+  const outcome: RightsOutcome = load.status === 'done' ? (load.value ? 'granted' : 'missing') : 'failed';
+  const current = () => ticket === rightsLoads.ticket && hooks.alive() && Global.isLogin;
   if (!current() || outcome === 'granted') return outcome;
   if (outcome === 'failed') ToastUtil.instance.showShortToast(RIGHTS_FAILED_TEXT);
   await sleep(MISSING_RIGHT_DELAY_MS);

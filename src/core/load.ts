@@ -33,6 +33,11 @@ export class PageLoads {
     return this.#running === this.#seq && this.#running !== 0;
   }
 
+  /** How many loads have been started or cancelled: a load is the newest while this has not moved since it began. */
+  get ticket(): number {
+    return this.#seq;
+  }
+
   /** Makes every load under way stale (the page is gone, or the user started over). */
   cancel(): void {
     this.#seq += 1;

@@ -1,6 +1,6 @@
 // The replenishment plan tab: header with the warning icon and the route menu, the date tabs, the
 // summary card, the list tabs with sort header or search field, and the machines of the plan.
-import { type JSX, lazy, type MouseEvent, Suspense, useEffect, useState } from 'react';
+import { type JSX, type MouseEvent, useEffect, useState } from 'react';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconBhYj from '../../assets/images/icon_bh_yj.svg';
 import iconOrderAsc from '../../assets/images/icon_order_asc.svg';
@@ -10,6 +10,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import { useTabActive } from '../../nav/navigator';
+import { lazyPage } from '../../ui/lazyPage';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
@@ -21,16 +22,8 @@ import { emptyTextKey, statisticsDayLabel } from './planFormat';
 import { RouteMenuButton } from './RouteMenu';
 import './plan.css';
 
-const WarningPage = lazy(() => import('./BHWarningPage').then((m) => ({ default: m.BHWarningPage })));
-
 /** The warning list is opened from the plan, so its code waits for the first opening. */
-function LazyWarningPage(): JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <WarningPage />
-    </Suspense>
-  );
-}
+const LazyWarningPage = lazyPage(() => import('./BHWarningPage').then((m) => m.BHWarningPage));
 
 /** The tab's pages, with the machine detail page that the frame passes in. */
 export function planPages(detail: PlanPages['detail']): PlanPages {
@@ -51,9 +44,9 @@ const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
 
 function Cell(props: { value: number | undefined; label: string; testId: string }): JSX.Element {
   return (
-    <div className="bh-cell" data-testid={props.testId}>
-      <span className="bh-cell__value">{count(props.value)}</span>
-      <span className="bh-cell__label">{props.label}</span>
+    <div className="orv-bh-cell" data-testid={props.testId}>
+      <span className="orv-bh-cell__value">{count(props.value)}</span>
+      <span className="orv-bh-cell__label">{props.label}</span>
     </div>
   );
 }
@@ -64,10 +57,10 @@ function SummaryCard(props: { state: BHHomePageState }): JSX.Element {
   const i = state.bhIndex;
   const h = state.historyIndex;
   return (
-    <div className={`bh-summary${state.isToday ? '' : ' bh-summary--past'}`}>
-      <div className="bh-summary__card" data-testid="bh-summary" onClick={() => void state.tapCard()}>
+    <div className={`orv-bh-summary${state.isToday ? '' : ' orv-bh-summary--past'}`}>
+      <div className="orv-bh-summary__card" data-testid="bh-summary" onClick={() => void state.tapCard()}>
         {state.isToday ? (
-          <div className="bh-grid6">
+          <div className="orv-bh-grid6">
             <Cell testId="bh-cell-bhsb" value={i.replenish_device_number} label={t('bhsb')} />
             <Cell testId="bh-cell-yjsb" value={i.replenish_warning_number} label={t('yjsb')} />
             <Cell testId="bh-cell-ybsb" value={i.replenish_device_ack_number} label={t('ybsb')} />
@@ -80,9 +73,9 @@ function SummaryCard(props: { state: BHHomePageState }): JSX.Element {
             <Cell testId="bh-cell-spxss" value={i.replenish_goods_sale_number} label={t('spxss')} />
           </div>
         ) : (
-          <div className="bh-grid2">
+          <div className="orv-bh-grid2">
             <Cell testId="bh-cell-history-bhsb" value={h.replenish_device_number} label={t('bhsb')} />
-            <span className="bh-grid2__line" />
+            <span className="orv-bh-grid2__line" />
             <Cell testId="bh-cell-history-ybsb" value={h.replenish_device_number_ack} label={t('ybsb')} />
           </div>
         )}
@@ -97,7 +90,7 @@ function SortHeader(props: { state: BHHomePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   return (
-    <div className="bh-sort" data-testid="bh-sort">
+    <div className="orv-bh-sort" data-testid="bh-sort">
       {SORT_LABELS.map((label, c) => {
         const active = state.sortColumn === c;
         const arrow = active ? (state.sortDesc ? iconOrderDesc : iconOrderAsc) : iconOrderDefalt;
@@ -105,13 +98,13 @@ function SortHeader(props: { state: BHHomePageState }): JSX.Element {
           <button
             type="button"
             key={label}
-            className={`bh-sort__col${c === 2 ? ' bh-sort__col--time' : ''}`}
+            className={`orv-bh-sort__col${c === 2 ? ' orv-bh-sort__col--time' : ''}`}
             data-testid={`bh-sort-${c}`}
             data-sort={active ? (state.sortDesc ? 'desc' : 'asc') : 'none'}
             onClick={() => state.tapSort(c as SortColumn)}
           >
-            <span className="bh-sort__label">{t(label)}</span>
-            <img className="bh-sort__arrow" src={arrow} alt="" />
+            <span className="orv-bh-sort__label">{t(label)}</span>
+            <img className="orv-bh-sort__arrow" src={arrow} alt="" />
           </button>
         );
       })}
@@ -124,11 +117,11 @@ function SearchField(props: { state: BHHomePageState }): JSX.Element {
   const t = useTr();
   const [focused, setFocused] = useState(false);
   return (
-    <div className={`bh-search${focused ? ' bh-search--focus' : ''}`} data-testid="bh-search">
-      <img className="bh-search__icon" src={iconBhSearch} alt="" />
-      <span className="bh-search__bar" />
+    <div className={`orv-bh-search${focused ? ' orv-bh-search--focus' : ''}`} data-testid="bh-search">
+      <img className="orv-bh-search__icon" src={iconBhSearch} alt="" />
+      <span className="orv-bh-search__bar" />
       <input
-        className="bh-search__input"
+        className="orv-bh-search__input"
         data-testid="bh-search-input"
         type="text"
         value={state.searchText}
@@ -140,7 +133,7 @@ function SearchField(props: { state: BHHomePageState }): JSX.Element {
       />
       <button
         type="button"
-        className="bh-search__cancel"
+        className="orv-bh-search__cancel"
         data-testid="bh-search-cancel"
         onClick={() => state.cancelSearch()}
       >
@@ -154,31 +147,31 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   return (
-    <div className="bh-listhead" data-testid="bh-list-header">
-      <div className="bh-listtabs">
+    <div className="orv-bh-listhead" data-testid="bh-list-header">
+      <div className="orv-bh-listtabs">
         {state.listTabs.map((key, i) => (
           <button
             type="button"
             key={key}
-            className={`bh-listtab${i === state.listIndex ? ' bh-listtab--selected' : ''}`}
+            className={`orv-bh-listtab${i === state.listIndex ? ' orv-bh-listtab--selected' : ''}`}
             data-testid={`bh-list-tab-${key}`}
             aria-selected={i === state.listIndex}
             onClick={() => state.selectList(i)}
           >
-            <span className="bh-listtab__text">{t(key)}</span>
+            <span className="orv-bh-listtab__text">{t(key)}</span>
           </button>
         ))}
       </div>
-      <span className="bh-listhead__line" />
-      <div className="bh-listhead__right">
+      <span className="orv-bh-listhead__line" />
+      <div className="orv-bh-listhead__right">
         {state.isSearching ? (
           <SearchField state={state} />
         ) : (
           <>
-            <div className="bh-listhead__sort">{state.isToday && <SortHeader state={state} />}</div>
+            <div className="orv-bh-listhead__sort">{state.isToday && <SortHeader state={state} />}</div>
             <button
               type="button"
-              className="bh-search-icon"
+              className="orv-bh-search-icon"
               data-testid="bh-search-icon"
               onClick={() => state.startSearch()}
             >
@@ -196,12 +189,12 @@ function EmptyView(props: { state: BHHomePageState }): JSX.Element {
   const t = useTr();
   const tab = state.selectedListTab;
   return (
-    <div className="bh-empty" data-testid="bh-empty">
-      <span className="bh-empty__text" data-testid="bh-empty-text">
+    <div className="orv-bh-empty" data-testid="bh-empty">
+      <span className="orv-bh-empty__text" data-testid="bh-empty-text">
         {t(emptyTextKey(state.searchText, tab, state.isToday))}
       </span>
       {state.isToday && tab === 'my' && (
-        <button type="button" className="bh-empty__add" data-testid="bh-add" onClick={() => void state.tapAdd()}>
+        <button type="button" className="orv-bh-empty__add" data-testid="bh-add" onClick={() => void state.tapAdd()}>
           {t('tjzfj')}
         </button>
       )}
@@ -213,8 +206,8 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   return (
-    <div className="bh-dates">
-      <div className="bh-dates__tabs" role="tablist">
+    <div className="orv-bh-dates">
+      <div className="orv-bh-dates__tabs" role="tablist">
         {state.dateTabs.map((date, i) => (
           <button
             type="button"
@@ -222,7 +215,7 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             role="tab"
-            className={`bh-date-tab${i === state.dateIndex ? ' bh-date-tab--selected' : ''}`}
+            className={`orv-bh-date-tab${i === state.dateIndex ? ' orv-bh-date-tab--selected' : ''}`}
             data-testid={`bh-date-tab-${i}`}
             data-date={date}
             aria-selected={i === state.dateIndex}
@@ -234,7 +227,7 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
       </div>
       <button
         type="button"
-        className={`bh-dates__arrow${state.panelOpen ? ' bh-dates__arrow--open' : ''}`}
+        className={`orv-bh-dates__arrow${state.panelOpen ? ' orv-bh-dates__arrow--open' : ''}`}
         data-testid="bh-older-arrow"
         onClick={() => state.togglePanel()}
         aria-label="older dates"
@@ -268,22 +261,22 @@ export function BHHomePage(props: { pages: PlanPages; now?: () => number }): JSX
   };
 
   return (
-    <div className="bh-page" data-testid="bh-home" onClick={blurOutside}>
-      <header className="bh-header">
+    <div className="orv-bh-page" data-testid="bh-home" onClick={blurOutside}>
+      <header className="orv-bh-header">
         <button
           type="button"
-          className="bh-header-warning"
+          className="orv-bh-header-warning"
           data-testid="bh-warning-icon"
           onClick={() => state.openWarningPage()}
         >
           <img src={iconBhYj} alt="" />
-          {state.warningCount !== 0 && <span className="bh-header-dot" data-testid="bh-warning-dot" />}
+          {state.warningCount !== 0 && <span className="orv-bh-header-dot" data-testid="bh-warning-dot" />}
         </button>
-        <span className="bh-header-title">{t('bhzfj')}</span>
-        <div className="bh-header-right">{Global.isLogin && <RouteMenuButton state={state} />}</div>
+        <span className="orv-bh-header-title">{t('bhzfj')}</span>
+        <div className="orv-bh-header-right">{Global.isLogin && <RouteMenuButton state={state} />}</div>
       </header>
       <DateRow state={state} />
-      <div className="bh-body">
+      <div className="orv-bh-body">
         <RefreshList
           controller={state.refreshController}
           enablePullDown={state.canPull}
@@ -303,7 +296,7 @@ export function BHHomePage(props: { pages: PlanPages; now?: () => number }): JSX
               estimatedItemHeight={110}
               itemBuilder={(i) => (
                 <div
-                  className={entering && i < STAGGERED_ROWS ? 'bh-row-enter' : undefined}
+                  className={entering && i < STAGGERED_ROWS ? 'orv-bh-row-enter' : undefined}
                   style={entering && i < STAGGERED_ROWS ? { animationDelay: `${i * ROW_STAGGER_MS}ms` } : undefined}
                 >
                   <PlanRow row={rows[i]} state={state} today={today} day={day} />

@@ -23,13 +23,13 @@ function GoodsLine(props: { goods: WarningGoods }): JSX.Element {
   const { goods } = props;
   const t = useTr();
   return (
-    <div className="bh-warn-goods" data-testid="bh-warn-goods">
-      <span className="bh-warn-goods__aisle">{goods.aisle ?? ''}</span>
-      <span className="bh-warn-goods__name">
+    <div className="orv-bh-warn-goods" data-testid="bh-warn-goods">
+      <span className="orv-bh-warn-goods__aisle">{goods.aisle ?? ''}</span>
+      <span className="orv-bh-warn-goods__name">
         {goods.goods_name === undefined || goods.goods_name === '' ? t('wspmc') : goods.goods_name}
       </span>
-      <span className="bh-warn-goods__time">{formatShown(goods.stock_alert_time, 'MM-dd HH:mm') ?? '-'}</span>
-      <span className="bh-warn-goods__hours" data-testid="bh-warn-goods-hours">
+      <span className="orv-bh-warn-goods__time">{formatShown(goods.stock_alert_time, 'MM-dd HH:mm') ?? '-'}</span>
+      <span className="orv-bh-warn-goods__hours" data-testid="bh-warn-goods-hours">
         {alertHoursText(goods.stock_alert_time, false)}
       </span>
     </div>
@@ -42,19 +42,19 @@ function WarningCard(props: { device: WarningDevice }): JSX.Element {
   const goods = device.warning_goods ?? [];
   const last = goods[goods.length - 1];
   return (
-    <div className="bh-warn-card" data-testid="bh-warn-card" data-sn={device.sn}>
-      <div className="bh-row-head">
-        <img className="bh-row-status" src={device.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
-        <span className="bh-warn-card__name" data-testid="bh-warn-name">
+    <div className="orv-bh-warn-card" data-testid="bh-warn-card" data-sn={device.sn}>
+      <div className="orv-bh-row-head">
+        <img className="orv-bh-row-status" src={device.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+        <span className="orv-bh-warn-card__name" data-testid="bh-warn-name">
           {device.name === undefined || device.name === '' ? t('unName') : device.name}
         </span>
-        <span className="bh-warn-card__time" data-testid="bh-warn-time">
+        <span className="orv-bh-warn-card__time" data-testid="bh-warn-time">
           {formatShown(device.replenish_time, 'MM-dd HH:mm') ?? '-'}
         </span>
       </div>
-      <div className="bh-row-number" data-testid="bh-warn-number">
+      <div className="orv-bh-row-number" data-testid="bh-warn-number">
         <span>{`${t('fanHao')}: ${device.controller_num ?? '-'}`}</span>
-        <span className="bh-row-sn">{`SN: ${device.sn ?? ''}`}</span>
+        <span className="orv-bh-row-sn">{`SN: ${device.sn ?? ''}`}</span>
       </div>
       {goods.map((g, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the lines follow the reply's order
@@ -62,12 +62,12 @@ function WarningCard(props: { device: WarningDevice }): JSX.Element {
       ))}
       {last !== undefined && (
         <div
-          className={`bh-row-badge${Global.languageIndex === 1 ? ' bh-row-badge--narrow' : ''}`}
+          className={`orv-bh-row-badge${Global.languageIndex === 1 ? ' orv-bh-row-badge--narrow' : ''}`}
           data-testid="bh-warn-tag"
         >
           <span data-testid="bh-warn-tag-hours">{alertHoursText(last.stock_alert_time, true)}</span>
           <span>{t('yj')}</span>
-          <span className="bh-row-badge__count">{goods.length}</span>
+          <span className="orv-bh-row-badge__count">{goods.length}</span>
         </div>
       )}
     </div>
@@ -78,15 +78,18 @@ function TypePanel(props: { state: BHWarningPageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   return (
-    <div className={`bh-warn-panel${state.panelOpen ? ' bh-warn-panel--open' : ''}`} data-testid="bh-warn-panel">
-      <div className="bh-warn-panel__inner">
-        <div className="bh-warn-panel__title">{t('yjlx')}</div>
-        <div className="bh-warn-chips">
+    <div
+      className={`orv-bh-warn-panel${state.panelOpen ? ' orv-bh-warn-panel--open' : ''}`}
+      data-testid="bh-warn-panel"
+    >
+      <div className="orv-bh-warn-panel__inner">
+        <div className="orv-bh-warn-panel__title">{t('yjlx')}</div>
+        <div className="orv-bh-warn-chips">
           {state.chips.map((chip) => (
             <button
               type="button"
               key={chip.index}
-              className={`bh-warn-chip${chip.selected ? ' bh-warn-chip--on' : ''}${Global.languageIndex === 1 ? ' bh-warn-chip--zh' : ''}`}
+              className={`orv-bh-warn-chip${chip.selected ? ' orv-bh-warn-chip--on' : ''}${Global.languageIndex === 1 ? ' orv-bh-warn-chip--zh' : ''}`}
               data-testid="bh-warn-chip"
               data-chip={chip.name}
               data-selected={chip.selected ? 'true' : 'false'}
@@ -109,12 +112,12 @@ export function BHWarningPage(): JSX.Element {
   const list = state.list;
   const version = state.listVersion;
   return (
-    <div className="bh-warn-page" data-testid="bh-warning-page">
+    <div className="orv-bh-warn-page" data-testid="bh-warning-page">
       <TitleBar title={t('yjsb')} look="plain" backTestId="bh-warn-back" onBack={() => void navigator.maybePop()} />
-      <div className="bh-warn-bar">
+      <div className="orv-bh-warn-bar">
         <button
           type="button"
-          className="bh-warn-bar__item"
+          className="orv-bh-warn-bar__item"
           data-testid="bh-warn-sort"
           onClick={() => state.toggleSort()}
         >
@@ -128,16 +131,16 @@ export function BHWarningPage(): JSX.Element {
         </button>
         <button
           type="button"
-          className="bh-warn-bar__item"
+          className="orv-bh-warn-bar__item"
           data-testid="bh-warn-type"
           onClick={() => state.togglePanel()}
         >
           <span>{t('yjlx')}</span>
         </button>
       </div>
-      <div className="bh-warn-body">
+      <div className="orv-bh-warn-body">
         {list.length === 0 ? (
-          <div className="bh-warn-empty" data-testid="bh-warn-empty">
+          <div className="orv-bh-warn-empty" data-testid="bh-warn-empty">
             {t(state.emptyTextKey)}
           </div>
         ) : (

@@ -22,16 +22,16 @@ export function OlderDatesPanel(props: { state: BHHomePageState }): JSX.Element 
   };
 
   return (
-    <div className={`bh-panel-host${open ? ' bh-panel-host--open' : ''}`} data-testid="bh-older-panel-host">
+    <div className={`orv-bh-panel-host${open ? ' orv-bh-panel-host--open' : ''}`} data-testid="bh-older-panel-host">
       <div
-        className="bh-panel-dim"
+        className="orv-bh-panel-dim"
         data-testid="bh-older-dim"
         onClick={() => state.closePanel()}
         onPointerDown={onDown}
         onPointerUp={onUp}
       />
-      <div className="bh-panel" data-testid="bh-older-panel" aria-hidden={!open}>
-        <div className="bh-panel-grid">
+      <div className="orv-bh-panel" data-testid="bh-older-panel" aria-hidden={!open}>
+        <div className="orv-bh-panel-grid">
           {state.olderDates.map((date, i) => {
             const chosen = i === state.olderDateIndex;
             const mark = monthMark(state.olderDates, i);
@@ -39,7 +39,7 @@ export function OlderDatesPanel(props: { state: BHHomePageState }): JSX.Element 
               <button
                 type="button"
                 key={date}
-                className={`bh-older-date${chosen ? ' bh-older-date--chosen' : ''}`}
+                className={`orv-bh-older-date${chosen ? ' orv-bh-older-date--chosen' : ''}`}
                 data-testid="bh-older-date"
                 data-date={date}
                 data-chosen={chosen ? 'true' : 'false'}
@@ -47,8 +47,8 @@ export function OlderDatesPanel(props: { state: BHHomePageState }): JSX.Element 
                 onClick={() => state.chooseOlderDate(i)}
               >
                 {mark !== undefined && (
-                  <span className="bh-month-mark" data-testid="bh-month-mark">
-                    <span className="bh-month-mark__text">{`${mark}${t('yue')}`}</span>
+                  <span className="orv-bh-month-mark" data-testid="bh-month-mark">
+                    <span className="orv-bh-month-mark__text">{`${mark}${t('yue')}`}</span>
                   </span>
                 )}
                 {date.slice(8, 10)}

@@ -19,8 +19,8 @@ export const ACTION_WIDTH_DU = 120;
 /** The delete action: a white rounded square holding the bin. */
 export function buildAction(onTap: () => void): JSX.Element {
   return (
-    <button type="button" className="bh-row-action" data-testid="bh-row-delete" onClick={onTap}>
-      <span className="bh-row-action__box">
+    <button type="button" className="orv-bh-row-action" data-testid="bh-row-delete" onClick={onTap}>
+      <span className="orv-bh-row-action__box">
         <img src={iconBhDelete} alt="" />
       </span>
     </button>
@@ -30,13 +30,13 @@ export function buildAction(onTap: () => void): JSX.Element {
 function Heading(props: { row: MyBHDList; right?: JSX.Element }): JSX.Element {
   const { row } = props;
   return (
-    <div className="bh-row-head">
-      <img className="bh-row-status" src={row.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
-      <span className="bh-row-name" data-testid="bh-row-name">
+    <div className="orv-bh-row-head">
+      <img className="orv-bh-row-status" src={row.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+      <span className="orv-bh-row-name" data-testid="bh-row-name">
         {row.name === undefined || row.name === '' ? '-' : row.name}
       </span>
       {row.manufacturer !== undefined && row.manufacturer !== '' && (
-        <img className="bh-row-maker" data-testid="bh-row-maker" src={iconManufacturer} alt="" />
+        <img className="orv-bh-row-maker" data-testid="bh-row-maker" src={iconManufacturer} alt="" />
       )}
       {props.right}
     </div>
@@ -46,9 +46,9 @@ function Heading(props: { row: MyBHDList; right?: JSX.Element }): JSX.Element {
 function NumberLine(props: { row: MyBHDList }): JSX.Element {
   const t = useTr();
   return (
-    <div className="bh-row-number" data-testid="bh-row-number">
+    <div className="orv-bh-row-number" data-testid="bh-row-number">
       <span>{`${t('fanHao')}: ${numberText(props.row)}`}</span>
-      <span className="bh-row-sn">{`SN: ${props.row.sn ?? ''}`}</span>
+      <span className="orv-bh-row-sn">{`SN: ${props.row.sn ?? ''}`}</span>
     </div>
   );
 }
@@ -73,12 +73,12 @@ export const PlanRow = memo(function PlanRow(props: PlanRowProps): JSX.Element {
   if (!props.today) {
     const time = historyTimeText(row.replenish_time, props.day);
     return (
-      <div className="bh-row bh-row--history" data-testid="bh-row" data-sn={row.sn}>
-        <div className="bh-row-card">
+      <div className="orv-bh-row orv-bh-row--history" data-testid="bh-row" data-sn={row.sn}>
+        <div className="orv-bh-row-card">
           <Heading
             row={row}
             right={
-              <span className="bh-row-history-time" data-testid="bh-row-time">
+              <span className="orv-bh-row-history-time" data-testid="bh-row-time">
                 {time ?? t('whqdrbhsj')}
               </span>
             }
@@ -92,32 +92,35 @@ export const PlanRow = memo(function PlanRow(props: PlanRowProps): JSX.Element {
   const last = formatShown(row.replenish_time, 'MM-dd HH:mm');
   const warnings = row.warning_number ?? 0;
   const card = (
-    <div className="bh-row-card" onClick={() => state.openDetail(row)}>
+    <div className="orv-bh-row-card" onClick={() => state.openDetail(row)}>
       <Heading row={row} />
       <NumberLine row={row} />
-      <div className="bh-row-figures">
-        <span className="bh-row-last" data-testid="bh-row-time">
+      <div className="orv-bh-row-figures">
+        <span className="orv-bh-row-last" data-testid="bh-row-time">
           {last ?? t('whqdrbhsj')}
         </span>
-        <span className="bh-row-divider" />
+        <span className="orv-bh-row-divider" />
         <span
-          className="bh-row-amount"
+          className="orv-bh-row-amount"
           data-testid="bh-row-amount"
         >{`${t('fee')} ￥${planAmountText(row.deal_amount)}`}</span>
-        <span className="bh-row-count" data-testid="bh-row-count">{`${t('xl')} ${planCountText(row.deal_num)}`}</span>
+        <span
+          className="orv-bh-row-count"
+          data-testid="bh-row-count"
+        >{`${t('xl')} ${planCountText(row.deal_num)}`}</span>
       </div>
       {warnings >= 1 && (
         // A tap on the badge itself does nothing.
-        <div className="bh-row-badge" data-testid="bh-row-badge" onClick={(e) => e.stopPropagation()}>
+        <div className="orv-bh-row-badge" data-testid="bh-row-badge" onClick={(e) => e.stopPropagation()}>
           <span data-testid="bh-row-badge-hours">{badgeHoursText(row.replenish_time)}</span>
           <span>{t('yj')}</span>
-          <span className="bh-row-badge__count">{warnings}</span>
+          <span className="orv-bh-row-badge__count">{warnings}</span>
         </div>
       )}
     </div>
   );
   return (
-    <div className="bh-row" data-testid="bh-row" data-sn={row.sn}>
+    <div className="orv-bh-row" data-testid="bh-row" data-sn={row.sn}>
       <SlideButton
         child={card}
         buttons={[

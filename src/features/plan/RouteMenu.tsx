@@ -25,16 +25,16 @@ const ENTRIES: readonly { value: Choice; icon: string; label: TextKey }[] = [
 function Menu(props: { left: number; top: number; removeAllOn: boolean }): JSX.Element {
   const t = useTr();
   return (
-    <div className="bh-menu-layer" data-testid="bh-route-menu">
-      <div className="bh-menu-mask" onClick={() => navigator.pop()} />
-      <div className="bh-menu" style={{ left: props.left, top: props.top, width: MENU_WIDTH }}>
+    <div className="orv-bh-menu-layer" data-testid="bh-route-menu">
+      <div className="orv-bh-menu-mask" onClick={() => navigator.pop()} />
+      <div className="orv-bh-menu" style={{ left: props.left, top: props.top, width: MENU_WIDTH }}>
         {ENTRIES.map((e) => {
           const off = e.value === 2 && !props.removeAllOn;
           return (
             <button
               type="button"
               key={e.value}
-              className={`bh-menu-item${off ? ' bh-menu-item--off' : ''}`}
+              className={`orv-bh-menu-item${off ? ' orv-bh-menu-item--off' : ''}`}
               data-testid={`bh-route-menu-${e.value}`}
               disabled={off}
               onClick={() => navigator.pop(e.value)}
@@ -52,15 +52,15 @@ function Menu(props: { left: number; top: number; removeAllOn: boolean }): JSX.E
 function RemovalDialog(props: { close: (sure?: boolean) => void }): JSX.Element {
   const t = useTr();
   return (
-    <div className="bh-remove-dialog" data-testid="bh-remove-dialog">
-      <div className="bh-remove-dialog__title">{t('zfjyc')}</div>
-      <div className="bh-remove-dialog__line" />
-      <div className="bh-remove-dialog__question">{t('sfjdrdbhzfj')}</div>
-      <div className="bh-remove-dialog__buttons">
-        <button type="button" className="bh-remove-dialog__cancel" onClick={() => props.close(false)}>
+    <div className="orv-bh-remove-dialog" data-testid="bh-remove-dialog">
+      <div className="orv-bh-remove-dialog__title">{t('zfjyc')}</div>
+      <div className="orv-bh-remove-dialog__line" />
+      <div className="orv-bh-remove-dialog__question">{t('sfjdrdbhzfj')}</div>
+      <div className="orv-bh-remove-dialog__buttons">
+        <button type="button" className="orv-bh-remove-dialog__cancel" onClick={() => props.close(false)}>
           {t('cancel')}
         </button>
-        <button type="button" className="bh-remove-dialog__sure" onClick={() => props.close(true)}>
+        <button type="button" className="orv-bh-remove-dialog__sure" onClick={() => props.close(true)}>
           {t('sure')}
         </button>
       </div>
@@ -98,7 +98,7 @@ export function RouteMenuButton(props: { state: BHHomePageState }): JSX.Element 
   return (
     <button
       type="button"
-      className="bh-header-route"
+      className="orv-bh-header-route"
       data-testid="bh-route-button"
       onClick={(e) => void open(e.currentTarget)}
     >
