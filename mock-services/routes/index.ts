@@ -8,6 +8,7 @@ import { machineRoutes } from './machines';
 import { memberRoutes } from './member';
 import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
+import { stationAisleRoutes } from './stationAisles';
 
 export const routeModules: RouteModule[] = [
   // before authRoutes: it answers the phone login types and passes the others on
@@ -19,4 +20,5 @@ export const routeModules: RouteModule[] = [
   planRoutes,
   goodsRoutes,
   machineRoutes,
+  stationAisleRoutes,
 ];
