@@ -4,6 +4,7 @@ import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
+import { NoNetworkPage } from './NoNetworkPage';
 
 // The pages of later features that the frame, the route table and the web page's bridge open.
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
@@ -67,8 +68,27 @@ export function PiAddDeviceListPage(props: { payChannelId: string; description: 
   return <PlaceholderPage name="PiAddDeviceListPage" args={props} />;
 }
 
+const LazyAisleAgagementPage = lazy(() =>
+  import('../features/station-aisles').then((m) => ({ default: m.AisleAgagementPage })),
+);
+
+/** The copy flow's machine list of the aisle pages; opened with no argument. */
+export function AisleDeviceListPage(): ReactElement {
+  return <PlaceholderPage name="AisleDeviceListPage" />;
+}
+
+const aislePages = {
+  deviceList: () => <AisleDeviceListPage />,
+  noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} />,
+};
+
+/** The aisle grid of the machine the web page names. */
 export function AisleAgagementPage(props: { sn: string }): ReactElement {
-  return <PlaceholderPage name="AisleAgagementPage" args={props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyAisleAgagementPage serialNum={props.sn} pages={aislePages} />
+    </Suspense>
+  );
 }
 
 export function CoinBoxImagesPage(props: { data: Record<string, unknown> }): ReactElement {
