@@ -25,9 +25,9 @@ import {
 /** Goods of an aisle changed (a lane write of the cell editor). */
 export const EVENT_AISLE_GOODS_CHANGED = 10025;
 
-/** Serial numbers the pages accept: letters, digits, "-" and "_", bounded. */
+/** Serial numbers the pages accept: letters, digits, "-" and "_", bounded; never the text "null". */
 export function isServedSerial(v: unknown): v is string {
-  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+  return typeof v === 'string' && v !== 'null' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
 }
 
 /** "3 行 4列 共12个货道" in Chinese, "3行4列で12個コラムとなります" otherwise. */
@@ -95,6 +95,7 @@ export class AisleAgagementPageState extends PageState {
   /** The one-click dialog is being prepared or shown. */
   oneKeyOpen = false;
   #editorOpen = false;
+  #disposed = false;
 
   readonly #gridLoads = new PageLoads();
   #subscription: Subscription | undefined;
@@ -114,6 +115,7 @@ export class AisleAgagementPageState extends PageState {
   }
 
   override dispose(): void {
+    this.#disposed = true;
     this.#subscription?.unsubscribe();
     this.#gridLoads.cancel();
   }
@@ -188,7 +190,7 @@ export class AisleAgagementPageState extends PageState {
     if (this.serialNum === undefined) return undefined;
     try {
       const order = await this.#repo.getBackOrder(this.serialNum);
-      if (this.mounted) this.backOrder = order;
+      if (!this.#disposed) this.backOrder = order;
       return order;
     } catch {
       return undefined;
