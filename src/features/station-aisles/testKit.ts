@@ -7,7 +7,7 @@ import { config } from '../../config';
 import { eventBus } from '../../core/eventBus';
 import { Global, OrvantoApi } from '../../core/Global';
 import { DioUtil } from '../../net/DioUtil';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
 
 export interface AisleKit {
   services: MockServices;
@@ -26,7 +26,8 @@ export interface AisleKit {
 
 export async function setUpAisles(account = 'merchant'): Promise<AisleKit> {
   const services = createMockServices();
-  const fake = useFakePlatform();
+  const fake = createFakePlatform();
+  installPlatform(fake);
   DioUtil.setFetch(services.fetch);
   OrvantoApi.base_url = config.japanStationUrl;
   Global.languageIndex = 1;
