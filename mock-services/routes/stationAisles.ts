@@ -166,6 +166,8 @@ export const stationAisleArea = defineArea<AisleArea>('stationAisles', (data: Mo
 });
 
 class BadRequest extends Error {}
+/** A body that is not a JSON object at all. */
+class MalformedBody extends BadRequest {}
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const intOrNull = (v: unknown, key: string): number | null => {
@@ -287,7 +289,7 @@ export const stationAisleRoutes: RouteModule = ({ stations, business }, { data, 
   };
   const body = async (c: Context<MockEnv>): Promise<Record<string, unknown>> => {
     const b = await readJsonObject(c);
-    if (!b) throw new BadRequest('the body must be a JSON object');
+    if (!b) throw new MalformedBody('the body must be a JSON object');
     return b;
   };
   const guarded =
@@ -296,6 +298,7 @@ export const stationAisleRoutes: RouteModule = ({ stations, business }, { data, 
       try {
         return await handler(c);
       } catch (e) {
+        if (e instanceof MalformedBody) return fail(c, Codes.SERVICE_ERROR, e.message, 400);
         if (e instanceof BadRequest) return fail(c, Codes.SERVICE_ERROR, e.message);
         throw e;
       }
