@@ -59,7 +59,7 @@ const GridCell = memo(function GridCell(props: {
   cell: ChannelGoods | undefined;
   slot: number;
   rowCol: number;
-  onOpen: (slot: number) => void;
+  state: AisleAgagementPageState;
 }) {
   const { cell } = props;
   return (
@@ -69,7 +69,7 @@ const GridCell = memo(function GridCell(props: {
       data-testid="sa-cell"
       data-rowcol={props.rowCol}
       aria-label={`${props.rowCol} ${cell?.no ?? ''} ${cell?.goodsNameText ?? ''}`.trim()}
-      onClick={() => props.onOpen(props.slot)}
+      onClick={() => props.state.openCell(props.slot)}
     >
       <span className="orv-sa-cell__label">{cell?.no ?? ''}</span>
       <img className="orv-sa-cell__pic" src={cellPicture(cell)} alt="" loading="lazy" decoding="async" />
@@ -83,13 +83,12 @@ function Grid(props: { state: AisleAgagementPageState }) {
   const { state } = props;
   const rows = state.shownRows;
   const columns = state.shownColumns;
-  const open = (slot: number) => state.openCell(slot);
   const cells: ReactElement[] = [];
   for (let i = 1; i <= rows; i++) {
     for (let j = 1; j <= columns; j++) {
       const slot = (i - 1) * columns + j - 1;
       cells.push(
-        <GridCell key={slot} cell={state.slots[slot]} slot={slot} rowCol={state.rowColAt(i, j)} onOpen={open} />,
+        <GridCell key={slot} cell={state.slots[slot]} slot={slot} rowCol={state.rowColAt(i, j)} state={state} />,
       );
     }
   }

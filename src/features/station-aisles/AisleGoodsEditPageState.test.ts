@@ -122,6 +122,9 @@ describe('the four states of a position', () => {
     expect([s.open, s.hasGoods]).toEqual([false, false]);
     await s.tapPicture();
     expect(kit.toasts().at(-1)).toBe(tr('goods_hdygb'));
+    const shown = kit.toasts().length;
+    expect([s.canAdjust(), s.canEdit()]).toEqual([false, false]);
+    expect(kit.toasts().slice(shown)).toEqual([tr('goods_hdygb'), tr('goods_hdygb')]);
     await s.tapSwitch();
     await settle();
     expect(host.askClose).toHaveBeenCalledTimes(1);

@@ -102,8 +102,9 @@ export class AisleGoodsEditPageState extends PageState {
     return this.#editable();
   }
 
+  /** The value chips: a closed lane says so; an open lane without goods does nothing. */
   canAdjust(): boolean {
-    return this.hasGoods && this.#editable();
+    return this.#editable() && this.hasGoods;
   }
 
   async #pick(): Promise<Goods | undefined> {

@@ -1,0 +1,336 @@
+// The station's aisle pages as a person reaches them: the in-app web page posts "channelManage",
+// the management grid opens, and from it the shape editor, the cell editor and the goods picker.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import {
+  BUSINESS,
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { test } from './support';
+
+const shot = shooter('station-aisles');
+const GET = '/app/retail/vendingChannel/get';
+const SHIP = '/app/retail/vendingChannel/oneKeyShipping';
+const SAVE = '/app/retail/vendingChannel/save';
+const UPDATE = '/app/retail/vendingChannel/update';
+const LANE = '/app/retail/channelGoods/update';
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+type Scenario = 'many' | 'none' | 'one' | 'large' | 'full';
+
+const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
+const aisles = (page: Page) => topPage(page).getByTestId('aisle-management-page');
+
+/**
+ * Logged in as the merchant, the app shows the consent once more; its terms page links to the
+ * web page whose "channelManage" button names the first machine.
+ */
+async function openFromWebPage(
+  page: Page,
+  request: APIRequestContext,
+  opts: { scenario?: Scenario; language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  if (opts.scenario) {
+    const r = await request.post(`${BUSINESS}/__admin/station-aisles`, { data: { scenario: opts.scenario } });
+    expect(r.ok()).toBe(true);
+  }
+  const pair = await loginPair(request, 'merchant');
+  const { agreement: _agreement, ...prefs } = loggedInPrefs(pair);
+  const stored: StoredPrefs = { ...prefs };
+  if (opts.language) stored.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  await startApp(page, stored);
+  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
+  await frameOf(page).locator('#bridge-link').click();
+  if (opts.fault) await setFault(request, { service: 'japan', path: GET, times: 1, ...opts.fault });
+  await frameOf(page).locator('#channelManage').click();
+  await expect(aisles(page)).toBeVisible();
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function sentTo(request: APIRequestContext, path: string): Promise<number> {
+  return (await requestsTo(request, path)).length;
+}
+
+test.describe('aisle management', () => {
+  test('the grid of the machine the web page names, its one-click replenishment shipped once', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openFromWebPage(page, request);
+    const view = aisles(page);
+    await expect(view.getByTestId('sa-cell')).toHaveCount(20);
+    await expect(view.getByTestId('sa-sn')).toHaveText('SN:TRX41000001');
+    await expect(view.getByTestId('sa-address')).toContainText('位置：東京都');
+    await expect(view.getByTestId('sa-summary')).toHaveText('4 行 5列 共20个货道');
+    const reads = await requestsTo(request, GET);
+    expect(reads.map((r) => r.body)).toEqual([{ serialNum: 'TRX41000001' }]);
+    expect(reads[0].headers.authorization0).toBeUndefined();
+    expect(reads[0].headers.locale).toBeUndefined();
+    await shot(page, 'grid-zh');
+    await noSeriousViolations(page);
+
+    await view.getByTestId('sa-onekey-open').click();
+    const dialog = page.getByTestId('sa-onekey');
+    await expect(dialog.getByTestId('sa-onekey-line').first()).toContainText('货道补');
+    await shot(page, 'onekey');
+    await noSeriousViolations(page);
+    await dialog.getByTestId('sa-onekey-sure').dblclick();
+    await expect.poll(() => watch.notices()).toContain('补货成功');
+    expect(await sentTo(request, SHIP)).toBe(1);
+    await expect.poll(() => sentTo(request, GET)).toBe(2);
+
+    // the order is read again: what was shipped is not offered a second time
+    await view.getByTestId('sa-onekey-open').click();
+    await expect(page.getByTestId('sa-onekey-none')).toBeVisible();
+    await page.getByTestId('sa-onekey-sure').click();
+    await page.waitForTimeout(300);
+    expect(await sentTo(request, SHIP)).toBe(1);
+  });
+
+  test('a machine without a grid: the empty view builds one, refusing 0 rows', async ({ page, request, watch }) => {
+    await openFromWebPage(page, request, { scenario: 'none' });
+    const view = aisles(page);
+    await expect(view.getByTestId('sa-empty')).toBeVisible();
+    await expect(view.getByTestId('sa-summary')).toHaveText('0 行 0列 共0个货道');
+    await shot(page, 'empty');
+    await noSeriousViolations(page);
+    await view.getByTestId('sa-copy-open').click();
+    await expect(
+      topPage(page).locator('[data-testid="placeholder-page"][data-page="AisleDeviceListPage"]'),
+    ).toBeVisible();
+    await page.goBack();
+
+    await view.getByTestId('sa-build-open').click();
+    const build = page.getByTestId('sa-build');
+    await build.getByTestId('sa-build-rows').fill('0');
+    await build.getByTestId('sa-build-columns').fill('3');
+    await build.getByTestId('sa-build-sure').click();
+    await expect.poll(() => watch.notices()).toContain('货道至少保留一行');
+    await noSeriousViolations(page);
+    await build.getByTestId('sa-build-rows').fill('2a');
+    await expect(build.getByTestId('sa-build-rows')).toHaveValue('2');
+    await build.getByTestId('sa-build-sure').dblclick();
+    await expect(view.getByTestId('sa-cell')).toHaveCount(6);
+    expect((await requestsTo(request, SAVE)).map((r) => r.body)).toEqual([
+      { serialNum: 'TRX41000001', rows: 2, columns: 3 },
+    ]);
+  });
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500 }],
+    ['a malformed body', { malformed: true }],
+    ['an unknown code', { code: 777001 }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`a first read that meets ${name} ends in the no-network page, whose retry loads the grid`, async ({
+      page,
+      request,
+    }) => {
+      await openFromWebPage(page, request, { fault });
+      const noNet = aisles(page).getByTestId('no-network-page');
+      await expect(noNet).toBeVisible();
+      await expect(aisles(page).getByTestId('sa-empty')).toHaveCount(0);
+      await shot(page, `failed-${name.replaceAll(' ', '-')}`);
+      await clearFaults(request);
+      await noNet.getByRole('button').click();
+      await expect(aisles(page).getByTestId('sa-cell')).toHaveCount(20);
+    });
+  }
+
+  test('a late first read still shows the grid when it comes', async ({ page, request }) => {
+    await openFromWebPage(page, request, { fault: { delayMs: 2500 } });
+    await expect(aisles(page).getByTestId('sa-loading')).toBeVisible();
+    await expect(aisles(page).getByTestId('sa-cell')).toHaveCount(20, { timeout: 8000 });
+  });
+
+  for (const language of ['ja', 'en'] as const) {
+    test(`the grid in ${language}`, async ({ page, request }) => {
+      await openFromWebPage(page, request, { language });
+      await expect(aisles(page).getByTestId('sa-summary')).toHaveText('4行5列で20個コラムとなります');
+      await expect(aisles(page).locator('.orv-sa-titlebar__title')).toHaveText(
+        language === 'ja' ? '商品管理' : 'Commodity management',
+      );
+      await shot(page, `grid-${language}`);
+    });
+  }
+
+  test('a 20 by 20 grid scrolls on both axes without dropping frames', async ({ page, request }) => {
+    await openFromWebPage(page, request, { scenario: 'large' });
+    const grid = aisles(page).getByTestId('sa-grid');
+    await expect(aisles(page).getByTestId('sa-cell')).toHaveCount(400);
+    const frames = await grid.evaluate(async (el) => {
+      const times: number[] = [];
+      let last = performance.now();
+      const end = last + 1500;
+      await new Promise<void>((done) => {
+        const step = (now: number) => {
+          times.push(now - last);
+          last = now;
+          const t = 1 - (end - now) / 1500;
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * t;
+          el.scrollLeft = (el.scrollWidth - el.clientWidth) * t;
+          if (now < end) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+      return { times, top: el.scrollTop, left: el.scrollLeft };
+    });
+    expect(frames.top).toBeGreaterThan(0);
+    expect(frames.left).toBeGreaterThan(0);
+    const sorted = frames.times.slice(1).sort((a, b) => a - b);
+    const p90 = sorted[Math.floor(sorted.length * 0.9)];
+    expect(p90).toBeLessThan(20);
+    await shot(page, 'large-scrolled');
+  });
+});
+
+test.describe('shape editor', () => {
+  test('adds a row, asks before saving, saves once and shows the new grid', async ({ page, request }) => {
+    await openFromWebPage(page, request);
+    await aisles(page).getByTestId('sa-shape-open').click();
+    const editor = topPage(page).getByTestId('aisle-shape-page');
+    await expect(editor.getByTestId('sa-shape-cell')).toHaveCount(20);
+    await expect(editor.getByTestId('sa-rownum')).toHaveCount(4);
+    await expect(editor.getByTestId('sa-colnum')).toHaveCount(5);
+    await shot(page, 'shape');
+    await noSeriousViolations(page);
+
+    await editor.getByTestId('sa-rowline-pos').fill('1');
+    await editor.getByTestId('sa-rowline-count').fill('1');
+    await editor.getByTestId('sa-rowline-go').click();
+    await expect(editor.getByTestId('sa-shape-summary')).toHaveText('5 行 5列 共25个货道');
+    // the delete of position 0 is refused
+    await editor.getByTestId('sa-mode-delete').click();
+    await editor.getByTestId('sa-rowline-pos').fill('0');
+    await editor.getByTestId('sa-rowline-go').click();
+    await expect(editor.getByTestId('sa-shape-summary')).toHaveText('5 行 5列 共25个货道');
+
+    await editor.getByTestId('sa-save').click();
+    await expect(page.getByTestId('sa-save-title')).toHaveText('— 提示 —');
+    await noSeriousViolations(page);
+    await page.getByTestId('sa-save-sure').dblclick();
+    await expect(aisles(page).getByTestId('sa-summary')).toHaveText('5 行 5列 共25个货道');
+    expect(await sentTo(request, UPDATE)).toBe(1);
+  });
+
+  test('discarding an edit leaves the grid as the server holds it', async ({ page, request }) => {
+    await openFromWebPage(page, request);
+    await aisles(page).getByTestId('sa-shape-open').click();
+    const editor = topPage(page).getByTestId('aisle-shape-page');
+    await editor.getByTestId('sa-mode-delete').click();
+    await editor.getByTestId('sa-colline-pos').fill('1');
+    await editor.getByTestId('sa-colline-count').fill('2');
+    await editor.getByTestId('sa-colline-go').click();
+    await expect(editor.getByTestId('sa-shape-summary')).toHaveText('4 行 3列 共12个货道');
+    await editor.getByTestId('sa-back').click();
+    await page.getByTestId('sa-discard-sure').click();
+    await expect(aisles(page).getByTestId('sa-summary')).toHaveText('4 行 5列 共20个货道');
+    expect(await sentTo(request, UPDATE)).toBe(0);
+  });
+});
+
+async function openLane(page: Page, rowCol: number): Promise<void> {
+  await aisles(page).locator(`[data-testid="sa-cell"][data-rowcol="${rowCol}"]`).click();
+  await expect(topPage(page).getByTestId('aisle-cell-page')).toBeVisible();
+}
+
+test.describe('cell editor and goods picker', () => {
+  test('a price set once with a double tap keeps the lane goods; the grid reloads', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openFromWebPage(page, request);
+    await openLane(page, 1001);
+    const editor = topPage(page).getByTestId('aisle-cell-page');
+    await shot(page, 'cell');
+    await noSeriousViolations(page);
+    await editor.getByTestId('sa-adjust-price').click();
+    await page.getByTestId('sa-dialog-price-field').fill('250');
+    await noSeriousViolations(page);
+    await page.getByTestId('sa-dialog-price-sure').dblclick();
+    await expect(editor.getByTestId('sa-price')).toContainText('￥250');
+    await expect.poll(() => watch.notices()).toContain('修改成功');
+    const sent = await requestsTo(request, LANE);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toMatchObject({ amount: 250, status: 1, rowCol: 1001 });
+    expect((sent[0].body as { goodsId: unknown }).goodsId).not.toBeNull();
+    await expect.poll(() => sentTo(request, GET)).toBe(2);
+  });
+
+  test('the remaining count is bounded, and changing goods goes through the picker', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openFromWebPage(page, request);
+    await openLane(page, 1002);
+    const editor = topPage(page).getByTestId('aisle-cell-page');
+    await editor.getByTestId('sa-adjust-count').click();
+    await page.getByTestId('sa-dialog-count-field').fill('99999');
+    await expect(page.getByTestId('sa-dialog-count-field')).toHaveValue('999');
+    await page.getByTestId('sa-dialog-count-sure').click();
+    await expect.poll(() => watch.notices()).toContain('余量不能大于库存数量');
+    expect(await sentTo(request, LANE)).toBe(0);
+
+    await editor.getByTestId('sa-change-goods').click();
+    const picker = topPage(page).getByTestId('goods-picker-page');
+    await expect(picker.getByTestId('sa-goods-row')).toHaveCount(10);
+    await shot(page, 'picker');
+    await noSeriousViolations(page);
+    await picker.getByTestId('sa-filter').click();
+    await picker.getByTestId('sa-category-chip').nth(2).click();
+    await shot(page, 'picker-panel');
+    await noSeriousViolations(page);
+    await picker.getByTestId('sa-category-sure').click();
+    await expect(picker.getByTestId('sa-goods-row')).toHaveCount(6);
+    await picker.locator('[data-testid="sa-goods-row"][data-status="none"]').click();
+    await expect.poll(() => watch.notices()).toContain('商品已停用');
+    await picker.getByTestId('search-input').fill('マスク');
+    await expect(picker.getByTestId('sa-goods-row')).toHaveCount(1);
+    await picker.getByTestId('sa-goods-row').click();
+    await expect(editor.getByTestId('sa-goods-name')).toHaveText('マスク');
+    await expect(editor.getByTestId('sa-count')).toContainText('0/0');
+    expect(await sentTo(request, LANE)).toBe(1);
+  });
+
+  test('closing a lane asks first; the closed lane answers every edit with its notice', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openFromWebPage(page, request);
+    await openLane(page, 1001);
+    const editor = topPage(page).getByTestId('aisle-cell-page');
+    await editor.getByTestId('sa-switch').click();
+    await noSeriousViolations(page);
+    await page.getByTestId('sa-close-lane-sure').dblclick();
+    await expect(editor.getByTestId('sa-switch')).toHaveAttribute('aria-checked', 'false');
+    expect(await sentTo(request, LANE)).toBe(1);
+    await editor.getByTestId('sa-photo').click();
+    await expect.poll(() => watch.notices()).toContain('货道已关闭');
+    await editor.getByTestId('sa-back').click();
+    await expect(aisles(page).locator('[data-rowcol="1001"]').getByTestId('sa-cell-status')).toHaveText('货道已关闭');
+  });
+});
