@@ -55,12 +55,15 @@ async function openFromWebPage(
   await startApp(page, stored);
   await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
   await frameOf(page).locator('#bridge-link').click();
-  if (opts.fault) await setFault(request, { service: 'japan', path: GET, times: 1, ...opts.fault });
+  // until cleared: the browser sends a request again once after a dropped connection
+  if (opts.fault) await setFault(request, { service: 'japan', path: GET, ...opts.fault });
   await frameOf(page).locator('#channelManage').click();
   await expect(aisles(page)).toBeVisible();
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
+  // dialogs fade in: look once they are fully drawn
+  await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -227,7 +230,7 @@ test.describe('shape editor', () => {
     await expect(editor.getByTestId('sa-shape-summary')).toHaveText('5 行 5列 共25个货道');
 
     await editor.getByTestId('sa-save').click();
-    await expect(page.getByTestId('sa-save-title')).toHaveText('— 提示 —');
+    await expect(page.locator('#sa-save-title')).toHaveText('— 提示 —');
     await noSeriousViolations(page);
     await page.getByTestId('sa-save-sure').dblclick();
     await expect(aisles(page).getByTestId('sa-summary')).toHaveText('5 行 5列 共25个货道');

@@ -141,7 +141,7 @@ function OneKeyDialog(props: { order: BuOrderBean | undefined; close: (sure?: bo
   return (
     <HintDialog dash="-" testId="sa-onekey" onCancel={() => props.close()} onSure={() => props.close(true)}>
       <div>{`${t('goods_bhqdrx')}:`}</div>
-      <div className="orv-sa-dialog__list" data-testid="sa-onekey-list">
+      <div className="orv-sa-dialog__list" data-testid="sa-onekey-list" tabIndex={0}>
         {lanes.length === 0 ? (
           <span className="orv-sa-orange" data-testid="sa-onekey-none">
             {t('goods_mykbhsp')}

@@ -46,7 +46,7 @@ function ShapeGrid(props: { state: AisleDaoEditPageState }) {
     }
   }
   return (
-    <div className="orv-sa-scroll" data-testid="sa-shape-grid">
+    <div className="orv-sa-scroll" data-testid="sa-shape-grid" tabIndex={0}>
       <div
         className="orv-sa-table"
         style={{ gridTemplateColumns: `calc(50 * var(--du)) repeat(${columns}, calc(100 * var(--du)))` }}
