@@ -3,13 +3,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
-  BUSINESS,
   clearFaults,
   loggedInPrefs,
   loginPair,
   requestsTo,
   resetMock,
   type StoredPrefs,
+  servers,
   setFault,
   shooter,
   startApp,
@@ -45,7 +45,7 @@ async function openFromWebPage(
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   if (opts.scenario) {
-    const r = await request.post(`${BUSINESS}/__admin/station-aisles`, { data: { scenario: opts.scenario } });
+    const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario: opts.scenario } });
     expect(r.ok()).toBe(true);
   }
   const pair = await loginPair(request, 'merchant');
@@ -170,7 +170,7 @@ test.describe('aisle management', () => {
     test(`the grid in ${language}`, async ({ page, request }) => {
       await openFromWebPage(page, request, { language });
       await expect(aisles(page).getByTestId('sa-summary')).toHaveText('4行5列で20個コラムとなります');
-      await expect(aisles(page).locator('.orv-sa-titlebar__title')).toHaveText(
+      await expect(aisles(page).locator('.orv-titlebar__title')).toHaveText(
         language === 'ja' ? '商品管理' : 'Commodity management',
       );
       await shot(page, `grid-${language}`);

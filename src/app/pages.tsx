@@ -68,9 +68,7 @@ export function PiAddDeviceListPage(props: { payChannelId: string; description: 
   return <PlaceholderPage name="PiAddDeviceListPage" args={props} />;
 }
 
-const LazyAisleAgagementPage = lazy(() =>
-  import('../features/station-aisles').then((m) => ({ default: m.AisleAgagementPage })),
-);
+const LazyAisleAgagementPage = lazyPage(() => import('../features/station-aisles').then((m) => m.AisleAgagementPage));
 
 /** The copy flow's machine list of the aisle pages; opened with no argument. */
 export function AisleDeviceListPage(): ReactElement {
@@ -84,11 +82,7 @@ const aislePages = {
 
 /** The aisle grid of the machine the web page names. */
 export function AisleAgagementPage(props: { sn: string }): ReactElement {
-  return (
-    <Suspense fallback={null}>
-      <LazyAisleAgagementPage serialNum={props.sn} pages={aislePages} />
-    </Suspense>
-  );
+  return <LazyAisleAgagementPage serialNum={props.sn} pages={aislePages} />;
 }
 
 export function CoinBoxImagesPage(props: { data: Record<string, unknown> }): ReactElement {

@@ -1,5 +1,5 @@
-// The title bar of a page: a back arrow, the title in the middle, and an empty side that keeps the
-// title centred.
+// The title bar of a page: a back arrow, the title in the middle, and a side (empty or holding one
+// action) that keeps the title centred.
 import type { JSX, ReactNode } from 'react';
 import './TitleBar.css';
 
@@ -10,10 +10,12 @@ export interface TitleBarProps {
   look?: 'framed' | 'plain';
   backLabel?: string;
   backTestId?: string;
+  /** What the right side holds (an action or a switch); empty when absent. */
+  side?: ReactNode;
 }
 
 export function TitleBar(props: TitleBarProps): JSX.Element {
-  const { title, onBack, look = 'framed', backLabel, backTestId } = props;
+  const { title, onBack, look = 'framed', backLabel, backTestId, side } = props;
   return (
     <header className={`orv-titlebar orv-titlebar--${look}`}>
       <button
@@ -28,7 +30,7 @@ export function TitleBar(props: TitleBarProps): JSX.Element {
         </svg>
       </button>
       <div className="orv-titlebar__title">{title}</div>
-      <div className="orv-titlebar__side" />
+      <div className="orv-titlebar__side">{side}</div>
     </header>
   );
 }

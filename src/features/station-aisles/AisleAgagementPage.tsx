@@ -9,6 +9,7 @@ import { useTr } from '../../i18n';
 import type { BuOrderBean } from '../../model/BuOrderBean';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { TitleBar } from '../../ui/TitleBar';
 import {
   AisleAgagementPageState,
   type AisleOpeners,
@@ -19,7 +20,7 @@ import {
 import { AisleDaoEditPage } from './AisleDaoEditPage';
 import { AisleGoodsEditPage } from './AisleGoodsEditPage';
 import type { ChannelGoods } from './records';
-import { cellPicture, EntryDialog, FilteredField, HintDialog, TitleBar } from './views';
+import { cellPicture, EntryDialog, FilteredField, HintDialog } from './views';
 
 /** Pages of other features that this page opens, passed in by the app. */
 export interface AislePages {
@@ -232,9 +233,11 @@ export function AisleAgagementPage(props: { serialNum: string; pages: AislePages
   return (
     <div className="orv-sa-page" data-testid="aisle-management-page">
       <TitleBar
+        backLabel="back"
+        backTestId="sa-back"
         title={t('goods_spgl')}
         onBack={() => void navigator.maybePop()}
-        right={
+        side={
           <button
             type="button"
             className="orv-sa-link"

@@ -6,10 +6,11 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator, useWillPop } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { TitleBar } from '../../ui/TitleBar';
 import { summaryText } from './AisleAgagementPageState';
 import { AisleDaoEditPageState, type EntryField } from './AisleDaoEditPageState';
 import type { Aislemodel, ChannelGoods } from './records';
-import { cellPicture, FilteredField, HintDialog, TitleBar } from './views';
+import { cellPicture, FilteredField, HintDialog } from './views';
 
 const ShapeCell = memo(function ShapeCell(props: { cell: ChannelGoods | undefined }) {
   const { cell } = props;
@@ -129,9 +130,11 @@ export function AisleDaoEditPage(props: { grid: Aislemodel; address?: string }):
   return (
     <div className="orv-sa-page" data-testid="aisle-shape-page">
       <TitleBar
+        backLabel="back"
+        backTestId="sa-back"
         title={t('goods_hdgl')}
         onBack={() => void state.leave()}
-        right={
+        side={
           <button
             type="button"
             className="orv-sa-link orv-sa-link--save"

@@ -9,10 +9,11 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { TitleBar } from '../../ui/TitleBar';
 import { AisleGoodsEditPageState, type CellEditorArgs, type EntryKind, filterEntry } from './AisleGoodsEditPageState';
 import { GoodsForAisleListPage } from './GoodsForAisleListPage';
 import type { Goods } from './records';
-import { EntryDialog, FilteredField, HintDialog, TitleBar } from './views';
+import { EntryDialog, FilteredField, HintDialog } from './views';
 
 const DIALOGS: Record<EntryKind, { title: Parameters<ReturnType<typeof useTr>>[0]; unit?: 'riyuan' | '件' }> = {
   label: { title: 'goods_hdbh' },
@@ -107,9 +108,11 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
   return (
     <div className="orv-sa-page" data-testid="aisle-cell-page">
       <TitleBar
+        backLabel="back"
+        backTestId="sa-back"
         title={t('goods_spbj')}
         onBack={() => void navigator.maybePop()}
-        right={
+        side={
           <button
             type="button"
             role="switch"

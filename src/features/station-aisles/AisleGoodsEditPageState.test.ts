@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
+import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleGoodsEditPageState, type CellEditorHost, filterEntry } from './AisleGoodsEditPageState';
 import { AisleApi } from './AisleRepository';
 import { Aislemodel, ChannelGoods, Goods } from './records';
-import { type AisleKit, settle, setUpAisles } from './testKit';
 
 let kit: AisleKit;
 let host: { pickGoods: ReturnType<typeof vi.fn>; askClose: ReturnType<typeof vi.fn> };

@@ -8,11 +8,11 @@ import iconBusinessLicense from '../../assets/images/icon_business_license.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
-import { RefreshList } from '../../ui/RefreshList';
-import { SearchBar, SearchBarType } from '../../ui/SearchBarB';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
+import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
+import { TitleBar } from '../../ui/TitleBar';
 import { GoodsForAisleListPageState } from './GoodsForAisleListPageState';
 import type { Goods } from './records';
-import { TitleBar } from './views';
 
 function GoodsRow(props: { state: GoodsForAisleListPageState; goods: Goods }) {
   const t = useTr();
@@ -84,10 +84,15 @@ export function GoodsForAisleListPage(): ReactElement {
   const t = useTr();
   return (
     <div className="orv-sa-page" data-testid="goods-picker-page">
-      <TitleBar title={t('goods_splb')} onBack={() => void navigator.maybePop()} />
+      <TitleBar
+        backLabel="back"
+        backTestId="sa-back"
+        title={t('goods_splb')}
+        onBack={() => void navigator.maybePop()}
+      />
       <div className="orv-sa-picker-head">
         <div className="orv-sa-picker-head__search">
-          <SearchBar
+          <SearchBarB
             type={SearchBarType.normal}
             hint={t('goods_qsrspmcxc')}
             onChanged={(text) => state._onTextChange(text)}

@@ -9,26 +9,6 @@ import { useTr } from '../../i18n';
 import type { ChannelGoods } from './records';
 import './stationAisles.css';
 
-export function TitleBar(props: { title: string; onBack: () => void; right?: ReactNode; testId?: string }) {
-  return (
-    <header className="orv-sa-titlebar">
-      <button
-        type="button"
-        className="orv-sa-titlebar__back"
-        aria-label="back"
-        data-testid={props.testId ?? 'sa-back'}
-        onClick={props.onBack}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M15 4l-8 8 8 8" fill="none" stroke="#333" strokeWidth="2.4" strokeLinecap="round" />
-        </svg>
-      </button>
-      <h1 className="orv-sa-titlebar__title">{props.title}</h1>
-      <div className="orv-sa-titlebar__side">{props.right}</div>
-    </header>
-  );
-}
-
 /** Only web addresses are shown as pictures. */
 function isPictureAddress(v: string): boolean {
   return /^https?:\/\//i.test(v);

@@ -1,13 +1,14 @@
 // Test set-up of the aisle pages: the mock services in-process, a logged-in merchant, a fake
 // phone, and the requests and notices as the services and the phone saw them. Tests only.
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { stationAisleArea } from '../../../mock-services/routes/stationAisles';
-import { login } from '../../../mock-services/testkit';
-import { config } from '../../config';
-import { eventBus } from '../../core/eventBus';
-import { Global, OrvantoApi } from '../../core/Global';
-import { DioUtil } from '../../net/DioUtil';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { createMockServices, type MockServices } from '../../mock-services';
+import { stationAisleArea } from '../../mock-services/routes/stationAisles';
+import { login } from '../../mock-services/testkit';
+import { config } from '../config';
+import { eventBus } from '../core/eventBus';
+import { Global, OrvantoApi } from '../core/Global';
+import { DioUtil } from '../net/DioUtil';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface AisleKit {
   services: MockServices;
