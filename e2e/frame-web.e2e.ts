@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import {
   clearFaults,
+  loggedInPrefs,
+  loginPair,
   placeholderOnTop,
   resetMock,
   servers,
@@ -66,9 +68,6 @@ test('the bridge opens the page a message names, from the app own host only', as
   await frameOf(page).locator('#replenishmentOrder').click();
   await expect(placeholderOnTop(page, 'Single_SBBHDetailPage')).toBeVisible();
   await page.goBack();
-  await frameOf(page).locator('#channelManage').click();
-  await expect(placeholderOnTop(page, 'AisleAgagementPage')).toBeVisible();
-  await page.goBack();
   // accepted, and nothing to do
   const before = await messagesFrom(page, own);
   await frameOf(page).locator('#operationRecord').click();
@@ -92,6 +91,19 @@ test('the bridge opens the page a message names, from the app own host only', as
   // The back arrow closes the web page whatever it went through; the consent is still there.
   await topPage(page).getByTestId('webview-back').click();
   await expect(topPage(page).getByTestId('agreement-dialog')).toBeVisible();
+});
+
+// The aisle page reads from the station with the user's token, so this message is tried logged in.
+test('"channelManage" opens the aisle page of the machine it names', async ({ page, request }) => {
+  const { agreement: _agreement, ...prefs } = loggedInPrefs(await loginPair(request, 'merchant'));
+  await startApp(page, prefs);
+  await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await frameOf(page).locator('#bridge-link').click();
+  await frameOf(page).locator('#channelManage').click();
+  const aisles = topPage(page).getByTestId('aisle-management-page');
+  await expect(aisles.getByTestId('sa-sn')).toHaveText('SN:TRX41000001');
+  await aisles.getByTestId('sa-back').click();
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
 });
 
 test('a page that fails to load shows the no-network view, and its retry loads it', async ({ page, request }) => {

@@ -103,6 +103,7 @@ test.describe('aisle management', () => {
     await expect.poll(() => sentTo(request, GET)).toBe(2);
 
     // the order is read again: what was shipped is not offered a second time
+    await expect(page.getByTestId('sa-onekey')).toHaveCount(0);
     await view.getByTestId('sa-onekey-open').click();
     await expect(page.getByTestId('sa-onekey-none')).toBeVisible();
     await page.getByTestId('sa-onekey-sure').click();
