@@ -15,7 +15,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { test } from './support';
+import { pullDown, test } from './support';
 
 const shot = shooter('station-aisles');
 const GET = '/app/retail/vendingChannel/get';
@@ -318,6 +318,34 @@ test.describe('cell editor and goods picker', () => {
     await expect(editor.getByTestId('sa-count')).toContainText('0/0');
     expect(await sentTo(request, LANE)).toBe(1);
   });
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500 }],
+    ['a malformed body', { malformed: true }],
+    ['an unknown code', { code: 777001 }],
+    ['a dropped connection', { drop: true }],
+    ['a late reply', { delayMs: 2000 }],
+  ] as const) {
+    test(`the picker's first page under ${name} ends in its empty view, and a pull loads it`, async ({
+      page,
+      request,
+    }) => {
+      await openFromWebPage(page, request);
+      await openLane(page, 1001);
+      await setFault(request, { service: 'japan', path: '/app/retail/goods/list/page', ...fault });
+      await topPage(page).getByTestId('sa-change-goods').click();
+      const picker = topPage(page).getByTestId('goods-picker-page');
+      if (name === 'a late reply') {
+        await expect(picker.getByTestId('sa-goods-row')).toHaveCount(10, { timeout: 8000 });
+        return;
+      }
+      await expect(picker.getByTestId('list-empty')).toBeVisible();
+      await expect.poll(() => sentTo(request, '/app/retail/goods/list/page')).toBeGreaterThan(0);
+      await clearFaults(request);
+      await pullDown(page, picker.getByTestId('sa-goods-list'));
+      await expect(picker.getByTestId('sa-goods-row')).toHaveCount(10);
+    });
+  }
 
   test('closing a lane asks first; the closed lane answers every edit with its notice', async ({
     page,

@@ -198,7 +198,7 @@ function EmptyView(props: { state: AisleAgagementPageState }) {
           type="button"
           className="orv-sa-btn orv-sa-btn--fill orv-sa-btn--wide"
           data-testid="sa-copy-open"
-          onClick={() => state.openDeviceList()}
+          onClick={() => void state.openDeviceList()}
         >
           {t('goods_fzqtsbhdhsp')}
         </button>

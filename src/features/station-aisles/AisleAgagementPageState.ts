@@ -237,8 +237,14 @@ export class AisleAgagementPageState extends PageState {
     }
   }
 
-  openDeviceList(): void {
-    void this.openers.deviceList();
+  async openDeviceList(): Promise<void> {
+    if (this.#editorOpen) return;
+    this.#editorOpen = true;
+    try {
+      await this.openers.deviceList();
+    } finally {
+      this.#editorOpen = false;
+    }
   }
 
   setRowsText(text: string): void {
