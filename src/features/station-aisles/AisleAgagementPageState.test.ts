@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { tr } from '../../i18n';
+import { DioUtil } from '../../net/DioUtil';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleAgagementPageState, type AisleOpeners, backOrderLine, summaryText } from './AisleAgagementPageState';
 import { AisleApi } from './AisleRepository';
@@ -78,6 +79,22 @@ describe('the start', () => {
     await settle();
     expect(state.gridLoad).toBe('done');
     expect(state.shownRows).toBe(4);
+  });
+
+  it('takes a failure code without a success flag for a failure, not for a machine without a grid', async () => {
+    DioUtil.setFetch(async (input, init) => {
+      const url = new Request(input, init).url;
+      if (url.endsWith(AisleApi.get)) {
+        return new Response(JSON.stringify({ code: 100500, msg: 'busy' }), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        });
+      }
+      return kit.services.fetch(input, init);
+    });
+    const state = started();
+    await settle();
+    expect(state.gridLoad).toBe('failed');
   });
 
   it('gives up a first read after the page limit, and drops its late reply', async () => {

@@ -149,7 +149,8 @@ export class AisleAgagementPageState extends PageState {
     if (this.grid === undefined) this.setState(() => (this.gridLoad = 'loading'));
     const outcome = await this.#gridLoads.run(async () => {
       const resp = await this.#repo.getVendingChannel(sn);
-      if (!resp.success) throw new Error(resp.msg);
+      // a failure code counts as a failure even when the reply leaves its flag out
+      if (!resp.success || !resp.isOk) throw new Error(resp.msg);
       // a machine without a grid yet
       if (resp.data === undefined) return undefined;
       if (!isJsonObject(resp.data)) throw new Error('the grid is not an object');
