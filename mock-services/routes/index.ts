@@ -4,6 +4,7 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
+import { machineDetailRoutes } from './machineDetail';
 import { machineRoutes } from './machines';
 import { memberRoutes } from './member';
 import { permissionRoutes } from './permission';
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   goodsRoutes,
   machineRoutes,
   stationAisleRoutes,
+  machineDetailRoutes,
 ];
