@@ -23,6 +23,8 @@ export const config = {
   sentryDsn: setting(env.VITE_SENTRY_DSN),
   /** Maps web-service key (geocoding, places). */
   mapsApiKey: setting(env.VITE_MAPS_API_KEY),
+  /** Maps web services (geocoding) address without a path; empty makes no address lookups. */
+  mapsServiceUrl: setting(env.VITE_MAPS_SERVICE_URL),
   /** Map tile address template for the map views. */
   mapTileUrl: setting(env.VITE_MAP_TILE_URL),
   /** Developer key of the Tencent map app, sent as the referer of its links. */

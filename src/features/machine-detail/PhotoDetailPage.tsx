@@ -1,0 +1,191 @@
+// The photo viewer: the given pictures full screen on black, swiped from the first, pinched to
+// zoom; a ring shows while a picture loads (indeterminate when the server gives no size); a tap on
+// the picture closes the page.
+import { ImageViewer } from 'antd-mobile';
+import { type JSX, useEffect, useState } from 'react';
+import { navigator } from '../../nav/navigator';
+
+/** A picture: an address, a local file, or (with `isAsset`) the name of a picture of the app. */
+export type PhotoSource = string | Blob;
+
+const ASSETS = import.meta.glob('../../assets/images/**/*.{svg,png,jpg,jpeg,webp}', {
+  eager: true,
+  import: 'default',
+  query: '?url',
+}) as Record<string, string>;
+
+/** The address of a picture of the app by its name ("images/x.png"; our drawings may be SVG of the same base name). */
+export function assetUrl(name: string): string | undefined {
+  const rel = name.replace(/^\/+/, '').replace(/^(assets\/)?images\//, '');
+  const base = rel.replace(/\.[a-z]+$/i, '');
+  const keys = Object.keys(ASSETS);
+  const exact = keys.find((k) => k.endsWith(`/images/${rel}`));
+  const same = exact ?? keys.find((k) => k.replace(/\.[a-z]+$/i, '').endsWith(`/images/${base}`));
+  return same ? ASSETS[same] : undefined;
+}
+
+/** Loading progress of one picture: `total` undefined when the server gave no size. */
+export interface PhotoProgress {
+  loaded: number;
+  total: number | undefined;
+  done: boolean;
+}
+
+/** The ring's value from 0 to 1, or undefined for an indeterminate ring. */
+export function progressValue(p: PhotoProgress | undefined): number | undefined {
+  if (!p) return 0;
+  if (p.total === undefined || p.total <= 0) return undefined;
+  return Math.min(1, p.loaded / p.total);
+}
+
+/**
+ * Reads a network picture with its progress; gives the address to show (an object URL of the bytes
+ * read, or the address itself when it cannot be read here, for the picture element to load).
+ */
+export async function loadWithProgress(
+  url: string,
+  onProgress: (p: PhotoProgress) => void,
+  signal: AbortSignal,
+  fetcher: typeof fetch = fetch,
+): Promise<string> {
+  try {
+    const res = await fetcher(url, { signal });
+    if (!res.ok || !res.body) return url;
+    const length = Number(res.headers.get('content-length'));
+    const total = Number.isFinite(length) && length > 0 ? length : undefined;
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let loaded = 0;
+    onProgress({ loaded, total, done: false });
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      loaded += value.byteLength;
+      onProgress({ loaded, total, done: false });
+    }
+    const type = res.headers.get('content-type') ?? '';
+    return URL.createObjectURL(new Blob(parts as BlobPart[], { type }));
+  } catch (e) {
+    if (signal.aborted) throw e;
+    return url;
+  }
+}
+
+function Ring(props: { value: number | undefined }): JSX.Element {
+  const r = 8;
+  const c = 2 * Math.PI * r;
+  const indeterminate = props.value === undefined;
+  return (
+    <div
+      className="orv-md-viewer__ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={indeterminate ? undefined : Math.round((props.value ?? 0) * 100)}
+      data-testid="md-viewer-ring"
+      data-indeterminate={indeterminate ? 'true' : 'false'}
+    >
+      <svg viewBox="0 0 20 20" width="20" height="20" aria-hidden="true">
+        <circle cx="10" cy="10" r={r} fill="none" stroke="rgba(255,255,255,0.25)" strokeWidth="2.5" />
+        <circle
+          cx="10"
+          cy="10"
+          r={r}
+          fill="none"
+          stroke="#fff"
+          strokeWidth="2.5"
+          strokeDasharray={indeterminate ? `${c * 0.3} ${c}` : `${c * (props.value ?? 0)} ${c}`}
+          transform="rotate(-90 10 10)"
+        />
+      </svg>
+    </div>
+  );
+}
+
+export function PhotoDetailPage(props: {
+  images: readonly PhotoSource[];
+  isAsset?: boolean;
+  fetcher?: typeof fetch;
+}): JSX.Element {
+  const { images, isAsset = false, fetcher } = props;
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<(string | undefined)[]>(() =>
+    images.map((img) => (isAsset ? (typeof img === 'string' ? assetUrl(img) : undefined) : undefined)),
+  );
+  const [progress, setProgress] = useState<(PhotoProgress | undefined)[]>(() => images.map(() => undefined));
+  const [decoded, setDecoded] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    const abort = new AbortController();
+    const made: string[] = [];
+    const put = (i: number, url: string) =>
+      setShown((s) => {
+        const next = [...s];
+        next[i] = url;
+        return next;
+      });
+    images.forEach((img, i) => {
+      if (isAsset) return;
+      if (typeof img !== 'string') {
+        const url = URL.createObjectURL(img);
+        made.push(url);
+        put(i, url);
+        return;
+      }
+      void loadWithProgress(
+        img,
+        (p) =>
+          setProgress((s) => {
+            const next = [...s];
+            next[i] = p;
+            return next;
+          }),
+        abort.signal,
+        fetcher,
+      ).then(
+        (url) => {
+          if (url.startsWith('blob:')) made.push(url);
+          put(i, url);
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      abort.abort();
+      for (const u of made) URL.revokeObjectURL(u);
+    };
+  }, [images, isAsset, fetcher]);
+
+  const loading = !decoded.has(index);
+  return (
+    <div className="orv-md-viewer" data-testid="photo-viewer" data-index={index} data-count={images.length}>
+      <ImageViewer.Multi
+        visible
+        getContainer={null}
+        images={shown.map((u) => u ?? '')}
+        defaultIndex={0}
+        onIndexChange={setIndex}
+        onClose={() => navigator.pop()}
+        classNames={{ mask: 'orv-md-viewer__mask' }}
+        imageRender={(src, { ref, index: i }) =>
+          src === '' ? (
+            <div />
+          ) : (
+            <img
+              ref={ref}
+              src={src}
+              alt=""
+              className="orv-md-viewer__img"
+              data-testid="md-viewer-img"
+              draggable={false}
+              onLoad={() => setDecoded((s) => new Set(s).add(i))}
+              onError={() => setDecoded((s) => new Set(s).add(i))}
+            />
+          )
+        }
+      />
+      {loading && <Ring value={progressValue(progress[index])} />}
+    </div>
+  );
+}
