@@ -1,9 +1,8 @@
 // A machine's detail page: the site photos behind a header that collapses as the page scrolls,
 // the name bar with the online state and the two actions, and the five tabs. One scroll container
 // holds it all; the name bar and the tab bar stick to the top.
-import { useDrag } from '@use-gesture/react';
 import { Swiper } from 'antd-mobile';
-import { type JSX, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type JSX, type ReactElement, type TouchEvent as ReactTouchEvent, useEffect, useRef, useState } from 'react';
 import iconDetailOffLine from '../../assets/images/icon_detail_offLine.svg';
 import iconDetailOnLine from '../../assets/images/icon_detail_onLine.svg';
 import iconHdgl from '../../assets/images/icon_hdgl.svg';
@@ -218,7 +217,9 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const distance = () => (el.clientWidth / 750) * COLLAPSE_DU;
+    // the collapse distance, or as far as the page can scroll when that is less
+    const distance = () =>
+      Math.max(1, Math.min((el.clientWidth / 750) * COLLAPSE_DU, el.scrollHeight - el.clientHeight));
     const onScroll = () => state.onScroll(el.scrollTop, distance());
     el.addEventListener('scroll', onScroll, { passive: true });
     const timer = setTimeout(() => {
@@ -231,13 +232,22 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
     };
   }, [state]);
 
-  const bind = useDrag(
-    ({ last, movement: [mx, my] }) => {
-      if (!last || Math.abs(mx) < SWIPE_PX || Math.abs(mx) < Math.abs(my) * 1.5) return;
-      state.selectTab(state._tabIndex + (mx < 0 ? 1 : -1));
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+  // a mostly sideways swipe over the tabs moves to the next or previous one; taps stay taps
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (e: ReactTouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (e: ReactTouchEvent) => {
+    const s = swipe.current;
+    const t = e.changedTouches[0];
+    swipe.current = undefined;
+    if (!s || !t) return;
+    const mx = t.clientX - s.x;
+    const my = t.clientY - s.y;
+    if (Math.abs(mx) < SWIPE_PX || Math.abs(mx) < Math.abs(my) * 1.5) return;
+    state.selectTab(state._tabIndex + (mx < 0 ? 1 : -1));
+  };
 
   return (
     <div className="orv-md" data-testid="machine-detail" data-sn={state.serialNum}>
@@ -260,7 +270,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
             </button>
           ))}
         </div>
-        <div className="orv-md-body" data-testid="md-body" {...bind()}>
+        <div className="orv-md-body" data-testid="md-body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <KeepAliveTabs index={state._tabIndex} pages={tabs} />
         </div>
       </div>

@@ -104,8 +104,10 @@ export class OperateLogPageState extends PageState {
 
   override initState(): void {
     const { tabDates, panelDates } = recent19days(this.deps.now());
-    this.tabDates = tabDates;
-    this.panelDates = panelDates;
+    this.setState(() => {
+      this.tabDates = tabDates;
+      this.panelDates = panelDates;
+    });
     void this._reqList(dateNumber(this.tabDates[0]));
   }
 

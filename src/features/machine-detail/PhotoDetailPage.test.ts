@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
+import { render, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import imageNoPhoto from '../../assets/images/image_no_photo.svg';
-import { assetUrl, loadWithProgress, type PhotoProgress, progressValue } from './PhotoDetailPage';
+import { NavigatorHost } from '../../nav/navigator';
+import { assetUrl, loadWithProgress, PhotoDetailPage, type PhotoProgress, progressValue } from './PhotoDetailPage';
 
 function streamed(chunks: number[], headers: Record<string, string>): typeof fetch {
   return async () =>
@@ -48,5 +51,38 @@ describe('photo loading progress', () => {
   it('names of the app pictures resolve by base name, even when they look like addresses', () => {
     expect(assetUrl('images/image_no_photo.png')).toBe(imageNoPhoto);
     expect(assetUrl('https://img/p.png')).toBeUndefined();
+  });
+});
+
+describe('photo viewer', () => {
+  function pending(headers: Record<string, string>): typeof fetch {
+    return async () =>
+      new Response(
+        new ReadableStream({
+          start(c) {
+            c.enqueue(new Uint8Array(10));
+          },
+        }),
+        { headers },
+      );
+  }
+
+  it.each([
+    ['without a size: an indeterminate ring', {}, 'true', null],
+    ['with a size: the share loaded', { 'content-length': '40' }, 'false', '25'],
+  ])('while a picture loads %s', async (_n, headers, indeterminate, now) => {
+    const view = render(
+      createElement(NavigatorHost, {
+        home: createElement(PhotoDetailPage, {
+          images: ['https://img/a.png', 'https://img/b.png'],
+          fetcher: pending(headers),
+        }),
+      }),
+    );
+    const ring = await view.findByTestId('md-viewer-ring');
+    await waitFor(() => expect(ring.getAttribute('data-indeterminate')).toBe(indeterminate));
+    await waitFor(() => expect(ring.getAttribute('aria-valuenow')).toBe(now));
+    expect(view.getByTestId('photo-viewer').getAttribute('data-count')).toBe('2');
+    view.unmount();
   });
 });

@@ -1,0 +1,425 @@
+// A machine's detail page as a user reaches it (a card of the machine tab, a row of the plan tab):
+// the header, the tabs, the information tab, the operation log with its panel, the remote data
+// clear with its busy check, the back arrow; the first load under bad networks and bad replies;
+// the three languages; the accessibility check of each new screen.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { type PageWatch, test } from './support';
+
+const shot = shooter('machine-detail');
+
+const SN = {
+  rich: 'TRX41000001',
+  bare: 'TRX41000003',
+  noAlias: 'TRX41000004',
+  series7: 'TRX41000004',
+  printing: 'TRX41000006',
+  refuses: 'TRX41000007',
+  free: 'TRX41000008',
+  inactive: 'TRX41000009',
+  offline: 'TRX41000013',
+} as const;
+
+const STATUS = (sn: string) => `/orvapp/v1/app/vending/getDeviceInfo/${sn}`;
+const INFO = (sn: string) => `/retail/v1/app/device/info/${sn}`;
+const SHADOW = '/orvapp/v1/device/shadow';
+const LOG = '/retail/v1/app/log/date';
+const PRINTS = '/orvapp/v1/vendingPrint/pageList';
+const COMMAND = '/orvapp/v1/vendingPrint/sendCommand';
+const LIMIT_MS = 30_000;
+
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
+const noLoading = (page: Page) =>
+  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
+
+async function start(
+  page: Page,
+  request: APIRequestContext,
+  opts: { language?: keyof typeof LANGUAGES; clock?: boolean; fault?: Record<string, unknown>[] } = {},
+): Promise<void> {
+  if (opts.clock) await page.clock.install();
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  for (const f of opts.fault ?? []) await setFault(request, { service: 'business', ...f });
+  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
+  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  await startApp(page, prefs);
+  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
+}
+
+/** The machine tab, its search, and a tap on the machine's card. */
+async function openFromMachineTab(page: Page, sn: string): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  const tab = page.getByTestId('machine-tab');
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await tab.getByTestId('search-icon').click();
+  await tab.getByTestId('search-input').fill(sn);
+  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(detail(page)).toHaveAttribute('data-sn', sn);
+}
+
+async function axe(page: Page, name: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('.orv-page[data-top="true"]').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('from a machine card: header, collapsed after the start, the tabs, the information tab and back', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await start(page, request);
+  await openFromMachineTab(page, SN.rich);
+  const d = detail(page);
+  await expect(d.getByTestId('md-name')).toHaveText('駅西口 1号機');
+  await expect(d.getByTestId('md-online')).toHaveAttribute('data-online', 'true');
+  await expect(d.getByTestId('md-photos')).toHaveAttribute('data-count', '3');
+  await expect(d.getByTestId('md-maker')).toBeVisible();
+  await expect(d.getByTestId('md-clear')).toBeVisible();
+  await expect(d.getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(d.getByText('Tab4100HDPage')).toBeVisible();
+  await noLoading(page);
+  // the header is pushed up after the start: the carousel stands still
+  await expect.poll(() => d.getByTestId('md-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  await expect(d.locator('[data-autoplay]')).toHaveAttribute('data-autoplay', 'false');
+  await shot(page, 'header');
+  await axe(page, 'detail');
+
+  // pulled open, more than one photo turns by itself
+  await d.getByTestId('md-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(d.locator('[data-autoplay]')).toHaveAttribute('data-autoplay', 'true');
+  await shot(page, 'header-open');
+
+  // every tab is reachable; the information tab
+  for (const [i, name] of [
+    [1, 'Tab4100JYFXPage'],
+    [2, 'TabPrintPage'],
+  ] as const) {
+    await d.getByTestId(`md-tab-${i}`).click();
+    await expect(d.getByText(name)).toBeVisible();
+  }
+  await d.getByTestId('md-tab-3').click();
+  const info = d.getByTestId('md-info');
+  await expect(info.getByTestId('md-info-sn')).toContainText(SN.rich);
+  await expect(info.getByTestId('md-info-name')).toContainText('駅西口 1号機');
+  await expect(info.getByTestId('md-info-online')).toContainText('在线');
+  await expect(info.getByTestId('md-info-active')).toContainText('已激活');
+  await expect(info.getByTestId('md-info-position')).toContainText('東京都新宿区西新宿2-8-1');
+  await expect(info.getByTestId('md-info-tags')).toContainText('駅、病院、オフィス');
+  await expect(info.getByTestId('md-info-photos')).toContainText('3张');
+  await expect(info.getByTestId('md-info-control')).toContainText('C-0001');
+  await shot(page, 'info');
+  await axe(page, 'info');
+
+  // the copy icon and the editors it opens (placeholders until they are built)
+  await info.getByTestId('md-info-copy').click();
+  await expect.poll(() => watch.notices()).toContain('复制到剪切板');
+  await info.getByTestId('md-info-brand').click();
+  const editor = topPage(page).locator('[data-page="EditNamePage"]');
+  await expect(editor).toContainText('"kind": 4');
+  await expect(editor).toContainText('"maxLength": 50');
+  await page.goBack();
+  await expect(detail(page)).toBeVisible();
+  const before = (await requestsTo(request, INFO(SN.rich))).length;
+  await info.getByTestId('md-info-position').click();
+  await expect(topPage(page).locator('[data-page="New4100LocationPage"]')).toBeVisible();
+  await page.goBack();
+  // the position page reloads the tab whatever it returns
+  await expect.poll(async () => (await requestsTo(request, INFO(SN.rich))).length).toBe(before + 1);
+
+  await d.getByTestId('md-back').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+});
+
+test('from a plan row: the detail of that machine, on the aisle tab', async ({ page, request }) => {
+  await start(page, request);
+  const row = page.getByTestId('bh-row').first();
+  await expect(row).toBeVisible();
+  const sn = await row.getAttribute('data-sn');
+  await row.click();
+  await expect(detail(page)).toHaveAttribute('data-sn', sn ?? '');
+  await expect(detail(page).getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await noLoading(page);
+  await shot(page, 'from-plan');
+  await detail(page).getByTestId('md-back').click();
+  await expect(page.getByTestId('bh-home')).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+});
+
+test('bare and unnamed machines: the placeholder picture, "unName", fallbacks and empty rows', async ({
+  page,
+  request,
+}) => {
+  await start(page, request);
+  await openFromMachineTab(page, SN.bare);
+  const d = detail(page);
+  await expect(d.getByTestId('md-no-photo')).toBeVisible();
+  await expect(d.getByTestId('md-maker')).toHaveCount(0);
+  await d.getByTestId('md-tab-3').click();
+  const info = d.getByTestId('md-info');
+  await expect(info.getByTestId('md-info-position')).toContainText('東京都渋谷区道玄坂');
+  await expect(info.getByTestId('md-info-tags')).toContainText('暂无数据');
+  await expect(info.getByTestId('md-info-photos')).toContainText('暂无数据');
+  await shot(page, 'bare-info');
+  await d.getByTestId('md-back').click();
+
+  // series 7 and no alias: no clear icon, "unName"
+  await page.getByTestId('machine-tab').getByTestId('search-input').fill(SN.noAlias);
+  await page.locator(`[data-testid="machine-card"][data-sn="${SN.noAlias}"]`).click();
+  await expect(detail(page).getByTestId('md-name')).toHaveText('未命名');
+  await expect(detail(page).getByTestId('md-clear')).toHaveCount(0);
+  await shot(page, 'series7');
+});
+
+test('a terminal not activated: the editors and lane management say so', async ({ page, request, watch }) => {
+  await start(page, request);
+  await openFromMachineTab(page, SN.inactive);
+  const d = detail(page);
+  await d.getByTestId('md-lane-manage').click();
+  await expect.poll(() => watch.notices()).toContain('设备未激活，请激活后进行货道管理');
+  await d.getByTestId('md-tab-3').click();
+  await d.getByTestId('md-info-control').click();
+  await expect.poll(() => watch.notices()).toContain('设备未激活，请激活后再编辑自贩机信息');
+  await d.getByTestId('md-info-tags').click();
+  await expect.poll(() => watch.notices()).toContain('设备未激活，请激活后编辑场地特征');
+  await d.getByTestId('md-info-photos').click();
+  await expect.poll(() => watch.notices()).toContain('设备未激活，请激活后编辑设备照片');
+  await d.getByTestId('md-info-position').click();
+  await expect.poll(() => watch.notices()).toContain('设备未激活，无法编辑位置');
+  await expect(detail(page)).toBeVisible();
+  // the name needs no activation
+  await d.getByTestId('md-info-name').click();
+  await expect(topPage(page).locator('[data-page="EditNamePage"]')).toContainText('"kind": 2');
+});
+
+test('the operation log: five days, many, one and no lines, the panel of older days', async ({ page, request }) => {
+  await start(page, request);
+  await openFromMachineTab(page, SN.rich);
+  const d = detail(page);
+  await d.getByTestId('md-tab-4').click();
+  const log = d.getByTestId('md-log');
+  await expect(log.getByTestId('md-log-line')).toHaveCount(8);
+  await expect(log.getByRole('tab')).toHaveCount(5);
+  await expect(log.getByRole('tab').first()).toHaveText(/^\d{1,2}月\d{1,2}日$/);
+  await expect(log.getByTestId('md-log-line').first()).toContainText(/^\d\d:\d\d {2}— {2}/);
+  await noLoading(page);
+  await shot(page, 'log');
+  await axe(page, 'log');
+
+  await log.getByTestId('md-log-tab-1').click();
+  await expect(log.getByTestId('md-log-line')).toHaveCount(1);
+  await shot(page, 'log-one');
+  // three days back has no lines: nothing under the tab row
+  await log.getByTestId('md-log-tab-3').click();
+  await expect(log.getByTestId('md-log-lines')).toHaveCount(0);
+  await shot(page, 'log-empty');
+
+  await log.getByTestId('md-log-arrow').click();
+  const panel = log.getByTestId('md-log-panel');
+  await expect(panel).toHaveAttribute('data-open', 'true');
+  await expect(panel.getByTestId('md-log-cell')).toHaveCount(15);
+  await shot(page, 'log-panel');
+  await axe(page, 'log-panel');
+  const third = panel.getByTestId('md-log-cell').nth(2);
+  const day = await third.getAttribute('aria-label');
+  const sent = (await requestsTo(request, LOG)).length;
+  await third.click();
+  await expect(panel).toHaveAttribute('data-open', 'false');
+  await expect(log.getByTestId('md-log-tab-4')).toHaveAttribute('aria-selected', 'true');
+  await expect(log.getByTestId('md-log-tab-4')).toHaveAttribute('data-date', day ?? '');
+  await expect.poll(async () => (await requestsTo(request, LOG)).length).toBe(sent + 1);
+  const q = (await requestsTo(request, LOG)).at(-1) as unknown as { path: string; query?: Record<string, string> };
+  expect(q.query?.date).toBe((day ?? '').replaceAll('-', ''));
+  await log.getByTestId('md-log-arrow').click();
+  await expect(panel.getByTestId('md-log-cell').nth(2)).toHaveAttribute('data-chosen', 'true');
+  // a tap on the dimmed part below the panel
+  const dim = log.getByTestId('md-log-dim');
+  const box = await dim.boundingBox();
+  await dim.click({ position: { x: 20, y: (box?.height ?? 20) - 10 } });
+  await expect(panel).toHaveAttribute('data-open', 'false');
+});
+
+test.describe('remote data clear', () => {
+  test('two quick taps on confirm send one check and one command; the next clear finds it printing', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await start(page, request);
+    await openFromMachineTab(page, SN.free);
+    await noLoading(page);
+    const d = detail(page);
+    await d.getByTestId('md-clear').click();
+    const dialog = page.getByTestId('md-clear-dialog');
+    await expect(dialog).toBeVisible();
+    await shot(page, 'clear-dialog');
+    await axe(page, 'clear-dialog');
+    await dialog.getByTestId('md-clear-sure').dblclick();
+    await expect.poll(() => watch.notices()).toContain('处理成功！');
+    await expect(dialog).toHaveCount(0);
+    expect(await requestsTo(request, PRINTS)).toHaveLength(1);
+    const commands = await requestsTo(request, COMMAND);
+    expect(commands.map((c) => c.body)).toEqual([{ serialNum: SN.free, type: 3 }]);
+    // the page reloads its records after the clear
+    await expect.poll(async () => (await requestsTo(request, SHADOW)).length).toBe(2);
+    await noLoading(page);
+
+    await d.getByTestId('md-clear').click();
+    await page.getByTestId('md-clear-sure').click();
+    await expect.poll(() => watch.notices()).toContain('设备正在打印，请稍后再试');
+    expect(await requestsTo(request, COMMAND)).toHaveLength(1);
+  });
+
+  for (const [what, sn, notice] of [
+    ['a printing terminal', SN.printing, '设备正在打印，请稍后再试'],
+    ['an offline terminal', SN.offline, '设备离线，暂时无法打印'],
+    ['a terminal that refuses', SN.refuses, '处理失败！'],
+  ] as const) {
+    test(`${what}: "${notice}"`, async ({ page, request, watch }) => {
+      await start(page, request);
+      await openFromMachineTab(page, sn);
+      await noLoading(page);
+      await detail(page).getByTestId('md-clear').click();
+      await page.getByTestId('md-clear-sure').click();
+      await expect.poll(() => watch.notices()).toContain(notice);
+      await expect(page.getByTestId('md-clear-dialog')).toHaveCount(0);
+      expect(await requestsTo(request, COMMAND)).toHaveLength(sn === SN.refuses ? 1 : 0);
+    });
+  }
+
+  test('cancel sends nothing; a failed check closes the dialog and sends no command', async ({ page, request }) => {
+    await start(page, request, { fault: [{ path: PRINTS, status: 500 }] });
+    await openFromMachineTab(page, SN.free);
+    await noLoading(page);
+    await detail(page).getByTestId('md-clear').click();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('md-clear-dialog')).toHaveCount(0);
+    expect(await requestsTo(request, PRINTS)).toHaveLength(0);
+    await detail(page).getByTestId('md-clear').click();
+    await page.getByTestId('md-clear-sure').click();
+    await expect(page.getByTestId('md-clear-dialog')).toHaveCount(0);
+    expect(await requestsTo(request, COMMAND)).toHaveLength(0);
+  });
+});
+
+interface Fault {
+  name: string;
+  rule: Record<string, unknown>;
+  notice?: string;
+  late?: boolean;
+}
+
+const FAULTS: readonly Fault[] = [
+  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+];
+
+async function reachFault(page: Page, watch: PageWatch, fault: Fault, path: string): Promise<void> {
+  await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(1);
+  if (fault.late) await page.clock.fastForward(LIMIT_MS);
+}
+
+test.describe('the first load under faults', () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name}: the defaults without a loading picture, and opening it again loads it`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await start(page, request, {
+        clock: true,
+        fault: [
+          { path: STATUS(SN.rich), ...fault.rule },
+          { path: INFO(SN.rich), ...fault.rule },
+        ],
+      });
+      await openFromMachineTab(page, SN.rich);
+      await reachFault(page, watch, fault, STATUS(SN.rich));
+      await reachFault(page, watch, { ...fault, late: false }, INFO(SN.rich));
+      await noLoading(page);
+      const d = detail(page);
+      await expect(d.getByTestId('md-name')).toHaveText('未命名');
+      await expect(d.getByTestId('md-online')).toHaveAttribute('data-online', 'false');
+      await expect(d.getByTestId('md-no-photo')).toBeVisible();
+      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+      await shot(page, `fault-${fault.name}`);
+
+      // the retry: back and open the machine again
+      await clearFaults(request);
+      await d.getByTestId('md-back').click();
+      await page.locator(`[data-testid="machine-card"][data-sn="${SN.rich}"]`).first().click();
+      await expect(detail(page).getByTestId('md-name')).toHaveText('駅西口 1号機');
+      await expect(detail(page).getByTestId('md-photos')).toHaveAttribute('data-count', '3');
+      await noLoading(page);
+    });
+
+    test(`operation log ${fault.name}: no lines, the notice, and another day then this one loads it`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await start(page, request, { clock: true, fault: [{ path: LOG, ...fault.rule }] });
+      await openFromMachineTab(page, SN.rich);
+      await noLoading(page);
+      await detail(page).getByTestId('md-tab-4').click();
+      await reachFault(page, watch, fault, LOG);
+      await noLoading(page);
+      const log = detail(page).getByTestId('md-log');
+      await expect(log.getByTestId('md-log-lines')).toHaveCount(0);
+      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+      await shot(page, `log-fault-${fault.name}`);
+      await clearFaults(request);
+      await log.getByTestId('md-log-tab-1').click();
+      await expect(log.getByTestId('md-log-line')).toHaveCount(1);
+      await log.getByTestId('md-log-tab-0').click();
+      await expect(log.getByTestId('md-log-line')).toHaveCount(8);
+    });
+  }
+});
+
+for (const language of ['zh', 'ja', 'en'] as const) {
+  test(`the detail page and its information tab in ${language}`, async ({ page, request }) => {
+    await start(page, request, { language });
+    await openFromMachineTab(page, SN.rich);
+    const d = detail(page);
+    const titles = { zh: '实时货道', ja: 'リアルタイムコラム', en: 'Real-time cargo lane' };
+    await expect(d.getByTestId('md-tab-0')).toHaveText(titles[language]);
+    await noLoading(page);
+    await shot(page, `header-${language}`);
+    await d.getByTestId('md-tab-3').click();
+    await expect(d.getByTestId('md-info-online')).toBeVisible();
+    await shot(page, `info-${language}`);
+    await d.getByTestId('md-tab-4').click();
+    await expect(d.getByTestId('md-log-line')).toHaveCount(8);
+    const tab = { zh: /^\d+月\d+日$/, ja: /^\d+月\d+日$/, en: /^\d+Month\d+Day$/ };
+    await expect(d.getByTestId('md-log-tab-0')).toHaveText(tab[language]);
+    await shot(page, `log-${language}`);
+  });
+}
