@@ -99,10 +99,12 @@ test('route tabs in the stored order, tab and swipe, summary card and paging to 
   await shot(page, 'swiped');
 
   // A card opens the machine's detail page.
-  await (await currentPage(page)).getByTestId('machine-card').first().click();
-  const detail = page.locator('.orv-page[data-top="true"] [data-page="New4100DetailPage"]');
-  await expect(detail).toBeVisible();
-  await expect(detail).toContainText('"origin": 0');
+  const card = (await currentPage(page)).getByTestId('machine-card').first();
+  const sn = await card.getAttribute('data-sn');
+  await card.click();
+  const detail = page.locator('.orv-page[data-top="true"] [data-testid="machine-detail"]');
+  await expect(detail).toHaveAttribute('data-sn', sn ?? '');
+  await expect(detail.getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'detail');
 });
 

@@ -14,9 +14,15 @@ export const ChooseLogin = lazyPage(() => import('../features/account/ChooseLogi
 
 export const UserLoginPage = lazyPage(() => import('../features/account/UserLoginPage').then((m) => m.UserLoginPage));
 
-/** A machine's detail page; `origin` 0 (a list) closes only itself on back. Opened from the plan and machine tabs. */
+const LazyDetailPage = lazyPage(() => import('../features/machine-detail').then((m) => m.New4100DetailPage));
+
+/**
+ * A machine's detail page; `origin` 0 (a list) closes only itself on back, 1 (after an activation)
+ * and 2 (a scanned terminal already active) close back past the activation's pages. Opened from
+ * the plan and machine tabs.
+ */
 export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
-  return <PlaceholderPage name="New4100DetailPage" args={props} />;
+  return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} />;
 }
 
 const planTabPages = planPages((sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />);

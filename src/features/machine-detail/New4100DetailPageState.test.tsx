@@ -1,20 +1,20 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { createElement, type JSX, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
+import type { MockServices } from '../../../mock-services';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
-import { login } from '../../../mock-services/testkit';
 import { EventObj, eventBus } from '../../core/eventBus';
-import { Global } from '../../core/Global';
 import { LOAD_LIMIT_MS } from '../../core/load';
 import { usePageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import { PrintRecordList } from '../../model/PrintRecord';
-import { NavigatorHost, navigator, useRoute } from '../../nav/navigator';
+import { navigator, useRoute } from '../../nav/navigator';
 import type { OverlayHandle } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
-import { type FakePlatform, restoreDefaultPlatform, useFakePlatform } from '../../platform';
+import { restoreDefaultPlatform } from '../../platform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { logIn, mountState, renderInStack, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   backCount,
   DetailApi,
@@ -29,9 +29,7 @@ let fake: FakePlatform;
 const NOW = Date.parse('2026-12-26T03:00:00Z');
 const sn = (i: number) => services.data.machines[i].serialNum;
 const page = (): ReactElement => createElement('div');
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
+const flush = settled;
 
 /** Loading overlays opened and whether each is still shown. */
 let overlays: { closed: boolean }[];
@@ -61,16 +59,9 @@ function deps(): DetailDeps {
   };
 }
 
-function Host(props: { state: New4100DetailPageState }) {
-  usePageState(() => props.state);
-  return null;
-}
-
 function mount(i: number | string, origin = 0): New4100DetailPageState {
   const serialNum = typeof i === 'string' ? i : sn(i);
-  const state = new New4100DetailPageState({ serialNum, origin, firstTab: 0 }, deps());
-  render(createElement(Host, { state }));
-  return state;
+  return mountState(new New4100DetailPageState({ serialNum, origin, firstTab: 0 }, deps()));
 }
 
 const count = (path: string) => services.requests.count(path);
@@ -91,13 +82,10 @@ function printRecords(list: Record<string, unknown>[] | 'fail') {
 }
 
 beforeEach(async () => {
-  services = createMockServices({ settings: { now: () => NOW } });
-  fake = useFakePlatform();
-  DioUtil.setFetch(services.fetch);
-  const pair = await login(services, 'merchant');
-  DioUtil.getInstance().setToken(pair.token);
-  Global.isLogin = true;
-  Global.languageIndex = 1;
+  const kit = await setUpServices();
+  ({ services, fake } = kit);
+  services.settings.now = () => NOW;
+  await logIn(kit, 'merchant');
   overlays = [];
   printQueries = [];
   answer = 'sure';
@@ -105,8 +93,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.useRealTimers();
-  DioUtil.setFetch(undefined);
+  tearDownServices();
   restoreDefaultPlatform();
 });
 
@@ -345,7 +332,7 @@ describe('back arrow', () => {
   const label = (t: string) => <p>{t}</p>;
 
   async function openAfter(pagesBelow: number, origin: number): Promise<New4100DetailPageState> {
-    render(<NavigatorHost home={label('home')} />);
+    renderInStack(label('home'));
     for (let i = 1; i <= pagesBelow; i++) void navigator.push(label(`p${i}`), { name: `p${i}` });
     let state: New4100DetailPageState | undefined;
     await act(async () => {

@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { login } from '../../../mock-services/testkit';
+import type { MockServices } from '../../../mock-services';
 import { Global } from '../../core/Global';
-import { usePageState } from '../../core/PageState';
 import type { OverlayHandle } from '../../nav/overlays';
-import { DioUtil } from '../../net/DioUtil';
-import { restoreDefaultPlatform, useFakePlatform } from '../../platform';
+import { restoreDefaultPlatform } from '../../platform';
+import { logIn, mountState, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   dateNumber,
   LOG_PATH,
@@ -60,18 +56,11 @@ describe('dates', () => {
   });
 });
 
-function Host(props: { state: OperateLogPageState }) {
-  usePageState(() => props.state);
-  return null;
-}
-
 describe('loading', () => {
   let services: MockServices;
   let overlays: { closed: boolean }[];
   const NOW = Date.parse('2026-12-26T03:00:00Z');
-  const flush = async () => {
-    for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
-  };
+  const flush = settled;
 
   function mount(sn: string): OperateLogPageState {
     const state = new OperateLogPageState(sn, {
@@ -88,20 +77,19 @@ describe('loading', () => {
       // noon in Japan on the service's day
       now: () => new Date(NOW),
     });
-    render(createElement(Host, { state }));
-    return state;
+    return mountState(state);
   }
   const days = () => services.requests.entries(LOG_PATH).map((r) => r.query.date);
 
   beforeEach(async () => {
-    services = createMockServices({ settings: { now: () => NOW } });
-    useFakePlatform();
-    DioUtil.setFetch(services.fetch);
-    DioUtil.getInstance().setToken((await login(services, 'merchant')).token);
+    const kit = await setUpServices();
+    services = kit.services;
+    services.settings.now = () => NOW;
+    await logIn(kit, 'merchant');
     overlays = [];
   });
   afterEach(() => {
-    DioUtil.setFetch(undefined);
+    tearDownServices();
     restoreDefaultPlatform();
   });
 

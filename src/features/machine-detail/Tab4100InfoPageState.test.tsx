@@ -1,19 +1,18 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { createElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
+import type { MockServices } from '../../../mock-services';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
-import { login } from '../../../mock-services/testkit';
-import { usePageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import { key_language } from '../../i18n/LanguageModel';
 import { Device4100VO } from '../../model/Device4100VO';
 import { Tag } from '../../model/Tag';
-import { NavigatorHost, navigator } from '../../nav/navigator';
-import { DioUtil } from '../../net/DioUtil';
+import { navigator } from '../../nav/navigator';
 import { createGeocoder, type GeocodeReply, lookupPosition } from '../../net/geocode';
-import { type FakePlatform, restoreDefaultPlatform, useFakePlatform } from '../../platform';
+import { restoreDefaultPlatform } from '../../platform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { logIn, mountState, renderInStack, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { type InfoPages, Tab4100InfoPageState } from './Tab4100InfoPageState';
 
 let services: MockServices;
@@ -31,14 +30,7 @@ const pages: InfoPages = {
   aroundMark: (a) => page(`tags:${a.tags.length}`),
   aroundPhoto: (a) => page(`photos:${a.photos.length}`),
 };
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setTimeout(r, 0));
-};
-
-function Host(props: { state: Tab4100InfoPageState }) {
-  usePageState(() => props.state);
-  return null;
-}
+const flush = settled;
 
 function mount(i: number): Tab4100InfoPageState {
   const state = new Tab4100InfoPageState(services.data.machines[i].serialNum, {
@@ -48,7 +40,8 @@ function mount(i: number): Tab4100InfoPageState {
       return geocodeReply;
     },
   });
-  render(createElement(NavigatorHost, { home: createElement(Host, { state }) }));
+  renderInStack(createElement('p'));
+  mountState(state);
   return state;
 }
 
@@ -56,18 +49,17 @@ const infoLoads = (i: number) =>
   services.requests.count(`/retail/v1/app/device/info/${services.data.machines[i].serialNum}`);
 
 beforeEach(async () => {
-  services = createMockServices();
-  fake = useFakePlatform();
+  const kit = await setUpServices();
+  ({ services, fake } = kit);
   fake.preferences.seed({ [key_language]: JSON.stringify({ languageCode: 'zh', countryCode: 'CH' }) });
-  DioUtil.setFetch(services.fetch);
-  DioUtil.getInstance().setToken((await login(services, 'merchant')).token);
+  await logIn(kit, 'merchant');
   geocodeCalls = [];
   geocodeReply = { status: 'OK', results: [{ formatted_address: '東京都渋谷区1-1' }] };
   opened.length = 0;
 });
 
 afterEach(() => {
-  DioUtil.setFetch(undefined);
+  tearDownServices();
   restoreDefaultPlatform();
 });
 
