@@ -77,7 +77,7 @@ export interface DetailDeps {
   now(): number;
 }
 
-export type ClearOutcome = 'printing' | 'dev_cant_print' | 'sent' | 'failed' | 'none';
+export type ClearOutcome = 'printing' | 'dev_cant_print' | 'sent' | 'failed';
 
 export class New4100DetailPageState extends PageState {
   readonly serialNum: string;
