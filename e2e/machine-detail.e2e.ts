@@ -16,7 +16,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { type PageWatch, test } from './support';
+import { Finger, type PageWatch, test } from './support';
 
 const shot = shooter('machine-detail');
 
@@ -149,6 +149,16 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await page.goBack();
   // the position page reloads the tab whatever it returns
   await expect.poll(async () => (await requestsTo(request, INFO(SN.rich))).length).toBe(before + 1);
+
+  // a swipe to the left over the tab moves on to the next one
+  const box = await info.boundingBox();
+  if (!box) throw new Error('the information tab is not on screen');
+  const finger = await Finger.on(page);
+  const y = Math.min(box.y + 200, 700);
+  await finger.down(box.x + box.width * 0.85, y);
+  await finger.move([box.x + box.width * 0.85, y], [box.x + box.width * 0.2, y], 10);
+  await finger.up();
+  await expect(d.getByTestId('md-tab-4')).toHaveAttribute('aria-selected', 'true');
 
   await d.getByTestId('md-back').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();
