@@ -1,10 +1,13 @@
 // The replenishment settings document as its readers see it. The app keeps no class for the whole
 // document: a page loads the `data` object, reads the parts it needs in place and, if it writes,
 // sends the whole object back.
+import type { BaseRespR } from '../net/BaseRespR';
 import { request } from '../net/request';
-import { asJsonObject, type JsonObject, listOf, opt, optInt, optString, type Reader } from './json';
+import { type HDStyle, HDStyleName, type StyleKey } from './HDStyle';
+import { asJsonObject, JsonFieldError, type JsonObject, listOf, opt, optInt, optString, type Reader } from './json';
 
 export const REPLENISH_CONFIG_PATH = '/retail/v1/app/config/config';
+export const REPLENISH_CONFIG_SAVE_PATH = '/retail/v1/app/config/save';
 
 /** The positions (1-based) of the "my" and "allot" tabs of the replenishment plan. */
 export class SettingReplenishTab {
@@ -42,6 +45,54 @@ export class SettingReplenishStatisticsDay {
   }
 }
 
+/** One route entry of a week day: the route's id and its name as it was when it was added. */
+export class Routes {
+  route_id?: number;
+  route_name?: string;
+
+  constructor(fields: Partial<Routes> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(map: JsonObject): Routes {
+    return new Routes({ route_id: optInt(map, 'route_id'), route_name: optString(map, 'route_name') });
+  }
+
+  toJson(): JsonObject {
+    return { route_id: this.route_id ?? null, route_name: this.route_name ?? null };
+  }
+}
+
+export const WEEK_DAYS = 7;
+
+/** The fixed routes of each week day, Monday ("0") to Sunday ("6"). */
+export class SettingReplenishWeek {
+  readonly days: Routes[][];
+
+  constructor(days?: Routes[][]) {
+    this.days = days ?? Array.from({ length: WEEK_DAYS }, () => []);
+  }
+
+  /** A missing or null day stays empty. */
+  static fromJson(map: JsonObject): SettingReplenishWeek {
+    const week = new SettingReplenishWeek();
+    for (let i = 0; i < WEEK_DAYS; i++) {
+      const entries = opt(map, String(i), listOf(asJsonObject));
+      if (entries !== undefined) week.days[i] = entries.map((e) => Routes.fromJson(e));
+    }
+    return week;
+  }
+
+  /** All seven keys, empty days as empty lists. */
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    this.days.forEach((day, i) => {
+      out[String(i)] = day.map((r) => r.toJson());
+    });
+    return out;
+  }
+}
+
 /** One choice of a machine filter list (`replenish_condition`). */
 export interface ReplenishConditionEntry {
   readonly id?: number;
@@ -58,6 +109,24 @@ const conditionEntry: Reader<ReplenishConditionEntry> = (value, field) => {
 
 const object = (map: JsonObject | undefined, key: string): JsonObject | undefined =>
   map === undefined ? undefined : opt(map, key, asJsonObject);
+
+/** `map[key]` as an object; absent or of another type throws. */
+const required = (map: JsonObject | undefined, key: string): JsonObject => {
+  const part = object(map, key);
+  if (part === undefined) throw new JsonFieldError(key, 'an object');
+  return part;
+};
+
+/** How a save of one part ended. */
+export type ConfigSaveOutcome =
+  /** Written, and the reply's `success` was true. */
+  | { status: 'saved' }
+  /** Written, but the reply's `success` was false. */
+  | { status: 'refused' }
+  /** The document could not be read again (or lacked the part), so nothing was sent. */
+  | { status: 'rereadFailed'; error: unknown }
+  /** The save call failed; the HTTP layer has shown its notice. */
+  | { status: 'failed'; error: unknown };
 
 /** The list tabs in display order: "allot" first only when its position is smaller than "my"'s. */
 export type ListTabKey = 'my' | 'allot';
@@ -90,9 +159,83 @@ export const ReplenishConfig = {
     return (cond === undefined ? undefined : opt(cond, list, listOf(conditionEntry))) ?? [];
   },
 
+  /** The weekly routes; a document without them reads as seven empty days. */
+  week(doc: JsonObject): SettingReplenishWeek {
+    const week = object(object(doc, 'setting'), 'setting_replenish_week');
+    return week === undefined ? new SettingReplenishWeek() : SettingReplenishWeek.fromJson(week);
+  },
+
+  /** The six display styles; a missing style throws. */
+  template(doc: JsonObject): HDStyleName {
+    return HDStyleName.fromJson(required(required(doc, 'setting'), 'setting_replenish_template'));
+  },
+
+  /** The mode value that no screen shows; absent reads as undefined. */
+  mode(doc: JsonObject): number | undefined {
+    const setting = object(doc, 'setting');
+    return setting === undefined ? undefined : optInt(setting, 'setting_replenish_mode');
+  },
+
+  /** Writes the whole document back; resolves with the reply (code 0 or 200), whose `success` the caller reads. */
+  save(doc: JsonObject): Promise<BaseRespR<unknown>> {
+    return request.putRequest(doc);
+  },
+
+  /**
+   * Saves one writer's part without losing what others saved since the writer loaded: reads the
+   * document again, lets `put` place the writer's part into that fresh copy (every other key
+   * stays as the server holds it), and writes the whole back. When the re-read fails or `put`
+   * finds a part missing, nothing is sent.
+   */
+  async saveOwnPart(put: (fresh: JsonObject) => void): Promise<ConfigSaveOutcome> {
+    let fresh: JsonObject;
+    try {
+      fresh = await ReplenishConfig.load();
+      put(fresh);
+    } catch (error) {
+      return { status: 'rereadFailed', error };
+    }
+    try {
+      const resp = await ReplenishConfig.save(fresh);
+      return resp.isSuccessFlag ? { status: 'saved' } : { status: 'refused' };
+    } catch (error) {
+      return { status: 'failed', error };
+    }
+  },
+
   listTabs(tab: SettingReplenishTab | undefined): [ListTabKey, ListTabKey] {
     const my = tab?.my;
     const allot = tab?.allot;
     return my !== undefined && allot !== undefined && allot < my ? ['allot', 'my'] : ['my', 'allot'];
+  },
+};
+
+/** The parts each writer puts into a freshly read document. Each throws when the document lacks the place for it. */
+export const ConfigParts = {
+  /** {`day` as edited, `symbol` as the document holds it}; other keys of the statistics part stay. */
+  putStatisticsDay(doc: JsonObject, day: number | undefined): void {
+    const stats = required(required(doc, 'setting'), 'setting_replenish_statistics');
+    const held = ReplenishConfig.statisticsDay(doc);
+    stats.setting_replenish_statistics_day = new SettingReplenishStatisticsDay({ day, symbol: held?.symbol }).toJson();
+  },
+
+  putTab(doc: JsonObject, tab: SettingReplenishTab): void {
+    required(doc, 'setting').setting_replenish_tab = tab.toJson();
+  },
+
+  /** Styles in `on` get `selected` true and `sort` 1, 2, 3 in that order; the others false and 0. */
+  putStyles(doc: JsonObject, on: readonly StyleKey[]): void {
+    const template = ReplenishConfig.template(doc);
+    for (const [key, style] of Object.entries(template.styles) as [StyleKey, HDStyle][]) {
+      const at = on.indexOf(key);
+      style.selected = at >= 0;
+      style.sort = at >= 0 ? at + 1 : 0;
+    }
+    required(doc, 'setting').setting_replenish_template = template.toJson();
+  },
+
+  /** All seven days replace the weekly routes; a document without `setting` cannot take them. */
+  putWeek(doc: JsonObject, week: SettingReplenishWeek): void {
+    required(doc, 'setting').setting_replenish_week = week.toJson();
   },
 };
