@@ -7,6 +7,7 @@ import { goodsRoutes } from './goods';
 import { machineDetailRoutes } from './machineDetail';
 import { machineRoutes } from './machines';
 import { memberRoutes } from './member';
+import { ordersRoutes } from './orders';
 import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
 import { stationAisleRoutes } from './stationAisles';
@@ -23,4 +24,5 @@ export const routeModules: RouteModule[] = [
   machineRoutes,
   stationAisleRoutes,
   machineDetailRoutes,
+  ordersRoutes,
 ];

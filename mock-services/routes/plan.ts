@@ -3,10 +3,12 @@
 // document. Each user gets a plan of their own, built on first use from the machines they see;
 // dates are Japan dates (the demo region).
 import type { Context } from 'hono';
+import { configDocProblem } from '../configDoc';
 import { defineArea, findUserByAccount, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
+import { switchesOf } from './orders';
 
 /** "Never replenished". */
 export const NEVER = '0001-01-01T00:00:00Z';
@@ -457,8 +459,11 @@ export const planRoutes: RouteModule = ({ business }, { data, auth, settings }) 
 
   business.put('/retail/v1/app/config/save', auth, async (c) => {
     const body = await readJsonObject(c);
-    if (!body) return fail(c, Codes.SERVICE_ERROR, 'the settings document is required');
-    planArea(data).configs.set(c.get('claims').userId, body);
+    const problem = body ? configDocProblem(body) : 'the settings document is required';
+    if (!body || problem) return fail(c, Codes.SERVICE_ERROR, problem ?? '', 400);
+    const userId = c.get('claims').userId;
+    if (switchesOf(data, userId).refuseSave) return c.json({ code: 0, msg: '设置失败', data: null, success: false });
+    planArea(data).configs.set(userId, body);
     return ok(c, null);
   });
 

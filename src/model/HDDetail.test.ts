@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HDDetail } from './HDDetail';
-import { JsonFieldError } from './json';
 import { HDStyle, HDStyleName, STYLE_KEYS } from './HDStyle';
+import { JsonFieldError } from './json';
 
 describe('HDDetail', () => {
   it('reads a lane with only its aisle and writes all 33 keys, in the writer order', () => {
