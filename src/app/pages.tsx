@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
+import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
 import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
@@ -25,7 +26,11 @@ export function New4100DetailPage(props: { sn: string; origin: number; initialTa
   return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} />;
 }
 
-const planTabPages = planPages((sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />);
+const planTabPages = planPages({
+  detail: (sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />,
+  soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
+  addByRoute: () => <AddByRoutePage />,
+});
 
 /** Tab 0. */
 export function BHHomePage(): ReactElement {
@@ -46,8 +51,17 @@ export function NewCZHomePage(): ReactElement {
   return <PlaceholderPage name="NewCZHomePage" />;
 }
 
-/** Tab 3. */
-export const PersonalPage = lazyPage(() => import('../features/account/PersonalPage').then((m) => m.PersonalPage));
+const LazyPersonalPage = lazyPage(() => import('../features/account/PersonalPage').then((m) => m.PersonalPage));
+
+const personalPages = {
+  routes: () => <BHRoutePage />,
+  settings: () => <BHSettingsPage />,
+};
+
+/** Tab 3, with the order pages it opens. */
+export function PersonalPage(): ReactElement {
+  return <LazyPersonalPage pages={personalPages} />;
+}
 
 export function HomePage(): ReactElement {
   return <PlaceholderPage name="HomePage" />;

@@ -12,7 +12,6 @@ import type { UserInfo } from '../../model/UserInfo';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { platform } from '../../platform';
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
 import { ClipboardUtil } from '../../util/ClipboardUtil';
 import { AlertDialog } from './AlertDialog';
 import { _getRoseNickName, PersonalPageState, pushLoginPage } from './PersonalPageState';
@@ -55,6 +54,14 @@ export function confirmLogout(): Promise<boolean> {
   ).then((v) => v === true);
 }
 
+/** Pages of other features that the personal tab opens; the app passes them in. */
+export interface PersonalPages {
+  /** The fixed weekly routes. */
+  routes(): ReactElement;
+  /** The replenishment settings. */
+  settings(): ReactElement;
+}
+
 function push(element: ReactElement, name: string): void {
   void navigator.push(element, { name });
 }
@@ -67,7 +74,8 @@ interface Row {
 }
 
 /** The fourth tab: who is logged in, five setting rows, and the logout. */
-export function PersonalPage(): ReactElement {
+export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
+  const { pages } = props;
   const state = usePageState(() => new PersonalPageState());
   const t = useTr();
   const isLogin = Global.isLogin;
@@ -88,12 +96,12 @@ export function PersonalPage(): ReactElement {
     {
       label: 'gdbhlxsz',
       testId: 'row-routes',
-      onTap: () => push(<PlaceholderPage name="BHRoutePage" />, 'BHRoutePage'),
+      onTap: () => push(pages.routes(), 'BHRoutePage'),
     },
     {
       label: 'bhsz',
       testId: 'row-settings',
-      onTap: () => push(<PlaceholderPage name="BHSettingsPage" />, 'BHSettingsPage'),
+      onTap: () => push(pages.settings(), 'BHSettingsPage'),
     },
     {
       label: 'check_update',

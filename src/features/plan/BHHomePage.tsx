@@ -14,7 +14,7 @@ import { lazyPage } from '../../ui/lazyPage';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
-import { AddByRoutePage, CreateBHPage, SoldTotalPage } from './laterPages';
+import { CreateBHPage } from './laterPages';
 import { OlderDatesPanel } from './OlderDatesPanel';
 import { PlanRow } from './PlanRow';
 import { dateTabLabel } from './planDates';
@@ -25,14 +25,12 @@ import './plan.css';
 /** The warning list is opened from the plan, so its code waits for the first opening. */
 const LazyWarningPage = lazyPage(() => import('./BHWarningPage').then((m) => m.BHWarningPage));
 
-/** The tab's pages, with the machine detail page that the frame passes in. */
-export function planPages(detail: PlanPages['detail']): PlanPages {
+/** The tab's pages, with the machine detail page and the order pages that the frame passes in. */
+export function planPages(passed: Pick<PlanPages, 'detail' | 'soldTotal' | 'addByRoute'>): PlanPages {
   return {
-    soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
     createBH: () => <CreateBHPage />,
-    addByRoute: () => <AddByRoutePage />,
     warning: () => <LazyWarningPage />,
-    detail,
+    ...passed,
   };
 }
 
