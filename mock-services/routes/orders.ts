@@ -2,7 +2,6 @@
 // the goods sales statistics with the spreadsheet export, and the file the export points at.
 // Per-user switches of /__admin/orders reach the empty and refused branches.
 import { randomBytes } from 'node:crypto';
-import type { Context } from 'hono';
 import {
   defineArea,
   findUserByAccount,
@@ -15,7 +14,7 @@ import {
 } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
-import type { MockEnv, RouteModule } from '../types';
+import type { RouteModule } from '../types';
 import { xlsx } from '../xlsx';
 
 export const WEB_FILES = '/orvanto-app-web/files';
@@ -187,9 +186,8 @@ function soldGoods(origin: string): SoldGoods[] {
 const GOODS_SVG = (n: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><rect width="96" height="96" rx="12" fill="#dfe8ff"/><rect x="34" y="14" width="28" height="68" rx="8" fill="#4d7cfe"/><text x="48" y="58" font-size="14" text-anchor="middle" fill="#fff">${n}</text></svg>`;
 
-function readAdmin(c: Context<MockEnv>, data: MockData, body: Record<string, unknown> | undefined) {
-  const user = typeof body?.account === 'string' ? findUserByAccount(data, body.account) : undefined;
-  return user;
+function adminUser(data: MockData, body: Record<string, unknown> | undefined) {
+  return typeof body?.account === 'string' ? findUserByAccount(data, body.account) : undefined;
 }
 
 export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
@@ -314,7 +312,7 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
   // Test helper. {account, ...switches}: replaces that user's switches.
   business.post('/__admin/orders', async (c) => {
     const body = await readJsonObject(c);
-    const user = readAdmin(c, data, body);
+    const user = adminUser(data, body);
     if (!body || !user) return c.json({ ok: false, error: 'account unknown' }, 400);
     const { account: _a, ...switches } = body;
     ordersArea(data).switches.set(user.userId, switches as OrdersSwitches);
