@@ -34,6 +34,8 @@ export interface OrdersSwitches {
   exportCode?: number;
   /** The export answers without an address. */
   exportNoData?: boolean;
+  /** The export answers with this address in place of the file's. */
+  exportAddress?: string;
 }
 
 interface OrdersArea {
@@ -289,7 +291,7 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     // a one-time name: the address is fetched without the app's tokens
     const name = `${randomBytes(12).toString('hex')}.xlsx`;
     ordersArea(data).files.set(name, file);
-    const url = `${settings.origins.business}${WEB_FILES}/${name}`;
+    const url = sw.exportAddress ?? `${settings.origins.business}${WEB_FILES}/${name}`;
     const code = sw.exportCode ?? 0;
     return c.json({ code, msg: code === 0 ? 'success' : '导出失败', data: url, success: code === 0 });
   });

@@ -5,6 +5,8 @@ import type { BHIndex } from '../../model/BHIndex';
 const Settings = lazy(() => import('./BHSettingsPage').then((m) => ({ default: m.BHSettingsPage })));
 const Routes = lazy(() => import('./BHRoutePage').then((m) => ({ default: m.BHRoutePage })));
 
+const SoldTotal = lazy(() => import('./SoldTotalPage').then((m) => ({ default: m.SoldTotalPage })));
+
 import { PlaceholderPage } from '../../ui/PlaceholderPage';
 
 /** The replenishment settings. */
@@ -32,5 +34,9 @@ export function AddByRoutePage(): JSX.Element {
 
 /** Goods sales statistics with the spreadsheet export; the plan's summary counts and statistics day. */
 export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined }): JSX.Element {
-  return <PlaceholderPage name="SoldTotalPage" args={{ bhIndex: props.bhIndex, day: props.day ?? null }} />;
+  return (
+    <Suspense fallback={null}>
+      <SoldTotal bhIndex={props.bhIndex} day={props.day} />
+    </Suspense>
+  );
 }

@@ -5,7 +5,7 @@ import { login } from '../../../mock-services/testkit';
 import { eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { DioUtil } from '../../net/DioUtil';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
 
 export interface OrdersKit {
   services: MockServices;
@@ -19,7 +19,8 @@ export interface OrdersKit {
 }
 
 export async function setUpOrders(account = 'merchant'): Promise<OrdersKit> {
-  const fake = useFakePlatform();
+  const fake = createFakePlatform();
+  installPlatform(fake);
   const services = createMockServices();
   DioUtil.setFetch(services.fetch);
   DioUtil.getInstance().setToken((await login(services, account)).token);
