@@ -7,7 +7,7 @@ const Routes = lazy(() => import('./BHRoutePage').then((m) => ({ default: m.BHRo
 
 const SoldTotal = lazy(() => import('./SoldTotalPage').then((m) => ({ default: m.SoldTotalPage })));
 
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
+const ByRoute = lazy(() => import('./AddByRoutePage').then((m) => ({ default: m.AddByRoutePage })));
 
 /** The replenishment settings. */
 export function BHSettingsPage(): JSX.Element {
@@ -29,7 +29,11 @@ export function BHRoutePage(): JSX.Element {
 
 /** Adds the machines of whole routes to the replenishment plan. */
 export function AddByRoutePage(): JSX.Element {
-  return <PlaceholderPage name="AddByRoutePage" />;
+  return (
+    <Suspense fallback={null}>
+      <ByRoute />
+    </Suspense>
+  );
 }
 
 /** Goods sales statistics with the spreadsheet export; the plan's summary counts and statistics day. */
