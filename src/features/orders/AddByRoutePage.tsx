@@ -173,7 +173,7 @@ function showExplanation(languageIndex: number): void {
           <img src={iconClose} alt="" />
         </button>
         <h2 className="orv-route-explain__title">{tr('lxkpjs')}</h2>
-        <div className="orv-route-explain__body">
+        <div className="orv-route-explain__body" role="region" aria-label={tr('lxkpjs')} tabIndex={0}>
           <div className="orv-route-card orv-route-card--sample" aria-hidden="true">
             <span className="orv-route-card__name">{tr('alx')}</span>
             <span className="orv-route-card__figures">
@@ -303,6 +303,7 @@ export function AddByRoutePage(): JSX.Element {
               enablePullUp
               onRefresh={() => state.refresh()}
               onLoading={() => state.loadMore()}
+              scrollLabel={t('orv_4100')}
               data-testid="route-machines"
             >
               {state.buildListContent()}

@@ -141,6 +141,7 @@ export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined
               controller={state.refreshController}
               enablePullUp={false}
               onRefresh={() => void state._initData()}
+              scrollLabel={t('xltj')}
               data-testid="sold-list"
             >
               <SliverList

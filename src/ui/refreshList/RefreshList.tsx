@@ -52,6 +52,11 @@ export interface RefreshListProps {
   className?: string;
   style?: CSSProperties;
   'data-testid'?: string;
+  /**
+   * Names the scroll area and lets the keyboard reach it, for lists whose rows hold nothing
+   * focusable (a keyboard user could not scroll them otherwise).
+   */
+  scrollLabel?: string;
 }
 
 /** The pull-to-refresh list with the app-wide header and footer. */
@@ -101,7 +106,14 @@ export function RefreshList(props: RefreshListProps): JSX.Element {
           />
         </div>
       )}
-      <div ref={scrollerRef} className="orv-rl-scroll" data-testid="refresh-scroll">
+      <div
+        ref={scrollerRef}
+        className="orv-rl-scroll"
+        data-testid="refresh-scroll"
+        {...(props.scrollLabel === undefined
+          ? {}
+          : { tabIndex: 0, role: 'region', 'aria-label': props.scrollLabel })}
+      >
         <div className="orv-rl-content">
           <ScrollFeedContext.Provider value={engine.feed}>{children}</ScrollFeedContext.Provider>
         </div>

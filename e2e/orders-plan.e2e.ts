@@ -1,0 +1,273 @@
+// The pages the plan tab opens from subsystem 6: goods sales statistics (from the summary card)
+// and replenishment by route (from the route menu).
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import { clearFaults, requestsTo, setFault, shooter, storedPref, topPage } from './frameSupport';
+import { expectAccessible, noLoading, ordersSwitches, startLoggedIn } from './ordersSupport';
+import { test } from './support';
+
+const shot = shooter('orders-plan');
+const LIMIT_MS = 30_000;
+const STATISTICS = '/retail/v1/app/replenish/statistics';
+const EXPORT = '/retail/v1/app/replenish/statistics_export';
+const GROUPS = '/retail/v1/app/group/group_list';
+const MACHINES = '/retail/v1/app/group/group_device_list';
+const TOTALS = '/retail/v1/app/group/group_summary';
+const CREATE = '/retail/v1/app/replenish/create_by_group';
+
+const FAULTS = [
+  { name: 'late', rule: { delayMs: 120_000 }, late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true } },
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+] as const;
+
+const soldPage = (page: Page) => topPage(page).getByTestId('sold-total-page');
+const routePage = (page: Page) => topPage(page).getByTestId('add-by-route-page');
+
+async function openSold(page: Page): Promise<void> {
+  await expect(page.getByTestId('bh-cell-bhsb')).not.toHaveText(/^-/);
+  await page.getByTestId('bh-summary').click();
+  await expect(soldPage(page)).toBeVisible();
+}
+
+async function openByRoute(page: Page): Promise<void> {
+  await page.getByTestId('bh-route-button').click();
+  await page.getByTestId('bh-route-menu-1').click();
+  await expect(routePage(page)).toBeVisible();
+}
+
+test.describe('goods sales statistics', () => {
+  test('main path: figures, notice, goods rows; the export downloads a real spreadsheet once per double tap', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await startLoggedIn(page, request, 'merchant');
+    await openSold(page);
+    const s = soldPage(page);
+    await expect(s.getByTestId('sold-row')).not.toHaveCount(0);
+    await expect(s.getByTestId('sold-sku-number')).toHaveText('12');
+    await expect(s.getByTestId('sold-notice-line')).toContainText('补货时间超过7天的设备');
+    const first = s.getByTestId('sold-row').first();
+    await expect(first.getByTestId('sold-number')).toHaveText('1234本');
+    await expect(first.getByTestId('sold-warning')).toHaveText('无售罄货柜');
+    await expect(first.getByTestId('sold-photo')).toBeVisible();
+    await expect(s.getByTestId('sold-row').nth(1).getByTestId('sold-placeholder')).toBeVisible();
+    await expect(s.getByTestId('sold-row').nth(1).getByTestId('sold-warning')).toHaveText('存在售罄货道 1 个');
+    // a picture whose address answers nothing falls back to the placeholder
+    await expect(s.getByTestId('sold-row').nth(2).getByTestId('sold-placeholder')).toBeVisible();
+    await expect(s.getByTestId('sold-row').nth(2).getByTestId('sold-name')).toHaveText('无商品名称');
+    await shot(page, 'sold-main');
+    await expectAccessible(page);
+
+    const download = page.waitForEvent('download');
+    await s.getByTestId('sold-export').dblclick();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^statistics([1-9]\d{0,4}|0)\.xlsx$/);
+    const bytes = readFileSync(await file.path());
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004');
+    await expect.poll(() => watch.notices()).toContain('已导出Excel，请查看！');
+    expect(await requestsTo(request, EXPORT)).toHaveLength(1);
+  });
+
+  test('an empty list shows a blank area; one goods shows one row; an export without an address says why', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await startLoggedIn(page, request, 'merchant');
+    await ordersSwitches(request, { account: 'merchant', statistics: 'none', exportNoData: true });
+    await openSold(page);
+    const s = soldPage(page);
+    await expect(s.getByTestId('sold-blank')).toBeVisible();
+    await expect(s.getByTestId('sold-sale-number')).toHaveText('0');
+    await expect(s.getByTestId('sold-row')).toHaveCount(0);
+    await shot(page, 'sold-empty');
+    await s.getByTestId('sold-export').click();
+    await expect.poll(() => watch.notices()).toContain('暂无可导出的数据');
+
+    await ordersSwitches(request, { account: 'merchant', statistics: 'one' });
+    await s.getByTestId('orders-back').click();
+    await openSold(page);
+    await expect(soldPage(page).getByTestId('sold-row')).toHaveCount(1);
+  });
+
+  for (const [lang, title] of [
+    ['zh', '销量统计'],
+    ['ja', ''],
+    ['en', 'sales statistics'],
+  ] as const) {
+    test(`statistics in ${lang}`, async ({ page, request }) => {
+      await startLoggedIn(page, request, 'merchant', { language: lang });
+      await openSold(page);
+      await expect(soldPage(page).getByTestId('sold-row')).not.toHaveCount(0);
+      if (title) await expect(soldPage(page).locator('h1')).toHaveText(title);
+      await shot(page, `sold-${lang}`);
+    });
+  }
+
+  for (const fault of FAULTS) {
+    test(`statistics first load ${fault.name}: the no-network page, and its retry loads the goods`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await page.clock.install();
+      await startLoggedIn(page, request, 'merchant');
+      await setFault(request, { service: 'business', path: STATISTICS, ...fault.rule });
+      await page.clock.fastForward(1_000);
+      await openSold(page);
+      await expect.poll(() => watch.issued(STATISTICS)).toBeGreaterThanOrEqual(1);
+      if ('late' in fault) await page.clock.fastForward(LIMIT_MS);
+      const s = soldPage(page);
+      await expect(s.getByTestId('no-network-page')).toBeVisible();
+      await clearFaults(request);
+      await s.getByTestId('no-network-retry').click();
+      await expect(s.getByTestId('sold-row')).not.toHaveCount(0);
+    });
+  }
+});
+
+test.describe('replenishment by route', () => {
+  test('main path: cards, the panel with machines and chips, back closes the panel, one create per double tap', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await startLoggedIn(page, request, 'merchant');
+    await openByRoute(page);
+    const r = routePage(page);
+    const cards = r.getByTestId('route-card');
+    await expect(cards).toHaveCount(5);
+    await noLoading(page);
+    await expect(cards.nth(0).getByTestId('route-card-badge')).toHaveText('2 - 5');
+    await expect(cards.nth(3).getByTestId('route-card-badge')).toHaveCount(0);
+    await expect(cards.nth(0).getByTestId('route-card-machines')).toHaveText('8台');
+    await shot(page, 'route-grid');
+    await expectAccessible(page);
+
+    // a route without machines cannot be chosen
+    await cards.nth(1).click();
+    await expect.poll(() => watch.notices()).toContain('此路线卡不可选');
+
+    await cards.nth(0).click();
+    await cards.nth(2).click();
+    await noLoading(page);
+    await expect(r.getByTestId('route-summary-machines')).toHaveText('16 台');
+    await expect(r.getByTestId('route-hint')).toBeVisible();
+    const totals = await requestsTo(request, TOTALS);
+    expect(totals.at(-1)?.body).toEqual({ group_ids: [101, 102] });
+    await shot(page, 'route-chosen');
+
+    // opening fully stores the hint flag, hides the hint and lists the first route
+    await r.getByTestId('route-panel-toggle').click();
+    await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
+    await expect(r.getByTestId('route-chips')).toBeVisible();
+    await expect(r.getByTestId('route-machine')).toHaveCount(8);
+    await expect(r.getByTestId('route-hint')).toHaveCount(0);
+    expect(await storedPref(page, 'slide')).toBe(true);
+    await noLoading(page);
+    await shot(page, 'route-panel-open');
+    await expectAccessible(page);
+    await r.getByTestId('route-chip').nth(1).click();
+    await expect(r.getByTestId('route-chip').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    const lists = await requestsTo(request, MACHINES);
+    expect(lists.at(-1)?.body).toEqual({ current: 1, page_size: 10, pagination: true, group_ids: [102] });
+    await noLoading(page);
+
+    // back closes the open panel first
+    await r.getByTestId('orders-back').click();
+    await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'false');
+    await expect(routePage(page)).toBeVisible();
+
+    await r.getByTestId('route-sure').dblclick();
+    const dialog = page.getByTestId('route-result');
+    await expect(dialog.getByTestId('route-result-text')).toHaveText('共计2条路线，16台自贩机添加到计划表中');
+    await shot(page, 'route-result');
+    await expectAccessible(page);
+    expect(await requestsTo(request, CREATE)).toHaveLength(1);
+    await dialog.getByTestId('route-result-sure').click();
+    await expect(dialog).toHaveCount(0);
+    await r.getByTestId('route-sure').click();
+    await expect(page.getByTestId('route-result-text')).toHaveText(
+      '共计2条路线,16台自贩机;添加0台自贩机到计划表中（其中16台已在计划表中）',
+    );
+    await page.getByTestId('route-result-sure').click();
+
+    // cancel empties the choice and hides the panel
+    await r.getByTestId('route-cancel').click();
+    await expect(r.getByTestId('route-summary-machines')).toHaveText('0 台');
+    await r.getByTestId('orders-back').click();
+    await expect(page.getByTestId('bh-home')).toBeVisible();
+  });
+
+  test('the explanation dialog, a refused create, and an account without route cards', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await startLoggedIn(page, request, 'merchant');
+    await ordersSwitches(request, { account: 'merchant', createCode: 100500 });
+    await openByRoute(page);
+    const r = routePage(page);
+    await r.getByTestId('route-explain-open').click();
+    await expect(page.getByTestId('route-explain')).toBeVisible();
+    await shot(page, 'route-explain');
+    await expectAccessible(page);
+    await page.getByTestId('route-explain').getByRole('button').click();
+    await expect(page.getByTestId('route-explain')).toHaveCount(0);
+
+    await r.getByTestId('route-card').first().click();
+    await noLoading(page);
+    await r.getByTestId('route-sure').click();
+    await expect.poll(() => watch.notices()).toContain('添加失败');
+    await expect(page.getByTestId('route-result')).toHaveCount(0);
+
+    await ordersSwitches(request, { account: 'merchant', noGroups: true });
+    await r.getByTestId('orders-back').click();
+    await openByRoute(page);
+    await noLoading(page);
+    await expect(routePage(page).getByTestId('route-card')).toHaveCount(0);
+    await shot(page, 'route-empty');
+  });
+
+  for (const [lang, title] of [
+    ['zh', '按路线添加'],
+    ['ja', ''],
+    ['en', 'Add by route'],
+  ] as const) {
+    test(`by route in ${lang}`, async ({ page, request }) => {
+      await startLoggedIn(page, request, 'merchant', { language: lang });
+      await openByRoute(page);
+      const r = routePage(page);
+      await expect(r.getByTestId('route-card')).toHaveCount(5);
+      await r.getByTestId('route-card').first().click();
+      await noLoading(page);
+      if (title) await expect(r.locator('h1')).toHaveText(title);
+      await shot(page, `route-${lang}`);
+    });
+  }
+
+  for (const fault of FAULTS) {
+    test(`route cards first load ${fault.name}: the no-network page, and its retry loads the cards`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await page.clock.install();
+      await startLoggedIn(page, request, 'merchant');
+      await setFault(request, { service: 'business', path: GROUPS, ...fault.rule });
+      await openByRoute(page);
+      await expect.poll(() => watch.issued(GROUPS)).toBeGreaterThanOrEqual(1);
+      if ('late' in fault) await page.clock.fastForward(LIMIT_MS);
+      const r = routePage(page);
+      await expect(r.getByTestId('no-network-page')).toBeVisible();
+      await noLoading(page);
+      await clearFaults(request);
+      await r.getByTestId('no-network-retry').click();
+      await expect(r.getByTestId('route-card')).toHaveCount(5);
+    });
+  }
+});
