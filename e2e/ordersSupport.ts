@@ -2,13 +2,13 @@
 // the language records.
 import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { BUSINESS, loggedInPrefs, loginPair, resetMock, type StoredPrefs, startApp, topPage } from './frameSupport';
+import { loggedInPrefs, loginPair, resetMock, type StoredPrefs, servers, startApp, topPage } from './frameSupport';
 
 export const CONFIG = '/retail/v1/app/config/config';
 export const SAVE = '/retail/v1/app/config/save';
 
 export async function ordersSwitches(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${BUSINESS}/__admin/orders`, { data: values });
+  const r = await request.post(`${servers().business}/__admin/orders`, { data: values });
   expect(r.ok()).toBe(true);
 }
 

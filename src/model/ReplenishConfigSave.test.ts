@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMockServices, type MockServices } from '../../mock-services';
 import { login } from '../../mock-services/testkit';
 import { DioUtil } from '../net/DioUtil';
-import { useFakePlatform } from '../platform';
+import { useFakePlatform } from '../test/fakePlatform';
 import { HDStyleName } from './HDStyle';
 import type { JsonObject } from './json';
 import { ConfigParts, ReplenishConfig, Routes, SettingReplenishTab, SettingReplenishWeek } from './ReplenishConfig';

@@ -13,7 +13,7 @@ import { tr, useTr } from '../../i18n';
 import { useWillPop } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
-import { RefreshList } from '../../ui/RefreshList';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { AddByRoutePageState, capped } from './AddByRoutePageState';
 import { amountText, hoursText, replenishTimeText } from './byRouteFormat';
 import { OrdersTitleBar } from './OrdersTitleBar';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../i18n';
 import { hasModalOverlay } from '../../nav/overlays';
+import { type OrdersKit, settle, setUpOrders } from '../../test/ordersKit';
 import { AddByRoutePageState, ByRouteApi, capped, collapsedHeight, resultText, SLIDE_KEY } from './AddByRoutePageState';
 import { amountText, hoursText } from './byRouteFormat';
 import { MyBHDList2, SelectTotal } from './records';
-import { type OrdersKit, settle, setUpOrders } from './testKit';
 
 let kit: OrdersKit;
 let results: string[];

@@ -4,8 +4,8 @@ import { tr } from '../../i18n';
 import { AllGroupInfo } from '../../model/AllGroupInfo';
 import type { JsonObject } from '../../model/json';
 import { hasModalOverlay } from '../../nav/overlays';
+import { type OrdersKit, setUpOrders } from '../../test/ordersKit';
 import { BHRoutePageState } from './BHRoutePageState';
-import { type OrdersKit, setUpOrders } from './testKit';
 
 const CONFIG = '/retail/v1/app/config/config';
 const GROUPS = '/orvapp/v1/device/group/groupList';

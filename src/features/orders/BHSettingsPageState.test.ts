@@ -3,6 +3,7 @@ import { configFor } from '../../../mock-services/routes/plan';
 import { STYLE_KEYS } from '../../model/HDStyle';
 import type { JsonObject } from '../../model/json';
 import { hasModalOverlay } from '../../nav/overlays';
+import { type OrdersKit, settle, setUpOrders } from '../../test/ordersKit';
 import {
   BHSettingsPageState,
   moved,
@@ -12,7 +13,6 @@ import {
   TOO_MANY_STYLES,
   tabText,
 } from './BHSettingsPageState';
-import { type OrdersKit, settle, setUpOrders } from './testKit';
 
 const CONFIG = '/retail/v1/app/config/config';
 const SAVE = '/retail/v1/app/config/save';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../i18n';
 import { BHIndex } from '../../model/BHIndex';
 import { JsonFieldError } from '../../model/json';
+import { type OrdersKit, setUpOrders } from '../../test/ordersKit';
 import { Statistics } from './records';
 import { EXPORT_PATH, exportFileName, noticePhrases, SoldTotalPageState, STATISTICS_PATH } from './SoldTotalPageState';
-import { type OrdersKit, setUpOrders } from './testKit';
 
 let kit: OrdersKit;
 beforeEach(async () => {

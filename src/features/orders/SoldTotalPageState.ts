@@ -9,7 +9,7 @@ import { asJsonObject } from '../../model/json';
 import { request } from '../../net/request';
 import { buildAllowedOrigins, isAllowedWebUrl } from '../../net/webOrigins';
 import { platform } from '../../platform';
-import { RefreshController } from '../../ui/RefreshListController';
+import { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { ToastUtil } from '../../util/ToastUtil';
 import { Statistics } from './records';
 

@@ -1,11 +1,12 @@
 // Shared set-up of the order page tests: the mock services in-process, fake phone facilities and
 // a logged-in user. Only tests import this file.
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { login } from '../../../mock-services/testkit';
-import { eventBus } from '../../core/eventBus';
-import { Global } from '../../core/Global';
-import { DioUtil } from '../../net/DioUtil';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { createMockServices, type MockServices } from '../../mock-services';
+import { login } from '../../mock-services/testkit';
+import { eventBus } from '../core/eventBus';
+import { Global } from '../core/Global';
+import { DioUtil } from '../net/DioUtil';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface OrdersKit {
   services: MockServices;
