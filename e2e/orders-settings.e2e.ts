@@ -23,7 +23,8 @@ async function openFromPersonal(page: Page, row: 'row-settings' | 'row-routes'):
   await page.getByTestId(row).click();
 }
 
-const rowIds = (list: Locator) => list.locator('[data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+const rowIds = (list: Locator) =>
+  list.locator('[data-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
 
 /** Presses and holds a row, then drags it down by `dy` pixels. */
 async function longPressDrag(page: Page, row: Locator, dy: number): Promise<void> {
@@ -98,12 +99,21 @@ test.describe('the replenishment settings page', () => {
     expect(saves).toHaveLength(1);
     const sent = saves[0].body as { setting: Record<string, Record<string, unknown>> };
     expect(sent.setting.setting_replenish_tab).toEqual({ my: 2, allot: 1 });
-    expect(sent.setting.setting_replenish_statistics.setting_replenish_statistics_day).toEqual({ day: 12, symbol: '>' });
-    expect(sent.setting.setting_replenish_template.sale_replenish_template_url).toMatchObject({ selected: true, sort: 3 });
+    expect(sent.setting.setting_replenish_statistics.setting_replenish_statistics_day).toEqual({
+      day: 12,
+      symbol: '>',
+    });
+    expect(sent.setting.setting_replenish_template.sale_replenish_template_url).toMatchObject({
+      selected: true,
+      sort: 3,
+    });
 
     // the plan tab heard the save and ordered its tabs again
     await page.getByTestId('tab-0').click();
-    await expect(page.locator('[data-testid^="bh-list-tab-"]').first()).toHaveAttribute('data-testid', 'bh-list-tab-allot');
+    await expect(page.locator('[data-testid^="bh-list-tab-"]').first()).toHaveAttribute(
+      'data-testid',
+      'bh-list-tab-allot',
+    );
     await expect(page.getByTestId('bh-cell-bhsjdy')).toContainText('12');
   });
 
