@@ -6,18 +6,26 @@ import './TitleBar.css';
 export interface TitleBarProps {
   title: ReactNode;
   onBack: () => void;
-  /** 'framed' draws a line under the bar; 'plain' has none, sits below the status bar and has a bolder title. */
-  look?: 'framed' | 'plain';
+  /**
+   * 'framed' draws a line under the bar; 'plain' has none, sits below the status bar and has a
+   * bolder title; 'accent' is the accent colour with white type.
+   */
+  look?: 'framed' | 'plain' | 'accent';
   backLabel?: string;
   backTestId?: string;
   /** What the right side holds (an action or a switch); empty when absent. */
   side?: ReactNode;
+  /** Both sides widen, for a side that holds a word (an action such as "save"); the title stays centred. */
+  wideSide?: boolean;
+  action?: ReactNode;
 }
 
 export function TitleBar(props: TitleBarProps): JSX.Element {
-  const { title, onBack, look = 'framed', backLabel, backTestId, side } = props;
+  const { title, onBack, look = 'framed', backLabel, backTestId, action } = props;
+  const side = props.side ?? action;
+  const wideSide = props.wideSide ?? action !== undefined;
   return (
-    <header className={`orv-titlebar orv-titlebar--${look}`}>
+    <header className={`orv-titlebar orv-titlebar--${look}${wideSide ? ' orv-titlebar--wide' : ''}`}>
       <button
         type="button"
         className="orv-titlebar__back"

@@ -14,10 +14,11 @@ import { useWillPop } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
+import { TitleBar } from '../../ui/TitleBar';
 import { AddByRoutePageState, capped } from './AddByRoutePageState';
 import { amountText, hoursText, replenishTimeText } from './byRouteFormat';
-import { OrdersTitleBar } from './OrdersTitleBar';
 import type { MyBHDList2, RouteInfo } from './records';
+import { backToPrevious } from './titleBar';
 import './orders.css';
 
 /** Pixels of one design unit. */
@@ -230,6 +231,7 @@ export function AddByRoutePage(): JSX.Element {
       }),
   );
   const t = useTr();
+  const back = backToPrevious();
   const [openPx] = useState(() => window.innerHeight - OPEN_GAP_PX);
   const collapsedPx = Math.round(state.collapsedHeight * du());
 
@@ -259,7 +261,7 @@ export function AddByRoutePage(): JSX.Element {
 
   return (
     <div className="orv-orders-page" data-testid="add-by-route-page">
-      <OrdersTitleBar title={t('alxtj')} accent action={explain} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('alxtj')}</h1>} look="accent" action={explain} {...back} />
       {state.routesFailed ? (
         <main className="orv-orders-body">
           <NoNetworkPage onRetry={() => void state._initData()} />

@@ -5,8 +5,9 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
+import { TitleBar } from '../../ui/TitleBar';
 import { BHRoutePageState, DAY_KEYS } from './BHRoutePageState';
-import { OrdersTitleBar } from './OrdersTitleBar';
+import { backToPrevious } from './titleBar';
 import './orders.css';
 
 function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
@@ -76,6 +77,7 @@ function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
 export function BHRoutePage(): JSX.Element {
   const state = usePageState(() => new BHRoutePageState(() => navigator.pop()));
   const t = useTr();
+  const back = backToPrevious();
   const save = (
     <button
       type="button"
@@ -89,7 +91,7 @@ export function BHRoutePage(): JSX.Element {
   );
   return (
     <div className="orv-orders-page" data-testid="bh-route-page">
-      <OrdersTitleBar title={t('gdlxsz')} action={save} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('gdlxsz')}</h1>} {...back} action={save} />
       {state.docFailed ? (
         <main className="orv-orders-body">
           <NoNetworkPage onRetry={() => void state._initData()} />

@@ -10,9 +10,10 @@ import type { ListTabKey } from '../../model/ReplenishConfig';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
+import { TitleBar } from '../../ui/TitleBar';
 import { BHSettingsPageState, styleText, tabText } from './BHSettingsPageState';
-import { OrdersTitleBar } from './OrdersTitleBar';
 import { SortableRows } from './SortableRows';
+import { backToPrevious } from './titleBar';
 import './orders.css';
 
 function DaysDialog(props: { state: BHSettingsPageState; close: () => void }): JSX.Element {
@@ -75,6 +76,7 @@ function StyleSwitch(props: { state: BHSettingsPageState; styleKey: StyleKey }):
 export function BHSettingsPage(): JSX.Element {
   const state = usePageState(() => new BHSettingsPageState(() => navigator.pop()));
   const t = useTr();
+  const back = backToPrevious();
   const save = (
     <button
       type="button"
@@ -88,7 +90,7 @@ export function BHSettingsPage(): JSX.Element {
   );
   return (
     <div className="orv-orders-page" data-testid="bh-settings-page">
-      <OrdersTitleBar title={t('bhsz')} action={save} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('bhsz')}</h1>} {...back} action={save} />
       <main className="orv-orders-body orv-settings">
         {state.doc === undefined ? (
           state.loadFailed && <NoNetworkPage onRetry={() => void state._initData()} />

@@ -9,9 +9,10 @@ import type { BHIndex } from '../../model/BHIndex';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
-import { OrdersTitleBar } from './OrdersTitleBar';
+import { TitleBar } from '../../ui/TitleBar';
 import type { StatisticsList } from './records';
 import { noticePhrases, SoldTotalPageState } from './SoldTotalPageState';
+import { backToPrevious } from './titleBar';
 import './orders.css';
 
 const plain = (n: number | undefined) => (n === undefined ? '-' : String(n));
@@ -97,6 +98,7 @@ function NoticeCard(props: { state: SoldTotalPageState }): JSX.Element | null {
 export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined }): JSX.Element {
   const state = usePageState(() => new SoldTotalPageState(props.bhIndex, props.day));
   const t = useTr();
+  const back = backToPrevious();
   const rows = state.rows;
   const exportButton = (
     <button
@@ -111,7 +113,7 @@ export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined
   );
   return (
     <div className="orv-orders-page" data-testid="sold-total-page">
-      <OrdersTitleBar title={t('xltj')} action={exportButton} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('xltj')}</h1>} {...back} action={exportButton} />
       {state.loadFailed ? (
         <main className="orv-orders-body">
           <NoNetworkPage onRetry={() => void state._initData()} />
