@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../i18n';
 import { hasModalOverlay } from '../../nav/overlays';
+import { DioUtil } from '../../net/DioUtil';
 import { type OrdersKit, settle, setUpOrders } from '../../test/ordersKit';
 import { AddByRoutePageState, ByRouteApi, capped, collapsedHeight, resultText, SLIDE_KEY } from './AddByRoutePageState';
 import { amountText, hoursText } from './byRouteFormat';
@@ -135,6 +136,26 @@ describe('choosing routes', () => {
     expect(s.collapsedHeight).toBe(0);
     await settle(20);
     expect(kit.sent(ByRouteApi.totals)).toHaveLength(totalsBefore);
+  });
+
+  it('keeps the totals of the newest choice when an older reply comes last', async () => {
+    const s = await started();
+    kit.services.faults.set({ path: ByRouteApi.totals, delayMs: 80, times: 1 });
+    s.choose(card(s, 101));
+    s.choose(card(s, 102));
+    await settle(200);
+    const both = await kit.services.fetch(`${kit.services.settings.origins.business}${ByRouteApi.totals}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${DioUtil.getInstance().token}`,
+        authorization0: `Bearer ${kit.services.settings.businessToken}`,
+      },
+      body: JSON.stringify({ group_ids: [101, 102] }),
+    });
+    const expected = ((await both.json()) as { data: { deal_num: number } }).data.deal_num;
+    expect(s.totals.deal_num).toBe(expected);
+    expect(hasModalOverlay()).toBe(false);
   });
 
   it('stores the hint flag when the panel opens fully and hides the hint with the first route listed', async () => {

@@ -1,46 +1,14 @@
 // The order pages as other features open them: each page's code loads with its first opening.
-import { type JSX, lazy, Suspense } from 'react';
-import type { BHIndex } from '../../model/BHIndex';
-
-const Settings = lazy(() => import('./BHSettingsPage').then((m) => ({ default: m.BHSettingsPage })));
-const Routes = lazy(() => import('./BHRoutePage').then((m) => ({ default: m.BHRoutePage })));
-
-const SoldTotal = lazy(() => import('./SoldTotalPage').then((m) => ({ default: m.SoldTotalPage })));
-
-const ByRoute = lazy(() => import('./AddByRoutePage').then((m) => ({ default: m.AddByRoutePage })));
+import { lazyPage } from '../../ui/lazyPage';
 
 /** The replenishment settings. */
-export function BHSettingsPage(): JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <Settings />
-    </Suspense>
-  );
-}
+export const BHSettingsPage = lazyPage(() => import('./BHSettingsPage').then((m) => m.BHSettingsPage));
 
 /** The fixed routes of each week day. */
-export function BHRoutePage(): JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <Routes />
-    </Suspense>
-  );
-}
+export const BHRoutePage = lazyPage(() => import('./BHRoutePage').then((m) => m.BHRoutePage));
 
 /** Adds the machines of whole routes to the replenishment plan. */
-export function AddByRoutePage(): JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <ByRoute />
-    </Suspense>
-  );
-}
+export const AddByRoutePage = lazyPage(() => import('./AddByRoutePage').then((m) => m.AddByRoutePage));
 
 /** Goods sales statistics with the spreadsheet export; the plan's summary counts and statistics day. */
-export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined }): JSX.Element {
-  return (
-    <Suspense fallback={null}>
-      <SoldTotal bhIndex={props.bhIndex} day={props.day} />
-    </Suspense>
-  );
-}
+export const SoldTotalPage = lazyPage(() => import('./SoldTotalPage').then((m) => m.SoldTotalPage));
