@@ -311,11 +311,12 @@ export function AddByRoutePage(): JSX.Element {
               {state.buildListContent()}
             </RefreshList>
             {state.hintShown && state.chosen.length > 0 && (
-              <div className="orv-route-hint" data-testid="route-hint" aria-hidden="true">
-                <img className="orv-route-hint__arrow" src={imageAnimationArrow} alt="" />
-              </div>
+              <div className="orv-route-hint" data-testid="route-hint" aria-hidden="true" />
             )}
           </div>
+          {state.hintShown && state.chosen.length > 0 && (
+            <img className="orv-route-hint__arrow" src={imageAnimationArrow} alt="" aria-hidden="true" />
+          )}
         </div>
       </FloatingPanel>
     </div>
