@@ -2,7 +2,16 @@
 // and replenishment by route (from the route menu).
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { clearFaults, requestsTo, setFault, shooter, storedPref, topPage } from './frameSupport';
+import {
+  clearFaults,
+  requestsTo,
+  resetMock,
+  selectDataSet,
+  setFault,
+  shooter,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { expectAccessible, noLoading, ordersSwitches, startLoggedIn } from './ordersSupport';
 import { test } from './support';
 
@@ -201,6 +210,32 @@ test.describe('replenishment by route', () => {
     await expect(r.getByTestId('route-summary-machines')).toHaveText('0 台');
     await r.getByTestId('orders-back').click();
     await expect(page.getByTestId('bh-home')).toBeVisible();
+  });
+
+  test("a long route loads its next page at the end of the open panel's list", async ({ page, request }) => {
+    await resetMock(request, { poster: null, update: 'none' });
+    await selectDataSet(request, 'large');
+    await startLoggedIn(page, request, 'merchant', { reset: false });
+    await openByRoute(page);
+    const r = routePage(page);
+    await r.getByTestId('route-card').first().click();
+    await noLoading(page);
+    await r.getByTestId('route-panel-toggle').click();
+    await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
+    await expect(r.getByTestId('route-chips')).toBeVisible();
+    await noLoading(page);
+    await expect(r.getByTestId('route-machine').first()).toBeVisible();
+    const pages = async () => (await requestsTo(request, MACHINES)).map((q) => (q.body as { current: number }).current);
+    expect((await pages()).at(-1)).toBe(1);
+    const list = r.getByTestId('route-machines');
+    for (let i = 0; i < 5 && !(await pages()).includes(2); i++) {
+      await list.getByTestId('refresh-scroll').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(pages).toContain(2);
+    await shot(page, 'route-page-2');
   });
 
   test('the explanation dialog, a refused create, and an account without route cards', async ({

@@ -283,9 +283,10 @@ export function AddByRoutePage(): JSX.Element {
         data-testid="route-panel"
         onHeightChange={(height, animating) => {
           state.onPanelMove(height / openPx);
-          if (animating) return;
-          if (height >= openPx - 1 && !state.panelOpen) state.onPanelOpened();
-          else if (height < openPx - 1 && state.panelOpen) state.onPanelClosed();
+          // fully open once it reaches the top, however it got there; closed once it has settled lower
+          if (height >= openPx - 1) {
+            if (!state.panelOpen) state.onPanelOpened();
+          } else if (!animating && state.panelOpen) state.onPanelClosed();
         }}
       >
         <div className="orv-route-panel__inner" data-testid="route-panel-inner" data-open={state.panelOpen}>
