@@ -13,7 +13,7 @@ import {
   topPage,
 } from './frameSupport';
 import { expectAccessible, noLoading, ordersSwitches, startLoggedIn } from './ordersSupport';
-import { test } from './support';
+import { Finger, test } from './support';
 
 const shot = shooter('orders-plan');
 const LIMIT_MS = 30_000;
@@ -171,7 +171,7 @@ test.describe('replenishment by route', () => {
     await shot(page, 'route-chosen');
 
     // opening fully stores the hint flag, hides the hint and lists the first route
-    await r.getByTestId('route-panel-toggle').click();
+    await r.getByTestId('route-panel-toggle').tap();
     await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
     await expect(r.getByTestId('route-chips')).toBeVisible();
     await expect(r.getByTestId('route-machine')).toHaveCount(8);
@@ -186,7 +186,12 @@ test.describe('replenishment by route', () => {
     expect(lists.at(-1)?.body).toEqual({ current: 1, page_size: 10, pagination: true, group_ids: [102] });
     await noLoading(page);
 
-    // back closes the open panel first
+    // a tap on the grip closes it, and another opens it again; back closes the open panel first
+    await r.getByTestId('route-panel-toggle').tap();
+    await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'false');
+    await r.getByTestId('route-panel-toggle').tap();
+    await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
+    await noLoading(page);
     await r.getByTestId('orders-back').click();
     await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'false');
     await expect(routePage(page)).toBeVisible();
@@ -212,7 +217,10 @@ test.describe('replenishment by route', () => {
     await expect(page.getByTestId('bh-home')).toBeVisible();
   });
 
-  test("a long route loads its next page at the end of the open panel's list", async ({ page, request }) => {
+  test('a finger drags the panel open; a long route loads its next page at the end of the list', async ({
+    page,
+    request,
+  }) => {
     await resetMock(request, { poster: null, update: 'none' });
     await selectDataSet(request, 'large');
     await startLoggedIn(page, request, 'merchant', { reset: false });
@@ -220,7 +228,15 @@ test.describe('replenishment by route', () => {
     const r = routePage(page);
     await r.getByTestId('route-card').first().click();
     await noLoading(page);
-    await r.getByTestId('route-panel-toggle').click();
+    // a finger drags the panel up by its top, once the panel has come up
+    await page.waitForTimeout(600);
+    const box = await r.getByTestId('route-panel-toggle').boundingBox();
+    if (!box) throw new Error('the panel is not on screen');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const finger = await Finger.on(page);
+    await finger.down(x, y);
+    await finger.move([x, y], [x, 120], 20);
+    await finger.up();
     await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
     await expect(r.getByTestId('route-chips')).toBeVisible();
     await noLoading(page);

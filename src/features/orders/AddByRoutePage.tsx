@@ -1,5 +1,6 @@
 // The replenishment-by-route page: a grid of route cards, the chosen routes' machines and totals in
 // a panel that slides up from the bottom, and adding their machines to the plan.
+import { useDrag } from '@use-gesture/react';
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { type JSX, useEffect, useRef, useState } from 'react';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
@@ -241,6 +242,22 @@ export function AddByRoutePage(): JSX.Element {
   }, [collapsedPx, state.panelOpen]);
 
   const closePanel = () => panel.current?.setHeight(collapsedPx);
+  const togglePanel = () => panel.current?.setHeight(state.panelOpen ? collapsedPx : openPx);
+  // The panel's own header strip is thin: its content's top (summary or chips) drags it too.
+  const height = useRef(collapsedPx);
+  const bindDrag = useDrag(
+    ({ movement: [, dy], first, last, memo, tap }) => {
+      // a tap is the element's click
+      if (tap) return memo;
+      const start = first ? height.current : (memo as number);
+      const next = Math.min(openPx, Math.max(collapsedPx, start - dy));
+      if (last) panel.current?.setHeight(next > (collapsedPx + openPx) / 2 ? openPx : collapsedPx);
+      else panel.current?.setHeight(next, { immediate: true });
+      return start;
+    },
+    // no pointer capture: a tap on a button of the header stays that button's click
+    { axis: 'y', filterTaps: true, pointer: { touch: true, capture: false } },
+  );
   useWillPop(() => {
     if (!state.panelOpen) return true;
     closePanel();
@@ -281,22 +298,31 @@ export function AddByRoutePage(): JSX.Element {
         anchors={[collapsedPx, openPx]}
         handleDraggingOfContent={false}
         data-testid="route-panel"
-        onHeightChange={(height, animating) => {
-          state.onPanelMove(height / openPx);
+        onHeightChange={(h, animating) => {
+          height.current = h;
+          state.onPanelMove(h / openPx);
           // fully open once it reaches the top, however it got there; closed once it has settled lower
-          if (height >= openPx - 1) {
+          if (h >= openPx - 1) {
             if (!state.panelOpen) state.onPanelOpened();
           } else if (!animating && state.panelOpen) state.onPanelClosed();
         }}
       >
         <div className="orv-route-panel__inner" data-testid="route-panel-inner" data-open={state.panelOpen}>
-          <button
-            type="button"
+          {/* the grip drags the panel; a tap or the keyboard opens and closes it */}
+          <div
+            role="button"
+            tabIndex={0}
             className="orv-route-panel__toggle"
             aria-label={t('alxtj')}
             aria-expanded={state.panelOpen}
             data-testid="route-panel-toggle"
-            onClick={() => panel.current?.setHeight(state.panelOpen ? collapsedPx : openPx)}
+            onClick={togglePanel}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              togglePanel();
+            }}
+            {...bindDrag()}
           />
           {state.panelPastHalf ? <Chips state={state} /> : <Summary state={state} />}
           <div className="orv-route-panel__list">
