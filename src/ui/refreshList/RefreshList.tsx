@@ -110,9 +110,7 @@ export function RefreshList(props: RefreshListProps): JSX.Element {
         ref={scrollerRef}
         className="orv-rl-scroll"
         data-testid="refresh-scroll"
-        {...(props.scrollLabel === undefined
-          ? {}
-          : { tabIndex: 0, role: 'region', 'aria-label': props.scrollLabel })}
+        {...(props.scrollLabel === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': props.scrollLabel })}
       >
         <div className="orv-rl-content">
           <ScrollFeedContext.Provider value={engine.feed}>{children}</ScrollFeedContext.Provider>
