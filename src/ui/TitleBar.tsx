@@ -17,13 +17,10 @@ export interface TitleBarProps {
   side?: ReactNode;
   /** Both sides widen, for a side that holds a word (an action such as "save"); the title stays centred. */
   wideSide?: boolean;
-  action?: ReactNode;
 }
 
 export function TitleBar(props: TitleBarProps): JSX.Element {
-  const { title, onBack, look = 'framed', backLabel, backTestId, action } = props;
-  const side = props.side ?? action;
-  const wideSide = props.wideSide ?? action !== undefined;
+  const { title, onBack, look = 'framed', backLabel, backTestId, side, wideSide } = props;
   return (
     <header className={`orv-titlebar orv-titlebar--${look}${wideSide ? ' orv-titlebar--wide' : ''}`}>
       <button

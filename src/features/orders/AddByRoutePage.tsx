@@ -278,7 +278,13 @@ export function AddByRoutePage(): JSX.Element {
 
   return (
     <div className="orv-orders-page" data-testid="add-by-route-page">
-      <TitleBar title={<h1 className="orv-orders-title">{t('alxtj')}</h1>} look="accent" action={explain} {...back} />
+      <TitleBar
+        title={<h1 className="orv-orders-title">{t('alxtj')}</h1>}
+        look="accent"
+        side={explain}
+        wideSide
+        {...back}
+      />
       {state.routesFailed ? (
         <main className="orv-orders-body">
           <NoNetworkPage onRetry={() => void state._initData()} />

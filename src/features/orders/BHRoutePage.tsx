@@ -91,7 +91,7 @@ export function BHRoutePage(): JSX.Element {
   );
   return (
     <div className="orv-orders-page" data-testid="bh-route-page">
-      <TitleBar title={<h1 className="orv-orders-title">{t('gdlxsz')}</h1>} {...back} action={save} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('gdlxsz')}</h1>} {...back} side={save} wideSide />
       {state.docFailed ? (
         <main className="orv-orders-body">
           <NoNetworkPage onRetry={() => void state._initData()} />

@@ -90,7 +90,7 @@ export function BHSettingsPage(): JSX.Element {
   );
   return (
     <div className="orv-orders-page" data-testid="bh-settings-page">
-      <TitleBar title={<h1 className="orv-orders-title">{t('bhsz')}</h1>} {...back} action={save} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('bhsz')}</h1>} {...back} side={save} wideSide />
       <main className="orv-orders-body orv-settings">
         {state.doc === undefined ? (
           state.loadFailed && <NoNetworkPage onRetry={() => void state._initData()} />

@@ -113,7 +113,7 @@ export function SoldTotalPage(props: { bhIndex: BHIndex; day: number | undefined
   );
   return (
     <div className="orv-orders-page" data-testid="sold-total-page">
-      <TitleBar title={<h1 className="orv-orders-title">{t('xltj')}</h1>} {...back} action={exportButton} />
+      <TitleBar title={<h1 className="orv-orders-title">{t('xltj')}</h1>} {...back} side={exportButton} wideSide />
       {state.loadFailed ? (
         <main className="orv-orders-body">
           <NoNetworkPage onRetry={() => void state._initData()} />
