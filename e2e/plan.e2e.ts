@@ -215,7 +215,7 @@ test('removing one machine by swipe and all from the route menu, with their noti
   await expect(page.getByTestId('bh-route-menu-2')).toBeDisabled();
   await shot(page, 'route-menu-past');
   await page.getByTestId('bh-route-menu-1').click();
-  await expect(topPage(page).locator('[data-page="AddByRoutePage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('add-by-route-page')).toBeVisible();
   const removals = (await requestsTo(request, REMOVE)).length;
   expect(removals).toBe(3);
 });
