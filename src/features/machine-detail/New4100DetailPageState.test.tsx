@@ -171,12 +171,13 @@ describe('start-up and reload', () => {
   });
 
   it('a failed record closes the overlay and keeps the defaults', async () => {
-    services.faults.set({ path: '/retail/v1/app/device/info/*', status: 500, delayMs: 60 });
+    // Long enough that a busy machine still sees the overlay before the failure comes.
+    services.faults.set({ path: '/retail/v1/app/device/info/*', status: 500, delayMs: 500 });
     services.faults.set({ path: '/orvapp/v1/app/vending/getDeviceInfo/*', delayMs: 60_000 });
     const state = mount(DETAIL_CASES.rich);
     await flush();
     expect(shown()).toBe(1);
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 800));
     expect(overlays).toHaveLength(1);
     expect(shown()).toBe(0);
     expect(state.photos).toEqual([]);
