@@ -1,0 +1,335 @@
+// The one-field editor: a route's name (new or renamed) or one field of a machine's record. The
+// kind decides the input, where the value goes and what the page gives back.
+import { PageState } from '../../core/PageState';
+import { EventObj, eventBus } from '../../core/eventBus';
+import { Global } from '../../core/Global';
+import { tr, trAny } from '../../i18n';
+import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo } from '../../model/ChangeDeviceInfoReq';
+import { CreateGroupReq, DeviceGroupRepository, routeChangeOk } from '../../model/DeviceGroupRepository';
+import { showLoading } from '../../nav/overlays';
+import { request } from '../../net/request';
+import { filterEmoji } from '../../ui/SearchBar';
+import {
+  FilteringTextInputFormatter,
+  runFormatters,
+  type TextEditingValue,
+  TextNumberLimitFormatter,
+} from '../../ui/TextNumberLimitFormatter';
+import { ToastUtil } from '../../util/ToastUtil';
+
+export const EditKind = {
+  newRoute: 0,
+  renameRoute: 1,
+  alias: 2,
+  controlNumber: 3,
+  brand: 4,
+  model: 5,
+  bornTime: 6,
+  cargoNumber: 7,
+} as const;
+
+export interface EditNamePageProps {
+  /** Already looked up by the opener. */
+  title: string;
+  buttonText: string;
+  kind: number;
+  maxLength: number;
+  /** Kind 1: the route's id; kinds 3 to 7: the machine record's id. */
+  id?: number;
+  /** Kind 2: the terminal's serial number. */
+  serialNum?: string;
+  value?: string;
+  /** Kinds 3 to 7: the machine record as the opener holds it; every other field goes back as held. */
+  held?: HeldDeviceInfo;
+}
+
+/** The limit of a machine-field save. */
+export const SAVE_LIMIT_MS = 30_000;
+
+/** The brands of the choice list are stored by one name whatever the language of the screen. */
+export const BRAND_VALUES = ['富士電機', 'サンデン', 'パナソニック', 'クボタ'] as const;
+export const BRAND_KEYS = ['brand1', 'brand2', 'brand3', 'brand4', 'brand5'] as const;
+export const OTHER_BRAND = 4;
+
+const numberLimit = new TextNumberLimitFormatter();
+const characterFilter = {
+  formatEditUpdate: (_old: TextEditingValue, next: TextEditingValue): TextEditingValue => {
+    const text = filterEmoji(next.text);
+    return text === next.text ? next : { text, selection: { start: text.length, end: text.length } };
+  },
+};
+
+/** The year as the field shows it: "2019年", or "2019years" in English. */
+export function yearText(year: number, languageIndex = Global.languageIndex): string {
+  return `${year}${languageIndex === 3 ? 'years' : '年'}`;
+}
+
+/** The year a stored text names ("2019", or an older "2019年" / "2019years"). */
+export function yearOf(value: string | undefined): number | undefined {
+  const m = /^\s*(\d{4})/.exec(value ?? '');
+  return m ? Number(m[1]) : undefined;
+}
+
+/** Index of a stored brand among the named ones (its stored name, or its text in any language shown now). */
+export function brandIndexOf(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const i = BRAND_VALUES.findIndex((b, n) => b === value || tr(BRAND_KEYS[n]) === value);
+  return i < 0 ? undefined : i;
+}
+
+/** A whole decimal number, or undefined ("1-" and "" are none). */
+function strictInt(text: string): number | undefined {
+  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+export class EditNamePageState extends PageState {
+  text = '';
+  saveEnabled = false;
+  /** Kind 4: free typing after "Other" was chosen. */
+  brandEditable = false;
+  /** Kind 4: the named brand chosen (its stored value is sent). */
+  brandIndex: number | undefined;
+  /** Kind 6: the chosen year (its digits are sent). */
+  year: number | undefined;
+  /** While a save is out, a second tap sends nothing. */
+  saving = false;
+  /** Moves when the field should take the focus. */
+  focusCount = 0;
+  lastRequest = new ChangeDeviceInfoReq();
+
+  constructor(
+    readonly props: EditNamePageProps,
+    readonly close: (result?: boolean) => void,
+  ) {
+    super();
+    if (props.kind === EditKind.brand) {
+      this.brandIndex = brandIndexOf(props.value);
+      this.text = this.brandIndex === undefined ? (props.value ?? '') : tr(BRAND_KEYS[this.brandIndex]);
+    } else if (props.kind === EditKind.bornTime) {
+      this.year = yearOf(props.value);
+      this.text = this.year === undefined ? (props.value ?? '') : yearText(this.year);
+    } else {
+      this.text = props.value ?? '';
+    }
+  }
+
+  get kind(): number {
+    return this.props.kind;
+  }
+
+  get isNumberKeyboard(): boolean {
+    return this.kind === EditKind.controlNumber || this.kind === EditKind.cargoNumber;
+  }
+
+  get hintText(): string {
+    if (this.kind === EditKind.newRoute || this.kind === EditKind.renameRoute) return tr('insert_routeName');
+    if (this.kind === EditKind.brand) return `${tr('plaseinput')}${tr('productor')}`;
+    return tr('plaseinput');
+  }
+
+  /** The field's limit (the brand field takes 50 whatever the opener says). */
+  get limit(): number {
+    return this.kind === EditKind.brand ? 50 : this.props.maxLength;
+  }
+
+  /** A typed or pasted change: the kind's filters, then the limit. */
+  onInput(next: string): void {
+    const old: TextEditingValue = { text: this.text, selection: { start: this.text.length, end: this.text.length } };
+    const formatters =
+      this.kind === EditKind.cargoNumber
+        ? [numberLimit, FilteringTextInputFormatter.digitsOnly, characterFilter]
+        : [characterFilter];
+    let text = runFormatters(formatters, old, { text: next, selection: { start: next.length, end: next.length } }).text;
+    if ([...text].length > this.limit) text = [...text].slice(0, this.limit).join('');
+    this.setState(() => {
+      this.text = text;
+      if (this.kind === EditKind.brand) this.brandIndex = undefined;
+      if (this.kind === EditKind.bornTime) this.year = undefined;
+      this.saveEnabled = text !== '';
+    });
+  }
+
+  /** The cursor moved in the field: the value counts as edited from now on. */
+  onCursor(): void {
+    if (this.saveEnabled === (this.text !== '')) return;
+    this.setState(() => {
+      this.saveEnabled = this.text !== '';
+    });
+  }
+
+  clear(): void {
+    this.onInput('');
+  }
+
+  /** Kind 4: an entry of the brand list (0 to 3 named, 4 "Other"). */
+  chooseBrand(index: number): void {
+    this.setState(() => {
+      if (index === OTHER_BRAND) {
+        this.brandEditable = true;
+        this.brandIndex = undefined;
+        this.text = '';
+        this.saveEnabled = false;
+        this.focusCount += 1;
+        return;
+      }
+      this.brandEditable = false;
+      this.brandIndex = index;
+      this.text = tr(BRAND_KEYS[index]);
+      this.saveEnabled = true;
+    });
+  }
+
+  /** Kind 6: a confirmed year. */
+  chooseYear(year: number): void {
+    this.setState(() => {
+      this.year = year;
+      this.text = yearText(year);
+      this.saveEnabled = true;
+    });
+  }
+
+  /** The value the server is sent: brands and years as values, never as the screen's texts. */
+  get savedValue(): string {
+    if (this.kind === EditKind.brand && this.brandIndex !== undefined) return BRAND_VALUES[this.brandIndex];
+    if (this.kind === EditKind.bornTime && this.year !== undefined) return String(this.year);
+    return this.text;
+  }
+
+  async saveMethod(): Promise<void> {
+    if (!this.saveEnabled || this.saving) return;
+    this.setState(() => {
+      this.saving = true;
+    });
+    const loading = showLoading();
+    try {
+      switch (this.kind) {
+        case EditKind.newRoute:
+          await this.#createRoute();
+          break;
+        case EditKind.renameRoute:
+          await this.#renameRoute();
+          break;
+        case EditKind.alias:
+          await this.#saveAlias();
+          break;
+        default:
+          await this.#saveField(() => loading.close());
+      }
+    } finally {
+      loading.close();
+      if (this.saving) {
+        this.setState(() => {
+          this.saving = false;
+        });
+      }
+    }
+  }
+
+  #done(result: boolean): void {
+    this.setState(() => {
+      this.text = '';
+    });
+    this.close(result);
+  }
+
+  async #createRoute(): Promise<void> {
+    let resp: Awaited<ReturnType<typeof DeviceGroupRepository.CreateNewGroup>>;
+    try {
+      resp = await DeviceGroupRepository.CreateNewGroup(new CreateGroupReq({ name: this.text, groupType: 1 }));
+    } catch {
+      return; // the HTTP layer has shown its notice
+    }
+    if (!this.mounted) return;
+    if (routeChangeOk(resp)) {
+      ToastUtil.instance.showShortToast(tr('create_success'));
+      this.#done(true);
+    } else {
+      ToastUtil.instance.showShortToast(tr('create_fail'));
+    }
+  }
+
+  async #renameRoute(): Promise<void> {
+    let resp: Awaited<ReturnType<typeof DeviceGroupRepository.updateGroup>>;
+    try {
+      resp = await DeviceGroupRepository.updateGroup(new CreateGroupReq({ id: this.props.id, name: this.text }));
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    if (routeChangeOk(resp)) this.#done(true);
+    else ToastUtil.instance.showShortToast(resp.msg);
+  }
+
+  async #saveAlias(): Promise<void> {
+    let resp: Awaited<ReturnType<typeof request.queryRequest>>;
+    try {
+      resp = await request.queryRequest({ serialNum: this.props.serialNum ?? '', alias: this.text });
+    } catch {
+      return; // a refused or failed call: the HTTP layer's notice only
+    }
+    if (!this.mounted) return;
+    if (resp.success) {
+      eventBus.fire(new EventObj(10058));
+      this.#done(resp.success);
+    } else {
+      // The message names a text of the table; a message that is no key is shown as it came.
+      ToastUtil.instance.showShortToast(trAny(resp.msg, resp.msg) || resp.msg);
+    }
+  }
+
+  /** Kinds 3 to 7, limited to 30 s; a reply after the limit still counts while the page is open. */
+  async #saveField(closeLoading: () => void): Promise<void> {
+    const req = ChangeDeviceInfoReq.fromHeld(this.props.held, this.props.id);
+    const value = this.savedValue;
+    switch (this.kind) {
+      case EditKind.controlNumber:
+        req.controlNumber = value;
+        break;
+      case EditKind.brand:
+        req.brand = value;
+        break;
+      case EditKind.model:
+        req.model = value;
+        break;
+      case EditKind.bornTime:
+        req.bornTime = value;
+        break;
+      case EditKind.cargoNumber: {
+        const n = strictInt(value);
+        if (n === undefined || n < 1 || n > 100) {
+          ToastUtil.instance.showShortToast(tr('cant_more_than'));
+          return;
+        }
+        req.cargoNumber = n;
+        break;
+      }
+      default:
+        return;
+    }
+    this.lastRequest = req;
+    const call = setDeviceInfo(req);
+    const timer = setTimeout(() => {
+      ToastUtil.instance.showShortToast(tr('timeout'));
+      closeLoading();
+      this.setState(() => {
+        this.saving = false;
+      });
+    }, SAVE_LIMIT_MS);
+    let saved = false;
+    try {
+      saved = await call;
+    } catch {
+      saved = false;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!this.mounted) return;
+    closeLoading();
+    if (saved) {
+      if (this.kind === EditKind.controlNumber) eventBus.fire(new EventObj(10058));
+      this.close(true);
+      return;
+    }
+    ToastUtil.instance.showShortToast(tr("updataerror"));
+  }
+}
