@@ -6,6 +6,7 @@ import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
+import { deviceGroupPage } from './routePages';
 
 // The pages of later features that the frame, the route table and the web page's bridge open.
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
@@ -41,9 +42,11 @@ const machineDetail = (sn: string, origin: number, initialTab: number) => (
   <New4100DetailPage sn={sn} origin={origin} initialTab={initialTab} />
 );
 
+const deviceGroup = deviceGroupPage(machineDetail);
+
 /** Tab 1. */
 export function NewBHHomePage(): ReactElement {
-  return <MachineTab detail={machineDetail} />;
+  return <MachineTab detail={machineDetail} deviceGroup={deviceGroup} />;
 }
 
 /** Tab 2. */

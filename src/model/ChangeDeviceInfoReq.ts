@@ -2,7 +2,7 @@
 // the site photos. A save sends the record as it was held with only the edited field changed, so
 // a field the user did not touch keeps its value on the server.
 import { request } from '../net/request';
-import { type JsonObject, asJsonObject, asString, listOf, opt, optInt, optString } from './json';
+import { asJsonObject, asString, type JsonObject, listOf, opt, optInt, optString } from './json';
 import { Tag } from './Tag';
 
 export const ChangeDeviceInfoApi = {

@@ -61,7 +61,11 @@ export class CreateGroupReq {
   }
 
   static fromJson(json: JsonObject): CreateGroupReq {
-    return new CreateGroupReq({ name: optString(json, 'name'), id: optInt(json, 'id'), groupType: optInt(json, 'groupType') });
+    return new CreateGroupReq({
+      name: optString(json, 'name'),
+      id: optInt(json, 'id'),
+      groupType: optInt(json, 'groupType'),
+    });
   }
 
   toJson(): JsonObject {
@@ -218,7 +222,11 @@ export class DeviceItem {
 /** The rows of a machine page (`data.list`); absent when the reply carries none. */
 export function deviceRowsFrom(data: unknown): DeviceItem[] | undefined {
   const page = asJsonObject(data, 'data');
-  return opt(page, 'list', listOf((v, f) => DeviceItem.fromJson(asJsonObject(v, f))));
+  return opt(
+    page,
+    'list',
+    listOf((v, f) => DeviceItem.fromJson(asJsonObject(v, f))),
+  );
 }
 
 /** The serial numbers of a 203020 refusal's `msg` (a JSON array of objects); undefined when unreadable. */

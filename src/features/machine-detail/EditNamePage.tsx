@@ -8,7 +8,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
-import { BRAND_KEYS, EditKind, EditNamePageState, type EditNamePageProps } from './EditNamePageState';
+import { BRAND_KEYS, EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
 import './editors.css';
 
 /** The years the picker offers, newest last: 1900 to this year. */

@@ -1,8 +1,9 @@
 // The one-field editor: a route's name (new or renamed) or one field of a machine's record. The
 // kind decides the input, where the value goes and what the page gives back.
-import { PageState } from '../../core/PageState';
+
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
+import { PageState } from '../../core/PageState';
 import { tr, trAny } from '../../i18n';
 import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo } from '../../model/ChangeDeviceInfoReq';
 import { CreateGroupReq, DeviceGroupRepository, routeChangeOk } from '../../model/DeviceGroupRepository';
@@ -330,6 +331,6 @@ export class EditNamePageState extends PageState {
       this.close(true);
       return;
     }
-    ToastUtil.instance.showShortToast(tr("updataerror"));
+    ToastUtil.instance.showShortToast(tr('updataerror'));
   }
 }

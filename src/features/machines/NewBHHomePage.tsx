@@ -20,9 +20,12 @@ import { type MachinePages, type MachineTabDeps, NewBHHomePageState, SEARCH_MAX_
 import './machines.css';
 
 /** What the tab needs on the phone, with the machine detail page that the frame passes in. */
-export function machineTabDeps(detail: MachinePages['detail']): MachineTabDeps {
+export function machineTabDeps(
+  detail: MachinePages['detail'],
+  deviceGroup: MachinePages['deviceGroup'],
+): MachineTabDeps {
   return {
-    pages: machinePages(detail),
+    pages: machinePages(detail, deviceGroup),
     askGps: () => showLocationConsent({ testId: 'gps-dialog' }),
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
@@ -274,9 +277,12 @@ export function NewBHHomePage(props: { deps: MachineTabDeps }): JSX.Element {
   );
 }
 
-/** The tab as the frame mounts it, with the machine detail page the frame passes in. */
-export function MachineTab(props: { detail: MachinePages['detail'] }): JSX.Element {
+/** The tab as the frame mounts it, with the machine detail page and the route list the frame passes in. */
+export function MachineTab(props: {
+  detail: MachinePages['detail'];
+  deviceGroup: MachinePages['deviceGroup'];
+}): JSX.Element {
   // The state reads its needs once, when it is made.
-  const [deps] = useState(() => machineTabDeps(props.detail));
+  const [deps] = useState(() => machineTabDeps(props.detail, props.deviceGroup));
   return <NewBHHomePage deps={deps} />;
 }

@@ -1,0 +1,2 @@
+export { DeviceGroupPage } from './DeviceGroupPage';
+export type { RouteNameEdit, RoutePages } from './pages';
