@@ -5,11 +5,13 @@ import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
 import { machineDetailRoutes } from './machineDetail';
+import { machineEditRoutes } from './machineEdit';
 import { machineRoutes } from './machines';
 import { memberRoutes } from './member';
 import { ordersRoutes } from './orders';
 import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
+import { routeRoutes } from './routes';
 import { stationAisleRoutes } from './stationAisles';
 
 export const routeModules: RouteModule[] = [
@@ -23,6 +25,8 @@ export const routeModules: RouteModule[] = [
   goodsRoutes,
   machineRoutes,
   stationAisleRoutes,
+  routeRoutes,
+  machineEditRoutes,
   machineDetailRoutes,
   ordersRoutes,
 ];
