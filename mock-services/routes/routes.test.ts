@@ -66,7 +66,7 @@ describe('machines of routes', () => {
   it('pages a route, searches it, and refuses a body without every key', async () => {
     const first = await post('/orvapp/v1/device/pageListFast', listBody({ groupId: 101, productCode: 'TRX4100' }));
     const data = first.body.data as { list: Row[]; total: number };
-    expect(data.list.length).toBe(data.total > 10 ? 10 : data.total);
+    expect(data.list.length).toBe(Math.min(data.total, 10));
     expect(data.list.every((r) => r.groupId === 101)).toBe(true);
     const sn = data.list[0].serialNum as string;
     const found = await post('/orvapp/v1/device/pageListFast', listBody({ groupId: 101, alias: sn.slice(-6) }));
