@@ -95,7 +95,9 @@ export class AroundMarkPageState extends PageState {
     const chosen = [...this.selectedTags];
     const req = ChangeDeviceInfoReq.fromHeld(this.props.held, this.props.id);
     req.tags = chosen;
+    let timedOut = false;
     const timer = setTimeout(() => {
+      timedOut = true;
       ToastUtil.instance.showShortToast(tr('timeout'));
       loading.close();
       this.setState(() => {
@@ -103,10 +105,11 @@ export class AroundMarkPageState extends PageState {
       });
     }, SAVE_LIMIT_MS);
     let saved = false;
+    let failed = false;
     try {
       saved = await setDeviceInfo(req);
     } catch {
-      saved = false;
+      failed = true;
     } finally {
       clearTimeout(timer);
       loading.close();
@@ -116,7 +119,7 @@ export class AroundMarkPageState extends PageState {
       this.close(chosen);
       return;
     }
-    ToastUtil.instance.showShortToast(tr('updataerror'));
+    if (!(failed && timedOut)) ToastUtil.instance.showShortToast(tr('updataerror'));
     this.setState(() => {
       this.saving = false;
     });

@@ -165,7 +165,9 @@ export class AroundPhotoPageState extends PageState {
 
   /** The update within 30 s; its failures are told here. */
   async #update(req: ChangeDeviceInfoReq, closeLoading: () => void): Promise<boolean> {
+    let timedOut = false;
     const timer = setTimeout(() => {
+      timedOut = true;
       ToastUtil.instance.showShortToast(tr('timeout'));
       closeLoading();
     }, SAVE_LIMIT_MS);
@@ -174,7 +176,7 @@ export class AroundPhotoPageState extends PageState {
       if (!ok) ToastUtil.instance.showShortToast(tr('updataerror'));
       return ok;
     } catch {
-      ToastUtil.instance.showShortToast(tr('updataerror'));
+      if (!timedOut) ToastUtil.instance.showShortToast(tr('updataerror'));
       return false;
     } finally {
       clearTimeout(timer);

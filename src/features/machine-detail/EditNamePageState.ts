@@ -308,8 +308,10 @@ export class EditNamePageState extends PageState {
         return;
     }
     this.lastRequest = req;
-    const call = setDeviceInfo(req);
+    // Started before the call, so the limit is told before the HTTP layer gives up on its own.
+    let timedOut = false;
     const timer = setTimeout(() => {
+      timedOut = true;
       ToastUtil.instance.showShortToast(tr('timeout'));
       closeLoading();
       this.setState(() => {
@@ -317,10 +319,11 @@ export class EditNamePageState extends PageState {
       });
     }, SAVE_LIMIT_MS);
     let saved = false;
+    let failed = false;
     try {
-      saved = await call;
+      saved = await setDeviceInfo(req);
     } catch {
-      saved = false;
+      failed = true;
     } finally {
       clearTimeout(timer);
     }
@@ -331,6 +334,7 @@ export class EditNamePageState extends PageState {
       this.close(true);
       return;
     }
-    ToastUtil.instance.showShortToast(tr('updataerror'));
+    // A failure after the limit was told already as "timeout".
+    if (!(failed && timedOut)) ToastUtil.instance.showShortToast(tr('updataerror'));
   }
 }
