@@ -116,7 +116,15 @@ export const machineEditRoutes: RouteModule = ({ business }, { data, auth, setti
     if (!type.includes('multipart/form-data')) return fail(c, Codes.SERVICE_ERROR, 'multipart expected', 400);
     const form = await c.req.parseBody();
     const file = form.file;
-    if (!(file instanceof File) || file.name === '') return fail(c, Codes.SERVICE_ERROR, 'part "file" missing', 400);
+    // Any file part will do (the test DOM has a File class of its own).
+    if (
+      typeof file !== 'object' ||
+      file === null ||
+      typeof (file as Blob).arrayBuffer !== 'function' ||
+      !(file as File).name
+    ) {
+      return fail(c, Codes.SERVICE_ERROR, 'part "file" missing', 400);
+    }
     if (file.size === 0 || file.size > UPLOAD_MAX_BYTES) return fail(c, Codes.SERVICE_ERROR, 'bad file size', 400);
     const area = uploadArea(data);
     const ext = /\.(png|jpe?g|webp|gif)$/i.exec(file.name)?.[1]?.toLowerCase() ?? 'jpg';

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
+import { tr } from '../../i18n';
+import { Device4100VO } from '../../model/Device4100VO';
+import { fakeImage } from '../../platform';
+import {
+  AroundPhotoPageState,
+  LIMIT_TEXT,
+  type PhotoSource,
+  RAW_LIMIT_BYTES,
+  SAVED_TEXT,
+} from './AroundPhotoPageState';
+import { type EditorKit, idle, mount, recordOf, setUpEditors } from './editorTestKit';
+
+let kit: EditorKit;
+beforeEach(async () => {
+  kit = await setUpEditors();
+});
+afterEach(() => kit.stop());
+
+function open(photos: string[], source: PhotoSource = 'album', index: number = DETAIL_CASES.rich) {
+  const held = Device4100VO.fromJson(recordOf(kit.services, index));
+  const state = mount(new AroundPhotoPageState({ photos, id: held.id, held }, { chooseSource: async () => source }));
+  state.startEdit();
+  return { state, held };
+}
+
+const uploads = () => kit.services.requests.count('/orvapp/v1/vending/upload');
+const updates = () =>
+  kit.services.requests
+    .entries('/orvapp/v1/vending/updateVendingInfo')
+    .map((r) => (r.body as { round_photos: unknown }).round_photos);
+const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://x/${i}.jpg`);
+
+describe('site photos: taking pictures', () => {
+  it('keeps a picture up to 2 MiB as it is and compresses a larger one to at least 1024 by 1920', async () => {
+    const { state } = open([]);
+    kit.fake.imagePicker.queueGallery([fakeImage('a.jpg', RAW_LIMIT_BYTES), fakeImage('b.jpg', RAW_LIMIT_BYTES + 1)]);
+    await state._takePhotos();
+    await idle();
+    expect(state.items).toHaveLength(2);
+    expect(kit.fake.imageCompressor.calls.map((c) => [c.image.name, c.options])).toEqual([
+      ['b.jpg', { minWidth: 1024, minHeight: 1920, quality: 70 }],
+    ]);
+  });
+
+  it('counts pictures still being compressed toward the limit of 10', async () => {
+    const { state } = open(urls(8));
+    kit.fake.imagePicker.queueGallery([
+      fakeImage('big1.jpg', RAW_LIMIT_BYTES + 1),
+      fakeImage('big2.jpg', RAW_LIMIT_BYTES + 1),
+      fakeImage('big3.jpg', RAW_LIMIT_BYTES + 1),
+    ]);
+    await state._takePhotos();
+    await idle();
+    expect(state.items).toHaveLength(10);
+    expect(kit.fake.toast.texts()).toEqual([LIMIT_TEXT]);
+    await state._takePhotos();
+    expect(kit.fake.imagePicker.calls).toHaveLength(1);
+  });
+
+  it('asks for the camera only when the camera is chosen, and says when access is refused', async () => {
+    const album = open([], 'album').state;
+    kit.fake.imagePicker.queueGallery([fakeImage()]);
+    await album._takePhotos();
+    expect(kit.fake.permissions.calls.map((c) => c.kind)).toEqual(['photos']);
+    kit.fake.permissions.requestAnswer.camera = 'denied';
+    kit.fake.permissions.state.camera = 'denied';
+    const camera = open([], 'camera').state;
+    await camera._takePhotos();
+    expect(kit.fake.permissions.calls.map((c) => c.kind)).toEqual(['photos', 'camera']);
+    expect(kit.fake.imagePicker.calls.map((c) => c.op)).toEqual(['gallery']);
+    expect(kit.fake.toast.texts()).toEqual([tr('get_authority2')]);
+  });
+});
+
+describe('site photos: saving', () => {
+  it('uploads the new pictures after the kept addresses, saves once, and never uploads a saved picture again', async () => {
+    const { state, held } = open(['https://x/1.jpg', 'https://x/2.jpg']);
+    kit.fake.imagePicker.queueGallery([fakeImage('c.jpg'), fakeImage('d.jpg')]);
+    await state._takePhotos();
+    await Promise.all([state.save(), state.save()]);
+    await idle();
+    expect(uploads()).toBe(2);
+    const [sent] = updates() as string[][];
+    expect(sent.slice(0, 2)).toEqual(['https://x/1.jpg', 'https://x/2.jpg']);
+    expect(sent).toHaveLength(4);
+    expect(kit.fake.toast.texts()).toEqual([SAVED_TEXT]);
+    expect(state.editing).toBe(false);
+    expect(kit.services.requests.last('/orvapp/v1/vending/updateVendingInfo')?.body).toMatchObject({
+      model: held.model ?? null,
+      brand: held.brand ?? null,
+    });
+    state.startEdit();
+    await state.save();
+    expect(uploads()).toBe(2);
+    expect(updates()[1]).toEqual(sent);
+  });
+
+  it('a failed upload says so, saves nothing and stays in edit mode', async () => {
+    kit.services.faults.set({ path: '/orvapp/v1/vending/upload', status: 500 });
+    const { state } = open(['https://x/1.jpg']);
+    kit.fake.imagePicker.queueGallery([fakeImage('c.jpg')]);
+    await state._takePhotos();
+    await state.save();
+    expect(updates()).toEqual([]);
+    expect(kit.fake.toast.texts()).toContain(tr('updataerror'));
+    expect([state.editing, state.items.length]).toEqual([true, 2]);
+  });
+
+  it('removing every photo sends an empty list; a refused update says so and stays in edit mode', async () => {
+    const { state } = open(['https://x/1.jpg'], 'album', DETAIL_CASES.refuses);
+    state.remove(0);
+    await state.save();
+    expect(updates()).toEqual([[]]);
+    expect(kit.fake.toast.texts()).toEqual([tr('updataerror')]);
+    expect(state.editing).toBe(true);
+  });
+});
