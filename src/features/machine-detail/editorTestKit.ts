@@ -11,7 +11,7 @@ import { Global } from '../../core/Global';
 import { type PageState, usePageState } from '../../core/PageState';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
-import { type FakePlatform, useFakePlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
 
 export interface EditorKit {
   services: MockServices;
@@ -23,7 +23,8 @@ export interface EditorKit {
 export async function setUpEditors(account = 'superman'): Promise<EditorKit> {
   const services = createMockServices();
   DioUtil.setFetch(services.fetch);
-  const fake = useFakePlatform();
+  const fake = createFakePlatform();
+  installPlatform(fake);
   await fake.preferences.ready();
   const pair = await login(services, account);
   DioUtil.getInstance().setToken(pair.token);
