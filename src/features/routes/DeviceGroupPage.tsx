@@ -28,6 +28,7 @@ import iconGroupReorder from '../../assets/images/icon_group_reorder.svg';
 import iconGroupSure from '../../assets/images/icon_group_sure.svg';
 import imageDragOrder from '../../assets/images/image_drag_order.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
+import imageNeterror from '../../assets/images/image_neterror.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
@@ -213,7 +214,15 @@ export function DeviceGroupPage(props: { pages: RoutePages }): JSX.Element {
         className="orv-rt-list"
         data-testid="route-list"
       >
-        {state.rows.length === 0 ? (
+        {state.rows.length === 0 && state.failed ? (
+          <div className="orv-rt-empty" data-testid="route-failed">
+            <img src={imageNeterror} width={200} height={150} alt="" />
+            <span>{t('lost_net')}</span>
+            <button type="button" className="orv-rt-retry" data-testid="route-retry" onClick={() => void state.load()}>
+              {t('try_refresh')}
+            </button>
+          </div>
+        ) : state.rows.length === 0 ? (
           <div className="orv-rt-empty" data-testid="list-empty">
             <img src={imageEmptyBg} width={200} height={150} alt="" />
             <span>{t('nodate')}</span>

@@ -35,6 +35,8 @@ export class DeviceGroupPageState extends PageState {
   rows: GroupList[] = [];
   /** True once a load has answered. */
   loaded = false;
+  /** The last load failed. */
+  failed = false;
   editMode = false;
   marks = new Map<number, boolean>();
   markedIds: number[] = [];
@@ -70,6 +72,7 @@ export class DeviceGroupPageState extends PageState {
       // The HTTP layer has said what went wrong; the user's order stays for the next load.
       console.warn('route list load failed', outcome.status);
       this.setState(() => {
+        this.failed = true;
         if (this.refreshController.headerStatus === 'refreshing') this.refreshController.refreshFailed();
       });
       return;
@@ -82,6 +85,7 @@ export class DeviceGroupPageState extends PageState {
       this.working = applyGroupOrder(outcome.value, platform.preferences.getStringList(GROUP_ORDER_KEY));
       this.rows = [...this.working];
       this.loaded = true;
+      this.failed = false;
     });
   }
 

@@ -1,0 +1,333 @@
+// Routes as a user reaches them from the machine tab: the route list (create, rename through the
+// one-field editor, long-press reorder, delete), the machines of a route (search, unbind) and
+// adding machines, their first loads under the fault switch, three languages and accessibility.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { enUS } from '../src/i18n/strings/enUS';
+import { jaJP } from '../src/i18n/strings/jaJP';
+import { zhCN } from '../src/i18n/strings/zhCN';
+import {
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  setFault,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
+import { Finger, pullDown, test } from './support';
+
+const shot = shooter('routes');
+const GROUPS = '/orvapp/v1/device/group/groupList';
+const SAVE = '/orvapp/v1/device/group/save';
+const UPDATE = '/orvapp/v1/device/group/update';
+const DELETE = '/orvapp/v1/device/group/delete';
+const LIST = '/orvapp/v1/device/pageListFast';
+const FREE = '/orvapp/v1/device/group/unGroupDevicePageList';
+const BIND = '/orvapp/v1/device/group/bind';
+const UNBIND = '/orvapp/v1/device/group/unbind';
+
+const routePage = (page: Page) => topPage(page).getByTestId('device-group-page');
+const rows = (page: Page) => routePage(page).getByTestId('route-row');
+const names = (page: Page) => rows(page).locator('.orv-rt-row__name');
+
+const LANGS = {
+  zh: { strings: zhCN, record: null },
+  ja: { strings: jaJP, record: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true } },
+  en: { strings: enUS, record: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true } },
+} as const;
+
+async function openRoutes(
+  page: Page,
+  request: APIRequestContext,
+  opts: { prefs?: Record<string, unknown>; lang?: keyof typeof LANGS; fault?: Record<string, unknown> } = {},
+): Promise<void> {
+  await resetMock(request, { poster: null });
+  const pair = await loginPair(request, 'merchant');
+  const record = LANGS[opts.lang ?? 'zh'].record;
+  await startApp(page, {
+    ...loggedInPrefs(pair),
+    ...(record ? { key_language: JSON.stringify(record) } : {}),
+    ...opts.prefs,
+  } as Parameters<typeof startApp>[1]);
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  if (opts.fault) await setFault(request, opts.fault);
+  await page.getByTestId('add-icon').click();
+  await expect(routePage(page)).toBeVisible();
+}
+
+async function axe(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error('rows not on screen');
+  const finger = await Finger.on(page);
+  const start: [number, number] = [a.x + a.width / 2, a.y + a.height / 2];
+  await finger.down(...start);
+  await page.waitForTimeout(700);
+  await finger.move(start, [b.x + b.width / 2, b.y + b.height / 2 + 10], 20);
+  await page.waitForTimeout(100);
+  await finger.up();
+}
+
+test('route list: stored order, create and rename through the one-field editor, reorder, delete', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openRoutes(page, request, { prefs: { group_order: ['103', '101'] } });
+  await expect(names(page)).toHaveText(['上野ルート', '新宿ルート', '渋谷ループ', '品川ルート']);
+  await expect(rows(page).first().getByTestId('route-count')).toHaveText(/^共\d+台$/);
+  await shot(page, 'list');
+  await axe(page);
+
+  // Create: the editor opens with its title; a quick double tap sends one request.
+  await routePage(page).getByTestId('route-add').click();
+  const editor = topPage(page).getByTestId('edit-name-page');
+  await expect(editor.getByRole('heading')).toHaveText(zhCN.add_route);
+  await expect(editor.getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
+  await editor.getByTestId('edit-input').fill('夜ルート😀');
+  await expect(editor.getByTestId('edit-input')).toHaveValue('夜ルート');
+  await expect(editor.getByTestId('edit-counter')).toHaveText('4/12');
+  await shot(page, 'create');
+  await axe(page);
+  await editor.getByTestId('edit-save').dblclick();
+  await expect(routePage(page)).toBeVisible();
+  expect((await requestsTo(request, SAVE)).map((r) => r.body)).toEqual([{ name: '夜ルート', id: null, groupType: 1 }]);
+  await expect(names(page)).toHaveText(['上野ルート', '新宿ルート', '渋谷ループ', '品川ルート', '夜ルート']);
+  expect(await watch.notices()).toContain(zhCN.create_success);
+
+  // The edit mode: the drag hint once, rename by a tap on the row.
+  await routePage(page).getByTestId('route-edit').click();
+  await expect(page.getByTestId('drag-hint')).toBeVisible();
+  await shot(page, 'drag-hint');
+  await page.getByTestId('drag-hint').getByRole('button').click();
+  await rows(page).nth(4).getByTestId('route-open').click();
+  const rename = topPage(page).getByTestId('edit-name-page');
+  await expect(rename.getByRole('heading')).toHaveText(zhCN.edit_route);
+  await expect(rename.getByTestId('edit-input')).toHaveValue('夜ルート');
+  await rename.getByTestId('edit-input').fill('夜間ルート');
+  await rename.getByTestId('edit-save').dblclick();
+  await expect(routePage(page)).toBeVisible();
+  expect(await requestsTo(request, UPDATE)).toHaveLength(1);
+  await expect(names(page).nth(4)).toHaveText('夜間ルート');
+
+  // Reorder by a long press on the last row, dropped on the first; leaving stores the order.
+  await longPressDrag(page, rows(page).nth(4), rows(page).nth(0));
+  await expect(names(page).first()).toHaveText('夜間ルート');
+  await shot(page, 'reordered');
+  await routePage(page).getByTestId('route-sure').click();
+  await expect(routePage(page)).toHaveAttribute('data-edit', 'false');
+  const order = (await storedPref(page, 'group_order')) as string[];
+  expect(order.slice(1)).toEqual(['103', '101', '102', '104']);
+
+  // Delete: mark one, confirm once; the order of the rest stays.
+  await routePage(page).getByTestId('route-edit').click();
+  await expect(page.getByTestId('drag-hint')).toHaveCount(0);
+  await rows(page).nth(1).getByTestId('route-mark').click();
+  await routePage(page).getByTestId('route-sure').click();
+  await expect(page.getByTestId('delete-dialog')).toBeVisible();
+  await shot(page, 'delete-dialog');
+  await axe(page);
+  await page.getByTestId('delete-confirm').dblclick();
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+  expect((await requestsTo(request, DELETE)).map((r) => r.body)).toEqual([{ ids: [103] }]);
+  await expect(names(page)).toHaveText(['夜間ルート', '新宿ルート', '渋谷ループ', '品川ルート']);
+  await expect(routePage(page)).toHaveAttribute('data-edit', 'false');
+  expect(((await storedPref(page, 'group_order')) as string[]).slice(1)).toEqual(['101', '102', '104']);
+
+  // Back: the machine tab reloads its route tabs (the routes changed).
+  await routePage(page).getByTestId('route-back').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible();
+  await expect(page.getByTestId('route-tabs').getByRole('tab')).toHaveCount(5);
+});
+
+test('route list: a refused delete and a refused rename keep the routes and say so', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openRoutes(page, request);
+  // A route whose name starts with "#" cannot be deleted.
+  await routePage(page).getByTestId('route-edit').click();
+  await page.getByTestId('drag-hint').getByRole('button').click();
+  await rows(page).first().getByTestId('route-open').click();
+  const rename = topPage(page).getByTestId('edit-name-page');
+  await rename.getByTestId('edit-input').fill('#固定');
+  await rename.getByTestId('edit-save').click();
+  await expect(routePage(page)).toBeVisible();
+  await rows(page).first().getByTestId('route-mark').click();
+  await routePage(page).getByTestId('route-sure').click();
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+  await expect(routePage(page)).toHaveAttribute('data-edit', 'false');
+  await expect(names(page).first()).toHaveText('#固定');
+  await expect.poll(() => watch.notices()).toContain(zhCN.delete_fail);
+
+  // A rename to a name another route has is refused with the service's message; the editor stays.
+  await routePage(page).getByTestId('route-edit').click();
+  await rows(page).first().getByTestId('route-open').click();
+  await rename.getByTestId('edit-input').fill('渋谷ループ');
+  await rename.getByTestId('edit-save').click();
+  await expect.poll(() => watch.notices()).toContain('路线名称已存在');
+  await expect(rename).toBeVisible();
+  await rename.getByTestId('edit-cancel').click();
+  await expect(routePage(page)).toBeVisible();
+});
+
+for (const [name, fault] of [
+  ['late', { delayMs: 1500 }],
+  ['500', { status: 500 }],
+  ['malformed', { malformed: true }],
+  ['unknown code', { code: 987654, msg: 'odd' }],
+  ['dropped', { drop: true }],
+] as const) {
+  test(`route list first load ${name}: a notice or the failed view, then a working retry`, async ({
+    page,
+    request,
+  }) => {
+    await openRoutes(page, request, { fault: { path: GROUPS, times: 1, ...fault } });
+    if (name === 'late') {
+      await expect(rows(page)).toHaveCount(4);
+      return;
+    }
+    await expect(routePage(page).getByTestId('route-failed')).toBeVisible();
+    await shot(page, `failed-${name.replace(' ', '-')}`);
+    await routePage(page).getByTestId('route-retry').click();
+    await expect(rows(page)).toHaveCount(4);
+  });
+}
+
+test('machines of a route: search, unbind after asking, add machines with one bind', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openRoutes(page, request);
+  await rows(page).first().getByTestId('route-open').click();
+  const machines = topPage(page).getByTestId('group-list-page');
+  await expect(machines.getByTestId('group-title')).toHaveText('新宿ルート');
+  const machineRows = machines.getByTestId('machine-row');
+  await expect(machineRows).toHaveCount(9);
+  const body = (await requestsTo(request, LIST))[0].body as Record<string, unknown>;
+  expect(body).toMatchObject({ groupId: 101, productCode: 'TRX4100', pageIndex: 1, pageSize: 10, alias: null });
+  await shot(page, 'machines');
+  await axe(page);
+
+  const sn = (await machineRows.first().getAttribute('data-sn')) ?? '';
+  await machines.getByTestId('group-search').fill(sn.slice(-6));
+  await expect(machineRows).toHaveCount(1);
+  await machines.getByTestId('group-search-cancel').click();
+  await expect(machineRows).toHaveCount(9);
+
+  // Unbind: the swipe shows the action; it asks first, and a double tap sends one request.
+  const row = machineRows.first();
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await machines.getByTestId('unbind-action').first().click();
+  await expect(page.getByTestId('unbind-dialog')).toBeVisible();
+  await shot(page, 'unbind-ask');
+  await page.getByTestId('unbind-confirm').dblclick();
+  await expect(machineRows).toHaveCount(8);
+  expect(await requestsTo(request, UNBIND)).toHaveLength(1);
+  await expect.poll(() => watch.notices()).toContain(zhCN.delete_success);
+
+  // Add machines: choose two, unchoose one, confirm in the sheet; a double tap binds once.
+  await machines.getByTestId('group-add').click();
+  const operate = topPage(page).getByTestId('device-operate-page');
+  const free = operate.getByTestId('operate-row');
+  await expect(free.first()).toBeVisible();
+  await shot(page, 'add-machines');
+  await axe(page);
+  await operate.getByTestId('operate-complete').click();
+  await expect.poll(() => watch.notices()).toContain('请选择绑定设备');
+  const open = free.and(page.locator(':not(.orv-rt-machine--taken)'));
+  const a = await open.nth(0).getAttribute('data-sn');
+  const b = await open.nth(1).getAttribute('data-sn');
+  await open.nth(0).click();
+  await open.nth(1).click();
+  await open.nth(0).click();
+  await operate.getByTestId('operate-complete').click();
+  await expect(page.getByTestId('bind-question')).toHaveText('是否将这些设备绑定到“新宿ルート”?');
+  await shot(page, 'bind-sheet');
+  await page.getByTestId('bind-sure').dblclick();
+  await expect(machines).toBeVisible();
+  expect((await requestsTo(request, BIND)).map((r) => r.body)).toEqual([{ deviceNoList: [b], groupId: 101 }]);
+  expect(a).not.toBe(b);
+  await expect(machineRows).toHaveCount(9);
+
+  // A taken machine opens the allocation notice and stays unchosen.
+  await machines.getByTestId('group-add').click();
+  const taken = topPage(page).getByTestId('device-operate-page').locator('.orv-rt-machine--taken');
+  await taken.first().click();
+  await expect(page.getByTestId('allocated-dialog')).toContainText('田中');
+  await page.getByTestId('allocated-dialog').getByRole('button').click();
+  await expect(taken.first()).toHaveAttribute('data-chosen', 'false');
+});
+
+test('adding machines: a bind of machines already in a route lists them and returns', async ({ page, request }) => {
+  await openRoutes(page, request);
+  await rows(page).first().getByTestId('route-open').click();
+  const machines = topPage(page).getByTestId('group-list-page');
+  await machines.getByTestId('group-add').click();
+  const operate = topPage(page).getByTestId('device-operate-page');
+  await operate.locator('[data-testid="operate-row"]:not(.orv-rt-machine--taken)').first().click();
+  await setFault(request, { path: BIND, code: 203020, msg: '[{"serialNum":"A1"},{"serialNum":"B2"}]', times: 1 });
+  await operate.getByTestId('operate-complete').click();
+  await page.getByTestId('bind-sure').click();
+  await expect(page.getByTestId('taken-line')).toHaveText(['设备SN: A1', '设备SN: B2']);
+  await shot(page, 'taken');
+  await page.getByTestId('taken-sure').click();
+  await expect(machines).toBeVisible();
+});
+
+for (const [name, fault] of [
+  ['500', { status: 500 }],
+  ['malformed', { malformed: true }],
+  ['unknown code', { code: 987654, msg: 'odd' }],
+  ['dropped', { drop: true }],
+] as const) {
+  test(`machines of a route first load ${name}: a notice, then a pull retries`, async ({ page, request }) => {
+    await openRoutes(page, request);
+    await setFault(request, { path: LIST, times: 1, ...fault });
+    await rows(page).first().getByTestId('route-open').click();
+    const machines = topPage(page).getByTestId('group-list-page');
+    await expect(machines.getByTestId('list-empty')).toBeVisible();
+    await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', /idle|failed/);
+    await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle', { timeout: 5000 });
+    await pullDown(page, machines.getByTestId('machine-list'));
+    await expect(machines.getByTestId('machine-row')).toHaveCount(9);
+  });
+}
+
+test('adding machines first load late: the rows come when the reply does', async ({ page, request }) => {
+  await openRoutes(page, request);
+  await rows(page).first().getByTestId('route-open').click();
+  const machines = topPage(page).getByTestId('group-list-page');
+  await setFault(request, { path: FREE, times: 1, delayMs: 1500 });
+  await machines.getByTestId('group-add').click();
+  await expect(topPage(page).getByTestId('operate-row').first()).toBeVisible({ timeout: 5000 });
+});
+
+for (const lang of ['zh', 'ja', 'en'] as const) {
+  test(`route list in ${lang}`, async ({ page, request }) => {
+    await openRoutes(page, request, { lang });
+    const s = LANGS[lang].strings;
+    await expect(routePage(page).getByRole('heading')).toHaveText(s.manage_route);
+    await expect(routePage(page).getByTestId('route-add')).toContainText(s.add_route);
+    await shot(page, `list-${lang}`);
+  });
+}
