@@ -4,8 +4,8 @@ import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import { tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
 import { Tag } from '../../model/Tag';
+import { type EditorKit, mount, recordOf, setUpEditors } from '../../test/editorKit';
 import { AroundMarkPageState } from './AroundMarkPageState';
-import { type EditorKit, mount, recordOf, setUpEditors } from './editorTestKit';
 
 let kit: EditorKit;
 beforeEach(async () => {

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import { tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
-import { fakeImage } from '../../platform';
+import { type EditorKit, idle, mount, recordOf, setUpEditors } from '../../test/editorKit';
+import { fakeImage } from '../../test/fakePlatform';
 import {
   AroundPhotoPageState,
   LIMIT_TEXT,
@@ -11,7 +12,6 @@ import {
   RAW_LIMIT_BYTES,
   SAVED_TEXT,
 } from './AroundPhotoPageState';
-import { type EditorKit, idle, mount, recordOf, setUpEditors } from './editorTestKit';
 
 let kit: EditorKit;
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import { tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
 import { hasModalOverlay } from '../../nav/overlays';
+import { type EditorKit, idle, mount, recordOf, setUpEditors } from '../../test/editorKit';
 import { EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
-import { type EditorKit, idle, mount, recordOf, setUpEditors } from './editorTestKit';
 
 let kit: EditorKit;
 beforeEach(async () => {

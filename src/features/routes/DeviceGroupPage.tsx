@@ -35,7 +35,7 @@ import { tr, useTr } from '../../i18n';
 import type { GroupList } from '../../model/DeviceGroupRepository';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
-import { RefreshList } from '../../ui/RefreshList';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { DeviceGroupPageState } from './DeviceGroupPageState';
 import { GroupListPage } from './GroupListPage';
 import type { RoutePages } from './pages';

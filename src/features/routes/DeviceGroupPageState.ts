@@ -10,7 +10,7 @@ import { DeleteReq, DeviceGroupRepository, type GroupList, routeChangeOk } from 
 import { navigator } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { platform } from '../../platform';
-import { RefreshController } from '../../ui/RefreshListController';
+import { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { ToastUtil } from '../../util/ToastUtil';
 import type { RoutePages } from './pages';
 

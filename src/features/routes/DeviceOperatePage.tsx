@@ -10,7 +10,7 @@ import { tr, useTr } from '../../i18n';
 import type { DeviceItem } from '../../model/DeviceGroupRepository';
 import { navigator } from '../../nav/navigator';
 import { showDialog, showSheet } from '../../nav/overlays';
-import { RefreshList } from '../../ui/RefreshList';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBar, SearchBarType } from '../../ui/SearchBar';
 import { DeviceOperatePageState } from './DeviceOperatePageState';
 import './routes.css';

@@ -14,7 +14,7 @@ import { tr, useTr } from '../../i18n';
 import type { DeviceItem } from '../../model/DeviceGroupRepository';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
-import { RefreshList } from '../../ui/RefreshList';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { filterEmoji } from '../../ui/SearchBar';
 import { DeviceOperatePage } from './DeviceOperatePage';
 import { GroupListPageState, SEARCH_MAX } from './GroupListPageState';

@@ -5,7 +5,7 @@ import { tr } from '../../i18n';
 import { GROUP_ORDER_KEY } from '../../model/AllGroupInfo';
 import { routeChangeOk } from '../../model/DeviceGroupRepository';
 import { BaseRespR } from '../../net/BaseRespR';
-import { type EditorKit, idle, mount, setUpEditors } from '../machine-detail/editorTestKit';
+import { type EditorKit, idle, mount, setUpEditors } from '../../test/editorKit';
 import { DeviceGroupPageState, DRAG_TOAST_KEY } from './DeviceGroupPageState';
 import { DeviceOperatePageState } from './DeviceOperatePageState';
 import { GroupListPageState } from './GroupListPageState';

@@ -1,17 +1,18 @@
-// Set-up shared by the editor tests: the mock services in-process, a logged-in user, the fake
+// Set-up shared by the machine editor and route tests: the mock services in-process, a logged-in user, the fake
 // phone, and a host that mounts a state object as its page would.
 import { render } from '@testing-library/react';
 import { createElement } from 'react';
 import { vi } from 'vitest';
-import { createMockServices, type MockServices } from '../../../mock-services';
-import { machineDetailArea } from '../../../mock-services/routes/machineDetail';
-import { login } from '../../../mock-services/testkit';
-import { eventBus } from '../../core/eventBus';
-import { Global } from '../../core/Global';
-import { type PageState, usePageState } from '../../core/PageState';
-import { DioUtil } from '../../net/DioUtil';
-import { notices } from '../../net/notices';
-import { createFakePlatform, type FakePlatform, installPlatform } from '../../platform';
+import { createMockServices, type MockServices } from '../../mock-services';
+import { machineDetailArea } from '../../mock-services/routes/machineDetail';
+import { login } from '../../mock-services/testkit';
+import { eventBus } from '../core/eventBus';
+import { Global } from '../core/Global';
+import { type PageState, usePageState } from '../core/PageState';
+import { DioUtil } from '../net/DioUtil';
+import { notices } from '../net/notices';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface EditorKit {
   services: MockServices;
