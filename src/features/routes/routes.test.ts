@@ -7,6 +7,7 @@ import { routeChangeOk } from '../../model/DeviceGroupRepository';
 import { BaseRespR } from '../../net/BaseRespR';
 import { type EditorKit, idle, mount, setUpEditors } from '../../test/editorKit';
 import { DeviceGroupPageState, DRAG_TOAST_KEY } from './DeviceGroupPageState';
+import { bindQuestion } from './DeviceOperatePage';
 import { DeviceOperatePageState } from './DeviceOperatePageState';
 import { GroupListPageState } from './GroupListPageState';
 
@@ -220,5 +221,15 @@ describe('adding machines to a route', () => {
     state.tap(taken);
     state.complete();
     expect([state.chosen, kit.fake.toast.texts()]).toEqual([[], ['请选择绑定设备']]);
+  });
+});
+
+describe('the bind question', () => {
+  it.each([
+    [2, `${tr('sure_bind_to')}“R”${tr('sure_bind_to2')}?`],
+    [1, `${tr('sure_bind_to')}“R”?`],
+    [3, `${tr('sure_bind_to')}“R”?`],
+  ])('language %s', (lang, text) => {
+    expect(bindQuestion('R', lang)).toBe(text);
   });
 });
