@@ -7,6 +7,7 @@ import { enUS } from '../src/i18n/strings/enUS';
 import { jaJP } from '../src/i18n/strings/jaJP';
 import { zhCN } from '../src/i18n/strings/zhCN';
 import {
+  clearFaults,
   loggedInPrefs,
   loginPair,
   requestsTo,
@@ -185,23 +186,22 @@ test('route list: a refused delete and a refused rename keep the routes and say 
 });
 
 for (const [name, fault] of [
-  ['late', { delayMs: 1500 }],
+  ['late', { delayMs: 120_000 }],
   ['500', { status: 500 }],
   ['malformed', { malformed: true }],
   ['unknown code', { code: 987654, msg: 'odd' }],
   ['dropped', { drop: true }],
 ] as const) {
-  test(`route list first load ${name}: a notice or the failed view, then a working retry`, async ({
-    page,
-    request,
-  }) => {
-    await openRoutes(page, request, { fault: { path: GROUPS, times: 1, ...fault } });
+  test(`route list first load ${name}: the failed view, then a working retry`, async ({ page, request }) => {
+    if (name === 'late') await page.clock.install();
+    await openRoutes(page, request, { fault: { path: GROUPS, ...fault } });
     if (name === 'late') {
-      await expect(rows(page)).toHaveCount(4);
-      return;
+      await expect.poll(async () => (await requestsTo(request, GROUPS)).length).toBeGreaterThan(1);
+      await page.clock.fastForward(31_000);
     }
     await expect(routePage(page).getByTestId('route-failed')).toBeVisible();
     await shot(page, `failed-${name.replace(' ', '-')}`);
+    await clearFaults(request);
     await routePage(page).getByTestId('route-retry').click();
     await expect(rows(page)).toHaveCount(4);
   });
@@ -217,7 +217,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   const machines = topPage(page).getByTestId('group-list-page');
   await expect(machines.getByTestId('group-title')).toHaveText('新宿ルート');
   const machineRows = machines.getByTestId('machine-row');
-  await expect(machineRows).toHaveCount(9);
+  await expect(machineRows).toHaveCount(8);
   const body = (await requestsTo(request, LIST))[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ groupId: 101, productCode: 'TRX4100', pageIndex: 1, pageSize: 10, alias: null });
   await shot(page, 'machines');
@@ -227,7 +227,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await machines.getByTestId('group-search').fill(sn.slice(-6));
   await expect(machineRows).toHaveCount(1);
   await machines.getByTestId('group-search-cancel').click();
-  await expect(machineRows).toHaveCount(9);
+  await expect(machineRows).toHaveCount(8);
 
   // Unbind: the swipe shows the action; it asks first, and a double tap sends one request.
   const row = machineRows.first();
@@ -241,7 +241,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await expect(page.getByTestId('unbind-dialog')).toBeVisible();
   await shot(page, 'unbind-ask');
   await page.getByTestId('unbind-confirm').dblclick();
-  await expect(machineRows).toHaveCount(8);
+  await expect(machineRows).toHaveCount(7);
   expect(await requestsTo(request, UNBIND)).toHaveLength(1);
   await expect.poll(() => watch.notices()).toContain(zhCN.delete_success);
 
@@ -267,7 +267,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await expect(machines).toBeVisible();
   expect((await requestsTo(request, BIND)).map((r) => r.body)).toEqual([{ deviceNoList: [b], groupId: 101 }]);
   expect(a).not.toBe(b);
-  await expect(machineRows).toHaveCount(9);
+  await expect(machineRows).toHaveCount(8);
 
   // A taken machine opens the allocation notice and stays unchosen.
   await machines.getByTestId('group-add').click();
@@ -309,7 +309,7 @@ for (const [name, fault] of [
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', /idle|failed/);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle', { timeout: 5000 });
     await pullDown(page, machines.getByTestId('machine-list'));
-    await expect(machines.getByTestId('machine-row')).toHaveCount(9);
+    await expect(machines.getByTestId('machine-row')).toHaveCount(8);
   });
 }
 

@@ -1,6 +1,6 @@
 // Adding machines to a route: the search bar, the rows with their choice marks (grey when another
 // user has allocated them), the confirmation sheet, and the list of machines already in a route.
-import type { JSX } from 'react';
+import { type JSX, useSyncExternalStore } from 'react';
 import icon4100 from '../../assets/images/icon_4100_newIcon.svg';
 import iconGroupUnchoose from '../../assets/images/icon_group_unchoose.svg';
 import iconNewTrue from '../../assets/images/icon_new_true.svg';
@@ -69,7 +69,8 @@ function BindSheet(props: {
 }): JSX.Element {
   const { state } = props;
   const t = useTr();
-  usePageState(() => state);
+  // Redraws with the page's state without taking part in the page's life.
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
   return (
     <div className="orv-rt-sheet" data-testid="bind-sheet" role="dialog" aria-label={t('add_device2')}>
       <p className="orv-rt-sheet__question" data-testid="bind-question">
