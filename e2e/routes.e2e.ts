@@ -74,9 +74,11 @@ async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<vo
   const finger = await Finger.on(page);
   const start: [number, number] = [a.x + a.width / 2, a.y + a.height / 2];
   await finger.down(...start);
-  await page.waitForTimeout(700);
-  await finger.move(start, [b.x + b.width / 2, b.y + b.height / 2 + 10], 20);
-  await page.waitForTimeout(100);
+  // Held still past the half second that picks a row up, then moved slowly.
+  await page.waitForTimeout(900);
+  await finger.move(start, [start[0], start[1] - 4], 2);
+  await finger.move([start[0], start[1] - 4], [b.x + b.width / 2, b.y + b.height / 2], 40);
+  await page.waitForTimeout(250);
   await finger.up();
 }
 
@@ -233,10 +235,11 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   const row = machineRows.first();
   const box = await row.boundingBox();
   if (!box) throw new Error('no row');
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
+  const finger = await Finger.on(page);
+  const y = box.y + box.height / 2;
+  await finger.down(box.x + box.width - 20, y);
+  await finger.move([box.x + box.width - 20, y], [box.x + 60, y], 12);
+  await finger.up();
   await machines.getByTestId('unbind-action').first().click();
   await expect(page.getByTestId('unbind-dialog')).toBeVisible();
   await shot(page, 'unbind-ask');
@@ -302,10 +305,12 @@ for (const [name, fault] of [
 ] as const) {
   test(`machines of a route first load ${name}: a notice, then a pull retries`, async ({ page, request }) => {
     await openRoutes(page, request);
-    await setFault(request, { path: LIST, times: 1, ...fault });
+    await setFault(request, { path: LIST, ...fault });
     await rows(page).first().getByTestId('route-open').click();
     const machines = topPage(page).getByTestId('group-list-page');
     await expect(machines.getByTestId('list-empty')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(0);
+    await clearFaults(request);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', /idle|failed/);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle', { timeout: 5000 });
     await pullDown(page, machines.getByTestId('machine-list'));
