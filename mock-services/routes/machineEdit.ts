@@ -11,6 +11,7 @@ import { machineArea } from './machines';
 export const UPLOAD_PREFIX = '/orvanto-app-web/uploads';
 export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
 export const ALIAS_MAX = 20;
+export const RESERVED_ALIAS = 'ORV';
 
 /** Every key of the update; the service takes the body as the whole record. */
 export const UPDATE_KEYS = [
@@ -151,6 +152,8 @@ export const machineEditRoutes: RouteModule = ({ business }, { data, auth, setti
     if (alias.trim() === '' || [...alias].length > ALIAS_MAX) {
       return c.json({ code: 0, message: 'plaseinput', data: null, success: false });
     }
+    // A name the service keeps for itself is refused with a message that names no text.
+    if (alias === RESERVED_ALIAS) return c.json({ code: 0, message: '该名称不可用', data: null, success: false });
     const f = machineArea(data).figures.get(sn);
     if (f) f.alias = alias;
     m.alias = alias;

@@ -214,11 +214,14 @@ describe('one-field editor: routes and the display name', () => {
     expect([closed, kit.events]).toEqual([[true], [10058]]);
   });
 
-  it('a refused alias shows the text its message names', async () => {
+  it.each([
+    ['the text its message names', '  ', tr('plaseinput')],
+    ['the message itself when it names no text', 'ORV', '该名称不可用'],
+  ])('a refused alias shows %s', async (_name, alias, shown) => {
     const sn = kit.services.data.machines[0].serialNum;
     const { state, closed } = open({ kind: EditKind.alias, serialNum: sn, maxLength: 20 });
-    state.onInput('  ');
+    state.onInput(alias);
     await state.saveMethod();
-    expect([closed, toasts()]).toEqual([[], [tr('plaseinput')]]);
+    expect([closed, toasts(), kit.events]).toEqual([[], [shown], []]);
   });
 });
