@@ -134,13 +134,13 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await shot(page, 'info');
   await axe(page, 'info');
 
-  // the copy icon and the editors it opens (placeholders until they are built)
+  // the copy icon and the editors it opens (their own journeys are in machine-editors)
   await info.getByTestId('md-info-copy').click();
   await expect.poll(() => watch.notices()).toContain('复制到剪切板');
   await info.getByTestId('md-info-brand').click();
-  const editor = topPage(page).locator('[data-page="EditNamePage"]');
-  await expect(editor).toContainText('"kind": 4');
-  await expect(editor).toContainText('"maxLength": 50');
+  const editor = topPage(page).getByTestId('edit-name-page');
+  await expect(editor).toHaveAttribute('data-kind', '4');
+  await expect(editor.getByTestId('edit-brands')).toBeVisible();
   await page.goBack();
   await expect(detail(page)).toBeVisible();
   const before = (await requestsTo(request, INFO(SN.rich))).length;
@@ -223,7 +223,7 @@ test('a terminal not activated: the editors and lane management say so', async (
   await expect(detail(page)).toBeVisible();
   // the name needs no activation
   await d.getByTestId('md-info-name').click();
-  await expect(topPage(page).locator('[data-page="EditNamePage"]')).toContainText('"kind": 2');
+  await expect(topPage(page).getByTestId('edit-name-page')).toHaveAttribute('data-kind', '2');
 });
 
 test('the operation log: five days, many, one and no lines, the panel of older days', async ({ page, request }) => {

@@ -6,7 +6,7 @@ import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
-import { deviceGroupPage } from './routePages';
+import { detailPages, deviceGroupPage } from './routePages';
 
 // The pages of later features that the frame, the route table and the web page's bridge open.
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
@@ -24,7 +24,7 @@ const LazyDetailPage = lazyPage(() => import('../features/machine-detail').then(
  * the plan and machine tabs.
  */
 export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
-  return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} />;
+  return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} pages={detailPages} />;
 }
 
 const planTabPages = planPages({

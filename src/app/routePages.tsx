@@ -1,12 +1,16 @@
-// The route pages and the editors they open, composed here: the route list opens the one-field
-// editor of the machine detail feature and the machine detail page.
+// The route pages and the machine editors, composed here: the route list opens the one-field
+// editor and the machine detail page; the detail page's information tab opens the editors.
 import type { ReactElement } from 'react';
+import type { DetailPages, InfoPages } from '../features/machine-detail';
 import type { MachinePages } from '../features/machines';
 import type { RoutePages } from '../features/routes';
 import { lazyPage } from '../ui/lazyPage';
 
 const LazyDeviceGroupPage = lazyPage(() => import('../features/routes').then((m) => m.DeviceGroupPage));
 const LazyEditNamePage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.EditNamePage));
+const LazyAroundMarkPage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.AroundMarkPage));
+const LazyAroundPhotoPage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.AroundPhotoPage));
+const LazyInfoTab = lazyPage(() => import('../features/machine-detail').then((m) => m.Tab4100InfoPage));
 
 /** The pages the route pages open, with the machine detail page the frame passes in. */
 export function routePages(detail: MachinePages['detail']): RoutePages {
@@ -21,3 +25,17 @@ export function deviceGroupPage(detail: MachinePages['detail']): MachinePages['d
   const pages = routePages(detail);
   return (): ReactElement => <LazyDeviceGroupPage pages={pages} />;
 }
+
+/** The editors the information tab opens. */
+export const infoPages: Partial<InfoPages> = {
+  editName: (args) => <LazyEditNamePage {...args} />,
+  aroundMark: (args) => (
+    <LazyAroundMarkPage tags={[...args.tags]} saveMode={args.isSave} id={args.id} held={args.held} />
+  ),
+  aroundPhoto: (args) => <LazyAroundPhotoPage photos={[...args.photos]} id={args.id} held={args.held} />,
+};
+
+/** The detail page's tabs that take pages of their own. */
+export const detailPages: Partial<DetailPages> = {
+  info: (serialNum) => <LazyInfoTab serialNum={serialNum} pages={infoPages} />,
+};

@@ -5,6 +5,7 @@ import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { type TextKey, tr } from '../../i18n';
 import { readLanguageModel } from '../../i18n/LanguageModel';
+import type { HeldDeviceInfo } from '../../model/ChangeDeviceInfoReq';
 import { Device4100VO } from '../../model/Device4100VO';
 import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
 import { DevicePosVO } from '../../model/DevicePosVO';
@@ -24,6 +25,8 @@ export interface EditNameArgs {
   id?: number;
   serialNum: string;
   value?: string;
+  /** The machine record as the tab holds it: a save sends its other fields back unchanged. */
+  held?: HeldDeviceInfo;
 }
 
 export type EditKind = 2 | 3 | 4 | 5 | 6 | 7;
@@ -35,9 +38,9 @@ export interface InfoPages {
   /** The machine's position page. */
   location(serialNum: string): ReactElement;
   /** The site-feature editor in save mode; closes with the chosen tags once it saved. */
-  aroundMark(args: { tags: readonly Tag[]; isSave: true; id?: number }): ReactElement;
+  aroundMark(args: { tags: readonly Tag[]; isSave: true; id?: number; held?: HeldDeviceInfo }): ReactElement;
   /** The photo editor. */
-  aroundPhoto(args: { photos: readonly string[]; id?: number }): ReactElement;
+  aroundPhoto(args: { photos: readonly string[]; id?: number; held?: HeldDeviceInfo }): ReactElement;
 }
 
 interface FieldEntry {
@@ -175,6 +178,7 @@ export class Tab4100InfoPageState extends PageState {
         kind,
         maxLength: entry.maxLength,
         id: kind === 2 ? undefined : this._device4100VO.id,
+        held: kind === 2 ? undefined : this._device4100VO,
         serialNum: this.serialNum,
         value: entry.value(this),
       }),
@@ -197,7 +201,12 @@ export class Tab4100InfoPageState extends PageState {
       return;
     }
     const result = await navigator.push(
-      this.deps.pages.aroundMark({ tags: this._device4100VO.tags ?? [], isSave: true, id: this._device4100VO.id }),
+      this.deps.pages.aroundMark({
+        tags: this._device4100VO.tags ?? [],
+        isSave: true,
+        id: this._device4100VO.id,
+        held: this._device4100VO,
+      }),
     );
     if (result !== undefined && this.mounted) this.load();
   }
@@ -208,7 +217,11 @@ export class Tab4100InfoPageState extends PageState {
       return;
     }
     await navigator.push(
-      this.deps.pages.aroundPhoto({ photos: this._device4100VO.roundPhotos ?? [], id: this._device4100VO.id }),
+      this.deps.pages.aroundPhoto({
+        photos: this._device4100VO.roundPhotos ?? [],
+        id: this._device4100VO.id,
+        held: this._device4100VO,
+      }),
     );
     if (this.mounted) this.load();
   }

@@ -1,0 +1,242 @@
+// The editors of a machine's data as a user reaches them, from the information tab of the machine
+// detail page: the one-field editor (management number, brand, year, lanes, display name), the
+// site tags and the site photos; refusals, a failed tag list with its retry, one request per
+// double tap, three languages and accessibility.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { enUS } from '../src/i18n/strings/enUS';
+import { jaJP } from '../src/i18n/strings/jaJP';
+import { zhCN } from '../src/i18n/strings/zhCN';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { test } from './support';
+
+const shot = shooter('machine-editors');
+const SN = { rich: 'TRX41000001', refuses: 'TRX41000007' } as const;
+const UPDATE = '/orvapp/v1/vending/updateVendingInfo';
+const UPLOAD = '/orvapp/v1/vending/upload';
+const TAGS = '/orvapp/v1/vending/queryTags';
+const ALIAS = '/orvapp/v1/app/device/setDevice';
+
+const LANGUAGES = {
+  zh: { strings: zhCN, record: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true } },
+  ja: { strings: jaJP, record: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true } },
+  en: { strings: enUS, record: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true } },
+} as const;
+
+const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
+const info = (page: Page) => detail(page).getByTestId('md-info');
+const editor = (page: Page) => topPage(page).getByTestId('edit-name-page');
+
+type Body = Record<string, unknown>;
+const bodies = async (request: APIRequestContext) => (await requestsTo(request, UPDATE)).map((r) => r.body as Body);
+
+async function axe(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function openInfo(
+  page: Page,
+  request: APIRequestContext,
+  sn: string,
+  lang: keyof typeof LANGUAGES = 'zh',
+  faults: Record<string, unknown>[] = [],
+): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  const prefs: StoredPrefs = {
+    ...loggedInPrefs(pair),
+    gpsPermission: false,
+    key_language: JSON.stringify(LANGUAGES[lang].record),
+  };
+  await startApp(page, prefs);
+  await page.getByTestId('tab-1').click();
+  const tab = page.getByTestId('machine-tab');
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await tab.getByTestId('search-icon').click();
+  await tab.getByTestId('search-input').fill(sn);
+  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(detail(page)).toHaveAttribute('data-sn', sn);
+  for (const f of faults) await setFault(request, { service: 'business', ...f });
+  await detail(page).getByTestId('md-tab-3').click();
+  await expect(info(page).getByTestId('md-info-control')).toBeVisible();
+}
+
+test('one-field editor from the information tab: the other fields go back as held, one save per double tap', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openInfo(page, request, SN.rich);
+  await expect(info(page).getByTestId('md-info-control')).toContainText('C-0001');
+  await info(page).getByTestId('md-info-control').click();
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue('C-0001');
+  await expect(editor(page).getByTestId('edit-input')).toHaveAttribute('inputmode', 'numeric');
+  await shot(page, 'control-number');
+  await axe(page);
+  await editor(page).getByTestId('edit-input').fill('C-0099');
+  await editor(page).getByTestId('edit-save').dblclick();
+  await expect(info(page).getByTestId('md-info-control')).toContainText('C-0099');
+  const [sent] = await bodies(request);
+  expect(Object.keys(sent)).toHaveLength(14);
+  expect(sent).toMatchObject({ controlNumber: 'C-0099', model: 'FJ-300', brand: '富士電機' });
+  expect(sent.tags).toHaveLength(3);
+  expect(await bodies(request)).toHaveLength(1);
+
+  // Lanes: 101 is refused before anything is sent, 100 is saved as a number.
+  await info(page).getByTestId('md-info-lanes').click();
+  await editor(page).getByTestId('edit-input').fill('101');
+  await editor(page).getByTestId('edit-save').click();
+  await expect.poll(() => watch.notices()).toContain(zhCN.cant_more_than);
+  expect(await bodies(request)).toHaveLength(1);
+  await editor(page).getByTestId('edit-input').fill('100');
+  await editor(page).getByTestId('edit-save').click();
+  await expect(info(page).getByTestId('md-info-lanes')).toContainText('100');
+  expect((await bodies(request))[1]).toMatchObject({ cargoNumber: 100, controlNumber: 'C-0099' });
+
+  // The display name goes in the query; the header shows the new name.
+  await info(page).getByTestId('md-info-name').click();
+  await editor(page).getByTestId('edit-input').fill('駅A&B=1');
+  await editor(page).getByTestId('edit-save').dblclick();
+  await expect(info(page).getByTestId('md-info-name')).toContainText('駅A&B=1');
+  const alias = await requestsTo(request, ALIAS);
+  expect(alias).toHaveLength(1);
+});
+
+test('brand and year are sent as values in English too', async ({ page, request }) => {
+  await openInfo(page, request, SN.rich, 'en');
+  await info(page).getByTestId('md-info-brand').click();
+  await editor(page).getByTestId('edit-brands').selectOption({ label: enUS.brand2 });
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue(enUS.brand2);
+  await shot(page, 'brand-en');
+  await axe(page);
+  await editor(page).getByTestId('edit-save').click();
+  await expect(info(page)).toBeVisible();
+  expect((await bodies(request))[0]).toMatchObject({ brand: 'サンデン' });
+
+  await info(page).getByTestId('md-info-year').click();
+  await editor(page).getByTestId('edit-year').click();
+  await page.locator('.adm-picker-header-button').last().click();
+  const year = String(new Date().getFullYear());
+  await expect(editor(page).getByTestId('edit-input')).toHaveText(`${year}years`);
+  await shot(page, 'year-en');
+  await editor(page).getByTestId('edit-save').click();
+  await expect(info(page)).toBeVisible();
+  expect((await bodies(request))[1]).toMatchObject({ bornTime: year, brand: 'サンデン' });
+});
+
+test('a refused save says so and the editor stays open with the text', async ({ page, request, watch }) => {
+  await openInfo(page, request, SN.refuses);
+  await info(page).getByTestId('md-info-product-model').click();
+  await editor(page).getByTestId('edit-input').fill('X-9');
+  await editor(page).getByTestId('edit-save').click();
+  await expect.poll(() => watch.notices()).toContain(zhCN.updataerror);
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue('X-9');
+});
+
+test('site tags: remove and add, one save per double tap, back on the tab with the new line', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-tags').click();
+  const tags = topPage(page).getByTestId('around-mark-page');
+  await expect(tags.getByTestId('tag-chip')).toHaveCount(6);
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(3);
+  await shot(page, 'tags');
+  await axe(page);
+  await tags.getByTestId('tag-chip').first().click();
+  await expect.poll(() => watch.notices()).toContain('标签已存在');
+  await tags.getByTestId('tag-chosen').first().click();
+  await tags.getByTestId('tag-chip').nth(5).click();
+  await tags.getByTestId('tags-save').dblclick();
+  await expect(info(page).getByTestId('md-info-tags')).toContainText('病院、オフィス、ホテル');
+  const sent = await bodies(request);
+  expect(sent).toHaveLength(1);
+  expect((sent[0].tags as Body[]).map((t) => t.name)).toEqual(['病院', 'オフィス', 'ホテル']);
+  expect(sent[0]).toMatchObject({ model: 'FJ-300', controlNumber: 'C-0001' });
+});
+
+for (const [name, fault] of [
+  ['500', { status: 500 }],
+  ['malformed', { malformed: true }],
+  ['unknown code', { code: 987654 }],
+  ['dropped', { drop: true }],
+] as const) {
+  test(`site tags first load ${name}: the failed line, then a working retry`, async ({ page, request }) => {
+    await openInfo(page, request, SN.rich, 'zh', [{ path: TAGS, ...fault }]);
+    await info(page).getByTestId('md-info-tags').click();
+    const tags = topPage(page).getByTestId('around-mark-page');
+    await expect(tags.getByTestId('tags-failed')).toBeVisible();
+    await expect(tags.getByTestId('tag-chosen')).toHaveCount(3);
+    await clearFaults(request);
+    await tags.getByTestId('tags-retry').click();
+    await expect(tags.getByTestId('tag-chip')).toHaveCount(6);
+  });
+}
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('site photos: add from the album, upload and save once; a failed upload stays in edit mode', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-photos').click();
+  const photos = topPage(page).getByTestId('around-photo-page');
+  await expect(photos.getByTestId('photo-cell')).toHaveCount(3);
+  await shot(page, 'photos');
+  await axe(page);
+  await photos.getByTestId('photos-edit').click();
+  await photos.getByTestId('photos-camera').click();
+  await expect(page.getByTestId('photo-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo-album').click();
+  await (await chooser).setFiles([{ name: 'site.png', mimeType: 'image/png', buffer: PNG }]);
+  await expect(photos.getByTestId('photo-cell')).toHaveCount(4);
+
+  // The first finish fails in the upload: it says so and stays in edit mode with nothing saved.
+  await setFault(request, { service: 'business', path: UPLOAD, status: 500, times: 1 });
+  await photos.getByTestId('photos-finish').click();
+  await expect.poll(() => watch.notices()).toContain(zhCN.updataerror);
+  await expect(photos).toHaveAttribute('data-editing', 'true');
+  expect(await bodies(request)).toHaveLength(0);
+
+  await photos.getByTestId('photos-finish').dblclick();
+  await expect.poll(() => watch.notices()).toContain('设备照片编辑成功');
+  await expect(photos).toHaveAttribute('data-editing', 'false');
+  const sent = await bodies(request);
+  expect(sent).toHaveLength(1);
+  expect((sent[0].round_photos as string[]).length).toBe(4);
+  await shot(page, 'photos-saved');
+});
+
+for (const lang of ['zh', 'ja', 'en'] as const) {
+  test(`editors in ${lang}`, async ({ page, request }) => {
+    await openInfo(page, request, SN.rich, lang);
+    const s = LANGUAGES[lang].strings;
+    await info(page).getByTestId('md-info-product-model').click();
+    await expect(editor(page).getByRole('heading')).toHaveText(s.product_model);
+    await expect(editor(page).getByTestId('edit-cancel')).toHaveText(s.cancel);
+    await shot(page, `model-${lang}`);
+  });
+}
