@@ -213,6 +213,15 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   await page.getByTestId('photo-album').click();
   await (await chooser).setFiles([{ name: 'site.png', mimeType: 'image/png', buffer: PNG }]);
   await expect(photos.getByTestId('photo-cell')).toHaveCount(4);
+  // The picture not yet uploaded opens full screen alone, from the file; a tap closes the viewer.
+  await photos.getByTestId('photo-cell').last().getByRole('button').first().click();
+  const viewer = topPage(page).getByTestId('photo-viewer');
+  await expect(viewer).toHaveAttribute('data-count', '1');
+  await shot(page, 'photo-viewer');
+  const img = await viewer.getByTestId('md-viewer-img').boundingBox();
+  if (!img) throw new Error('the picture is not on screen');
+  await page.touchscreen.tap(img.x + img.width / 2, img.y + img.height / 2);
+  await expect(photos).toBeVisible();
 
   // The first finish fails in the upload: it says so and stays in edit mode with nothing saved.
   await setFault(request, { service: 'business', path: UPLOAD, status: 500, times: 1 });

@@ -1,11 +1,11 @@
 // The site photos page: the bar (with the camera in edit mode), "Edit" or "Finish", the grid of
 // photos or the empty picture; a photo opens full screen.
-import { ImageViewer } from 'antd-mobile';
 import { type JSX, useEffect, useMemo } from 'react';
 import iconDeleteSelect from '../../assets/images/icon_delete_select.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import { navigator } from '../../nav/navigator';
 import { showSheet } from '../../nav/overlays';
 import {
   type AroundPhotoPageProps,
@@ -14,6 +14,7 @@ import {
   type PhotoSource,
 } from './AroundPhotoPageState';
 import { BackArrow } from './BackArrow';
+import { PhotoDetailPage } from './PhotoDetailPage';
 import './editors.css';
 
 function chooseSource(): Promise<PhotoSource | undefined> {
@@ -56,7 +57,7 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
         type="button"
         className="orv-photo-cell__open"
         aria-label={`${t('zel_photo2')} ${index + 1}`}
-        onClick={() => ImageViewer.show({ image: src })}
+        onClick={() => void navigator.push(<PhotoDetailPage images={[blob ?? src]} />)}
       >
         <img src={src} alt="" />
       </button>
