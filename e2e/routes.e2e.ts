@@ -151,7 +151,13 @@ test('route list: stored order, create and rename through the one-field editor, 
   // Back: the machine tab reloads its route tabs (the routes changed).
   await routePage(page).getByTestId('route-back').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();
-  await expect(page.getByTestId('route-tabs').getByRole('tab')).toHaveCount(5);
+  await expect(page.getByTestId('route-tabs').getByRole('tab')).toHaveText([
+    '全部',
+    '夜間ルート',
+    '新宿ルート',
+    '渋谷ループ',
+    '品川ルート',
+  ]);
 });
 
 test('route list: a refused delete and a refused rename keep the routes and say so', async ({
