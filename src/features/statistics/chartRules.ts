@@ -56,7 +56,7 @@ export const percent = (share: number): string => `${Math.round(share * 100)}%`;
 
 /** The ring's centre: the larger share, the first when both are equal. */
 export function ringCentre(first: number, second: number): string {
-  return percent(second > first ? second : first);
+  return percent(Math.max(first, second));
 }
 
 /** A share of the total, 0 when the total is 0. */
