@@ -13,6 +13,7 @@ import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
 import { routeRoutes } from './routes';
 import { stationAisleRoutes } from './stationAisles';
+import { statisticsRoutes } from './statistics';
 
 export const routeModules: RouteModule[] = [
   // before authRoutes: it answers the phone login types and passes the others on
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   machineEditRoutes,
   machineDetailRoutes,
   ordersRoutes,
+  statisticsRoutes,
 ];
