@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
 import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
 import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
+import { type SaleTotalReq, type StatisticsPages, NewCZHomePage as StatisticsTab } from '../features/statistics';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
@@ -49,9 +50,25 @@ export function NewBHHomePage(): ReactElement {
   return <MachineTab detail={machineDetail} deviceGroup={deviceGroup} />;
 }
 
+/** The transaction list of an audit query; `canSwitch` starts it on cash records. */
+export function OrderRecordPage(props: { saleTotalReq: SaleTotalReq; canSwitch: boolean }): ReactElement {
+  return (
+    <PlaceholderPage
+      name="OrderRecordPage"
+      args={{ saleTotalReq: props.saleTotalReq.toJson(), canSwitch: props.canSwitch }}
+    />
+  );
+}
+
+/** The pages the statistics screens open. */
+export const statisticsPages: StatisticsPages = {
+  orderRecord: (saleTotalReq, canSwitch) => <OrderRecordPage saleTotalReq={saleTotalReq} canSwitch={canSwitch} />,
+  noNetwork: (onRetry) => <NoNetworkPage onRetry={onRetry} />,
+};
+
 /** Tab 2. */
 export function NewCZHomePage(): ReactElement {
-  return <PlaceholderPage name="NewCZHomePage" />;
+  return <StatisticsTab pages={statisticsPages} />;
 }
 
 const LazyPersonalPage = lazyPage(() => import('../features/account/PersonalPage').then((m) => m.PersonalPage));
