@@ -84,7 +84,11 @@ function CashAlarmDialog(props: { args: CashAlarmArgs; close: () => void }): JSX
     busy.current = true;
     try {
       const article = await KnowledgeRepository.articleDetail();
-      if (article.linkUrl) Global.webPageOpener(article.linkUrl, tr('set_huodao'));
+      if (!article.linkUrl) return;
+      // Pages lie under the overlays: the notice steps aside for the article and is back after it.
+      props.close();
+      reopenAfterNextPage(args);
+      Global.webPageOpener(article.linkUrl, tr('set_huodao'));
     } catch {
       // the request layer has shown its notice; the dialog stays as it was
     } finally {
@@ -138,6 +142,20 @@ function CashAlarmDialog(props: { args: CashAlarmArgs; close: () => void }): JSX
       </button>
     </div>
   );
+}
+
+/** Shows the notice again once a page pushed from now on has closed. */
+function reopenAfterNextPage(args: CashAlarmArgs): void {
+  const depth = navigator.routes().length;
+  let above = false;
+  const stop = navigator.subscribe(() => {
+    const now = navigator.routes().length;
+    if (now > depth) above = true;
+    else if (above) {
+      stop();
+      showCashAlarmDialog(args);
+    }
+  });
 }
 
 /** Shows the cash notice and returns at once. */

@@ -1,0 +1,252 @@
+// The statistics tab as a user reaches it (the third tab, logged in), its period and route filters,
+// the sales details link, the cash notice with its help article and the cash comparison page, the
+// empty and failure views, the first load under the fault switch, three languages and accessibility.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  placeholderOnTop,
+  requestsTo,
+  resetMock,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { logIn, loginPage, type PageWatch, pullDown, test } from './support';
+
+const shot = shooter('statistics');
+const GROUPS = '/orvapp/v1/device/group/groupList';
+const TOTALS = '/orvapp/v1/quillo/getAuditSaleStats';
+const ROUTE_TOTALS = '/orvapp/v1/quillo/getGroupAuditStats';
+const SERIES = '/orvapp/v1/quillo/getAuditStats';
+const ARTICLE = '/orvapp/v1/app/pos/article/get/1';
+const LIMIT_MS = 30_000;
+
+type Body = Record<string, unknown>;
+const bodies = async (request: APIRequestContext, path: string) =>
+  (await requestsTo(request, path)).map((r) => r.body as Body);
+const lastBody = async (request: APIRequestContext, path: string) => (await bodies(request, path)).at(-1) as Body;
+
+const tab = (page: Page) => page.getByTestId('statistics-tab');
+const noLoading = (page: Page) => expect(page.getByTestId('loading-view')).toHaveCount(0);
+
+/** Serious and critical findings on this feature's screen only (the frame's tab bar is checked apart). */
+async function seriousViolations(page: Page, screen: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(`[data-testid="${screen}"]`).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function openStatistics(
+  page: Page,
+  request: APIRequestContext,
+  opts: { account?: string; prefs?: Record<string, string>; fault?: Body; clock?: boolean } = {},
+): Promise<void> {
+  if (opts.clock) await page.clock.install();
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, opts.account ?? 'merchant');
+  if (opts.fault) await setFault(request, opts.fault);
+  await startApp(page, { ...loggedInPrefs(pair), ...opts.prefs });
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('tab-2').click();
+  await expect(tab(page)).toBeVisible({ timeout: 10_000 });
+}
+
+async function loaded(page: Page): Promise<void> {
+  await expect(tab(page).getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  await noLoading(page);
+}
+
+test('logged out, the login page comes first; logged in, the third tab shows the statistics', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { poster: null, update: 'none' });
+  await startApp(page, { agreement: true, gpsPermission: false });
+  await expect(loginPage(page)).toBeVisible({ timeout: 10_000 });
+  expect(await requestsTo(request, TOTALS)).toHaveLength(0);
+  await logIn(page, 'merchant');
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('tab-2').click();
+  await loaded(page);
+  expect(await requestsTo(request, GROUPS)).toHaveLength(1);
+});
+
+test('the whole of today, a new period, routes by id, reset for every route, and the sales details', async ({
+  page,
+  request,
+}) => {
+  await openStatistics(page, request);
+  await loaded(page);
+  expect(await requestsTo(request, GROUPS)).toHaveLength(1);
+  const first = await lastBody(request, TOTALS);
+  expect(first.queryType).toBe(1);
+  expect(first.sourceOf).toBe(1);
+  expect(first).not.toHaveProperty('groupIds');
+  // The default period ends at the very end of today.
+  expect(new Date(first.endTime as number).getUTCHours()).toBe(14);
+  expect((first.endTime as number) - (first.startTime as number)).toBe(86_399_999);
+  await expect(tab(page).getByTestId('period-text')).toHaveText('今天');
+  await expect(tab(page).getByTestId('big-figure')).toHaveText(/^￥[\d,]+$/);
+  await expect(tab(page).getByTestId('route-row')).toHaveCount(4);
+  await shot(page, 'today');
+
+  // Last 7 days: daily buckets in all three requests, the routes not asked again.
+  await tab(page).getByTestId('header-period').click();
+  await page.getByTestId('date-preset-6').click();
+  await expect.poll(async () => (await requestsTo(request, SERIES)).length).toBe(2);
+  await loaded(page);
+  for (const path of [TOTALS, ROUTE_TOTALS, SERIES]) expect((await lastBody(request, path)).queryType).toBe(2);
+  expect(await requestsTo(request, GROUPS)).toHaveLength(1);
+  await expect(tab(page).getByTestId('period-text')).toHaveText('近7天');
+  await shot(page, 'seven-days');
+
+  // Two routes, in the order tapped; a double tap on confirm reloads once.
+  await tab(page).getByTestId('header-routes').click();
+  const chips = page.getByTestId('route-chip');
+  await expect(chips).toHaveCount(4);
+  await chips.nth(3).click();
+  await chips.nth(1).click();
+  await expect(page.getByTestId('route-confirm')).toHaveText('确定 (2)');
+  expect(await seriousViolations(page, 'pop-group-selecter')).toEqual([]);
+  await shot(page, 'routes');
+  await page.getByTestId('route-confirm').dblclick();
+  await expect.poll(async () => (await requestsTo(request, TOTALS)).length).toBe(3);
+  await loaded(page);
+  expect((await lastBody(request, TOTALS)).groupIds).toEqual([104, 102]);
+  await expect(tab(page).getByTestId('route-row')).toHaveCount(2);
+
+  // A pull keeps the choice; reopening shows it; reset then confirm asks every route.
+  await pullDown(page, tab(page).getByTestId('statistics-scroll'));
+  await expect.poll(async () => (await requestsTo(request, GROUPS)).length).toBe(2);
+  await loaded(page);
+  expect((await lastBody(request, TOTALS)).groupIds).toEqual([104, 102]);
+  await tab(page).getByTestId('header-routes').click();
+  await expect(page.locator('[data-testid="route-chip"][aria-pressed="true"]')).toHaveCount(2);
+  await page.getByTestId('route-reset').click();
+  await expect(page.getByTestId('route-confirm')).toHaveText('确定 (0)');
+  await page.getByTestId('route-confirm').click();
+  await expect.poll(async () => (await requestsTo(request, TOTALS)).length).toBe(5);
+  await loaded(page);
+  expect(await lastBody(request, TOTALS)).not.toHaveProperty('groupIds');
+  expect(await requestsTo(request, TOTALS)).toHaveLength(5);
+
+  // The sales details open the transaction list with the tab's query.
+  await tab(page).getByTestId('sale-detail').click();
+  await expect(placeholderOnTop(page, 'OrderRecordPage')).toBeVisible();
+  await expect(placeholderOnTop(page, 'OrderRecordPage')).toContainText('"canSwitch": false');
+  await shot(page, 'order-record');
+});
+
+test('the cash notice, its help article, and the cash comparison of the chosen routes', async ({ page, request }) => {
+  await openStatistics(page, request);
+  await loaded(page);
+  await tab(page).getByTestId('header-routes').click();
+  await page.getByTestId('route-chip').nth(0).click();
+  await page.getByTestId('route-confirm').click();
+  await expect.poll(async () => (await requestsTo(request, TOTALS)).length).toBe(2);
+  await loaded(page);
+
+  await tab(page).getByTestId('header-cash').click();
+  const dialog = page.getByTestId('cash-alarm');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(await seriousViolations(page, 'cash-alarm')).toEqual([]);
+  await shot(page, 'cash-notice');
+  await dialog.getByTestId('cash-alarm-how').click();
+  await expect(topPage(page).locator('iframe')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect(await requestsTo(request, ARTICLE)).toHaveLength(1);
+  await shot(page, 'cash-help');
+  await topPage(page).getByRole('button', { name: 'back' }).click();
+  await expect(dialog).toBeVisible();
+  await expect(topPage(page).locator('iframe')).toHaveCount(0);
+  await dialog.getByTestId('cash-alarm-continue').click();
+
+  const compare = topPage(page).getByTestId('compare-cash-page');
+  await expect(compare).toBeVisible();
+  await expect(compare.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  await noLoading(page);
+  const series = await bodies(request, SERIES);
+  expect(series.slice(-3).map((b) => b.sourceOf)).toEqual([null, 1, 2]);
+  expect(series.slice(-3).every((b) => b.queryType === 1)).toBe(true);
+  const totals = await lastBody(request, TOTALS);
+  expect(totals).toMatchObject({ sourceOf: null, queryType: 1, groupIds: [101], serialNumList: [] });
+  await expect(compare.getByTestId('ring')).toBeVisible();
+  await expect(compare.getByTestId('route-row')).toHaveCount(1);
+  await expect(compare.getByTestId('tile-cash')).toContainText(/￥[\d,]+/);
+  expect(await seriousViolations(page, 'compare-cash-page')).toEqual([]);
+  await shot(page, 'compare');
+  await compare.getByTestId('total-switch').getByRole('button').nth(1).click();
+  await expect(compare.getByTestId('big-figure')).toHaveText(/^[\d]+$/);
+  await compare.getByTestId('compare-back').click();
+  await expect(tab(page)).toBeVisible();
+});
+
+test('an organisation without machines or routes sees zeros and an empty route popup', async ({ page, request }) => {
+  await openStatistics(page, request, { account: 'bd-one' });
+  await loaded(page);
+  await expect(tab(page).getByTestId('big-figure')).toHaveText('￥0');
+  await expect(tab(page).getByTestId('tile-average')).toHaveText(/￥0/);
+  await tab(page).getByTestId('header-routes').click();
+  await expect(page.getByTestId('route-chip')).toHaveCount(0);
+  await expect(page.getByTestId('route-confirm')).toHaveText('确定 (0)');
+  await shot(page, 'empty');
+});
+
+for (const [lang, prefs, title] of [
+  ['en', { languageCode: 'en', countryCode: 'US', titleId: 'language_en' }, 'Intelligent audit'],
+  ['ja', { languageCode: 'ja', countryCode: 'JP', titleId: 'language_ja' }, ''],
+  ['zh', { languageCode: 'zh', countryCode: 'CN', titleId: 'language_zh' }, ''],
+] as const) {
+  test(`the tab in ${lang}`, async ({ page, request }) => {
+    await openStatistics(page, request, { prefs: { key_language: JSON.stringify({ ...prefs, isSelected: true }) } });
+    await loaded(page);
+    if (title) await expect(tab(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    expect(await seriousViolations(page, 'statistics-tab')).toEqual([]);
+    await shot(page, `lang-${lang}`);
+  });
+}
+
+interface Fault {
+  name: string;
+  rule: Body;
+  late?: boolean;
+}
+
+const FAULTS: readonly Fault[] = [
+  { name: 'late', rule: { delayMs: 120_000 }, late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true } },
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+];
+
+async function reachFault(page: Page, watch: PageWatch, fault: Fault, path: string): Promise<void> {
+  await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(1);
+  if (fault.late) await page.clock.fastForward(LIMIT_MS);
+}
+
+for (const path of [GROUPS, SERIES]) {
+  for (const fault of FAULTS) {
+    test(`first load, ${path.split('/').pop()} ${fault.name}: the no-network page, and its retry loads`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await openStatistics(page, request, { clock: true, fault: { service: 'business', path, ...fault.rule } });
+      await reachFault(page, watch, fault, path);
+      await expect(tab(page).getByTestId('no-network-page')).toBeVisible();
+      await noLoading(page);
+      await shot(page, `fault-${path.split('/').pop()}-${fault.name}`);
+      await clearFaults(request);
+      await tab(page).getByTestId('no-network-page').getByRole('button').click();
+      await loaded(page);
+      await expect(tab(page).getByTestId('route-row')).toHaveCount(4);
+    });
+  }
+}
