@@ -83,4 +83,13 @@ describe('audit statistics', () => {
     const article = await call(services, business, '/orvapp/v1/app/pos/article/get/1', { business: true, token });
     expect((article.body.data as Row).linkUrl).toMatch(/cash-help\.html$/);
   });
+
+  it("gives the dashboard's totals of a route for today", async () => {
+    const all = (await post('/orvapp/v1/device/sumSaleRecord', { groupId: null, pageSize: 10 })).body.data as Row;
+    const one = (await post('/orvapp/v1/device/sumSaleRecord', { groupId: 101, onLineStatus: 1 })).body.data as Row;
+    expect(all.deviceCount).toBe(36);
+    expect(one.deviceCount).toBe(one.deviceOnlineCount);
+    expect(one.sumSaleAmount as number).toBeLessThanOrEqual(all.sumSaleAmount as number);
+    expect((await post('/orvapp/v1/device/sumSaleRecord', { groupId: '101' })).status).toBe(400);
+  });
 });

@@ -264,6 +264,43 @@ export const statisticsRoutes: RouteModule = ({ business }, { data, auth }) => {
     return ok(c, saleCards(m, index, now()));
   });
 
+  // The dashboard's totals of one route (or of all, groupId null) from the start of the day.
+  business.post('/orvapp/v1/device/sumSaleRecord', auth, async (c) => {
+    const b = await readJsonObject(c);
+    if (!b) return fail(c, Codes.SERVICE_ERROR, 'the body must be a JSON object', 400);
+    const { groupId, onLineStatus, alias } = b;
+    if (!absent(groupId) && !isInt(groupId)) return fail(c, Codes.SERVICE_ERROR, 'groupId must be an integer', 400);
+    if (!absent(onLineStatus) && onLineStatus !== 1)
+      return fail(c, Codes.SERVICE_ERROR, 'onLineStatus must be 1 or null', 400);
+    if (!absent(alias) && typeof alias !== 'string') return fail(c, Codes.SERVICE_ERROR, 'alias must be a text', 400);
+    const mine = new Set(machinesFor(data, c.get('claims')));
+    const text = typeof alias === 'string' ? alias.toLowerCase() : '';
+    const machines = data.machines
+      .map((m, index) => ({ m, index }))
+      .filter(({ m }) => mine.has(m) && (absent(groupId) || m.groupId === groupId))
+      .filter(
+        ({ m }) => text === '' || m.alias.toLowerCase().includes(text) || m.serialNum.toLowerCase().includes(text),
+      );
+    const t = now();
+    const dayStart = Math.floor((t + STATS_OFFSET_MS) / DAY) * DAY - STATS_OFFSET_MS;
+    let sumSaleAmount = 0;
+    let sumSaleCount = 0;
+    const shown = machines.filter(({ m }) => onLineStatus !== 1 || m.onLineStatus === 1);
+    for (let h = dayStart; h <= t; h += HOUR) {
+      for (const { m, index } of shown) {
+        const s = hourSales(m, index, h);
+        sumSaleAmount += s.cashAmount + s.mobileAmount;
+        sumSaleCount += s.cashCount + s.mobileCount;
+      }
+    }
+    return ok(c, {
+      deviceCount: shown.length,
+      deviceOnlineCount: shown.filter(({ m }) => m.onLineStatus === 1).length,
+      sumSaleAmount,
+      sumSaleCount,
+    });
+  });
+
   business.get('/orvapp/v1/app/pos/article/get/:id', auth, (c) => {
     const id = c.req.param('id');
     if (id !== '1') return fail(c, Codes.SERVICE_ERROR, 'no such article');
