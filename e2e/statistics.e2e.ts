@@ -215,13 +215,15 @@ for (const [lang, prefs, title] of [
 interface Fault {
   name: string;
   rule: Body;
+  /** The HTTP layer's notice; none for the failures it keeps silent. */
+  notice?: string;
   late?: boolean;
 }
 
 const FAULTS: readonly Fault[] = [
-  { name: 'late', rule: { delayMs: 120_000 }, late: true },
+  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
   { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true } },
+  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
   { name: 'unknown-code', rule: { code: 987654 } },
   { name: 'dropped', rule: { drop: true } },
 ];
@@ -242,6 +244,7 @@ for (const path of [GROUPS, SERIES]) {
       await reachFault(page, watch, fault, path);
       await expect(tab(page).getByTestId('no-network-page')).toBeVisible();
       await noLoading(page);
+      if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
       await shot(page, `fault-${path.split('/').pop()}-${fault.name}`);
       await clearFaults(request);
       await tab(page).getByTestId('no-network-page').getByRole('button').click();
