@@ -165,13 +165,17 @@ test('the cash notice, its help article, and the cash comparison of the chosen r
   await topPage(page).getByRole('button', { name: 'back' }).click();
   await expect(dialog).toBeVisible();
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
-  await dialog.getByTestId('cash-alarm-continue').click();
+  const seriesBefore = (await requestsTo(request, SERIES)).length;
+  await dialog.getByTestId('cash-alarm-continue').dblclick();
 
   const compare = topPage(page).getByTestId('compare-cash-page');
   await expect(compare).toBeVisible();
   await expect(compare.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
   await noLoading(page);
   const series = await bodies(request, SERIES);
+  // one page, one set of three series, for two quick taps
+  await expect(page.getByTestId('compare-cash-page')).toHaveCount(1);
+  expect(series.length - seriesBefore).toBe(3);
   expect(series.slice(-3).map((b) => b.sourceOf)).toEqual([null, 1, 2]);
   expect(series.slice(-3).every((b) => b.queryType === 1)).toBe(true);
   const totals = await lastBody(request, TOTALS);

@@ -95,7 +95,11 @@ function CashAlarmDialog(props: { args: CashAlarmArgs; close: () => void }): JSX
       busy.current = false;
     }
   };
+  const left = useRef(false);
   const goOn = () => {
+    // The dialog fades out for a moment: a second tap must not open a second page.
+    if (left.current) return;
+    left.current = true;
     props.close();
     const serialNum = ObjectUtil.isEmptyString(args.serialNum) ? undefined : args.serialNum;
     void navigator.push(
