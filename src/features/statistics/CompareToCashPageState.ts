@@ -163,18 +163,18 @@ export class CompareToCashPageState extends PageState {
       serialNumList: q.serialNumList,
       sourceOf: q.sourceOf,
     });
+    const count = applyBucketKind(series, this.dayNum);
+    // The totals go out with the bucket kind of their own period.
+    q.queryType = series.queryType;
     this.setState(() => {
       this.maxAmount = 0;
       this.maxCount = 0;
       this.chartMaxAmount = 0;
       this.chartMaxCount = 0;
       this.chartReady = false;
-      this.dayNum = applyBucketKind(series, this.dayNum);
-      // The totals go out with the bucket kind of their own period.
-      q.queryType = series.queryType;
+      this.dayNum = count;
     });
     const body = q.copy();
-    const count = this.dayNum;
     const totals = await step(() => auditCalls.saleStats(body));
     if (totals) {
       this.setState(() => {

@@ -143,17 +143,17 @@ export class NewCZHomePageState extends PageState {
 
   async #figures(step: Step): Promise<void> {
     const q = this._saleTotalReq;
+    // The bucket kind of the new period goes out with its totals too.
+    const count = applyBucketKind(q, this.dayNum);
     this.setState(() => {
       this.maxAmount = 0;
       this.maxCount = 0;
       this.chartMaxAmount = 0;
       this.chartMaxCount = 0;
       this.chartReady = false;
-      // The bucket kind of the new period goes out with its totals too.
-      this.dayNum = applyBucketKind(q, this.dayNum);
+      this.dayNum = count;
     });
     const body = q.copy();
-    const count = this.dayNum;
     const totals = await step(() => auditCalls.saleStats(body));
     if (totals) {
       this.setState(() => {

@@ -110,15 +110,15 @@ export class Tab4100JYFXPageState extends PageState {
     let timedOut = false;
     const outcome = await this.chains.run(overlay, async (step) => {
       const q = this._saleTotalReq;
+      // The bucket kind of the new period goes out with its totals too.
+      const count = applyBucketKind(q, this.dayNum);
       this.setState(() => {
         this.chartMaxAmount = 0;
         this.chartMaxCount = 0;
         this.chartReady = false;
-        // The bucket kind of the new period goes out with its totals too.
-        this.dayNum = applyBucketKind(q, this.dayNum);
+        this.dayNum = count;
       });
       const body = q.copy();
-      const count = this.dayNum;
       try {
         const totals = await step(() => auditCalls.saleStats(body));
         if (totals) {
