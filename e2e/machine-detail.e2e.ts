@@ -114,13 +114,10 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await shot(page, 'header-open');
 
   // every tab is reachable; the information tab
-  for (const [i, name] of [
-    [1, 'Tab4100JYFXPage'],
-    [2, 'TabPrintPage'],
-  ] as const) {
-    await d.getByTestId(`md-tab-${i}`).click();
-    await expect(d.getByText(name)).toBeVisible();
-  }
+  await d.getByTestId('md-tab-1').click();
+  await expect(d.getByTestId('analysis-tab')).toBeVisible();
+  await d.getByTestId('md-tab-2').click();
+  await expect(d.getByText('TabPrintPage')).toBeVisible();
   await d.getByTestId('md-tab-3').click();
   const info = d.getByTestId('md-info');
   await expect(info.getByTestId('md-info-sn')).toContainText(SN.rich);

@@ -257,3 +257,73 @@ for (const path of [GROUPS, SERIES]) {
     });
   }
 }
+
+test.describe("a machine's transaction analysis tab", () => {
+  const SN = 'TRX41000001';
+  const CARDS = '/orvapp/v1/app/device/findSaleBySerialNum';
+  const detail = (page: Page) => topPage(page).getByTestId('analysis-tab');
+
+  async function openAnalysis(page: Page, request: APIRequestContext, fault?: Body): Promise<void> {
+    await resetMock(request, { poster: null, update: 'none' });
+    const pair = await loginPair(request, 'merchant');
+    if (fault) await setFault(request, fault);
+    await startApp(page, { ...loggedInPrefs(pair), gpsPermission: false });
+    await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
+    await page.getByTestId('tab-1').click();
+    const machines = page.getByTestId('machine-tab');
+    await expect(machines).toBeVisible({ timeout: 10_000 });
+    await machines.getByTestId('search-icon').click();
+    await machines.getByTestId('search-input').fill(SN);
+    await machines.locator(`[data-testid="machine-card"][data-sn="${SN}"]`).first().click();
+    await topPage(page).getByTestId('md-tab-1').click();
+    await expect(detail(page)).toBeVisible();
+  }
+
+  test('cards, the whole day, a new period, the sales details and the cash comparison of the machine', async ({
+    page,
+    request,
+  }) => {
+    await openAnalysis(page, request);
+    const tabView = detail(page);
+    await expect(tabView.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+    await expect(tabView.getByTestId('sale-card-recent_thirty')).toContainText(/￥[\d,]+/);
+    const first = await lastBody(request, TOTALS);
+    expect(first).toMatchObject({ queryType: 1, sourceOf: 1, serialNumList: [SN] });
+    expect((first.endTime as number) - (first.startTime as number)).toBe(86_399_999);
+    expect((await lastBody(request, CARDS)).serialNum).toBe(SN);
+    expect(await seriousViolations(page, 'analysis-tab')).toEqual([]);
+    await shot(page, 'analysis');
+
+    await tabView.getByTestId('panel-period').click();
+    await page.getByTestId('date-preset-7').click();
+    await expect.poll(async () => (await lastBody(request, SERIES)).queryType).toBe(2);
+    await expect(tabView.getByTestId('trend-chart').locator('canvas')).toBeVisible();
+    await noLoading(page);
+    expect((await lastBody(request, TOTALS)).queryType).toBe(2);
+    await expect(tabView.getByTestId('panel-period')).toHaveText('近30天');
+
+    await tabView.getByTestId('sale-detail').click();
+    await expect(placeholderOnTop(page, 'OrderRecordPage')).toBeVisible();
+    await page.goBack();
+    await expect(detail(page)).toBeVisible();
+
+    const routesBefore = (await requestsTo(request, GROUPS)).length;
+    await tabView.getByTestId('panel-compare-cash').click();
+    await page.getByTestId('cash-alarm-continue').click();
+    const compare = topPage(page).getByTestId('compare-cash-page');
+    await expect(compare).toHaveAttribute('data-mode', 'machine');
+    await expect(compare.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+    expect(await requestsTo(request, GROUPS)).toHaveLength(routesBefore);
+    expect((await lastBody(request, TOTALS)).serialNumList).toEqual([SN]);
+    await expect(compare.getByTestId('route-compare')).toHaveCount(0);
+    await expect(compare.getByTestId('header-routes')).toHaveCount(0);
+    await shot(page, 'analysis-compare');
+  });
+
+  test('a failed totals call closes the loading picture and leaves the cards', async ({ page, request }) => {
+    await openAnalysis(page, request, { service: 'business', path: TOTALS, status: 500 });
+    await expect(detail(page).getByTestId('sale-card-recent_thirty')).toContainText(/￥[\d,]+/);
+    await expect(detail(page).getByTestId('trend-empty')).toBeVisible();
+    await noLoading(page);
+  });
+});

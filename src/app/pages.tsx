@@ -2,7 +2,12 @@ import type { ReactElement } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
 import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
 import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
-import { type SaleTotalReq, type StatisticsPages, NewCZHomePage as StatisticsTab } from '../features/statistics';
+import {
+  Tab4100JYFXPage as AnalysisTab,
+  type SaleTotalReq,
+  type StatisticsPages,
+  NewCZHomePage as StatisticsTab,
+} from '../features/statistics';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
@@ -27,6 +32,10 @@ const LazyDetailPage = lazyPage(() => import('../features/machine-detail').then(
 export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
   return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} pages={detailPages} />;
 }
+
+const detailPages = {
+  analysis: (sn: string) => <AnalysisTab serialNum={sn} pages={statisticsPages} />,
+};
 
 const planTabPages = planPages({
   detail: (sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />,
