@@ -211,6 +211,18 @@ for (const [lang, prefs, title] of [
     await openStatistics(page, request, { prefs: { key_language: JSON.stringify({ ...prefs, isSelected: true }) } });
     await loaded(page);
     if (title) await expect(tab(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    if (lang === 'en') {
+      // A touched point's tooltip; the count mode ends in "(笔)" in every language.
+      const chart = tab(page).getByTestId('trend-chart');
+      const box = await chart.boundingBox();
+      if (!box) throw new Error('no chart');
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
+      await expect(chart).toContainText(/Mobile payment amount:￥\d+/);
+      await tab(page).getByTestId('trend-switch').getByRole('button').nth(1).click();
+      await page.mouse.move(box.x + box.width * 0.35, box.y + box.height * 0.5);
+      await expect(chart).toContainText(/Number of mobile payments:\d+\(笔\)/);
+      await shot(page, 'tooltip-en');
+    }
     expect(await seriousViolations(page, 'statistics-tab')).toEqual([]);
     await shot(page, `lang-${lang}`);
   });

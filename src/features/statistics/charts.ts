@@ -88,14 +88,15 @@ export function trendOption(opts: {
       axisLine: edge,
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { color: '#FFFFFF', width: 0.5 } },
-      axisLabel: { ...axisLabel, formatter: (v: number) => axisNumber(v) },
+      // Labels run from 0 by the step; a top off the step is not labelled, so labels never crowd.
+      axisLabel: { ...axisLabel, showMaxLabel: top % interval === 0, formatter: (v: number) => axisNumber(v) },
     },
     tooltip: {
       trigger: 'axis',
       confine: true,
       backgroundColor: '#FFFFFF',
       extraCssText: `max-width: ${400 * du}px; text-align: center;`,
-      axisPointer: { type: 'line', lineStyle: { color: '#4D7CFE', width: 2 * du } },
+      axisPointer: { type: 'line', lineStyle: { color: '#4D7CFE', width: 2 * du, type: 'solid' } },
       formatter: (params: unknown) => {
         const list = (Array.isArray(params) ? params : [params]) as { seriesIndex: number; value: [number, number] }[];
         return list
