@@ -11,6 +11,7 @@ import {
   scaleRoutes,
 } from './audit';
 import { averagePrice, axisNumber, bottomLabel, ringCentre, tooltipLine, yInterval } from './chartRules';
+import { dashedGridLines } from './charts';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, mi, s, ms).getTime();
@@ -193,4 +194,12 @@ describe('chart panel rules', () => {
     expect(ringCentre(0.5, 0.5)).toBe('50%');
     expect(ringCentre(0.333, 0.667)).toBe('67%');
   });
+
+  it.each([
+    [1000, 100, [100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]],
+    [250, 25, [100, 200]],
+    [77, 8, []],
+  ])('a top of %i by %i draws dashed lines at %j', (max, step, lines) =>
+    expect(dashedGridLines(max, step)).toEqual(lines),
+  );
 });
