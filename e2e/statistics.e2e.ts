@@ -332,6 +332,28 @@ test.describe("a machine's transaction analysis tab", () => {
     await shot(page, 'analysis-compare');
   });
 
+  for (const fault of FAULTS) {
+    test(`first load, series ${fault.name}: no trend and no loading picture, and a new period loads it`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await page.clock.install();
+      await openAnalysis(page, request, { service: 'business', path: SERIES, ...fault.rule });
+      await expect.poll(() => watch.issued(SERIES)).toBeGreaterThanOrEqual(1);
+      if (fault.late) await page.clock.fastForward(LIMIT_MS);
+      await expect(detail(page).getByTestId('trend-empty')).toBeVisible();
+      await noLoading(page);
+      if (fault.late) await expect.poll(() => watch.notices()).toContain('网络丢失了哦');
+      else if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+      await clearFaults(request);
+      await detail(page).getByTestId('panel-period').click();
+      await page.getByTestId('date-preset-1').click();
+      await expect(detail(page).getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+      await noLoading(page);
+    });
+  }
+
   test('a failed totals call closes the loading picture and leaves the cards', async ({ page, request }) => {
     await openAnalysis(page, request, { service: 'business', path: TOTALS, status: 500 });
     await expect(detail(page).getByTestId('sale-card-recent_thirty')).toContainText(/￥[\d,]+/);
@@ -339,3 +361,29 @@ test.describe("a machine's transaction analysis tab", () => {
     await noLoading(page);
   });
 });
+
+for (const fault of FAULTS) {
+  test(`cash comparison first load, series ${fault.name}: the no-network page, and its retry loads`, async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openStatistics(page, request, { clock: true });
+    await loaded(page);
+    await setFault(request, { service: 'business', path: SERIES, ...fault.rule });
+    const before = watch.issued(SERIES);
+    await tab(page).getByTestId('header-cash').click();
+    await page.getByTestId('cash-alarm-continue').click();
+    const compare = topPage(page).getByTestId('compare-cash-page');
+    await expect(compare).toBeVisible();
+    await expect.poll(() => watch.issued(SERIES)).toBeGreaterThan(before);
+    if (fault.late) await page.clock.fastForward(LIMIT_MS);
+    await expect(compare.getByTestId('no-network-page')).toBeVisible();
+    await noLoading(page);
+    if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
+    await clearFaults(request);
+    await compare.getByTestId('no-network-page').getByRole('button').click();
+    await expect(compare.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+    await noLoading(page);
+  });
+}
