@@ -16,7 +16,7 @@ export const APP = {
   tabReady: [
     `${tab(0)} [data-testid="bh-row"], ${tab(0)} [data-testid="bh-empty"]`,
     `${tab(1)} [data-testid="machine-card"], ${tab(1)} [data-testid="route-empty"]`,
-    `${tab(2)} [data-testid="tj-page"]`,
+    `${tab(2)} [data-testid="trend-chart"] canvas, ${tab(2)} [data-testid="no-network-page"]`,
     `${tab(3)} [data-testid="personal-page"]`,
   ],
   /** Rows of the first tab: the "tab frame usable" mark. */
