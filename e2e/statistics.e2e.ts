@@ -127,6 +127,13 @@ test('the whole of today, a new period, routes by id, reset for every route, and
   expect((await lastBody(request, TOTALS)).groupIds).toEqual([104, 102]);
   await tab(page).getByTestId('header-routes').click();
   await expect(page.locator('[data-testid="route-chip"][aria-pressed="true"]')).toHaveCount(2);
+  // reset, then a tap beside the panel: the choice stays as it was, and nothing is asked
+  await page.getByTestId('route-reset').click();
+  await page.getByTestId('pop-dim').click({ position: { x: 20, y: 780 } });
+  await expect(page.getByTestId('pop-group-selecter')).toHaveCount(0);
+  expect(await requestsTo(request, TOTALS)).toHaveLength(4);
+  await tab(page).getByTestId('header-routes').click();
+  await expect(page.locator('[data-testid="route-chip"][aria-pressed="true"]')).toHaveCount(2);
   await page.getByTestId('route-reset').click();
   await expect(page.getByTestId('route-confirm')).toHaveText('确定 (0)');
   await page.getByTestId('route-confirm').click();
