@@ -92,7 +92,7 @@ test('a token rejected in the middle of use: the login page once, the stores emp
   await pullDown(page, machineTab(page).getByTestId('route-list').first());
   await page.getByTestId('tab-2').click();
   await expect(frame(page)).toHaveAttribute('data-current-tab', '2');
-  await expect(topPage(page).locator('[data-page="NewCZHomePage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('statistics-tab')).toBeVisible();
   await shot(page, 'statistics');
 
   await expect(loginPage(page)).toBeVisible();
