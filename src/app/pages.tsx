@@ -12,7 +12,7 @@ import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
-import { detailPages, deviceGroupPage } from './routePages';
+import { deviceGroupPage, detailPages as editorDetailPages } from './routePages';
 
 // The pages of later features that the frame, the route table and the web page's bridge open.
 // Each stands in as a placeholder until its feature replaces the line here with the real page.
@@ -34,6 +34,7 @@ export function New4100DetailPage(props: { sn: string; origin: number; initialTa
 }
 
 const detailPages = {
+  ...editorDetailPages,
   analysis: (sn: string) => <AnalysisTab serialNum={sn} pages={statisticsPages} />,
 };
 
