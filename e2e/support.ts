@@ -35,6 +35,15 @@ declare global {
 
 /** Records each notice the page shows; one toast shows at a time, so a later one hides an earlier. */
 function recordNotices(): void {
+  // A notice shows at full strength at once: the accessibility checks would otherwise measure the
+  // contrast of one caught halfway through its fade.
+  const still = () => {
+    const style = document.createElement('style');
+    style.textContent = '.orv-toast,.orv-toast--out{animation:none!important}';
+    document.head.appendChild(style);
+  };
+  if (document.head) still();
+  else document.addEventListener('DOMContentLoaded', still, { once: true });
   const seen: string[] = [];
   window.__orvNotices = seen;
   const shown = new WeakMap<Element, string>();
