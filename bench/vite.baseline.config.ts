@@ -1,16 +1,19 @@
 // The baseline page, built by the app's own Vite config with only its entry and output moved.
 import { resolve } from 'node:path';
 import { defineConfig, mergeConfig, type UserConfig } from 'vite';
-import app from '../vite.config.ts';
+import appConfig from '../vite.config.ts';
 
 const project = resolve(import.meta.dirname, '..');
 export const BASELINE_PORT = 5190;
 
+// Built in the mock mode, as the bench builds the app.
+const app = appConfig({ mode: 'mock', command: 'build', isSsrBuild: false, isPreview: false });
 const merged: UserConfig = mergeConfig(
   app,
   defineConfig({
     root: resolve(import.meta.dirname, 'baseline'),
     envDir: project,
+    mode: 'mock',
     publicDir: false,
     build: { outDir: resolve(project, 'dist-bench/baseline'), emptyOutDir: true },
     preview: { port: BASELINE_PORT },

@@ -129,7 +129,7 @@ async function main() {
 
   const executablePath = findChromium();
   log('Building the app and the baseline page…');
-  run('npx', ['vite', 'build', '--outDir', 'dist-bench/app', '--logLevel', 'warn']);
+  run('npx', ['vite', 'build', '--mode', 'mock', '--outDir', 'dist-bench/app', '--logLevel', 'warn']);
   run('npx', ['vite', 'build', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']);
 
   const servers = [

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const dev = process.argv.includes('--dev');
 if (!dev) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'mock', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 console.log(

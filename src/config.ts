@@ -1,5 +1,6 @@
 // Every setting of the build, read once from the VITE_ variables (see .env.example).
-// Development and test values point at the mock services; real values are never committed.
+// Development, mock and test values point at the mock services; real values are never committed,
+// and a release build refuses to run without them (build/releaseSettings.ts).
 
 function setting(value: string | undefined, fallback = ''): string {
   const v = (value ?? '').trim();
@@ -10,11 +11,11 @@ const env = import.meta.env;
 
 export const config = {
   /** Business service (orders, plans, settings): an https address without a path. */
-  businessUrl: setting(env.VITE_BUSINESS_URL, 'http://127.0.0.1:5181'),
+  businessUrl: setting(env.VITE_BUSINESS_URL),
   /** Japan station: the start value of the station address. */
-  japanStationUrl: setting(env.VITE_JAPAN_STATION_URL, 'http://127.0.0.1:5182'),
+  japanStationUrl: setting(env.VITE_JAPAN_STATION_URL),
   /** China station. */
-  chinaStationUrl: setting(env.VITE_CHINA_STATION_URL, 'http://127.0.0.1:5183'),
+  chinaStationUrl: setting(env.VITE_CHINA_STATION_URL),
   /** Token sent as "Bearer <token>" in the authorization0 header of business calls. */
   businessToken: setting(env.VITE_BUSINESS_TOKEN),
   /** Text appended to the password before hashing; must match the station service. */
@@ -30,7 +31,7 @@ export const config = {
   /** Developer key of the Tencent map app, sent as the referer of its links. */
   tencentMapKey: setting(env.VITE_TENCENT_MAP_KEY),
   /** Documents server holding the terms and privacy pages. */
-  documentsUrl: setting(env.VITE_DOCUMENTS_URL, 'http://127.0.0.1:5181'),
+  documentsUrl: setting(env.VITE_DOCUMENTS_URL),
   /** Extra origins (comma separated) of the app's own web pages whose scripts may talk to the app. */
   webPageOrigins: setting(env.VITE_WEB_PAGE_ORIGINS),
   /** Application id sent by the update check. */
