@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// The Android project is built elsewhere; these read the files it is built from.
+
+const src = resolve(import.meta.dirname, '../android/app/src');
+const ANDROID = 'http://schemas.android.com/apk/res/android';
+
+function xml(path: string): Document {
+  const doc = new DOMParser().parseFromString(readFileSync(resolve(src, path), 'utf8'), 'application/xml');
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+  return doc;
+}
+
+const attr = (el: Element | null | undefined, name: string) => el?.getAttributeNS(ANDROID, name) ?? null;
+const application = () => xml('main/AndroidManifest.xml').getElementsByTagName('application')[0];
+
+function resourceOf(reference: string | null): string {
+  const m = /^@xml\/(\w+)$/.exec(reference ?? '');
+  if (!m) throw new Error(`not an xml resource: ${reference}`);
+  return `${m[1]}.xml`;
+}
+
+function cleartext(doc: Document): { base: string | null; domains: string[] } {
+  const base = doc.getElementsByTagName('base-config')[0];
+  const domains = [...doc.getElementsByTagName('domain-config')]
+    .filter((d) => d.getAttribute('cleartextTrafficPermitted') === 'true')
+    .flatMap((d) => [...d.getElementsByTagName('domain')].map((x) => x.textContent?.trim() ?? ''));
+  return { base: base?.getAttribute('cleartextTrafficPermitted') ?? null, domains };
+}
+
+describe('the Android app', () => {
+  it('forbids clear text in release builds and allows loopback http only in debug builds', () => {
+    const app = application();
+    expect(attr(app, 'usesCleartextTraffic')).toBe('false');
+    const name = resourceOf(attr(app, 'networkSecurityConfig'));
+    const release = cleartext(xml(`main/res/xml/${name}`));
+    expect(release).toEqual({ base: 'false', domains: [] });
+    const debug = cleartext(xml(`debug/res/xml/${name}`));
+    expect(debug.base).toBe('false');
+    expect(debug.domains.sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+  });
+
+  it('keeps its preferences and secure store out of backups and transfers', () => {
+    const app = application();
+    expect(attr(app, 'allowBackup')).toBe('false');
+    const rules = xml(`main/res/xml/${resourceOf(attr(app, 'dataExtractionRules'))}`);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = rules.getElementsByTagName(kind)[0];
+      expect(section, kind).toBeDefined();
+      expect(section.getElementsByTagName('include')).toHaveLength(0);
+      const excluded = [...section.getElementsByTagName('exclude')].map((e) => e.getAttribute('domain'));
+      expect(excluded).toEqual(expect.arrayContaining(['root', 'sharedpref', 'file', 'database']));
+    }
+  });
+
+  it('shares the download folder and the camera captures only', () => {
+    const provider = [...application().getElementsByTagName('provider')].find(
+      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(attr(provider, 'exported')).toBe('false');
+    const meta = provider?.getElementsByTagName('meta-data')[0];
+    const paths = xml(`main/res/xml/${resourceOf(attr(meta, 'resource'))}`).documentElement;
+    const shared = [...paths.children].map((p) => `${p.tagName}:${p.getAttribute('path')}`);
+    // The camera plugin hands its capture file (in the app's own pictures folder) to the camera app.
+    expect(shared.sort()).toEqual(['external-files-path:Pictures/', 'external-path:Download/']);
+  });
+});
