@@ -85,6 +85,50 @@ describe('bearer and authorization0', () => {
     // the station does not ask for it
     expect((await call(services, china, '/app/user/memberInfo', { token: good })).body.code).toBe(0);
   });
+
+  it.each([
+    ['Japan', japan],
+    ['China', china],
+  ])('the %s station refuses a request that leaks authorization0, login included', async (_name, station) => {
+    const leaked = { authorization0: `Bearer ${services.settings.businessToken}` };
+    const member = await call(services, station, '/app/user/memberInfo', { token: good, headers: leaked });
+    expect(member.status).toBe(400);
+    expect(member.body.success).toBe(false);
+    const form = {
+      uid: 'agent',
+      certificate: passwordDigest('123456', services.settings.passwordSalt),
+      type: '1',
+      clientId: 'ORVANTO',
+    };
+    expect((await call(services, station, '/app/auth/1.0/doLogin', { form, headers: leaked })).status).toBe(400);
+    expect((await call(services, station, '/app/auth/1.0/doLogin', { form })).body.code).toBe(0);
+  });
+});
+
+describe('a logged-out token', () => {
+  it('is refused by the stations, the business service and the refresh; a new login works', async () => {
+    const pair = await login(services, 'merchant');
+    const before = await call(services, japan, '/app/user/memberInfo', { token: pair.token });
+    expect(before.body.code).toBe(0);
+    expect((await call(services, japan, '/app/auth/logout', { form: { token: pair.token } })).body.data).toBe(true);
+
+    const station = await call(services, china, '/app/user/memberInfo', { token: pair.token });
+    const biz = await call(services, business, '/orvapp/v1/app/user/active/save', {
+      token: pair.token,
+      json: { loginType: 2 },
+      business: true,
+    });
+    const renewed = await call(services, japan, '/app/auth/refreshToken', {
+      token: pair.refreshToken,
+      form: { token: pair.token },
+    });
+    for (const r of [station, biz, renewed]) expect(r).toMatchObject({ status: 401, body: { code: 101009 } });
+
+    // logging in again in the same second gives a token that works
+    const again = await login(services, 'merchant');
+    expect(again.token).not.toBe(pair.token);
+    expect((await call(services, japan, '/app/user/memberInfo', { token: again.token })).body.code).toBe(0);
+  });
 });
 
 describe('login', () => {

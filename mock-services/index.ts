@@ -5,9 +5,17 @@ import { registerAdmin } from './admin';
 import { buildData, type DataSetName, findUser, type MockData, rebuildData } from './data';
 import { Codes, fail } from './envelope';
 import { FaultSwitch } from './faults';
-import { applyFaults, bearerAuth, corsFor, logRequests, requireBusinessToken } from './middleware';
+import {
+  applyFaults,
+  bearerAuth,
+  corsFor,
+  logRequests,
+  refuseBusinessHeader,
+  requireBusinessToken,
+} from './middleware';
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
+import { isLoggedOut } from './routes/account';
 import { loadSettings, type MockSettings } from './settings';
 import { createTokenService, type IssueOptions, type TokenService } from './tokens';
 import type { MockApp, MockBindings, MockContext, MockEnv, ServiceApps, ServiceName } from './types';
@@ -54,7 +62,7 @@ export function createMockServices(
   const data = buildData(initialSet, settings.now());
   const faults = new FaultSwitch();
   const requests = new RequestLog();
-  const tokens = createTokenService(settings);
+  const tokens = createTokenService(settings, (token) => isLoggedOut(data, token));
   const ctx: MockContext = { settings, data, tokens, auth: bearerAuth({ data, tokens }) };
 
   const reset = () => {
@@ -72,6 +80,7 @@ export function createMockServices(
     app.use('*', compress());
     app.use('*', applyFaults(service, faults));
     if (service === 'business') app.use('*', requireBusinessToken(settings));
+    else app.use('*', refuseBusinessHeader());
     registerAdmin(app, { reset, selectDataSet, faults, requests });
     app.notFound((c) => fail(c, 404, `No route for ${c.req.method} ${c.req.path}`, 404));
     app.onError((err, c) => {

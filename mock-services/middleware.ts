@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { Codes, fail } from './envelope';
 import type { FaultSwitch } from './faults';
 import type { RequestLog } from './requestLog';
+import { isLoggedOut } from './routes/account';
 import type { MockSettings } from './settings';
 import type { MockContext, MockEnv, ServiceName } from './types';
 
@@ -158,7 +159,21 @@ export function requireBusinessToken(settings: MockSettings): MiddlewareHandler<
   };
 }
 
-/** Bearer check of an authenticated call. */
+/**
+ * Stations never get the business service's `authorization0`: a request that carries it leaked a
+ * header of another service and is refused, as a strict gateway would.
+ */
+export function refuseBusinessHeader(): MiddlewareHandler<MockEnv> {
+  return async (c, next) => {
+    if (isAdmin(c.req.path) || isPreflight(c)) return next();
+    if (c.req.header('authorization0') !== undefined) {
+      return fail(c, Codes.SERVICE_ERROR, 'authorization0 is not a header of this service', 400);
+    }
+    await next();
+  };
+}
+
+/** Bearer check of an authenticated call; a token given up by a logout is refused like a foreign one. */
 export function bearerAuth(ctx: Pick<MockContext, 'data' | 'tokens'>): MiddlewareHandler<MockEnv> {
   return async (c, next) => {
     const header = c.req.header('authorization') ?? '';
@@ -166,7 +181,7 @@ export function bearerAuth(ctx: Pick<MockContext, 'data' | 'tokens'>): Middlewar
     if (!token || token === 'null') return fail(c, Codes.TOKEN_EMPTY, 'token为空', 401);
     const v = ctx.tokens.verifyAccess(token);
     const user = v.ok ? ctx.data.users.find((u) => u.userId === v.claims.userId) : undefined;
-    if (!v.ok || !user) return fail(c, Codes.TOKEN_ERROR, 'token错误', 401);
+    if (!v.ok || !user || isLoggedOut(ctx.data, token)) return fail(c, Codes.TOKEN_ERROR, 'token错误', 401);
     c.set('user', user);
     c.set('claims', v.claims);
     await next();

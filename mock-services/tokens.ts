@@ -73,12 +73,14 @@ export interface TokenService {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-export function createTokenService(settings: MockSettings): TokenService {
+export function createTokenService(
+  settings: MockSettings,
+  isRevoked: (token: string) => boolean = () => false,
+): TokenService {
   const nowSec = () => Math.floor(settings.now() / 1000);
   return {
     issueAccess(user, opts = {}) {
-      const iat = nowSec();
-      const claims: AccessClaims = {
+      const claimsAt = (iat: number): AccessClaims => ({
         sub: String(user.userId),
         clientId: opts.clientId ?? 'ORVANTO',
         name: user.name,
@@ -88,8 +90,15 @@ export function createTokenService(settings: MockSettings): TokenService {
         userId: user.userId,
         iat,
         orgId: opts.orgId ?? user.orgId,
-      };
-      return signJwt(claims, settings.jwtSecret);
+      });
+      // A login in the same second as a logout must not get back the very token the logout gave up.
+      let iat = nowSec();
+      let token = signJwt(claimsAt(iat), settings.jwtSecret);
+      while (isRevoked(token)) {
+        iat += 1;
+        token = signJwt(claimsAt(iat), settings.jwtSecret);
+      }
+      return token;
     },
     issueRefresh(user, opts = {}) {
       const iat = nowSec();

@@ -27,6 +27,11 @@ export const accountArea = defineArea<AccountState>('account', () => ({
   loggedOut: [],
 }));
 
+/** True for an access token that a logout gave up: no service accepts it again. */
+export function isLoggedOut(data: MockData, token: string): boolean {
+  return accountArea(data).loggedOut.includes(token);
+}
+
 /** A user's China mobile number: 1380013 and 8000 plus the user's position in the data set. */
 export function chinaPhoneOf(data: MockData, user: MockUser): string {
   return `1380013${8000 + data.users.indexOf(user)}`;

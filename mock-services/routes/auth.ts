@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { findUser, findUserByAccount, type MockUser } from '../data';
 import { Codes, fail, ok, readForm } from '../envelope';
 import type { RouteModule } from '../types';
+import { isLoggedOut } from './account';
 
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -44,7 +45,7 @@ export const authRoutes: RouteModule = ({ stations }, { data, tokens, settings }
       if (!bearer || bearer === 'null' || !old) return fail(c, Codes.TOKEN_EMPTY, 'token为空', 401);
       const refresh = tokens.verifyRefresh(bearer);
       const access = tokens.verifyAccess(old, { ignoreExpiry: true });
-      if (!refresh.ok || !access.ok || refresh.claims.userId !== access.claims.userId) {
+      if (!refresh.ok || !access.ok || refresh.claims.userId !== access.claims.userId || isLoggedOut(data, old)) {
         return fail(c, Codes.TOKEN_ERROR, 'token错误', 401);
       }
       const user = findUser(data, access.claims.userId);

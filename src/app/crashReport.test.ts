@@ -41,6 +41,21 @@ describe('crash report scrubbing', () => {
       'POST /app/auth/1.0/doLogin uid=alice&certificate=[Filtered]&type=1',
     ],
     ['status 500 on /app/user/memberInfo', 'status 500 on /app/user/memberInfo'],
+    // reply bodies quoted in an error message: the token pair is not shaped like a signed token
+    [
+      'bad reply {"code":0,"data":{"token":"opaque-abc","refreshToken":"r1"},"msg":"ok"}',
+      'bad reply {"code":0,"data":{"token":"[Filtered]","refreshToken":"[Filtered]"},"msg":"ok"}',
+    ],
+    ['{"password" : "hunter2", "uid":"alice"}', '{"password" : "[Filtered]", "uid":"alice"}'],
+    ['{"token":"with \\"quote\\" inside","x":1}', '{"token":"[Filtered]","x":1}'],
+    [
+      '{"latitude":35.6812,"longitude":139.7671,"label":"A"}',
+      '{"latitude":"[Filtered]","longitude":"[Filtered]","label":"A"}',
+    ],
+    [
+      'payload "{\\"token\\":\\"opaque\\",\\"sn\\":\\"X1\\"}"',
+      'payload "{\\"token\\":\\"[Filtered]\\",\\"sn\\":\\"X1\\"}"',
+    ],
   ])('masks secrets inside texts: %s', (text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });

@@ -12,8 +12,21 @@ const JWT = /\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g;
 /** Query or form values of secret names, as in "token=…", "password=…" or the login's "certificate=…" (the password digest). */
 const SECRET_PARAM = /\b([A-Za-z0-9_]*(?:token|passw|pwd|secret|certificate)[A-Za-z0-9_]*)=([^&\s"']*)/gi;
 
+/** JSON pairs of secret names inside a text, `"token":"…"`, also escaped once or a bare number. */
+const SECRET_NAME = String.raw`[A-Za-z0-9_]*(?:token|passw|pwd|secret|certificate|authori[sz]ation|salt|digest|latitude|longitude)[A-Za-z0-9_]*`;
+const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)`, 'gi');
+const SECRET_JSON_ESCAPED = new RegExp(
+  String.raw`(\\"${SECRET_NAME}\\"\s*:\s*)(?:\\"(?:[^"\\]|\\[^"])*\\"|-?\d[\d.eE+-]*)`,
+  'gi',
+);
+
 export function scrubText(text: string): string {
-  return text.replace(BEARER, `$1 ${FILTERED}`).replace(JWT, FILTERED).replace(SECRET_PARAM, `$1=${FILTERED}`);
+  return text
+    .replace(SECRET_JSON_ESCAPED, `$1\\"${FILTERED}\\"`)
+    .replace(SECRET_JSON, `$1"${FILTERED}"`)
+    .replace(BEARER, `$1 ${FILTERED}`)
+    .replace(JWT, FILTERED)
+    .replace(SECRET_PARAM, `$1=${FILTERED}`);
 }
 
 /** A copy of the value with secret fields dropped and secrets in texts masked. */
