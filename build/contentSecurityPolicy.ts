@@ -52,7 +52,7 @@ export function buildPolicy(env: Env, inline: readonly string[]): string {
   const services = sources(v('VITE_BUSINESS_URL'), v('VITE_JAPAN_STATION_URL'), v('VITE_CHINA_STATION_URL'));
   const reporter = sources(v('VITE_SENTRY_DSN'));
   const tiles = sources(v('VITE_MAP_TILE_URL'));
-  const pictures = sources(...webPages, v('VITE_PAY_ICON_BASE_URL'));
+  const pictures = sources(...webPages, ...v('VITE_PICTURE_ORIGINS').split(','), v('VITE_PAY_ICON_BASE_URL'));
   const list = (...parts: string[][]) => [...new Set(parts.flat())].join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],

@@ -23,7 +23,7 @@ export const OPTIONAL_ADDRESSES = [
   'VITE_STORE_WEB_URL',
 ] as const;
 /** Comma-separated lists of addresses; every entry https. */
-export const ADDRESS_LISTS = ['VITE_WEB_PAGE_ORIGINS'] as const;
+export const ADDRESS_LISTS = ['VITE_WEB_PAGE_ORIGINS', 'VITE_PICTURE_ORIGINS'] as const;
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|0\.0\.0\.0)$/i;
 /** The values of the mock services (and anything that calls itself a mock). */

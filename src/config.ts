@@ -34,6 +34,8 @@ export const config = {
   documentsUrl: setting(env.VITE_DOCUMENTS_URL),
   /** Extra origins (comma separated) of the app's own web pages whose scripts may talk to the app. */
   webPageOrigins: setting(env.VITE_WEB_PAGE_ORIGINS),
+  /** Extra origins (comma separated) of the picture hosts: posters, covers, photos. */
+  pictureOrigins: setting(env.VITE_PICTURE_ORIGINS),
   /** Application id sent by the update check. */
   applicationId: setting(env.VITE_APPLICATION_ID, 'com.orvanto.vending'),
   /** Store's app-detail link for the application id (opened when a store app can take it). */

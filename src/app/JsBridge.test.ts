@@ -30,14 +30,11 @@ describe('bridge dispatch from the app own page', () => {
     [
       {
         method: 'showPhotos',
-        data: { baseOssUrl: 'https://h5.orvanto.example/oss', roundPhoto: 'a.png' },
+        data: { baseOssUrl: 'https://h5.orvanto.example/oss', roundPhoto: 'a.png', note: '<script>' },
         success: null,
       },
-      {
-        page: 'CoinBoxImagesPage',
-        data: { baseOssUrl: 'https://h5.orvanto.example/oss', roundPhoto: 'a.png' },
-        photoUrl: 'https://h5.orvanto.example/oss/a.png',
-      },
+      // the photo page gets the checked address alone
+      { page: 'CoinBoxImagesPage', photoUrl: 'https://h5.orvanto.example/oss/a.png' },
     ],
   ])('%j opens its page', (message, action) => {
     expect(send(message)).toEqual(action);
@@ -55,6 +52,18 @@ describe('bridge dispatch from the app own page', () => {
     ['data as a list', { method: 'replenishmentOrder', data: [1] }],
     ['photo on another host', { method: 'showPhotos', data: { baseOssUrl: 'https://x.example', roundPhoto: 'a' } }],
     ['photo without its name', { method: 'showPhotos', data: { baseOssUrl: 'https://h5.orvanto.example' } }],
+    [
+      'photo over plain http',
+      { method: 'showPhotos', data: { baseOssUrl: 'http://h5.orvanto.example', roundPhoto: 'a' } },
+    ],
+    [
+      'photo with a user in the address',
+      { method: 'showPhotos', data: { baseOssUrl: 'https://u@h5.orvanto.example', roundPhoto: 'a' } },
+    ],
+    [
+      'photo as a script address',
+      { method: 'showPhotos', data: { baseOssUrl: 'javascript:alert(1)//', roundPhoto: 'a' } },
+    ],
     ['operation record', { method: 'operationRecord', data: { sn: 'A' } }],
     ['bill query', { method: 'billQuery', data: { productCode: 'P' } }],
     ['unknown method', { method: 'format', data: { sn: 'A' } }],
@@ -64,6 +73,22 @@ describe('bridge dispatch from the app own page', () => {
     ['a JSON list', '[1,2]'],
   ])('%s opens nothing', (_name, message) => {
     expect(send(message)).toBeUndefined();
+  });
+
+  it('checks the photo against the picture hosts, which may differ from the page hosts', () => {
+    const pictures = buildAllowedOrigins(['https://oss.orvanto.example']);
+    const photo = (base: string) =>
+      dispatchBridgeMessage(
+        JSON.stringify({ method: 'showPhotos', data: { baseOssUrl: base, roundPhoto: 'p 1.png' } }),
+        own,
+        origins,
+        pictures,
+      );
+    expect(photo('https://oss.orvanto.example/c')).toEqual({
+      page: 'CoinBoxImagesPage',
+      photoUrl: 'https://oss.orvanto.example/c/p%201.png',
+    });
+    expect(photo('https://h5.orvanto.example/c')).toBeUndefined();
   });
 
   it('takes nothing but text from the page', () => {

@@ -1,5 +1,5 @@
 import { asBool, asString, isJsonObject, type JsonObject, opt } from '../model/json';
-import { allowedWebOrigins, isAllowedWebUrl } from '../net/webOrigins';
+import { allowedPictureOrigins, allowedWebOrigins, checkedPictureUrl } from '../net/webOrigins';
 
 // Messages that the in-app web page's scripts post on the "WrenApp" channel, and what each opens.
 
@@ -88,7 +88,7 @@ function serialOf(data: JsonMap | undefined): string | undefined {
 }
 
 export type BridgeAction =
-  | { page: 'CoinBoxImagesPage'; data: JsonMap; photoUrl: string }
+  | { page: 'CoinBoxImagesPage'; photoUrl: string }
   | { page: 'AisleAgagementPage'; sn: string }
   | { page: 'CoinboxPage'; sn: string }
   | { page: 'Single_SBBHDetailPage'; data: H5Data };
@@ -101,13 +101,13 @@ export interface BridgeSource {
   fromShownPage: boolean;
 }
 
-function photoUrlOf(data: JsonMap | undefined, origins: ReadonlySet<string>): string | undefined {
+/** The photo's address, "baseOssUrl" + "/" + "roundPhoto", when it names an allowed picture host. */
+function photoUrlOf(data: JsonMap | undefined, pictures: ReadonlySet<string>): string | undefined {
   if (!data) return undefined;
   const base = data.baseOssUrl;
   const photo = data.roundPhoto;
   if (typeof base !== 'string' || typeof photo !== 'string' || base === '' || photo === '') return undefined;
-  const url = `${base}/${photo}`;
-  return isAllowedWebUrl(url, origins) ? url : undefined;
+  return checkedPictureUrl(`${base}/${photo}`, pictures);
 }
 
 /**
@@ -118,6 +118,7 @@ export function dispatchBridgeMessage(
   message: unknown,
   source: BridgeSource,
   origins: ReadonlySet<string> = allowedWebOrigins(),
+  pictures: ReadonlySet<string> = origins === allowedWebOrigins() ? allowedPictureOrigins() : origins,
 ): BridgeAction | undefined {
   if (!source.fromShownPage || !origins.has(source.origin)) return undefined;
   if (typeof message !== 'string') return undefined;
@@ -131,8 +132,9 @@ export function dispatchBridgeMessage(
   try {
     switch (bridge.method) {
       case 'showPhotos': {
-        const photoUrl = photoUrlOf(data, origins);
-        return data && photoUrl ? { page: 'CoinBoxImagesPage', data, photoUrl } : undefined;
+        // The photo page gets the checked address alone, never the page's raw data.
+        const photoUrl = photoUrlOf(data, pictures);
+        return photoUrl ? { page: 'CoinBoxImagesPage', photoUrl } : undefined;
       }
       case 'channelManage': {
         const sn = serialOf(data);

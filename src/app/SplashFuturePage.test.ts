@@ -58,6 +58,9 @@ describe('splash hand-over', () => {
     ['no poster', null],
     ['an empty text', ''],
     ['blanks only', '   '],
+    ['a picture on another host', 'https://elsewhere.example/poster.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:image/svg+xml,<svg onload=alert(1)>'],
   ])('hands over as soon as the reply brings %s', async (_name, poster) => {
     await setPoster(poster);
     const s = start();

@@ -3,6 +3,7 @@ import launchImage from '../assets/images/launch_image.svg';
 import { Global } from '../core/Global';
 import { PageState, usePageState } from '../core/PageState';
 import { request } from '../net/request';
+import { checkedPictureUrl } from '../net/webOrigins';
 import './frame.css';
 
 export const POSTER_PATH = '/retail/v1/app/config/poster';
@@ -83,7 +84,8 @@ export class SplashFuturePageState extends PageState {
       return;
     }
     if (this._handedOver) return;
-    const poster = typeof data === 'string' ? data.trim() : '';
+    // Only a picture on an allowed https host is shown; anything else counts as no poster.
+    const poster = checkedPictureUrl(data) ?? '';
     if (poster === '') {
       this.handOver();
       return;

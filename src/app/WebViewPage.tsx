@@ -13,7 +13,7 @@ export const PAGE_LOAD_LIMIT_MS = LOAD_LIMIT_MS;
 export function pageForAction(action: BridgeAction): { element: ReactElement; name: string } {
   switch (action.page) {
     case 'CoinBoxImagesPage':
-      return { element: <CoinBoxImagesPage data={action.data} />, name: action.page };
+      return { element: <CoinBoxImagesPage photoUrl={action.photoUrl} />, name: action.page };
     case 'AisleAgagementPage':
       return { element: <AisleAgagementPage sn={action.sn} />, name: action.page };
     case 'CoinboxPage':
@@ -83,16 +83,26 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
     };
   }, [url, attempt]);
 
+  // Messages count only while this page is on top, and a burst of them opens one page: the first
+  // push holds the bridge until this page is shown again.
+  const shownOnTop = useRef(isTop);
+  const pushed = useRef(false);
+  useEffect(() => {
+    shownOnTop.current = isTop;
+    if (isTop) pushed.current = false;
+  }, [isTop]);
+
   const onMessage = useCallback((event: MessageEvent) => {
     const frame = frameRef.current;
     const message = readBridgeEnvelope(event.data);
-    if (!frame || message === undefined) return;
+    if (!frame || message === undefined || !shownOnTop.current || pushed.current) return;
     const action = dispatchBridgeMessage(message, {
       origin: event.origin,
       fromShownPage: event.source !== null && event.source === frame.contentWindow,
     });
     if (!action) return;
     const { element, name } = pageForAction(action);
+    pushed.current = true;
     void navigator.push(element, { name });
   }, []);
 

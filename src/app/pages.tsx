@@ -135,8 +135,9 @@ export function AisleAgagementPage(props: { sn: string }): ReactElement {
   return <LazyAisleAgagementPage serialNum={props.sn} pages={aislePages} />;
 }
 
-export function CoinBoxImagesPage(props: { data: Record<string, unknown> }): ReactElement {
-  return <PlaceholderPage name="CoinBoxImagesPage" args={props.data} />;
+/** The photo of a web page's "showPhotos": its address, checked against the picture hosts. */
+export function CoinBoxImagesPage(props: { photoUrl: string }): ReactElement {
+  return <PlaceholderPage name="CoinBoxImagesPage" args={props} />;
 }
 
 export function Single_SBBHDetailPage(props: { data: H5Data }): ReactElement {

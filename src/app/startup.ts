@@ -6,9 +6,17 @@ import { platform } from '../platform';
 
 // Start-up work before the app is mounted.
 
-/** Applies a stored station address: the China station's sets the China flag, any other clears it. */
+/**
+ * Applies a stored station address: the China station's sets the China flag, the Japan station's
+ * clears it; any other stored text names no station of ours and leaves the default (Japan).
+ */
 export function applyStation(baseurl: string): void {
   if (baseurl === '') return;
+  if (baseurl !== config.japanStationUrl && baseurl !== config.chinaStationUrl) {
+    console.log('stored station is not one of ours: the default station is used');
+    OrvantoApi.base_url = config.japanStationUrl;
+    return;
+  }
   OrvantoApi.base_url = baseurl;
   Global.isChStation = baseurl === config.chinaStationUrl;
   console.log(`--------当前站点--Global.isChStation->>${Global.isChStation}`);

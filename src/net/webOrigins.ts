@@ -48,3 +48,50 @@ export function isAllowedWebUrl(address: string, origins: ReadonlySet<string> = 
   const o = originOf(address);
   return o !== undefined && origins.has(o);
 }
+
+let pictures: ReadonlySet<string> | undefined;
+
+/** Hosts of the pictures the app shows from outside: its own web hosts, the picture hosts, the payment icons. */
+export function allowedPictureOrigins(): ReadonlySet<string> {
+  if (!pictures) {
+    const extra = config.pictureOrigins.split(',').filter((s) => s.trim() !== '');
+    pictures = new Set([
+      ...allowedWebOrigins(),
+      ...buildAllowedOrigins([...extra, config.payIconBaseUrl].filter((s) => s.trim() !== '')),
+    ]);
+  }
+  return pictures;
+}
+
+/**
+ * The one check of every address that comes from a server or from storage: the address itself
+ * when it is a text naming one of the allowed origins (https, or a loopback origin of the
+ * development settings), else undefined.
+ */
+export function checkedUrl(address: unknown, origins: ReadonlySet<string>): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const text = address.trim();
+  // URL() drops line breaks and tabs silently; an address with any control character is refused.
+  if (text === '' || [...text].some((c) => c.charCodeAt(0) < 0x20)) return undefined;
+  try {
+    const u = new URL(text);
+    if (u.username !== '' || u.password !== '') return undefined;
+    return origins.has(u.origin) && isSecureOrigin(u.origin) ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A picture address from outside, checked: see `checkedUrl`. */
+export function checkedPictureUrl(address: unknown, origins = allowedPictureOrigins()): string | undefined {
+  return checkedUrl(address, origins);
+}
+
+/** A checked address as a CSS `url()` value: quotes, brackets, back-slashes and blanks are encoded. */
+export function cssUrl(address: string): string {
+  const encoded = address.replace(
+    /["'()\\\s]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return `url("${encoded}")`;
+}

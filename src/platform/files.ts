@@ -1,3 +1,4 @@
+import { allowedPictureOrigins, checkedUrl } from '../net/webOrigins';
 import { freeFileName } from './fileNames';
 import type { FilesAdapter, SavedFile } from './types';
 
@@ -16,12 +17,19 @@ export function mimeTypeOf(name: string): string {
   return MIME[ext] ?? 'application/octet-stream';
 }
 
+/** Downloads come only from the app's own and its picture hosts, over https. */
+export function checkedDownloadUrl(url: string, origins: ReadonlySet<string> = allowedPictureOrigins()): string {
+  const checked = checkedUrl(url, origins);
+  if (!checked) throw new Error('download address is not on an allowed https host');
+  return checked;
+}
+
 /** Browser: fetched without the app's credentials and handed to the browser's own downloads. */
 export function webFiles(fetchFn: typeof fetch = (...a) => fetch(...a)): FilesAdapter {
   const given = new Set<string>();
   return {
     async download(url, fileName) {
-      const res = await fetchFn(url, { credentials: 'omit' });
+      const res = await fetchFn(checkedDownloadUrl(url), { credentials: 'omit' });
       if (!res.ok) throw new Error(`download failed: ${res.status}`);
       const blob = await res.blob();
       const name = await freeFileName(fileName, async (n) => given.has(n));
@@ -48,6 +56,7 @@ const DOWNLOAD_FOLDER = 'Download';
 export function nativeFiles(): FilesAdapter {
   return {
     async download(url, fileName): Promise<SavedFile> {
+      const from = checkedDownloadUrl(url);
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       const directory = Directory.ExternalStorage;
       const name = await freeFileName(fileName, async (n) => {
@@ -59,7 +68,7 @@ export function nativeFiles(): FilesAdapter {
         }
       });
       const result = await Filesystem.downloadFile({
-        url,
+        url: from,
         path: `${DOWNLOAD_FOLDER}/${name}`,
         directory,
         recursive: true,

@@ -17,6 +17,7 @@ import { AlertDialog } from './AlertDialog';
 import { _getRoseNickName, PersonalPageState, pushLoginPage } from './PersonalPageState';
 import { openTerms } from './UserLoginPage';
 import './personal.css';
+import { cssUrl } from '../../net/webOrigins';
 
 /** The name line: nickname, else name, else uid; "未知" when logged in without one. */
 export function displayName(info: UserInfo | undefined, isLogin: boolean): string {
@@ -127,7 +128,7 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
         style={
           cover === ''
             ? undefined
-            : { backgroundImage: `linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2)), url("${cover}")` }
+            : { backgroundImage: `linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2)), ${cssUrl(cover)}` }
         }
       >
         <button type="button" className="orv-personal__head" data-testid="personal-head" onClick={tapHead}>

@@ -10,7 +10,7 @@ import type { UserInfo } from '../../model/UserInfo';
 import { navigator } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
 import { request } from '../../net/request';
-import { isAllowedWebUrl } from '../../net/webOrigins';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { platform } from '../../platform';
 import { _checkUpdate, type UpdateOutcome } from '../../ui/update/checkUpdate';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -87,7 +87,7 @@ export class PersonalPageState extends PageState {
 
   /** The cover to draw: only a picture on one of the app's own https hosts. */
   get shownCover(): string {
-    return this.coverUrl !== '' && isAllowedWebUrl(this.coverUrl) ? this.coverUrl : '';
+    return checkedPictureUrl(this.coverUrl) ?? '';
   }
 
   private async versionName(): Promise<string | undefined> {

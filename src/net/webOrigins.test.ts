@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { allowedPictureOrigins, buildAllowedOrigins, checkedUrl, cssUrl } from './webOrigins';
+
+const origins = buildAllowedOrigins(['https://cdn.orvanto.example', 'http://127.0.0.1:5181', 'http://evil.example']);
+
+describe('the one check of outside addresses', () => {
+  it.each([
+    ['https on an allowed host', 'https://cdn.orvanto.example/a/b.png', 'https://cdn.orvanto.example/a/b.png'],
+    ['blanks around it', '  https://cdn.orvanto.example/x.png ', 'https://cdn.orvanto.example/x.png'],
+    ['the loopback service of the test settings', 'http://127.0.0.1:5181/p.svg', 'http://127.0.0.1:5181/p.svg'],
+    ['plain http of an allowed host', 'http://cdn.orvanto.example/x.png', undefined],
+    ['a listed non-loopback http origin', 'http://evil.example/x.png', undefined],
+    ['another host', 'https://cdn.orvanto.example.evil.example/x.png', undefined],
+    ['another port', 'https://cdn.orvanto.example:8443/x.png', undefined],
+    ['a user name in it', 'https://me@cdn.orvanto.example/x.png', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['a relative path', '/x.png', undefined],
+    ['a line break in it', 'https://cdn.orvanto.example/x\n.png', undefined],
+    ['a number', 42, undefined],
+    ['null', null, undefined],
+  ])('%s', (_name, address, expected) => {
+    expect(checkedUrl(address, origins)).toBe(expected);
+  });
+
+  it('takes the picture hosts from the settings: the app own web hosts among them', () => {
+    const pictures = allowedPictureOrigins();
+    expect(pictures.has(new URL(config.businessUrl).origin)).toBe(true);
+    expect(pictures.has(new URL(config.japanStationUrl).origin)).toBe(false);
+  });
+
+  it('writes a CSS url() that nothing in the address can leave', () => {
+    const hostile = checkedUrl(`https://cdn.orvanto.example/a") , url("https://x.example/t.png`, origins);
+    expect(hostile).toBeDefined();
+    const css = cssUrl(hostile ?? '');
+    expect(css).toMatch(/^url\("[^"'()\\\s]*"\)$/);
+    expect(cssUrl("https://cdn.orvanto.example/it's (1).png")).toBe(
+      'url("https://cdn.orvanto.example/it%27s%20%281%29.png")',
+    );
+  });
+});
