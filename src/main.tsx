@@ -4,12 +4,14 @@ import 'antd-mobile/es/global';
 import './index.css';
 import { App } from './app/App';
 import { installTokenRefresher } from './app/afterLogin';
-import { startCrashReporter } from './app/crashReport';
+import { boot } from './app/boot';
+import { reportCaughtError, startCrashReporter } from './app/crashReport';
 import { listenForHostRoutes } from './app/hostRoutes';
 import { askForPosterEarly } from './app/SplashFuturePage';
 import { globalInit } from './app/startup';
 import { restoreLoginState } from './core/session/session';
 import { resolveStartLocale } from './i18n/startLocale';
+import { PageErrorBoundary, setPageErrorReporter } from './nav/PageErrorBoundary';
 import { installFrameAnimationLoadingView } from './ui/loading/FrameAnimationImage2';
 
 // Every loading overlay shows the app's frame animation.
@@ -20,7 +22,9 @@ function mount(): void {
   if (!el) return;
   createRoot(el).render(
     <StrictMode>
-      <App />
+      <PageErrorBoundary>
+        <App />
+      </PageErrorBoundary>
     </StrictMode>,
   );
 }
@@ -28,6 +32,8 @@ function mount(): void {
 async function main(): Promise<void> {
   // The crash reporter comes first, so that everything after it is covered.
   await startCrashReporter();
+  // Errors a view catches never reach the window: the boundaries hand them over.
+  setPageErrorReporter((error) => reportCaughtError(error));
   await globalInit(async () => {
     await restoreLoginState();
     installTokenRefresher();
@@ -35,8 +41,11 @@ async function main(): Promise<void> {
     listenForHostRoutes();
     askForPosterEarly();
     mount();
-    void import('./ui/antdRender').then((m) => m.installAntdRender());
+    void import('./ui/antdRender').then(
+      (m) => m.installAntdRender(),
+      () => undefined,
+    );
   });
 }
 
-void main();
+void boot(main);

@@ -51,6 +51,12 @@ export function scrubEvent<T>(event: T): T {
 }
 
 let started = false;
+let capture: ((error: unknown) => void) | undefined;
+
+/** Sends an error that a view caught (it never reached the window) to the reporter, when it runs. */
+export function reportCaughtError(error: unknown): void {
+  capture?.(error);
+}
 
 /**
  * Starts the crash reporter when an endpoint is set; uncaught errors and rejections of the whole
@@ -72,6 +78,9 @@ export async function startCrashReporter(dsn: string = config.sentryDsn): Promis
       },
       react.init,
     );
+    capture = (error) => {
+      react.captureException(error);
+    };
     started = true;
   } catch (e) {
     // A reporter that cannot start must not keep the app from starting.

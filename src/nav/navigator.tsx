@@ -14,6 +14,7 @@ import {
 import { platform } from '../platform';
 import { HistorySync } from './navigatorHistory';
 import { consumeBackByOverlay } from './overlays';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import './fade.css';
 import './navigator.css';
 
@@ -441,15 +442,22 @@ export function useRouteAware(handlers: RouteAware): void {
   }, [entry.id]);
 }
 
+/** "back" of a page whose view failed: closes it when it is the top page. */
+function leaveFailedPage(id: number): void {
+  const routes = store.routes();
+  if (routes.length > 1 && routes[routes.length - 1].id === id) store.pop();
+}
+
 function PageLayer(props: {
   entry: RouteEntry;
+  isRoot: boolean;
   isTop: boolean;
   hidden: boolean;
   entering: boolean;
   exiting: boolean;
   leaving: boolean;
 }): JSX.Element {
-  const { entry, isTop, hidden, entering, exiting, leaving } = props;
+  const { entry, isRoot, isTop, hidden, entering, exiting, leaving } = props;
   const ctx = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   const cls = ['orv-page', `orv-page--${entry.transition}`];
   if (entry.opaque) cls.push('orv-page--opaque');
@@ -466,7 +474,11 @@ function PageLayer(props: {
       aria-hidden={isTop ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <RouteContext.Provider value={ctx}>{entry.element}</RouteContext.Provider>
+      <RouteContext.Provider value={ctx}>
+        <PageErrorBoundary onBack={isRoot ? undefined : () => leaveFailedPage(entry.id)}>
+          {entry.element}
+        </PageErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }
@@ -503,6 +515,7 @@ export function NavigatorHost(props: { home: ReactElement; backKey?: BackKeySour
         <PageLayer
           key={it.entry.id}
           entry={it.entry}
+          isRoot={routes.length > 0 && routes[0].id === it.entry.id}
           isTop={!it.leaving && it.entry.id === topId}
           hidden={!it.leaving && hiddenBelow.has(it.entry.id)}
           entering={!it.leaving && entering.has(it.entry.id)}

@@ -1,4 +1,5 @@
 import { createContext, type JSX, type ReactNode, useContext, useState } from 'react';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const TabActiveContext = createContext(true);
 
@@ -32,7 +33,10 @@ export function KeepAliveTabs(props: { index: number; pages: readonly ReactNode[
             inert={!active}
             aria-hidden={active ? undefined : true}
           >
-            <TabActiveContext.Provider value={active}>{page}</TabActiveContext.Provider>
+            {/* A tab that fails shows its notice; the other tabs and the bar stay usable. */}
+            <TabActiveContext.Provider value={active}>
+              <PageErrorBoundary>{page}</PageErrorBoundary>
+            </TabActiveContext.Provider>
           </div>
         );
       })}

@@ -8,14 +8,15 @@ export function NoNetworkPage(props: { onRetry: () => void }) {
   return (
     <div className="orv-no-network" data-testid="no-network-page">
       <img className="orv-no-network__image" src={imageNeterror} alt="" />
-      <div className="orv-no-network__text">{tr('lost_net')}</div>
+      {/* The defaults read when the start-up failed before any texts loaded. */}
+      <div className="orv-no-network__text">{tr('lost_net', '网络丢失了哦')}</div>
       <button
         type="button"
         className="orv-no-network__retry"
         data-testid="no-network-retry"
         onClick={() => props.onRetry()}
       >
-        {tr('try_refresh')}
+        {tr('try_refresh', '刷新下试试')}
       </button>
     </div>
   );
