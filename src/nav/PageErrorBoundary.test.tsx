@@ -29,6 +29,36 @@ function Broken(): JSX.Element {
   throw new Error('cannot draw');
 }
 
+let flakyFails = true;
+
+function Flaky(): JSX.Element {
+  if (flakyFails) throw new Error('once');
+  return <p>drawn</p>;
+}
+
+const Failing = lazyPage<object>(() =>
+  Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/Personal.js')),
+);
+function Frame(): JSX.Element {
+  const [index, setIndex] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setIndex(index === 0 ? 1 : 0)}>
+        switch
+      </button>
+      <KeepAliveTabs
+        index={index}
+        pages={[
+          <p key="0">first tab</p>,
+          <Suspense key="1" fallback={null}>
+            <Failing />
+          </Suspense>,
+        ]}
+      />
+    </div>
+  );
+}
+
 function mount(home: JSX.Element = <p>home</p>) {
   return render(
     <StrictMode>
@@ -52,15 +82,11 @@ describe('a view that throws', () => {
   });
 
   it('offers no back on the root page, and reload draws the view again', async () => {
-    let fail = true;
-    function Flaky(): JSX.Element {
-      if (fail) throw new Error('once');
-      return <p>drawn</p>;
-    }
+    flakyFails = true;
     mount(<Flaky />);
     expect(await screen.findByTestId('page-error')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    fail = false;
+    flakyFails = false;
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(await screen.findByText('drawn')).toBeTruthy();
   });
@@ -87,28 +113,6 @@ describe('a page whose script does not load', () => {
   });
 
   it('shows the notice in its tab while the other tabs stay usable', async () => {
-    const Failing = lazyPage<object>(() =>
-      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/Personal.js')),
-    );
-    function Frame(): JSX.Element {
-      const [index, setIndex] = useState(0);
-      return (
-        <div>
-          <button type="button" onClick={() => setIndex(index === 0 ? 1 : 0)}>
-            switch
-          </button>
-          <KeepAliveTabs
-            index={index}
-            pages={[
-              <p key="0">first tab</p>,
-              <Suspense key="1" fallback={null}>
-                <Failing />
-              </Suspense>,
-            ]}
-          />
-        </div>
-      );
-    }
     mount(<Frame />);
     fireEvent.click(screen.getByRole('button', { name: 'switch' }));
     await waitFor(() => expect(screen.getByTestId('page-error')).toBeTruthy(), { timeout: 3000 });
