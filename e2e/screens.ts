@@ -1,0 +1,68 @@
+// A walk over every screen built so far, as a new user reaches them, with a stop at each one.
+// The content-security and accessibility journeys check each stop.
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { loginPageOnTop, resetMock, startApp, topPage } from './frameSupport';
+import { logIn } from './support';
+
+/** Called at each screen, with its name, once the screen has settled. */
+export type Stop = (name: string) => Promise<void>;
+
+export async function tourScreens(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  await page.context().grantPermissions(['geolocation']);
+  await startApp(page, {});
+
+  const consent = page.getByTestId('agreement-dialog');
+  await expect(consent).toBeVisible();
+  await stop('consent');
+  await consent.getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await expect(topPage(page).getByTestId('webview-frame')).toBeVisible();
+  await stop('terms-web-page');
+  await topPage(page).getByTestId('webview-back').click();
+  await consent.getByRole('button', { name: '同意' }).click();
+  const gps = page.getByTestId('location-consent-dialog');
+  await expect(gps).toBeVisible();
+  await stop('location-consent');
+  await gps.getByRole('button', { name: '授权' }).click();
+
+  await expect(loginPageOnTop(page)).toBeVisible();
+  await stop('login');
+  await logIn(page, 'superman');
+  const plan = topPage(page).getByTestId('bh-home');
+  await expect(plan).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('plan');
+
+  await page.getByTestId('bh-warning-icon').click();
+  const warning = topPage(page).getByTestId('bh-warning-page');
+  await expect(warning.getByTestId('bh-warn-card').first()).toBeVisible();
+  await stop('warning');
+  await warning.getByTestId('bh-warn-back').click();
+  await expect(plan).toBeVisible();
+
+  await page.getByTestId('tab-1').click();
+  const machines = page.getByTestId('machine-tab');
+  await expect(machines.getByTestId('route-tabs').getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('machines');
+  await machines.getByTestId('filter-box').click();
+  await expect(machines.getByTestId('filter-panel')).toBeVisible();
+  await stop('filter-panel');
+  await machines.getByTestId('filter-panel').getByRole('button', { name: '完成' }).click();
+  await expect(machines.getByTestId('filter-slide')).toHaveAttribute('aria-hidden', 'true');
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
+  await expect(machines.getByTestId('machine-map')).toBeVisible();
+  await stop('machine-map');
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
+
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('personal-page')).toBeVisible();
+  await stop('personal');
+  await page.getByTestId('row-language').click();
+  const lan = topPage(page).getByTestId('lan-timezone-page');
+  await expect(lan).toBeVisible();
+  await stop('language-page');
+  await lan.getByTestId('language-row').click();
+  await expect(page.getByTestId('language-sheet')).toBeVisible();
+  await stop('language-sheet');
+}
