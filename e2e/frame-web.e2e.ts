@@ -123,3 +123,42 @@ test('a page that fails to load shows the no-network view, and its retry loads i
   await expect(noNet).toHaveCount(0);
   await shot(page, 'retried');
 });
+
+test('a burst of messages opens one page, a page below the top is not heard, and the photo gets its address only', async ({
+  page,
+}) => {
+  await openTerms(page);
+  await frameOf(page).locator('#bridge-link').click();
+  await expect(frameOf(page).locator('#bridge-title')).toBeVisible();
+  const bridge = page.frames().find((f) => f.url().endsWith('/h5/bridge.html'));
+  if (!bridge) throw new Error('no bridge page');
+  const post = (count: number) =>
+    bridge.evaluate((n) => {
+      for (let i = 0; i < n; i++) {
+        const message = JSON.stringify({ method: 'coinboxStatus', data: { serialNum: `SN${i}` } });
+        (window as unknown as { WrenApp: { postMessage(m: string): void } }).WrenApp.postMessage(message);
+      }
+    }, count);
+  const pages = page.locator('.orv-page:not([data-leaving])');
+
+  await post(20);
+  await expect(placeholderOnTop(page, 'CoinboxPage')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.locator('[data-testid="placeholder-page"][data-page="CoinboxPage"]')).toHaveCount(1);
+  await expect(placeholderOnTop(page, 'CoinboxPage').getByTestId('placeholder-args')).toContainText('SN0');
+  const depth = await pages.count();
+
+  // The web page lies under the cash box now: what it posts opens nothing.
+  await post(3);
+  await page.waitForTimeout(400);
+  await expect(pages).toHaveCount(depth);
+
+  await page.goBack();
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+  await frameOf(page).locator('#showPhotos').click();
+  const photo = placeholderOnTop(page, 'CoinBoxImagesPage');
+  await expect(photo).toBeVisible();
+  const args = JSON.parse((await photo.getByTestId('placeholder-args').textContent()) ?? '{}');
+  expect(Object.keys(args)).toEqual(['photoUrl']);
+  expect(args.photoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/orvanto-app-web\/images\/poster\.svg$/);
+});

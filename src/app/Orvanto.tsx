@@ -27,13 +27,11 @@ export function _loadLocale(): void {
   void resolveFirstRunLanguage(locale.language);
 }
 
-// Loaded with its first showing.
+// Loaded with its first showing; a script that cannot be fetched shows the page's error notice.
 const LazyWebViewPage = lazyPage(() => import('./WebViewPage').then((m) => m.WebViewPage));
 
 function openWebPage(url: string, title: string): void {
-  void LazyWebViewPage.load().then((WebViewPage) =>
-    navigator.push(<WebViewPage url={url} title={title} />, { name: 'WebViewPage' }),
-  );
+  void navigator.push(<LazyWebViewPage url={url} title={title} />, { name: 'WebViewPage' });
 }
 
 function handOverToFrame(): void {

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { type JSX, StrictMode, Suspense, useState } from 'react';
+import { type JSX, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
 import { restoreDefaultPlatform } from '../platform';
 import { useFakePlatform } from '../test/fakePlatform';
+import { lazyPage } from '../ui/lazyPage';
 import { KeepAliveTabs, NavigatorHost, navigator } from './navigator';
-import { importWithRetry, lazyPage, setPageErrorReporter } from './PageErrorBoundary';
+import { importWithRetry, setPageErrorReporter } from './PageErrorBoundary';
 
 let reported: unknown[];
 
@@ -46,15 +47,7 @@ function Frame(): JSX.Element {
       <button type="button" onClick={() => setIndex(index === 0 ? 1 : 0)}>
         switch
       </button>
-      <KeepAliveTabs
-        index={index}
-        pages={[
-          <p key="0">first tab</p>,
-          <Suspense key="1" fallback={null}>
-            <Failing />
-          </Suspense>,
-        ]}
-      />
+      <KeepAliveTabs index={index} pages={[<p key="0">first tab</p>, <Failing key="1" />]} />
     </div>
   );
 }

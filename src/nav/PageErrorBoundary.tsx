@@ -1,6 +1,6 @@
 // Keeps one failing view from blanking the app: the page (or tab, or the whole root) shows a short
 // notice with "back" and "reload" in place of what failed to draw or to load.
-import { Component, type ComponentType, type ErrorInfo, type JSX, lazy, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type JSX, type ReactNode } from 'react';
 import { useTr } from '../i18n';
 import './pageError.css';
 
@@ -35,11 +35,6 @@ export function importWithRetry<T>(load: () => Promise<T>, delayMs = RETRY_DELAY
           setTimeout(() => load().then(resolve, reject), delayMs);
         }),
     );
-}
-
-/** `React.lazy` for a page whose script is fetched with its first showing, tried twice. */
-export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  return lazy(importWithRetry(load));
 }
 
 function reloadApp(): void {

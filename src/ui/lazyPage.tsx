@@ -1,5 +1,6 @@
 // A page or view whose code is fetched on first use, so that start-up carries only what it shows.
 import { type ComponentType, type JSX, lazy, Suspense } from 'react';
+import { importWithRetry } from '../nav/PageErrorBoundary';
 
 export interface LazyPage<P extends object> {
   /** The view, drawn once its code is there (nothing before). */
@@ -8,7 +9,12 @@ export interface LazyPage<P extends object> {
   load(): Promise<ComponentType<P>>;
 }
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/**
+ * A script that cannot be fetched is asked for once more; when that fails too, drawing the view
+ * throws, and the page's or tab's error boundary shows its notice in its place.
+ */
+export function lazyPage<P extends object>(fetchView: () => Promise<ComponentType<P>>): LazyPage<P> {
+  const load = importWithRetry(fetchView);
   const Lazy = lazy(() => load().then((view) => ({ default: view })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
   const Page = (props: P): JSX.Element => (

@@ -1,4 +1,5 @@
-// The page stack and the overlays on their own: results, a page that refuses back, loading, dialog, sheet.
+// The page stack and the overlays on their own: results, a page that refuses back, a page that fails
+// to draw, loading, dialog, sheet.
 import Button from 'antd-mobile/es/components/button';
 import Checkbox from 'antd-mobile/es/components/checkbox';
 import NavBar from 'antd-mobile/es/components/nav-bar';
@@ -105,6 +106,9 @@ function CounterPage(): JSX.Element {
           <Button block onClick={() => void s.openGuarded()}>
             open guarded page
           </Button>
+          <Button block onClick={() => void navigator.push(<FailingPage />, { name: 'failing' })}>
+            open a page that fails to draw
+          </Button>
           <Button block onClick={() => void s.load()}>
             loading
           </Button>
@@ -148,6 +152,11 @@ function SecondPage(props: { count: number }): JSX.Element {
       </div>
     </>
   );
+}
+
+/** Throws while drawing: the page's error notice shows in its place. */
+function FailingPage(): JSX.Element {
+  throw new Error('this page fails to draw');
 }
 
 function GuardedPage(): JSX.Element {
