@@ -49,12 +49,15 @@ it('switching the language relabels the page at once; a refused write keeps it',
   mount();
   expect(screen.getByText('语言/时区')).toBeTruthy();
   expect(screen.getByTestId('timezone-row').textContent).toContain('系统时区');
+  expect(document.documentElement.lang).toBe('zh-CN');
 
   await user.click(screen.getByTestId('language-row'));
   await user.click(await screen.findByRole('button', { name: '日本語' }, { timeout: 5000 }));
   await waitFor(() => expect(screen.getByText('言語/タイムゾーン')).toBeTruthy());
   expect(screen.getByTestId('language-row').textContent).toBe('言語日本語');
   expect(screen.getByTestId('timezone-row').textContent).toBe('エリアシステムタイム');
+  // screen readers read the page in the language shown
+  expect(document.documentElement.lang).toBe('ja');
 
   fake.preferences.failWrites = true;
   await user.click(screen.getByTestId('language-row'));
