@@ -160,13 +160,21 @@ export class LoginBodyState extends LoginBaseState {
     const password = this.password;
     const req = new LoginReq(this.account, passwordCertificate(password), '1', loginClientId(Global.isChStation));
     this.loggingIn = true;
-    const closeLoading = this.deps.showLoading();
+    const close = this.deps.showLoading();
+    let closed = false;
+    const closeLoading = () => {
+      if (!closed) close();
+      closed = true;
+    };
     this._focusAllNode();
     try {
       const tokens = await this.deps.login(req, password, this.remember);
       if (tokens) {
-        if (Global.userRole === Rose.BD) await this.reqCustomerList();
-        else if (Global.isLogin) this.finishLogin();
+        if (Global.userRole === Rose.BD) {
+          // The provider choice runs with the overlay closed: its list, page and dialogs are its own.
+          closeLoading();
+          await this.reqCustomerList();
+        } else if (Global.isLogin) this.finishLogin();
       }
     } catch (e) {
       LogUtil.e(`LoginResp error: ${e instanceof Error ? e.message : String(e)}`);

@@ -16,6 +16,8 @@ let codes: SendMsgReq[];
 let station: Station | undefined;
 let answer: () => Promise<APPTokens | undefined>;
 
+let loadingOpen = false;
+
 function form(): LoginBodysState {
   const s = new LoginBodysState({
     now: () => clock,
@@ -27,7 +29,12 @@ function form(): LoginBodysState {
       codes.push(req);
       return true;
     },
-    showLoading: () => () => undefined,
+    showLoading: () => {
+      loadingOpen = true;
+      return () => {
+        loadingOpen = false;
+      };
+    },
     chooseStation: async () => station,
   });
   s.initState();
@@ -206,10 +213,15 @@ describe('the login', () => {
       return { token: 't' } as APPTokens;
     };
     const s = filled('13800138000', '123456');
-    const choice = vi.spyOn(s, 'reqCustomerList').mockResolvedValue();
+    let overlayDuringChoice: boolean | undefined;
+    const choice = vi.spyOn(s, 'reqCustomerList').mockImplementation(async () => {
+      overlayDuringChoice = loadingOpen;
+    });
     await s._userLogin();
     await flush(20);
     expect(choice).toHaveBeenCalledTimes(1);
+    // the overlay closed before the choice began
+    expect(overlayDuringChoice).toBe(false);
     expect(centreTexts()).toEqual([]);
     expect(navigator.routes().at(-1)?.name).toBe('UserLoginWithPhonePage');
   });

@@ -210,11 +210,18 @@ export class LoginBodysState extends LoginBaseState {
       loginClientId(Global.isChStation),
     );
     this.loggingIn = true;
-    const closeLoading = this.deps.showLoading();
+    const close = this.deps.showLoading();
+    let closed = false;
+    const closeLoading = () => {
+      if (!closed) close();
+      closed = true;
+    };
     try {
       const tokens = await this.deps.login(req, second, false);
       if (!tokens) return;
       if (Global.userRole === Rose.BD) {
+        // The provider choice runs with the overlay closed: its list, page and dialogs are its own.
+        closeLoading();
         await this.reqCustomerList();
       } else if (Global.isLogin) {
         setTimeout(() => {

@@ -19,7 +19,7 @@ import {
 } from '../../test/kit';
 import { LoginBaseState, NOT_DEFAULT_ROLE_TEXT } from './LoginBaseState';
 import { LoginBodyState } from './LoginBodyState';
-import { EXCHANGE_PATH } from './MerchantRepository';
+import { BD_ORG_LIST_PATH, CUSTOMER_LIST_PATH, EXCHANGE_PATH } from './MerchantRepository';
 import { LoginReq } from './records';
 import { ServiceChangeBDPageState } from './ServiceChangeBDPage';
 import { UserRepository } from './UserRepository';
@@ -55,6 +55,32 @@ async function bdLogin(account: string): Promise<LoginBodyState> {
 const names = () => navigator.routes().map((r) => r.name);
 
 describe('the provider choice of a BD login', () => {
+  it('starts once the login overlay has closed: the provider list and page are not under it', async () => {
+    const atClose: { lists: number; top: string | undefined }[] = [];
+    let open = 0;
+    const s = new LoginBodyState({
+      now: () => Date.now(),
+      login: (req, password, remember) => new UserRepository().login(req, password, remember),
+      showLoading: () => {
+        open += 1;
+        return () => {
+          open -= 1;
+          const lists = [BD_ORG_LIST_PATH, CUSTOMER_LIST_PATH].map((p) => kit.services.requests.entries(p).length);
+          atClose.push({ lists: lists[0] + lists[1], top: names().at(-1) });
+        };
+      },
+    });
+    s.route = pushLoginPage();
+    s.setAccount('bd');
+    s.setPassword('123456');
+    s.setConsent(true);
+    await s._userLogin();
+    await flush();
+    expect(atClose).toEqual([{ lists: 0, top: 'UserLoginPage' }]);
+    expect(open).toBe(0);
+    expect(names().at(-1)).toBe('ServiceChangeBDPage');
+  });
+
   it('one provider: exchanged first, then the success; the page closes; the second group 500 ms later', async () => {
     const before = await tokenStore.read();
     await bdLogin('bd-one');
