@@ -265,7 +265,7 @@ function DialogLayer(props: { entry: OverlayEntry }): JSX.Element {
 }
 
 // The sheet's kit (with its spring and gesture libraries) loads with the first sheet, not at start.
-const Popup = lazyPage(() => import('antd-mobile/es/components/popup').then((m) => m.default));
+const SheetPopup = lazyPage(() => import('./SheetPopup').then((m) => m.SheetPopup));
 
 function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
   const { entry } = props;
@@ -280,19 +280,17 @@ function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
   }, [entry.closing, entry.id]);
   return (
     <div className="orv-overlay orv-overlay--sheet" data-overlay-id={entry.id}>
-      <Popup
+      <SheetPopup
         visible={shown && !entry.closing}
-        getContainer={null}
-        maskStyle={{ background: entry.mask }}
-        onMaskClick={entry.maskClosable ? () => entry.handle.close() : undefined}
+        mask={entry.mask}
+        closable={entry.maskClosable}
+        onClose={() => entry.handle.close()}
         afterClose={() => {
           if (entry.closing) removeEntry(entry.id);
         }}
-        bodyClassName="orv-sheet-body"
-        disableBodyScroll={false}
       >
         {entry.render(entry.handle)}
-      </Popup>
+      </SheetPopup>
     </div>
   );
 }
@@ -305,7 +303,7 @@ export function OverlayHost(): JSX.Element {
   useEffect(() => {
     hostMounts += 1;
     // Fetched once the start-up is over, so that the first sheet opens without a wait.
-    const idle = setTimeout(() => void Popup.load(), 3000);
+    const idle = setTimeout(() => void SheetPopup.load().catch(() => undefined), 3000);
     return () => {
       clearTimeout(idle);
       hostMounts -= 1;
