@@ -75,14 +75,16 @@ test('the bridge opens the page a message names, from the app own host only', as
   await page.waitForTimeout(300);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
 
-  // The same page on another origin: its messages open nothing.
-  await frameOf(page).locator('#other-origin').click();
-  await expect(frameOf(page).locator('#bridge-title')).toHaveText(
-    `Bridge demo on localhost:${new URL(servers().business).port}`,
+  // The same page on another origin is not even loaded in the frame (the policy's frame-src names
+  // the app's own web hosts only), so nothing of it can talk to the app.
+  const refused = page.waitForEvent(
+    'console',
+    (m) => /Content Security Policy/.test(m.text()) && /frame-src/.test(m.text()),
   );
-  await frameOf(page).locator('#coinboxStatus').click();
-  await frameOf(page).locator('#replenishmentOrder').click();
-  await expect.poll(() => messagesFrom(page, other)).toBe(2);
+  await frameOf(page).locator('#other-origin').click();
+  await refused;
+  await expect(frameOf(page).locator('#bridge-title')).toHaveCount(0);
+  expect(await messagesFrom(page, other)).toBe(0);
   await page.waitForTimeout(500);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
