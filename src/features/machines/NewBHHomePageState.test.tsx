@@ -150,6 +150,26 @@ describe('routes', () => {
     expect(state._routeChips).toEqual([]);
   });
 
+  it('a pull while the first routes load runs reads nothing more and ends; the routes then load "all" once', async () => {
+    await logIn();
+    const held = holdReplies((path) => path === MachineApi.groupList);
+    const state = mountState();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const pulled = state._controllers.get(ALL_GROUP_ID) as RefreshController;
+    pulled.setHeaderStatus('refreshing');
+    state.refreshIndex();
+    await settled();
+    expect(count(MachineApi.groupList)).toBe(1);
+    expect(count(MachineApi.list)).toBe(0);
+    expect(pulled.headerStatus).toBe('completed');
+
+    held[0].release();
+    await vi.waitFor(() => expect(ids(state).length).toBeGreaterThan(1));
+    await settled();
+    expect(count(MachineApi.groupList)).toBe(1);
+    expect(count(MachineApi.list)).toBe(1);
+  });
+
   it('a pull after a failed first routes load reads them again, then loads "all"; a failed retry ends the pull', async () => {
     await logIn();
     services.faults.set({ service: 'business', path: MachineApi.groupList, drop: true });

@@ -107,6 +107,8 @@ export class NewBHHomePageState extends PageState {
   #subscription: Subscription | undefined;
   /** The loads of the routes; the first load and a later reading share it. */
   readonly #groupLoads = new PageLoads();
+  /** The first read of the routes has been answered with a failure (and none has worked since). */
+  #routesFailed = false;
 
   constructor(readonly deps: MachineTabDeps) {
     super();
@@ -321,15 +323,21 @@ export class NewBHHomePageState extends PageState {
     const overlay = showLoading();
     const outcome = await this.#groupLoads.run(() => request.getRequest(MachineApi.groupList, { testUrl: true }));
     overlay.close();
+    if (outcome.status === 'dropped') return;
     if (outcome.status === 'failed') console.log(`routes not loaded: ${errorText(outcome.error)}`);
-    if (outcome.status !== 'done' || outcome.value.data === undefined || !this.mounted) return;
+    if (outcome.status !== 'done' || outcome.value.data === undefined || !this.mounted) {
+      this.#routesFailed = !this._groupsLoaded;
+      return;
+    }
     let routes: AllGroupInfo[];
     try {
       routes = applyGroupOrder(allGroupInfoList(outcome.value.data), this.#storedOrder());
     } catch (e) {
+      this.#routesFailed = !this._groupsLoaded;
       console.log(`routes not loaded: ${errorText(e)}`);
       return;
     }
+    this.#routesFailed = false;
     this.setState(() => this.#applyRoutes(routes));
     this.req();
   }
@@ -440,9 +448,15 @@ export class NewBHHomePageState extends PageState {
   refreshIndex(): void {
     console.log(`machine tab route ${this._controller.index}`);
     const id = this._currentId();
-    // Until the routes have come there is nothing to load: a pull reads them again.
+    // Until the routes have come there is nothing to load and the pull just ends; only when their
+    // first read has failed does a pull read them again, so that one failure does not leave the
+    // tab without routes until the next login.
     if (Global.isLogin && !this._groupsLoaded) {
       const pulled = this._routes.get(id)?.controller;
+      if (!this.#routesFailed) {
+        this.setState(() => pulled?.refreshCompleted());
+        return;
+      }
       void this._reqAllGroup().then(() => {
         if (!this._groupsLoaded) this.setState(() => pulled?.refreshCompleted());
       });
