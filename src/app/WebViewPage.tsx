@@ -115,7 +115,6 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
     <div className="orv-webview" data-testid="webview-page">
       <TitleBar
         title={title}
-        backLabel="back"
         backTestId="webview-back"
         onBack={() => {
           if (isTop) navigator.pop();

@@ -1,5 +1,6 @@
 // The search box both search bars draw: a grey rounded box with a search icon, the field and a clear icon.
 import { type CSSProperties, type JSX, useState } from 'react';
+import { useTr } from '../i18n';
 
 /** The kind of bar; every page passes `normal`, and the bar draws the same whatever kind it gets. */
 export const SearchBarType = { normal: 'SearchBarType.normal' } as const;
@@ -43,6 +44,7 @@ function CancelIcon(): JSX.Element {
 
 /** The box, its field and its clear icon; the page hears of every change of the text. */
 export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
+  const t = useTr();
   const [text, setText] = useState('');
   const [showClear, setShowClear] = useState(false);
   const { hint, hintSize, inputInsets: p, filter, onChanged } = props;
@@ -98,7 +100,7 @@ export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
           <button
             type="button"
             data-testid="search-clear"
-            aria-label="clear"
+            aria-label={t('clear')}
             style={{ border: 0, padding: 0, background: 'none', display: 'flex', cursor: 'pointer' }}
             onClick={() => {
               setText('');

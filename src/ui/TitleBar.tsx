@@ -1,6 +1,7 @@
 // The title bar of a page: a back arrow, the title in the middle, and a side (empty or holding one
 // action) that keeps the title centred.
 import type { JSX, ReactNode } from 'react';
+import { useTr } from '../i18n';
 import './TitleBar.css';
 
 export interface TitleBarProps {
@@ -11,6 +12,7 @@ export interface TitleBarProps {
    * bolder title; 'accent' is the accent colour with white type.
    */
   look?: 'framed' | 'plain' | 'accent';
+  /** The back arrow's name for screen readers; "back" in the current language when absent. */
   backLabel?: string;
   backTestId?: string;
   /** What the right side holds (an action or a switch); empty when absent. */
@@ -21,12 +23,13 @@ export interface TitleBarProps {
 
 export function TitleBar(props: TitleBarProps): JSX.Element {
   const { title, onBack, look = 'framed', backLabel, backTestId, side, wideSide } = props;
+  const t = useTr();
   return (
     <header className={`orv-titlebar orv-titlebar--${look}${wideSide ? ' orv-titlebar--wide' : ''}`}>
       <button
         type="button"
         className="orv-titlebar__back"
-        aria-label={backLabel}
+        aria-label={backLabel ?? t('fh')}
         data-testid={backTestId}
         onClick={onBack}
       >

@@ -49,7 +49,8 @@ export function LoginBody(): ReactElement {
           type="button"
           className={`orv-login__drop${state.menuOpen ? ' orv-login__drop--open' : ''}`}
           data-testid="saved-accounts-toggle"
-          aria-label="accounts"
+          aria-label={t('user_name')}
+          aria-expanded={state.menuOpen}
           onClick={(e) => {
             stop(e);
             state.setMenuOpen(!state.menuOpen);
@@ -66,7 +67,7 @@ export function LoginBody(): ReactElement {
                   type="button"
                   className="orv-login__menu-remove"
                   data-testid="saved-account-remove"
-                  aria-label="remove"
+                  aria-label={`${t('goods_sc')} ${a}`}
                   onClick={() => void state.removeAccount(a)}
                 >
                   <img src={iconClose} alt="" />
@@ -95,6 +96,8 @@ export function LoginBody(): ReactElement {
           type="button"
           className="orv-login__eye"
           data-testid="login-eye"
+          aria-label={t('user_pwd')}
+          aria-pressed={!state.passwordHidden}
           onMouseDown={(e) => e.preventDefault()}
           onClick={(e) => {
             stop(e);
@@ -108,6 +111,7 @@ export function LoginBody(): ReactElement {
             type="button"
             className="orv-login__clear"
             data-testid="login-clear"
+            aria-label={t('clear')}
             onClick={(e) => {
               stop(e);
               state.clearPassword();
@@ -130,7 +134,16 @@ export function LoginBody(): ReactElement {
         {t('login_btn')}
       </button>
       <div className="orv-login__check" onClick={stop}>
-        <Checkbox data-testid="login-consent" checked={state.consent} onChange={(v) => state.setConsent(v)} />
+        <Checkbox
+          id="login-consent-box"
+          data-testid="login-consent"
+          checked={state.consent}
+          onChange={(v) => state.setConsent(v)}
+        />
+        {/* The box's name for screen readers; the text on screen is the terms link beside it. */}
+        <label htmlFor="login-consent-box" className="orv-a11y-only">
+          {t('agree_login')}
+        </label>
         <button
           type="button"
           className="orv-login__agree"

@@ -228,7 +228,8 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
         className={`orv-bh-dates__arrow${state.panelOpen ? ' orv-bh-dates__arrow--open' : ''}`}
         data-testid="bh-older-arrow"
         onClick={() => state.togglePanel()}
-        aria-label="older dates"
+        aria-label={t('gd')}
+        aria-expanded={state.panelOpen}
       >
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
           <path d="M5 9l7 7 7-7" fill="none" stroke="#8E8E8E" strokeWidth="2.4" strokeLinecap="round" />

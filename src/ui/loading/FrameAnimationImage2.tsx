@@ -2,6 +2,7 @@
 // design units. The overlay host shows it through `showLoading()`.
 import type { JSX } from 'react';
 import loadingGif from '../../assets/images/loadingimages2/loadingGif.svg';
+import { useTr } from '../../i18n';
 import { setLoadingView } from '../../nav/overlays';
 import { du } from '../SpaceBox';
 import './LoadingViews.css';
@@ -18,13 +19,14 @@ export interface FrameAnimationImage2Props {
 
 export function FrameAnimationImage2(props: FrameAnimationImage2Props): JSX.Element {
   const { width = du(200), height = du(200) } = props;
+  const t = useTr();
   return (
     <div className="orv-frame-box" data-testid="loading-view">
       <div
         className="orv-frame-anim"
         data-testid="frame-animation"
         role="img"
-        aria-label="loading"
+        aria-label={t('loadingText')}
         style={{
           width,
           height,

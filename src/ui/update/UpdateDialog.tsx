@@ -46,7 +46,7 @@ export function UpdateDialog(props: { version: Version; dismissible: boolean; on
         <button
           type="button"
           className="orv-update__close"
-          aria-label="close"
+          aria-label={tr('cancel')}
           data-testid="update-close"
           onClick={() => props.onClose?.()}
         >
