@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { reportCaughtError } from './crashReport';
 import { NoNetworkPage } from './NoNetworkPage';
 
 // A start-up that fails (a store, a script or the network) shows the no-network page; its retry
@@ -13,6 +14,7 @@ export async function boot(
     return true;
   } catch (e) {
     console.log('start-up failed', e instanceof Error ? e.message : String(e));
+    reportCaughtError(e);
     const el = (opts.root ?? (() => document.getElementById('root')))();
     if (el) {
       const restart = opts.restart ?? (() => window.location.reload());
