@@ -222,7 +222,7 @@ export function TabNavigator(props: { deps?: TabNavigatorDeps }): ReactElement {
       <div className="orv-tabs__pages">
         <KeepAliveTabs index={state._currentIndex} pages={PAGES} />
       </div>
-      <nav className="orv-tabs__bar">
+      <nav className="orv-tabs__bar" role="tablist">
         {TABS.map((tab, i) => {
           const selected = i === state._currentIndex;
           return (
@@ -231,6 +231,7 @@ export function TabNavigator(props: { deps?: TabNavigatorDeps }): ReactElement {
               key={tab.label}
               className={`orv-tabs__item${selected ? ' orv-tabs__item--selected' : ''}`}
               data-testid={`tab-${i}`}
+              role="tab"
               aria-selected={selected}
               onClick={() => state.onTabTap(i)}
             >

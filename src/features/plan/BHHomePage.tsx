@@ -146,13 +146,14 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
   const t = useTr();
   return (
     <div className="orv-bh-listhead" data-testid="bh-list-header">
-      <div className="orv-bh-listtabs">
+      <div className="orv-bh-listtabs" role="tablist">
         {state.listTabs.map((key, i) => (
           <button
             type="button"
             key={key}
             className={`orv-bh-listtab${i === state.listIndex ? ' orv-bh-listtab--selected' : ''}`}
             data-testid={`bh-list-tab-${key}`}
+            role="tab"
             aria-selected={i === state.listIndex}
             onClick={() => state.selectList(i)}
           >
@@ -171,6 +172,7 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
               type="button"
               className="orv-bh-search-icon"
               data-testid="bh-search-icon"
+              aria-label={t('search')}
               onClick={() => state.startSearch()}
             >
               <img src={iconBhSearch} alt="" />
@@ -266,6 +268,7 @@ export function BHHomePage(props: { pages: PlanPages; now?: () => number }): JSX
           type="button"
           className="orv-bh-header-warning"
           data-testid="bh-warning-icon"
+          aria-label={t('yj')}
           onClick={() => state.openWarningPage()}
         >
           <img src={iconBhYj} alt="" />

@@ -1,0 +1,34 @@
+// Every screen built so far, checked with axe: no serious or critical finding. Later screens join
+// the walk in e2e/screens.ts.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { tourScreens } from './screens';
+import { test } from './support';
+
+interface Finding {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  targets: string[];
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+test('no screen has a serious or critical accessibility finding', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const found: Record<string, Finding[]> = {};
+  await tourScreens(page, request, async (name) => {
+    await page.waitForTimeout(350);
+    found[name] = await seriousFindings(page);
+  });
+  expect(Object.keys(found)).toContain('language-sheet');
+  const clean = Object.fromEntries(Object.keys(found).map((name) => [name, []]));
+  expect(found).toEqual(clean);
+});
