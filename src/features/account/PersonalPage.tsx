@@ -131,7 +131,15 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
             : { backgroundImage: `linear-gradient(rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0.2)), ${cssUrl(cover)}` }
         }
       >
-        <button type="button" className="orv-personal__head" data-testid="personal-head" onClick={tapHead}>
+        {/* The picture does what the name beside it does: one control for screen readers and keys. */}
+        <button
+          type="button"
+          className="orv-personal__head"
+          data-testid="personal-head"
+          tabIndex={-1}
+          aria-hidden="true"
+          onClick={tapHead}
+        >
           <img src={imageDefaultHead} alt="" />
         </button>
         <div className="orv-personal__lines">
@@ -144,7 +152,13 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
                 {_getRoseNickName(Global.userRole)}
               </span>
             )}
-            <button type="button" className="orv-personal__copy" data-testid="personal-copy" onClick={copy}>
+            <button
+              type="button"
+              className="orv-personal__copy"
+              data-testid="personal-copy"
+              aria-label={t('param_copy')}
+              onClick={copy}
+            >
               <img src={iconPersonCopy} alt="" />
             </button>
           </div>

@@ -126,7 +126,13 @@ function MapCard(props: { item: BHDeviceItem; onClose: () => void }): JSX.Elemen
           <span className="orv-mt-card__disc">{item.warning_number}</span>
         </div>
       )}
-      <button type="button" className="orv-mt-mapcard__close" data-testid="map-card-close" onClick={props.onClose}>
+      <button
+        type="button"
+        className="orv-mt-mapcard__close"
+        data-testid="map-card-close"
+        aria-label={t('cancel')}
+        onClick={props.onClose}
+      >
         <img src={iconCloseItem} alt="" />
       </button>
     </div>

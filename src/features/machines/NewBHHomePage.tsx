@@ -50,6 +50,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
           type="button"
           className="orv-mt-bar__icon"
           data-testid="scan-icon"
+          aria-label={t('sm')}
           onClick={() => state.openActivation()}
         >
           <img src={iconHdglScan} alt="" />
@@ -99,6 +100,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
                 type="button"
                 className="orv-mt-bar__icon"
                 data-testid="search-icon"
+                aria-label={t('search')}
                 onClick={() => state.enterSearch()}
               >
                 <img className="orv-mt-white" src={iconBhSearch} alt="" />
@@ -107,6 +109,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
                 type="button"
                 className="orv-mt-bar__icon"
                 data-testid="add-icon"
+                aria-label={t('add')}
                 onClick={() => void state.openDeviceGroup()}
               >
                 <img src={iconHomeAdd} alt="" />
