@@ -52,7 +52,10 @@ export function LanTimeZonePage(): JSX.Element {
 
   return (
     <div className="orv-lan-page" data-testid="lan-timezone-page">
-      <NavBar onBack={() => void navigator.maybePop()}>{tr('yysq')}</NavBar>
+      {/* `left` sits inside the kit's back button: it names the arrow for screen readers. */}
+      <NavBar onBack={() => void navigator.maybePop()} left={<span className="orv-a11y-only">{tr('fh')}</span>}>
+        {tr('yysq')}
+      </NavBar>
       <SettingRow
         testId="language-row"
         label={tr('yy')}

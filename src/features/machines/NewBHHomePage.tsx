@@ -205,7 +205,7 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
   }, [state]);
 
   return (
-    <div className="orv-mt-pager" ref={pager} data-testid="route-pager">
+    <div className="orv-mt-pager" ref={pager} data-testid="route-pager" tabIndex={0}>
       {groups.map((g) => {
         const id = g.id ?? ALL_GROUP_ID;
         const c = state._routes.get(id)?.controller;

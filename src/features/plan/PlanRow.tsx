@@ -5,7 +5,7 @@ import iconBhDelete from '../../assets/images/icon_bh_delete.svg';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
 import iconBhOnline from '../../assets/images/icon_bh_online.svg';
 import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
-import { useTr } from '../../i18n';
+import { tr, useTr } from '../../i18n';
 import type { MyBHDList } from '../../model/MyBHDList';
 import { formatShown } from '../../ui/format';
 import { SlideButton, type SlideButtonState } from '../../ui/SlideButton';
@@ -19,7 +19,13 @@ export const ACTION_WIDTH_DU = 120;
 /** The delete action: a white rounded square holding the bin. */
 export function buildAction(onTap: () => void): JSX.Element {
   return (
-    <button type="button" className="orv-bh-row-action" data-testid="bh-row-delete" onClick={onTap}>
+    <button
+      type="button"
+      className="orv-bh-row-action"
+      data-testid="bh-row-delete"
+      aria-label={tr('goods_sc')}
+      onClick={onTap}
+    >
       <span className="orv-bh-row-action__box">
         <img src={iconBhDelete} alt="" />
       </span>

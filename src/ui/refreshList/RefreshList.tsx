@@ -106,11 +106,13 @@ export function RefreshList(props: RefreshListProps): JSX.Element {
           />
         </div>
       )}
+      {/* Focusable, so that the list scrolls from the keyboard too; a label makes it a named region. */}
       <div
         ref={scrollerRef}
         className="orv-rl-scroll"
         data-testid="refresh-scroll"
-        {...(props.scrollLabel === undefined ? {} : { tabIndex: 0, role: 'region', 'aria-label': props.scrollLabel })}
+        tabIndex={0}
+        {...(props.scrollLabel === undefined ? {} : { role: 'region', 'aria-label': props.scrollLabel })}
       >
         <div className="orv-rl-content">
           <ScrollFeedContext.Provider value={engine.feed}>{children}</ScrollFeedContext.Provider>
