@@ -25,7 +25,13 @@ test('no screen has a serious or critical accessibility finding', async ({ page,
   test.setTimeout(120_000);
   const found: Record<string, Finding[]> = {};
   await tourScreens(page, request, async (name) => {
-    await page.waitForTimeout(350);
+    // Colours are judged once fades and slides have ended, not half-way through them.
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    );
+    await page.waitForTimeout(100);
     found[name] = await seriousFindings(page);
   });
   expect(Object.keys(found)).toContain('language-sheet');
