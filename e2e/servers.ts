@@ -1,6 +1,6 @@
 // The servers of one Playwright worker: the built app and the three mock services, each on a free
 // loopback port of its own, so workers (and checkouts) running at the same time never meet. The
-// build holds the mock addresses of .env (5181–5183); the app server rewrites them in the scripts,
+// build holds the mock addresses of .env.mock (5181–5183); the app server rewrites them in the scripts,
 // pages and styles it sends to this worker's mock ports.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';

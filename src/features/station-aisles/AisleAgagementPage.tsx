@@ -233,7 +233,6 @@ export function AisleAgagementPage(props: { serialNum: string; pages: AislePages
   return (
     <div className="orv-sa-page" data-testid="aisle-management-page">
       <TitleBar
-        backLabel="back"
         backTestId="sa-back"
         title={t('goods_spgl')}
         onBack={() => void navigator.maybePop()}

@@ -130,7 +130,6 @@ export function AisleDaoEditPage(props: { grid: Aislemodel; address?: string }):
   return (
     <div className="orv-sa-page" data-testid="aisle-shape-page">
       <TitleBar
-        backLabel="back"
         backTestId="sa-back"
         title={t('goods_hdgl')}
         onBack={() => void state.leave()}

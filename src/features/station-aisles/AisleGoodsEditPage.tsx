@@ -108,7 +108,6 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
   return (
     <div className="orv-sa-page" data-testid="aisle-cell-page">
       <TitleBar
-        backLabel="back"
         backTestId="sa-back"
         title={t('goods_spbj')}
         onBack={() => void navigator.maybePop()}

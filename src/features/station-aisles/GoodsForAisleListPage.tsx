@@ -84,12 +84,7 @@ export function GoodsForAisleListPage(): ReactElement {
   const t = useTr();
   return (
     <div className="orv-sa-page" data-testid="goods-picker-page">
-      <TitleBar
-        backLabel="back"
-        backTestId="sa-back"
-        title={t('goods_splb')}
-        onBack={() => void navigator.maybePop()}
-      />
+      <TitleBar backTestId="sa-back" title={t('goods_splb')} onBack={() => void navigator.maybePop()} />
       <div className="orv-sa-picker-head">
         <div className="orv-sa-picker-head__search">
           <SearchBarB
