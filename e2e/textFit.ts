@@ -1,10 +1,11 @@
-// Finds texts that overlap one another, are cut off, or run out of the box drawn around them, as a person would see them:
+// Finds texts that overlap or touch one another, are cut off, or run out of their boxes, as a person
+// would see them:
 // each text's box is clipped by the boxes that hide overflow around it (scrolling ones left out,
 // since scrolled-away text is not cut); an ellipsis counts as fitting.
 import type { Locator } from '@playwright/test';
 
 export interface TextProblem {
-  kind: 'overlap' | 'cut' | 'out';
+  kind: 'overlap' | 'touch' | 'cut' | 'out';
   texts: string[];
 }
 
@@ -40,8 +41,14 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       }
       return undefined;
     };
+    const blockOf = (el: Element): Element => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (!getComputedStyle(e).display.startsWith('inline')) return e;
+      }
+      return el;
+    };
     const items: { text: string; el: Element; full: Box; seen: Box }[] = [];
-    const problems: { kind: 'overlap' | 'cut' | 'out'; texts: string[] }[] = [];
+    const problems: { kind: 'overlap' | 'touch' | 'cut' | 'out'; texts: string[] }[] = [];
     const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const text = (n.textContent ?? '').trim();
@@ -79,13 +86,23 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) continue;
       items.push({ text, el, full, seen });
       if (!ellipsis && !scrolled && area(seen) < area(full) * 0.97) problems.push({ kind: 'cut', texts: [text] });
-      // The nearest box a person sees as the text's cell: one drawn with a background, a border or a shadow.
+      // The boxes around the text, up to the one a person sees as its cell (drawn with a background,
+      // a border or a shadow), must hold it; a positioned box ends the walk, being placed on purpose.
       const cell = visibleCell(el);
-      if (!scrolled && cell) {
-        const c = cell.getBoundingClientRect();
-        const out =
-          full.left < c.left - 1 || full.right > c.right + 1 || full.top < c.top - 1 || full.bottom > c.bottom + 1;
-        if (out && area(meet(seen, full)) > 0) problems.push({ kind: 'out', texts: [text] });
+      if (!scrolled && !ellipsis && cell) {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.display !== 'inline' && s.display !== 'contents') {
+            const c = e.getBoundingClientRect();
+            const out =
+              full.left < c.left - 1 || full.right > c.right + 1 || full.top < c.top - 1 || full.bottom > c.bottom + 1;
+            if (out) {
+              problems.push({ kind: 'out', texts: [text] });
+              break;
+            }
+          }
+          if (e === cell || s.position === 'absolute' || s.position === 'fixed') break;
+        }
       }
     }
     for (let i = 0; i < items.length; i++) {
@@ -94,7 +111,15 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
         const b = items[j];
         if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const m = meet(a.seen, b.seen);
-        if (m.right - m.left > 2 && m.bottom - m.top > 2) problems.push({ kind: 'overlap', texts: [a.text, b.text] });
+        if (m.right - m.left > 2 && m.bottom - m.top > 2) {
+          problems.push({ kind: 'overlap', texts: [a.text, b.text] });
+          continue;
+        }
+        // Texts of different blocks that touch on one line read as one ("…machineEarly warning…").
+        const sameLine = m.bottom - m.top > 0.5 * Math.min(a.seen.bottom - a.seen.top, b.seen.bottom - b.seen.top);
+        const gap = Math.max(a.seen.left, b.seen.left) - Math.min(a.seen.right, b.seen.right);
+        if (sameLine && gap < 1.5 && blockOf(a.el) !== blockOf(b.el))
+          problems.push({ kind: 'touch', texts: [a.text, b.text] });
       }
     }
     return problems;
