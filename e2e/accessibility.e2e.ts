@@ -2,6 +2,7 @@
 // the walk in e2e/screens.ts.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { loginPageOnTop, resetMock, startApp, topPage } from './frameSupport';
 import { tourScreens } from './screens';
 import { test } from './support';
 
@@ -37,4 +38,26 @@ test('no screen has a serious or critical accessibility finding', async ({ page,
   expect(Object.keys(found)).toContain('language-sheet');
   const clean = Object.fromEntries(Object.keys(found).map((name) => [name, []]));
   expect(found).toEqual(clean);
+});
+
+test('a screen-reader user logs in: the fields, both check boxes and the button are reached by name', async ({
+  page,
+  request,
+}) => {
+  await resetMock(request, { poster: null, update: 'none' });
+  await startApp(page, { agreement: true, gpsPermission: true });
+  await expect(loginPageOnTop(page)).toBeVisible();
+  const login = topPage(page);
+  await login.getByRole('textbox', { name: '请输入账号' }).fill('merchant');
+  await login.getByPlaceholder('请输入密码').fill('123456');
+  const consent = login.getByRole('checkbox', { name: '本人同意ORV自販機《用户协议》&《隐私条款》' });
+  const remember = login.getByRole('checkbox', { name: '保存本次登录账号密码' });
+  // As a screen reader or a keyboard does: focus, then the space key.
+  for (const box of [consent, remember]) {
+    await box.focus();
+    await page.keyboard.press('Space');
+    await expect(box).toBeChecked();
+  }
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
 });
