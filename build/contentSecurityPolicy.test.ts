@@ -8,6 +8,7 @@ const env = {
   VITE_DOCUMENTS_URL: 'https://docs.orvanto.example.jp/orvanto-app-web',
   VITE_WEB_PAGE_ORIGINS: 'https://h5.orvanto.example.jp, https://shop.example.jp/path',
   VITE_SENTRY_DSN: 'https://key@o1.ingest.sentry.io/42',
+  VITE_MAPS_SERVICE_URL: 'https://maps.example.com',
   VITE_MAP_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
   VITE_PAY_ICON_BASE_URL: 'https://cdn.example.jp/pay/icons',
 };
@@ -32,7 +33,7 @@ describe('the content security policy', () => {
     expect(policy.get('base-uri')).toEqual(["'none'"]);
   });
 
-  it('names the services, the crash reporter, the picture hosts, the tiles and the web pages by origin', () => {
+  it('names the services, the maps service, the crash reporter, the picture hosts, the tiles and the web pages by origin', () => {
     expect(policy.get('connect-src')).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -40,6 +41,7 @@ describe('the content security policy', () => {
         'https://jp.station.example.jp',
         'https://cn.station.example.cn',
         'https://o1.ingest.sentry.io',
+        'https://maps.example.com',
       ]),
     );
     expect(policy.get('img-src')).toEqual(

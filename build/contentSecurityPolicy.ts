@@ -51,6 +51,7 @@ export function buildPolicy(env: Env, inline: readonly string[]): string {
   const webPages = sources(v('VITE_DOCUMENTS_URL'), v('VITE_BUSINESS_URL'), ...v('VITE_WEB_PAGE_ORIGINS').split(','));
   const services = sources(v('VITE_BUSINESS_URL'), v('VITE_JAPAN_STATION_URL'), v('VITE_CHINA_STATION_URL'));
   const reporter = sources(v('VITE_SENTRY_DSN'));
+  const maps = sources(v('VITE_MAPS_SERVICE_URL'));
   const tiles = sources(v('VITE_MAP_TILE_URL'));
   const pictures = sources(...webPages, ...v('VITE_PICTURE_ORIGINS').split(','), v('VITE_PAY_ICON_BASE_URL'));
   const list = (...parts: string[][]) => [...new Set(parts.flat())].join(' ');
@@ -60,7 +61,7 @@ export function buildPolicy(env: Env, inline: readonly string[]): string {
     // The kit and the map set styles of their own elements.
     ['style-src', "'self' 'unsafe-inline'"],
     // The web page's reachability probe asks the page's host too.
-    ['connect-src', list(["'self'"], services, reporter, webPages)],
+    ['connect-src', list(["'self'"], services, maps, reporter, webPages)],
     ['img-src', list(["'self'", 'data:', 'blob:'], pictures, tiles)],
     ['font-src', "'self' data:"],
     ['media-src', "'self' blob:"],

@@ -18,6 +18,7 @@ export const REQUIRED_SECRETS = ['VITE_BUSINESS_TOKEN', 'VITE_PASSWORD_SALT'] as
 /** Addresses a release may leave empty (the feature is then off); when set, https only. */
 export const OPTIONAL_ADDRESSES = [
   'VITE_SENTRY_DSN',
+  'VITE_MAPS_SERVICE_URL',
   'VITE_MAP_TILE_URL',
   'VITE_PAY_ICON_BASE_URL',
   'VITE_STORE_WEB_URL',
