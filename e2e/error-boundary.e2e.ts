@@ -60,3 +60,20 @@ test('a view that throws shows the notice on its page, and back closes it', asyn
   await expect(topPage(page).getByTestId('count')).toBeVisible();
   await expect(page.getByTestId('page-error')).toHaveCount(0);
 });
+
+test('a first run whose consent script cannot be fetched leaves the frame usable and asks again next time', async ({
+  page,
+}) => {
+  const consentScript = /\/assets\/AgreementDialog-[^/]+\.js$/;
+  await page.route(consentScript, (route) => route.abort('internetdisconnected'));
+  await startApp(page, {});
+  await expect(page.getByTestId('tab-navigator')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible();
+
+  await page.unroute(consentScript);
+  await page.reload();
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+});

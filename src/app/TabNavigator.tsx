@@ -58,13 +58,20 @@ const LazyAgreementDialog = lazyPage(() =>
   import('../features/account/AgreementDialog').then((m) => m.AgreementDialog),
 );
 
+type AgreementView = Awaited<ReturnType<typeof LazyAgreementDialog.load>>;
+
 /** Consent, then the location question, then the login page, whatever was answered. */
 export async function firstRunChain(): Promise<void> {
-  // Only a first run shows these, so their code is fetched then.
-  const [AgreementDialog, { showLocationConsentDialog }] = await Promise.all([
-    LazyAgreementDialog.load(),
-    import('./LocationConsentDialog'),
-  ]);
+  // Only a first run shows these, so their code is fetched then. Without it (offline) nothing of
+  // the chain runs and the next start asks again; the frame stays usable meanwhile.
+  let parts: [AgreementView, typeof import('./LocationConsentDialog')];
+  try {
+    parts = await Promise.all([LazyAgreementDialog.load(), import('./LocationConsentDialog')]);
+  } catch (e) {
+    console.log('first-run dialogs not loaded', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  const [AgreementDialog, { showLocationConsentDialog }] = parts;
   await navigator.push(<AgreementDialog />, { name: 'AgreementDialog', opaque: false, transition: 'fade' });
   await showLocationConsentDialog();
   openLoginPage();
