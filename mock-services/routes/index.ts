@@ -1,6 +1,7 @@
 // Every route file, registered in this order. Add a file under routes/ and one line here.
 import type { RouteModule } from '../types';
 import { accountRoutes } from './account';
+import { aisleBoardRoutes } from './aisleBoard';
 import { authRoutes } from './auth';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   machineDetailRoutes,
   ordersRoutes,
   statisticsRoutes,
+  aisleBoardRoutes,
 ];
