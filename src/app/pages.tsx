@@ -33,8 +33,14 @@ export function New4100DetailPage(props: { sn: string; origin: number; initialTa
   return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} pages={detailPages} />;
 }
 
+const LazyAislesTab = lazyPage(() => import('../features/aisles').then((m) => m.Tab4100HDPage));
+
+const aisleBoardPages = { noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} /> };
+
+/** The detail page's tabs that other features build. */
 const detailPages = {
   ...editorDetailPages,
+  aisles: (sn: string) => <LazyAislesTab sn={sn} pages={aisleBoardPages} />,
   analysis: (sn: string) => <AnalysisTab serialNum={sn} pages={statisticsPages} />,
 };
 
