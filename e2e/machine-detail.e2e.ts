@@ -98,7 +98,7 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await expect(d.getByTestId('md-maker')).toBeVisible();
   await expect(d.getByTestId('md-clear')).toBeVisible();
   await expect(d.getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
-  await expect(d.getByText('Tab4100HDPage')).toBeVisible();
+  await expect(d.getByTestId('hd-board')).toBeVisible();
   await noLoading(page);
   // the header is pushed up after the start: the carousel stands still
   await expect.poll(() => d.getByTestId('md-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);

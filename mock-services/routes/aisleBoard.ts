@@ -5,10 +5,11 @@
 // one lane without a shelf layout, a full 10 × 10 shelf, a header without data, a machine whose
 // confirmation the service refuses.
 import type { Context } from 'hono';
-import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from '../data';
+import { defineArea, findUserByAccount, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { fail, ok, raw, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
 import { goodsArea } from './goods';
+import { configFor } from './plan';
 
 export const BOARD_CASES = {
   /** 4 rows × 6 columns on a shelf layout; abnormal, cold and hot lanes, one without goods. */
@@ -309,5 +310,23 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
       c,
       [1, 2, 5].map((d, i) => ({ id: i + 1, date: iso(now - d * 24 * HOUR - 3 * HOUR) })),
     );
+  });
+
+  // Test helper. {account, styles: {key: sort}}: the user's display styles; the keys named are
+  // selected with that sort, the others not.
+  business.post('/__admin/aisles/styles', async (c) => {
+    const body = await readJsonObject(c);
+    const user = typeof body?.account === 'string' ? findUserByAccount(data, body.account) : undefined;
+    const styles = body?.styles;
+    if (!user || typeof styles !== 'object' || styles === null) return c.json({ ok: false }, 400);
+    const doc = configFor(data, user.userId) as {
+      setting: { setting_replenish_template: Record<string, Record<string, unknown>> };
+    };
+    for (const [key, style] of Object.entries(doc.setting.setting_replenish_template)) {
+      const sort = (styles as Record<string, unknown>)[key];
+      style.selected = typeof sort === 'number';
+      style.sort = typeof sort === 'number' ? sort : 0;
+    }
+    return c.json({ ok: true });
   });
 };

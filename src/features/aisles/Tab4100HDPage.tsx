@@ -41,8 +41,16 @@ function ErrorDialog(props: { data: unknown; close: () => void }): JSX.Element {
   const t = useTr();
   const num = isJsonObject(props.data) ? props.data.channel_num : undefined;
   return (
-    <div className="orv-hd-dialog" role="dialog" aria-modal="true" data-testid="hd-create-error">
-      <p className="orv-hd-dialog__text">{t('cjdhdsyw')}</p>
+    <div
+      className="orv-hd-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="hd-create-error-text"
+      data-testid="hd-create-error"
+    >
+      <p className="orv-hd-dialog__text" id="hd-create-error-text">
+        {t('cjdhdsyw')}
+      </p>
       <p className="orv-hd-dialog__reason">{`（${t('cjdhdhxy')}${num === undefined || num === null ? '' : String(num)}）`}</p>
       <button type="button" className="orv-hd-dialog__sure" data-testid="hd-create-error-sure" onClick={props.close}>
         {t('sure')}
@@ -106,7 +114,13 @@ function ConfirmDialog(props: { state: Tab4100HDPageState; close: () => void }):
     </label>
   );
   return (
-    <div className="orv-hd-dialog" role="dialog" aria-modal="true" data-testid="hd-confirm-dialog">
+    <div
+      className="orv-hd-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('qrbh')}
+      data-testid="hd-confirm-dialog"
+    >
       {option(false, 'dqsj', minuteText(openedAt), 'hd-confirm-now')}
       {option(true, 'zhgmsj', last ?? t('zwsj2'), 'hd-confirm-last')}
       <div className="orv-hd-dialog__buttons">
