@@ -21,7 +21,7 @@ import { type PageWatch, test } from './support';
 
 const shot = shooter('aisle-board');
 
-const SN = { many: 'TRX41000001', none: 'TRX41000002', grid: 'TRX41000004' } as const;
+const SN = { many: 'TRX41000001', none: 'TRX41000002', grid: 'TRX41000004', inactive: 'TRX41000009' } as const;
 const CONFIG = '/retail/v1/app/config/config';
 const INDEX = '/retail/v1/app/template/real_replenish_index';
 const SCHEDULE = '/retail/v1/app/schedule/call_app';
@@ -226,9 +226,46 @@ test('the shelf grid: 10 columns, the full shelf page that pans and zooms', asyn
   await page.mouse.move(box.x + 120, box.y + 140, { steps: 8 });
   await page.mouse.up();
   await expect(full.getByTestId('sphj-table')).toHaveAttribute('style', /translate3d\(-80px, -60px/);
+  // a second of dragging keeps the frames coming: no frame takes much longer than 1/60 s
+  const drag = async () => {
+    await page.mouse.move(box.x + 100, box.y + 100);
+    await page.mouse.down();
+    for (let i = 0; i < 60; i++) await page.mouse.move(box.x + 100 + i * 2, box.y + 100 + i);
+    await page.mouse.up();
+  };
+  const [frames] = await Promise.all([
+    page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const out: number[] = [];
+          let last = performance.now();
+          const tick = (t: number) => {
+            out.push(t - last);
+            last = t;
+            if (out.length < 60) requestAnimationFrame(tick);
+            else resolve(out);
+          };
+          requestAnimationFrame(tick);
+        }),
+    ),
+    drag(),
+  ]);
+  const slow = frames.slice(1).filter((g) => g > 50);
+  expect(slow.length, `frame gaps ${frames.map(Math.round).join(',')}`).toBeLessThanOrEqual(2);
   await shot(page, 'full-grid');
   await full.getByTestId('sphj-back').click();
   await expect(t.getByTestId('hd-grid')).toBeVisible();
+});
+
+test('a machine not activated: the picture and the text, nothing else', async ({ page, request }) => {
+  await start(page, request);
+  await openFromMachineTab(page, SN.inactive);
+  const t = topPage(page).getByTestId('hd-inactive');
+  await expect(t).toBeVisible();
+  await noLoading(page);
+  await expect(t).toContainText('设备未激活');
+  await axe(page, 'inactive');
+  await shot(page, 'inactive');
 });
 
 test('fewer than two styles: the prompt opens the style chooser', async ({ page, request }) => {
