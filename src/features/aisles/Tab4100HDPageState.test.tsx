@@ -477,3 +477,20 @@ describe('shelf grid slot', () => {
     expect(state._lists[0][0].shelf_row).toBe(4);
   });
 });
+
+describe('a reload that moves the styles', () => {
+  it('a slot that changes its style drops the old lanes until its own list arrives', async () => {
+    choose({ channel_replenish_template_url: [true, 1], last_replenish_template_url: [true, 2] });
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    expect(state._lists[0]).toHaveLength(24);
+    choose({ twin_replenish_template_url: [true, 1], last_replenish_template_url: [true, 2] });
+    services.faults.set({ path: TWIN, drop: true });
+    quietNotices();
+    state._reqDeviceInfo();
+    await settled();
+    expect(state._urls[0]).toBe(StyleUrl.shelfGrid);
+    expect(state._lists[0]).toEqual([]);
+    expect(state._quantities.size).toBe(0);
+  });
+});

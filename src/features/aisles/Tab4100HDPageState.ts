@@ -281,6 +281,7 @@ export class Tab4100HDPageState extends PageState {
   #applyStyles(read: ReturnType<typeof readStyles>): void {
     this._styleName = read.styleName;
     const slots = slotStyles(read.styles);
+    const before = [...this._urls];
     this._urls.fill('');
     if (slots === undefined) {
       this._needStyle = true;
@@ -296,7 +297,8 @@ export class Tab4100HDPageState extends PageState {
     const n = this._needStyle ? 0 : this._styles.length;
     this._styleIndex = Math.max(0, Math.min(this._styleIndex, n - 1));
     this._urls.forEach((url, slot) => {
-      if (url === '') this._lists[slot] = [];
+      // a slot that now shows another style starts empty until its own list arrives
+      if (url !== before[slot]) this._lists[slot] = [];
       if (url === StyleUrl.recentSales) this._reqMaps[slot].date = zonedTimeText(this.deps.now());
     });
     if (this.replenishSlot < 0) {
