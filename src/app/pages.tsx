@@ -30,7 +30,9 @@ const LazyDetailPage = lazyPage(() => import('../features/machine-detail').then(
  * the plan and machine tabs.
  */
 export function New4100DetailPage(props: { sn: string; origin: number; initialTab: number }): ReactElement {
-  return <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} pages={detailPages} />;
+  return (
+    <LazyDetailPage serialNum={props.sn} origin={props.origin} firstTab={props.initialTab} pages={allDetailPages} />
+  );
 }
 
 const LazyAislesTab = lazyPage(() => import('../features/aisles').then((m) => m.Tab4100HDPage));
@@ -38,7 +40,7 @@ const LazyAislesTab = lazyPage(() => import('../features/aisles').then((m) => m.
 const aisleBoardPages = { noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} /> };
 
 /** The detail page's tabs that other features build. */
-const detailPages = {
+const allDetailPages = {
   ...editorDetailPages,
   aisles: (sn: string) => <LazyAislesTab sn={sn} pages={aisleBoardPages} />,
   analysis: (sn: string) => <AnalysisTab serialNum={sn} pages={statisticsPages} />,
