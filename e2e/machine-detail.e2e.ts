@@ -368,6 +368,8 @@ test.describe('the first load under faults', () => {
         ],
       });
       await openFromMachineTab(page, SN.rich);
+      // the page and its aisles tab each ask for the status; both wait out the same limit
+      await expect.poll(() => watch.issued(STATUS(SN.rich))).toBeGreaterThanOrEqual(2);
       await reachFault(page, watch, fault, STATUS(SN.rich));
       await reachFault(page, watch, { ...fault, late: false }, INFO(SN.rich));
       await noLoading(page);
