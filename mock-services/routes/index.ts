@@ -3,6 +3,7 @@ import type { RouteModule } from '../types';
 import { accountRoutes } from './account';
 import { aisleBoardRoutes } from './aisleBoard';
 import { authRoutes } from './auth';
+import { cashBoxRoutes } from './cashBox';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
 import { machineDetailRoutes } from './machineDetail';
@@ -10,6 +11,7 @@ import { machineEditRoutes } from './machineEdit';
 import { machineRoutes } from './machines';
 import { memberRoutes } from './member';
 import { ordersRoutes } from './orders';
+import { payChannelRoutes } from './payChannels';
 import { permissionRoutes } from './permission';
 import { planRoutes } from './plan';
 import { routeRoutes } from './routes';
@@ -33,4 +35,6 @@ export const routeModules: RouteModule[] = [
   ordersRoutes,
   statisticsRoutes,
   aisleBoardRoutes,
+  payChannelRoutes,
+  cashBoxRoutes,
 ];

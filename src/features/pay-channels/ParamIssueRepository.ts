@@ -1,0 +1,84 @@
+// The payment-channel calls of the station's device platform. Each call sends the user's token
+// only and counts reply code 0 alone as success; nothing is cached or retried.
+import { DeviceAllType } from '../../model/DeviceAllType';
+import { asJsonObject, type JsonObject, listOf } from '../../model/json';
+import type { BaseRespR } from '../../net/BaseRespR';
+import { DioUtil } from '../../net/DioUtil';
+import { request } from '../../net/request';
+import {
+  type Bindreq,
+  type Paramdevice,
+  type Paramissue,
+  ParamissueDeviceListPage,
+  type ParamissueDeviceListReq,
+  ParamissuePage,
+  type ParamissueReq,
+} from './records';
+
+export const PayChannelApi = {
+  configList: '/app/aiot/payChannelConfig/pageList',
+  push: '/app/aiot/payChannelConfig/push',
+  allDevices: '/app/aiot/devicePayChannel/allDevicePageList',
+  bound: '/app/aiot/devicePayChannel/boundPageList',
+  bind: '/app/aiot/devicePayChannel/bind',
+  unbind: '/app/aiot/devicePayChannel/unbind',
+  deviceTypes: '/app/device/product/all/list',
+} as const;
+
+const asObject = (v: unknown): JsonObject => asJsonObject(v, 'data');
+
+function station<T>(method: 'GET' | 'POST', path: string, data?: unknown, read?: (v: unknown) => T) {
+  return request.stationRequest<T>(method, path, {
+    data,
+    options: DioUtil.getInstance().getJsonOptionsWithToken(),
+    read,
+    zeroOnly: true,
+  });
+}
+
+export class ParamIssueRepository {
+  private static _instance: ParamIssueRepository | undefined;
+
+  static _getInstance(): ParamIssueRepository {
+    if (!ParamIssueRepository._instance) ParamIssueRepository._instance = new ParamIssueRepository();
+    return ParamIssueRepository._instance;
+  }
+
+  static get merchantRepository(): ParamIssueRepository {
+    return ParamIssueRepository._getInstance();
+  }
+
+  async getParamissueList(req: ParamissueReq): Promise<Paramissue[] | undefined> {
+    const resp = await station('GET', PayChannelApi.configList + req.toReqStr(), undefined, asObject);
+    return resp.data === undefined ? undefined : ParamissuePage.fromJson(resp.data).list;
+  }
+
+  async allDevicePageList(req: ParamissueDeviceListReq): Promise<Paramdevice[] | undefined> {
+    const resp = await station('POST', PayChannelApi.allDevices, req.toJson(), asObject);
+    return resp.data === undefined ? undefined : ParamissueDeviceListPage.fromJson(resp.data).list;
+  }
+
+  async boundPageList(req: ParamissueDeviceListReq): Promise<Paramdevice[] | undefined> {
+    const resp = await station('POST', PayChannelApi.bound, req.toJson(), asObject);
+    return resp.data === undefined ? undefined : ParamissueDeviceListPage.fromJson(resp.data).list;
+  }
+
+  /** The envelope whole: the caller acts on `success` and `msg`. */
+  devicebind(req: Bindreq): Promise<BaseRespR<unknown>> {
+    return station('POST', PayChannelApi.bind, req.toJson());
+  }
+
+  deviceubind(req: Bindreq): Promise<BaseRespR<unknown>> {
+    return station('POST', PayChannelApi.unbind, req.toJson());
+  }
+
+  payChannelConfig(req: Bindreq): Promise<BaseRespR<unknown>> {
+    return station('POST', PayChannelApi.push, req.toJson());
+  }
+
+  /** The device types of the type filter; undefined when the reply has no list. */
+  async getDeviceAllTypeList(): Promise<DeviceAllType[] | undefined> {
+    const resp = await station('POST', PayChannelApi.deviceTypes, undefined, listOf(asJsonObject));
+    return resp.data?.map((m) => DeviceAllType.fromJson(m));
+  }
+}
