@@ -118,12 +118,16 @@ export function CoinsumRecordPage(): ReactElement {
   return <PlaceholderPage name="CoinsumRecordPage" />;
 }
 
-export function ParamIssuePage(): ReactElement {
-  return <PlaceholderPage name="ParamIssuePage" />;
-}
+export const ParamIssuePage = lazyPage(() => import('../features/pay-channels').then((m) => m.ParamIssuePage));
 
+const LazyPiAddDeviceListPage = lazyPage(() => import('../features/pay-channels').then((m) => m.PiAddDeviceListPage));
+
+/** The terminal picker as a route opens it: the id arrives checked as digits. */
 export function PiAddDeviceListPage(props: { payChannelId: string; description: string }): ReactElement {
-  return <PlaceholderPage name="PiAddDeviceListPage" args={props} />;
+  const id = Number(props.payChannelId);
+  return (
+    <LazyPiAddDeviceListPage payChannelId={Number.isSafeInteger(id) ? id : undefined} description={props.description} />
+  );
 }
 
 const LazyAisleAgagementPage = lazyPage(() => import('../features/station-aisles').then((m) => m.AisleAgagementPage));
