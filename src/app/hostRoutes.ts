@@ -47,9 +47,9 @@ function elementFor(target: RouteTarget): ReactElement {
     case 'ChooseLogin':
       return createElement(ChooseLogin);
     case 'CoinboxPage':
-      return createElement(CoinboxPage, {});
+      return createElement(CoinboxPage, { sn: target.sn });
     case 'CoinsumRecordPage':
-      return createElement(CoinsumRecordPage);
+      return createElement(CoinsumRecordPage, { sn: target.sn });
     case 'ParamIssuePage':
       return createElement(ParamIssuePage);
     case 'PiAddDeviceListPage':

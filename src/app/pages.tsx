@@ -109,13 +109,18 @@ export function NewHomePage(): ReactElement {
   return <PlaceholderPage name="NewHomePage" />;
 }
 
-/** The cash box of a machine; the route "/coin" names none. */
+const LazyCoinboxPage = lazyPage(() => import('../features/cash-box').then((m) => m.CoinboxPage));
+const LazyCoinsumRecordPage = lazyPage(() => import('../features/cash-box').then((m) => m.CoinsumRecordPage));
+const LazyCoinBoxImagesPage = lazyPage(() => import('../features/cash-box').then((m) => m.CoinBoxImagesPage));
+const cashBoxPages = { noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} /> };
+
+/** The cash box of the machine the web page or the route query names. */
 export function CoinboxPage(props: { sn?: string }): ReactElement {
-  return <PlaceholderPage name="CoinboxPage" args={props.sn === undefined ? undefined : { sn: props.sn }} />;
+  return <LazyCoinboxPage serialNum={props.sn} pages={cashBoxPages} />;
 }
 
-export function CoinsumRecordPage(): ReactElement {
-  return <PlaceholderPage name="CoinsumRecordPage" />;
+export function CoinsumRecordPage(props: { sn?: string }): ReactElement {
+  return <LazyCoinsumRecordPage serialNum={props.sn} />;
 }
 
 export const ParamIssuePage = lazyPage(() => import('../features/pay-channels').then((m) => m.ParamIssuePage));
@@ -147,9 +152,9 @@ export function AisleAgagementPage(props: { sn: string }): ReactElement {
   return <LazyAisleAgagementPage serialNum={props.sn} pages={aislePages} />;
 }
 
-/** The photo of a web page's "showPhotos": its address, checked against the picture hosts. */
+/** The photo of a "showPhotos" message; its address was checked against the app's hosts. */
 export function CoinBoxImagesPage(props: { photoUrl: string }): ReactElement {
-  return <PlaceholderPage name="CoinBoxImagesPage" args={props} />;
+  return <LazyCoinBoxImagesPage photoUrl={props.photoUrl} />;
 }
 
 export function Single_SBBHDetailPage(props: { data: H5Data }): ReactElement {

@@ -1,5 +1,6 @@
 // Route names serve only route requests of the host platform (the launch address and app-URL
 // events); no screen of the app opens a page by name.
+import { isValidSerialNumber } from './JsBridge';
 
 /** Query values by name, every value of a repeated name kept in order. */
 export type QueryParameters = Record<string, string[]>;
@@ -10,6 +11,8 @@ export type RouteHandler = (params: QueryParameters) => RouteTarget | undefined;
 export interface RouteTarget {
   page: 'ChooseLogin' | 'CoinboxPage' | 'CoinsumRecordPage' | 'ParamIssuePage' | 'PiAddDeviceListPage';
   args?: { payChannelId: string; description: string };
+  /** The machine of the cash box pages, when the query names a valid one. */
+  sn?: string;
 }
 
 export interface RouteEntry {
@@ -82,8 +85,21 @@ export function isValidPayChannelId(value: string | undefined): value is string 
 }
 
 export const rootHandler: RouteHandler = () => ({ page: 'ChooseLogin' });
-export const coinboxpageRouteHandler: RouteHandler = () => ({ page: 'CoinboxPage' });
-export const coinsumrecordRouteHandler: RouteHandler = () => ({ page: 'CoinsumRecordPage' });
+/** The machine a cash box route names (`serialNum`, else `sn`): absent, or checked; a bad one is not found. */
+function machineOf(params: QueryParameters): { sn?: string } | undefined {
+  const sn = first(params, 'serialNum') ?? first(params, 'sn');
+  if (sn === undefined) return {};
+  return isValidSerialNumber(sn) ? { sn } : undefined;
+}
+
+export const coinboxpageRouteHandler: RouteHandler = (params) => {
+  const m = machineOf(params);
+  return m && { page: 'CoinboxPage', ...m };
+};
+export const coinsumrecordRouteHandler: RouteHandler = (params) => {
+  const m = machineOf(params);
+  return m && { page: 'CoinsumRecordPage', ...m };
+};
 export const paramissueRouteHandler: RouteHandler = () => ({ page: 'ParamIssuePage' });
 /** Without a valid channel id or a description the picker has nothing to list: not found. */
 export const paramissueadddevicelistRH: RouteHandler = (params) => {

@@ -1,0 +1,2 @@
+// The cash box pages, as the app opens them.
+export { type CashBoxPages, CoinBoxImagesPage, CoinboxPage, CoinsumRecordPage } from './CashBoxPages';
