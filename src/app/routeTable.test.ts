@@ -55,8 +55,19 @@ describe('route resolution', () => {
   });
 
   it.each([
+    ['/coin?serialNum=TRX41000001', 'CoinboxPage', 'TRX41000001'],
+    ['/coinsumrecord?sn=A_2', 'CoinsumRecordPage', 'A_2'],
+    ['/coin', 'CoinboxPage', undefined],
+  ])('%s opens %s for the machine it names', (name, page, sn) => {
+    const r = resolveRouteName(name, table());
+    expect(r.kind === 'entry' && r.target).toEqual(sn === undefined ? { page } : { page, sn });
+  });
+
+  it.each([
     '/nowhere',
     '/coin/extra',
+    '/coin?serialNum=..%2Fx',
+    '/coinsumrecord?sn=a%26b',
     '/issueadddevicelistpage?payChannelId=12',
     '/issueadddevicelistpage?payChannelId=1%262&description=x',
     '/issueadddevicelistpage?payChannelId=-1&description=x',
