@@ -2,6 +2,7 @@
 import type { RouteModule } from '../types';
 import { accountRoutes } from './account';
 import { aisleBoardRoutes } from './aisleBoard';
+import { aisleCopyRoutes } from './aisleCopy';
 import { authRoutes } from './auth';
 import { cashBoxRoutes } from './cashBox';
 import { frameRoutes } from './frame';
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   aisleBoardRoutes,
   payChannelRoutes,
   cashBoxRoutes,
+  aisleCopyRoutes,
 ];

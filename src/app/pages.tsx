@@ -137,19 +137,23 @@ export function PiAddDeviceListPage(props: { payChannelId: string; description: 
 
 const LazyAisleAgagementPage = lazyPage(() => import('../features/station-aisles').then((m) => m.AisleAgagementPage));
 
-/** The copy flow's machine list of the aisle pages; opened with no argument. */
-export function AisleDeviceListPage(): ReactElement {
-  return <PlaceholderPage name="AisleDeviceListPage" />;
+const LazyAisleDeviceListPage = lazyPage(() =>
+  import('../features/station-aisles/AisleCopyPages').then((m) => m.AisleDeviceListPage),
+);
+
+/** The copy flow's machine list: its copy lands on `sn`, and a new management page of `sn` replaces the flow. */
+export function AisleDeviceListPage(props: { sn: string }): ReactElement {
+  return <LazyAisleDeviceListPage serialNum={props.sn} management={() => <AisleAgagementPage sn={props.sn} />} />;
 }
 
-const aislePages = {
-  deviceList: () => <AisleDeviceListPage />,
+const aislePagesOf = (sn: string) => ({
+  deviceList: () => <AisleDeviceListPage sn={sn} />,
   noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} />,
-};
+});
 
 /** The aisle grid of the machine the web page names. */
 export function AisleAgagementPage(props: { sn: string }): ReactElement {
-  return <LazyAisleAgagementPage serialNum={props.sn} pages={aislePages} />;
+  return <LazyAisleAgagementPage serialNum={props.sn} pages={aislePagesOf(props.sn)} />;
 }
 
 /** The photo of a "showPhotos" message; its address was checked against the app's hosts. */
