@@ -1,0 +1,273 @@
+// The payment-channel push as a person reaches it: the launch address "/paramissue" of a
+// logged-in app opens the configuration list; from it the terminals of a configuration, the
+// terminal picker, the bind, unbind and push confirmations and their result page.
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, pullDown, test } from './support';
+
+const shot = shooter('pay-channels');
+const LIST = '/app/aiot/payChannelConfig/pageList';
+const BOUND = '/app/aiot/devicePayChannel/boundPageList';
+const ALL = '/app/aiot/devicePayChannel/allDevicePageList';
+const BIND = '/app/aiot/devicePayChannel/bind';
+const UNBIND = '/app/aiot/devicePayChannel/unbind';
+const PUSH = '/app/aiot/payChannelConfig/push';
+const LANGUAGES = {
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+async function launch(
+  page: Page,
+  request: APIRequestContext,
+  address: string,
+  opts: { language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  const prefs: StoredPrefs = loggedInPrefs(pair);
+  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  if (opts.fault) await setFault(request, { service: 'japan', ...opts.fault });
+  await startApp(page, prefs, address);
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const configs = (page: Page) => topPage(page).getByTestId('param-issue-page');
+const sent = async (request: APIRequestContext, path: string) => (await requestsTo(request, path)).length;
+
+test('the configuration list: all first, then searched and filtered, its chips showing the filter', async ({
+  page,
+  request,
+}) => {
+  await launch(page, request, '/paramissue');
+  const view = configs(page);
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+  const [first] = await requestsTo(request, LIST);
+  expect((first as typeof first & { query: Record<string, string> }).query).toEqual({
+    pageIndex: '1',
+    pageSize: '10',
+    isDefault: '',
+    description: '',
+  });
+  expect(first.headers.authorization0).toBeUndefined();
+  await shot(page, 'configs-zh');
+  await noSeriousViolations(page);
+
+  await view.locator('input').fill('PayPay & 楽天 #1');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
+  await view.locator('input').fill('');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+
+  await view.getByTestId('pc-filter').click();
+  await view.getByTestId('pc-chip').first().click();
+  await noSeriousViolations(page);
+  await view.getByTestId('pc-panel-sure').click();
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
+  await expect(view.getByTestId('pc-config-row')).toContainText('默认');
+  // the open panel shows the filter in force, and cancel keeps it
+  await view.getByTestId('pc-filter').click();
+  await expect(view.getByTestId('pc-chip').first()).toHaveAttribute('aria-pressed', 'true');
+  await view.getByTestId('pc-chip').nth(1).click();
+  await view.getByTestId('pc-panel-cancel').click();
+  await view.getByTestId('pc-filter').click();
+  await expect(view.getByTestId('pc-chip').first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
+
+  // the default configuration lists every terminal
+  await view.getByTestId('pc-panel-cancel').click();
+  await view.getByTestId('pc-config-row').click();
+  const all = topPage(page).getByTestId('pi-default-devices-page');
+  await expect(all.getByTestId('pc-terminal-row')).toHaveCount(10);
+  await expect(all.getByTestId('pc-unbind')).toHaveCount(0);
+  expect(await sent(request, ALL)).toBe(1);
+  await noSeriousViolations(page);
+});
+
+test('push: nothing ticked at first whatever the server marks, two ticks pushed once, the list reloaded', async ({
+  page,
+  request,
+}) => {
+  await launch(page, request, '/paramissue');
+  await configs(page).getByTestId('pc-config-row').filter({ hasText: 'PayPay' }).click();
+  const list = topPage(page).getByTestId('pi-devices-page');
+  const rows = list.getByTestId('pc-terminal-row');
+  await expect(rows).toHaveCount(10);
+  await expect(list.locator('[data-testid="pc-terminal-row"][aria-pressed="true"]')).toHaveCount(0);
+  await expect(list.getByTestId('pc-push')).toHaveAttribute('data-active', 'false');
+  await list.getByTestId('pc-push').click();
+  await expect(topPage(page).getByTestId('pi-devices-page')).toBeVisible();
+  await rows.nth(3).click();
+  await rows.nth(0).click();
+  await shot(page, 'terminals-ticked');
+  await noSeriousViolations(page);
+  await list.getByTestId('pc-push').click();
+
+  const confirm = topPage(page).getByTestId('pc-confirm-page');
+  await expect(confirm.getByTestId('pc-headline')).toHaveText('将 PayPay & 楽天 #1  参数下发至以下设备');
+  await expect(confirm.locator('.orv-pc-sn')).toHaveText(['TRM0000001', 'TRM0000004']);
+  await shot(page, 'push-confirm');
+  await noSeriousViolations(page);
+  const reads = await sent(request, BOUND);
+  await confirm.getByTestId('pc-confirm').dblclick();
+  const done = topPage(page).getByTestId('param-success-page');
+  await expect(done.getByTestId('pc-success-message')).toHaveText('成功下发');
+  expect((await requestsTo(request, PUSH)).map((r) => r.body)).toEqual([
+    { deviceNos: ['TRM0000001', 'TRM0000004'], payChannelId: 2 },
+  ]);
+  await noSeriousViolations(page);
+  await done.getByTestId('pc-complete').click();
+  // back on the terminals, reloaded: the spent confirmation is gone
+  await expect(topPage(page).getByTestId('pi-devices-page')).toBeVisible();
+  await expect.poll(() => sent(request, BOUND)).toBe(reads + 1);
+});
+
+test('unbind once for two taps; a failed push keeps its page and can be sent again', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await launch(page, request, '/paramissue');
+  await configs(page).getByTestId('pc-config-row').filter({ hasText: 'PayPay' }).click();
+  const list = topPage(page).getByTestId('pi-devices-page');
+  await list.getByTestId('pc-terminal-row').nth(1).click();
+  await list.getByTestId('pc-unbind').click();
+  const confirm = topPage(page).getByTestId('pc-confirm-page');
+  await expect(confirm).toHaveAttribute('data-kind', 'unbind');
+  await confirm.getByTestId('pc-confirm').dblclick();
+  await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功解绑');
+  expect(await sent(request, UNBIND)).toBe(1);
+  await topPage(page).getByTestId('pc-back').click();
+  await expect(list.getByTestId('pc-terminal-row')).toHaveCount(10);
+  await expect(list.getByText('TRM0000002')).toHaveCount(0);
+
+  // a push that fails can be confirmed again
+  await list.getByTestId('pc-terminal-row').first().click();
+  await list.getByTestId('pc-push').click();
+  await setFault(request, { service: 'japan', path: PUSH, status: 500, times: 1 });
+  await topPage(page).getByTestId('pc-confirm').click();
+  await expect.poll(() => watch.notices()).not.toEqual([]);
+  await expect(topPage(page).getByTestId('pc-confirm')).toBeEnabled();
+  await expect(topPage(page).getByTestId('pc-confirm-page')).toBeVisible();
+});
+
+test('adding terminals: only free ones tick, the bind goes once, and the list reloads under the result', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await launch(page, request, '/paramissue');
+  await configs(page).getByTestId('pc-config-row').filter({ hasText: 'Single terminal' }).click();
+  const list = topPage(page).getByTestId('pi-devices-page');
+  await expect(list.getByTestId('pc-terminal-row')).toHaveCount(1);
+  await list.getByTestId('pc-add-terminals').click();
+  const picker = topPage(page).getByTestId('pi-add-device-list-page');
+  const rows = picker.getByTestId('pc-picker-row');
+  await expect(rows).toHaveCount(10);
+  await noSeriousViolations(page);
+  await picker.getByTestId('pc-confirm-binding').click();
+  await expect.poll(() => watch.notices()).toContain('选择设备');
+  // a terminal of another configuration takes no tick
+  await rows.first().dispatchEvent('click');
+  await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
+  await picker.locator('input').fill('TRM000002');
+  await expect(rows).toHaveCount(7);
+  await rows.first().click();
+  await expect(rows.first()).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'picker');
+  await picker.getByTestId('pc-filter').click();
+  await expect(picker.getByTestId('pc-chip')).toHaveCount(3);
+  await noSeriousViolations(page);
+  await picker.getByTestId('pc-panel-cancel').click();
+  await picker.getByTestId('pc-confirm-binding').click();
+  const confirm = topPage(page).getByTestId('pc-confirm-page');
+  await expect(confirm).toHaveAttribute('data-kind', 'bind');
+  const reads = await sent(request, BOUND);
+  await confirm.getByTestId('pc-confirm').dblclick();
+  await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功绑定');
+  expect((await requestsTo(request, BIND)).map((r) => r.body)).toEqual([
+    { deviceNos: ['TRM0000020'], payChannelId: 4 },
+  ]);
+  await topPage(page).getByTestId('pc-complete').click();
+  await expect(topPage(page).getByTestId('pi-devices-page').getByTestId('pc-terminal-row')).toHaveCount(2);
+  expect(await sent(request, BOUND)).toBe(reads + 1);
+});
+
+test('a configuration without terminals shows the empty view', async ({ page, request }) => {
+  await launch(page, request, '/paramissue');
+  await configs(page).getByTestId('pc-config-row').filter({ hasText: '空の設定' }).click();
+  await expect(topPage(page).getByTestId('pi-devices-page').getByTestId('list-empty')).toBeVisible();
+  await shot(page, 'terminals-empty');
+});
+
+test('the launch address of the picker opens it for its configuration; a bad one opens no picker', async ({
+  page,
+  request,
+}) => {
+  await launch(page, request, '/issueadddevicelistpage?payChannelId=2&description=PayPay');
+  const picker = topPage(page).getByTestId('pi-add-device-list-page');
+  await expect(picker.getByTestId('pc-picker-row')).toHaveCount(10);
+  await expect(picker.getByText('已添加').first()).toBeVisible();
+  expect((await requestsTo(request, ALL))[0].body).toMatchObject({ payChannelId: 2, pageIndex: 1, pageSize: 10 });
+  await page.goBack();
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+
+  await page.goto('/issueadddevicelistpage?payChannelId=2x&description=a');
+  await expect(topPage(page).getByTestId('empty-route-page')).toBeVisible();
+  await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
+});
+
+for (const [name, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed body', { malformed: true }],
+  ['an unknown code', { code: 777001 }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`a first list load that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await launch(page, request, '/paramissue', { fault: { path: LIST, ...fault } });
+    const view = configs(page);
+    await expect(view.getByTestId('list-empty')).toBeVisible();
+    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await shot(page, `failed-${name.replaceAll(' ', '-')}`);
+    await clearFaults(request);
+    await pullDown(page, view.getByTestId('pc-config-list'));
+    await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+  });
+}
+
+test('a late first list load still shows the configurations', async ({ page, request }) => {
+  await launch(page, request, '/paramissue', { fault: { path: LIST, delayMs: 2500 } });
+  await expect(configs(page).getByTestId('pc-config-row')).toHaveCount(10, { timeout: 8000 });
+});
+
+for (const language of ['ja', 'en'] as const) {
+  test(`the configuration list in ${language}`, async ({ page, request }) => {
+    await launch(page, request, '/paramissue', { language });
+    await expect(configs(page).locator('.orv-titlebar__title')).toHaveText(
+      language === 'ja' ? 'パラメータ配信' : 'Parameter delivery',
+    );
+    await expect(configs(page).getByTestId('pc-config-row')).toHaveCount(10);
+    await shot(page, `configs-${language}`);
+  });
+}
