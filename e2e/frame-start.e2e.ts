@@ -113,10 +113,14 @@ test('a launch address names a page: it opens over the frame once the checks pas
   await resetMock(request, { poster: null });
   const pair = await loginPair(request, 'merchant');
   await startApp(page, loggedInPrefs(pair), '/issueadddevicelistpage?payChannelId=12&description=a+b%21');
-  const picker = topPage(page).locator('[data-page="PiAddDeviceListPage"]');
+  const picker = topPage(page).getByTestId('pi-add-device-list-page');
   await expect(picker).toBeVisible();
-  await expect(picker).toContainText('"payChannelId": "12"');
-  await expect(picker).toContainText('"description": "a b!"');
+  await expect
+    .poll(async () => (await requestsTo(request, '/app/aiot/devicePayChannel/allDevicePageList')).length)
+    .toBe(1);
+  expect((await requestsTo(request, '/app/aiot/devicePayChannel/allDevicePageList'))[0].body).toMatchObject({
+    payChannelId: 12,
+  });
   await shot(page, 'host-route');
   await page.goBack();
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
@@ -127,7 +131,7 @@ test('a launch address while logged out waits behind the login page', async ({ p
   await startApp(page, { agreement: true }, '/coin');
   await expect(loginPageOnTop(page)).toBeVisible();
   await page.waitForTimeout(500);
-  await expect(page.locator('[data-page="CoinboxPage"]')).toHaveCount(0);
+  await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
 });
 
 test('a launch address while logged out opens its page once logged in', async ({ page, request }) => {
@@ -137,7 +141,7 @@ test('a launch address while logged out opens its page once logged in', async ({
   await logIn(page, 'merchant');
   await expect(page.getByTestId('user-login-page')).toHaveCount(0);
   await expect(page.getByTestId('tab-navigator')).toHaveCount(1);
-  await expect(placeholderOnTop(page, 'CoinboxPage')).toBeVisible();
-  await expect(page.locator('[data-page="CoinboxPage"]')).toHaveCount(1);
+  await expect(topPage(page).getByTestId('coinbox-page')).toBeVisible();
+  await expect(page.getByTestId('coinbox-page')).toHaveCount(1);
   await shot(page, 'host-route-after-login');
 });

@@ -57,14 +57,7 @@ test('the bridge opens the page a message names, from the app own host only', as
   await expect(frameOf(page).locator('#bridge-title')).toHaveText(`Bridge demo on ${new URL(own).host}`);
   await shot(page, 'bridge');
 
-  await frameOf(page).locator('#coinboxStatus').click();
-  const cashBox = placeholderOnTop(page, 'CoinboxPage');
-  await expect(cashBox).toBeVisible();
-  await expect(cashBox.getByTestId('placeholder-args')).toContainText('"sn"');
-  await shot(page, 'cash-box');
-  await page.goBack();
-  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
-
+  // "coinboxStatus" reads from the station with the user's token: the cash box journey tries it logged in.
   await frameOf(page).locator('#replenishmentOrder').click();
   await expect(placeholderOnTop(page, 'Single_SBBHDetailPage')).toBeVisible();
   await page.goBack();
@@ -88,6 +81,7 @@ test('the bridge opens the page a message names, from the app own host only', as
   await page.waitForTimeout(500);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
   await shot(page, 'other-origin');
 
   // The back arrow closes the web page whatever it went through; the consent is still there.
