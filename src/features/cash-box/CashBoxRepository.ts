@@ -21,15 +21,14 @@ export class CashBoxRepository {
     return CashBoxRepository._instance;
   }
 
-  /** The machine's last report; a reply without data fails. */
-  async getFmjState(serialNum: string): Promise<Coininfo> {
+  /** The machine's last report; undefined for a machine that has reported nothing yet (no data). */
+  async getFmjState(serialNum: string): Promise<Coininfo | undefined> {
     const resp = await request.stationRequest('GET', withQuery(CashBoxApi.last, { serialNum }), {
       options: DioUtil.getInstance().getJsonOptionsWithToken(),
       read: asObject,
       zeroOnly: true,
     });
-    if (resp.data === undefined) throw new Error('cash box report without data');
-    return Coininfo.fromJson(resp.data);
+    return resp.data === undefined ? undefined : Coininfo.fromJson(resp.data);
   }
 
   async getCoinRecordList(req: CoinRecordReq): Promise<CoinRecord[] | undefined> {

@@ -68,7 +68,7 @@ describe('the cash box calls', () => {
 
   it('reads the last report with the serial number encoded as a query value', async () => {
     const info = await CashBoxRepository._getInstance().getFmjState(sn);
-    expect(info.serialNum).toBe(sn);
+    expect(info?.serialNum).toBe(sn);
     expect(kit.services.requests.last(CashBoxApi.last)?.query).toEqual({ serialNum: sn });
   });
 
@@ -86,12 +86,12 @@ describe('the cash box calls', () => {
     expect(await CashBoxRepository._getInstance().getCoinRecordList(q)).toHaveLength(3);
   });
 
-  it('fails code 200 and a reply without data', async () => {
+  it('fails code 200, and gives no report for a machine without one', async () => {
     kit.services.faults.set({ path: CashBoxApi.last, code: 200, times: 1 });
     await expect(CashBoxRepository._getInstance().getFmjState(sn)).rejects.toThrow();
     const third = kit.services.data.machines.filter(
       (m) => m.orgId === kit.services.data.machines.find((x) => x.serialNum === sn)?.orgId,
     )[2];
-    await expect(CashBoxRepository._getInstance().getFmjState(third.serialNum)).rejects.toThrow();
+    expect(await CashBoxRepository._getInstance().getFmjState(third.serialNum)).toBeUndefined();
   });
 });
