@@ -17,11 +17,7 @@ export interface MockReport {
 
 const SN_PATTERN = /^[A-Za-z0-9_-]{1,40}$/;
 const DAY = 86_400_000;
-
-function localMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
+const MINUTE = 60_000;
 
 function report(sn: string, at: number, k: number, partial = false): MockReport {
   const coin = { '10': 5 + k, '50': 2, '100': k % 3, '500': 1 };
@@ -41,15 +37,16 @@ function report(sn: string, at: number, k: number, partial = false): MockReport 
   return { serialNum: sn, createdDate: at, coinAmount, paperMoneyAmount: paperAmount, coin, paperMoney };
 }
 
-/** History of the first machine: 13 reports today (two pages, one in the day's last second), some earlier days. */
+/**
+ * History of the first machine: 13 reports in the minutes before now (two pages of "today" in any
+ * time zone but for the first quarter hour after its midnight), and some on earlier days.
+ */
 function history(m: MockMachine, index: number, now: number): MockReport[] {
   if (index === 2) return [];
-  const today = localMidnight(now);
-  if (index === 1) return [report(m.serialNum, today + 9 * 3_600_000, 0, true)];
+  if (index === 1) return [report(m.serialNum, now - 5 * MINUTE, 0, true)];
   const out: MockReport[] = [];
-  for (let k = 0; k < 12; k++) out.push(report(m.serialNum, today + (k + 1) * 3_600_000, k));
-  out.push(report(m.serialNum, today + DAY - 500, 12));
-  for (const back of [1, 2, 5, 29, 35]) out.push(report(m.serialNum, today - back * DAY + 10 * 3_600_000, back));
+  for (let k = 0; k < 13; k++) out.push(report(m.serialNum, now - (k + 1) * MINUTE, 12 - k));
+  for (const back of [1, 2, 5, 29, 35]) out.push(report(m.serialNum, now - back * DAY, back));
   return out.sort((a, b) => b.createdDate - a.createdDate);
 }
 

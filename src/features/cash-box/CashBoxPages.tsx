@@ -127,6 +127,8 @@ export function CoinboxPage(props: { serialNum?: string; pages: CashBoxPages }):
         </div>
         <div
           className="orv-cb-pages"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: the swiped pages scroll; keys must reach them
+          tabIndex={0}
           data-testid="cb-pages"
           onScroll={(e) => {
             const el = e.currentTarget;
@@ -193,6 +195,7 @@ export function CoinsumRecordPage(props: { serialNum?: string }): ReactElement {
           onRefresh={() => state.refresh()}
           onLoading={() => state.loadMore()}
           data-testid="cb-record-list"
+          scrollLabel={t('param_tjjl')}
           style={{ height: '100%' }}
         >
           {state.buildListContent(true)}

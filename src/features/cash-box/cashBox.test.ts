@@ -72,7 +72,7 @@ describe('the cash box calls', () => {
     expect(kit.services.requests.last(CashBoxApi.last)?.query).toEqual({ serialNum: sn });
   });
 
-  it('lists the reports of today, one in its last second included, two pages', async () => {
+  it('lists the reports of today in pages of 10', async () => {
     const today = dayText(Date.now());
     const q = new CoinRecordReq({
       pageIndex: 1,

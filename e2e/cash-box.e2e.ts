@@ -1,0 +1,195 @@
+// The cash box as a person reaches it: "coinboxStatus" from the in-app web page, or the launch
+// addresses "/coin?serialNum=.." and "/coinsumrecord?serialNum=.." of a logged-in app; from the
+// status page its report history and the range filter; "showPhotos" opens the photo page.
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, pullDown, test } from './support';
+
+const shot = shooter('cash-box');
+const LAST = '/app/vending/currency/getLast';
+const RECORDS = '/app/vending/currency/page/list';
+const FULL = 'TRX41000001';
+const PARTIAL = 'TRX41000002';
+const NONE = 'TRX41000003';
+const LANGUAGES = {
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
+const box = (page: Page) => topPage(page).getByTestId('coinbox-page');
+const records = (page: Page) => topPage(page).getByTestId('coinsum-record-page');
+
+async function prefsOf(request: APIRequestContext, language?: keyof typeof LANGUAGES): Promise<StoredPrefs> {
+  await resetMock(request, { poster: null, update: 'none' });
+  const prefs: StoredPrefs = loggedInPrefs(await loginPair(request, 'merchant'));
+  if (language) prefs.key_language = JSON.stringify(LANGUAGES[language]);
+  return prefs;
+}
+
+/** Logged in, the consent once more; its terms page links to the bridge page naming the first machine. */
+async function openWebPage(page: Page, request: APIRequestContext): Promise<void> {
+  const { agreement: _a, ...prefs } = await prefsOf(request);
+  await startApp(page, prefs);
+  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
+  await frameOf(page).locator('#bridge-link').click();
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('"coinboxStatus" opens the box of the machine the web page names: coins plus notes, both tabs, the records', async ({
+  page,
+  request,
+}) => {
+  await openWebPage(page, request);
+  await frameOf(page).locator('#coinboxStatus').click();
+  const view = box(page);
+  await expect(view.getByTestId('cb-total')).toHaveText('￥23770');
+  const [read] = await requestsTo(request, LAST);
+  expect((read as typeof read & { query: Record<string, string> }).query).toEqual({ serialNum: FULL });
+  expect(read.headers.authorization0).toBeUndefined();
+  const notes = view.getByTestId('cb-note-page');
+  await expect(notes.getByTestId('cb-tab-amount')).toHaveText('￥23000');
+  await expect(notes.getByTestId('cb-cell').locator('b')).toHaveText(['￥3000', '￥0', '￥0', '￥20000']);
+  await expect(notes.getByTestId('cb-cell').first()).toContainText('1000日元');
+  await shot(page, 'status-zh');
+  await noSeriousViolations(page);
+  await view.getByTestId('cb-tab-1').click();
+  await expect(view.getByTestId('cb-tab-1')).toHaveAttribute('aria-selected', 'true');
+  const coins = view.getByTestId('cb-coin-page');
+  await expect(coins.getByTestId('cb-cell').locator('b')).toHaveText(['￥170', '￥100', '￥0', '￥500']);
+  await expect(coins.getByTestId('cb-cell').nth(2)).toContainText('100 日元');
+  await expect(coins).toBeInViewport();
+  await shot(page, 'status-coins');
+
+  await view.getByTestId('cb-records').click();
+  const list = records(page);
+  await expect(list.getByTestId('cb-record-row')).toHaveCount(10);
+  const [first] = await requestsTo(request, RECORDS);
+  const body = first.body as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['id', 'pageIndex', 'pageSize', 'serialNum', 'leftTime', 'rightTime']);
+  expect(body).toMatchObject({ id: null, pageIndex: 1, pageSize: 10, serialNum: FULL });
+  expect(Number(body.rightTime) - Number(body.leftTime)).toBe(86_400_000 - 1);
+  await shot(page, 'records');
+  await noSeriousViolations(page);
+
+  await list.getByTestId('cb-filter').click();
+  const filter = topPage(page).getByTestId('coin-search-page');
+  const today = String(body.leftTime);
+  await expect(filter.getByTestId('cb-start')).toContainText(/\d{4}-\d{2}-\d{2}/);
+  await noSeriousViolations(page);
+  await filter.getByTestId('cb-lookup').click();
+  await expect(records(page)).toBeVisible();
+  await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(2);
+  expect(((await requestsTo(request, RECORDS))[1].body as Record<string, unknown>).leftTime).toBe(today);
+});
+
+test('a report with counts missing shows "-" for them, and its total is the notes alone', async ({ page, request }) => {
+  await startApp(page, await prefsOf(request), `/coin?serialNum=${PARTIAL}`);
+  const view = box(page);
+  await expect(view.getByTestId('cb-total')).toHaveText('￥8000');
+  await expect(view.getByTestId('cb-note-page').getByTestId('cb-cell').locator('b')).toHaveText([
+    '￥8000',
+    '￥-',
+    '￥0',
+    '￥-',
+  ]);
+  await view.getByTestId('cb-records').click();
+  await expect(records(page).getByTestId('cb-record-total')).toHaveText('钱箱总金额：8000');
+});
+
+test('a machine that has reported nothing: zeros and empty grids; its records are empty', async ({ page, request }) => {
+  await startApp(page, await prefsOf(request), `/coin?serialNum=${NONE}`);
+  const view = box(page);
+  await expect(view.getByTestId('cb-total')).toHaveText('￥0');
+  await expect(view.getByTestId('cb-time')).toHaveText('最后统计时间: ');
+  await expect(view.getByTestId('cb-cell')).toHaveCount(0);
+  await shot(page, 'status-empty');
+  await view.getByTestId('cb-records').click();
+  await expect(records(page).getByTestId('list-empty')).toBeVisible();
+});
+
+for (const [name, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed body', { malformed: true }],
+  ['an unknown code', { code: 777001 }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`a first box read that meets ${name} ends in the no-network page, whose retry reads it`, async ({
+    page,
+    request,
+  }) => {
+    const prefs = await prefsOf(request);
+    await setFault(request, { service: 'japan', path: LAST, ...fault });
+    await startApp(page, prefs, `/coin?serialNum=${FULL}`);
+    const noNet = box(page).getByTestId('no-network-page');
+    await expect(noNet).toBeVisible();
+    await shot(page, `failed-${name.replaceAll(' ', '-')}`);
+    await clearFaults(request);
+    await noNet.getByRole('button').click();
+    await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770');
+  });
+
+  test(`a first records load that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+    page,
+    request,
+    watch,
+  }) => {
+    const prefs = await prefsOf(request);
+    await setFault(request, { service: 'japan', path: RECORDS, ...fault });
+    await startApp(page, prefs, `/coinsumrecord?serialNum=${FULL}`);
+    await expect(records(page).getByTestId('list-empty')).toBeVisible();
+    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await clearFaults(request);
+    await pullDown(page, records(page).getByTestId('cb-record-list'));
+    await expect(records(page).getByTestId('cb-record-row')).toHaveCount(10);
+  });
+}
+
+test('a late first box read still shows the box', async ({ page, request }) => {
+  const prefs = await prefsOf(request);
+  await setFault(request, { service: 'japan', path: LAST, delayMs: 2500 });
+  await startApp(page, prefs, `/coin?serialNum=${FULL}`);
+  await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770', { timeout: 8000 });
+});
+
+test('a route naming a bad machine opens no cash box', async ({ page, request }) => {
+  await startApp(page, await prefsOf(request), '/coin?serialNum=..%2Fx');
+  await expect(topPage(page).getByTestId('empty-route-page')).toBeVisible();
+  expect((await requestsTo(request, LAST)).length).toBe(0);
+});
+
+test('"showPhotos" opens the picture the web page names', async ({ page, request }) => {
+  await openWebPage(page, request);
+  await frameOf(page).locator('#showPhotos').click();
+  const photo = topPage(page).getByTestId('coinbox-images-page');
+  await expect(photo.getByTestId('cb-photo')).toHaveClass(/orv-cb-photo__img--in/);
+  await expect(photo.getByTestId('cb-photo')).toHaveAttribute('src', /\/images\/poster\.svg$/);
+  await noSeriousViolations(page);
+});
+
+for (const language of ['ja', 'en'] as const) {
+  test(`the box in ${language}`, async ({ page, request }) => {
+    await startApp(page, await prefsOf(request, language), `/coin?serialNum=${FULL}`);
+    await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770');
+    await expect(box(page).locator('.orv-titlebar__title')).toHaveText(language === 'ja' ? '金庫状態' : 'Box status');
+    await shot(page, `status-${language}`);
+  });
+}
