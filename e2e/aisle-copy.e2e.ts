@@ -1,0 +1,161 @@
+// The aisle copy as a person reaches it: the in-app web page posts "channelManage" for a machine
+// without a grid, its empty view opens the machines to copy from, and a machine's grid is copied
+// onto it after a question.
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  servers,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, pullDown, test } from './support';
+
+const shot = shooter('aisle-copy');
+const DEVICES = '/app/retail/vendingChannel/allDevicePageList';
+const COPY = '/app/retail/vendingChannel/copy';
+const GET = '/app/retail/vendingChannel/get';
+const LANGUAGES = {
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
+const machines = (page: Page) => topPage(page).getByTestId('aisle-device-list-page');
+const copyPage = (page: Page) => topPage(page).getByTestId('aisle-copy-page');
+
+async function openMachineList(
+  page: Page,
+  request: APIRequestContext,
+  opts: { language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario: 'none' } });
+  expect(r.ok()).toBe(true);
+  const { agreement: _a, ...prefs } = loggedInPrefs(await loginPair(request, 'merchant'));
+  const stored: Record<string, string | boolean | number> = { ...prefs };
+  if (opts.language) stored.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  await startApp(page, stored);
+  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
+  await frameOf(page).locator('#bridge-link').click();
+  await frameOf(page).locator('#channelManage').click();
+  const aisles = topPage(page).getByTestId('aisle-management-page');
+  await expect(aisles.getByTestId('sa-empty')).toBeVisible();
+  if (opts.fault) await setFault(request, { service: 'japan', ...opts.fault });
+  await aisles.getByTestId('sa-copy-open').click();
+  await expect(machines(page)).toBeVisible();
+}
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('a machine grid copied once, after a question, and a new management page reads it', async ({ page, request }) => {
+  await openMachineList(page, request);
+  const rows = machines(page).getByTestId('ac-machine-row');
+  await expect(rows).toHaveCount(10);
+  const [query] = await requestsTo(request, DEVICES);
+  expect(Object.keys(query.body as object)).toHaveLength(22);
+  expect(query.body).toMatchObject({ pageIndex: 1, pageSize: 10, productCode: 'TRX4100', orgId: 1001 });
+  await shot(page, 'machines-zh');
+  await noSeriousViolations(page);
+
+  await rows.filter({ hasText: 'TRX41000005' }).click();
+  const view = copyPage(page);
+  await expect(view.getByTestId('ac-cell')).toHaveCount(6);
+  await expect(view.getByTestId('ac-from')).toHaveText('SN号:TRX41000005');
+  await expect(view.getByTestId('ac-footer')).toHaveText('货道样式:2 行 3列');
+  await shot(page, 'copy-zh');
+  await noSeriousViolations(page);
+
+  await view.getByTestId('ac-copy').click();
+  await expect(page.getByTestId('ac-ask')).toHaveCount(1);
+  await noSeriousViolations(page);
+  await page.getByTestId('ac-ask-sure').dblclick();
+  await expect(page.getByTestId('ac-done')).toBeVisible();
+  const copies = await requestsTo(request, COPY);
+  expect(copies.map((c) => c.body)).toEqual([
+    { serialNum: 'TRX41000001', fromSerialNum: 'TRX41000005', fromVendingChannelId: expect.any(Number) },
+  ]);
+  // the dialog does not close beside it
+  await page.mouse.click(10, 10);
+  await expect(page.getByTestId('ac-done')).toBeVisible();
+  await noSeriousViolations(page);
+  const reads = (await requestsTo(request, GET)).length;
+  await page.getByTestId('ac-done-sure').click();
+  const fresh = topPage(page).getByTestId('aisle-management-page');
+  await expect(fresh.getByTestId('sa-cell')).toHaveCount(6);
+  expect((await requestsTo(request, GET)).length).toBeGreaterThan(reads);
+  await expect(page.getByTestId('aisle-device-list-page')).toHaveCount(0);
+  await expect(page.getByTestId('aisle-management-page')).toHaveCount(1);
+  await fresh.getByTestId('sa-back').click();
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+});
+
+test('a cancelled copy sends nothing; a failed one leaves the page as it was', async ({ page, request }) => {
+  await openMachineList(page, request);
+  await machines(page).getByTestId('ac-machine-row').filter({ hasText: 'TRX41000005' }).click();
+  const view = copyPage(page);
+  await expect(view.getByTestId('ac-cell')).toHaveCount(6);
+  await view.getByTestId('ac-copy').click();
+  await page.getByTestId('ac-ask-cancel').click();
+  expect((await requestsTo(request, COPY)).length).toBe(0);
+  await setFault(request, { service: 'japan', path: COPY, status: 500, times: 1 });
+  await view.getByTestId('ac-copy').click();
+  await page.getByTestId('ac-ask-sure').click();
+  await expect(view.getByTestId('ac-copy')).toBeEnabled();
+  await expect(page.getByTestId('ac-done')).toHaveCount(0);
+  expect((await requestsTo(request, COPY)).length).toBe(1);
+});
+
+test('a source machine without a grid shows so, and the copy does nothing', async ({ page, request }) => {
+  await openMachineList(page, request);
+  await machines(page).getByTestId('ac-machine-row').filter({ hasText: 'TRX41000001' }).click();
+  await expect(copyPage(page).getByTestId('ac-no-grid')).toBeVisible();
+  await copyPage(page).getByTestId('ac-copy').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('ac-ask')).toHaveCount(0);
+});
+
+for (const [name, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed body', { malformed: true }],
+  ['an unknown code', { code: 777001 }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`a first machine page that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openMachineList(page, request, { fault: { path: DEVICES, ...fault } });
+    await expect(machines(page).getByTestId('list-empty')).toBeVisible();
+    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await clearFaults(request);
+    await pullDown(page, machines(page).getByTestId('ac-machine-list'));
+    await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(10);
+  });
+}
+
+test('a late first machine page still shows the machines', async ({ page, request }) => {
+  await openMachineList(page, request, { fault: { path: DEVICES, delayMs: 2500 } });
+  await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(10, { timeout: 8000 });
+});
+
+for (const language of ['ja', 'en'] as const) {
+  test(`the copy page in ${language}`, async ({ page, request }) => {
+    await openMachineList(page, request, { language });
+    await machines(page).getByTestId('ac-machine-row').filter({ hasText: 'TRX41000005' }).click();
+    await expect(copyPage(page).getByTestId('ac-cell')).toHaveCount(6);
+    await shot(page, `copy-${language}`);
+  });
+}
