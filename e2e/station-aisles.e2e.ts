@@ -119,9 +119,7 @@ test.describe('aisle management', () => {
     await shot(page, 'empty');
     await noSeriousViolations(page);
     await view.getByTestId('sa-copy-open').click();
-    await expect(
-      topPage(page).locator('[data-testid="placeholder-page"][data-page="AisleDeviceListPage"]'),
-    ).toBeVisible();
+    await expect(topPage(page).getByTestId('aisle-device-list-page')).toBeVisible();
     await page.goBack();
 
     await view.getByTestId('sa-build-open').click();
