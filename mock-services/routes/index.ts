@@ -5,6 +5,7 @@ import { aisleBoardRoutes } from './aisleBoard';
 import { aisleCopyRoutes } from './aisleCopy';
 import { authRoutes } from './auth';
 import { cashBoxRoutes } from './cashBox';
+import { createOrderRoutes } from './createOrder';
 import { frameRoutes } from './frame';
 import { goodsRoutes } from './goods';
 import { machineDetailRoutes } from './machineDetail';
@@ -29,6 +30,8 @@ export const routeModules: RouteModule[] = [
   planRoutes,
   goodsRoutes,
   machineRoutes,
+  // before stationAisleRoutes: it answers the out-of-stock page's one-key shipping and passes the aisle page's on
+  createOrderRoutes,
   stationAisleRoutes,
   routeRoutes,
   machineEditRoutes,

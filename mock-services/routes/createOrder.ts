@@ -1,0 +1,317 @@
+// Replenishment orders: the machines an order is picked from (filtered and sorted), the creation of
+// orders for picked machines, and a machine's out-of-stock order on the stations with its one-key
+// shipping. Orders created stay in the data set until a reset, so a second create of the same
+// machine is refused.
+import type { Context } from 'hono';
+import { defineArea, findUserByAccount, type MockData, type MockMachine, machinesFor, seeded } from '../data';
+import { Codes, fail, ok, readJsonObject } from '../envelope';
+import type { AccessClaims } from '../tokens';
+import type { MockEnv, RouteModule } from '../types';
+import { type MachineFigures, machineArea, NEVER } from './machines';
+
+/** Refused create: a machine of the list already has an order today. */
+export const ORDER_EXISTS = 300_101;
+/** The machine is not one of the user's. */
+export const UNKNOWN_MACHINE = 300_102;
+
+export const CreateOrderPaths = {
+  devices: '/retail/v1/app/replenish/devices',
+  create: '/retail/v1/app/replenish/create_orvapp',
+  backOrder: '/app/retail/vendingChannel/getBackOrder/',
+  shipping: '/app/retail/vendingChannel/oneKeyShipping',
+} as const;
+
+export interface BackOrderLane {
+  rowCol: number;
+  no: string | null;
+  missCount: number | null;
+  capacity: number | null;
+  goodsId: number;
+  goodsName: string | null;
+  goodsPhoto: string;
+  goodsUnit: string;
+  goodsBrandName: string | null;
+}
+
+export interface BackOrder {
+  serialNum: string;
+  vendingChannelId: number;
+  outOfStockGoods: BackOrderLane[] | null;
+  outOfStockGoodsCount: number | null;
+}
+
+/** How many machines a user's list holds: the demo's own, none or just the first. */
+export type DeviceScope = 'all' | 'none' | 'one';
+
+interface OrderArea {
+  /** Serial numbers with an order created today. */
+  ordered: Set<string>;
+  scopes: Map<number, DeviceScope>;
+  /** Back orders by serial number, built on first reading. */
+  backOrders: Map<string, BackOrder | null>;
+}
+
+export const orderArea = defineArea<OrderArea>('createOrder', () => ({
+  ordered: new Set(),
+  scopes: new Map(),
+  backOrders: new Map(),
+}));
+
+const COLLEAGUES = ['佐藤', 'Tanaka'];
+const GOODS = [
+  { id: 1, name: 'お茶 500ml', brand: '伊藤園' },
+  { id: 2, name: 'コーラ 350ml', brand: 'Coca-Cola' },
+  { id: 3, name: '水 550ml', brand: 'Suntory' },
+  { id: 4, name: 'Tea', brand: 'Kirin' },
+  { id: 5, name: 'コーヒー 185g', brand: 'Boss' },
+];
+
+/** One row of the machine list of the create page. */
+export function orderRowOf(m: MockMachine, f: MachineFigures, index: number): Record<string, unknown> {
+  const rnd = seeded(m.id * 31);
+  const goods = GOODS.filter(() => rnd() < 0.5).map((g) => g.id);
+  return {
+    sn: m.serialNum,
+    name: f.alias,
+    status: m.onLineStatus,
+    manufacturer: f.manufacturer,
+    controller_num: f.controller_num,
+    replenish_time: f.replenish_time,
+    deal_amount: index === 0 ? 123_456 : f.today_sale,
+    deal_num: index === 1 ? 10_000 : f.today_num,
+    warning_number: f.warningTypes.length,
+    bind_route_man: index % 10 === 8 ? COLLEAGUES[index % 2] : '',
+    lat: m.latitude,
+    lng: m.longitude,
+    goods_id: goods.length === 0 ? [1] : goods,
+    group_id: m.groupId,
+    sale_level: f.level,
+    sn_area: f.area_id,
+  };
+}
+
+class BadRequest extends Error {}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const present = (v: unknown) => v !== undefined && v !== null;
+
+const BOUNDS = ['amount_max', 'amount_min', 'sales_max', 'sales_min'] as const;
+const SORT_FIELDS = ['deal_num', 'deal_amount', 'replenish_time'] as const;
+
+type Candidate = { m: MockMachine; f: MachineFigures; row: Record<string, unknown> };
+
+function conditionTest(condition: Record<string, unknown>): (c: Candidate) => boolean {
+  const tests: ((c: Candidate) => boolean)[] = [];
+  for (const key of BOUNDS) {
+    const v = condition[key];
+    if (!present(v)) continue;
+    if (!isInt(v) || v < 0) throw new BadRequest(`${key} must be a whole number from 0`);
+    if (v === 0) continue;
+    const field = key.startsWith('amount') ? 'deal_amount' : 'deal_num';
+    tests.push(({ row }) => (key.endsWith('max') ? (row[field] as number) <= v : (row[field] as number) >= v));
+  }
+  const { warning_type_id, route_id, level, manufacturer, area_id, date, key } = condition;
+  if (present(warning_type_id)) {
+    if (!isInt(warning_type_id)) throw new BadRequest('warning_type_id must be an integer');
+    tests.push(({ f }) => f.warningTypes.includes(warning_type_id));
+  }
+  if (present(route_id)) {
+    if (!isInt(route_id)) throw new BadRequest('route_id must be an integer');
+    tests.push(({ m }) => m.groupId === route_id);
+  }
+  if (present(level)) {
+    if (typeof level !== 'string') throw new BadRequest('level must be a text');
+    tests.push(({ f }) => f.level === level);
+  }
+  if (present(manufacturer)) {
+    if (typeof manufacturer !== 'string') throw new BadRequest('manufacturer must be a text');
+    tests.push(({ f }) => f.manufacturer === manufacturer);
+  }
+  if (present(area_id)) {
+    if (!isInt(area_id)) throw new BadRequest('area_id must be an integer');
+    tests.push(({ f }) => f.area_id === area_id);
+  }
+  if (present(date)) {
+    const d = date as Record<string, unknown>;
+    const text = typeof d === 'object' && typeof d.date === 'string' ? d.date : '';
+    const at = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/.test(text) ? Date.parse(text) : Number.NaN;
+    if ((d.action !== '>' && d.action !== '<') || Number.isNaN(at)) {
+      throw new BadRequest('date must be {action: ">" or "<", date: yyyy-MM-ddTHH:mm:ss+hh:mm}');
+    }
+    tests.push(({ f }) => {
+      if (f.replenish_time === NEVER) return false;
+      const t = Date.parse(f.replenish_time);
+      return d.action === '>' ? t > at : t < at;
+    });
+  }
+  if (present(key)) {
+    if (typeof key !== 'string') throw new BadRequest('key must be a text');
+    const k = key.toLowerCase();
+    if (k !== '') tests.push(({ m, f }) => f.alias.toLowerCase().includes(k) || m.serialNum.toLowerCase().includes(k));
+  }
+  return (c) => tests.every((t) => t(c));
+}
+
+function sortOf(sort: unknown): (a: Candidate, b: Candidate) => number {
+  if (!Array.isArray(sort) || sort.length !== 1) throw new BadRequest('sort must hold one {field, sort}');
+  const s = sort[0] as Record<string, unknown>;
+  const field = s?.field;
+  if (!SORT_FIELDS.includes(field as (typeof SORT_FIELDS)[number]) || (s.sort !== 'DESC' && s.sort !== 'ASC')) {
+    throw new BadRequest('sort field or direction unknown');
+  }
+  const sign = s.sort === 'DESC' ? -1 : 1;
+  const value = (c: Candidate): number => {
+    if (field === 'replenish_time') return c.f.replenish_time === NEVER ? 0 : Date.parse(c.f.replenish_time);
+    return (c.row[field as string] as number | null) ?? 0;
+  };
+  return (a, b) => sign * (value(a) - value(b)) || a.m.serialNum.localeCompare(b.m.serialNum);
+}
+
+function candidates(data: MockData, claims: AccessClaims): Candidate[] {
+  const { figures } = machineArea(data);
+  const scope = orderArea(data).scopes.get(claims.userId) ?? 'all';
+  const all = machinesFor(data, claims);
+  const seen = scope === 'none' ? [] : scope === 'one' ? all.slice(0, 1) : all;
+  return seen.flatMap((m, i) => {
+    const f = figures.get(m.serialNum);
+    return f ? [{ m, f, row: orderRowOf(m, f, i) }] : [];
+  });
+}
+
+async function body(c: Context<MockEnv>): Promise<Record<string, unknown>> {
+  const b = await readJsonObject(c);
+  if (!b) throw new BadRequest('the body must be a JSON object');
+  return b;
+}
+
+function refused(c: Context<MockEnv>, e: unknown): Response {
+  if (e instanceof BadRequest) return fail(c, Codes.SERVICE_ERROR, e.message);
+  throw e;
+}
+
+/** The back order a machine starts with; a few have none, are full, or lack parts. */
+function backOrderOf(m: MockMachine, index: number): BackOrder | null {
+  if (index % 6 === 5) return null;
+  const rnd = seeded(m.id * 131);
+  const lanes: BackOrderLane[] = [];
+  const n = index % 6 === 4 ? 0 : 1 + Math.floor(rnd() * 5);
+  for (let i = 0; i < n; i++) {
+    const g = GOODS[Math.floor(rnd() * GOODS.length)];
+    const capacity = 8 + Math.floor(rnd() * 8);
+    lanes.push({
+      rowCol: 101 + i,
+      no: index % 6 === 1 && i === 0 ? null : `A${i + 1}`,
+      missCount: 1 + Math.floor(rnd() * (capacity - 1)),
+      capacity,
+      goodsId: g.id,
+      goodsName: g.name,
+      goodsPhoto: '',
+      goodsUnit: '本',
+      goodsBrandName: g.brand,
+    });
+  }
+  const count = lanes.reduce((s, l) => s + (l.missCount ?? 0), 0);
+  return {
+    serialNum: m.serialNum,
+    vendingChannelId: 9000 + index,
+    outOfStockGoods: lanes,
+    outOfStockGoodsCount: index % 6 === 3 ? null : count,
+  };
+}
+
+function backOrderFor(data: MockData, m: MockMachine): BackOrder | null {
+  const area = orderArea(data);
+  if (!area.backOrders.has(m.serialNum)) {
+    area.backOrders.set(m.serialNum, backOrderOf(m, data.machines.indexOf(m)));
+  }
+  return area.backOrders.get(m.serialNum) ?? null;
+}
+
+const SERIAL = /^[A-Za-z0-9_-]{1,64}$/;
+
+export const createOrderRoutes: RouteModule = ({ business, stations }, { data, auth }) => {
+  business.post(CreateOrderPaths.devices, auth, async (c) => {
+    try {
+      const query = await body(c);
+      const condition = query.condition;
+      if (typeof condition !== 'object' || condition === null || Array.isArray(condition)) {
+        throw new BadRequest('condition must be an object');
+      }
+      const test = conditionTest(condition as Record<string, unknown>);
+      const order = sortOf(query.sort);
+      const rows = candidates(data, c.get('claims')).filter(test).sort(order);
+      return ok(
+        c,
+        rows.map((r) => r.row),
+      );
+    } catch (e) {
+      return refused(c, e);
+    }
+  });
+
+  business.post(CreateOrderPaths.create, auth, async (c) => {
+    try {
+      const { sn } = await body(c);
+      if (!Array.isArray(sn) || sn.length === 0 || !sn.every((s) => typeof s === 'string')) {
+        throw new BadRequest('sn must be a non-empty list of serial numbers');
+      }
+      const mine = new Set(machinesFor(data, c.get('claims')).map((m) => m.serialNum));
+      const area = orderArea(data);
+      if (sn.some((s) => !mine.has(s))) return fail(c, UNKNOWN_MACHINE, 'machine unknown');
+      if (sn.some((s) => area.ordered.has(s))) return fail(c, ORDER_EXISTS, 'order already created today');
+      for (const s of sn) area.ordered.add(s);
+      return ok(c, null);
+    } catch (e) {
+      return refused(c, e);
+    }
+  });
+
+  for (const station of stations) {
+    station.get(`${CreateOrderPaths.backOrder}:sn`, auth, (c) => {
+      const sn = c.req.param('sn');
+      const m = SERIAL.test(sn) ? machinesFor(data, c.get('claims')).find((x) => x.serialNum === sn) : undefined;
+      if (!m) return fail(c, UNKNOWN_MACHINE, '设备不存在');
+      return ok(c, backOrderFor(data, m));
+    });
+
+    station.post(CreateOrderPaths.shipping, auth, async (c) => {
+      const b = await readJsonObject(c);
+      if (!b) return fail(c, Codes.SERVICE_ERROR, 'the body must be a JSON object');
+      const { serialNum, vendingChannelId, outOfStockOrderId } = b;
+      for (const key of ['serialNum', 'vendingChannelId', 'outOfStockOrderId']) {
+        if (!(key in b)) return fail(c, Codes.SERVICE_ERROR, `${key} is required (null allowed)`);
+      }
+      if (typeof serialNum !== 'string' || !SERIAL.test(serialNum)) {
+        return fail(c, Codes.SERVICE_ERROR, 'serialNum must be a serial number');
+      }
+      if (vendingChannelId !== null && !isInt(vendingChannelId)) {
+        return fail(c, Codes.SERVICE_ERROR, 'vendingChannelId must be an integer or null');
+      }
+      if (outOfStockOrderId !== null && !isInt(outOfStockOrderId)) {
+        return fail(c, Codes.SERVICE_ERROR, 'outOfStockOrderId must be an integer or null');
+      }
+      const m = machinesFor(data, c.get('claims')).find((x) => x.serialNum === serialNum);
+      if (!m) return fail(c, UNKNOWN_MACHINE, '设备不存在');
+      const order = backOrderFor(data, m);
+      if (!order) return fail(c, Codes.SERVICE_ERROR, '没有缺货单');
+      if (vendingChannelId !== null && vendingChannelId !== order.vendingChannelId) {
+        return fail(c, Codes.SERVICE_ERROR, '货道已变更');
+      }
+      order.outOfStockGoods = [];
+      order.outOfStockGoodsCount = 0;
+      return ok(c, null, '补货成功');
+    });
+  }
+
+  // Test helper. {account, scope: "all" | "none" | "one"}: how many machines that user's order list holds.
+  business.post('/__admin/create-order/scope', async (c) => {
+    const b = await readJsonObject(c);
+    const user = typeof b?.account === 'string' ? findUserByAccount(data, b.account) : undefined;
+    const scope = b?.scope;
+    if (!user || (scope !== 'all' && scope !== 'none' && scope !== 'one')) {
+      return c.json({ ok: false, error: 'account unknown or scope not all, none or one' }, 400);
+    }
+    orderArea(data).scopes.set(user.userId, scope);
+    return c.json({ ok: true });
+  });
+};
