@@ -38,7 +38,7 @@ export function markerKind(item: BHDeviceItem): MarkerKind {
 }
 
 /** A machine without a latitude or a longitude, or at (0, 0), has no place on the map. */
-export function markerPosition(item: BHDeviceItem): LatLng | undefined {
+export function markerPosition(item: { readonly lat?: number; readonly lng?: number }): LatLng | undefined {
   const { lat, lng } = item;
   if (lat === undefined || lng === undefined) return undefined;
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return undefined;
