@@ -8,7 +8,10 @@ let token: string;
 let business: string;
 let japan: string;
 
-const FIRST = { condition: { amount_max: 0, amount_min: 0, sales_max: 0, sales_min: 0 }, sort: [{ field: 'deal_num', sort: 'DESC' }] };
+const FIRST = {
+  condition: { amount_max: 0, amount_min: 0, sales_max: 0, sales_min: 0 },
+  sort: [{ field: 'deal_num', sort: 'DESC' }],
+};
 const post = (path: string, json: unknown) => call(services, business, path, { token, business: true, json });
 type Row = { sn: string; deal_num: number; deal_amount: number; lat: number | null };
 
@@ -25,7 +28,8 @@ describe('mock machines for replenishment orders', () => {
     expect(all.length).toBeGreaterThan(10);
     const nums = all.map((r) => r.deal_num);
     expect(nums).toEqual([...nums].sort((a, b) => b - a));
-    const bounded = (await post(CreateOrderPaths.devices, { ...FIRST, condition: { sales_min: 20 } })).body.data as Row[];
+    const bounded = (await post(CreateOrderPaths.devices, { ...FIRST, condition: { sales_min: 20 } })).body
+      .data as Row[];
     expect(bounded.every((r) => r.deal_num >= 20)).toBe(true);
     expect(bounded.length).toBeLessThan(all.length);
     const none = await post(CreateOrderPaths.devices, { ...FIRST, condition: { key: 'no such machine' } });

@@ -46,10 +46,14 @@ const allDetailPages = {
   analysis: (sn: string) => <AnalysisTab serialNum={sn} pages={statisticsPages} />,
 };
 
+/** The plan tab's create entry and route menu open it. */
+export const CreateBHPage = lazyPage(() => import('../features/orders/CreateBHPage').then((m) => m.CreateBHPage));
+
 const planTabPages = planPages({
   detail: (sn) => <New4100DetailPage sn={sn} origin={0} initialTab={0} />,
   soldTotal: (bhIndex, day) => <SoldTotalPage bhIndex={bhIndex} day={day} />,
   addByRoute: () => <AddByRoutePage />,
+  createBH: () => <CreateBHPage />,
 });
 
 /** Tab 0. */

@@ -1,6 +1,6 @@
 // The contents of a filter panel: sections of chips, the count of what matches, reset and complete.
 // The page gives the sections and what a tap does; the panel keeps no state of its own.
-import { type JSX, useLayoutEffect, useRef } from 'react';
+import { type JSX, type ReactNode, useLayoutEffect, useRef } from 'react';
 import bgBtnD from '../assets/images/bg_btn_d.svg';
 import bgBtnU from '../assets/images/bg_btn_u.svg';
 import { trAny, useTr } from '../i18n';
@@ -100,6 +100,8 @@ function Section(props: { section: FilterSection }): JSX.Element {
 
 export function FilterPanel(props: {
   sections: readonly FilterSection[];
+  /** Drawn above the chip sections (range fields, for instance). */
+  top?: ReactNode;
   /** The number of matches, shown under the chips. */
   count: number;
   onReset(): void;
@@ -109,6 +111,7 @@ export function FilterPanel(props: {
   return (
     <div className="orv-filter" data-testid="filter-panel" onClick={(e) => e.stopPropagation()}>
       <div className="orv-filter__scroll">
+        {props.top}
         {props.sections.map((s) => (
           <Section key={s.id} section={s} />
         ))}

@@ -14,7 +14,6 @@ import { lazyPage } from '../../ui/lazyPage';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
-import { CreateBHPage } from './laterPages';
 import { OlderDatesPanel } from './OlderDatesPanel';
 import { PlanRow } from './PlanRow';
 import { dateTabLabel } from './planDates';
@@ -25,10 +24,9 @@ import './plan.css';
 /** The warning list is opened from the plan, so its code waits for the first opening. */
 const LazyWarningPage = lazyPage(() => import('./BHWarningPage').then((m) => m.BHWarningPage));
 
-/** The tab's pages, with the machine detail page and the order pages that the frame passes in. */
-export function planPages(passed: Pick<PlanPages, 'detail' | 'soldTotal' | 'addByRoute'>): PlanPages {
+/** The tab's pages: the machine detail page and the order pages come from the frame. */
+export function planPages(passed: Pick<PlanPages, 'detail' | 'soldTotal' | 'addByRoute' | 'createBH'>): PlanPages {
   return {
-    createBH: () => <CreateBHPage />,
     warning: () => <LazyWarningPage />,
     ...passed,
   };
