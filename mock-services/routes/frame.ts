@@ -1,7 +1,7 @@
 // The app frame: the splash poster, the update check, and the web pages on the app's own host
 // (the terms documents and a page whose buttons talk to the app through the script bridge).
 import type { Context } from 'hono';
-import { defineArea } from '../data';
+import { defineArea, type MockMachine } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { RouteModule } from '../types';
 
@@ -56,7 +56,16 @@ function termsPage(lang: 'cn' | 'jp' | 'en'): string {
 }
 
 /** Buttons post the bridge messages the app answers; a link opens the same page on another origin. */
-function bridgePage(c: Context, serialNum: string, productCode: string, label: string): string {
+function bridgePage(c: Context, machine: MockMachine | undefined): string {
+  const serialNum = machine?.serialNum ?? 'SN0001';
+  const productCode = machine?.productCode ?? 'P0001';
+  // ?place=none: the machine's record without location or position
+  const bare = c.req.query('place') === 'none';
+  const label = bare ? undefined : machine?.label || machine?.alias;
+  const position =
+    bare || machine?.latitude == null || machine.longitude == null
+      ? {}
+      : { latitude: String(machine.latitude), longitude: String(machine.longitude) };
   const url = new URL(c.req.url);
   const self = `${url.protocol}//${url.host}`;
   const otherHost = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
@@ -64,7 +73,10 @@ function bridgePage(c: Context, serialNum: string, productCode: string, label: s
   const messages: Record<string, unknown> = {
     coinboxStatus: { method: 'coinboxStatus', data: { serialNum } },
     channelManage: { method: 'channelManage', data: { serialNum } },
-    replenishmentOrder: { method: 'replenishmentOrder', data: { productCode, label, onLineStatus: true } },
+    replenishmentOrder: {
+      method: 'replenishmentOrder',
+      data: { serialNum, productCode, label, ...position, onLineStatus: true },
+    },
     showPhotos: { method: 'showPhotos', data: { baseOssUrl: `${self}${WEB_PREFIX}/images`, roundPhoto: 'poster.svg' } },
     operationRecord: { method: 'operationRecord', data: { serialNum } },
     billQuery: { method: 'billQuery', data: { productCode } },
@@ -118,9 +130,10 @@ export const frameRoutes: RouteModule = ({ business }, { data }) => {
   for (const lang of ['cn', 'jp', 'en'] as const) {
     business.get(`${WEB_PREFIX}/html/quillojp-privacy-agreement-${lang}.html`, (c) => c.html(termsPage(lang)));
   }
+  // ?machine=<index>: the machine the page is about (the first by default)
   business.get(BRIDGE_PAGE_PATH, (c) => {
-    const machine = data.machines[0];
-    return c.html(bridgePage(c, machine?.serialNum ?? 'SN0001', machine?.productCode ?? 'P0001', machine?.label ?? ''));
+    const index = Number(c.req.query('machine') ?? 0);
+    return c.html(bridgePage(c, data.machines[Number.isInteger(index) ? index : 0]));
   });
 
   // What the next start gets: {poster?: string | null, update?: 'none' | 'same' | 'newer' | 'forced'}.

@@ -24,8 +24,11 @@ describe('bridge dispatch from the app own page', () => {
       { page: 'AisleAgagementPage', sn: 'SN1' },
     ],
     [
-      { method: 'replenishmentOrder', data: { productCode: 'P1', label: 'Gate 3', onLineStatus: true } },
-      { page: 'Single_SBBHDetailPage', data: new H5Data('P1', 'Gate 3') },
+      {
+        method: 'replenishmentOrder',
+        data: { serialNum: 'SN7', productCode: 'P1', label: 'Gate 3', onLineStatus: true },
+      },
+      { page: 'Single_SBBHDetailPage', sn: 'SN7', data: new H5Data('P1', 'Gate 3') },
     ],
     [
       {
@@ -46,6 +49,9 @@ describe('bridge dispatch from the app own page', () => {
     ['serial number with a path in it', { method: 'coinboxStatus', data: { serialNum: '../x' } }],
     ['serial number as a number', { method: 'coinboxStatus', data: { serialNum: 42 } }],
     ['order without data', { method: 'replenishmentOrder' }],
+    ['order without a serial number', { method: 'replenishmentOrder', data: { label: 'Gate 3' } }],
+    ['order named by sn only', { method: 'replenishmentOrder', data: { sn: 'SN7' } }],
+    ['order with a path for serial number', { method: 'replenishmentOrder', data: { serialNum: 'a/../b' } }],
     ['order with a number label', { method: 'replenishmentOrder', data: { label: 3 } }],
     ['order with a text online flag', { method: 'replenishmentOrder', data: { onLineStatus: 'yes' } }],
     ['success given as a text', { method: 'coinboxStatus', data: { sn: 'A' }, success: 'cb' }],

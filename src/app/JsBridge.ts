@@ -91,7 +91,7 @@ export type BridgeAction =
   | { page: 'CoinBoxImagesPage'; photoUrl: string }
   | { page: 'AisleAgagementPage'; sn: string }
   | { page: 'CoinboxPage'; sn: string }
-  | { page: 'Single_SBBHDetailPage'; data: H5Data };
+  | { page: 'Single_SBBHDetailPage'; sn: string; data: H5Data };
 
 /** Where a message came from, as the page host saw it. */
 export interface BridgeSource {
@@ -144,8 +144,14 @@ export function dispatchBridgeMessage(
         const sn = serialOf(data);
         return sn ? { page: 'CoinboxPage', sn } : undefined;
       }
-      case 'replenishmentOrder':
-        return data ? { page: 'Single_SBBHDetailPage', data: H5Data.fromJson(data) } : undefined;
+      case 'replenishmentOrder': {
+        // The machine is named by the data's serialNum; without a valid one nothing opens.
+        if (!data) return undefined;
+        const record = H5Data.fromJson(data);
+        return isValidSerialNumber(data.serialNum)
+          ? { page: 'Single_SBBHDetailPage', sn: data.serialNum, data: record }
+          : undefined;
+      }
       case 'billQuery':
         if (data) H5Data.fromJson(data);
         return undefined;

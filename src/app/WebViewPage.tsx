@@ -19,7 +19,7 @@ export function pageForAction(action: BridgeAction): { element: ReactElement; na
     case 'CoinboxPage':
       return { element: <CoinboxPage sn={action.sn} />, name: action.page };
     case 'Single_SBBHDetailPage':
-      return { element: <Single_SBBHDetailPage data={action.data} />, name: action.page };
+      return { element: <Single_SBBHDetailPage sn={action.sn} data={action.data} />, name: action.page };
   }
 }
 

@@ -165,6 +165,10 @@ export function CoinBoxImagesPage(props: { photoUrl: string }): ReactElement {
   return <LazyCoinBoxImagesPage photoUrl={props.photoUrl} />;
 }
 
-export function Single_SBBHDetailPage(props: { data: H5Data }): ReactElement {
-  return <PlaceholderPage name="Single_SBBHDetailPage" args={{ ...props.data }} />;
+const OutOfStockOrderPage = lazyPage(() => import('../features/orders/SBBHDetailPage').then((m) => m.SBBHDetailPage));
+
+/** The out-of-stock order of the machine a web page names. */
+export function Single_SBBHDetailPage(props: { sn: string; data: H5Data }): ReactElement {
+  const { label, latitude, longitude } = props.data;
+  return <OutOfStockOrderPage machine={{ sn: props.sn, label, latitude, longitude }} />;
 }

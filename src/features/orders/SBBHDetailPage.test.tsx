@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockServices } from '../../../mock-services';
+import { orderArea } from '../../../mock-services/routes/createOrder';
+import { BuOrderBean, OutOfStockGoods } from '../../model/BuOrderBean';
+import type { FakePlatform } from '../../test/fakePlatform';
+import {
+  centreToasts,
+  logIn,
+  quietNotices,
+  renderInStack,
+  requestsOf,
+  settled,
+  setUpServices,
+  tearDownServices,
+} from '../../test/kit';
+import { SBBHDetailPage } from './SBBHDetailPage';
+import { positionOf } from './SBBHDetailPageState';
+import { oneKeyShipping_req, StationOrderApi } from './SBBHDetailRepository';
+
+let services: MockServices;
+let fake: FakePlatform;
+const log = requestsOf(() => services);
+const SN = 'TRX41000001';
+
+async function open(machine: { sn: string; label?: string; latitude?: string; longitude?: string }) {
+  renderInStack(<SBBHDetailPage machine={machine} />);
+  await vi.waitFor(() => expect(screen.getByTestId('sbbh-page').dataset.loads).toBe('1'));
+  await act(settled);
+}
+
+beforeEach(async () => {
+  const kit = await setUpServices();
+  services = kit.services;
+  fake = kit.fake;
+  await logIn(kit, 'agent');
+  quietNotices();
+});
+
+afterEach(() => {
+  tearDownServices();
+  vi.restoreAllMocks();
+});
+
+describe('the out-of-stock order records', () => {
+  it('reads a back order without its list and writes the keys in their order', () => {
+    const order = BuOrderBean.fromJson({ serialNum: 'A', vendingChannelId: 3, outOfStockGoodsCount: 5 });
+    expect(order.outOfStockGoods).toBeUndefined();
+    expect(Object.keys(order.toJson())).toEqual(['serialNum', 'vendingChannelId', 'outOfStockGoodsCount']);
+    expect(() => BuOrderBean.fromJson({ outOfStockGoodsCount: '5' })).toThrow();
+    expect(OutOfStockGoods.fromJson({ no: 'A1', missCount: 3 }).capacity).toBeUndefined();
+    const req = oneKeyShipping_req.fromJson({ serialNum: 'A' });
+    expect(JSON.stringify(req.toJson())).toBe('{"vendingChannelId":null,"serialNum":"A","outOfStockOrderId":null}');
+  });
+
+  it.each([
+    ['35.6', '139.7', { latitude: 35.6, longitude: 139.7 }],
+    ['NULL', '139.7', undefined],
+    ['', '139.7', undefined],
+    [undefined, '139.7', undefined],
+    ['35.6', undefined, undefined],
+    ['35.6', 'east', undefined],
+    ['95', '139.7', undefined],
+    ['1e3', '2', undefined],
+  ])('latitude %j and longitude %j give %j', (lat, lng, position) => {
+    expect(positionOf(lat, lng)).toEqual(position);
+  });
+});
+
+describe('the out-of-stock order page', () => {
+  it('shows the header, the lanes and ships with the loaded grid id; the reload shows the full machine', async () => {
+    await open({ sn: SN, label: 'Gate 3', latitude: '35.6', longitude: '139.7' });
+    expect(screen.getByTestId('od-head').textContent).toContain(`SN:${SN}`);
+    expect(screen.getByTestId('od-place').textContent).toBe('机器位置:Gate 3');
+    expect(screen.getByTestId('od-state').dataset.state).toBe('wbh');
+    const rows = screen.getAllByTestId('od-row');
+    expect(rows.length).toBeGreaterThan(0);
+    fireEvent.click(screen.getByTestId('od-onekey'));
+    const dialog = await screen.findByTestId('onekey-dialog');
+    expect(within(dialog).getByTestId('onekey-list').textContent).toMatch(/^A1货道补货\d+个.+,库存量\d+\/\d+/);
+    fireEvent.click(within(dialog).getByTestId('onekey-sure'));
+    await act(settled);
+    await vi.waitFor(() => expect(screen.getByTestId('sbbh-page').dataset.loads).toBe('2'));
+    const vendingChannelId = orderArea(services.data).backOrders.get(SN)?.vendingChannelId;
+    expect(log.bodies(StationOrderApi.shipping)).toEqual([
+      { vendingChannelId, serialNum: SN, outOfStockOrderId: null },
+    ]);
+    expect(centreToasts(fake)).toEqual(['补货成功']);
+    expect(screen.getByTestId('od-state').dataset.state).toBe('ybh');
+    await vi.waitFor(() => expect(screen.queryByTestId('onekey-dialog')).toBeNull());
+    fireEvent.click(screen.getByTestId('od-onekey'));
+    await act(settled);
+    expect(screen.queryByTestId('onekey-dialog')).toBeNull();
+    expect(fake.toast.texts()).toContain('设备满货');
+  });
+
+  it('without a label offers no navigation; a bad position names the fault for each app', async () => {
+    await open({ sn: SN });
+    expect(screen.getByTestId('od-place').textContent).toBe('机器位置:暂无位置信息');
+    expect(screen.queryByTestId('od-navi')).toBeNull();
+  });
+
+  it.each([
+    ['NULL', '139.7'],
+    ['35.6', 'east'],
+  ])('latitude %j, longitude %j: "无位置数据" for each of the three apps', async (latitude, longitude) => {
+    await open({ sn: SN, label: 'Gate 3', latitude, longitude });
+    fireEvent.click(screen.getByTestId('od-navi'));
+    const sheet = await screen.findByTestId('navi-sheet');
+    for (const app of ['高德地图', '百度地图', '腾讯地图']) fireEvent.click(within(sheet).getByText(app));
+    await act(settled);
+    expect(fake.toast.texts()).toEqual(['无位置数据', '无位置数据', '无位置数据']);
+    expect(fake.launcher.opened).toEqual([]);
+  });
+
+  it('hands a valid position to the chosen app and keeps the sheet open', async () => {
+    fake.launcher.install('baidumap');
+    await open({ sn: SN, label: 'Gate 3', latitude: '35.6', longitude: '139.7' });
+    fireEvent.click(screen.getByTestId('od-navi'));
+    const sheet = await screen.findByTestId('navi-sheet');
+    fireEvent.click(within(sheet).getByText('百度地图'));
+    await act(settled);
+    expect(fake.launcher.opened).toEqual([
+      'baidumap://map/direction?destination=35.6,139.7&coord_type=bd09ll&mode=driving',
+    ]);
+    expect(screen.getByTestId('navi-sheet')).toBeTruthy();
+  });
+
+  it('a back order that fails to load leaves the app bar alone', async () => {
+    services.faults.set({ path: `${StationOrderApi.backOrder}*`, code: 500100 });
+    await open({ sn: SN });
+    expect(screen.queryByTestId('od-head')).toBeNull();
+    expect(screen.queryByTestId('od-onekey')).toBeNull();
+  });
+});
