@@ -58,9 +58,7 @@ test('the bridge opens the page a message names, from the app own host only', as
   await shot(page, 'bridge');
 
   // "coinboxStatus" reads from the station with the user's token: the cash box journey tries it logged in.
-  await frameOf(page).locator('#replenishmentOrder').click();
-  await expect(placeholderOnTop(page, 'Single_SBBHDetailPage')).toBeVisible();
-  await page.goBack();
+  // "replenishmentOrder" needs a login: e2e/orders.e2e.ts opens it as a logged-in user.
   // accepted, and nothing to do
   const before = await messagesFrom(page, own);
   await frameOf(page).locator('#operationRecord').click();

@@ -87,7 +87,7 @@ test('a user without a plan today: the empty texts and the add button', async ({
   await expect(cell(page, 'bhsb')).toContainText('0');
   await shot(page, 'today-my-empty');
   await page.getByTestId('bh-add').click();
-  await expect(topPage(page).locator('[data-page="CreateBHPage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('create-bh-page')).toBeVisible();
   await shot(page, 'create-page');
   const loads = (await requestsTo(request, MY_LIST)).length;
   await page.goBack();

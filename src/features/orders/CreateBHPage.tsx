@@ -189,6 +189,7 @@ const MachineRow = memo(function MachineRow(props: {
       data-testid="co-row"
       data-sn={m.sn ?? ''}
       data-selected={selected ? 'true' : 'false'}
+      data-taken={m.bind_route_man !== undefined && m.bind_route_man !== '' ? 'true' : 'false'}
     >
       <button type="button" className="orv-co-row__tap" aria-pressed={selected} onClick={() => props.onTap(m)}>
         <img className="orv-co-row__state" src={m.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
