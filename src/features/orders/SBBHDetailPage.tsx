@@ -7,12 +7,24 @@ import imageBhsb from '../../assets/images/buhuo/image_bhsb.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import type { BuOrderBean } from '../../model/BuOrderBean';
+import type { BuOrderBean, OutOfStockGoods } from '../../model/BuOrderBean';
 import { navigator } from '../../nav/navigator';
 import { showDialog, showSheet } from '../../nav/overlays';
 import { TitleBar } from '../../ui/TitleBar';
 import { type NaviApp, SBBHDetailPageState, type SBBHMachine } from './SBBHDetailPageState';
 import './createOrder.css';
+
+/** A key per lane record, as lanes may share labels or lack them. */
+const laneKeys = new WeakMap<OutOfStockGoods, number>();
+let nextLaneKey = 0;
+function laneKey(g: OutOfStockGoods): number {
+  let k = laneKeys.get(g);
+  if (k === undefined) {
+    k = ++nextLaneKey;
+    laneKeys.set(g, k);
+  }
+  return k;
+}
 
 const NAVI_APPS: readonly [NaviApp, string][] = [
   ['amap', '高德地图'],
@@ -45,11 +57,11 @@ function OneKeyDialog(props: { order: BuOrderBean; onSure: () => void; close: ()
         {count === undefined ? (
           <div className="orv-od-dialog__none">{t('goods_mykbhsp')}</div>
         ) : (
-          (order.outOfStockGoods ?? []).map((g, i) => {
+          (order.outOfStockGoods ?? []).map((g) => {
             const miss = g.missCount;
             const stock = g.capacity === undefined || miss === undefined ? '-' : String(g.capacity - miss);
             return (
-              <div className="orv-od-dialog__line" key={`${g.no ?? ''}-${i}`}>
+              <div className="orv-od-dialog__line" key={laneKey(g)}>
                 {`${g.no ?? t('unknown')}货道补货${miss ?? '-'}个${g.goodsName ?? ''},${t('kc_count')}${stock}/${g.capacity ?? '-'}`}
               </div>
             );
@@ -134,8 +146,8 @@ function GoodsTable(props: { order: BuOrderBean }): JSX.Element {
         <span role="columnheader">{t('goods_spmc')}</span>
         <span role="columnheader">缺货数量</span>
       </div>
-      {(props.order.outOfStockGoods ?? []).map((g, i) => (
-        <div className="orv-od-table__row" role="row" data-testid="od-row" key={`${g.no ?? ''}-${i}`}>
+      {(props.order.outOfStockGoods ?? []).map((g) => (
+        <div className="orv-od-table__row" role="row" data-testid="od-row" key={laneKey(g)}>
           <span role="cell">{g.no ?? t('unknown')}</span>
           <span role="cell">{g.goodsBrandName ?? '-'}</span>
           <span role="cell">{g.goodsName ?? '-'}</span>
