@@ -53,17 +53,21 @@ describe('mock machines for replenishment orders', () => {
     expect((await post(CreateOrderPaths.create, { sn: ['OTHER1'] })).body.code).not.toBe(0);
   });
 
-  it('serves a back order on the station and empties it on one-key shipping', async () => {
+  it("fills the machine's short lanes on the out-of-stock page's shipping, and leaves the aisle page's form alone", async () => {
     const sn = 'TRX41000001';
-    const get = () => call(services, japan, `${CreateOrderPaths.backOrder}${sn}`, { token });
+    const get = () => call(services, japan, `/app/retail/vendingChannel/getBackOrder/${sn}`, { token });
     const order = (await get()).body.data as { vendingChannelId: number; outOfStockGoodsCount: number };
     expect(order.outOfStockGoodsCount).toBeGreaterThan(0);
     const ship = (json: unknown) => call(services, japan, CreateOrderPaths.shipping, { token, json });
     expect((await ship({ serialNum: 'null', vendingChannelId: null, outOfStockOrderId: null })).body.code).not.toBe(0);
     expect((await ship({ serialNum: sn })).body.code).toBe(100500);
+    expect((await ship({ vendingChannelId: 1, serialNum: sn, outOfStockOrderId: null })).body.code).not.toBe(0);
+    // the aisle page's form reaches the aisles' own handler, which wants its lanes
+    expect(
+      (await ship({ vendingChannelId: order.vendingChannelId, serialNum: sn, shippingGoods: [] })).body.code,
+    ).not.toBe(0);
     const r = await ship({ vendingChannelId: order.vendingChannelId, serialNum: sn, outOfStockOrderId: null });
     expect(r.body).toMatchObject({ code: 0, msg: '补货成功' });
     expect((await get()).body.data).toMatchObject({ outOfStockGoods: [], outOfStockGoodsCount: 0 });
-    expect((await call(services, japan, `${CreateOrderPaths.backOrder}..%2Fx`, { token })).body.code).not.toBe(0);
   });
 });

@@ -1,13 +1,14 @@
 // Replenishment orders: the machines an order is picked from (filtered and sorted), the creation of
-// orders for picked machines, and a machine's out-of-stock order on the stations with its one-key
-// shipping. Orders created stay in the data set until a reset, so a second create of the same
-// machine is refused.
+// orders for picked machines, and the out-of-stock order page's one-key shipping on the stations
+// (the back order itself is the station aisles' one). Orders created stay in the data set until a
+// reset, so a second create of the same machine is refused.
 import type { Context } from 'hono';
 import { defineArea, findUserByAccount, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
 import { type MachineFigures, machineArea, NEVER } from './machines';
+import { stationAisleArea } from './stationAisles';
 
 /** Refused create: a machine of the list already has an order today. */
 export const ORDER_EXISTS = 300_101;
@@ -17,28 +18,8 @@ export const UNKNOWN_MACHINE = 300_102;
 export const CreateOrderPaths = {
   devices: '/retail/v1/app/replenish/devices',
   create: '/retail/v1/app/replenish/create_orvapp',
-  backOrder: '/app/retail/vendingChannel/getBackOrder/',
   shipping: '/app/retail/vendingChannel/oneKeyShipping',
 } as const;
-
-export interface BackOrderLane {
-  rowCol: number;
-  no: string | null;
-  missCount: number | null;
-  capacity: number | null;
-  goodsId: number;
-  goodsName: string | null;
-  goodsPhoto: string;
-  goodsUnit: string;
-  goodsBrandName: string | null;
-}
-
-export interface BackOrder {
-  serialNum: string;
-  vendingChannelId: number;
-  outOfStockGoods: BackOrderLane[] | null;
-  outOfStockGoodsCount: number | null;
-}
 
 /** How many machines a user's list holds: the demo's own, none or just the first. */
 export type DeviceScope = 'all' | 'none' | 'one';
@@ -47,14 +28,11 @@ interface OrderArea {
   /** Serial numbers with an order created today. */
   ordered: Set<string>;
   scopes: Map<number, DeviceScope>;
-  /** Back orders by serial number, built on first reading. */
-  backOrders: Map<string, BackOrder | null>;
 }
 
 export const orderArea = defineArea<OrderArea>('createOrder', () => ({
   ordered: new Set(),
   scopes: new Map(),
-  backOrders: new Map(),
 }));
 
 const COLLEAGUES = ['佐藤', 'Tanaka'];
@@ -189,44 +167,6 @@ function refused(c: Context<MockEnv>, e: unknown): Response {
   throw e;
 }
 
-/** The back order a machine starts with; a few have none, are full, or lack parts. */
-function backOrderOf(m: MockMachine, index: number): BackOrder | null {
-  if (index % 6 === 5) return null;
-  const rnd = seeded(m.id * 131);
-  const lanes: BackOrderLane[] = [];
-  const n = index % 6 === 4 ? 0 : 1 + Math.floor(rnd() * 5);
-  for (let i = 0; i < n; i++) {
-    const g = GOODS[Math.floor(rnd() * GOODS.length)];
-    const capacity = 8 + Math.floor(rnd() * 8);
-    lanes.push({
-      rowCol: 101 + i,
-      no: index % 6 === 1 && i === 0 ? null : `A${i + 1}`,
-      missCount: 1 + Math.floor(rnd() * (capacity - 1)),
-      capacity,
-      goodsId: g.id,
-      goodsName: g.name,
-      goodsPhoto: '',
-      goodsUnit: '本',
-      goodsBrandName: g.brand,
-    });
-  }
-  const count = lanes.reduce((s, l) => s + (l.missCount ?? 0), 0);
-  return {
-    serialNum: m.serialNum,
-    vendingChannelId: 9000 + index,
-    outOfStockGoods: lanes,
-    outOfStockGoodsCount: index % 6 === 3 ? null : count,
-  };
-}
-
-function backOrderFor(data: MockData, m: MockMachine): BackOrder | null {
-  const area = orderArea(data);
-  if (!area.backOrders.has(m.serialNum)) {
-    area.backOrders.set(m.serialNum, backOrderOf(m, data.machines.indexOf(m)));
-  }
-  return area.backOrders.get(m.serialNum) ?? null;
-}
-
 const SERIAL = /^[A-Za-z0-9_-]{1,64}$/;
 
 export const createOrderRoutes: RouteModule = ({ business, stations }, { data, auth }) => {
@@ -267,15 +207,11 @@ export const createOrderRoutes: RouteModule = ({ business, stations }, { data, a
   });
 
   for (const station of stations) {
-    station.get(`${CreateOrderPaths.backOrder}:sn`, auth, (c) => {
-      const sn = c.req.param('sn');
-      const m = SERIAL.test(sn) ? machinesFor(data, c.get('claims')).find((x) => x.serialNum === sn) : undefined;
-      if (!m) return fail(c, UNKNOWN_MACHINE, '设备不存在');
-      return ok(c, backOrderFor(data, m));
-    });
-
-    station.post(CreateOrderPaths.shipping, auth, async (c) => {
+    // The out-of-stock page's shipping {vendingChannelId, serialNum, outOfStockOrderId} fills every
+    // short lane of the machine's grid; the aisle page's form (with shippingGoods) is the aisles' own.
+    station.post(CreateOrderPaths.shipping, auth, async (c, next) => {
       const b = await readJsonObject(c);
+      if (b && 'shippingGoods' in b) return next();
       if (!b) return fail(c, Codes.SERVICE_ERROR, 'the body must be a JSON object');
       const { serialNum, vendingChannelId, outOfStockOrderId } = b;
       for (const key of ['serialNum', 'vendingChannelId', 'outOfStockOrderId']) {
@@ -292,13 +228,14 @@ export const createOrderRoutes: RouteModule = ({ business, stations }, { data, a
       }
       const m = machinesFor(data, c.get('claims')).find((x) => x.serialNum === serialNum);
       if (!m) return fail(c, UNKNOWN_MACHINE, '设备不存在');
-      const order = backOrderFor(data, m);
-      if (!order) return fail(c, Codes.SERVICE_ERROR, '没有缺货单');
-      if (vendingChannelId !== null && vendingChannelId !== order.vendingChannelId) {
+      const grid = stationAisleArea(data).grids.get(serialNum);
+      if (!grid) return fail(c, Codes.SERVICE_ERROR, '没有缺货单');
+      if (vendingChannelId !== null && vendingChannelId !== grid.id) {
         return fail(c, Codes.SERVICE_ERROR, '货道已变更');
       }
-      order.outOfStockGoods = [];
-      order.outOfStockGoodsCount = 0;
+      for (const cell of grid.cells) {
+        if (cell.status === 1 && cell.goodsId !== null && cell.capacity !== null) cell.count = cell.capacity;
+      }
       return ok(c, null, '补货成功');
     });
   }

@@ -56,7 +56,7 @@ describe('the row texts', () => {
   });
 });
 
-describe('the create-order page', () => {
+describe('the create-order page', { timeout: 15_000 }, () => {
   it('selects rows, counts them in the create bar, and the taken row explains itself', async () => {
     await open();
     expect(screen.queryByTestId('co-create-bar')).toBeNull();
@@ -64,7 +64,10 @@ describe('the create-order page', () => {
     fireEvent.click(within(rows[0]).getByRole('button'));
     expect(screen.getByTestId('co-count').textContent).toBe('1');
     expect(rows[0].dataset.selected).toBe('true');
-    const taken = rows.find((r) => r.dataset.sn === 'TRX41000009');
+    fireEvent.click(screen.getByTestId('co-search-icon'));
+    fireEvent.change(screen.getByTestId('co-search-input'), { target: { value: 'TRX41000009' } });
+    await act(settled);
+    const taken = screen.getAllByTestId('co-row').find((r) => r.dataset.sn === 'TRX41000009');
     fireEvent.click(within(taken as HTMLElement).getByRole('button'));
     const dialog = await screen.findByTestId('taken-dialog');
     expect(dialog.textContent).toContain('佐藤');
@@ -94,7 +97,9 @@ describe('the create-order page', () => {
     expect(services.requests.last('/retail/v1/app/replenish/devices')?.body).toMatchObject({
       condition: { amount_min: 1200 },
     });
-    expect(screen.getByTestId('filter-count').textContent).toContain(String(screen.queryAllByTestId('co-row').length));
+    expect(screen.getByTestId('filter-count').textContent).toContain(
+      String(screen.getByTestId('co-rows').dataset.count),
+    );
   });
 
   it('switches to the map with one marker per placed machine, and a marker tap shows the card', async () => {

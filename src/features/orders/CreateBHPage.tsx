@@ -21,6 +21,7 @@ import { FilterPanel, type FilterSection } from '../../ui/FilterPanel';
 import { showLocationConsent } from '../../ui/LocationConsentDialog';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { RefreshController } from '../../ui/refreshList/RefreshListController';
+import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { CreateBHMap, selectDate } from './CreateBHMap';
 import {
   type CreateBHDeps,
@@ -252,15 +253,20 @@ function ListBody(props: { state: CreateBHPageState; controller: RefreshControll
             {state.searchText !== '' ? t('wcxdzfj') : `${t('hmybhdsb')}~`}
           </div>
         ) : (
-          state.list.map((m, i) => (
-            <MachineRow
-              key={m.sn ?? `row-${i}`}
-              machine={m}
-              index={i}
-              selected={state.isSelected(m.sn)}
-              onTap={onTap}
-            />
-          ))
+          <SliverList
+            count={state.list.length}
+            itemKey={(i) => `${state.replies}:${state.list[i]?.sn ?? i}`}
+            estimatedItemHeight={120}
+            itemBuilder={(i) => (
+              <MachineRow
+                machine={state.list[i]}
+                index={i}
+                selected={state.isSelected(state.list[i].sn)}
+                onTap={onTap}
+              />
+            )}
+            data-testid="co-rows"
+          />
         )}
       </RefreshList>
     </div>

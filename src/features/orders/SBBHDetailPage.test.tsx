@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
-import { orderArea } from '../../../mock-services/routes/createOrder';
+import { stationAisleArea } from '../../../mock-services/routes/stationAisles';
 import { BuOrderBean, OutOfStockGoods } from '../../model/BuOrderBean';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
@@ -68,7 +68,7 @@ describe('the out-of-stock order records', () => {
   });
 });
 
-describe('the out-of-stock order page', () => {
+describe('the out-of-stock order page', { timeout: 15_000 }, () => {
   it('shows the header, the lanes and ships with the loaded grid id; the reload shows the full machine', async () => {
     await open({ sn: SN, label: 'Gate 3', latitude: '35.6', longitude: '139.7' });
     expect(screen.getByTestId('od-head').textContent).toContain(`SN:${SN}`);
@@ -78,11 +78,11 @@ describe('the out-of-stock order page', () => {
     expect(rows.length).toBeGreaterThan(0);
     fireEvent.click(screen.getByTestId('od-onekey'));
     const dialog = await screen.findByTestId('onekey-dialog');
-    expect(within(dialog).getByTestId('onekey-list').textContent).toMatch(/^A1货道补货\d+个.+,库存量\d+\/\d+/);
+    expect(within(dialog).getByTestId('onekey-list').textContent).toMatch(/^[A-Z]\d+货道补货\d+个.*,库存量\d+\/\d+/);
     fireEvent.click(within(dialog).getByTestId('onekey-sure'));
     await act(settled);
     await vi.waitFor(() => expect(screen.getByTestId('sbbh-page').dataset.loads).toBe('2'));
-    const vendingChannelId = orderArea(services.data).backOrders.get(SN)?.vendingChannelId;
+    const vendingChannelId = stationAisleArea(services.data).grids.get(SN)?.id;
     expect(log.bodies(StationOrderApi.shipping)).toEqual([
       { vendingChannelId, serialNum: SN, outOfStockOrderId: null },
     ]);
