@@ -11,6 +11,7 @@ import {
   setFault,
   shooter,
   startApp,
+  storedPref,
   topPage,
 } from './frameSupport';
 import { expect, openPlan, type PageWatch, pullDown, test } from './support';
@@ -199,6 +200,24 @@ test('map mode: markers, a marker tap selects and shows the card, back to the li
   await expect(createPage(page).getByTestId('co-card')).toHaveCount(0);
   await createPage(page).getByTestId('co-mode-icon').click();
   await expect(createPage(page).locator(`[data-sn="${first.id}"]`)).toHaveAttribute('data-selected', 'true');
+});
+
+test('from the route menu; map mode with the location not allowed: the consent dialog, rejected', async ({
+  page,
+  request,
+}) => {
+  await openPlan(page, request, 'agent');
+  await page.getByTestId('bh-route-button').click();
+  await page.getByTestId('bh-route-menu-0').click();
+  await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
+  await createPage(page).getByTestId('co-mode-icon').click();
+  const dialog = page.getByTestId('gps-dialog');
+  await expect(dialog).toContainText('为了更好的提供服务，将获取您当前GPS权限？');
+  await shot(page, 'create-consent');
+  await dialog.getByRole('button', { name: '拒绝' }).click();
+  await expect(page.getByText('请手动打开GPS权限')).toBeVisible();
+  await expect(createPage(page)).toHaveAttribute('data-map', 'false');
+  expect(await storedPref(page, 'gpsPermission')).toBe(false);
 });
 
 test('2,000 machines in map mode draw as fast as the machine tab', async ({ page, context, request }) => {

@@ -33,7 +33,7 @@ import {
 import { orderAmountText, orderHoursText, orderSalesText, orderTimeText } from './createOrderFormat';
 import './createOrder.css';
 
-/** Rows fade in one after another; beyond this many they start together. */
+/** The first rows fade in one after another; the others (drawn as the list scrolls) at once. */
 const STAGGERED_ROWS = 12;
 const ROW_STAGGER_MS = 42;
 
@@ -186,7 +186,7 @@ const MachineRow = memo(function MachineRow(props: {
   return (
     <div
       className={`orv-co-row${selected ? ' orv-co-row--on' : ''}${en ? ' orv-co-row--en' : ''}`}
-      style={{ animationDelay: `${Math.min(props.index, STAGGERED_ROWS) * ROW_STAGGER_MS}ms` }}
+      style={props.index < STAGGERED_ROWS ? { animationDelay: `${props.index * ROW_STAGGER_MS}ms` } : undefined}
       data-testid="co-row"
       data-sn={m.sn ?? ''}
       data-selected={selected ? 'true' : 'false'}
