@@ -127,7 +127,10 @@ export class CreateBHPageState extends PageState {
   override initState(): void {
     this._initData();
     this._initListener();
-    this.deps.afterFrame(() => void this._createMarkerImageFromAsset());
+    this.deps.afterFrame(() => {
+      void platform.appControl.setStatusBarTransparent().catch(() => undefined);
+      void this._createMarkerImageFromAsset();
+    });
   }
 
   override dispose(): void {
