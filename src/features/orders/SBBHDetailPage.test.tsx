@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { stationAisleArea } from '../../../mock-services/routes/stationAisles';
+import { setLocale } from '../../i18n';
 import { BuOrderBean, OutOfStockGoods } from '../../model/BuOrderBean';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
@@ -15,7 +16,7 @@ import {
   setUpServices,
   tearDownServices,
 } from '../../test/kit';
-import { SBBHDetailPage } from './SBBHDetailPage';
+import { OneKeyDialog, SBBHDetailPage } from './SBBHDetailPage';
 import { positionOf } from './SBBHDetailPageState';
 import { oneKeyShipping_req, StationOrderApi } from './SBBHDetailRepository';
 
@@ -132,5 +133,27 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     await open({ sn: SN });
     expect(screen.queryByTestId('od-head')).toBeNull();
     expect(screen.queryByTestId('od-onekey')).toBeNull();
+  });
+});
+
+describe('the one-key shipping dialog', () => {
+  const dialog = (order: BuOrderBean) =>
+    render(<OneKeyDialog order={order} onSure={() => undefined} close={() => undefined} />).container.querySelector(
+      '[data-testid="onekey-list"]',
+    ) as HTMLElement;
+
+  it('writes each lane as the station texts say, in the language of the app', () => {
+    setLocale('en', 'US');
+    const order = new BuOrderBean({
+      outOfStockGoodsCount: 3,
+      outOfStockGoods: [new OutOfStockGoods({ no: 'A1', missCount: 3, capacity: 10, goodsName: 'Tea' })],
+    });
+    expect(dialog(order).textContent).toBe('A1货道补货3个Tea,Inventory7/10');
+    setLocale('zh', 'CN');
+  });
+
+  it('names the lack of goods when the count is absent, and lists nothing for a count without lanes', () => {
+    expect(dialog(new BuOrderBean({})).textContent).toBe('暂无可补货商品');
+    expect(dialog(new BuOrderBean({ outOfStockGoodsCount: 5, outOfStockGoods: [] })).textContent).toBe('');
   });
 });

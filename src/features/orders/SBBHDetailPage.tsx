@@ -44,7 +44,7 @@ function NaviSheet(props: { state: SBBHDetailPageState }): JSX.Element {
   );
 }
 
-function OneKeyDialog(props: { order: BuOrderBean; onSure: () => void; close: () => void }): JSX.Element {
+export function OneKeyDialog(props: { order: BuOrderBean; onSure: () => void; close: () => void }): JSX.Element {
   const t = useTr();
   const { order } = props;
   const count = order.outOfStockGoodsCount;
