@@ -69,7 +69,7 @@ describe('the create-order page', { timeout: 15_000 }, () => {
     await act(settled);
     const taken = screen.getAllByTestId('co-row').find((r) => r.dataset.sn === 'TRX41000009');
     fireEvent.click(within(taken as HTMLElement).getByRole('button'));
-    const dialog = await screen.findByTestId('taken-dialog');
+    const dialog = await screen.findByTestId('taken-dialog', {}, { timeout: 5000 });
     expect(dialog.textContent).toContain('佐藤');
     expect(screen.getByTestId('co-count').textContent).toBe('1');
     fireEvent.click(within(dialog).getByRole('button'));

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { stationAisleArea } from '../../../mock-services/routes/stationAisles';
 import { setLocale } from '../../i18n';
@@ -30,6 +30,9 @@ async function open(machine: { sn: string; label?: string; latitude?: string; lo
   await vi.waitFor(() => expect(screen.getByTestId('sbbh-page').dataset.loads).toBe('1'));
   await act(settled);
 }
+
+// The sheet's popup is fetched on first use; fetched here, a busy machine does not outwait the test.
+beforeAll(() => import('antd-mobile/es/components/popup'), 30_000);
 
 beforeEach(async () => {
   const kit = await setUpServices();
@@ -78,7 +81,7 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     const rows = screen.getAllByTestId('od-row');
     expect(rows.length).toBeGreaterThan(0);
     fireEvent.click(screen.getByTestId('od-onekey'));
-    const dialog = await screen.findByTestId('onekey-dialog');
+    const dialog = await screen.findByTestId('onekey-dialog', {}, { timeout: 5000 });
     expect(within(dialog).getByTestId('onekey-list').textContent).toMatch(/^[A-Z]\d+货道补货\d+个.*,库存量\d+\/\d+/);
     fireEvent.click(within(dialog).getByTestId('onekey-sure'));
     await act(settled);
@@ -108,7 +111,7 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
   ])('latitude %j, longitude %j: "无位置数据" for each of the three apps', async (latitude, longitude) => {
     await open({ sn: SN, label: 'Gate 3', latitude, longitude });
     fireEvent.click(screen.getByTestId('od-navi'));
-    const sheet = await screen.findByTestId('navi-sheet');
+    const sheet = await screen.findByTestId('navi-sheet', {}, { timeout: 5000 });
     for (const app of ['高德地图', '百度地图', '腾讯地图']) fireEvent.click(within(sheet).getByText(app));
     await act(settled);
     expect(fake.toast.texts()).toEqual(['无位置数据', '无位置数据', '无位置数据']);
@@ -119,7 +122,7 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     fake.launcher.install('baidumap');
     await open({ sn: SN, label: 'Gate 3', latitude: '35.6', longitude: '139.7' });
     fireEvent.click(screen.getByTestId('od-navi'));
-    const sheet = await screen.findByTestId('navi-sheet');
+    const sheet = await screen.findByTestId('navi-sheet', {}, { timeout: 5000 });
     fireEvent.click(within(sheet).getByText('百度地图'));
     await act(settled);
     expect(fake.launcher.opened).toEqual([
