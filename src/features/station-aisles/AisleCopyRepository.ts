@@ -1,9 +1,11 @@
 // The two calls of the aisle copy: the machines to copy from, and the copy itself.
+
+import type { DeviceListReq } from '../../model/DeviceGroupRepository';
 import { asJsonObject, type JsonObject, listOf, opt } from '../../model/json';
 import type { BaseRespR } from '../../net/BaseRespR';
 import { DioUtil } from '../../net/DioUtil';
 import { request } from '../../net/request';
-import { CopyDeviceItem, type CopyDeviceListReq } from './AisleCopyRecords';
+import { CopyDeviceItem } from './AisleCopyRecords';
 
 export const AisleCopyApi = {
   devices: '/app/retail/vendingChannel/allDevicePageList',
@@ -12,7 +14,7 @@ export const AisleCopyApi = {
 
 const options = () => DioUtil.getInstance().getJsonOptionsWithToken();
 
-export async function getCopyDeviceList(req: CopyDeviceListReq): Promise<CopyDeviceItem[] | undefined> {
+export async function getCopyDeviceList(req: DeviceListReq): Promise<CopyDeviceItem[] | undefined> {
   const resp = await request.stationRequest('POST', AisleCopyApi.devices, {
     data: req.toJson(),
     options: options(),

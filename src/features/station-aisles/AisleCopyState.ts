@@ -4,9 +4,10 @@ import type { ReactNode } from 'react';
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { storedUser } from '../../core/session/session';
+import { DeviceListReq } from '../../model/DeviceGroupRepository';
 import { asJsonObject } from '../../model/json';
 import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
-import { type CopyDeviceItem, CopyDeviceListReq } from './AisleCopyRecords';
+import type { CopyDeviceItem } from './AisleCopyRecords';
 import { copyAisle, getCopyDeviceList } from './AisleCopyRepository';
 import { AisleRepository } from './AisleRepository';
 import { Aislemodel, type ChannelGoods, placeCells } from './records';
@@ -14,7 +15,7 @@ import { Aislemodel, type ChannelGoods, placeCells } from './records';
 export const COPY_PRODUCT_CODE = 'TRX4100';
 
 export class AisleDeviceListPageState extends SmartRefresherBaseState<CopyDeviceItem> {
-  query = new CopyDeviceListReq();
+  query = new DeviceListReq();
 
   constructor(
     private readonly open: (row: CopyDeviceItem) => void,
@@ -31,7 +32,7 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<CopyDevice
   _initData(): void {
     this.list = [];
     this.pageIndex = 1;
-    this.query = new CopyDeviceListReq({
+    this.query = new DeviceListReq({
       pageIndex: 1,
       pageSize: PAGE_SIZE,
       productCode: COPY_PRODUCT_CODE,
@@ -41,7 +42,7 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<CopyDevice
 
   protected req(): Promise<PageRows<CopyDeviceItem>> {
     if (this.pageIndex !== undefined) this.query.values.pageIndex = this.pageIndex;
-    return getCopyDeviceList(new CopyDeviceListReq({ ...this.query.values }));
+    return getCopyDeviceList(new DeviceListReq({ ...this.query.values }));
   }
 
   getItem(r: CopyDeviceItem, index: number): ReactNode {
