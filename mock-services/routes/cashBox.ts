@@ -38,14 +38,14 @@ function report(sn: string, at: number, k: number, partial = false): MockReport 
 }
 
 /**
- * History of the first machine: 13 reports in the minutes before now (two pages of "today" in any
- * time zone but for the first quarter hour after its midnight), and some on earlier days.
+ * History of the first machine: 13 reports in the minute before now (two pages of "today" in any
+ * time zone but in the first minute after its midnight), and some on earlier days.
  */
 function history(m: MockMachine, index: number, now: number): MockReport[] {
   if (index === 2) return [];
   if (index === 1) return [report(m.serialNum, now - 5 * MINUTE, 0, true)];
   const out: MockReport[] = [];
-  for (let k = 0; k < 13; k++) out.push(report(m.serialNum, now - (k + 1) * MINUTE, 12 - k));
+  for (let k = 0; k < 13; k++) out.push(report(m.serialNum, now - (k + 1) * 4000, 12 - k));
   for (const back of [1, 2, 5, 29, 35]) out.push(report(m.serialNum, now - back * DAY, back));
   return out.sort((a, b) => b.createdDate - a.createdDate);
 }

@@ -1,93 +1,38 @@
 // The map body: the map of the current route's machines, the filter bar over it and the card of
 // the machine whose marker was tapped.
-import { type JSX, useEffect, useRef, useState } from 'react';
+import type { JSX } from 'react';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
 import iconBhOnline from '../../assets/images/icon_bh_online.svg';
 import iconCloseItem from '../../assets/images/icon_close_item.svg';
 import iconManufacturer from '../../assets/images/icon_manufacturer.svg';
 import { useTr } from '../../i18n';
 import type { BHDeviceItem } from '../../model/BHDeviceItem';
-import { platform } from '../../platform';
-import type { MapController, MapOptions } from '../../platform/map/types';
 import { replenishMinute, wholeAmount } from '../../ui/format';
-import { MAP_ZOOM, type MachineMarker } from '../../ui/markers';
+import { MapView } from '../../ui/MapView';
 import { selectDate } from './filterViews';
 import type { NewBHHomePageState } from './NewBHHomePageState';
 
-/** The map as the machine tab opens it, centred on `target`. */
-export function machineMapOptions(target: { latitude: number; longitude: number }): MapOptions {
-  return {
-    initialCamera: { target, zoom: MAP_ZOOM, bearing: 0, tilt: 0 },
-    mapType: 'normal',
-    compassEnabled: true,
-    mapToolbarEnabled: true,
-    zoomControlsEnabled: false,
-    rotateGesturesEnabled: true,
-    scrollGesturesEnabled: true,
-    tiltGesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    myLocationEnabled: false,
-    myLocationButtonEnabled: false,
-    trafficEnabled: false,
-    indoorViewEnabled: false,
-    buildingsEnabled: true,
-    padding: { top: 0, right: 0, bottom: 0, left: 0 },
-  };
-}
-
 /** Made anew each time map mode starts (the page keys it), so it opens at the centre of that moment. */
-function MapView(props: { state: NewBHHomePageState }): JSX.Element {
+function MachineMapView(props: { state: NewBHHomePageState }): JSX.Element {
   const { state } = props;
-  const host = useRef<HTMLDivElement>(null);
-  // The map and the markers it was last given: a map that becomes ready takes the markers of that
-  // moment at once, without another drawing of the page.
-  const shown = useRef<{ map?: MapController; markers?: readonly MachineMarker[] }>({});
-  const [options] = useState(() => machineMapOptions({ ...state._center }));
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    let gone = false;
-    let made: MapController | undefined;
-    let off: (() => void) | undefined;
-    platform.map.create(el, options).then(
-      (c) => {
-        if (gone) {
-          c.destroy();
-          return;
-        }
-        made = c;
-        off = c.onMarkerTap((id) => state.onMarkerTap(id));
-        state._onMapCreated(c);
-        const markers = state._markers;
-        c.setMarkers(markers);
-        shown.current = { map: c, markers };
-      },
-      (e: unknown) => console.log(`map not shown: ${e instanceof Error ? e.message : String(e)}`),
-    );
-    return () => {
-      gone = true;
-      off?.();
-      made?.destroy();
-      shown.current = {};
-      if (state._mapController === made) state._mapController = undefined;
-    };
-  }, [state, options]);
   const markers = state._markers;
-  useEffect(() => {
-    const now = shown.current;
-    if (!now.map || now.markers === markers) return;
-    now.map.setMarkers(markers);
-    now.markers = markers;
-  }, [markers]);
   const kinds = { online: 0, offline: 0, warning: 0 };
   for (const m of markers) kinds[m.kind] += 1;
   return (
-    <div
-      ref={host}
-      className="orv-mt-map__view"
-      data-testid="machine-map"
-      data-markers={markers.length}
-      data-kinds={`${kinds.online},${kinds.offline},${kinds.warning}`}
+    <MapView
+      center={state._center}
+      markers={markers}
+      onMarkerTap={(id) => state.onMarkerTap(id)}
+      onCreated={(c) => state._onMapCreated(c)}
+      onGone={(c) => {
+        if (state._mapController === c) state._mapController = undefined;
+      }}
+      host={{
+        className: 'orv-mt-map__view',
+        'data-testid': 'machine-map',
+        'data-markers': markers.length,
+        'data-kinds': `${kinds.online},${kinds.offline},${kinds.warning}`,
+      }}
     />
   );
 }
@@ -144,7 +89,7 @@ export function MapBody(props: { state: NewBHHomePageState }): JSX.Element {
   const t = useTr();
   return (
     <div className="orv-mt-map" data-testid="map-body">
-      <MapView key={state._mapGeneration} state={state} />
+      <MachineMapView key={state._mapGeneration} state={state} />
       <div className="orv-mt-map__bar">
         <button type="button" className="orv-mt-map__date" data-testid="map-date" onClick={() => selectDate(state)}>
           {state._dateText ?? t('bhsj')}
