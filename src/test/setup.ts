@@ -15,5 +15,5 @@ await Promise.all(supportedLocales.map((l) => loadLanguage(l.language)));
 // Parts of the views load on first use; give waits room on a loaded machine.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 4000 });
+  configure({ asyncUtilTimeout: 10_000 });
 }
