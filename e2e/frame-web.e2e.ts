@@ -3,7 +3,6 @@ import {
   clearFaults,
   loggedInPrefs,
   loginPair,
-  placeholderOnTop,
   resetMock,
   servers,
   setFault,
@@ -128,21 +127,22 @@ test('a burst of messages opens one page, a page below the top is not heard, and
   if (!bridge) throw new Error('no bridge page');
   const post = (count: number) =>
     bridge.evaluate((n) => {
+      const data = { baseOssUrl: `${location.origin}/orvanto-app-web/images`, roundPhoto: 'poster.svg', raw: 'x' };
       for (let i = 0; i < n; i++) {
-        const message = JSON.stringify({ method: 'coinboxStatus', data: { serialNum: `SN${i}` } });
+        const message = JSON.stringify({ method: 'showPhotos', data });
         (window as unknown as { WrenApp: { postMessage(m: string): void } }).WrenApp.postMessage(message);
       }
     }, count);
   const pages = page.locator('.orv-page:not([data-leaving])');
+  const photoPages = page.getByTestId('coinbox-images-page');
 
   await post(20);
-  await expect(placeholderOnTop(page, 'CoinboxPage')).toBeVisible();
+  await expect(topPage(page).getByTestId('coinbox-images-page')).toBeVisible();
   await page.waitForTimeout(400);
-  await expect(page.locator('[data-testid="placeholder-page"][data-page="CoinboxPage"]')).toHaveCount(1);
-  await expect(placeholderOnTop(page, 'CoinboxPage').getByTestId('placeholder-args')).toContainText('SN0');
+  await expect(photoPages).toHaveCount(1);
   const depth = await pages.count();
 
-  // The web page lies under the cash box now: what it posts opens nothing.
+  // The web page lies under the photo now: what it posts opens nothing.
   await post(3);
   await page.waitForTimeout(400);
   await expect(pages).toHaveCount(depth);
@@ -150,9 +150,6 @@ test('a burst of messages opens one page, a page below the top is not heard, and
   await page.goBack();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
   await frameOf(page).locator('#showPhotos').click();
-  const photo = placeholderOnTop(page, 'CoinBoxImagesPage');
-  await expect(photo).toBeVisible();
-  const args = JSON.parse((await photo.getByTestId('placeholder-args').textContent()) ?? '{}');
-  expect(Object.keys(args)).toEqual(['photoUrl']);
-  expect(args.photoUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/orvanto-app-web\/images\/poster\.svg$/);
+  const photo = topPage(page).getByTestId('cb-photo');
+  await expect(photo).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/orvanto-app-web\/images\/poster\.svg$/);
 });
