@@ -6,6 +6,7 @@
 import type { Context } from 'hono';
 import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
+import { columnReceipt, receiptHex, seriesSevenReceipt, totalsReceipt } from '../receipts';
 import type { MockEnv, RouteModule } from '../types';
 import { machineArea } from './machines';
 
@@ -43,7 +44,9 @@ export interface MachineDetail {
 
 interface DetailArea {
   details: Map<string, MachineDetail>;
+  /** Made on first use, around the services' clock. */
   prints: MockPrintRecord[];
+  printsMade: boolean;
   nextPrintId: number;
 }
 
@@ -115,21 +118,52 @@ export const machineDetailArea = defineArea<DetailArea>('machineDetail', (data: 
   data.machines.forEach((m, i) => {
     details.set(m.serialNum, detailOf(m, i));
   });
-  const built = Date.parse(`${data.today}T03:00:00Z`);
+  return { details, prints: [], printsMade: false, nextPrintId: 1000 };
+});
+
+/** Japan date "yyyy-MM-dd" of a moment. */
+const japanDate = (ms: number) => new Date(ms + ZONE_MS).toISOString().slice(0, 10);
+
+/**
+ * The print records of the data set: the rich machine has many (12 today, so two pages, and more
+ * in the two months before; one that never came back, one without content, one of an unknown
+ * type), the single machine one, the series-7 machine a few, the rest none.
+ */
+function demoPrints(data: MockData, now: number): MockPrintRecord[] {
+  // today's records stay within today (Japan time) and in the past, whatever the hour
+  const midnight = Date.parse(`${japanDate(now)}T00:00:00Z`) - ZONE_MS;
+  const built = Math.max(now - MINUTE, midnight + 130 * MINUTE);
   const prints: MockPrintRecord[] = [];
+  let id = 1;
+  const add = (sn: string, type: number, status: number, gmtCreate: number, content: string | null) =>
+    prints.push({ id: id++, serialNum: sn, type, status, gmtCreate, content });
   const rich = data.machines[DETAIL_CASES.rich];
   if (rich) {
-    prints.push({
-      id: 1,
-      serialNum: rich.serialNum,
-      type: 1,
-      status: 2,
-      gmtCreate: built - 60 * MINUTE,
-      content: '1B40',
-    });
+    const sn = rich.serialNum;
+    const day = japanDate(built);
+    add(sn, 1, 2, built - 10 * MINUTE, receiptHex(columnReceipt(day, 40)));
+    add(sn, 2, 2, built - 20 * MINUTE, receiptHex(totalsReceipt(day, false)));
+    add(sn, 3, 2, built - 30 * MINUTE, receiptHex(totalsReceipt(day, true)));
+    add(sn, 1, 1, Math.min(built - 40 * MINUTE, now - 5 * MINUTE), null);
+    add(sn, 2, 2, built - 50 * MINUTE, null);
+    add(sn, 5, 2, built - 60 * MINUTE, receiptHex('TEST 123\n'));
+    for (let k = 0; k < 6; k++)
+      add(sn, 1 + (k % 3), 2, built - (70 + k * 10) * MINUTE, receiptHex(columnReceipt(day, 4 + k)));
+    for (const back of [35, 36, 64]) {
+      const at = built - back * DAY;
+      add(sn, 2, 2, at, receiptHex(totalsReceipt(japanDate(at), false)));
+    }
   }
-  return { details, prints, nextPrintId: 2 };
-});
+  const single = data.machines[DETAIL_CASES.single];
+  if (single) add(single.serialNum, 2, 2, built - 5 * MINUTE, receiptHex(totalsReceipt(japanDate(built), false)));
+  const seven = data.machines[DETAIL_CASES.series7];
+  if (seven) {
+    add(seven.serialNum, 1, 2, built - 5 * MINUTE, receiptHex(seriesSevenReceipt(), true));
+    add(seven.serialNum, 3, 2, built - 15 * MINUTE, receiptHex('CLEAR\n', true));
+    add(seven.serialNum, 4, 2, built - 25 * MINUTE, receiptHex('OTHERS\n', true));
+  }
+  return prints;
+}
 
 /** Japan date "yyyyMMdd" of a moment. */
 function japanDay(ms: number): number {
@@ -188,6 +222,21 @@ export function logLines(m: MockMachine, index: number, day: number, now: number
 
 class BadRequest extends Error {}
 
+function printJson(p: MockPrintRecord): Record<string, unknown> {
+  return {
+    content: p.content,
+    gmtCreate: p.gmtCreate,
+    id: p.id,
+    mode: 1,
+    pushBy: 0,
+    pushTime: p.gmtCreate,
+    status: p.status,
+    serialNum: p.serialNum,
+    subTime: p.gmtCreate,
+    type: p.type,
+  };
+}
+
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const intOrNull = (v: unknown) => v === null || isInt(v);
 
@@ -215,8 +264,15 @@ function photoSvg(n: number): string {
   );
 }
 
-export const machineDetailRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
-  const area = () => machineDetailArea(data);
+export const machineDetailRoutes: RouteModule = ({ business, stations }, { data, auth, settings }) => {
+  const area = () => {
+    const a = machineDetailArea(data);
+    if (!a.printsMade) {
+      a.prints = demoPrints(data, settings.now());
+      a.printsMade = true;
+    }
+    return a;
+  };
   /** Photo paths of the data set as the addresses the service hands out. */
   const withOrigin = (info: Record<string, unknown>): Record<string, unknown> => {
     const abs = (p: unknown) => (typeof p === 'string' ? `${settings.origins.business}${p}` : p);
@@ -339,18 +395,7 @@ export const machineDetailRoutes: RouteModule = ({ business }, { data, auth, set
             (type === null || p.type === type),
         )
         .sort((a, x) => x.gmtCreate - a.gmtCreate);
-      const list = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((p) => ({
-        content: p.content,
-        gmtCreate: p.gmtCreate,
-        id: p.id,
-        mode: 1,
-        pushBy: 0,
-        pushTime: p.gmtCreate,
-        status: p.status,
-        serialNum: p.serialNum,
-        subTime: p.gmtCreate,
-        type: p.type,
-      }));
+      const list = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(printJson);
       return ok(c, { list, total: all.length, pageIndex, pageSize });
     } catch (e) {
       return refused(c, e);
@@ -375,6 +420,70 @@ export const machineDetailRoutes: RouteModule = ({ business }, { data, auth, set
         status: 1,
         gmtCreate: settings.now(),
         content: null,
+      });
+      return ok(c, true);
+    } catch (e) {
+      return refused(c, e);
+    }
+  });
+
+  /** One print record for the station's detail view; the user must see its machine. */
+  for (const station of stations) {
+    station.get('/calder-retail-svc/retail/vendingPrint/get/:id', auth, (c) => {
+      const id = c.req.param('id');
+      if (!/^\d{1,9}$/.test(id)) return fail(c, Codes.SERVICE_ERROR, 'id must be a number', 400);
+      const p = area().prints.find((x) => x.id === Number(id));
+      if (!p || !visible(c, p.serialNum)) return fail(c, Codes.SERVICE_ERROR, 'record not found');
+      return ok(c, printJson(p));
+    });
+  }
+
+  business.post('/orvapp/v1/vendingPrint/sendEmail', auth, async (c) => {
+    const type = c.req.header('content-type') ?? '';
+    if (!type.includes('multipart/form-data')) return fail(c, Codes.SERVICE_ERROR, 'multipart body required', 400);
+    const form = await c.req.parseBody();
+    const { id, email, file } = form;
+    if (typeof id !== 'string' || !/^\d{1,9}$/.test(id)) return fail(c, Codes.SERVICE_ERROR, 'id is required', 400);
+    if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
+      return fail(c, Codes.SERVICE_ERROR, 'email is not an address', 400);
+    if (!(file instanceof File) || file.size === 0) return fail(c, Codes.SERVICE_ERROR, 'file is required', 400);
+    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    if (head[0] !== 0x89 || head[1] !== 0x50 || head[2] !== 0x4e || head[3] !== 0x47)
+      return fail(c, Codes.SERVICE_ERROR, 'file must be a PNG picture', 400);
+    const p = area().prints.find((x) => x.id === Number(id));
+    if (!p || !visible(c, p.serialNum)) return fail(c, Codes.SERVICE_ERROR, 'record not found');
+    // a mailbox that refuses: the service answers without sending
+    if (email.startsWith('refuse')) return c.json({ code: 0, msg: 'mail refused', data: false, success: false });
+    return ok(c, true);
+  });
+
+  business.post('/orvapp/v1/app/vending/position/update', auth, async (c) => {
+    try {
+      const b = await body(c);
+      const keys = ['serialNum', 'floorNumber', 'otherNote', 'vendingAddress', 'vendingLatitude', 'vendingLongitude'];
+      for (const k of keys) if (!(k in b)) throw new BadRequest(`${k} is required (null when unset)`);
+      if (typeof b.serialNum !== 'string') throw new BadRequest('serialNum (text) is required');
+      const floor = b.floorNumber;
+      if (floor !== null && (!isInt(floor) || floor === 0 || floor < -5 || floor > 100))
+        throw new BadRequest('floorNumber must be -5..-1, 1..100 or null');
+      for (const k of ['otherNote', 'vendingAddress'] as const) {
+        if (b[k] !== null && typeof b[k] !== 'string') throw new BadRequest(`${k} must be a text or null`);
+      }
+      for (const k of ['vendingLatitude', 'vendingLongitude'] as const) {
+        const v = b[k];
+        if (v !== null && (typeof v !== 'string' || v.trim() === '' || !Number.isFinite(Number(v))))
+          throw new BadRequest(`${k} must be a decimal text or null`);
+      }
+      const found = visible(c, b.serialNum);
+      if (!found) return unknown(c);
+      const detail = area().details.get(found.m.serialNum);
+      if (!detail || detail.refusesCommands) return ok(c, false);
+      Object.assign(detail.info, {
+        floorNumber: floor,
+        otherNote: b.otherNote,
+        vendingAddress: b.vendingAddress,
+        vendingLatitude: b.vendingLatitude,
+        vendingLongitude: b.vendingLongitude,
       });
       return ok(c, true);
     } catch (e) {
