@@ -6,7 +6,8 @@ import './TitleBar.css';
 
 export interface TitleBarProps {
   title: ReactNode;
-  onBack: () => void;
+  /** Absent: no back arrow (a page that must be left by its own button). */
+  onBack?: () => void;
   /**
    * 'framed' draws a line under the bar; 'plain' has none, sits below the status bar and has a
    * bolder title; 'accent' is the accent colour with white type.
@@ -26,17 +27,21 @@ export function TitleBar(props: TitleBarProps): JSX.Element {
   const t = useTr();
   return (
     <header className={`orv-titlebar orv-titlebar--${look}${wideSide ? ' orv-titlebar--wide' : ''}`}>
-      <button
-        type="button"
-        className="orv-titlebar__back"
-        aria-label={backLabel ?? t('fh')}
-        data-testid={backTestId}
-        onClick={onBack}
-      >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-      </button>
+      {onBack ? (
+        <button
+          type="button"
+          className="orv-titlebar__back"
+          aria-label={backLabel ?? t('fh')}
+          data-testid={backTestId}
+          onClick={onBack}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+            <path d="M15 4l-8 8 8 8" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+          </svg>
+        </button>
+      ) : (
+        <span className="orv-titlebar__back" />
+      )}
       <div className="orv-titlebar__title">{title}</div>
       <div className="orv-titlebar__side">{side}</div>
     </header>

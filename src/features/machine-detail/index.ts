@@ -4,5 +4,8 @@ export { defaultDetailPages, New4100DetailPage, type New4100DetailPageProps } fr
 export { type DetailPages, Origin } from './New4100DetailPageState';
 export { OperateLogPage } from './OperateLogPage';
 export { PhotoDetailPage, type PhotoSource } from './PhotoDetailPage';
+export { PrintRecordPage } from './PrintHistoryPage';
+export { PrintDetailPage } from './PrintRecordDetailPage';
 export { defaultInfoPages, Tab4100InfoPage } from './Tab4100InfoPage';
 export type { EditKind, EditNameArgs, InfoPages } from './Tab4100InfoPageState';
+export { Tab4100PrintPage } from './Tab4100PrintPage';

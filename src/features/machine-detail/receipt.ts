@@ -2,6 +2,7 @@
 // (a Shift-JIS lead byte alone yields nothing). Machines other than series 7 use a few bytes for the
 // date and money signs and a few as fillers.
 import type { TextKey } from '../../i18n';
+import { PRINT_BUSY_MS } from './New4100DetailPageState';
 
 const sjis = new TextDecoder('shift_jis');
 
@@ -52,9 +53,6 @@ export function commandLabel(type: number | undefined, isSeries7: boolean): Text
   if (type === undefined) return undefined;
   return (isSeries7 ? SEVEN_LABELS : OTHER_LABELS)[type];
 }
-
-/** A record still printing before this age (ms). */
-export const PRINT_BUSY_MS = 180_000;
 
 /** How a record's state reads at `now`: printing, failed to come back, or completed. */
 export function recordPhase(r: { status?: number; gmtCreate?: number }, now: number): 'dealing' | 'failed' | 'done' {
