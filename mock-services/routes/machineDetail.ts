@@ -446,7 +446,9 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
     if (typeof id !== 'string' || !/^\d{1,9}$/.test(id)) return fail(c, Codes.SERVICE_ERROR, 'id is required', 400);
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
       return fail(c, Codes.SERVICE_ERROR, 'email is not an address', 400);
-    if (!(file instanceof File) || file.size === 0) return fail(c, Codes.SERVICE_ERROR, 'file is required', 400);
+    // a file part, whichever File class the runtime made it with
+    if (typeof file !== 'object' || !('arrayBuffer' in file) || file.size === 0)
+      return fail(c, Codes.SERVICE_ERROR, 'file is required', 400);
     const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
     if (head[0] !== 0x89 || head[1] !== 0x50 || head[2] !== 0x4e || head[3] !== 0x47)
       return fail(c, Codes.SERVICE_ERROR, 'file must be a PNG picture', 400);
