@@ -2,6 +2,7 @@
 // information and operation-log tabs, and the photo viewer.
 export { defaultDetailPages, New4100DetailPage, type New4100DetailPageProps } from './New4100DetailPage';
 export { type DetailPages, Origin } from './New4100DetailPageState';
+export { New4100LocationPage } from './New4100LocationPage';
 export { OperateLogPage } from './OperateLogPage';
 export { PhotoDetailPage, type PhotoSource } from './PhotoDetailPage';
 export { PrintRecordPage } from './PrintHistoryPage';

@@ -1,0 +1,164 @@
+// State of the position form: the address picked on the map, the floor from the wheel, the note,
+// and the one save of the whole position.
+import type { ReactElement } from 'react';
+import { LOAD_LIMIT_MS } from '../../core/load';
+import { PageState } from '../../core/PageState';
+import { tr } from '../../i18n';
+import type { OverlayHandle } from '../../nav/overlays';
+import { request } from '../../net/request';
+import { filterEmoji } from '../../ui/SearchBar';
+import type { EditLocationArgs } from './New4100LocationPageState';
+
+export const POSITION_UPDATE_PATH = '/orvapp/v1/app/vending/position/update';
+export const NOTE_MAX = 50;
+
+/** -5..-1 then 1..100: no floor 0. */
+export const FLOORS: readonly number[] = [
+  ...Array.from({ length: 5 }, (_, i) => i - 5),
+  ...Array.from({ length: 100 }, (_, i) => i + 1),
+];
+
+/** What the address picker closes with. */
+export interface AddressResult {
+  name?: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** The body of the position update; every key written, an unset one as null. */
+export class ChangePositionReq {
+  constructor(
+    readonly serialNum: string | null,
+    readonly floorNumber: number | null,
+    readonly otherNote: string | null,
+    readonly vendingAddress: string | null,
+    readonly vendingLatitude: string | null,
+    readonly vendingLongitude: string | null,
+  ) {}
+
+  toJson(): Record<string, string | number | null> {
+    return {
+      serialNum: this.serialNum,
+      floorNumber: this.floorNumber,
+      otherNote: this.otherNote,
+      vendingAddress: this.vendingAddress,
+      vendingLatitude: this.vendingLatitude,
+      vendingLongitude: this.vendingLongitude,
+    };
+  }
+}
+
+/** The shortest decimal text of a coordinate, a whole number with one zero; null when there is none. */
+export function coordinateText(v: number | undefined): string | null {
+  if (v === undefined || !Number.isFinite(v)) return null;
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+const asNumber = (text: string | undefined): number | undefined => {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+};
+
+export interface EditLocationDeps {
+  showLoading(): OverlayHandle;
+  notice(text: string): void;
+  /** The map's address picker; resolves with the place, or nothing. */
+  pickAddress(): Promise<AddressResult | undefined>;
+  /** The floor wheel; resolves with the floor chosen, or nothing. */
+  pickFloor(): Promise<number | undefined>;
+  /** Closes the page with its result. */
+  close(saved: true): void;
+}
+
+export class EditLocationPageState extends PageState {
+  address: string;
+  floor: string;
+  note: string;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  saving = false;
+
+  constructor(
+    readonly args: EditLocationArgs,
+    readonly deps: EditLocationDeps,
+  ) {
+    super();
+    this.address = args.address;
+    this.floor = args.floor ?? '';
+    this.note = args.note ?? '';
+    this.latitude = asNumber(args.latitude);
+    this.longitude = asNumber(args.longitude);
+  }
+
+  setNote(text: string): void {
+    this.setState(() => {
+      this.note = [...filterEmoji(text)].slice(0, NOTE_MAX).join('');
+    });
+  }
+
+  async pickAddress(): Promise<void> {
+    const place = await this.deps.pickAddress();
+    if (!place || !this.mounted) return;
+    this.setState(() => {
+      this.address = place.name ?? '';
+      this.latitude = place.lat;
+      this.longitude = place.lng;
+    });
+  }
+
+  async pickFloor(): Promise<void> {
+    const floor = await this.deps.pickFloor();
+    if (floor === undefined || !this.mounted) return;
+    this.setState(() => {
+      this.floor = String(floor);
+    });
+  }
+
+  request(): ChangePositionReq {
+    const floor = /^-?\d+$/.test(this.floor.trim()) ? Number(this.floor.trim()) : null;
+    return new ChangePositionReq(
+      this.args.serialNum,
+      floor,
+      this.note,
+      this.address,
+      coordinateText(this.latitude),
+      coordinateText(this.longitude),
+    );
+  }
+
+  async save(): Promise<void> {
+    if (this.saving) return;
+    this.setState(() => {
+      this.saving = true;
+    });
+    const overlay = this.deps.showLoading();
+    const timer = setTimeout(() => {
+      overlay.close();
+      this.deps.notice(tr('timeout'));
+      this.setState(() => {
+        this.saving = false;
+      });
+    }, LOAD_LIMIT_MS);
+    let saved: boolean | 'failed';
+    try {
+      const resp = await request.postRequest(this.request().toJson(), POSITION_UPDATE_PATH, { testUrl: true });
+      saved = typeof resp.data === 'boolean' ? resp.data : 'failed';
+    } catch {
+      saved = 'failed';
+    } finally {
+      clearTimeout(timer);
+      overlay.close();
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.saving = false;
+    });
+    // a late answer still counts: a save is a save
+    if (saved === true) {
+      this.deps.close(true);
+      return;
+    }
+    this.deps.notice(tr('updataerror'));
+  }
+}
