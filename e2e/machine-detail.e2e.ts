@@ -117,7 +117,7 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await d.getByTestId('md-tab-1').click();
   await expect(d.getByTestId('analysis-tab')).toBeVisible();
   await d.getByTestId('md-tab-2').click();
-  await expect(d.getByText('TabPrintPage')).toBeVisible();
+  await expect(d.getByTestId('print-tab')).toBeVisible();
   await d.getByTestId('md-tab-3').click();
   const info = d.getByTestId('md-info');
   await expect(info.getByTestId('md-info-sn')).toContainText(SN.rich);
@@ -142,10 +142,12 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await expect(detail(page)).toBeVisible();
   const before = (await requestsTo(request, INFO(SN.rich))).length;
   await info.getByTestId('md-info-position').click();
-  await expect(topPage(page).locator('[data-page="New4100LocationPage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('location-page')).toBeVisible();
+  // the position page reads the machine record itself
+  await expect(topPage(page).getByTestId('location-map')).toHaveAttribute('data-position', '35.689634,139.692101');
   await page.goBack();
   // the position page reloads the tab whatever it returns
-  await expect.poll(async () => (await requestsTo(request, INFO(SN.rich))).length).toBe(before + 1);
+  await expect.poll(async () => (await requestsTo(request, INFO(SN.rich))).length).toBe(before + 2);
 
   // a swipe to the left over the tab moves on to the next one
   const box = await info.boundingBox();

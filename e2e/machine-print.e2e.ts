@@ -1,0 +1,271 @@
+// Remote printing as a user reaches it (a machine card, the detail page's remote print tab): the
+// command buttons with their confirmation, the busy rule, the history by month with its filters,
+// a record's decoded receipt with its picture and e-mail; the machine's position page and form from
+// the information tab. First loads under bad networks and replies, double taps, three languages,
+// and the accessibility check of each new screen.
+import AxeBuilder from '@axe-core/playwright';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { test } from './support';
+
+const shot = shooter('machine-print');
+
+const SN = {
+  rich: 'TRX41000001',
+  single: 'TRX41000002',
+  bare: 'TRX41000003',
+  series7: 'TRX41000004',
+  printing: 'TRX41000006',
+  inactive: 'TRX41000009',
+} as const;
+
+const PRINTS = '/orvapp/v1/vendingPrint/pageList';
+const COMMAND = '/orvapp/v1/vendingPrint/sendCommand';
+const MAIL = '/orvapp/v1/vendingPrint/sendEmail';
+const UPDATE = '/orvapp/v1/app/vending/position/update';
+const STATUS = (sn: string) => `/orvapp/v1/app/vending/getDeviceInfo/${sn}`;
+
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
+
+async function start(page: Page, request: APIRequestContext, language?: keyof typeof LANGUAGES): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
+  if (language) prefs.key_language = JSON.stringify(LANGUAGES[language]);
+  await startApp(page, prefs);
+  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
+}
+
+async function openDetail(page: Page, sn: string): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  const tab = page.getByTestId('machine-tab');
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  await tab.getByTestId('search-icon').click();
+  await tab.getByTestId('search-input').fill(sn);
+  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(detail(page)).toHaveAttribute('data-sn', sn);
+}
+
+async function openPrintTab(page: Page, sn: string) {
+  await openDetail(page, sn);
+  await detail(page).getByTestId('md-tab-2').click();
+  const tab = detail(page).getByTestId('print-tab');
+  await expect(tab).toBeVisible();
+  return tab;
+}
+
+async function axe(page: Page, name: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('.orv-page[data-top="true"]').analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('remote print tab: five records, a confirmed command sent once, the busy rule, not activated', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await start(page, request);
+  const tab = await openPrintTab(page, SN.rich);
+  await expect(tab).toHaveAttribute('data-active', 'true');
+  await expect(tab.getByTestId('pr-row')).toHaveCount(5);
+  await expect(tab.getByTestId('pr-status').first()).toHaveText('已完成');
+  await expect(tab.getByText('获取失败')).toBeVisible();
+  await shot(page, 'tab');
+  await axe(page, 'print tab');
+
+  // a record without content says so and opens nothing
+  await tab.locator('[data-testid="pr-row"]').nth(4).click();
+  await expect.poll(() => watch.notices()).toContain('暂无打印内容');
+
+  await tab.getByTestId('pr-command-1').click();
+  const dialog = page.getByTestId('pr-dialog');
+  await expect(dialog).toContainText('确认获取"货道营业额"的打印内容吗?');
+  await axe(page, 'print dialog');
+  await dialog.getByTestId('pr-dialog-sure').dblclick();
+  await expect(tab.getByTestId('pr-status').first()).toHaveText('处理中...');
+  expect((await requestsTo(request, COMMAND)).map((r) => r.body)).toEqual([{ serialNum: SN.rich, type: 1 }]);
+
+  // now busy: every button says so
+  await tab.getByTestId('pr-command-2').click();
+  await expect.poll(() => watch.notices()).toContain('设备正在打印，请稍后再试');
+  await expect(page.getByTestId('pr-dialog')).toHaveCount(0);
+
+  await page.goBack();
+  await openPrintTab(page, SN.inactive);
+  await expect(detail(page).getByTestId('print-tab')).toHaveAttribute('data-active', 'false');
+  await shot(page, 'tab-inactive');
+});
+
+test('remote print tab: series 7 buttons and an empty record list', async ({ page, request }) => {
+  await start(page, request);
+  const tab = await openPrintTab(page, SN.series7);
+  await expect(tab).toHaveAttribute('data-series7', 'true');
+  await expect(tab.getByTestId('pr-command-4')).toBeVisible();
+  await expect(tab.getByTestId('pr-command-3')).toHaveCount(0);
+  await page.goBack();
+  const bare = await openPrintTab(page, SN.bare);
+  await expect(bare.getByTestId('pr-command-3')).toBeVisible();
+  await expect(bare.getByTestId('pr-row')).toHaveCount(0);
+});
+
+test('history by month, a record with its receipt, the picture and the e-mail', async ({ page, request, watch }) => {
+  await start(page, request);
+  const tab = await openPrintTab(page, SN.rich);
+  await tab.getByTestId('pr-history').click();
+  const history = topPage(page).getByTestId('print-history');
+  await expect(history.getByTestId('ph-row')).toHaveCount(10);
+  await expect(history.getByTestId('ph-section')).toHaveCount(1);
+  const today = (await requestsTo(request, PRINTS)).at(-1)?.body as Record<string, number>;
+  expect(today.endTime - today.startTime).toBe(86_400_000 - 1);
+  await shot(page, 'history');
+  await axe(page, 'history');
+
+  // the period "this month and last" brings more months
+  await history.getByTestId('ph-period').click();
+  await page.getByText('近30天', { exact: true }).click();
+  await expect.poll(async () => history.getByTestId('ph-section').count()).toBeGreaterThanOrEqual(1);
+
+  await history.getByTestId('ph-row').first().click();
+  const record = topPage(page).getByTestId('print-detail');
+  await expect(record.getByTestId('pd-receipt')).toContainText('ｺﾗﾑ ｳﾘｱｹﾞ');
+  await expect(record.getByTestId('pd-receipt')).toContainText('円');
+  await expect(record.getByTestId('pd-type')).toHaveText('货道营业额');
+  await shot(page, 'record');
+  await axe(page, 'record');
+
+  const download = page.waitForEvent('download');
+  await record.getByTestId('pd-more').click();
+  await record.getByTestId('pd-save').click();
+  expect((await download).suggestedFilename()).toMatch(/^receipt-\d+\.png$/);
+  await expect.poll(() => watch.notices()).toContain('保存成功');
+
+  await record.getByTestId('pd-more').click();
+  await record.getByTestId('pd-mail').click();
+  const mail = topPage(page).getByTestId('receipt-mail');
+  await expect(mail).toBeVisible();
+  await axe(page, 'mail');
+  await mail.getByTestId('pm-email').fill('ops@example');
+  await mail.getByTestId('pm-send').click();
+  await expect.poll(() => watch.notices()).toContain('请填写邮箱');
+  expect(await requestsTo(request, MAIL)).toHaveLength(0);
+
+  await mail.getByTestId('pm-email').fill('refuse@example.jp');
+  await mail.getByTestId('pm-send').click();
+  await expect.poll(() => watch.notices()).toContain('fail');
+  await expect(mail).toHaveAttribute('data-sent', 'false');
+
+  await mail.getByTestId('pm-email').fill('ops@example.jp');
+  await mail.getByTestId('pm-send').dblclick();
+  await expect(mail).toHaveAttribute('data-sent', 'true');
+  expect(await requestsTo(request, MAIL)).toHaveLength(2);
+  await shot(page, 'mail-sent');
+  await mail.getByTestId('pm-send').click();
+  await expect(topPage(page).getByTestId('print-history')).toBeVisible();
+});
+
+for (const [name, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed body', { malformed: true }],
+  ['an unknown code', { code: 123456 }],
+  ['a dropped connection', { drop: true }],
+  ['a late reply', { delayMs: 31_000 }],
+] as const) {
+  test(`history's first load under ${name} shows the no-network page, whose retry works`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await start(page, request);
+    const tab = await openPrintTab(page, SN.rich);
+    await expect(tab.getByTestId('pr-row')).toHaveCount(5);
+    await setFault(request, { service: 'business', path: PRINTS, times: 1, ...fault });
+    await tab.getByTestId('pr-history').click();
+    const history = topPage(page).getByTestId('print-history');
+    await expect(history.getByTestId('no-network-page')).toBeVisible({ timeout: 40_000 });
+    await clearFaults(request);
+    await history.getByTestId('no-network-retry').click();
+    await expect(history.getByTestId('ph-row')).toHaveCount(10);
+  });
+}
+
+test('an empty history shows the empty view', async ({ page, request }) => {
+  await start(page, request);
+  const tab = await openPrintTab(page, SN.bare);
+  await tab.getByTestId('pr-history').click();
+  await expect(topPage(page).getByTestId('ph-empty')).toBeVisible();
+});
+
+test('position page from the information tab, and the form saving once', async ({ page, request, watch }) => {
+  await start(page, request);
+  await openDetail(page, SN.rich);
+  await detail(page).getByTestId('md-tab-3').click();
+  await detail(page).getByTestId('md-info-position').click();
+  const loc = topPage(page).getByTestId('location-page');
+  await expect(loc.getByTestId('location-address')).toHaveText('東京都新宿区西新宿2-8-1');
+  await expect(loc.getByTestId('location-source')).toHaveText('当前位置为手动标记的设备位置');
+  await expect(loc.getByTestId('location-floor')).toContainText('1F');
+  await expect(loc.getByTestId('location-map')).toHaveAttribute('data-pin', 'true');
+  await shot(page, 'position');
+  await axe(page, 'position');
+
+  await loc.getByTestId('location-edit').click();
+  const form = topPage(page).getByTestId('edit-location');
+  await axe(page, 'position form');
+  await form.getByTestId('edit-address').click();
+  await expect(topPage(page).locator('[data-page="AddressSelectPage"]')).toBeVisible();
+  await page.goBack();
+  await form.getByTestId('edit-note').fill('改札の左😀');
+  await expect(form.getByTestId('edit-note')).toHaveValue('改札の左');
+  await form.getByTestId('edit-save').dblclick();
+  await expect(topPage(page).getByTestId('location-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('location-floor')).toContainText('改札の左');
+  const saved = await requestsTo(request, UPDATE);
+  expect(saved).toHaveLength(1);
+  expect(saved[0].body).toMatchObject({ serialNum: SN.rich, otherNote: '改札の左', vendingLatitude: '35.689634' });
+  expect(await watch.notices()).not.toContain('上传信息失败');
+});
+
+test('position page under a failing status record keeps its defaults and closes the overlay', async ({
+  page,
+  request,
+}) => {
+  await start(page, request);
+  await openDetail(page, SN.single);
+  await detail(page).getByTestId('md-tab-3').click();
+  await setFault(request, { service: 'business', path: STATUS(SN.single), status: 500, times: 1 });
+  await detail(page).getByTestId('md-info-position').click();
+  const loc = topPage(page).getByTestId('location-page');
+  await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
+  await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
+  await expect(page.locator('[data-testid="loading-view"]')).toHaveCount(0);
+  await loc.getByTestId('location-edit').click();
+});
+
+for (const language of ['zh', 'ja', 'en'] as const) {
+  test(`the print tab and the history in ${language}`, async ({ page, request }) => {
+    await start(page, request, language);
+    const tab = await openPrintTab(page, SN.rich);
+    await expect(tab.getByTestId('pr-row')).toHaveCount(5);
+    await shot(page, `tab-${language}`);
+    await tab.getByTestId('pr-history').click();
+    await expect(topPage(page).getByTestId('ph-row')).toHaveCount(10);
+    await shot(page, `history-${language}`);
+  });
+}
