@@ -30,6 +30,7 @@ const SN = {
   inactive: 'TRX41000009',
 } as const;
 
+const PLS_ACTIVE = '设备未激活，请激活后再编辑自贩机信息';
 const PRINTS = '/orvapp/v1/vendingPrint/pageList';
 const COMMAND = '/orvapp/v1/vendingPrint/sendCommand';
 const MAIL = '/orvapp/v1/vendingPrint/sendEmail';
@@ -57,8 +58,9 @@ async function openDetail(page: Page, sn: string): Promise<void> {
   await page.getByTestId('tab-1').click();
   const tab = page.getByTestId('machine-tab');
   await expect(tab).toBeVisible({ timeout: 10_000 });
-  await tab.getByTestId('search-icon').click();
-  await tab.getByTestId('search-input').fill(sn);
+  const input = tab.getByTestId('search-input');
+  if (!(await input.isVisible())) await tab.getByTestId('search-icon').click();
+  await input.fill(sn);
   const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
   await expect(card).toBeVisible();
   await card.click();
@@ -195,7 +197,7 @@ for (const [name, fault] of [
     await start(page, request);
     const tab = await openPrintTab(page, SN.rich);
     await expect(tab.getByTestId('pr-row')).toHaveCount(5);
-    await setFault(request, { service: 'business', path: PRINTS, times: 1, ...fault });
+    await setFault(request, { service: 'business', path: PRINTS, ...fault });
     await tab.getByTestId('pr-history').click();
     const history = topPage(page).getByTestId('print-history');
     await expect(history.getByTestId('no-network-page')).toBeVisible({ timeout: 40_000 });
@@ -245,17 +247,21 @@ test('position page from the information tab, and the form saving once', async (
 test('position page under a failing status record keeps its defaults and closes the overlay', async ({
   page,
   request,
+  watch,
 }) => {
   await start(page, request);
-  await openDetail(page, SN.single);
+  await openDetail(page, SN.rich);
   await detail(page).getByTestId('md-tab-3').click();
-  await setFault(request, { service: 'business', path: STATUS(SN.single), status: 500, times: 1 });
+  await expect(detail(page).getByTestId('md-info-active')).toContainText('已激活');
+  await setFault(request, { service: 'business', path: STATUS(SN.rich), status: 500 });
   await detail(page).getByTestId('md-info-position').click();
   const loc = topPage(page).getByTestId('location-page');
   await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
   await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
   await expect(page.locator('[data-testid="loading-view"]')).toHaveCount(0);
   await loc.getByTestId('location-edit').click();
+  await expect.poll(() => watch.notices()).toContain(PLS_ACTIVE);
+  await expect(topPage(page).getByTestId('edit-location')).toHaveCount(0);
 });
 
 for (const language of ['zh', 'ja', 'en'] as const) {

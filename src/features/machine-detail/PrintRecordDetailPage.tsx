@@ -91,7 +91,7 @@ export function PrintDetailPage(props: { id: number; isSeries7: boolean }): JSX.
           </button>
         </div>
       ) : null}
-      <div className="orv-pd-scroll">
+      <div className="orv-pd-scroll" role="region" aria-label={t('his_print')} tabIndex={0}>
         <div className="orv-pd-head">
           <div>
             <span className="orv-pd-head__label">{t('print_time')}: </span>
