@@ -41,7 +41,11 @@ const mount = (i: number, seven = false) => mountState(new PrintHistoryPageState
 const bodies = () => services.requests.entries(DetailApi.printList).map((r) => r.body as Record<string, unknown>);
 const ms = (text: string) => new Date(text).getTime();
 
+// mid-day both here and in Japan, so that today's records are today's on both clocks
+const NOON = Date.parse('2026-12-26T06:00:00Z');
+
 beforeEach(async () => {
+  vi.useFakeTimers({ now: NOON, toFake: ['Date'] });
   const kit = await setUpServices();
   services = kit.services;
   await logIn(kit, 'merchant');
@@ -140,7 +144,7 @@ describe('loading', () => {
   });
 
   it('a load past 30 s closes the overlay and shows the no-network page', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers({ now: NOON, shouldAdvanceTime: true });
     services.faults.set({ path: DetailApi.printList, delayMs: LOAD_LIMIT_MS + 5_000, times: 1 });
     const state = mount(DETAIL_CASES.rich);
     await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 10);
