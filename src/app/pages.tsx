@@ -23,20 +23,6 @@ export const ChooseLogin = lazyPage(() => import('../features/account/ChooseLogi
 export const UserLoginPage = lazyPage(() => import('../features/account/UserLoginPage').then((m) => m.UserLoginPage));
 
 const LazyDetailPage = lazyPage(() => import('../features/machine-detail').then((m) => m.New4100DetailPage));
-const LazyInfoTab = lazyPage(() => import('../features/machine-detail').then((m) => m.Tab4100InfoPage));
-const LazyLocationPage = lazyPage(() => import('../features/machine-detail').then((m) => m.New4100LocationPage));
-
-/** The map's address picker: a later feature's page. */
-const addressSelectPage = () => <PlaceholderPage name="AddressSelectPage" args={{}} />;
-
-const detailPages = {
-  info: (sn: string) => (
-    <LazyInfoTab
-      serialNum={sn}
-      pages={{ location: (s) => <LazyLocationPage serialNum={s} pickAddress={addressSelectPage} /> }}
-    />
-  ),
-};
 
 /**
  * A machine's detail page; `origin` 0 (a list) closes only itself on back, 1 (after an activation)

@@ -5,12 +5,17 @@ import type { DetailPages, InfoPages } from '../features/machine-detail';
 import type { MachinePages } from '../features/machines';
 import type { RoutePages } from '../features/routes';
 import { lazyPage } from '../ui/lazyPage';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 const LazyDeviceGroupPage = lazyPage(() => import('../features/routes').then((m) => m.DeviceGroupPage));
 const LazyEditNamePage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.EditNamePage));
 const LazyAroundMarkPage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.AroundMarkPage));
 const LazyAroundPhotoPage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.AroundPhotoPage));
 const LazyInfoTab = lazyPage(() => import('../features/machine-detail').then((m) => m.Tab4100InfoPage));
+const LazyLocationPage = lazyPage(() => import('../features/machine-detail').then((m) => m.New4100LocationPage));
+
+/** The map's address picker: a later feature's page. */
+const addressSelectPage = (): ReactElement => <PlaceholderPage name="AddressSelectPage" args={{}} />;
 
 /** The pages the route pages open, with the machine detail page the frame passes in. */
 export function routePages(detail: MachinePages['detail']): RoutePages {
@@ -33,6 +38,7 @@ export const infoPages: Partial<InfoPages> = {
     <LazyAroundMarkPage tags={[...args.tags]} saveMode={args.isSave} id={args.id} held={args.held} />
   ),
   aroundPhoto: (args) => <LazyAroundPhotoPage photos={[...args.photos]} id={args.id} held={args.held} />,
+  location: (serialNum) => <LazyLocationPage serialNum={serialNum} pickAddress={addressSelectPage} />,
 };
 
 /** The detail page's tabs that take pages of their own. */
