@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import type { OverlayHandle } from '../../nav/overlays';
@@ -8,7 +8,7 @@ import { restoreDefaultPlatform } from '../../platform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { DetailApi } from './New4100DetailPageState';
 import { type PrintDetailDeps, PrintDetailPageState } from './PrintRecordDetailPageState';
-import { ReceiptMailPageState, SEND_MAIL_PATH } from './ReceiptMailPageState';
+import { MAIL_LIMIT_MS, ReceiptMailPageState, SEND_MAIL_PATH } from './ReceiptMailPageState';
 import { cappedRatio, MAX_PICTURE_PIXELS } from './receiptPicture';
 
 let services: MockServices;
@@ -169,6 +169,21 @@ describe('receipt e-mail', () => {
     expect(notices).toEqual(['fail']);
     expect(state.sent).toBe(false);
     expect(state.email).toBe(email);
+    expect(overlays.every((o) => o.closed)).toBe(true);
+  });
+
+  it('gives up after 30 s and says so', async () => {
+    quietNotices();
+    const [first] = await recordIds(DETAIL_CASES.rich);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    services.faults.set({ path: SEND_MAIL_PATH, delayMs: 120_000 });
+    const state = mount(first.id);
+    state.setEmail('ops@example.jp');
+    const sending = state.tap();
+    await vi.advanceTimersByTimeAsync(MAIL_LIMIT_MS + 100);
+    await sending;
+    expect(notices).toEqual(['fail']);
+    expect(state.sending).toBe(false);
     expect(overlays.every((o) => o.closed)).toBe(true);
   });
 });
