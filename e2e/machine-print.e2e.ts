@@ -185,13 +185,15 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expect(topPage(page).getByTestId('print-history')).toBeVisible();
 });
 
-for (const [name, fault] of [
+const FAULTS = [
   ['a 500', { status: 500 }],
   ['a malformed body', { malformed: true }],
   ['an unknown code', { code: 123456 }],
   ['a dropped connection', { drop: true }],
   ['a late reply', { delayMs: 31_000 }],
-] as const) {
+] as const;
+
+for (const [name, fault] of FAULTS) {
   test(`history's first load under ${name} shows the no-network page, whose retry works`, async ({ page, request }) => {
     test.setTimeout(90_000);
     await start(page, request);
@@ -264,6 +266,46 @@ test('position page under a failing status record keeps its defaults and closes 
   await expect(topPage(page).getByTestId('edit-location')).toHaveCount(0);
 });
 
+for (const [name, fault] of FAULTS) {
+  test(`position page's first load under ${name} keeps the defaults; opening it again loads it`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    await start(page, request);
+    await openDetail(page, SN.rich);
+    await detail(page).getByTestId('md-tab-3').click();
+    await expect(detail(page).getByTestId('md-info-active')).toContainText('已激活');
+    await setFault(request, { service: 'business', path: STATUS(SN.rich), ...fault });
+    await detail(page).getByTestId('md-info-position').click();
+    const loc = topPage(page).getByTestId('location-page');
+    await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
+    await expect(page.locator('[data-testid="loading-view"]')).toHaveCount(0, { timeout: 40_000 });
+    await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
+    await clearFaults(request);
+    await page.goBack();
+    await detail(page).getByTestId('md-info-position').click();
+    await expect(topPage(page).getByTestId('location-source')).toHaveText('当前位置为手动标记的设备位置');
+  });
+}
+
+test('a record whose read fails shows no time, "no data" and an empty receipt; opening it again loads it', async ({
+  page,
+  request,
+}) => {
+  await start(page, request);
+  const tab = await openPrintTab(page, SN.rich);
+  await setFault(request, { service: '*', path: '/calder-retail-svc/retail/vendingPrint/get/*', status: 500 });
+  await tab.getByTestId('pr-row').first().click();
+  const record = topPage(page).getByTestId('print-detail');
+  await expect(record.getByTestId('pd-type')).toHaveText('暂无数据');
+  await expect(record.getByTestId('pd-receipt')).toHaveText('');
+  await clearFaults(request);
+  await page.goBack();
+  await tab.getByTestId('pr-row').first().click();
+  await expect(topPage(page).getByTestId('pd-receipt')).toContainText('ｺﾞｳｹｲ');
+});
+
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the print tab and the history in ${language}`, async ({ page, request }) => {
     await start(page, request, language);
@@ -273,5 +315,10 @@ for (const language of ['zh', 'ja', 'en'] as const) {
     await tab.getByTestId('pr-history').click();
     await expect(topPage(page).getByTestId('ph-row')).toHaveCount(10);
     await shot(page, `history-${language}`);
+    await page.goBack();
+    await detail(page).getByTestId('md-tab-3').click();
+    await detail(page).getByTestId('md-info-position').click();
+    await expect(topPage(page).getByTestId('location-address')).toHaveText('東京都新宿区西新宿2-8-1');
+    await shot(page, `position-${language}`);
   });
 }
