@@ -32,7 +32,9 @@ describe('activation run', () => {
     const photos = [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')];
     await run.submit(photos, body);
     expect(deps.upload.mock.calls.map(([p]) => p.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
-    expect(deps.active).toHaveBeenCalledWith({ roundPhotos: ['https://img/a.jpg', 'https://img/b.jpg', 'https://img/c.jpg'] });
+    expect(deps.active).toHaveBeenCalledWith({
+      roundPhotos: ['https://img/a.jpg', 'https://img/b.jpg', 'https://img/c.jpg'],
+    });
     await vi.advanceTimersByTimeAsync(8000);
     expect(deps.readStatus).toHaveBeenCalledTimes(2);
     expect(deps.failed).not.toHaveBeenCalled();

@@ -58,7 +58,10 @@ export class ActivationRun {
   }
 
   /** Uploads what is not uploaded yet, then asks for the activation. Does nothing while one runs. */
-  async submit(photos: readonly PendingPhoto[], body: (roundPhotos: string[]) => Record<string, unknown>): Promise<void> {
+  async submit(
+    photos: readonly PendingPhoto[],
+    body: (roundPhotos: string[]) => Record<string, unknown>,
+  ): Promise<void> {
     if (this.busy || this.#closed) return;
     const attempt = ++this.#attempt;
     const current = () => attempt === this.#attempt && !this.#closed;

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DevicePosVO } from '../../model/DevicePosVO';
 import { Tag } from '../../model/Tag';
-import { activationRequest, checkAisleCount, decimalText, isServedProduct, photoRows, serialFromScan, verdictOf } from './rules';
+import {
+  activationRequest,
+  checkAisleCount,
+  decimalText,
+  isServedProduct,
+  photoRows,
+  serialFromScan,
+  verdictOf,
+} from './rules';
 
 describe('scanned code', () => {
   it.each([
