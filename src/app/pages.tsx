@@ -10,6 +10,7 @@ import {
 } from '../features/statistics';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { activationPage } from './activationPages';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
 import { deviceGroupPage, detailPages as editorDetailPages } from './routePages';
@@ -66,10 +67,11 @@ const machineDetail = (sn: string, origin: number, initialTab: number) => (
 );
 
 const deviceGroup = deviceGroupPage(machineDetail);
+const activate = activationPage(machineDetail);
 
 /** Tab 1. */
 export function NewBHHomePage(): ReactElement {
-  return <MachineTab detail={machineDetail} deviceGroup={deviceGroup} />;
+  return <MachineTab detail={machineDetail} deviceGroup={deviceGroup} activate={activate} />;
 }
 
 /** The transaction list of an audit query; `canSwitch` starts it on cash records. */

@@ -23,9 +23,10 @@ import './machines.css';
 export function machineTabDeps(
   detail: MachinePages['detail'],
   deviceGroup: MachinePages['deviceGroup'],
+  activate: MachinePages['activate'],
 ): MachineTabDeps {
   return {
-    pages: machinePages(detail, deviceGroup),
+    pages: machinePages(detail, deviceGroup, activate),
     askGps: () => showLocationConsent({ testId: 'gps-dialog' }),
     afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   };
@@ -284,8 +285,9 @@ export function NewBHHomePage(props: { deps: MachineTabDeps }): JSX.Element {
 export function MachineTab(props: {
   detail: MachinePages['detail'];
   deviceGroup: MachinePages['deviceGroup'];
+  activate: MachinePages['activate'];
 }): JSX.Element {
   // The state reads its needs once, when it is made.
-  const [deps] = useState(() => machineTabDeps(props.detail, props.deviceGroup));
+  const [deps] = useState(() => machineTabDeps(props.detail, props.deviceGroup, props.activate));
   return <NewBHHomePage deps={deps} />;
 }
