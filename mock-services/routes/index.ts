@@ -1,6 +1,7 @@
 // Every route file, registered in this order. Add a file under routes/ and one line here.
 import type { RouteModule } from '../types';
 import { accountRoutes } from './account';
+import { activationRoutes } from './activation';
 import { aisleBoardRoutes } from './aisleBoard';
 import { aisleCopyRoutes } from './aisleCopy';
 import { authRoutes } from './auth';
@@ -42,4 +43,5 @@ export const routeModules: RouteModule[] = [
   payChannelRoutes,
   cashBoxRoutes,
   aisleCopyRoutes,
+  activationRoutes,
 ];

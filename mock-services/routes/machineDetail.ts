@@ -8,6 +8,7 @@ import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import { columnReceipt, receiptHex, seriesSevenReceipt, totalsReceipt } from '../receipts';
 import type { MockEnv, RouteModule } from '../types';
+import { activationArea, waitingStatus } from './activation';
 import { machineArea } from './machines';
 
 export const PHOTO_PREFIX = '/orvanto-app-web/images/machines';
@@ -300,7 +301,11 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
 
   business.get('/orvapp/v1/app/vending/getDeviceInfo/:sn', auth, (c) => {
     const found = visible(c, c.req.param('sn'));
-    if (!found) return unknown(c);
+    if (!found) {
+      // A terminal waiting on site to be activated.
+      const waiting = activationArea(data).get(c.req.param('sn'));
+      return waiting ? ok(c, waitingStatus(waiting)) : unknown(c);
+    }
     const { m } = found;
     const alias = machineArea(data).figures.get(m.serialNum)?.alias ?? m.alias;
     return ok(c, {

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMockServices, type MockServices } from '../index';
+import { call, login } from '../testkit';
+import { ACTIVE_KEYS, activationArea, WAITING } from './activation';
+
+let services: MockServices;
+let token = '';
+
+beforeEach(async () => {
+  services = createMockServices();
+  token = (await login(services, 'agent')).token;
+});
+
+const origin = () => services.settings.origins.business;
+const status = (sn: string) =>
+  call(services, origin(), `/orvapp/v1/app/vending/getDeviceInfo/${sn}`, { business: true, token });
+const active = (over: Record<string, unknown>) =>
+  call(services, origin(), '/orvapp/v1/vending/active', {
+    business: true,
+    token,
+    json: { ...Object.fromEntries(ACTIVE_KEYS.map((k) => [k, null])), tagCodes: [], roundPhotos: [], ...over },
+  });
+
+describe('terminals waiting for activation', () => {
+  it('comes online at the third read and reports active after an accepted activation', async () => {
+    const reads = [];
+    for (let i = 0; i < 3; i++) reads.push((await status(WAITING.fresh)).body.data.onLineStatus);
+    expect(reads).toEqual([false, false, true]);
+    const r = await active({ deviceSerialNum: WAITING.fresh, cargoNumber: 12 });
+    expect(r.body).toMatchObject({ code: 0, success: true });
+    expect((await status(WAITING.fresh)).body.data.activeStatus).toBe(true);
+  });
+
+  it.each([
+    [WAITING.refused, 203001],
+    [WAITING.alreadyActive, 204008],
+  ])('%s answers code %d', async (sn, code) => {
+    expect((await active({ deviceSerialNum: sn, cargoNumber: 1 })).body).toMatchObject({ code, success: false });
+  });
+
+  it.each([
+    [{ cargoNumber: 0 }],
+    [{ cargoNumber: 12, vendingLatitude: 'null' }],
+    [{ cargoNumber: 12, bornTime: '2019年' }],
+    [{ cargoNumber: 12, address: 'x' }],
+  ])('refuses a malformed body %j with 400', async (over) => {
+    const r = await active({ deviceSerialNum: WAITING.fresh, ...over });
+    expect(r.status).toBe(400);
+    expect(activationArea(services.data).get(WAITING.fresh)?.activated).toBe(false);
+  });
+
+  it('needs the bearer token', async () => {
+    const r = await call(services, origin(), '/orvapp/v1/vending/active', {
+      business: true,
+      json: { deviceSerialNum: WAITING.fresh },
+    });
+    expect(r.body.code).not.toBe(0);
+  });
+});
