@@ -12,8 +12,10 @@ beforeEach(async () => {
 });
 
 const origin = () => services.settings.origins.business;
-const status = (sn: string) =>
-  call(services, origin(), `/orvapp/v1/app/vending/getDeviceInfo/${sn}`, { business: true, token });
+const status = async (sn: string) => {
+  const r = await call(services, origin(), `/orvapp/v1/app/vending/getDeviceInfo/${sn}`, { business: true, token });
+  return r.body.data as { onLineStatus: boolean; activeStatus: boolean };
+};
 const active = (over: Record<string, unknown>) =>
   call(services, origin(), '/orvapp/v1/vending/active', {
     business: true,
@@ -24,11 +26,11 @@ const active = (over: Record<string, unknown>) =>
 describe('terminals waiting for activation', () => {
   it('comes online at the third read and reports active after an accepted activation', async () => {
     const reads = [];
-    for (let i = 0; i < 3; i++) reads.push((await status(WAITING.fresh)).body.data.onLineStatus);
+    for (let i = 0; i < 3; i++) reads.push((await status(WAITING.fresh)).onLineStatus);
     expect(reads).toEqual([false, false, true]);
     const r = await active({ deviceSerialNum: WAITING.fresh, cargoNumber: 12 });
     expect(r.body).toMatchObject({ code: 0, success: true });
-    expect((await status(WAITING.fresh)).body.data.activeStatus).toBe(true);
+    expect((await status(WAITING.fresh)).activeStatus).toBe(true);
   });
 
   it.each([
