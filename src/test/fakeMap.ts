@@ -1,7 +1,15 @@
 // A map that draws nothing but a list of its markers, for tests: it records the options, the
 // camera moves and the markers, and taps on a marker's element reach the listeners.
 
-import type { CameraPosition, MapAdapter, MapController, MapIcon, MapMarker, MapOptions } from '../platform/map/types';
+import type {
+  CameraPosition,
+  LatLng,
+  MapAdapter,
+  MapController,
+  MapIcon,
+  MapMarker,
+  MapOptions,
+} from '../platform/map/types';
 import type { Unsubscribe } from '../platform/types';
 
 export class FakeMapController implements MapController {
@@ -9,6 +17,7 @@ export class FakeMapController implements MapController {
   markers: readonly MapMarker[] = [];
   destroyed = false;
   private readonly listeners = new Set<(id: string) => void>();
+  private readonly idleListeners = new Set<(centre: LatLng) => void>();
 
   constructor(
     readonly host: HTMLElement,
@@ -33,6 +42,24 @@ export class FakeMapController implements MapController {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  animateCamera(camera: CameraPosition): void {
+    if (this.destroyed) return;
+    this.cameraMoves.push(camera);
+    this.stop(camera.target);
+  }
+
+  onCameraIdle(listener: (centre: LatLng) => void): Unsubscribe {
+    this.idleListeners.add(listener);
+    return () => {
+      this.idleListeners.delete(listener);
+    };
+  }
+
+  /** The camera comes to rest with this position at the centre, as after a drag. */
+  stop(centre: LatLng): void {
+    for (const l of [...this.idleListeners]) l(centre);
   }
 
   /** A tap on the marker of that id, as a finger would give. */

@@ -164,7 +164,12 @@ export function DeviceConnectPageFor4100(props: {
   const sim = w.countdown > 58;
   return (
     <div className="orv-act-page" data-testid="connect-page" data-finished={w.finished} data-connected={w.connected}>
-      <TitleBar title={t('device_net')} onBack={() => void navigator.maybePop()} backTestId="connect-back" />
+      <TitleBar
+        title={t('device_net')}
+        onBack={() => void navigator.maybePop()}
+        backTestId="connect-back"
+        backLabel={t('fh')}
+      />
       <main className="orv-act-body">
         <StepHeader done={1} failed={failed} />
         <div className="orv-act-ringbox">

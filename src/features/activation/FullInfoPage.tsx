@@ -260,7 +260,7 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
   const rows = photoRows(state.photos.length);
   return (
     <div className="orv-act-page" data-testid="full-info-page" data-busy={state.run.busy}>
-      <TitleBar title={t('insert_zelInfo')} onBack={back} backTestId="full-info-back" />
+      <TitleBar title={t('insert_zelInfo')} onBack={back} backTestId="full-info-back" backLabel={t('fh')} />
       <main
         className="orv-act-body orv-act-form"
         onPointerDown={(e) => {

@@ -34,7 +34,12 @@ export function ZNYYXActivatePage(props: { productCode: string; pages: Activatio
   });
   return (
     <div className="orv-act-page" data-testid="activate-page">
-      <TitleBar title={t('zel_active')} onBack={() => void navigator.maybePop()} backTestId="activate-back" />
+      <TitleBar
+        title={t('zel_active')}
+        onBack={() => void navigator.maybePop()}
+        backTestId="activate-back"
+        backLabel={t('fh')}
+      />
       <main className="orv-act-body orv-act-start">
         <p className="orv-act-product" data-testid="activate-product">
           {props.productCode}
@@ -146,11 +151,12 @@ export class DevicePowerUpPageState extends PageState {
   }
 }
 
-/** What failed: the network, or the server's refusal. */
+/** What failed: the network, the service, or the server's refusal of this user. */
 export function failureText(error: unknown): string {
   if (error instanceof ServerCodeError) return tr('no_permission');
-  if (error instanceof DioException) return tr('lost_net');
-  return tr('no_permission');
+  if (error instanceof DioException) return error.type === 'badResponse' ? tr('code175') : tr('lost_net');
+  // The reply could not be read.
+  return tr('loadFailedText');
 }
 
 function askHint(): Promise<'ok' | 'never' | undefined> {
@@ -191,7 +197,12 @@ export function DevicePowerUpPage(props: {
   const t = useTr();
   return (
     <div className="orv-act-page" data-testid="power-up-page">
-      <TitleBar title={t('device_assign')} onBack={() => void navigator.maybePop()} backTestId="power-up-back" />
+      <TitleBar
+        title={t('device_assign')}
+        onBack={() => void navigator.maybePop()}
+        backTestId="power-up-back"
+        backLabel={t('fh')}
+      />
       <main className="orv-act-body">
         <StepHeader done={0} />
         <div className="orv-act-animation" role="img" aria-label={t('device_assign')}>

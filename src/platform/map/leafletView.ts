@@ -349,6 +349,23 @@ export function createLeafletMap(
         listeners.delete(listener);
       };
     },
+    animateCamera(camera: CameraPosition) {
+      if (destroyed) return;
+      map.flyTo([camera.target.latitude, camera.target.longitude], camera.zoom, { duration: 0.4 });
+    },
+    onCameraIdle(listener): Unsubscribe {
+      const idle = () => {
+        if (destroyed) return;
+        const c = map.getCenter();
+        listener({ latitude: c.lat, longitude: c.lng });
+      };
+      map.on('moveend', idle);
+      // The map has appeared: its camera stands still for the first time.
+      setTimeout(idle, 0);
+      return () => {
+        map.off('moveend', idle);
+      };
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;

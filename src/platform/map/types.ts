@@ -75,6 +75,10 @@ export interface MapController {
   setMarkers(markers: readonly MapMarker[]): void;
   /** Called with the marker's id on a tap; the tap is not consumed. */
   onMarkerTap(listener: (id: string) => void): Unsubscribe;
+  /** Moves the camera with an animation. */
+  animateCamera(camera: CameraPosition): void;
+  /** Called with the map position at the centre each time the camera stops, the first time included. */
+  onCameraIdle(listener: (centre: LatLng) => void): Unsubscribe;
   /** Takes the map out of its host; later calls do nothing. */
   destroy(): void;
 }

@@ -1,0 +1,223 @@
+import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { enUS } from '../src/i18n/strings/enUS';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { qrVideo, writeVideo } from './qrCamera';
+import { expect, test } from './support';
+
+// The terminal on the fake camera shows its code as JSON with its serial number.
+const SN = 'ORV-ACT-001';
+const STATUS = `/orvapp/v1/app/vending/getDeviceInfo/${SN}`;
+const ACTIVE = '/orvapp/v1/vending/active';
+const shot = shooter('activation');
+
+const video = resolve('test-results', 'activation-camera.y4m');
+writeVideo(video, qrVideo(JSON.stringify({ SN })));
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+async function axe(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Logged in on the machine tab, then its scan icon: the start page of the activation. */
+async function openStart(page: Page, request: APIRequestContext, lang: keyof typeof LANGUAGES = 'zh', hint = true) {
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'agent');
+  const prefs: StoredPrefs = {
+    ...loggedInPrefs(pair),
+    gpsPermission: false,
+    key_language: JSON.stringify(LANGUAGES[lang]),
+    ...(hint ? { hint: true } : {}),
+  };
+  await startApp(page, prefs);
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('scan-icon').click();
+  await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
+}
+
+async function toPowerUp(page: Page): Promise<void> {
+  await topPage(page).getByTestId('activate-next').click();
+  await expect(topPage(page).getByTestId('power-up-page')).toBeVisible();
+}
+
+async function scanTerminal(page: Page): Promise<void> {
+  await topPage(page).getByTestId('power-up-confirm').click();
+  await topPage(page).getByTestId('power-up-next').click();
+}
+
+const connect = (page: Page) => topPage(page).getByTestId('connect-page');
+const form = (page: Page) => topPage(page).getByTestId('full-info-page');
+
+test.beforeEach(async ({ request }) => {
+  await clearFaults(request).catch(() => {});
+});
+
+test('from the machine tab through the scan, the network wait and the form to the activated machine', async ({
+  page,
+  request,
+}) => {
+  await openStart(page, request, 'zh', false);
+  await expect(topPage(page).getByTestId('activate-product')).toHaveText('TRX4100');
+  await axe(page);
+  await toPowerUp(page);
+  // Nothing before the tick.
+  await topPage(page).getByTestId('power-up-next').click();
+  await expect(page.getByTestId('hint-dialog')).toHaveCount(0);
+  await axe(page);
+  await scanTerminal(page);
+  await expect(page.getByTestId('hint-dialog')).toBeVisible();
+  await page.getByTestId('hint-never').click();
+  await expect(connect(page)).toBeVisible({ timeout: 20_000 });
+  await axe(page);
+  await shot(page, 'connecting');
+  // Online at the third read: success, then the form 3 s later.
+  await expect(connect(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
+  await expect(form(page)).toBeVisible({ timeout: 10_000 });
+  await axe(page);
+
+  const f = form(page);
+  await f.getByTestId('act-aisles').fill('1-');
+  await f.getByTestId('act-complete').click();
+  await expect(page.getByText('货道数(1-100)').first()).toBeVisible();
+  await expect(f.getByTestId('act-aisles')).toBeFocused();
+  await f.getByTestId('act-aisles').fill('12');
+  await f.getByTestId('act-alias').fill('駅前😀1号機');
+  await expect(f.getByTestId('act-alias')).toHaveValue('駅前1号機');
+  // The site tags in select mode hand the choice back.
+  await f.getByTestId('act-tags').click();
+  const tags = topPage(page).getByTestId('around-mark-page');
+  await expect(tags).toBeVisible();
+  await shot(page, 'form');
+  await page.goBack();
+  await expect(form(page)).toBeVisible();
+  expect((await requestsTo(request, ACTIVE)).length).toBe(0);
+
+  await f.getByTestId('act-complete').dblclick();
+  await expect(page.getByTestId('activating')).toBeVisible();
+  await expect(page.getByTestId('success-dialog')).toBeVisible({ timeout: 10_000 });
+  await expect(topPage(page).getByTestId('machine-detail')).toBeVisible({ timeout: 10_000 });
+  const sent = await requestsTo(request, ACTIVE);
+  expect(sent.length).toBe(1);
+  expect(sent[0].body).toMatchObject({
+    deviceSerialNum: SN,
+    cargoNumber: 12,
+    alias: '駅前1号機',
+    vendingLatitude: null,
+    vendingAddress: null,
+    bornTime: null,
+    tagCodes: [],
+    roundPhotos: [],
+  });
+});
+
+test('a terminal of another model is refused; a failed status check says what failed', async ({ page, request }) => {
+  await openStart(page, request, 'en');
+  await toPowerUp(page);
+  await page.route(`**${STATUS}`, (route) =>
+    route.fulfill({
+      json: { code: 0, msg: 'success', data: { productCode: 'TRX-4100', activeStatus: false, onLineStatus: true } },
+    }),
+  );
+  await scanTerminal(page);
+  await expect(page.getByText('Only supports TRX4100 devices').first()).toBeVisible({ timeout: 20_000 });
+  await expect(topPage(page).getByTestId('power-up-page')).toBeVisible();
+  await page.unroute(`**${STATUS}`);
+
+  await setFault(request, { service: 'business', path: STATUS, status: 500, times: 1 });
+  await page.waitForTimeout(2100);
+  await topPage(page).getByTestId('power-up-next').click();
+  await expect(page.getByText(enUS.code175).first()).toBeVisible({ timeout: 20_000 });
+  // A second try after the guard goes on to the network wait.
+  await page.waitForTimeout(2100);
+  await topPage(page).getByTestId('power-up-next').click();
+  await expect(connect(page)).toBeVisible({ timeout: 20_000 });
+});
+
+test('a status check answered after 30 s opens nothing', async ({ page, request }) => {
+  await openStart(page, request, 'ja');
+  await page.clock.install();
+  await toPowerUp(page);
+  await setFault(request, { service: 'business', path: STATUS, delayMs: 4000, times: 1 });
+  await scanTerminal(page);
+  await expect.poll(async () => (await requestsTo(request, STATUS)).length, { timeout: 20_000 }).toBe(1);
+  await page.clock.fastForward(31_000);
+  await page.waitForTimeout(5000);
+  await expect(connect(page)).toHaveCount(0);
+  await expect(topPage(page).getByTestId('power-up-page')).toBeVisible();
+});
+
+test('a terminal that never comes online fails the wait; a retry waits again', async ({ page, request }) => {
+  await openStart(page, request, 'en');
+  await page.clock.install();
+  await toPowerUp(page);
+  await page.route(`**${STATUS}`, (route) =>
+    route.fulfill({
+      json: { code: 0, msg: 'success', data: { productCode: 'TRX4100', activeStatus: false, onLineStatus: false } },
+    }),
+  );
+  await scanTerminal(page);
+  await expect(connect(page)).toBeVisible({ timeout: 20_000 });
+  await page.clock.runFor(61_000);
+  await expect(connect(page)).toHaveAttribute('data-finished', 'true');
+  await expect(connect(page).getByTestId('connect-status')).toHaveText('4G network connection failed');
+  await shot(page, 'connect-failed');
+  await axe(page);
+  await connect(page).getByTestId('connect-retry').click();
+  await expect(connect(page).getByTestId('connect-countdown')).toHaveText('60S');
+  await page.clock.runFor(61_000);
+  await connect(page).getByTestId('connect-retry').click();
+  await page.clock.runFor(61_000);
+  // The third failure: the help dialog and the way home.
+  await expect(page.getByTestId('help-dialog')).toBeVisible();
+  await axe(page);
+  await page.getByTestId('help-ok').click();
+  await connect(page).getByTestId('connect-home').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible();
+  await expect(topPage(page).getByTestId('activate-page')).toHaveCount(0);
+});
+
+for (const lang of ['zh', 'ja', 'en'] as const) {
+  test(`the start and power-up pages in ${lang}`, async ({ page, request }) => {
+    await openStart(page, request, lang);
+    await shot(page, `start-${lang}`);
+    await toPowerUp(page);
+    await shot(page, `power-up-${lang}`);
+  });
+}
