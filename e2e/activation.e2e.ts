@@ -50,6 +50,8 @@ const LANGUAGES = {
 } as const;
 
 async function axe(page: Page): Promise<void> {
+  // Dialogs fade in: check them once they are drawn in full.
+  await page.waitForTimeout(400);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -98,7 +100,7 @@ test('from the machine tab through the scan, the network wait and the form to th
   await axe(page);
   await toPowerUp(page);
   // Nothing before the tick.
-  await topPage(page).getByTestId('power-up-next').click();
+  await topPage(page).getByTestId('power-up-next').click({ force: true });
   await expect(page.getByTestId('hint-dialog')).toHaveCount(0);
   await axe(page);
   await scanTerminal(page);

@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import type { ActivationPages } from '../features/activation';
 import type { MachinePages } from '../features/machines';
 import { lazyPage } from '../ui/lazyPage';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 const LazyActivatePage = lazyPage(() => import('../features/activation').then((m) => m.ZNYYXActivatePage));
+/** The map address picker; the position editor opens it too. */
+export const LazyAddressSelectPage = lazyPage(() => import('../features/activation').then((m) => m.AddressSelectPage));
 const LazyAroundMarkPage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.AroundMarkPage));
 const LazyPhotoDetailPage = lazyPage(() => import('../features/machine-detail').then((m) => m.PhotoDetailPage));
 
@@ -13,7 +14,7 @@ export function activationPage(detail: MachinePages['detail']): MachinePages['ac
   const pages: ActivationPages = {
     detail,
     selectTags: (tags) => <LazyAroundMarkPage tags={[...tags]} saveMode={false} />,
-    pickAddress: () => <PlaceholderPage name="AddressSelectPage" />,
+    pickAddress: () => <LazyAddressSelectPage />,
     viewPhoto: (image) => <LazyPhotoDetailPage images={[image]} />,
   };
   return (productCode: string): ReactElement => <LazyActivatePage productCode={productCode} pages={pages} />;
