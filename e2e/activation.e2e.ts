@@ -27,6 +27,8 @@ const video = resolve('test-results', 'activation-camera.y4m');
 writeVideo(video, qrVideo(JSON.stringify({ SN })));
 
 test.use({
+  geolocation: { latitude: 35.6905, longitude: 139.7 },
+  permissions: ['geolocation'],
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH,
     args: [
@@ -131,6 +133,15 @@ test('from the machine tab through the scan, the network wait and the form to th
   await expect(form(page)).toBeVisible();
   expect((await requestsTo(request, ACTIVE)).length).toBe(0);
 
+  // The map address picker: the places nearest to the pin, nearest first.
+  await f.getByTestId('act-position').click();
+  const picker = topPage(page).getByTestId('address-select-page');
+  await expect(picker.getByTestId('addr-place').first()).toHaveText('新宿駅', { timeout: 15_000 });
+  await axe(page);
+  await shot(page, 'address-picker');
+  await picker.getByTestId('addr-place').first().click();
+  await expect(f.getByTestId('act-position')).toContainText('新宿駅');
+
   await f.getByTestId('act-complete').dblclick();
   await expect(page.getByTestId('activating')).toBeVisible();
   await expect(page.getByTestId('success-dialog')).toBeVisible({ timeout: 10_000 });
@@ -141,8 +152,9 @@ test('from the machine tab through the scan, the network wait and the form to th
     deviceSerialNum: SN,
     cargoNumber: 12,
     alias: '駅前1号機',
-    vendingLatitude: null,
-    vendingAddress: null,
+    vendingLatitude: '35.690921',
+    vendingLongitude: '139.700258',
+    vendingAddress: '新宿駅',
     bornTime: null,
     tagCodes: [],
     roundPhotos: [],

@@ -13,6 +13,8 @@ const isAdmin = (path: string) => path === '/__admin' || path.startsWith('/__adm
 // Pages and pictures that the app loads as a browser does (frames, images) carry no app headers.
 const isWebContent = (c: Context) =>
   (c.req.method === 'GET' || c.req.method === 'HEAD') && c.req.path.startsWith('/orvanto-app-web/');
+/** The maps web services stand on their own path prefix and check their own key. */
+const isMapsService = (c: Context) => c.req.path.startsWith('/maps-mock/');
 const isPreflight = (c: Context) => c.req.method === 'OPTIONS' && c.req.header('access-control-request-method');
 
 export const ALLOWED_HEADERS = ['Authorization', 'authorization0', 'locale', 'Content-Type'];
@@ -151,7 +153,7 @@ export function applyFaults(service: ServiceName, faults: FaultSwitch): Middlewa
 export function requireBusinessToken(settings: MockSettings): MiddlewareHandler<MockEnv> {
   const expected = `Bearer ${settings.businessToken}`;
   return async (c, next) => {
-    if (isAdmin(c.req.path) || isPreflight(c) || isWebContent(c)) return next();
+    if (isAdmin(c.req.path) || isPreflight(c) || isWebContent(c) || isMapsService(c)) return next();
     if (c.req.header('authorization0') !== expected) {
       return fail(c, Codes.SERVICE_ERROR, 'Invalid client authorization', 403);
     }

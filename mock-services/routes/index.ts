@@ -12,6 +12,7 @@ import { goodsRoutes } from './goods';
 import { machineDetailRoutes } from './machineDetail';
 import { machineEditRoutes } from './machineEdit';
 import { machineRoutes } from './machines';
+import { mapsRoutes } from './maps';
 import { memberRoutes } from './member';
 import { ordersRoutes } from './orders';
 import { payChannelRoutes } from './payChannels';
@@ -44,4 +45,5 @@ export const routeModules: RouteModule[] = [
   cashBoxRoutes,
   aisleCopyRoutes,
   activationRoutes,
+  mapsRoutes,
 ];
