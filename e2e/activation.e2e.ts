@@ -227,6 +227,33 @@ test('a terminal that never comes online fails the wait; a retry waits again', a
   await expect(topPage(page).getByTestId('activate-page')).toHaveCount(0);
 });
 
+test('a refused activation shows the failure dialog; activating again sends once more, back home leaves the flow', async ({
+  page,
+  request,
+}) => {
+  await openStart(page, request, 'en');
+  await toPowerUp(page);
+  await scanTerminal(page);
+  await expect(form(page)).toBeVisible({ timeout: 30_000 });
+  await page.route(`**${ACTIVE}`, (route) =>
+    route.fulfill({ json: { code: 203001, msg: 'refused', data: null, success: false } }),
+  );
+  const f = form(page);
+  await f.getByTestId('act-aisles').fill('100');
+  await f.getByTestId('act-complete').click();
+  await expect(page.getByTestId('fail-dialog')).toBeVisible({ timeout: 10_000 });
+  await axe(page);
+  await shot(page, 'fail-dialog');
+  await page.getByTestId('fail-again').click();
+  await expect(f.getByTestId('act-aisles')).toHaveValue('100');
+  await f.getByTestId('act-complete').click();
+  await expect(page.getByTestId('fail-dialog')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('fail-home').click();
+  await expect(page.getByTestId('machine-tab')).toBeVisible();
+  await expect(topPage(page).getByTestId('activate-page')).toHaveCount(0);
+  await expect(page.getByTestId('full-info-page')).toHaveCount(0);
+});
+
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`the start and power-up pages in ${lang}`, async ({ page, request }) => {
     await openStart(page, request, lang);

@@ -1,4 +1,5 @@
 // The machine data form: its fields, the photo intake, and the submission that ends the activation.
+import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { Global } from '../../core/Global';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
@@ -69,7 +70,7 @@ export class FullInfoPageState extends PageState {
       },
       failed: () => deps.failed(),
       stopped: () => {},
-      exitTracking: () => {},
+      exitTracking: () => DataBuringPoint._getInstance().exit_DeviceAct_method(),
       changed: () => this.setState(),
     });
   }
