@@ -254,6 +254,31 @@ test('a refused activation shows the failure dialog; activating again sends once
   await expect(page.getByTestId('full-info-page')).toHaveCount(0);
 });
 
+test('the address picker: no places when the maps service fails, then the place search gives a composed address', async ({
+  page,
+  request,
+}) => {
+  await openStart(page, request, 'zh');
+  await toPowerUp(page);
+  await scanTerminal(page);
+  await expect(form(page)).toBeVisible({ timeout: 30_000 });
+  await setFault(request, { service: 'business', path: '/maps-mock/maps/api/place/nearbysearch/json', status: 500 });
+  await form(page).getByTestId('act-position').click();
+  const picker = topPage(page).getByTestId('address-select-page');
+  await expect(picker.getByTestId('addr-empty')).toBeVisible({ timeout: 15_000 });
+  await clearFaults(request);
+  // A tap on the back-to-position button stops the camera again: the search is made anew.
+  await picker.getByTestId('addr-back-to-position').click();
+  await expect(picker.getByTestId('addr-place').first()).toHaveText('新宿駅', { timeout: 15_000 });
+  await picker.getByTestId('addr-search').click();
+  const search = topPage(page).getByTestId('place-search-page');
+  await search.getByTestId('place-search-input').fill('都庁');
+  await search.getByTestId('place-suggestion').first().click();
+  await expect(form(page).getByTestId('act-position')).toContainText('東京都新宿区西新宿東京都庁');
+  const asked = await requestsTo(request, '/maps-mock/maps/api/place/details/json');
+  expect(asked.length).toBe(1);
+});
+
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`the start and power-up pages in ${lang}`, async ({ page, request }) => {
     await openStart(page, request, lang);
