@@ -6,6 +6,7 @@ import type { MachinePages } from '../features/machines';
 import type { RoutePages } from '../features/routes';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { LazyAddressSelectPage } from './activationPages';
 
 const LazyDeviceGroupPage = lazyPage(() => import('../features/routes').then((m) => m.DeviceGroupPage));
 const LazyEditNamePage = lazyPage(() => import('../features/machine-detail/editors').then((m) => m.EditNamePage));
@@ -15,7 +16,7 @@ const LazyInfoTab = lazyPage(() => import('../features/machine-detail').then((m)
 const LazyLocationPage = lazyPage(() => import('../features/machine-detail').then((m) => m.New4100LocationPage));
 
 /** The map's address picker: a later feature's page. */
-const addressSelectPage = (): ReactElement => <PlaceholderPage name="AddressSelectPage" args={{}} />;
+const addressSelectPage = (): ReactElement => <LazyAddressSelectPage />;
 
 /** The pages the route pages open, with the machine detail page the frame passes in. */
 export function routePages(detail: MachinePages['detail']): RoutePages {
