@@ -227,7 +227,7 @@ function buildPlan(machines: MockMachine[], now: number, seed: number): UserPlan
         dayMy.push(row(m, 200 + k, rnd, { replenish_time: time }));
       }
     }
-    if (d % 3 === 1) {
+    if (d % 3 === 1 && machines.length > 0) {
       for (let k = 0; k < 3; k++) {
         const m = machines[(d * 5 + k + 11) % machines.length];
         dayAllot.push(row(m, 300 + k, rnd, { replenish_time: japanTime(now, d, 10 + k, 15), source: 2 }));
