@@ -245,6 +245,7 @@ test('a refused activation shows the failure dialog; activating again sends once
   await axe(page);
   await shot(page, 'fail-dialog');
   await page.getByTestId('fail-again').click();
+  await expect(page.getByTestId('fail-dialog')).toHaveCount(0);
   await expect(f.getByTestId('act-aisles')).toHaveValue('100');
   await f.getByTestId('act-complete').click();
   await expect(page.getByTestId('fail-dialog')).toBeVisible({ timeout: 10_000 });

@@ -233,7 +233,7 @@ test('position page from the information tab, and the form saving once', async (
   const form = topPage(page).getByTestId('edit-location');
   await axe(page, 'position form');
   await form.getByTestId('edit-address').click();
-  await expect(topPage(page).locator('[data-page="AddressSelectPage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('address-select-page')).toBeVisible();
   await page.goBack();
   await form.getByTestId('edit-note').fill('改札の左😀');
   await expect(form.getByTestId('edit-note')).toHaveValue('改札の左');

@@ -169,7 +169,7 @@ test('the cash notice, its help article, and the cash comparison of the chosen r
   await expect(dialog).toHaveCount(0);
   expect(await requestsTo(request, ARTICLE)).toHaveLength(1);
   await shot(page, 'cash-help');
-  await topPage(page).getByRole('button', { name: 'back' }).click();
+  await topPage(page).getByTestId('webview-back').click();
   await expect(dialog).toBeVisible();
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
   const seriesBefore = (await requestsTo(request, SERIES)).length;
