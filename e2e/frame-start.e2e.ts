@@ -2,7 +2,6 @@ import {
   loggedInPrefs,
   loginPageOnTop,
   loginPair,
-  placeholderOnTop,
   requestsTo,
   resetMock,
   setFault,
