@@ -21,6 +21,7 @@ import { planRoutes } from './plan';
 import { routeRoutes } from './routes';
 import { stationAisleRoutes } from './stationAisles';
 import { statisticsRoutes } from './statistics';
+import { transactionRoutes } from './transactions';
 
 export const routeModules: RouteModule[] = [
   // before authRoutes: it answers the phone login types and passes the others on
@@ -46,4 +47,5 @@ export const routeModules: RouteModule[] = [
   aisleCopyRoutes,
   activationRoutes,
   mapsRoutes,
+  transactionRoutes,
 ];

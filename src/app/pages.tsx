@@ -10,6 +10,7 @@ import {
 } from '../features/statistics';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
+import type { AuditPeriod } from '../features/statistics/transactions';
 import { activationPage } from './activationPages';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
@@ -105,6 +106,22 @@ const personalPages = {
 /** Tab 3, with the order pages it opens. */
 export function PersonalPage(): ReactElement {
   return <LazyPersonalPage pages={personalPages} />;
+}
+
+const LazyOrderRecordPage = lazyPage(() =>
+  import('../features/statistics/transactions').then((m) => m.OrderRecordPage),
+);
+
+const transactionPages = {
+  noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} />,
+};
+
+/**
+ * The transactions of an audit query, opened by the sales chart panel's "sales details";
+ * `canSwitch` (the cash comparison page) starts with cash and lets the user switch kinds.
+ */
+export function OrderRecordPage(props: { saleTotalReq: AuditPeriod; canSwitch: boolean }): ReactElement {
+  return <LazyOrderRecordPage saleTotalReq={props.saleTotalReq} canSwitch={props.canSwitch} pages={transactionPages} />;
 }
 
 export function HomePage(): ReactElement {

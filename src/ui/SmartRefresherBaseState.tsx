@@ -72,6 +72,12 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
     return index;
   }
 
+  /**
+   * Runs inside the redraw of a failed or timed-out page, after the page number was rolled back:
+   * a page that shows its own failure view sets it here.
+   */
+  protected pageFailed(_status: 'failed' | 'timeout'): void {}
+
   override dispose(): void {
     this.#loads.cancel();
     super.dispose();
@@ -192,6 +198,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
           const c = this.refreshController;
           if (c.headerStatus === 'refreshing') c.refreshFailed();
           if (c.footerStatus === 'loading' || c.footerStatus === 'canLoading') c.loadFailed();
+          this.pageFailed(outcome.status);
         });
       });
   }

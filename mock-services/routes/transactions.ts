@@ -1,0 +1,395 @@
+// The transaction records behind the sales figures: 180 days of cash and cashless sales of every
+// demo machine, with refunds and failed payments, built from each machine's serial number. The
+// list pages them newest first; the details answer one order each.
+import type { Context } from 'hono';
+import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from '../data';
+import { Codes, fail, ok, readJsonObject } from '../envelope';
+import type { MockEnv, RouteModule } from '../types';
+
+const DAY = 86_400_000;
+export const TRANSACTION_DAYS = 180;
+/** Payment codes of the cashless sales; 208 is a code the app does not know. */
+const PAY_TYPES = [1, 2, 110, 205, 206, 207, 209, 210, 211, 212, 214, 215, 216, 208, 99];
+const PAY_NAMES: Record<number, string> = {
+  1: 'WXPAY',
+  2: 'ALIPAY',
+  110: 'LINEPAY',
+  205: 'PAY_PAY',
+  206: 'RAKUTEN_PAY',
+  207: 'DOCOMO_PAY',
+  209: 'AEON_PAY',
+  210: 'ORIGAMI_PAY',
+  211: 'MER_PAY',
+  212: 'AU_PAY',
+  214: 'UNION_INTL_PAY',
+  215: 'JKO_PAY',
+  216: 'J_COIN_PAY',
+  208: 'FAMI_PAY',
+  99: 'OTHER_PAY',
+};
+
+export interface MockRefund {
+  refundNo: string;
+  tripleRefundNo: string | null;
+  refundFee: number;
+  refundTime: number;
+}
+
+export interface MockTransaction {
+  orderNo: string;
+  serialNum: string;
+  alias: string | null;
+  groupId: number | null;
+  /** 1 cashless, 2 cash. */
+  sourceOf: number;
+  payType: number | null;
+  /** 2 paid; 1 (cash) recorded unpaid; 3 failed. */
+  payStatus: number;
+  /** Hundredths. */
+  amount: number;
+  transactionTime: number;
+  goodsId: number | null;
+  aisle: string | null;
+  refunds: MockRefund[] | null;
+  tradeType: number | null;
+  channelName: string | null;
+  transactionId: string | null;
+}
+
+export interface MockGoodsRecord {
+  id: number;
+  name: string;
+  brandName: string | null;
+  categoryName: string;
+  barCode: string | null;
+  specifications: string | null;
+  unit: string | null;
+}
+
+const GOODS: MockGoodsRecord[] = [
+  {
+    id: 501,
+    name: '緑茶',
+    brandName: 'Orv Tea',
+    categoryName: '饮料',
+    barCode: '4901234500017',
+    specifications: '525',
+    unit: 'ml',
+  },
+  {
+    id: 502,
+    name: 'ミネラルウォーター',
+    brandName: 'Orv Water',
+    categoryName: '饮料',
+    barCode: '4901234500024',
+    specifications: '550',
+    unit: 'ml',
+  },
+  {
+    id: 503,
+    name: 'ブラックコーヒー',
+    brandName: null,
+    categoryName: '饮料',
+    barCode: null,
+    specifications: '185',
+    unit: null,
+  },
+  {
+    id: 504,
+    name: 'ポテトチップス',
+    brandName: 'Orv Snacks',
+    categoryName: '零食',
+    barCode: '4901234500048',
+    specifications: null,
+    unit: 'g',
+  },
+];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+function salesOf(m: MockMachine, index: number, end: number): MockTransaction[] {
+  const rnd = seeded(hash(m.serialNum));
+  const out: MockTransaction[] = [];
+  // Every fifth machine has sold nothing.
+  if (index % 5 === 4) return out;
+  let n = 0;
+  for (let day = 0; day < TRANSACTION_DAYS; day++) {
+    const count = Math.floor(rnd() * 3) + (day === 0 ? 1 : 0);
+    for (let k = 0; k < count; k++) {
+      n += 1;
+      const time = end - day * DAY - Math.floor(rnd() * 20 * 3_600_000) - k * 60_000;
+      const cash = rnd() < 0.35;
+      const roll = rnd();
+      const payStatus = cash ? (roll < 0.08 ? 1 : roll < 0.12 ? 3 : 2) : roll < 0.1 ? 3 : 2;
+      const amount =
+        n === 1 && index === 0 ? 123_456_789 : (100 + Math.floor(rnd() * 40) * 10) * 100 + (rnd() < 0.2 ? 50 : 0);
+      const goods = GOODS[Math.floor(rnd() * GOODS.length)];
+      const refunded = !cash && payStatus === 2 && rnd() < 0.12;
+      const code = PAY_TYPES[Math.floor(rnd() * PAY_TYPES.length)];
+      out.push({
+        orderNo: `${cash ? 'C' : 'P'}${m.serialNum}${String(n).padStart(5, '0')}`,
+        serialNum: m.serialNum,
+        alias: index % 4 === 3 ? null : m.alias,
+        groupId: m.groupId,
+        sourceOf: cash ? 2 : 1,
+        payType: cash ? null : n % 29 === 0 ? null : code,
+        payStatus,
+        amount,
+        transactionTime: time,
+        goodsId: cash && n % 11 === 0 ? null : goods.id,
+        aisle: n % 13 === 0 ? null : `A${1 + (n % 24)}`,
+        refunds: refunded
+          ? Array.from({ length: rnd() < 0.3 ? 2 : 1 }, (_, r) => ({
+              refundNo: `R${m.serialNum}${n}-${r + 1}`,
+              tripleRefundNo: r === 0 ? `T${n}${r}` : null,
+              refundFee: Math.floor(amount / 2),
+              refundTime: time + (r + 1) * 3_600_000,
+            }))
+          : !cash && payStatus === 3 && n % 2 === 0
+            ? []
+            : null,
+        tradeType: n % 3 === 0 ? null : 1 + (n % 2),
+        channelName: n % 7 === 0 ? '' : 'Orv Pay Gateway',
+        transactionId: n % 9 === 0 ? null : `TX${hash(`${m.serialNum}-${n}`)}`,
+      });
+    }
+  }
+  return out;
+}
+
+export const transactionArea = defineArea('transactions', (data: MockData) => {
+  const end = Date.parse(`${data.today}T00:00:00Z`) + DAY - 60_000;
+  const all = data.machines.flatMap((m, i) => salesOf(m, i, end));
+  all.sort((a, b) => b.transactionTime - a.transactionTime);
+  return { all, byOrder: new Map(all.map((t) => [t.orderNo, t])), goods: GOODS };
+});
+
+class BadRequest extends Error {}
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const present = (v: unknown) => v !== undefined && v !== null;
+
+function intOrNull(v: unknown, key: string): number | null {
+  if (!present(v)) return null;
+  if (!isInt(v)) throw new BadRequest(`${key} must be an integer or null`);
+  return v;
+}
+
+async function body(c: Context<MockEnv>): Promise<Record<string, unknown>> {
+  const b = await readJsonObject(c);
+  if (!b) throw new BadRequest('the body must be a JSON object');
+  return b;
+}
+
+function guarded(handler: (c: Context<MockEnv>) => Promise<Response> | Response) {
+  return async (c: Context<MockEnv>) => {
+    try {
+      return await handler(c);
+    } catch (e) {
+      if (e instanceof BadRequest)
+        return c.json({ code: Codes.SERVICE_ERROR, msg: e.message, data: null, success: false }, 400);
+      throw e;
+    }
+  };
+}
+
+function visible(data: MockData, c: Context<MockEnv>): Set<string> {
+  return new Set(machinesFor(data, c.get('claims')).map((m) => m.serialNum));
+}
+
+/** The list row of a transaction. */
+export function listRow(t: MockTransaction): Record<string, unknown> {
+  return {
+    payType: t.payType,
+    settlementFee: t.sourceOf === 1 ? t.amount - Math.floor(t.amount * 0.03) : null,
+    orderAmount: t.sourceOf === 2 ? t.amount : null,
+    sourceOf: t.sourceOf,
+    goodsId: t.goodsId,
+    payStatus: t.payStatus,
+    transactionTime: t.transactionTime,
+    alias: t.alias,
+    orderNo: t.orderNo,
+    serialNum: t.serialNum,
+  };
+}
+
+export const transactionRoutes: RouteModule = ({ business, stations }, { data, auth }) => {
+  business.post(
+    '/orvapp/v1/quillo/getPayOrderPageList',
+    auth,
+    guarded(async (c) => {
+      const b = await body(c);
+      const pageIndex = intOrNull(b.pageIndex, 'pageIndex');
+      const pageSize = intOrNull(b.pageSize, 'pageSize');
+      if (pageIndex === null || pageSize === null || pageIndex < 1 || pageSize < 1) {
+        throw new BadRequest('pageIndex and pageSize must be whole numbers from 1');
+      }
+      const sourceOf = intOrNull(b.sourceOf, 'sourceOf');
+      if (sourceOf !== null && sourceOf !== 1 && sourceOf !== 2) throw new BadRequest('sourceOf must be 1 or 2');
+      const left = intOrNull(b.transactionTimeLeft, 'transactionTimeLeft');
+      const right = intOrNull(b.transactionTimeRight, 'transactionTimeRight');
+      const payStatus = intOrNull(b.payStatus, 'payStatus');
+      const sns = b.serialNumList;
+      if (present(sns) && (!Array.isArray(sns) || !sns.every((s) => typeof s === 'string'))) {
+        throw new BadRequest('serialNumList must be a list of texts');
+      }
+      const groups = b.groupIds;
+      if (present(groups) && (!Array.isArray(groups) || !groups.every(isInt))) {
+        throw new BadRequest('groupIds must be a list of integers');
+      }
+      const mine = visible(data, c);
+      const snSet = Array.isArray(sns) && sns.length > 0 ? new Set(sns as string[]) : undefined;
+      const groupSet = Array.isArray(groups) && groups.length > 0 ? new Set(groups as number[]) : undefined;
+      const rows = transactionArea(data).all.filter(
+        (t) =>
+          mine.has(t.serialNum) &&
+          (sourceOf === null || t.sourceOf === sourceOf) &&
+          (left === null || t.transactionTime >= left) &&
+          (right === null || t.transactionTime <= right) &&
+          (payStatus === null || t.payStatus === payStatus) &&
+          (snSet === undefined || snSet.has(t.serialNum)) &&
+          (groupSet === undefined || (t.groupId !== null && groupSet.has(t.groupId))),
+      );
+      return ok(c, {
+        total: rows.length,
+        pageIndex,
+        pageSize,
+        list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(listRow),
+      });
+    }),
+  );
+
+  business.post(
+    '/orvapp/v1/quillo/getByOrderNo',
+    auth,
+    guarded(async (c) => {
+      const b = await body(c);
+      if (typeof b.orderNo !== 'string' || b.orderNo === '') throw new BadRequest('orderNo must be a text');
+      const t = transactionArea(data).byOrder.get(b.orderNo);
+      if (t?.sourceOf !== 2 || !visible(data, c).has(t.serialNum)) {
+        return fail(c, Codes.SERVICE_ERROR, 'order not found');
+      }
+      const goods = transactionArea(data).goods.find((g) => g.id === t.goodsId);
+      return ok(c, {
+        aisle: t.aisle,
+        gmtCreate: t.transactionTime,
+        goodsId: t.goodsId,
+        goodsName: goods?.name ?? null,
+        goodsPrice: t.amount,
+        id: hash(t.orderNo) % 1_000_000,
+        orderNo: t.orderNo,
+        payStatus: t.payStatus,
+        payTime: t.payStatus === 2 ? t.transactionTime : null,
+        payType: null,
+        rowCol: null,
+        serialNum: t.serialNum,
+        settlementFee: null,
+        sourceOf: 2,
+        transactionTime: t.transactionTime,
+        orderAmount: t.amount,
+      });
+    }),
+  );
+
+  business.get('/orvapp/v1/pay/order/detail/:orderNo', auth, (c) => {
+    const t = transactionArea(data).byOrder.get(c.req.param('orderNo'));
+    if (t?.sourceOf !== 1 || !visible(data, c).has(t.serialNum)) {
+      return fail(c, Codes.SERVICE_ERROR, 'order not found');
+    }
+    const fee = t.amount;
+    return ok(c, {
+      aisle: t.aisle,
+      payRefundList: t.refunds,
+      bidCurrency: 'JPY',
+      bidFee: fee,
+      channelName: t.channelName,
+      customerName: null,
+      deviceSerialNum: t.serialNum,
+      enableRefundFee: fee,
+      gmtCreated: t.transactionTime - 5_000,
+      outTradeNo: `O${t.orderNo}`,
+      payCurrency: 392,
+      payCurrencyVO: 'JPY',
+      payFailReason: t.payStatus === 2 ? null : 'declined',
+      payFee: fee,
+      payName: t.payType === null ? null : (PAY_NAMES[t.payType] ?? null),
+      payStatus: t.payStatus,
+      payTime: t.payStatus === 2 ? t.transactionTime : null,
+      payType: t.payType,
+      refundedFee: (t.refunds ?? []).reduce((s, r) => s + r.refundFee, 0),
+      settlementCurrency: 'JPY',
+      settlementFee: fee - Math.floor(fee * 0.03),
+      tradeType: t.tradeType,
+      transactionId: t.transactionId,
+      userOrderNo: t.orderNo,
+    });
+  });
+
+  business.get('/orvapp/v1/retail/goods/get/:goodsId', auth, (c) => {
+    const raw = c.req.param('goodsId');
+    if (!/^\d+$/.test(raw))
+      return c.json({ code: Codes.SERVICE_ERROR, msg: 'goodsId must be a number', data: null, success: false }, 400);
+    const g = transactionArea(data).goods.find((x) => x.id === Number(raw));
+    if (!g) return ok(c, null);
+    return ok(c, {
+      status: 1,
+      categoryId: 1,
+      barCode: g.barCode,
+      specifications: g.specifications,
+      unit: g.unit,
+      id: g.id,
+      brandName: g.brandName,
+      categoryName: g.categoryName,
+      itemCode: `I${g.id}`,
+      name: g.name,
+      remarks: null,
+      photo: null,
+      price: 16000,
+      purchasePrice: 9000,
+      originPrice: 18000,
+    });
+  });
+
+  const QUERY_KEYS = ['customerId', 'id', 'orderNo', 'orgId', 'pageIndex', 'pageSize', 'serialNum', 'no', 'treeId'];
+  for (const app of stations) {
+    app.post(
+      '/app/retail/channelGoods/getGoodsByPayOrderNo',
+      auth,
+      guarded(async (c) => {
+        const b = await body(c);
+        if (typeof b.orderNo !== 'string' || b.orderNo === '') throw new BadRequest('orderNo must be a text');
+        for (const k of Object.keys(b)) if (!QUERY_KEYS.includes(k)) throw new BadRequest(`unknown key ${k}`);
+        const t = transactionArea(data).byOrder.get(b.orderNo);
+        if (!t || !visible(data, c).has(t.serialNum)) return ok(c, null);
+        const g = transactionArea(data).goods.find((x) => x.id === t.goodsId);
+        if (!g) return ok(c, null);
+        return ok(c, {
+          amount: t.amount,
+          barCode: g.barCode,
+          brandName: g.brandName,
+          categoryId: 1,
+          categoryName: g.categoryName,
+          count: 1,
+          goodsId: g.id,
+          id: g.id,
+          itemCode: `I${g.id}`,
+          name: g.name,
+          no: t.aisle,
+          photo: null,
+          price: t.amount,
+          purchasePrice: 9000,
+          remarks: null,
+          rowCol: 101,
+          serialNum: t.serialNum,
+          specifications: g.specifications,
+          status: 1,
+          unit: g.unit,
+        });
+      }),
+    );
+  }
+};

@@ -1,0 +1,141 @@
+// The transaction list: the single payments of an audit period, one section per day, opening the
+// cashless or the cash detail of a row.
+import type { ReactElement } from 'react';
+import iconExchange from '../../assets/images/zdinquire/icon_pay_exchange.svg';
+import iconCash from '../../assets/images/zdinquire/icon_paytype_cash.svg';
+import imageDecoration from '../../assets/images/zdinquire/image_back_decoration.svg';
+import { config } from '../../config';
+import { usePageState } from '../../core/PageState';
+import { trAny, useTr } from '../../i18n';
+import { navigator } from '../../nav/navigator';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
+import { TitleBar } from '../../ui/TitleBar';
+import { CashTransactionDetailPage } from './CashTransactionDetailPage';
+import { type AuditPeriod, OrderRecordPageState } from './OrderRecordPageState';
+import { TransactionDetailPage } from './TransactionDetailPage';
+import { listAmount, zoneTime } from './transactionsFormat';
+import { type NewOrderList, payTypeOf } from './transactionsRecords';
+import './transactions.css';
+
+/** Pages of other features that the transaction pages show, passed in by the app. */
+export interface TransactionPages {
+  /** The no-network view with its retry. */
+  noNetwork: (onRetry: () => void) => ReactElement;
+}
+
+function payIcon(icon: string): string | undefined {
+  const base = config.payIconBaseUrl;
+  if (!base) return undefined;
+  return `${base.replace(/\/+$/, '')}/${icon}.png`;
+}
+
+/** Opens the detail that fits the row's own source (the look follows the list's kind). */
+export function openDetail(row: NewOrderList, pages: TransactionPages): void {
+  const orderNo = row.orderNo ?? '';
+  if (row.sourceOf === 1) {
+    void navigator.push(<TransactionDetailPage orderNo={orderNo} pages={pages} />, { name: 'TransactionDetailPage' });
+  } else {
+    void navigator.push(<CashTransactionDetailPage orderNo={orderNo} goodsId={row.goodsId} pages={pages} />, {
+      name: 'CashTransactionDetailPage',
+    });
+  }
+}
+
+function OrderRow(props: { row: NewOrderList; isCash: boolean; pages: TransactionPages }) {
+  const t = useTr();
+  const { row, isCash } = props;
+  const type = payTypeOf(row.payType);
+  const time = zoneTime(row.transactionTime, 'HH:mm:ss') ?? '';
+  const kind = isCash ? `${t('cash_pay')}  ${time}` : `${trAny(type.key)}   ${time}`;
+  const icon = isCash ? iconCash : payIcon(type.icon);
+  const amount = listAmount(isCash ? row.orderAmount : row.settlementFee);
+  return (
+    <button
+      type="button"
+      className="orv-zd-row"
+      data-testid="zd-row"
+      data-order={row.orderNo ?? ''}
+      onClick={() => openDetail(row, props.pages)}
+    >
+      <span className="orv-zd-row__icon">
+        {icon !== undefined && <img src={icon} alt="" width="100%" height="100%" data-testid="zd-row-icon" />}
+      </span>
+      <span className="orv-zd-row__text">
+        <span className="orv-zd-row__kind" data-testid="zd-row-kind">
+          {kind}
+        </span>
+        <span className="orv-zd-row__alias">{row.alias ?? t('unName')}</span>
+        <span className="orv-zd-row__no">{row.orderNo ?? ''}</span>
+      </span>
+      <span className="orv-zd-row__amount" data-testid="zd-row-amount">
+        {amount}
+      </span>
+    </button>
+  );
+}
+
+export function OrderRecordPage(props: {
+  saleTotalReq: AuditPeriod;
+  canSwitch: boolean;
+  pages: TransactionPages;
+}): ReactElement {
+  const state = usePageState(() => new OrderRecordPageState(props.saleTotalReq, props.canSwitch));
+  const t = useTr();
+  const back = () => void navigator.maybePop();
+  if (!state.netSuccess) {
+    return (
+      <div className="orv-zd-page" data-testid="order-record-page">
+        <TitleBar title={t('jymx')} onBack={back} backLabel="back" />
+        {props.pages.noNetwork(() => state.retry())}
+      </div>
+    );
+  }
+  const sections = state.groupList ?? [];
+  return (
+    <div className="orv-zd-page" data-testid="order-record-page">
+      <TitleBar title={t('jymx')} onBack={back} backLabel="back" />
+      <div className="orv-zd-body">
+        <RefreshList
+          controller={state.refreshController}
+          onRefresh={() => state.refresh()}
+          onLoading={() => state.loadMore()}
+          data-testid="zd-list"
+          style={{ height: '100%' }}
+        >
+          <div className="orv-zd-bar" data-testid="zd-bar">
+            <button
+              type="button"
+              className="orv-zd-bar__kind"
+              data-testid="zd-kind"
+              aria-disabled={!state.canSwitch}
+              onClick={() => state.switchKind()}
+            >
+              {state.isCash ? t('cash_pay') : t('mobile_pay')}
+              {state.canSwitch && <img src={iconExchange} alt="" className="orv-zd-bar__switch" />}
+            </button>
+            <span className="orv-zd-bar__count" data-testid="zd-count">
+              {`${t('total_in1')}${state.total}${t('bi')}`}
+            </span>
+          </div>
+          {state.rowCount === 0
+            ? state.buildEmptySliverList()
+            : sections.map((section) => (
+                <section key={section.time} className="orv-zd-section" data-testid="zd-section">
+                  <div className="orv-zd-section__card">
+                    <img className="orv-zd-section__decor" src={imageDecoration} alt="" />
+                    <h2 className="orv-zd-section__day" data-testid="zd-day">
+                      {section.time}
+                    </h2>
+                  </div>
+                  <div className="orv-zd-section__rule" />
+                  {section.list.map((row, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: a row without an order number still needs a key
+                    <OrderRow key={`${row.orderNo ?? ''}-${i}`} row={row} isCash={state.isCash} pages={props.pages} />
+                  ))}
+                </section>
+              ))}
+        </RefreshList>
+      </div>
+    </div>
+  );
+}
