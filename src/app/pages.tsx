@@ -10,7 +10,6 @@ import {
 } from '../features/statistics';
 import { lazyPage } from '../ui/lazyPage';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
-import type { AuditPeriod } from '../features/statistics/transactions';
 import { activationPage } from './activationPages';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
@@ -75,16 +74,6 @@ export function NewBHHomePage(): ReactElement {
   return <MachineTab detail={machineDetail} deviceGroup={deviceGroup} activate={activate} />;
 }
 
-/** The transaction list of an audit query; `canSwitch` starts it on cash records. */
-export function OrderRecordPage(props: { saleTotalReq: SaleTotalReq; canSwitch: boolean }): ReactElement {
-  return (
-    <PlaceholderPage
-      name="OrderRecordPage"
-      args={{ saleTotalReq: props.saleTotalReq.toJson(), canSwitch: props.canSwitch }}
-    />
-  );
-}
-
 /** The pages the statistics screens open. */
 export const statisticsPages: StatisticsPages = {
   orderRecord: (saleTotalReq, canSwitch) => <OrderRecordPage saleTotalReq={saleTotalReq} canSwitch={canSwitch} />,
@@ -120,7 +109,7 @@ const transactionPages = {
  * The transactions of an audit query, opened by the sales chart panel's "sales details";
  * `canSwitch` (the cash comparison page) starts with cash and lets the user switch kinds.
  */
-export function OrderRecordPage(props: { saleTotalReq: AuditPeriod; canSwitch: boolean }): ReactElement {
+export function OrderRecordPage(props: { saleTotalReq: SaleTotalReq; canSwitch: boolean }): ReactElement {
   return <LazyOrderRecordPage saleTotalReq={props.saleTotalReq} canSwitch={props.canSwitch} pages={transactionPages} />;
 }
 

@@ -9,10 +9,10 @@ import { getPayOrderPage } from './transactionsRepository';
 
 /** What the list takes over from the audit query of the chart panel that opened it. */
 export interface AuditPeriod {
-  startTime?: number;
-  endTime?: number;
-  groupIds?: readonly number[];
-  serialNumList?: readonly string[];
+  startTime?: number | null;
+  endTime?: number | null;
+  groupIds?: readonly number[] | null;
+  serialNumList?: readonly string[] | null;
 }
 
 export const SOURCE_CASHLESS = 1;
@@ -49,11 +49,11 @@ export class OrderRecordPageState extends SmartRefresherBaseForZDState<NewOrderL
     const q = this.saleTotalReq;
     this._newOrderListReq = new NewOrderListReq({
       sourceOf: this.canSwitch ? SOURCE_CASH : SOURCE_CASHLESS,
-      transactionTimeLeft: q.startTime,
-      transactionTimeRight: q.endTime,
+      transactionTimeLeft: q.startTime ?? undefined,
+      transactionTimeRight: q.endTime ?? undefined,
       pageSize: PAGE_SIZE,
-      groupIds: q.groupIds === undefined ? undefined : [...q.groupIds],
-      serialNumList: q.serialNumList === undefined ? undefined : [...q.serialNumList],
+      groupIds: q.groupIds == null ? undefined : [...q.groupIds],
+      serialNumList: q.serialNumList == null ? undefined : [...q.serialNumList],
     });
   }
 
