@@ -217,7 +217,137 @@ export function listRow(t: MockTransaction): Record<string, unknown> {
   };
 }
 
+interface MachineSales {
+  today: number;
+  yesterday: number;
+  last7: number;
+  last30: number;
+  chains: [number | null, number | null, number | null, number];
+}
+
+/** Paid sales of each machine over the usual periods, with the change against the period before. */
+function machineSales(data: MockData): Map<string, MachineSales> {
+  const end = Date.parse(`${data.today}T00:00:00Z`) + DAY;
+  const sums = new Map<string, number[]>();
+  for (const t of transactionArea(data).all) {
+    if (t.payStatus !== 2) continue;
+    const day = Math.floor((end - 1 - t.transactionTime) / DAY);
+    const row = sums.get(t.serialNum) ?? new Array(TRANSACTION_DAYS).fill(0);
+    row[day] += t.amount;
+    sums.set(t.serialNum, row);
+  }
+  const span = (row: number[], from: number, n: number) => row.slice(from, from + n).reduce((a, b) => a + b, 0);
+  const chain = (now: number, before: number) =>
+    before === 0 ? 0 : Math.round(((now - before) / before) * 1000) / 1000;
+  const out = new Map<string, MachineSales>();
+  data.machines.forEach((m, i) => {
+    const row = sums.get(m.serialNum) ?? new Array(TRANSACTION_DAYS).fill(0);
+    out.set(m.serialNum, {
+      today: row[0],
+      yesterday: row[1],
+      last7: span(row, 0, 7),
+      last30: span(row, 0, 30),
+      // Every seventh machine has no change figures.
+      chains:
+        i % 7 === 6
+          ? [null, null, null, 0]
+          : [
+              chain(row[1], row[2]),
+              chain(span(row, 0, 7), span(row, 7, 7)),
+              chain(span(row, 0, 30), span(row, 30, 30)),
+              0,
+            ],
+    });
+  });
+  return out;
+}
+
+export const dashboardArea = defineArea('dashboard', (data: MockData) => ({ sales: machineSales(data) }));
+
 export const transactionRoutes: RouteModule = ({ business, stations }, { data, auth }) => {
+  const routeMachines = (c: Context<MockEnv>, groupId: number | null) =>
+    machinesFor(data, c.get('claims')).filter((m) => groupId === null || m.groupId === groupId);
+
+  business.post(
+    '/orvapp/v1/device/sumSaleRecord',
+    auth,
+    guarded(async (c) => {
+      const b = await body(c);
+      const start = intOrNull(b.startTime, 'startTime');
+      const endTime = intOrNull(b.endTime, 'endTime');
+      if (start === null || endTime === null) throw new BadRequest('startTime and endTime must be integers');
+      const groupId = intOrNull(b.groupId, 'groupId');
+      const machines = routeMachines(c, groupId);
+      const sns = new Set(machines.map((m) => m.serialNum));
+      const paid = transactionArea(data).all.filter(
+        (t) => sns.has(t.serialNum) && t.payStatus === 2 && t.transactionTime >= start && t.transactionTime <= endTime,
+      );
+      return ok(c, {
+        deviceCount: machines.length,
+        deviceOnlineCount: machines.filter((m) => m.onLineStatus === 1).length,
+        sumSaleAmount: paid.reduce((s, t) => s + t.amount, 0),
+        sumSaleCount: paid.length,
+      });
+    }),
+  );
+
+  business.post(
+    '/orvapp/v1/device/page/device/saleRecord',
+    auth,
+    guarded(async (c) => {
+      const b = await body(c);
+      const pageIndex = intOrNull(b.pageIndex, 'pageIndex');
+      const pageSize = intOrNull(b.pageSize, 'pageSize');
+      if (pageIndex === null || pageSize === null || pageIndex < 1 || pageSize < 1) {
+        throw new BadRequest('pageIndex and pageSize must be whole numbers from 1');
+      }
+      if (b.showControlNumberFlag !== true) throw new BadRequest('showControlNumberFlag must be true');
+      const groupId = intOrNull(b.groupId, 'groupId');
+      const online = intOrNull(b.onLineStatus, 'onLineStatus');
+      if (present(b.alias) && typeof b.alias !== 'string') throw new BadRequest('alias must be a text');
+      const like = typeof b.alias === 'string' ? b.alias.toLowerCase() : '';
+      const { sales } = dashboardArea(data);
+      const rows = routeMachines(c, groupId).filter(
+        (m) =>
+          (online === null || m.onLineStatus === online) &&
+          (like === '' || m.alias.toLowerCase().includes(like) || m.serialNum.toLowerCase().includes(like)),
+      );
+      return ok(c, {
+        total: rows.length,
+        pageIndex,
+        pageSize,
+        list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m, i) => {
+          const f = sales.get(m.serialNum);
+          return {
+            actStatus: m.activeStatus,
+            customerId: m.orgId,
+            customerName: m.orgName,
+            alias: i % 6 === 5 ? '' : m.alias,
+            gmtCreate: Date.parse(m.gmtCreate),
+            id: m.id,
+            last30Days: f?.last30 ?? 0,
+            last30DaysChain: f?.chains[2] ?? null,
+            orgId: m.orgId,
+            orgName: m.orgName,
+            productCode: m.productCode,
+            productName: m.productName,
+            providerName: null,
+            serialNum: m.serialNum,
+            last7DaysSale: f?.last7 ?? 0,
+            last7DaysSaleChain: f?.chains[1] ?? null,
+            status: i % 5 === 4 ? null : m.onLineStatus === 1,
+            todaySale: f?.today ?? 0,
+            treeId: `/${m.orgId}/`,
+            yesterdaySale: f?.yesterday ?? 0,
+            yesterdaySaleChain: f?.chains[0] ?? null,
+            todaySaleChain: f?.chains[3] ?? 0,
+            controlNumber: i % 4 === 3 ? null : `C-${String(m.id).padStart(4, '0')}`,
+          };
+        }),
+      });
+    }),
+  );
+
   business.post(
     '/orvapp/v1/quillo/getPayOrderPageList',
     auth,

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
 import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
+import { machinePages } from '../features/machines/laterPages';
 import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
 import {
   Tab4100JYFXPage as AnalysisTab,
@@ -113,12 +114,24 @@ export function OrderRecordPage(props: { saleTotalReq: SaleTotalReq; canSwitch: 
   return <LazyOrderRecordPage saleTotalReq={props.saleTotalReq} canSwitch={props.canSwitch} pages={transactionPages} />;
 }
 
+const LazyHomePage = lazyPage(() => import('../features/statistics/transactions').then((m) => m.HomePage));
+const LazyNewHomePage = lazyPage(() => import('../features/statistics/transactions').then((m) => m.NewHomePage));
+
+// The activation intro is built by one builder for the machine tab and both dashboards.
+const dashboardPages = {
+  ...machinePages(machineDetail),
+  deviceGroup,
+  noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} />,
+};
+
+/** The oldest home page: only the host's route "route_home" opens it. */
 export function HomePage(): ReactElement {
-  return <PlaceholderPage name="HomePage" />;
+  return <LazyHomePage activate={dashboardPages.activate} />;
 }
 
+/** The route-tabbed sales dashboard: only the host's route "route_home2" opens it. */
 export function NewHomePage(): ReactElement {
-  return <PlaceholderPage name="NewHomePage" />;
+  return <LazyNewHomePage pages={dashboardPages} />;
 }
 
 const LazyCoinboxPage = lazyPage(() => import('../features/cash-box').then((m) => m.CoinboxPage));

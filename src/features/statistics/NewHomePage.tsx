@@ -1,0 +1,267 @@
+// The route-tabbed sales dashboard ("route_home2"): search, route tabs with their popup, one
+// sales list per route, the activation entry and its one-step tour.
+import { type ReactElement, useEffect, useRef } from 'react';
+import iconMore from '../../assets/images/home/icon_home_more.svg';
+import iconSearch from '../../assets/images/home/icon_home_search.svg';
+import iconManage from '../../assets/images/home/icon_manage_group.svg';
+import iconOnlineFilter from '../../assets/images/home/icon_search_online.svg';
+import imageEmpty from '../../assets/images/home/image_home_empty.svg';
+import introCh from '../../assets/images/home/image_intro_bg.svg';
+import introJa from '../../assets/images/home/image_intro_bg_jap.svg';
+import iconHomeAdd from '../../assets/images/icon_home_add.svg';
+import iconClear from '../../assets/images/person_info/icon_insert_clear.svg';
+import { Global } from '../../core/Global';
+import { usePageState } from '../../core/PageState';
+import { tr, useTr } from '../../i18n';
+import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
+import { HomeTotalRsp } from '../../model/DeviceDealItem';
+import { navigator } from '../../nav/navigator';
+import { PopRoute } from '../../ui/PopRoute';
+import { Popup } from '../../ui/Popup';
+import { NewHomeRefresher } from './NewHomePageRefresher';
+import { type DashboardPages, NewHomePageState, SEARCH_MAX_LENGTH } from './NewHomePageState';
+import './NewHomePage.css';
+
+const EMPTY_TOTALS = new HomeTotalRsp();
+
+type PopupChoice = { kind: 'tab'; index: number } | { kind: 'manage' } | { kind: 'filter' };
+
+function RoutePopupMenu(props: { state: NewHomePageState; close: (c: PopupChoice) => void }) {
+  const { state } = props;
+  return (
+    <div className="orv-nh-popup" data-testid="nh-popup" role="menu">
+      <div className="orv-nh-popup__routes">
+        {state._groupList.map((g, i) => (
+          <button
+            type="button"
+            role="menuitem"
+            key={g.id ?? i}
+            className={`orv-nh-popup__row${i === state._index ? ' orv-nh-popup__row--on' : ''}${i === 0 ? ' orv-nh-popup__row--first' : ''}`}
+            data-testid="nh-popup-route"
+            onClick={() => props.close({ kind: 'tab', index: i })}
+          >
+            <span>{i === 0 ? tr('all') : (g.name ?? '')}</span>
+            <span data-testid="nh-popup-count">{String(g.deviceCount ?? 0)}</span>
+          </button>
+        ))}
+      </div>
+      <div className="orv-nh-popup__divider" />
+      <button
+        type="button"
+        role="menuitem"
+        className="orv-nh-popup__entry"
+        onClick={() => props.close({ kind: 'manage' })}
+      >
+        <span>{tr('manage_route')}</span>
+        <img src={iconManage} alt="" />
+      </button>
+      <button
+        type="button"
+        role="menuitem"
+        className="orv-nh-popup__entry"
+        data-testid="nh-popup-filter"
+        onClick={() => props.close({ kind: 'filter' })}
+      >
+        <span>{state._onlineOnly ? tr('search_all') : tr('only_online')}</span>
+        <img src={iconOnlineFilter} alt="" />
+      </button>
+    </div>
+  );
+}
+
+/** Opens the route popup under the "more" button and acts on the choice. */
+async function openRoutePopup(state: NewHomePageState, anchor: HTMLElement | null): Promise<void> {
+  const box = anchor?.getBoundingClientRect();
+  const left = `calc(${box?.left ?? 0}px - 220 * var(--du))`;
+  const top = `calc(${box?.top ?? 0}px + 75 * var(--du))`;
+  const choice = await PopRoute.push<PopupChoice>(
+    <Popup left={left} top={top} child={<RoutePopupMenu state={state} close={(c) => navigator.pop(c)} />} />,
+  );
+  if (!choice) return;
+  if (choice.kind === 'tab') state.selectTab(choice.index);
+  else if (choice.kind === 'manage') void state.openRouteManager();
+  else state.toggleOnlineFilter();
+}
+
+function SearchField(props: { state: NewHomePageState }) {
+  const { state } = props;
+  const t = useTr();
+  const input = useRef<HTMLInputElement>(null);
+  const unfocus = state._unfocusCount;
+  useEffect(() => {
+    if (unfocus > 0) input.current?.blur();
+  }, [unfocus]);
+  return (
+    <div className="orv-nh-search">
+      <img src={iconSearch} alt="" className="orv-nh-search__icon" />
+      <input
+        ref={input}
+        className="orv-nh-search__input"
+        data-testid="nh-search-input"
+        aria-label={t('insert_for_search')}
+        placeholder={t('insert_for_search')}
+        maxLength={SEARCH_MAX_LENGTH}
+        value={state._searchText}
+        onChange={(e) => state.setSearchText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') state.search();
+        }}
+      />
+      {state._searchText !== '' && (
+        <button
+          type="button"
+          className="orv-nh-search__clear"
+          aria-label="clear"
+          onClick={() => state.setSearchText('')}
+        >
+          <img src={iconClear} alt="" />
+        </button>
+      )}
+      <button
+        type="button"
+        className="orv-nh-search__action"
+        data-testid="nh-search-action"
+        onClick={() => state.searchAction()}
+      >
+        {state._searchText !== '' ? t('search') : t('cancel')}
+      </button>
+    </div>
+  );
+}
+
+function Intro(props: { onEnd: () => void }) {
+  return (
+    <div className="orv-nh-intro" data-testid="nh-intro">
+      <div className="orv-nh-intro__spot" />
+      <button type="button" className="orv-nh-intro__picture" aria-label="OK" onClick={props.onEnd}>
+        <img src={Global.languageIndex === 1 ? introCh : introJa} alt="" />
+      </button>
+    </div>
+  );
+}
+
+export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
+  const state = usePageState(() => new NewHomePageState(props.pages));
+  const t = useTr();
+  const more = useRef<HTMLButtonElement>(null);
+  console.log('HomePage.build');
+  if (!state._networkOk) {
+    return (
+      <div className="orv-nh-page" data-testid="new-home-page">
+        {props.pages.noNetwork(() => void state._reqAllGroup())}
+      </div>
+    );
+  }
+  const loggedIn = Global.isLogin;
+  const openDetail = (sn: string) => void navigator.push(props.pages.detail(sn, 0, 0), { name: 'New4100DetailPage' });
+  return (
+    <div className="orv-nh-page" data-testid="new-home-page">
+      <header className="orv-nh-bar">
+        <div className="orv-nh-bar__main">
+          {state._isSearchMode ? (
+            <SearchField state={state} />
+          ) : (
+            <>
+              <h1 className="orv-nh-bar__title">{t('orv_4100')}</h1>
+              <span className="orv-nh-bar__actions">
+                {loggedIn && (
+                  <button
+                    type="button"
+                    className="orv-nh-icon"
+                    data-testid="nh-search"
+                    aria-label={t('search')}
+                    onClick={() => state.enterSearchMode()}
+                  >
+                    <img src={iconSearch} alt="" />
+                  </button>
+                )}
+                {loggedIn && (
+                  <button
+                    type="button"
+                    className="orv-nh-icon"
+                    data-testid="nh-add"
+                    aria-label={t('add_device2')}
+                    onClick={() => void state.activate()}
+                  >
+                    <img src={iconHomeAdd} alt="" />
+                  </button>
+                )}
+              </span>
+            </>
+          )}
+        </div>
+        {loggedIn && (
+          <div className="orv-nh-tabs">
+            <div className="orv-nh-tabs__bar" role="tablist">
+              {state._groupList.map((g, i) => (
+                <button
+                  type="button"
+                  role="tab"
+                  aria-selected={i === state._index}
+                  key={g.id ?? i}
+                  className={`orv-nh-tab${i === state._index ? ' orv-nh-tab--on' : ''}`}
+                  data-testid="nh-tab"
+                  onClick={() => state.selectTab(i)}
+                >
+                  {g.id === ALL_GROUP_ID ? t('all') : (g.name ?? '')}
+                </button>
+              ))}
+            </div>
+            <button
+              type="button"
+              ref={more}
+              className="orv-nh-icon"
+              data-testid="nh-more"
+              aria-label={t('manage_route')}
+              onClick={() => void openRoutePopup(state, more.current)}
+            >
+              <img src={iconMore} alt="" />
+            </button>
+          </div>
+        )}
+      </header>
+      <main className="orv-nh-body" onClick={(e) => e.target === e.currentTarget && state.unfocus()}>
+        {loggedIn ? (
+          state._groupList.map((g, i) => {
+            const id = g.id ?? ALL_GROUP_ID;
+            const tab = state.tabOf(id);
+            return (
+              <div
+                key={id}
+                className="orv-nh-tabpage"
+                hidden={i !== state._index}
+                data-testid={i === state._index ? 'nh-tabpage' : undefined}
+              >
+                {tab && (
+                  <NewHomeRefresher
+                    controller={tab.controller}
+                    rows={tab.rows ?? []}
+                    onRefresh={() => state.pullRefresh()}
+                    onLoadMore={() => state.loadMoreIndex()}
+                    onTap={() => state.unfocus()}
+                    totals={state._totals.get(id) ?? EMPTY_TOTALS}
+                    openDetail={openDetail}
+                  />
+                )}
+              </div>
+            );
+          })
+        ) : (
+          <div className="orv-nh-loggedout" data-testid="nh-logged-out">
+            <img src={imageEmpty} alt="" />
+            <p>{t('activate_to_add')}</p>
+            <button
+              type="button"
+              className="orv-nh-wide"
+              data-testid="nh-add-device"
+              onClick={() => void state.activate()}
+            >
+              {t('add_device2')}
+            </button>
+          </div>
+        )}
+      </main>
+      {state._introOn && <Intro onEnd={() => state.endIntro()} />}
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { routesFor } from '../../../mock-services/data';
+import { EventObj, eventBus } from '../../core/eventBus';
+import { Global } from '../../core/Global';
+import { ALL_GROUP_ID, GROUP_ORDER_KEY } from '../../model/AllGroupInfo';
+import { DeviceDealItem, DeviceJYReq } from '../../model/DeviceDealItem';
+import { navigator } from '../../nav/navigator';
+import {
+  logIn,
+  quietNotices,
+  requestsOf,
+  type ServicesKit,
+  settled,
+  setUpServices,
+  tearDownServices,
+} from '../../test/kit';
+import { HomePageState } from './HomePageState';
+import { chainText, dashboardMoney } from './NewHomePageRefresher';
+import { ACTIVATE_WAIT_MS, DashboardApi, type DashboardPages, NewHomePageState } from './NewHomePageState';
+
+let kit: ServicesKit;
+let routeIds: number[];
+let state: NewHomePageState;
+const log = requestsOf(() => kit.services);
+const page = () => null as never;
+const activate = vi.fn<(code: string) => never>(() => page());
+const pages: DashboardPages = { activate, deviceGroup: page, detail: page, noNetwork: page };
+
+async function open() {
+  state = new NewHomePageState(pages);
+  // On screen: the state's replies are applied only while it is shown.
+  Object.defineProperty(state, 'mounted', { get: () => !disposed });
+  state.initState();
+  await settled();
+}
+let disposed = false;
+
+beforeEach(async () => {
+  disposed = false;
+  kit = await setUpServices();
+  const claims = await logIn(kit, 'merchant');
+  routeIds = routesFor(kit.services.data, claims as { type: number; orgId: number }).map((r) => r.id);
+  quietNotices();
+  activate.mockClear();
+});
+
+afterEach(() => {
+  disposed = true;
+  state?.dispose();
+  tearDownServices();
+});
+
+const tabIds = () => state._groupList.map((g) => g.id);
+
+describe('records', () => {
+  it('the query writes every key in its order, the pseudo route and no search as null', () => {
+    const q = DeviceJYReq.fromJson({ pageIndex: null, pageSize: 10, showControlNumberFlag: true });
+    expect(Object.entries(q.toJson())).toEqual([
+      ['onLineStatus', null],
+      ['productId', null],
+      ['showControlNumberFlag', true],
+      ['pageIndex', null],
+      ['pageSize', 10],
+      ['deviceNoList', null],
+      ['groupId', null],
+      ['alias', null],
+      ['serialNumLike', null],
+    ]);
+  });
+
+  it('a row reads an integer change as a number, no status as offline, and refuses a real amount', () => {
+    expect(DeviceDealItem.fromJson({ yesterdaySaleChain: 0, status: null })).toMatchObject({ yesterdaySaleChain: 0 });
+    expect(DeviceDealItem.fromJson({}).status).toBeUndefined();
+    expect(() => DeviceDealItem.fromJson({ todaySale: 1.5 })).toThrow();
+  });
+
+  it.each([
+    [0.256, '⬆26%'],
+    [-0.1, '⬇10%'],
+    [0, '--'],
+    [undefined, '--'],
+  ])('change %s shows %s', (ratio, text) => {
+    expect(chainText(ratio).text).toBe(text);
+  });
+
+  it.each([
+    [123_456, '￥1,235'],
+    [99_900, '￥999'],
+    [undefined, '￥0'],
+    [123_456_789_000, '￥1,234,567,890'],
+  ])('amount %s shows %s', (v, text) => {
+    expect(dashboardMoney(v)).toBe(text);
+  });
+});
+
+describe('the route tabs', () => {
+  it('loads the routes, then tab "all" with a null route in both requests', async () => {
+    await open();
+    expect(tabIds()).toEqual([ALL_GROUP_ID, ...routeIds]);
+    expect(log.lastBody(DashboardApi.rows)).toMatchObject({ groupId: null, pageIndex: 1, showControlNumberFlag: true });
+    expect(log.lastBody(DashboardApi.totals).groupId).toBeNull();
+    expect(state.tabOf(ALL_GROUP_ID)?.rows?.length).toBeGreaterThan(0);
+    expect(state._groupList[0].deviceCount).toBe(state._totals.get(ALL_GROUP_ID)?.deviceCount);
+  });
+
+  it('applies the stored order, skipping a deleted route and a stray entry', async () => {
+    const [a, b] = routeIds;
+    kit.fake.preferences.seed({ [GROUP_ORDER_KEY]: ['999', 'x', String(b), String(a)] });
+    await open();
+    expect(state._networkOk).toBe(true);
+    expect(tabIds().slice(0, 1)).toEqual([ALL_GROUP_ID]);
+    expect(tabIds().indexOf(b)).toBeLessThan(tabIds().indexOf(a));
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])('%s in the route load shows the no-network view and keeps the stored order', async (_name, fault) => {
+    kit.fake.preferences.seed({ [GROUP_ORDER_KEY]: [String(routeIds[1])] });
+    kit.services.faults.set({ path: DashboardApi.groupList, times: 1, ...fault });
+    await open();
+    expect(state._networkOk).toBe(false);
+    expect(kit.fake.preferences.getStringList(GROUP_ORDER_KEY)).toEqual([String(routeIds[1])]);
+    await state._reqAllGroup();
+    await settled();
+    expect(state._networkOk).toBe(true);
+    expect(tabIds()[1]).toBe(routeIds[1]);
+  });
+
+  it('files a reply under the route that asked, and a late page 2 never replaces a new page 1', async () => {
+    await open();
+    const all = state.tabOf(ALL_GROUP_ID);
+    kit.services.faults.set({ path: DashboardApi.rows, delayMs: 50, times: 1 });
+    state.loadMoreIndex();
+    state.pullRefresh();
+    await new Promise((r) => setTimeout(r, 80));
+    await settled();
+    expect(log.bodies(DashboardApi.rows).map((b) => b.pageIndex)).toEqual([1, 2, 1]);
+    expect(all?.page).toBe(1);
+    expect(all?.rows?.length).toBeLessThanOrEqual(10);
+    state.selectTab(1);
+    await settled();
+    expect(log.lastBody(DashboardApi.rows).groupId).toBe(routeIds[0]);
+  });
+
+  it('the online filter reloads the tab with onLineStatus 1, then null', async () => {
+    await open();
+    state.toggleOnlineFilter();
+    await settled();
+    expect(log.lastBody(DashboardApi.rows).onLineStatus).toBe(1);
+    expect(state._onlineOnly).toBe(true);
+    state.toggleOnlineFilter();
+    await settled();
+    expect(log.lastBody(DashboardApi.rows).onLineStatus).toBeNull();
+  });
+
+  it('search sends the text and reloads every tab it lands on; cancel clears it', async () => {
+    await open();
+    const before = log.count(DashboardApi.rows);
+    state.setSearchText('');
+    state.search();
+    expect(log.count(DashboardApi.rows)).toBe(before);
+    state.setSearchText('TRX');
+    state.search();
+    await settled();
+    expect(log.lastBody(DashboardApi.rows).alias).toBe('TRX');
+    state.selectTab(1);
+    state.selectTab(0);
+    await settled();
+    expect(
+      log
+        .bodies(DashboardApi.rows)
+        .slice(-2)
+        .map((b) => b.pageIndex),
+    ).toEqual([1, 1]);
+    state.setSearchText('');
+    state.cancelSearch();
+    await settled();
+    expect(log.lastBody(DashboardApi.rows).alias).toBeNull();
+    expect(state._isSearchMode).toBe(false);
+  });
+});
+
+describe('login events and the activation entry', () => {
+  it('a rejected token resets once, through one logout event', async () => {
+    await open();
+    const codes: number[] = [];
+    const sub = eventBus.on().subscribe((e) => codes.push(e.code));
+    eventBus.fire(new EventObj(101010));
+    await settled();
+    sub.unsubscribe();
+    expect(codes.filter((c) => c === 10011)).toHaveLength(1);
+    expect(tabIds()).toEqual([ALL_GROUP_ID]);
+    expect(Global.isLogin).toBe(false);
+  });
+
+  it('a login event without a stored user reads no member record and does not fail', async () => {
+    await open();
+    await kit.fake.preferences.remove('user');
+    eventBus.fire(new EventObj(10010));
+    await settled();
+    expect(log.count('/app/user/memberInfo')).toBe(0);
+  });
+
+  it('two quick taps on add, with a redraw between, open one activation page', async () => {
+    await open();
+    vi.useFakeTimers();
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    void state.activate();
+    state.setState();
+    void state.activate();
+    await vi.advanceTimersByTimeAsync(ACTIVATE_WAIT_MS);
+    expect(activate).toHaveBeenCalledTimes(1);
+    expect(activate).toHaveBeenCalledWith('TRX4100');
+    push.mockRestore();
+  });
+
+  it('the oldest home page greets by name and opens one activation page for two taps', async () => {
+    vi.useFakeTimers();
+    const home = new HomePageState(activate);
+    Object.defineProperty(home, 'mounted', { get: () => true });
+    home.initState();
+    home._userInfo = { name: 'Hana' } as never;
+    expect(home.greeting('NL', 'zngj')).toBe('Hana zngj');
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    void home.scan();
+    void home.scan();
+    await vi.advanceTimersByTimeAsync(ACTIVATE_WAIT_MS);
+    expect(activate).toHaveBeenCalledTimes(1);
+    push.mockRestore();
+    home.dispose();
+  });
+});
