@@ -32,6 +32,7 @@ describe('route resolution', () => {
     ['route_main', { kind: 'named', name: 'route_main' }],
     ['password_login', { kind: 'named', name: 'password_login' }],
     ['route_home2', { kind: 'named', name: 'route_home2' }],
+    ['/route_home', { kind: 'named', name: 'route_home' }],
   ])('%s', (name, expected) => {
     expect(resolveRouteName(name, table())).toEqual(expected);
   });

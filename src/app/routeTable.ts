@@ -154,6 +154,9 @@ function isNamedRoute(name: string): name is NamedRoute {
 /** Resolves a route name the platform asks for: "/" is always the home page (the splash). */
 export function resolveRouteName(name: string, router: RouteTable): RouteResolution {
   if (isNamedRoute(name)) return { kind: 'named', name };
+  // A launch address carries the name as its path ("/route_home2").
+  const bare = name.startsWith('/') ? name.slice(1) : name;
+  if (isNamedRoute(bare)) return { kind: 'named', name: bare };
   // "/" with or without a query is the home page; the table's own "/" entry is never reached.
   const { components } = splitRouteName(name);
   if (components.length === 1 && components[0] === '') return { kind: 'home' };

@@ -1,0 +1,177 @@
+// The two older dashboards as the host opens them: "route_home2" (route tabs and machine sales)
+// and "route_home" (the greeting and the scan entry), for a logged-in user.
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  placeholderOnTop,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, test } from './support';
+
+const shot = shooter('dashboards');
+const GROUPS = '/orvapp/v1/device/group/groupList';
+const ROWS = '/orvapp/v1/device/page/device/saleRecord';
+const TOTALS = '/orvapp/v1/device/sumSaleRecord';
+
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+async function launch(
+  page: Page,
+  request: APIRequestContext,
+  route: 'route_home' | 'route_home2',
+  opts: { language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  if (opts.fault) await setFault(request, { service: 'business', path: GROUPS, ...opts.fault });
+  const pair = await loginPair(request, 'merchant');
+  const stored: StoredPrefs = { ...loggedInPrefs(pair) };
+  if (opts.language) stored.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  await startApp(page, stored, `/${route}`);
+  // after the splash the frame comes up and the host's route opens over it
+  await expect(page.getByTestId('tab-navigator')).toHaveCount(1, { timeout: 8000 });
+  await expect(topPage(page).getByTestId(route === 'route_home' ? 'home-page' : 'new-home-page')).toBeVisible();
+}
+
+const dashboard = (page: Page) => topPage(page).getByTestId('new-home-page');
+const home = (page: Page) => topPage(page).getByTestId('home-page');
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('the route-tabbed dashboard', () => {
+  test('opens with the routes, the totals of "all" and the machine cards; a route tab and a card', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    await expect(d.getByTestId('nh-tab').first()).toHaveText('全部');
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+    expect((await requestsTo(request, TOTALS)).at(-1)?.body).toMatchObject({ groupId: null });
+    await shot(page, 'new-home');
+    await noSeriousViolations(page);
+    const tabs = await d.getByTestId('nh-tab').count();
+    expect(tabs).toBeGreaterThan(1);
+    await d.getByTestId('nh-tab').nth(1).click();
+    await expect.poll(async () => (await requestsTo(request, ROWS)).at(-1)?.body).toMatchObject({ pageIndex: 1 });
+    expect(((await requestsTo(request, ROWS)).at(-1)?.body as { groupId: unknown }).groupId).not.toBeNull();
+    const card = d.getByTestId('nh-tabpage').getByTestId('nh-card').first();
+    const sn = await card.getAttribute('data-sn');
+    await card.click();
+    await expect(topPage(page)).toContainText(sn ?? 'x');
+  });
+
+  test('the route popup picks a tab and switches the online filter', async ({ page, request }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+    await d.getByTestId('nh-more').click();
+    const popup = page.getByTestId('nh-popup');
+    await expect(popup.getByTestId('nh-popup-route').first()).toBeVisible();
+    await noSeriousViolations(page);
+    await shot(page, 'new-home-popup');
+    await popup.getByTestId('nh-popup-filter').click();
+    await expect.poll(async () => (await requestsTo(request, ROWS)).at(-1)?.body).toMatchObject({ onLineStatus: 1 });
+    await d.getByTestId('nh-more').click();
+    await page.getByTestId('nh-popup').getByTestId('nh-popup-route').nth(1).click();
+    await expect(d.getByTestId('nh-tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a search without a match shows the empty list; cancel brings the machines back', async ({ page, request }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+    await d.getByTestId('nh-search').click();
+    await d.getByTestId('nh-search-input').fill('no-such-machine');
+    await d.getByTestId('nh-search-action').click();
+    await expect(d.getByTestId('nh-tabpage').getByTestId('list-empty')).toBeVisible();
+    await shot(page, 'new-home-empty');
+    await d.getByTestId('nh-search-input').fill('');
+    await d.getByTestId('nh-search-action').click();
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+  });
+
+  test('two quick taps on add open one activation page', async ({ page, request }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    await expect(d.getByTestId('nh-tab').first()).toBeVisible();
+    await d.getByTestId('nh-add').dblclick();
+    await expect(placeholderOnTop(page, 'ZNYYXActivatePage')).toBeVisible();
+    await expect(placeholderOnTop(page, 'ZNYYXActivatePage')).toContainText('TRX4100');
+    await page.waitForTimeout(700);
+    expect(await page.locator('[data-page="ZNYYXActivatePage"]').count()).toBe(1);
+  });
+
+  for (const [name, fault] of [
+    ['a 500', { status: 500, times: 1 }],
+    ['a malformed body', { malformed: true, times: 1 }],
+    ['an unknown code', { code: 777001, times: 1 }],
+    ['a dropped connection', { drop: true }],
+  ] as const) {
+    test(`the first route load under ${name} ends in the no-network page, whose retry loads the dashboard`, async ({
+      page,
+      request,
+    }) => {
+      await launch(page, request, 'route_home2', { fault });
+      await expect(dashboard(page).getByTestId('no-network-page')).toBeVisible();
+      await clearFaults(request);
+      await dashboard(page).getByRole('button').click();
+      await expect(dashboard(page).getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+    });
+  }
+
+  test('a late route load still shows the dashboard when it comes', async ({ page, request }) => {
+    await launch(page, request, 'route_home2', { fault: { delayMs: 2500, times: 1 } });
+    await expect(dashboard(page).getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible({
+      timeout: 8000,
+    });
+  });
+
+  for (const language of ['ja', 'en'] as const) {
+    test(`the dashboard in ${language}`, async ({ page, request }) => {
+      await launch(page, request, 'route_home2', { language });
+      await expect(dashboard(page).getByTestId('nh-tab').first()).toHaveText(language === 'ja' ? '全て' : 'All');
+      await expect(dashboard(page).getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+      await shot(page, `new-home-${language}`);
+    });
+  }
+});
+
+test.describe('the oldest home page', () => {
+  test('greets the member, and two quick taps on scan open one activation page', async ({ page, request }) => {
+    await launch(page, request, 'route_home');
+    const h = home(page);
+    await expect(h.getByTestId('hp-greeting')).toBeVisible();
+    await shot(page, 'home');
+    await noSeriousViolations(page);
+    await h.getByTestId('hp-scan').dblclick();
+    await expect(placeholderOnTop(page, 'ZNYYXActivatePage')).toBeVisible();
+    await page.waitForTimeout(700);
+    expect(await page.locator('[data-page="ZNYYXActivatePage"]').count()).toBe(1);
+  });
+
+  for (const language of ['ja', 'en'] as const) {
+    test(`the home page in ${language}`, async ({ page, request }) => {
+      await launch(page, request, 'route_home', { language });
+      await expect(home(page).getByTestId('hp-scan')).toBeVisible();
+      await shot(page, `home-${language}`);
+    });
+  }
+});
