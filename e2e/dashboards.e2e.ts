@@ -71,7 +71,8 @@ test.describe('the route-tabbed dashboard', () => {
     expect(tabs).toBeGreaterThan(1);
     await d.getByTestId('nh-tab').nth(1).click();
     await expect.poll(async () => (await requestsTo(request, ROWS)).at(-1)?.body).toMatchObject({ pageIndex: 1 });
-    expect(((await requestsTo(request, ROWS)).at(-1)?.body as { groupId: unknown }).groupId).not.toBeNull();
+    const last = (await requestsTo(request, ROWS)).at(-1)?.body as { groupId?: unknown } | undefined;
+    expect(last?.groupId ?? null).not.toBeNull();
     const card = d.getByTestId('nh-tabpage').getByTestId('nh-card').first();
     const sn = await card.getAttribute('data-sn');
     await card.click();
