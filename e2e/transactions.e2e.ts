@@ -1,0 +1,112 @@
+// The transaction list and its two details in a browser, for a logged-in merchant. No page of the
+// app links to the list yet (the sales chart panel does once it lands), so it is opened on its own.
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, test } from './support';
+
+const shot = shooter('transactions');
+const LIST = '/orvapp/v1/quillo/getPayOrderPageList';
+
+async function openList(
+  page: Page,
+  request: APIRequestContext,
+  opts: { cash?: boolean; lang?: string; fault?: Record<string, unknown> } = {},
+): Promise<void> {
+  await resetMock(request, { poster: null, update: 'none' });
+  if (opts.fault) await setFault(request, { service: 'business', path: LIST, ...opts.fault });
+  const pair = await loginPair(request, 'merchant');
+  const q = new URLSearchParams();
+  if (opts.cash) q.set('cash', '1');
+  if (opts.lang) q.set('lang', opts.lang);
+  await startApp(page, loggedInPrefs(pair), `/demo.html?${q}#TransactionsDemo`);
+}
+
+const list = (page: Page) => topPage(page).getByTestId('order-record-page');
+
+async function noSeriousViolations(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test('cashless rows by day, the next page on a pull up, and a row opens the cashless detail', async ({
+  page,
+  request,
+}) => {
+  await openList(page, request);
+  await expect(list(page).getByTestId('zd-row')).toHaveCount(10);
+  await expect(list(page).getByTestId('zd-kind')).toHaveText('移动支付');
+  await shot(page, 'list');
+  await noSeriousViolations(page);
+  await list(page).getByTestId('zd-row').last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(1);
+  await expect(list(page).getByTestId('zd-row')).toHaveCount(20);
+  await list(page).getByTestId('zd-row').first().click();
+  const detail = topPage(page).getByTestId('transaction-detail-page');
+  await expect(detail.getByTestId('zd-amount')).toBeVisible();
+  await shot(page, 'cashless-detail');
+  await noSeriousViolations(page);
+});
+
+test('opened as from the cash comparison: cash rows, the switch, and a cash row opens the cash detail', async ({
+  page,
+  request,
+}) => {
+  await openList(page, request, { cash: true });
+  await expect(list(page).getByTestId('zd-kind')).toHaveText('现金支付');
+  await list(page).getByTestId('zd-row').first().click();
+  const detail = topPage(page).getByTestId('cash-detail-page');
+  await expect(detail.getByTestId('zd-amount')).toBeVisible();
+  await shot(page, 'cash-detail');
+  await noSeriousViolations(page);
+  await page.goBack();
+  await list(page).getByTestId('zd-kind').click();
+  await expect(list(page).getByTestId('zd-kind')).toHaveText('移动支付');
+  const bodies = (await requestsTo(request, LIST)).map((r) => (r.body as { sourceOf: number }).sourceOf);
+  expect(bodies).toEqual([2, 1]);
+});
+
+for (const [name, fault] of [
+  ['a 500', { status: 500 }],
+  ['a malformed body', { malformed: true }],
+  ['an unknown code', { code: 777001 }],
+  ['a dropped connection', { drop: true }],
+] as const) {
+  test(`the first page under ${name} ends in the no-network page, whose retry loads the list`, async ({
+    page,
+    request,
+  }) => {
+    await openList(page, request, { fault });
+    await expect(list(page).getByTestId('no-network-page')).toBeVisible();
+    await clearFaults(request);
+    await list(page).getByTestId('no-network-page').getByRole('button').click();
+    await expect(list(page).getByTestId('zd-row')).toHaveCount(10);
+  });
+}
+
+test('a late first page still shows the list when it comes', async ({ page, request }) => {
+  await openList(page, request, { fault: { delayMs: 2500, times: 1 } });
+  await expect(list(page).getByTestId('zd-row')).toHaveCount(10, { timeout: 8000 });
+});
+
+for (const lang of ['ja', 'en'] as const) {
+  test(`the list in ${lang}`, async ({ page, request }) => {
+    await openList(page, request, { lang });
+    await expect(list(page).getByTestId('zd-kind')).toHaveText(lang === 'en' ? 'Mobile payment' : /.+/);
+    await expect(list(page).getByTestId('zd-row')).toHaveCount(10);
+    await shot(page, `list-${lang}`);
+  });
+}
