@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
-import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
 import { machinePages } from '../features/machines/laterPages';
+import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
 import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
 import {
   Tab4100JYFXPage as AnalysisTab,
@@ -119,8 +119,7 @@ const LazyNewHomePage = lazyPage(() => import('../features/statistics/transactio
 
 // The activation intro is built by one builder for the machine tab and both dashboards.
 const dashboardPages = {
-  ...machinePages(machineDetail),
-  deviceGroup,
+  ...machinePages(machineDetail, deviceGroup),
   noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} />,
 };
 
