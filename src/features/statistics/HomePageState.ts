@@ -2,6 +2,7 @@
 // and the scan entry that starts the activation of a terminal.
 import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
+import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { type EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageState } from '../../core/PageState';
@@ -12,11 +13,15 @@ import { navigator } from '../../nav/navigator';
 import { platform } from '../../platform';
 import { ACTIVATE_PRODUCT_CODE, activationEntry, TapGuard } from './NewHomePageState';
 
+/** The page name both dashboards give the usage record while shown. */
+export const PAGE_NAME = '主页';
+
 export class HomePageState extends PageState {
   _userInfo: UserInfo | undefined;
   readonly banners = ['banner03', 'banner02'] as const;
   readonly scanGuard = new TapGuard();
   #subscription: Subscription | undefined;
+  #lifecycle: (() => void) | undefined;
 
   constructor(readonly activatePage: (productCode: string) => ReactElement) {
     super();
@@ -24,12 +29,17 @@ export class HomePageState extends PageState {
 
   override initState(): void {
     this.#subscription = eventBus.on().subscribe((e) => this._onEvent(e));
+    this.#lifecycle = platform.lifecycle.subscribe((s) => {
+      if (s === 'resumed') DataBuringPoint._getInstance().setPageName(PAGE_NAME);
+    });
+    DataBuringPoint._getInstance().setPageName(PAGE_NAME);
     this._userInfo = storedUserInfo();
     console.log('HomePage initState');
   }
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
+    this.#lifecycle?.();
   }
 
   /** "Not logged in", or the member's nickname (else name) and the housekeeper text. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routesFor } from '../../../mock-services/data';
+import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { ALL_GROUP_ID, GROUP_ORDER_KEY } from '../../model/AllGroupInfo';
@@ -213,6 +214,20 @@ describe('login events and the activation entry', () => {
     expect(activate).toHaveBeenCalledTimes(1);
     expect(activate).toHaveBeenCalledWith('TRX4100');
     push.mockRestore();
+  });
+
+  it.each([
+    [0, 50],
+    [1, 300],
+  ])('the tour event with payload %s shows the tour after %s ms', async (payload, ms) => {
+    await open();
+    vi.useFakeTimers();
+    eventBus.fire(new EventObj(10061, payload));
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(state._introOn).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state._introOn).toBe(true);
+    expect(DataBuringPoint._getInstance().page_name).toBe('主页');
   });
 
   it('the oldest home page greets by name and opens one activation page for two taps', async () => {

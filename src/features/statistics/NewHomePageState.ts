@@ -4,6 +4,7 @@
 // route and page it was asked for, and only the newest request of a tab counts.
 import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
+import { DataBuringPoint } from '../../core/DataBuringPoint';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
@@ -118,6 +119,7 @@ export class NewHomePageState extends PageState {
   _introOn = false;
   readonly activateGuard = new TapGuard();
   #subscription: Subscription | undefined;
+  #lifecycle: (() => void) | undefined;
   readonly #groupLoads = new PageLoads();
   #timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -127,12 +129,17 @@ export class NewHomePageState extends PageState {
 
   override initState(): void {
     this._initListener();
+    this.#lifecycle = platform.lifecycle.subscribe((s) => {
+      if (s === 'resumed') DataBuringPoint._getInstance().setPageName('主页');
+    });
+    DataBuringPoint._getInstance().setPageName('主页');
     this._initData();
     console.log('HomePage.initState');
   }
 
   override dispose(): void {
     this.#subscription?.unsubscribe();
+    this.#lifecycle?.();
     this.#groupLoads.cancel();
     for (const t of this._tabs.values()) t.cancel();
     for (const t of this.#timers) clearTimeout(t);
