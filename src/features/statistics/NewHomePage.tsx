@@ -1,6 +1,7 @@
 // The route-tabbed sales dashboard ("route_home2"): search, route tabs with their popup, one
 // sales list per route, the activation entry and its one-step tour.
 import { type ReactElement, useEffect, useRef } from 'react';
+import iconHomeAdd from '../../assets/images/home/icon_home_add.svg';
 import iconMore from '../../assets/images/home/icon_home_more.svg';
 import iconSearch from '../../assets/images/home/icon_home_search.svg';
 import iconManage from '../../assets/images/home/icon_manage_group.svg';
@@ -8,7 +9,6 @@ import iconOnlineFilter from '../../assets/images/home/icon_search_online.svg';
 import imageEmpty from '../../assets/images/home/image_home_empty.svg';
 import introCh from '../../assets/images/home/image_intro_bg.svg';
 import introJa from '../../assets/images/home/image_intro_bg_jap.svg';
-import iconHomeAdd from '../../assets/images/icon_home_add.svg';
 import iconClear from '../../assets/images/person_info/icon_insert_clear.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
