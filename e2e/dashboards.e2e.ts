@@ -49,7 +49,9 @@ const dashboard = (page: Page) => topPage(page).getByTestId('new-home-page');
 const home = (page: Page) => topPage(page).getByTestId('home-page');
 
 async function noSeriousViolations(page: Page): Promise<void> {
+  // rows fade in one after another: look once every entrance has ended
   await page.waitForTimeout(400);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -121,9 +123,10 @@ test.describe('the route-tabbed dashboard', () => {
   });
 
   for (const [name, fault] of [
-    ['a 500', { status: 500, times: 1 }],
-    ['a malformed body', { malformed: true, times: 1 }],
-    ['an unknown code', { code: 777001, times: 1 }],
+    // until cleared: the frame's own tabs read the routes too
+    ['a 500', { status: 500 }],
+    ['a malformed body', { malformed: true }],
+    ['an unknown code', { code: 777001 }],
     ['a dropped connection', { drop: true }],
   ] as const) {
     test(`the first route load under ${name} ends in the no-network page, whose retry loads the dashboard`, async ({
@@ -139,7 +142,7 @@ test.describe('the route-tabbed dashboard', () => {
   }
 
   test('a late route load still shows the dashboard when it comes', async ({ page, request }) => {
-    await launch(page, request, 'route_home2', { fault: { delayMs: 2500, times: 1 } });
+    await launch(page, request, 'route_home2', { fault: { delayMs: 2500 } });
     await expect(dashboard(page).getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible({
       timeout: 8000,
     });

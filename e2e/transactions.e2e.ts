@@ -35,7 +35,9 @@ async function openList(
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
 async function noSeriousViolations(page: Page): Promise<void> {
+  // rows fade in one after another: look once every entrance has ended
   await page.waitForTimeout(400);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
