@@ -1,6 +1,6 @@
 // One route tab of the sales dashboard: the day's totals in a pinned header over one card per
 // machine with its sales and their changes. It loads nothing; the dashboard hands it its values.
-import type { ReactElement } from 'react';
+import { type CSSProperties, type ReactElement, useMemo } from 'react';
 import iconOffline from '../../assets/images/home/icon_dec_offline.svg';
 import iconOnline from '../../assets/images/home/icon_dec_online.svg';
 import iconMachine from '../../assets/images/home/icon_home_icon.svg';
@@ -12,6 +12,7 @@ import { wholeUnits } from '../../ui/format';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
+import { SliverHeaderDelegate, SliverPersistentHeader } from '../../ui/SliverHeaderDelegate';
 import { getFormatStepCount } from '../../util/numbers';
 
 export const RISE_GREEN = '#01B97F';
@@ -90,6 +91,42 @@ function MachineCard(props: { item: DeviceDealItem; onTap: () => void; open: (sn
   );
 }
 
+/** The day's totals; its texts shrink with the header as the list scrolls up. */
+function TotalsHeader(props: { totals: HomeTotalRsp; scale: number }) {
+  const t = useTr();
+  const { totals } = props;
+  const style = { '--nh-scale': props.scale } as CSSProperties;
+  return (
+    <div className="orv-nh-header" data-testid="nh-header" style={style}>
+      <div className="orv-nh-header__card">
+        <div className="orv-nh-header__band1">{t('sold_price_today')}</div>
+        <div className="orv-nh-header__band2" data-testid="nh-sum-amount">
+          {dashboardMoney(totals.sumSaleAmount)}
+        </div>
+        <div className="orv-nh-header__band3">
+          <span className="orv-nh-stat">
+            <span>{t('sold_count_today')}</span>
+            <b data-testid="nh-sum-count">{totals.sumSaleCount ?? 0}</b>
+          </span>
+          <span className="orv-nh-stat">
+            <span>{t('total_num')}</span>
+            <b data-testid="nh-device-count">{totals.deviceCount ?? 0}</b>
+          </span>
+          <span className="orv-nh-stat">
+            <span>{t('online_num')}</span>
+            <b className="orv-nh-teal">{totals.deviceOnlineCount ?? 0}</b>
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Design units in pixels, as the style sheets count them. */
+function designUnit(): number {
+  return Math.min(window.innerWidth, 540) / 750;
+}
+
 export function NewHomeRefresher(props: {
   controller: RefreshController;
   rows: readonly DeviceDealItem[];
@@ -99,8 +136,16 @@ export function NewHomeRefresher(props: {
   totals: HomeTotalRsp;
   openDetail: (sn: string) => void;
 }): ReactElement {
-  const t = useTr();
   const { totals, rows } = props;
+  const delegate = useMemo(() => {
+    const du = designUnit();
+    const max = 350 * du;
+    return SliverHeaderDelegate.builder(
+      (shrink) => <TotalsHeader totals={totals} scale={(max - shrink) / max} />,
+      max,
+      200 * du,
+    );
+  }, [totals]);
   return (
     <RefreshList
       controller={props.controller}
@@ -109,28 +154,7 @@ export function NewHomeRefresher(props: {
       data-testid="nh-list"
       style={{ height: '100%' }}
     >
-      <div className="orv-nh-header" data-testid="nh-header">
-        <div className="orv-nh-header__card">
-          <div className="orv-nh-header__band1">{t('sold_price_today')}</div>
-          <div className="orv-nh-header__band2" data-testid="nh-sum-amount">
-            {dashboardMoney(totals.sumSaleAmount)}
-          </div>
-          <div className="orv-nh-header__band3">
-            <span className="orv-nh-stat">
-              <span>{t('sold_count_today')}</span>
-              <b data-testid="nh-sum-count">{totals.sumSaleCount ?? 0}</b>
-            </span>
-            <span className="orv-nh-stat">
-              <span>{t('total_num')}</span>
-              <b data-testid="nh-device-count">{totals.deviceCount ?? 0}</b>
-            </span>
-            <span className="orv-nh-stat">
-              <span>{t('online_num')}</span>
-              <b className="orv-nh-teal">{totals.deviceOnlineCount ?? 0}</b>
-            </span>
-          </div>
-        </div>
-      </div>
+      <SliverPersistentHeader pinned delegate={delegate} />
       {rows.length === 0 ? (
         <div className="orv-nh-empty" data-testid="list-empty">
           <img src={imageEmptyBg} width={200} height={150} alt="" />
