@@ -50,6 +50,15 @@ test('cashless rows by day, the next page on a pull up, and a row opens the cash
   await openList(page, request);
   await expect(list(page).getByTestId('zd-row')).toHaveCount(10);
   await expect(list(page).getByTestId('zd-kind')).toHaveText('移动支付');
+  // the pay-type icons come from the icon server
+  await expect
+    .poll(() =>
+      list(page)
+        .getByTestId('zd-row-icon')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await shot(page, 'list');
   await noSeriousViolations(page);
   await list(page).getByTestId('zd-row').last().scrollIntoViewIfNeeded();

@@ -484,6 +484,15 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
     });
   });
 
+  // The payment icons of the object store: one round badge per icon name.
+  business.get('/orvanto-app-web/pay-icons/:file', (c) => {
+    const name = c.req.param('file').replace(/\.png$/, '');
+    if (!Object.values(PAY_NAMES).includes(name)) return c.body('not found', 404);
+    const hue = hash(name) % 360;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="45" height="45" viewBox="0 0 45 45"><circle cx="22.5" cy="22.5" r="22.5" fill="hsl(${hue},70%,45%)"/><text x="22.5" y="28" font-size="14" font-family="sans-serif" fill="#fff" text-anchor="middle">${name.slice(0, 2)}</text></svg>`;
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' });
+  });
+
   const QUERY_KEYS = ['customerId', 'id', 'orderNo', 'orgId', 'pageIndex', 'pageSize', 'serialNum', 'no', 'treeId'];
   for (const app of stations) {
     app.post(
