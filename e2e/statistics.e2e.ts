@@ -144,8 +144,9 @@ test('the whole of today, a new period, routes by id, reset for every route, and
 
   // The sales details open the transaction list with the tab's query.
   await tab(page).getByTestId('sale-detail').click();
-  await expect(placeholderOnTop(page, 'OrderRecordPage')).toBeVisible();
-  await expect(placeholderOnTop(page, 'OrderRecordPage')).toContainText('"canSwitch": false');
+  const records = topPage(page).getByTestId('order-record-page');
+  await expect(records.getByTestId('zd-kind')).toHaveText('移动支付');
+  await expect(records.getByTestId('zd-kind').locator('img')).toHaveCount(0);
   await shot(page, 'order-record');
 });
 
@@ -322,7 +323,7 @@ test.describe("a machine's transaction analysis tab", () => {
     await expect(tabView.getByTestId('panel-period')).toHaveText('近30天');
 
     await tabView.getByTestId('sale-detail').click();
-    await expect(placeholderOnTop(page, 'OrderRecordPage')).toBeVisible();
+    await expect(topPage(page).getByTestId('order-record-page')).toBeVisible();
     await page.goBack();
     await expect(detail(page)).toBeVisible();
 

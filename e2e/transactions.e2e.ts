@@ -1,5 +1,5 @@
-// The transaction list and its two details in a browser, for a logged-in merchant. No page of the
-// app links to the list yet (the sales chart panel does once it lands), so it is opened on its own.
+// The transaction list and its two details, reached as a merchant reaches them: the sales details
+// of the statistics tab (cashless) and of the cash comparison page (cash, with the switch).
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
@@ -8,6 +8,7 @@ import {
   loginPair,
   requestsTo,
   resetMock,
+  type StoredPrefs,
   setFault,
   shooter,
   startApp,
@@ -21,16 +22,33 @@ const LIST = '/orvapp/v1/quillo/getPayOrderPageList';
 async function openList(
   page: Page,
   request: APIRequestContext,
-  opts: { cash?: boolean; lang?: string; fault?: Record<string, unknown> } = {},
+  opts: { cash?: boolean; lang?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   if (opts.fault) await setFault(request, { service: 'business', path: LIST, ...opts.fault });
   const pair = await loginPair(request, 'merchant');
-  const q = new URLSearchParams();
-  if (opts.cash) q.set('cash', '1');
-  if (opts.lang) q.set('lang', opts.lang);
-  await startApp(page, loggedInPrefs(pair), `/demo.html?${q}#TransactionsDemo`);
+  const prefs: StoredPrefs = { ...loggedInPrefs(pair) };
+  if (opts.lang) prefs.key_language = JSON.stringify(LANGUAGES[opts.lang]);
+  await startApp(page, prefs);
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('tab-2').click();
+  const stats = page.getByTestId('statistics-tab');
+  await expect(stats.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  if (!opts.cash) {
+    await stats.getByTestId('sale-detail').click();
+    return;
+  }
+  await stats.getByTestId('header-cash').click();
+  await page.getByTestId('cash-alarm').getByTestId('cash-alarm-continue').click();
+  const compare = topPage(page).getByTestId('compare-cash-page');
+  await expect(compare.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
+  await compare.getByTestId('sale-detail').click();
 }
+
+const LANGUAGES = {
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
 
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
