@@ -79,7 +79,7 @@ test.describe('the route-tabbed dashboard', () => {
     const card = d.getByTestId('nh-tabpage').getByTestId('nh-card').first();
     const sn = await card.getAttribute('data-sn');
     await card.click();
-    await expect(topPage(page)).toContainText(sn ?? 'x');
+    await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn ?? 'x');
   });
 
   test('the route popup picks a tab and switches the online filter', async ({ page, request }) => {
