@@ -22,7 +22,7 @@ export function CashTransactionDetailPage(props: {
 }): ReactElement {
   const state = usePageState(() => new CashTransactionDetailPageState(props.orderNo, props.goodsId));
   const t = useTr();
-  const title = <TitleBar title={t('jyxq')} onBack={() => void navigator.maybePop()} backLabel="back" />;
+  const title = <TitleBar title={t('jyxq')} onBack={() => void navigator.maybePop()} />;
   if (!state.netSuccess) {
     return (
       <div className="orv-zd-page" data-testid="cash-detail-page">

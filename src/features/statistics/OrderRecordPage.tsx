@@ -85,7 +85,7 @@ export function OrderRecordPage(props: {
   if (!state.netSuccess) {
     return (
       <div className="orv-zd-page" data-testid="order-record-page">
-        <TitleBar title={t('jymx')} onBack={back} backLabel="back" />
+        <TitleBar title={t('jymx')} onBack={back} />
         {props.pages.noNetwork(() => state.retry())}
       </div>
     );
@@ -93,7 +93,7 @@ export function OrderRecordPage(props: {
   const sections = state.groupList ?? [];
   return (
     <div className="orv-zd-page" data-testid="order-record-page">
-      <TitleBar title={t('jymx')} onBack={back} backLabel="back" />
+      <TitleBar title={t('jymx')} onBack={back} />
       <div className="orv-zd-body">
         <RefreshList
           controller={state.refreshController}

@@ -24,7 +24,7 @@ export function TransactionDetailPage(props: { orderNo: string; pages: Transacti
   const state = usePageState(() => new TransactionDetailPageState(props.orderNo));
   const t = useTr();
   const d = state.orderDetail;
-  const title = <TitleBar title={t('jyxq')} onBack={() => void navigator.maybePop()} backLabel="back" />;
+  const title = <TitleBar title={t('jyxq')} onBack={() => void navigator.maybePop()} />;
   if (!state.netSuccess) {
     return (
       <div className="orv-zd-page" data-testid="transaction-detail-page">
