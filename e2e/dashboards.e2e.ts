@@ -117,10 +117,9 @@ test.describe('the route-tabbed dashboard', () => {
     const d = dashboard(page);
     await expect(d.getByTestId('nh-tab').first()).toBeVisible();
     await d.getByTestId('nh-add').dblclick();
-    await expect(placeholderOnTop(page, 'ZNYYXActivatePage')).toBeVisible();
-    await expect(placeholderOnTop(page, 'ZNYYXActivatePage')).toContainText('TRX4100');
+    await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
     await page.waitForTimeout(700);
-    expect(await page.locator('[data-page="ZNYYXActivatePage"]').count()).toBe(1);
+    expect(await page.getByTestId('activate-page').count()).toBe(1);
   });
 
   for (const [name, fault] of [
@@ -167,9 +166,9 @@ test.describe('the oldest home page', () => {
     await shot(page, 'home');
     await noSeriousViolations(page);
     await h.getByTestId('hp-scan').dblclick();
-    await expect(placeholderOnTop(page, 'ZNYYXActivatePage')).toBeVisible();
+    await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
     await page.waitForTimeout(700);
-    expect(await page.locator('[data-page="ZNYYXActivatePage"]').count()).toBe(1);
+    expect(await page.getByTestId('activate-page').count()).toBe(1);
   });
 
   for (const language of ['ja', 'en'] as const) {

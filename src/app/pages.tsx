@@ -119,7 +119,7 @@ const LazyNewHomePage = lazyPage(() => import('../features/statistics/transactio
 
 // The activation intro is built by one builder for the machine tab and both dashboards.
 const dashboardPages = {
-  ...machinePages(machineDetail, deviceGroup),
+  ...machinePages(machineDetail, deviceGroup, activate),
   noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} />,
 };
 
