@@ -6,7 +6,6 @@ import {
   clearFaults,
   loggedInPrefs,
   loginPair,
-  placeholderOnTop,
   requestsTo,
   resetMock,
   type StoredPrefs,

@@ -7,7 +7,6 @@ import {
   clearFaults,
   loggedInPrefs,
   loginPair,
-  placeholderOnTop,
   requestsTo,
   resetMock,
   setFault,

@@ -10,7 +10,6 @@ import {
   NewCZHomePage as StatisticsTab,
 } from '../features/statistics';
 import { lazyPage } from '../ui/lazyPage';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { activationPage } from './activationPages';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
