@@ -143,7 +143,7 @@ function SortBar(props: { state: CreateBHPageState }): JSX.Element {
   return (
     <div className="orv-co-sort" data-testid="co-sort">
       <button type="button" className="orv-co-sort__item" data-testid="co-date" onClick={() => selectDate(state)}>
-        {state.dateLabel ?? t('bhsj')}
+        <span className="orv-co-sort__label">{state.dateLabel ?? t('bhsj')}</span>
       </button>
       {SORT_ITEMS.map(([column, key]) => {
         const on = state.sortColumn === column;
@@ -157,13 +157,13 @@ function SortBar(props: { state: CreateBHPageState }): JSX.Element {
             data-order={on ? (state.sortDesc ? 'desc' : 'asc') : 'none'}
             onClick={() => state.tapSort(column)}
           >
-            {t(key)}
+            <span className="orv-co-sort__label">{t(key)}</span>
             <img src={icon} alt="" />
           </button>
         );
       })}
       <button type="button" className="orv-co-sort__item" data-testid="co-more" onClick={() => state.openPanel()}>
-        {t('gd')}
+        <span className="orv-co-sort__label">{t('gd')}</span>
       </button>
     </div>
   );
