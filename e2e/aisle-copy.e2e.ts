@@ -108,6 +108,7 @@ test('a cancelled copy sends nothing; a failed one leaves the page as it was', a
   await expect(view.getByTestId('ac-cell')).toHaveCount(6);
   await view.getByTestId('ac-copy').click();
   await page.getByTestId('ac-ask-cancel').click();
+  await expect(page.getByTestId('ac-ask')).toHaveCount(0);
   expect((await requestsTo(request, COPY)).length).toBe(0);
   await setFault(request, { service: 'japan', path: COPY, status: 500, times: 1 });
   await view.getByTestId('ac-copy').click();
