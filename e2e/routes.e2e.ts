@@ -68,6 +68,8 @@ async function axe(page: Page): Promise<void> {
 }
 
 async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  // The loading picture takes every touch while it shows, as a person would see.
+  await expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
   const a = await from.boundingBox();
   const b = await to.boundingBox();
   if (!a || !b) throw new Error('rows not on screen');
