@@ -12,7 +12,7 @@ const CSS = [
   '.orv-toast--center{top:50%}.orv-toast--bottom{top:80%}',
   '.orv-toast--out{animation:orv-toast-out 200ms ease-in both}',
   '.orv-toast-main{max-width:204px;padding:12px;border-radius:8px;font-size:15px;line-height:1.5;',
-  'color:#fff;background:rgba(0,0,0,.7);text-align:center;word-break:break-all;white-space:pre-line}',
+  'color:#fff;background:rgba(0,0,0,.7);text-align:center;overflow-wrap:anywhere;white-space:pre-line}',
   '@keyframes orv-toast-in{from{opacity:0}}@keyframes orv-toast-out{to{opacity:0}}',
 ].join('');
 
