@@ -199,13 +199,7 @@ export function SPHJPage(props: { lanes: readonly HDDetail[]; rows: number; cols
   );
   return (
     <div className="orv-hd-sphj" data-testid="sphj-page">
-      <TitleBar
-        title={t('sphj')}
-        look="accent"
-        onBack={() => navigator.pop()}
-        backLabel="back"
-        backTestId="sphj-back"
-      />
+      <TitleBar title={t('sphj')} look="accent" onBack={() => navigator.pop()} backTestId="sphj-back" />
       <div className="orv-hd-sphj__frame" ref={frame} data-testid="sphj-frame">
         <table className="orv-hd-grid__table orv-hd-sphj__table" ref={table} data-testid="sphj-table">
           <GridRows lanes={props.lanes} rows={props.rows} cols={props.cols} shown={props.cols} page />

@@ -148,7 +148,7 @@ export function CoinboxPage(props: { serialNum?: string; pages: CashBoxPages }):
   }
   return (
     <div className="orv-cb-page" data-testid="coinbox-page">
-      <TitleBar backLabel="back" backTestId="cb-back" title={t('param_bxzt')} onBack={back} side={records} />
+      <TitleBar backTestId="cb-back" title={t('param_bxzt')} onBack={back} side={records} wideSide />
       <div className="orv-cb-body">{body}</div>
     </div>
   );
@@ -188,7 +188,7 @@ export function CoinsumRecordPage(props: { serialNum?: string }): ReactElement {
   );
   return (
     <div className="orv-cb-page" data-testid="coinsum-record-page">
-      <TitleBar backLabel="back" backTestId="cb-back" title={t('param_tjjl')} onBack={back} side={filter} />
+      <TitleBar backTestId="cb-back" title={t('param_tjjl')} onBack={back} side={filter} />
       <div className="orv-cb-body">
         <RefreshList
           controller={state.refreshController}
@@ -213,7 +213,7 @@ export function CoinSearchPage(props: { start?: string; end?: string }): ReactEl
   const t = useTr();
   return (
     <div className="orv-cb-page" data-testid="coin-search-page">
-      <TitleBar backLabel="back" backTestId="cb-back" title={t('filter')} onBack={back} />
+      <TitleBar backTestId="cb-back" title={t('filter')} onBack={back} />
       <div className="orv-cb-form">
         <button type="button" className="orv-cb-line" data-testid="cb-start" onClick={() => void state._showleftDate()}>
           <span>{t('param_kssj')}</span>
@@ -248,7 +248,7 @@ export function CoinBoxImagesPage(props: { photoUrl?: string }): ReactElement {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="orv-cb-page" data-testid="coinbox-images-page">
-      <TitleBar backLabel="back" backTestId="cb-back" title={t('photo')} onBack={back} />
+      <TitleBar backTestId="cb-back" title={t('photo')} onBack={back} />
       <div className="orv-cb-photo">
         <img
           className="orv-cb-photo__img"

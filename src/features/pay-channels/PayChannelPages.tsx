@@ -111,7 +111,7 @@ export function ParamIssuePage(): ReactElement {
   const t = useTr();
   return (
     <div className="orv-pc-page" data-testid="param-issue-page">
-      <TitleBar backLabel="back" backTestId="pc-back" title={t('paramxf')} onBack={back} />
+      <TitleBar backTestId="pc-back" title={t('paramxf')} onBack={back} />
       <div className="orv-pc-head">
         <div className="orv-pc-head__search">
           <SearchBarB
@@ -228,7 +228,7 @@ function TerminalsPage(props: { isDefault: boolean; payChannelId?: number; descr
   );
   return (
     <div className="orv-pc-page" data-testid={props.isDefault ? 'pi-default-devices-page' : 'pi-devices-page'}>
-      <TitleBar backLabel="back" backTestId="pc-back" title={t('selectdevice')} onBack={back} side={add} />
+      <TitleBar backTestId="pc-back" title={t('selectdevice')} onBack={back} side={add} />
       <div className="orv-pc-body">
         <RefreshList
           controller={state.refreshController}
@@ -324,7 +324,7 @@ export function PiAddDeviceListPage(props: { payChannelId?: number; description?
   const t = useTr();
   return (
     <div className="orv-pc-page" data-testid="pi-add-device-list-page">
-      <TitleBar backLabel="back" backTestId="pc-back" title={t('param_adddevice')} onBack={back} />
+      <TitleBar backTestId="pc-back" title={t('param_adddevice')} onBack={back} />
       <div className="orv-pc-head">
         <div className="orv-pc-head__search">
           <SearchBarB type={SearchBarType.normal} hint={t('search_sn')} onChanged={(x) => state._onTextChange(x)} />
@@ -395,7 +395,7 @@ export function ConfirmDevicesPage(props: {
   const k = CONFIRM_KINDS[props.kind];
   return (
     <div className="orv-pc-page" data-testid="pc-confirm-page" data-kind={props.kind}>
-      <TitleBar backLabel="back" backTestId="pc-back" title={t(k.title)} onBack={back} />
+      <TitleBar backTestId="pc-back" title={t(k.title)} onBack={back} />
       <div className="orv-pc-confirm-body">
         <h2 className="orv-pc-headline" data-testid="pc-headline">
           {state.headline}
@@ -451,7 +451,7 @@ export function ParamSucessPage(props: { title: TextKey; message: TextKey; mode:
   const t = useTr();
   return (
     <div className="orv-pc-page" data-testid="param-success-page">
-      <TitleBar backLabel="back" backTestId="pc-back" title={t(props.title)} onBack={back} />
+      <TitleBar backTestId="pc-back" title={t(props.title)} onBack={back} />
       <div className="orv-pc-success">
         <img src={props.mode === 0 ? iconParamSuccess : iconSuccessB} alt="" width={90} height={90} />
         <p data-testid="pc-success-message">{t(props.message)}</p>

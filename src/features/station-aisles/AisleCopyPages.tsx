@@ -55,7 +55,7 @@ export function AisleDeviceListPage(props: { serialNum: string; management: () =
   const t = useTr();
   return (
     <div className="orv-ac-page" data-testid="aisle-device-list-page">
-      <TitleBar backLabel="back" backTestId="ac-back" title={t('selectdevice')} onBack={back} />
+      <TitleBar backTestId="ac-back" title={t('selectdevice')} onBack={back} />
       <div className="orv-ac-search">
         <SearchBarB type={SearchBarType.normal} hint={t('search_sn')} onChanged={(x) => state._onTextChange(x)} />
       </div>
@@ -184,7 +184,7 @@ export function AisleCopyPage(props: {
   const colsIdx = Array.from({ length: state.columns }, (_, j) => j + 1);
   return (
     <div className="orv-ac-page" data-testid="aisle-copy-page">
-      <TitleBar backLabel="back" backTestId="ac-back" title={t('goods_spgl')} onBack={back} side={copy} />
+      <TitleBar backTestId="ac-back" title={t('goods_spgl')} onBack={back} side={copy} />
       <div className="orv-ac-header">
         <span data-testid="ac-from">{`SN号:${props.fromSerialNum ?? ''}`}</span>
         <span>位置：</span>
