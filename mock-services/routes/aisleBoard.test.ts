@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMockServices, type MockServices } from '../index';
 import { call, login } from '../testkit';
-import { aisleBoardArea, BOARD_CASES, CONFIRM_REFUSED, CREATE_REFUSED } from './aisleBoard';
+import {
+  aisleBoardArea,
+  BOARD_CASES,
+  CONFIRM_REFUSED,
+  CREATE_REFUSED,
+  LANE_DUPLICATE,
+  LANE_UNKNOWN,
+} from './aisleBoard';
 
 let services: MockServices;
 let token: string;
@@ -34,6 +41,13 @@ describe('the aisle board service', () => {
       { sn: 'x', sort: DESC },
     ],
     ['rows out of range', '/retail/v1/app/channel/create_row_col', { sn: 'x', row: 11, col: 2 }],
+    ['a lane write without lanes', '/retail/v1/app/channel/create_channel_goods', { sn: 'x', List: [] }],
+    [
+      'a lane write with a price in text',
+      '/retail/v1/app/channel/create_channel_goods',
+      { sn: 'x', List: [{ aisle: '1', price: '100' }] },
+    ],
+    ['a delete without an id', '/retail/v1/app/channel/delete', { serialNum: 'x' }],
     [
       'a channel without a number',
       '/retail/v1/app/schedule/call_app',
@@ -75,5 +89,43 @@ describe('the aisle board service', () => {
     const refused = await post('/retail/v1/app/schedule/call_app', { ...body, sn: sn(BOARD_CASES.refuses) });
     expect(refused.body.code).toBe(CONFIRM_REFUSED);
     expect('success' in refused.body).toBe(false);
+  });
+
+  it('lane writes: set, clear, batch, add and delete, as the board then lists them', async () => {
+    const m = sn(BOARD_CASES.many);
+    const WRITE = '/retail/v1/app/channel/create_channel_goods';
+    const ASC = { sort: { field: 'aisle', sort: 'ASC' } };
+    const lanes = async () =>
+      (await post('/retail/v1/app/template/last_replenish_template_url', { ...ASC, sn: m })).body.data as {
+        aisle: string;
+        id: number;
+        count: number;
+        price: number | null;
+        goods_id: number;
+        goods_name: string;
+        temperature: string;
+      }[];
+    const entry = { aisle: '1', capacity: 10, sale_capacity: 9, count: 3, price: 15000, goods_id: 102 };
+    expect((await post(WRITE, { List: [{ ...entry, temperature: 'hot' }], sn: m })).body.code).toBe(0);
+    expect((await lanes())[0]).toMatchObject({ count: 3, price: 15000, goods_id: 102, temperature: 'hot' });
+    const cleared = { aisle: '1', capacity: null, sale_capacity: null, count: null, price: null, goods_id: null };
+    await post(WRITE, { List: [cleared], sn: m });
+    expect((await lanes())[0]).toMatchObject({
+      count: 0,
+      price: null,
+      goods_id: 0,
+      goods_name: '',
+      temperature: 'hot',
+    });
+    expect((await post(WRITE, { List: [entry, entry], sn: m })).body.code).toBe(LANE_DUPLICATE);
+    const SAVE = '/orvapp/v1/retail/channel/save';
+    expect((await post(SAVE, { List: [entry], sn: m })).body.code).toBe(LANE_DUPLICATE);
+    expect((await post(SAVE, { List: [{ ...entry, aisle: '99' }], sn: m })).body.code).toBe(0);
+    const added = (await lanes()).find((l) => l.aisle === '99');
+    expect(added).toMatchObject({ count: 3, goods_id: 102 });
+    const DELETE = '/retail/v1/app/channel/delete';
+    expect((await post(DELETE, { id: added?.id, serialNum: m })).body.code).toBe(0);
+    expect((await post(DELETE, { id: added?.id, serialNum: m })).body.code).toBe(LANE_UNKNOWN);
+    expect((await lanes()).some((l) => l.aisle === '99')).toBe(false);
   });
 });

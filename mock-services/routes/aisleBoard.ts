@@ -28,6 +28,10 @@ export const BOARD_CASES = {
 
 /** Reply code of a creation with fewer lanes than lanes with sales. */
 export const CREATE_REFUSED = 209035;
+/** Reply code of a lane number that the machine already has. */
+export const LANE_DUPLICATE = 209031;
+/** Reply code of a lane the machine does not have. */
+export const LANE_UNKNOWN = 209033;
 /** Reply code of a refused confirmation. */
 export const CONFIRM_REFUSED = 209040;
 
@@ -197,8 +201,11 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
     business.post(`/retail/v1/app/template/${style}`, auth, async (c) => {
       const body = await readJsonObject(c);
       if (!body) return c.json({ code: 400, msg: 'a JSON body is required' }, 400);
+      // The board asks with a one-entry list, the channel management page with one object.
       const sort = body.sort;
-      const entry = Array.isArray(sort) && sort.length === 1 ? (sort[0] as Record<string, unknown>) : undefined;
+      const entry = (Array.isArray(sort) ? (sort.length === 1 ? sort[0] : undefined) : sort) as
+        | Record<string, unknown>
+        | undefined;
       const key = entry && typeof entry.field === 'string' ? SORT_KEYS[entry.field] : undefined;
       if (!entry || !key || (entry.sort !== 'DESC' && entry.sort !== 'ASC')) {
         return c.json({ code: 400, msg: 'sort: one {field, sort} is required' }, 400);
@@ -310,6 +317,99 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
       c,
       [1, 2, 5].map((d, i) => ({ id: i + 1, date: iso(now - d * 24 * HOUR - 3 * HOUR) })),
     );
+  });
+
+  /** The lane entries of a write, or the text of what is wrong with them. */
+  const entriesOf = (list: unknown): Record<string, unknown>[] | string => {
+    if (!Array.isArray(list) || list.length === 0) return 'List: a non-empty list of lanes is required';
+    const ints = ['capacity', 'sale_capacity', 'count', 'price', 'goods_id'];
+    const texts = ['goods_name', 'goods_photo'];
+    for (const e of list) {
+      if (typeof e !== 'object' || e === null || Array.isArray(e)) return 'List: lane objects';
+      const o = e as Record<string, unknown>;
+      if (typeof o.aisle !== 'string' || o.aisle === '') return 'aisle (text) is required';
+      for (const k of ints)
+        if (o[k] !== undefined && o[k] !== null && !Number.isInteger(o[k])) return `${k}: whole number or null`;
+      for (const k of texts)
+        if (o[k] !== undefined && o[k] !== null && typeof o[k] !== 'string') return `${k}: text or null`;
+      if (o.temperature !== undefined && o.temperature !== null && typeof o.temperature !== 'string') {
+        return 'temperature: text';
+      }
+      if (o.goods_id !== undefined && o.goods_id !== null && o.goods_id !== 0 && !goodsOf(o.goods_id as number)) {
+        return 'goods_id: no such goods';
+      }
+    }
+    const aisles = list.map((e) => (e as Record<string, unknown>).aisle);
+    if (new Set(aisles).size !== aisles.length) return 'duplicate';
+    return list as Record<string, unknown>[];
+  };
+
+  /** Writes one entry into its lane (a new lane when the machine has none of that number). */
+  const writeLane = (board: BoardMachine, e: Record<string, unknown>) => {
+    let lane = board.lanes.find((l) => l.aisle === e.aisle);
+    if (!lane) {
+      const a = area();
+      lane = {
+        aisle: e.aisle as string,
+        row: 0,
+        col: board.lanes.length,
+        temperature: '',
+        capacity: 10,
+        count: 0,
+        sale_capacity: null,
+        price: null,
+        deal_num: 0,
+        deal_money: 0,
+        goods_id: 0,
+        id: a.nextLaneId++,
+        stock_status: 0,
+        stock_alert_time: null,
+        d15: 0,
+        d10: 0,
+        d5: 0,
+      };
+      board.lanes.push(lane);
+    }
+    const int = (k: string) => (typeof e[k] === 'number' ? (e[k] as number) : null);
+    if (int('capacity') !== null) lane.capacity = int('capacity') as number;
+    lane.sale_capacity = int('sale_capacity');
+    lane.count = int('count') ?? 0;
+    lane.price = int('price');
+    lane.goods_id = int('goods_id') ?? 0;
+    if (typeof e.temperature === 'string') lane.temperature = e.temperature;
+  };
+
+  const writeLanes = async (c: Context<MockEnv>, duplicateOfExisting: boolean) => {
+    const body = await readJsonObject(c);
+    if (!body) return c.json({ code: 400, msg: 'a JSON body is required' }, 400);
+    const entries = entriesOf(body.List);
+    if (entries === 'duplicate') return fail(c, LANE_DUPLICATE, 'the lane number already exists');
+    if (typeof entries === 'string') return c.json({ code: 400, msg: entries }, 400);
+    const found = machineOf(c, body.sn);
+    if (found instanceof Response) return found;
+    if (duplicateOfExisting && entries.some((e) => found.board.lanes.some((l) => l.aisle === e.aisle))) {
+      return fail(c, LANE_DUPLICATE, 'the lane number already exists');
+    }
+    for (const e of entries) writeLane(found.board, e);
+    return ok(c, true);
+  };
+
+  // Sets the goods, price, stock, maximum and temperature of the lanes named; clears a lane's goods
+  // when every value is null. One lane or all of a machine's lanes at once.
+  business.post('/retail/v1/app/channel/create_channel_goods', auth, (c) => writeLanes(c, false));
+  // Adds lanes; a lane number the machine already has is refused.
+  business.post('/orvapp/v1/retail/channel/save', auth, (c) => writeLanes(c, true));
+
+  business.post('/retail/v1/app/channel/delete', auth, async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return c.json({ code: 400, msg: 'a JSON body is required' }, 400);
+    if (!Number.isInteger(body.id)) return c.json({ code: 400, msg: 'id (whole number) is required' }, 400);
+    const found = machineOf(c, body.serialNum);
+    if (found instanceof Response) return found;
+    const at = found.board.lanes.findIndex((l) => l.id === body.id);
+    if (at < 0) return fail(c, LANE_UNKNOWN, 'no such lane');
+    found.board.lanes.splice(at, 1);
+    return ok(c, true);
   });
 
   // Test helper. {account, styles: {key: sort}}: the user's display styles; the keys named are

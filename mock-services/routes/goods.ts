@@ -1,5 +1,6 @@
 // The goods catalogue as the scanner looks a code up in it: each goods item has a bar code (EAN-13)
-// and a QR code text; a known code answers with that one item, an unknown one with an empty list.
+// and a QR code text; a known code answers with that one item, a part of a name with every item whose
+// name holds it, anything else with an empty list.
 import { defineArea } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { RouteModule } from '../types';
@@ -54,7 +55,14 @@ export const goodsRoutes: RouteModule = ({ business }, { data, auth, settings })
     const code = body?.code;
     if (typeof code !== 'string') return fail(c, Codes.SERVICE_ERROR, 'code (text) is required');
     const wanted = code.trim();
-    const found = goodsArea(data).goods.filter((g) => g.barcode === wanted || g.qr === wanted);
+    // A scanned or typed code finds its goods; a text of a name finds every goods with it in its name.
+    const lower = wanted.toLowerCase();
+    const found =
+      wanted === ''
+        ? []
+        : goodsArea(data).goods.filter(
+            (g) => g.barcode === wanted || g.qr === wanted || g.name.toLowerCase().includes(lower),
+          );
     return ok(c, {
       list: found.map((g) => ({
         id: g.id,
