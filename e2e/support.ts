@@ -1,6 +1,8 @@
 // Helpers shared by the journeys: a test that runs against its worker's own app and mock services,
 // fails on any uncaught page error and records the console lines and notices; touch gestures, the
 // login form and the plan tab's start. Every journey imports `test` and `expect` from here.
+
+import AxeBuilder from '@axe-core/playwright';
 import {
   type APIRequestContext,
   test as base,
@@ -231,4 +233,24 @@ export async function openPlan(page: Page, request: APIRequestContext, account: 
     .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/index')).length)
     .toBeGreaterThan(0);
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
+}
+
+/** No loading picture or spinner left on screen. */
+export const noLoading = (page: Page) =>
+  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
+
+/**
+ * No serious or critical accessibility finding on the screen as it shows now, once dialogs have
+ * faded in. `scope` limits the check to one part of the screen (the top page, say); a notice that
+ * is fading is left out, its colours are measured mid-fade.
+ */
+export async function expectAccessible(page: Page, opts: { scope?: string; name?: string } = {}): Promise<void> {
+  await page.waitForTimeout(400);
+  let builder = new AxeBuilder({ page }).exclude('.orv-toast-main');
+  if (opts.scope) builder = builder.include(opts.scope);
+  const result = await builder.analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${opts.name ? `${opts.name}: ` : ''}${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
 }
