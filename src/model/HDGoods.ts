@@ -1,6 +1,5 @@
+import type { HDDetail } from './HDDetail';
 import { type JsonObject, optInt, optString } from './json';
-
-export type GoodsTemperature = '' | 'cold' | 'hot';
 
 /** The goods and stock of one lane, as the lane editor is opened with it. Every field may be absent. */
 export class HDGoods {
@@ -19,14 +18,30 @@ export class HDGoods {
   /** Maximum. */
   sale_capacity?: number;
   recommend_goods_num?: number;
-  temperature?: GoodsTemperature;
+  /** Empty for room temperature, "cold", "hot"; any other code is kept as it came. */
+  temperature?: string;
 
   constructor(fields: Partial<HDGoods> = {}) {
     Object.assign(this, fields);
   }
 
+  /** The lane editor's record of a listed lane. */
+  static ofLane(lane: HDDetail): HDGoods {
+    return new HDGoods({
+      aisle: lane.aisle,
+      aislePrice: lane.price,
+      temperature: lane.temperature,
+      capacity: lane.capacity,
+      goodsId: lane.goods_id,
+      id: lane.id,
+      name: lane.goods_name,
+      photo: lane.goods_photo,
+      total: lane.count,
+      sale_capacity: lane.sale_capacity,
+    });
+  }
+
   static fromJson(json: JsonObject): HDGoods {
-    const temperature = optString(json, 'temperature');
     return new HDGoods({
       aisle: optString(json, 'aisle'),
       aislePrice: optInt(json, 'aislePrice'),
@@ -39,7 +54,7 @@ export class HDGoods {
       total: optInt(json, 'total'),
       sale_capacity: optInt(json, 'sale_capacity'),
       recommend_goods_num: optInt(json, 'recommend_goods_num'),
-      temperature: temperature === '' || temperature === 'cold' || temperature === 'hot' ? temperature : undefined,
+      temperature: optString(json, 'temperature'),
     });
   }
 

@@ -66,29 +66,11 @@ export function showCreateError(data: unknown): void {
   });
 }
 
-function goodsOfLane(lane: Parameters<AisleDeps['editLane']>[1]): HDGoods {
-  return new HDGoods({
-    aisle: lane.aisle,
-    aislePrice: lane.price,
-    temperature:
-      lane.temperature === 'cold' || lane.temperature === 'hot' || lane.temperature === ''
-        ? lane.temperature
-        : undefined,
-    capacity: lane.capacity,
-    goodsId: lane.goods_id,
-    id: lane.id,
-    name: lane.goods_name,
-    photo: lane.goods_photo,
-    total: lane.count,
-    sale_capacity: lane.sale_capacity,
-  });
-}
-
 function defaultDeps(pages: AislePages): AisleDeps {
   return {
     pages,
     showLoading: () => showLoading(),
-    editLane: (sn, lane) => openLaneEditor(1, sn, goodsOfLane(lane), lane),
+    editLane: (sn, lane) => openLaneEditor(1, sn, HDGoods.ofLane(lane), lane),
     push: (page) => navigator.push(page),
     showCreateError,
     now: () => new Date(),
