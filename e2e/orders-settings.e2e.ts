@@ -41,6 +41,8 @@ async function longPressDrag(page: Page, row: Locator, dy: number): Promise<void
   }
   await page.waitForTimeout(100);
   await page.mouse.up();
+  // The drop swallows the clicks of the next 50 ms; no finger is back that soon.
+  await page.waitForTimeout(120);
 }
 
 test.describe('the replenishment settings page', () => {

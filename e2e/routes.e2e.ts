@@ -82,6 +82,8 @@ async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<vo
   await finger.move([start[0], start[1] - 4], [b.x + b.width / 2, b.y + b.height / 2], 40);
   await page.waitForTimeout(250);
   await finger.up();
+  // The drop swallows the clicks of the next 50 ms; no finger is back that soon.
+  await page.waitForTimeout(120);
 }
 
 test('route list: stored order, create and rename through the one-field editor, reorder, delete', async ({
