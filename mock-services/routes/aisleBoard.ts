@@ -150,6 +150,38 @@ const SORT_KEYS: Record<string, (l: MockLane) => number> = {
 
 type Found = { board: BoardMachine; index: number } | Response;
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as Japan's clock, with the offset or (plain) without it. */
+function japanText(ms: number, withOffset: boolean): string {
+  const j = new Date(ms + 9 * HOUR);
+  const text =
+    `${j.getUTCFullYear()}-${pad2(j.getUTCMonth() + 1)}-${pad2(j.getUTCDate())}` +
+    `T${pad2(j.getUTCHours())}:${pad2(j.getUTCMinutes())}:${pad2(j.getUTCSeconds())}`;
+  return withOffset ? `${text}+09:00` : text;
+}
+
+/** Text of a closing time no reader can take. */
+export const UNREADABLE_CLOSING = '2026/13/45 25:61';
+
+/**
+ * The machine's recent door closings, newest first: none for a new machine, Japan times with and
+ * without the offset for the first machine, one unreadable text among them for the one-lane machine,
+ * UTC times otherwise. The newest is an hour ago; the oldest, five days ago, lies before the
+ * recorded time of most machines, so a save of it is refused.
+ */
+export function closingTimes(index: number, now: number): string[] {
+  if (index === BOARD_CASES.none) return [];
+  const moments = [now - HOUR, now - 24 * HOUR - 3 * HOUR, now - 5 * 24 * HOUR - 3 * HOUR].map(
+    (ms) => Math.floor(ms / 1000) * 1000,
+  );
+  if (index === BOARD_CASES.many)
+    return [japanText(moments[0], true), japanText(moments[1], false), japanText(moments[2], true)];
+  const utc = moments.map(iso);
+  if (index === BOARD_CASES.one) return [utc[0], UNREADABLE_CLOSING, utc[2]];
+  return utc;
+}
+
 export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
   const area = () => aisleBoardArea(data);
   const goodsOf = (id: number) => goodsArea(data).goods.find((g) => g.id === id);
@@ -292,9 +324,18 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
     if (!valid) return c.json({ code: 400, msg: 'channels: [{channel, replenish_number}]' }, 400);
     const found = machineOf(c, body.sn);
     if (found instanceof Response) return found;
-    if (found.index === BOARD_CASES.refuses && list.length > 0) {
+    const timeOnly = channels === undefined;
+    if (found.index === BOARD_CASES.refuses && (list.length > 0 || timeOnly)) {
       // an error reply without a success flag
       return raw(c, { code: CONFIRM_REFUSED, msg: 'replenishment refused', data: null });
+    }
+    if (timeOnly) {
+      // a time set by hand: refused (success false) unless it is after the recorded one and not ahead of now
+      const at = typeof date === 'string' ? Date.parse(date) : Number.NaN;
+      const last = found.board.last === null ? Number.NEGATIVE_INFINITY : Date.parse(found.board.last);
+      if (Number.isNaN(at) || at > Date.now() || at <= last) {
+        return raw(c, { code: 0, msg: 'the time must be after the recorded one', data: null, success: false });
+      }
     }
     for (const ch of list as { channel: string; replenish_number: number }[]) {
       const lane = found.board.lanes.find((l) => l.aisle === ch.channel);
@@ -311,12 +352,7 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
     if (!body) return c.json({ code: 400, msg: 'a JSON body is required' }, 400);
     const found = machineOf(c, body.sn);
     if (found instanceof Response) return found;
-    if (found.index === BOARD_CASES.none) return ok(c, []);
-    const now = Date.now();
-    return ok(
-      c,
-      [1, 2, 5].map((d, i) => ({ id: i + 1, date: iso(now - d * 24 * HOUR - 3 * HOUR) })),
-    );
+    return ok(c, closingTimes(found.index, Date.now()));
   });
 
   /** The lane entries of a write, or the text of what is wrong with them. */

@@ -3,8 +3,18 @@
 // sends the whole object back.
 import type { BaseRespR } from '../net/BaseRespR';
 import { request } from '../net/request';
-import { type HDStyle, HDStyleName, type StyleKey } from './HDStyle';
-import { asJsonObject, JsonFieldError, type JsonObject, listOf, opt, optInt, optString, type Reader } from './json';
+import { type HDStyle, HDStyleName, STYLE_KEYS, type StyleKey } from './HDStyle';
+import {
+  asJsonObject,
+  isJsonObject,
+  JsonFieldError,
+  type JsonObject,
+  listOf,
+  opt,
+  optInt,
+  optString,
+  type Reader,
+} from './json';
 
 export const REPLENISH_CONFIG_PATH = '/retail/v1/app/config/config';
 export const REPLENISH_CONFIG_SAVE_PATH = '/retail/v1/app/config/save';
@@ -203,6 +213,25 @@ export const ReplenishConfig = {
     }
   },
 
+  /**
+   * The styles the document marks selected, lowest `sort` first (a style without one last), at
+   * most `max`; none when the template cannot be read.
+   */
+  chosenStyles(doc: JsonObject, max = 3): StyleKey[] {
+    const template = object(object(doc, 'setting'), 'setting_replenish_template');
+    if (template === undefined) return [];
+    const on: { key: StyleKey; sort: number }[] = [];
+    for (const key of STYLE_KEYS) {
+      const entry = template[key];
+      if (!isJsonObject(entry) || entry.selected !== true) continue;
+      on.push({ key, sort: typeof entry.sort === 'number' ? entry.sort : Number.POSITIVE_INFINITY });
+    }
+    return on
+      .sort((a, b) => a.sort - b.sort)
+      .slice(0, max)
+      .map((s) => s.key);
+  },
+
   listTabs(tab: SettingReplenishTab | undefined): [ListTabKey, ListTabKey] {
     const my = tab?.my;
     const allot = tab?.allot;
@@ -232,6 +261,23 @@ export const ConfigParts = {
       style.sort = at >= 0 ? at + 1 : 0;
     }
     required(doc, 'setting').setting_replenish_template = template.toJson();
+  },
+
+  /**
+   * The chooser's order: every entry of the template, known or not, is switched off; the styles
+   * in `chosen` are switched on with `sort` their place in it (0 first); an entry not chosen keeps
+   * its `sort`. Throws when the template or a chosen style's entry is missing.
+   */
+  putChosenStyles(doc: JsonObject, chosen: readonly StyleKey[]): void {
+    const template = required(required(doc, 'setting'), 'setting_replenish_template');
+    const entries = chosen.map((key) => required(template, key));
+    for (const value of Object.values(template)) {
+      if (isJsonObject(value)) value.selected = false;
+    }
+    entries.forEach((entry, at) => {
+      entry.selected = true;
+      entry.sort = at;
+    });
   },
 
   /** All seven days replace the weekly routes; a document without `setting` cannot take them. */

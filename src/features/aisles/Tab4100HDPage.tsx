@@ -23,6 +23,7 @@ import { PlaceholderPage } from '../../ui/PlaceholderPage';
 import { dayCountText, minuteText, moneyText, replenishTimeText, serverMinuteText } from './boardFormat';
 import { openLaneEditor } from './laneEditor';
 import { StyleView } from './laneViews';
+import { RefreshDatePage } from './RefreshDatePage';
 import { CreateForm, ShelfGrid } from './ShelfGrid';
 import { type AisleDeps, type AislePages, type SortColumn, Tab4100HDPageState } from './Tab4100HDPageState';
 import './aisles.css';
@@ -33,7 +34,7 @@ export const defaultAislePages: AislePages = {
       retry
     </button>
   ),
-  refreshDate: (sn) => <PlaceholderPage name="RefreshDatePage" args={{ sn }} />,
+  refreshDate: (sn) => <RefreshDatePage sn={sn} />,
   styleSelect: (chinese) => <PlaceholderPage name={chinese ? 'StyleSelectPage' : 'StyleSelectJPPage'} />,
 };
 
