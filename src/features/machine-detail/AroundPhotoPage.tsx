@@ -7,6 +7,7 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { showSheet } from '../../nav/overlays';
+import { PhotoDetailPage } from '../../ui/PhotoDetailPage';
 import {
   type AroundPhotoPageProps,
   AroundPhotoPageState,
@@ -14,7 +15,6 @@ import {
   type PhotoSource,
 } from './AroundPhotoPageState';
 import { BackArrow } from './BackArrow';
-import { PhotoDetailPage } from './PhotoDetailPage';
 import './editors.css';
 
 function chooseSource(): Promise<PhotoSource | undefined> {

@@ -3,12 +3,13 @@
 // the picture closes the page.
 import { ImageViewer } from 'antd-mobile';
 import { type JSX, useEffect, useState } from 'react';
-import { navigator } from '../../nav/navigator';
+import { navigator } from '../nav/navigator';
+import './PhotoDetailPage.css';
 
 /** A picture: an address, a local file, or (with `isAsset`) the name of a picture of the app. */
 export type PhotoSource = string | Blob;
 
-const ASSETS = import.meta.glob('../../assets/images/**/*.{svg,png,jpg,jpeg,webp}', {
+const ASSETS = import.meta.glob('../assets/images/**/*.{svg,png,jpg,jpeg,webp}', {
   eager: true,
   import: 'default',
   query: '?url',

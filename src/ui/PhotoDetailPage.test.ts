@@ -2,8 +2,8 @@
 import { render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import imageNoPhoto from '../../assets/images/image_no_photo.svg';
-import { NavigatorHost } from '../../nav/navigator';
+import imageNoPhoto from '../assets/images/image_no_photo.svg';
+import { NavigatorHost } from '../nav/navigator';
 import { assetUrl, loadWithProgress, PhotoDetailPage, type PhotoProgress, progressValue } from './PhotoDetailPage';
 
 function streamed(chunks: number[], headers: Record<string, string>): typeof fetch {
