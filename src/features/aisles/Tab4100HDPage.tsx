@@ -19,12 +19,12 @@ import { StyleUrl, styleByUrl } from '../../model/hdStyleTable';
 import { isJsonObject } from '../../model/json';
 import { navigator } from '../../nav/navigator';
 import { showDialog, showLoading } from '../../nav/overlays';
-import { PlaceholderPage } from '../../ui/PlaceholderPage';
 import { dayCountText, minuteText, moneyText, replenishTimeText, serverMinuteText } from './boardFormat';
 import { openLaneEditor } from './laneEditor';
 import { StyleView } from './laneViews';
 import { RefreshDatePage } from './RefreshDatePage';
 import { CreateForm, ShelfGrid } from './ShelfGrid';
+import { StyleSelectJPPage, StyleSelectPage } from './StyleSelectPage';
 import { type AisleDeps, type AislePages, type SortColumn, Tab4100HDPageState } from './Tab4100HDPageState';
 import './aisles.css';
 
@@ -35,7 +35,7 @@ export const defaultAislePages: AislePages = {
     </button>
   ),
   refreshDate: (sn) => <RefreshDatePage sn={sn} />,
-  styleSelect: (chinese) => <PlaceholderPage name={chinese ? 'StyleSelectPage' : 'StyleSelectJPPage'} />,
+  styleSelect: (chinese) => (chinese ? <StyleSelectPage /> : <StyleSelectJPPage />),
 };
 
 function ErrorDialog(props: { data: unknown; close: () => void }): JSX.Element {
