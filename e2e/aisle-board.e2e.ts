@@ -275,7 +275,7 @@ test('fewer than two styles: the prompt opens the style chooser', async ({ page,
   await expect(t.getByTestId('hd-style-prompt')).toBeVisible();
   await axe(page, 'style-prompt');
   await t.getByTestId('hd-style-button').click();
-  await expect(topPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-page', 'StyleSelectPage');
+  await expect(topPage(page).getByTestId('style-select-page')).toBeVisible();
 });
 
 interface Fault {

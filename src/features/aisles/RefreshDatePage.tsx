@@ -136,7 +136,9 @@ function ClosingSheet(props: { state: RefreshDatePageState }): JSX.Element {
         testId="rd-closing"
       />
       <PickerView
-        columns={[state.rows.map((row, i) => ({ label: row, value: i, key: i }))]}
+        columns={[
+          state.rows.map((row, i) => ({ label: <span className="orv-rd-closing-row">{row}</span>, value: i, key: i })),
+        ]}
         value={[index]}
         style={{ '--height': du(400) }}
         onChange={(v) => setIndex(typeof v[0] === 'number' ? v[0] : 0)}

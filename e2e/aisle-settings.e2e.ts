@@ -1,0 +1,422 @@
+// The two settings pages of the aisles tab, reached from a machine card: the style chooser from the
+// prompt to choose styles, and the replenishment-time page from the edit icon of the header. Main
+// paths, refusals, one request for two quick taps, the first load under bad networks and bad
+// replies, the three languages and the accessibility check of each new screen.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  servers,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expectAccessible, noLoading, type PageWatch, test } from './support';
+
+const shot = shooter('aisle-settings');
+
+/** The first machine (closing times with and without an offset), a new one (no closing times), and one that answers every time save with an error code. */
+const SN = { many: 'TRX41000001', none: 'TRX41000002', refuses: 'TRX41000006' } as const;
+const CONFIG = '/retail/v1/app/config/config';
+const SAVE = '/retail/v1/app/config/save';
+const DATE_OPTION = '/retail/v1/app/replenish/date_option';
+const SCHEDULE = '/retail/v1/app/schedule/call_app';
+const LIMIT_MS = 30_000;
+
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+
+const tab = (page: Page) => topPage(page).getByTestId('hd-tab');
+const chooser = (page: Page) => topPage(page).locator('[data-testid^="style-select"]');
+const timePage = (page: Page) => topPage(page).getByTestId('refresh-date-page');
+
+async function start(
+  page: Page,
+  request: APIRequestContext,
+  opts: { language?: keyof typeof LANGUAGES; clock?: boolean; styles?: Record<string, number> } = {},
+): Promise<void> {
+  if (opts.clock) await page.clock.install();
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  if (opts.styles) {
+    const r = await request.post(`${servers().business}/__admin/aisles/styles`, {
+      data: { account: 'merchant', styles: opts.styles },
+    });
+    expect(r.ok()).toBe(true);
+  }
+  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
+  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  await startApp(page, prefs);
+  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
+}
+
+/** The machine tab, its search, a tap on the machine's card: the detail page opens on the aisles tab. */
+async function openAislesTab(page: Page, sn: string): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  const list = page.getByTestId('machine-tab');
+  await expect(list).toBeVisible({ timeout: 10_000 });
+  await list.getByTestId('search-icon').click();
+  await list.getByTestId('search-input').fill(sn);
+  const card = list.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn);
+  await expect(tab(page).getByTestId('hd-header')).toBeVisible();
+  await noLoading(page);
+}
+
+/** The prompt of a tab with fewer than two styles, then "mssz". */
+async function openChooser(page: Page): Promise<Locator> {
+  await expect(tab(page).getByTestId('hd-style-prompt')).toBeVisible();
+  await tab(page).getByTestId('hd-style-button').click();
+  await expect(chooser(page)).toBeVisible();
+  return chooser(page);
+}
+
+async function openTimePage(page: Page): Promise<Locator> {
+  await tab(page).getByTestId('hd-edit-time').click();
+  await expect(timePage(page)).toBeVisible();
+  return timePage(page);
+}
+
+/** A finger's tap in the middle of what the locator shows (the wheels and the viewer answer touches). */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A wheel's row, chosen as a tap on it chooses it (the wheel scrolls it to the middle). */
+async function pick(item: Locator): Promise<void> {
+  await item.dispatchEvent('click');
+  await expect(item).toHaveAttribute('data-selected', 'true');
+}
+
+const strip = (c: Locator) => c.getByTestId('ss-strip').locator('li');
+const stripOrder = async (c: Locator) => strip(c).evaluateAll((items) => items.map((i) => i.getAttribute('data-no')));
+
+/** The first picker: a tap on its row of that kind, then "nextstep". */
+async function pickKind(page: Page, kind: 0 | 1): Promise<void> {
+  await timePage(page).getByTestId('rd-row').click();
+  const sheet = page.getByTestId('rd-kind-sheet');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  await pick(sheet.locator('.adm-picker-view-column-item').nth(kind));
+  await expect(sheet.locator('.adm-picker-view-column-item').nth(kind)).toHaveAttribute('data-selected', 'true');
+  await sheet.getByTestId('rd-kind-next').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** A customized time: the date picker opens at now and is confirmed as it stands. */
+async function pickNow(page: Page): Promise<void> {
+  await pickKind(page, 1);
+  const sheet = page.getByTestId('rd-date-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('rd-date-next').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(timePage(page).getByTestId('rd-kind')).toHaveText('自定义时间');
+}
+
+/** "2026   12   27   09   00   00" as "2026-12-27 09:00:00". */
+const rowAsTime = (row: string) => {
+  const [y, mo, d, h, mi, s] = row.trim().split(/\s+/);
+  return `${y}-${mo}-${d} ${h}:${mi}:${s}`;
+};
+
+test.describe('the style chooser', () => {
+  test('starts from the style in use; order, limits, the picture, and one save for two taps', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await start(page, request, { styles: { last_replenish_template_url: 1 } });
+    await openAislesTab(page, SN.many);
+    const c = await openChooser(page);
+    await expect(c).toHaveAttribute('data-testid', 'style-select-page');
+    await noLoading(page);
+    // the style in use is chosen when the page opens
+    await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
+    await expect(c.getByTestId('ss-switch-1')).toHaveText('已启用');
+    await expect(c.getByTestId('ss-switch-2')).toHaveText('未启用');
+    expect(await stripOrder(c)).toEqual(['1']);
+    await expectAccessible(page, { name: 'style chooser' });
+
+    await c.getByTestId('ss-start').click();
+    await expect.poll(() => watch.notices()).toContain('至少再选择一种样式');
+    for (const n of [5, 6]) await c.getByTestId(`ss-switch-${n}`).click();
+    expect(await stripOrder(c)).toEqual(['1', '5', '6']);
+    await c.getByTestId('ss-switch-2').click();
+    await expect.poll(() => watch.notices()).toContain('最多选择3种样式');
+    expect(await stripOrder(c)).toEqual(['1', '5', '6']);
+    // a second tap removes, the later ones move up
+    await c.getByTestId('ss-switch-1').click();
+    expect(await stripOrder(c)).toEqual(['5', '6']);
+    await expect(c.getByTestId('ss-style-1')).not.toHaveClass(/orv-ss-style--on/);
+    await shot(page, 'chooser-zh');
+
+    // the picture opens full screen; a tap closes it
+    await c.getByTestId('ss-picture-3').click();
+    const viewer = topPage(page).getByTestId('photo-viewer');
+    await expect(viewer.getByTestId('md-viewer-img')).toBeVisible();
+    await shot(page, 'chooser-picture');
+    await tap(page, viewer.getByTestId('md-viewer-img'));
+    await expect(chooser(page)).toBeVisible();
+
+    await c.getByTestId('ss-start').dblclick();
+    await expect(tab(page).getByTestId('hd-board')).toBeVisible();
+    const puts = await requestsTo(request, SAVE);
+    expect(puts).toHaveLength(1);
+    const sent = (
+      puts[0].body as { setting: { setting_replenish_template: Record<string, { selected: boolean; sort: number }> } }
+    ).setting.setting_replenish_template;
+    expect(sent.recent_replenish_template_url).toMatchObject({ selected: true, sort: 0 });
+    expect(sent.channel_replenish_template_url).toMatchObject({ selected: true, sort: 1 });
+    expect(Object.values(sent).filter((s) => s.selected)).toHaveLength(2);
+    // the document was read again just before the save
+    expect(watch.issued(CONFIG)).toBeGreaterThanOrEqual(3);
+    // the tab shows the first chosen style
+    await expect(tab(page).getByTestId('hd-sortbar')).toHaveAttribute('data-style', 'jqxs');
+  });
+
+  test('a refused save says so and the page stays; the back arrow sends nothing', async ({ page, request, watch }) => {
+    await start(page, request, { styles: { last_replenish_template_url: 1 } });
+    await openAislesTab(page, SN.many);
+    const c = await openChooser(page);
+    await noLoading(page);
+    const refuse = await request.post(`${servers().business}/__admin/orders`, {
+      data: { account: 'merchant', refuseSave: true },
+    });
+    expect(refuse.ok()).toBe(true);
+    await c.getByTestId('ss-switch-4').click();
+    await c.getByTestId('ss-start').click();
+    await expect.poll(() => watch.notices()).toContain('保存失败');
+    await expect(chooser(page)).toBeVisible();
+    expect(await stripOrder(c)).toEqual(['1', '4']);
+    await c.getByTestId('ss-back').click();
+    await expect(tab(page).getByTestId('hd-style-prompt')).toBeVisible();
+    expect(await requestsTo(request, SAVE)).toHaveLength(1);
+  });
+
+  for (const language of ['ja', 'en'] as const) {
+    test(`in ${language}: the other pictures`, async ({ page, request }) => {
+      await start(page, request, { language, styles: { twin_replenish_template_url: 1 } });
+      await openAislesTab(page, SN.many);
+      const c = await openChooser(page);
+      await expect(c).toHaveAttribute('data-testid', 'style-select-jp-page');
+      await noLoading(page);
+      await expect(c.getByTestId('ss-switch-4')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c.getByTestId('ss-picture-4').locator('img')).toHaveAttribute('src', /image_style4_jp/);
+      await shot(page, `chooser-${language}`);
+      await expectAccessible(page, { name: `style chooser ${language}` });
+    });
+  }
+});
+
+interface Fault {
+  name: string;
+  rule: Record<string, unknown>;
+  late?: boolean;
+}
+
+const FAULTS: readonly Fault[] = [
+  { name: 'late', rule: { delayMs: 120_000 }, late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true } },
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+];
+
+async function reached(page: Page, watch: PageWatch, path: string, count: number, late?: boolean): Promise<void> {
+  await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(count);
+  if (late) await page.clock.fastForward(LIMIT_MS + 1_000);
+}
+
+test.describe("the chooser's first load under faults", () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name}: the notice with its reload, which brings the styles`, async ({ page, request, watch }) => {
+      await start(page, request, { clock: fault.late, styles: { last_replenish_template_url: 1 } });
+      await openAislesTab(page, SN.many);
+      const before = watch.issued(CONFIG);
+      await setFault(request, { service: 'business', path: CONFIG, ...fault.rule });
+      await tab(page).getByTestId('hd-style-button').click();
+      await reached(page, watch, CONFIG, before + 1, fault.late);
+      const c = chooser(page);
+      await expect(c.getByTestId('no-network-page')).toBeVisible();
+      await noLoading(page);
+      await shot(page, `chooser-fault-${fault.name}`);
+      if (fault.name === 'status-500') await expectAccessible(page, { name: 'chooser failed' });
+      await clearFaults(request);
+      await c.getByTestId('no-network-retry').click();
+      await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c.getByTestId('no-network-page')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the replenishment-time page', () => {
+  test('a closing time, listed and shown on one clock, saved once for two taps', async ({ page, request, watch }) => {
+    await start(page, request);
+    await openAislesTab(page, SN.many);
+    const p = await openTimePage(page);
+    await expect(p.getByTestId('rd-none')).toHaveText('请选择');
+    await expectAccessible(page, { name: 'time page' });
+    await shot(page, 'time-page');
+
+    await p.getByTestId('rd-save').click();
+    await expect.poll(() => watch.notices()).toContain('未选择最后一次补货时间');
+    expect(await requestsTo(request, SCHEDULE)).toHaveLength(0);
+
+    await timePage(page).getByTestId('rd-row').click();
+    await expect(page.getByTestId('rd-kind-sheet')).toBeVisible();
+    await expectAccessible(page, { name: 'kind sheet' });
+    await page.getByTestId('rd-kind-next').click();
+    const sheet = p.getByTestId('rd-closing-sheet');
+    await expect(sheet).toBeVisible();
+    const items = sheet.locator('.adm-picker-view-column-item');
+    await expect(items).toHaveCount(3);
+    await expectAccessible(page, { name: 'closing times' });
+    await shot(page, 'closing-times');
+    const newest = (await items.nth(0).textContent()) ?? '';
+    expect(newest).toMatch(/^\d{4} {3}\d\d {3}\d\d {3}\d\d {3}\d\d {3}\d\d$/);
+    await sheet.getByTestId('rd-closing-next').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(p.getByTestId('rd-kind')).toHaveText('上次关门时间');
+    // the row shows the clock the list showed
+    await expect(p.getByTestId('rd-time')).toHaveText(rowAsTime(newest));
+
+    await p.getByTestId('rd-save').dblclick();
+    await expect(tab(page).getByTestId('hd-header')).toBeVisible();
+    await expect(timePage(page)).toHaveCount(0);
+    const sent = await requestsTo(request, SCHEDULE);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ date: `${rowAsTime(newest).replace(' ', 'T')}+09:00`, sn: SN.many });
+    // the header shows the new time
+    await expect(tab(page).getByTestId('hd-time')).toContainText(rowAsTime(newest).slice(5, 16));
+  });
+
+  test('a closing time before the recorded one: the rule dialog, and the page keeps it', async ({ page, request }) => {
+    await start(page, request);
+    await openAislesTab(page, SN.many);
+    const p = await openTimePage(page);
+    await pickKind(page, 0);
+    const sheet = p.getByTestId('rd-closing-sheet');
+    await expect(sheet).toBeVisible();
+    const oldest = sheet.locator('.adm-picker-view-column-item').nth(2);
+    await pick(oldest);
+    await expect(oldest).toHaveAttribute('data-selected', 'true');
+    const row = (await oldest.textContent()) ?? '';
+    await sheet.getByTestId('rd-closing-next').click();
+    await expect(p.getByTestId('rd-time')).toHaveText(rowAsTime(row));
+    await p.getByTestId('rd-save').click();
+    const rule = page.getByTestId('rd-rule');
+    await expect(rule).toBeVisible();
+    await expect(rule).toContainText('补货时间填写有误');
+    await page.waitForTimeout(800);
+    await expectAccessible(page, { name: 'rule dialog' });
+    await shot(page, 'rule-dialog');
+    await rule.getByTestId('rd-rule-sure').click();
+    await expect(rule).toHaveCount(0);
+    await expect(p.getByTestId('rd-time')).toHaveText(rowAsTime(row));
+    expect(await requestsTo(request, SCHEDULE)).toHaveLength(1);
+  });
+
+  test('an error reply without a success flag is no success: the rule dialog', async ({ page, request }) => {
+    await start(page, request);
+    await openAislesTab(page, SN.refuses);
+    // the back arrow closes the page and sends nothing
+    await openTimePage(page);
+    await timePage(page).getByTestId('rd-back').click();
+    await expect(timePage(page)).toHaveCount(0);
+    await expect(tab(page).getByTestId('hd-header')).toBeVisible();
+    expect(await requestsTo(request, SCHEDULE)).toHaveLength(0);
+    const p = await openTimePage(page);
+    await pickNow(page);
+    await p.getByTestId('rd-save').click();
+    await expect(page.getByTestId('rd-rule')).toBeVisible();
+    await page.getByTestId('rd-rule-close').click();
+    await expect(page.getByTestId('rd-rule')).toHaveCount(0);
+    await expect(timePage(page)).toBeVisible();
+    expect(await requestsTo(request, SCHEDULE)).toHaveLength(1);
+  });
+
+  test('no closing times: "scgmsj" gives its notice and a customized time is saved', async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await start(page, request);
+    await openAislesTab(page, SN.none);
+    const p = await openTimePage(page);
+    await pickKind(page, 0);
+    await expect.poll(() => watch.notices()).toContain('未获取到上次关门时间');
+    await page.waitForTimeout(400);
+    await expect(p.getByTestId('rd-closing-sheet')).toHaveCount(0);
+    await pickNow(page);
+    await p.getByTestId('rd-save').click();
+    await expect(timePage(page)).toHaveCount(0);
+    expect(await requestsTo(request, SCHEDULE)).toHaveLength(1);
+  });
+
+  test.describe('the closing times under faults', () => {
+    for (const fault of FAULTS) {
+      test(`${fault.name}: "scgmsj" gives its notice and the customized time still works`, async ({
+        page,
+        request,
+        watch,
+      }) => {
+        await start(page, request);
+        await openAislesTab(page, SN.many);
+        await setFault(request, { service: 'business', path: DATE_OPTION, ...fault.rule });
+        const p = await openTimePage(page);
+        await expect.poll(() => watch.issued(DATE_OPTION)).toBeGreaterThanOrEqual(1);
+        await noLoading(page);
+        await pickKind(page, 0);
+        await expect.poll(() => watch.notices()).toContain('未获取到上次关门时间');
+        await expect(p.getByTestId('rd-closing-sheet')).toHaveCount(0);
+        await pickNow(page);
+        await shot(page, `time-fault-${fault.name}`);
+        await p.getByTestId('rd-save').click();
+        await expect(timePage(page)).toHaveCount(0);
+        expect(await requestsTo(request, SCHEDULE)).toHaveLength(1);
+      });
+    }
+  });
+
+  for (const [language, hour] of [
+    ['zh', '时'],
+    ['ja', '時'],
+    ['en', '時'],
+  ] as const) {
+    test(`in ${language}: the date picker is labelled ${language === 'zh' ? 'in Chinese' : 'in Japanese'}`, async ({
+      page,
+      request,
+    }) => {
+      await start(page, request, { language });
+      await openAislesTab(page, SN.many);
+      const p = await openTimePage(page);
+      await shot(page, `time-page-${language}`);
+      await p.getByTestId('rd-row').click();
+      const kinds = page.getByTestId('rd-kind-sheet');
+      await expect(kinds).toBeVisible();
+      await page.waitForTimeout(300);
+      await pick(kinds.locator('.adm-picker-view-column-item').nth(1));
+      await expect(kinds.locator('.adm-picker-view-column-item').nth(1)).toHaveAttribute('data-selected', 'true');
+      await kinds.getByTestId('rd-kind-next').click();
+      const sheet = page.getByTestId('rd-date-sheet');
+      await expect(sheet).toBeVisible();
+      await expect(sheet.locator('.adm-picker-view-column-item-active').nth(3)).toContainText(hour);
+      await expect(sheet.locator('.adm-picker-view-column')).toHaveCount(6);
+      await page.waitForTimeout(400);
+      await expectAccessible(page, { name: `date picker ${language}` });
+      await shot(page, `date-picker-${language}`);
+    });
+  }
+});
