@@ -1,7 +1,7 @@
 // A walk over every screen built so far, as a new user reaches them, with a stop at each one.
 // The content-security and accessibility journeys check each stop.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { loginPageOnTop, resetMock, startApp, topPage } from './frameSupport';
+import { loginPageOnTop, resetMock, servers, startApp, topPage } from './frameSupport';
 import { logIn } from './support';
 
 /** Called at each screen, with its name, once the screen has settled. */
@@ -54,6 +54,30 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await expect(machines.getByTestId('machine-map')).toBeVisible();
   await stop('machine-map');
   await machines.getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
+
+  // a machine's aisles tab with one style in use, and its two settings pages
+  const styles = await request.post(`${servers().business}/__admin/aisles/styles`, {
+    data: { account: 'superman', styles: { last_replenish_template_url: 1 } },
+  });
+  expect(styles.ok()).toBe(true);
+  await machines.getByTestId('search-icon').click();
+  await machines.getByTestId('search-input').fill('TRX41000001');
+  await machines.locator('[data-testid="machine-card"][data-sn="TRX41000001"]').first().click();
+  const aisles = topPage(page).getByTestId('hd-tab');
+  await expect(aisles.getByTestId('hd-style-prompt')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await aisles.getByTestId('hd-style-button').click();
+  await expect(topPage(page).getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('style-chooser');
+  await topPage(page).getByTestId('ss-back').click();
+  await aisles.getByTestId('hd-edit-time').click();
+  await expect(topPage(page).getByTestId('refresh-date-page')).toBeVisible();
+  await stop('replenishment-time');
+  await topPage(page).getByTestId('rd-back').click();
+  await expect(aisles).toBeVisible();
+  await topPage(page).getByTestId('md-back').click();
+  await expect(machines).toBeVisible();
 
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('personal-page')).toBeVisible();
