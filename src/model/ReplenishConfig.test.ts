@@ -63,3 +63,41 @@ describe('the settings document as the plan tab reads it', () => {
     expect(new SettingReplenishStatisticsDay({ day: 0 }).toJson()).toEqual({ day: 0, symbol: null });
   });
 });
+
+describe('the display styles in use, as the style chooser starts from them', () => {
+  const on = (sort?: number) => ({ selected: true, ...(sort === undefined ? {} : { sort }) });
+  const off = { selected: false, sort: 0 };
+  it.each([
+    {
+      name: 'lowest sort first, whatever the key order',
+      template: {
+        twin_replenish_template_url: on(5),
+        channel_replenish_template_url: on(1),
+        sale_replenish_template_url: off,
+      },
+      chosen: ['channel_replenish_template_url', 'twin_replenish_template_url'],
+    },
+    {
+      name: 'a style without a sort last; at most three',
+      template: {
+        recent_replenish_template_url: on(),
+        last_replenish_template_url: on(2),
+        last_replenish_template_url_easy: on(0),
+        sale_replenish_template_url: on(1),
+      },
+      chosen: ['last_replenish_template_url_easy', 'sale_replenish_template_url', 'last_replenish_template_url'],
+    },
+    {
+      name: 'an entry of another name, or one that is not an object, is not a style',
+      template: { future_template_url: on(0), sale_replenish_template_url: 'on', twin_replenish_template_url: on(3) },
+      chosen: ['twin_replenish_template_url'],
+    },
+  ])('$name', ({ template, chosen }) => {
+    expect(ReplenishConfig.chosenStyles(doc({ setting_replenish_template: template }))).toEqual(chosen);
+  });
+
+  it('none from a document without the template', () => {
+    expect(ReplenishConfig.chosenStyles({})).toEqual([]);
+    expect(ReplenishConfig.chosenStyles(doc({}))).toEqual([]);
+  });
+});
