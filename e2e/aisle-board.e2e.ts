@@ -294,6 +294,8 @@ const FAULTS: readonly Fault[] = [
 
 async function reachFault(page: Page, watch: PageWatch, fault: Fault): Promise<void> {
   await expect.poll(() => watch.issued(CONFIG)).toBeGreaterThanOrEqual(1);
+  // The tab's own first load has begun (the header goes out with it) before its limit is passed.
+  await expect.poll(() => watch.issued(INDEX)).toBeGreaterThanOrEqual(1);
   if (fault.late) await page.clock.fastForward(LIMIT_MS + 1_000);
 }
 
