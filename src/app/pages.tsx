@@ -1,7 +1,14 @@
 import type { ReactElement } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
 import { machinePages } from '../features/machines/laterPages';
-import { AddByRoutePage, BHRoutePage, BHSettingsPage, SoldTotalPage } from '../features/orders';
+import {
+  AddByRoutePage,
+  BHRoutePage,
+  BHSettingsPage,
+  HDManagePage,
+  type HDManagePages,
+  SoldTotalPage,
+} from '../features/orders';
 import { BHHomePage as PlanTab, planPages } from '../features/plan/BHHomePage';
 import {
   Tab4100JYFXPage as AnalysisTab,
@@ -9,7 +16,9 @@ import {
   type StatisticsPages,
   NewCZHomePage as StatisticsTab,
 } from '../features/statistics';
+import { HDGoods } from '../model/HDGoods';
 import { lazyPage } from '../ui/lazyPage';
+import { pushRScanCameraDialog } from '../ui/scanner/RScanCameraDialogLazy';
 import { activationPage } from './activationPages';
 import type { H5Data } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
@@ -40,11 +49,27 @@ const LazyAislesTab = lazyPage(() => import('../features/aisles').then((m) => m.
 
 const aisleBoardPages = { noNetwork: (onRetry: () => void) => <NoNetworkPage onRetry={onRetry} /> };
 
-/** The detail page's tabs that other features build. */
+/** The lane editor and the goods scanner of the channel management page; their code loads on first use. */
+const laneManagePages: HDManagePages = {
+  editLane: async (sn, lane) => {
+    const { openLaneEditor } = await import('../features/aisles/laneEditor');
+    return openLaneEditor(1, sn, HDGoods.ofLane(lane), lane);
+  },
+  scanIntoLane: async (sn, lane) => {
+    const [{ lookupGoods }, { openLaneEditor }] = await Promise.all([
+      import('../features/aisles/goodsLookup'),
+      import('../features/aisles/laneEditor'),
+    ]);
+    await pushRScanCameraDialog({ isGoods: true, sn, lane, goodsHooks: { lookupGoods, openLaneEditor } });
+  },
+};
+
+/** The detail page's tabs and pages that other features build. */
 const allDetailPages = {
   ...editorDetailPages,
   aisles: (sn: string) => <LazyAislesTab sn={sn} pages={aisleBoardPages} />,
   analysis: (sn: string) => <AnalysisTab serialNum={sn} pages={statisticsPages} />,
+  laneManage: (sn: string) => <HDManagePage sn={sn} pages={laneManagePages} />,
 };
 
 /** The plan tab's create entry and route menu open it. */

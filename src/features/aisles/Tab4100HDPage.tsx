@@ -16,9 +16,9 @@ import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import { HDGoods } from '../../model/HDGoods';
 import { StyleUrl, styleByUrl } from '../../model/hdStyleTable';
-import { isJsonObject } from '../../model/json';
 import { navigator } from '../../nav/navigator';
 import { showDialog, showLoading } from '../../nav/overlays';
+import { showLaneCreateError } from '../../ui/LaneCreateErrorDialog';
 import { dayCountText, minuteText, moneyText, replenishTimeText, serverMinuteText } from './boardFormat';
 import { openLaneEditor } from './laneEditor';
 import { StyleView } from './laneViews';
@@ -38,33 +38,8 @@ export const defaultAislePages: AislePages = {
   styleSelect: (chinese) => (chinese ? <StyleSelectPage /> : <StyleSelectJPPage />),
 };
 
-function ErrorDialog(props: { data: unknown; close: () => void }): JSX.Element {
-  const t = useTr();
-  const num = isJsonObject(props.data) ? props.data.channel_num : undefined;
-  return (
-    <div
-      className="orv-hd-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="hd-create-error-text"
-      data-testid="hd-create-error"
-    >
-      <p className="orv-hd-dialog__text" id="hd-create-error-text">
-        {t('cjdhdsyw')}
-      </p>
-      <p className="orv-hd-dialog__reason">{`（${t('cjdhdhxy')}${num === undefined || num === null ? '' : String(num)}）`}</p>
-      <button type="button" className="orv-hd-dialog__sure" data-testid="hd-create-error-sure" onClick={props.close}>
-        {t('sure')}
-      </button>
-    </div>
-  );
-}
-
 export function showCreateError(data: unknown): void {
-  void showDialog<void>((close) => <ErrorDialog data={data} close={() => close()} />, {
-    maskClosable: false,
-    enterMs: 700,
-  });
+  void showLaneCreateError(data, 'sure');
 }
 
 function defaultDeps(pages: AislePages): AisleDeps {

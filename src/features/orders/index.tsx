@@ -12,3 +12,7 @@ export const AddByRoutePage = lazyPage(() => import('./AddByRoutePage').then((m)
 
 /** Goods sales statistics with the spreadsheet export; the plan's summary counts and statistics day. */
 export const SoldTotalPage = lazyPage(() => import('./SoldTotalPage').then((m) => m.SoldTotalPage));
+
+/** One machine's lanes: creation by rows and columns, the lane editor, goods binding, batch maximum and stock. */
+export const HDManagePage = lazyPage(() => import('./HDManagePage').then((m) => m.HDManagePage));
+export type { HDManagePages } from './HDManagePageState';

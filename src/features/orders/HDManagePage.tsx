@@ -1,0 +1,353 @@
+// The channel management page of one machine: its lanes in a pull-to-refresh list, the app bar's
+// menu of four modes, the mode strip and bar, and the rows-and-columns dialog.
+import { type JSX, useRef, useState, useSyncExternalStore } from 'react';
+import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
+import iconScan from '../../assets/images/icon_hdgl_scan.svg';
+import placeholder from '../../assets/images/image_placehold2.svg';
+import { Global } from '../../core/Global';
+import { usePageState } from '../../core/PageState';
+import { type TextKey, useTr } from '../../i18n';
+import type { HDDetail } from '../../model/HDDetail';
+import { navigator } from '../../nav/navigator';
+import { showLoading, showOverlay } from '../../nav/overlays';
+import { showLaneCreateError } from '../../ui/LaneCreateErrorDialog';
+import { PopRoute } from '../../ui/PopRoute';
+import { Popup } from '../../ui/Popup';
+import { RefreshList } from '../../ui/refreshList/RefreshList';
+import { SliverList } from '../../ui/refreshList/RefreshListSliver';
+import { TitleBar } from '../../ui/TitleBar';
+import { DoublePasswordDialog } from './DoublePasswordDialog';
+import {
+  type BatchMode,
+  type HDManageDeps,
+  HDManagePageState,
+  type HDManagePages,
+  INPUT_MAX_LENGTH,
+  Mode,
+  priceText,
+  type RowColDialogHandle,
+  stockText,
+} from './HDManagePageState';
+import './hdManage.css';
+
+// ---------------------------------------------------------------- pictures
+
+function Svg(props: { children: JSX.Element | JSX.Element[] }): JSX.Element {
+  return (
+    <svg className="orv-hdm-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {props.children}
+    </svg>
+  );
+}
+
+const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round' } as const;
+
+/** The app bar's menu picture: three lines with dots. */
+function ManageIcon(): JSX.Element {
+  return (
+    <Svg>
+      <path d="M8 6h12M8 12h12M8 18h12" {...STROKE} />
+      <circle cx="4" cy="6" r="1.3" fill="currentColor" />
+      <circle cx="4" cy="12" r="1.3" fill="currentColor" />
+      <circle cx="4" cy="18" r="1.3" fill="currentColor" />
+    </Svg>
+  );
+}
+
+const MENU_ICONS: readonly JSX.Element[] = [
+  // edit lanes: a grid with a pen
+  <Svg key="0">
+    <path d="M3 3h7v7H3zM14 3h7v7h-7zM3 14h7v7H3z" {...STROKE} />
+    <path d="M14 21l1-4 5-5 3 3-5 5z" {...STROKE} />
+  </Svg>,
+  // bind goods: a box with a link
+  <Svg key="1">
+    <path d="M3 7l9-4 9 4v10l-9 4-9-4z" {...STROKE} />
+    <path d="M3 7l9 4 9-4M12 11v10" {...STROKE} />
+  </Svg>,
+  // maximum: a bar with an upward arrow
+  <Svg key="2">
+    <path d="M4 20h16M8 16V9M12 16V5M16 16v-4" {...STROKE} />
+    <path d="M10 7l2-2 2 2" {...STROKE} />
+  </Svg>,
+  // stock: stacked boxes
+  <Svg key="3">
+    <path d="M4 13h7v7H4zM13 13h7v7h-7zM8.5 4h7v7h-7z" {...STROKE} />
+  </Svg>,
+];
+
+const MENU_TEXTS: readonly TextKey[] = ['bjhd', 'plbdsp', 'plzjhdzdbs', 'plbjhdzks'];
+
+// ---------------------------------------------------------------- menu
+
+function ManageMenu(props: { close: (value: number) => void }): JSX.Element {
+  const t = useTr();
+  const english = Global.languageIndex === 3;
+  return (
+    <div className={`orv-hdm-menu${english ? ' orv-hdm-menu--en' : ''}`} role="menu" data-testid="hdm-menu">
+      {MENU_TEXTS.map((key, value) => (
+        <button
+          key={key}
+          type="button"
+          role="menuitem"
+          className="orv-hdm-menu__entry"
+          data-testid={`hdm-menu-${value}`}
+          onClick={() => props.close(value)}
+        >
+          {MENU_ICONS[value]}
+          <span>{t(key)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+async function openMenu(state: HDManagePageState, anchor: HTMLElement | null): Promise<void> {
+  const box = anchor?.getBoundingClientRect();
+  const right = box ? window.innerWidth - box.right : 0;
+  const left = `max(calc(10 * var(--du)), calc(${window.innerWidth - right}px - 420 * var(--du)))`;
+  const top = `${(box?.bottom ?? 0) + 4}px`;
+  const value = await PopRoute.push<number>(
+    <Popup left={left} top={top} child={<ManageMenu close={(v) => navigator.pop(v)} />} />,
+  );
+  if (value !== undefined) state.menu(value);
+}
+
+// ---------------------------------------------------------------- rows-and-columns dialog
+
+function RowColDialog(props: { state: HDManagePageState; close: () => void }): JSX.Element {
+  const t = useTr();
+  const { state } = props;
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  return (
+    <DoublePasswordDialog
+      title={<p className="orv-hdm-rc-title">{t('dycfw')}</p>}
+      height="calc(400 * var(--du))"
+      width="100vw"
+      confirmText={t('sure')}
+      confirmStyle={{ color: '#fff', fontSize: 'calc(26 * var(--du))' }}
+      confirmDisabled={state.creating}
+      onConfirm={(rows, cols) => void state.createRowCol(rows, cols)}
+      onCancel={props.close}
+    />
+  );
+}
+
+function openRowColDialog(state: HDManagePageState): RowColDialogHandle {
+  return showOverlay((handle) => <RowColDialog state={state} close={() => handle.close()} />, {
+    modal: false,
+    maskClosable: false,
+  });
+}
+
+export function defaultDeps(pages: HDManagePages): HDManageDeps {
+  return {
+    pages,
+    showLoading: () => showLoading(),
+    openRowColDialog,
+    showCreateError: (data) => void showLaneCreateError(data, 'qr'),
+  };
+}
+
+// ---------------------------------------------------------------- lane rows
+
+function LanePicture(props: { src: string | undefined }): JSX.Element {
+  const [failed, setFailed] = useState(false);
+  if (props.src === undefined || props.src === '') return <img className="orv-hdm-pic" src={placeholder} alt="" />;
+  return (
+    <img
+      className={`orv-hdm-pic orv-hdm-pic--framed${failed ? ' orv-hdm-pic--failed' : ''}`}
+      src={props.src}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function BatchInput(props: { state: HDManagePageState; mode: BatchMode; lane: HDDetail }): JSX.Element | null {
+  const { state, mode, lane } = props;
+  const t = useTr();
+  const input = state.inputOf(mode, lane);
+  if (!input || lane.aisle === undefined) return null;
+  const aisle = lane.aisle;
+  const toEnd = (el: HTMLInputElement) => {
+    const end = el.value.length;
+    requestAnimationFrame(() => el.setSelectionRange(end, end));
+  };
+  return (
+    <input
+      className="orv-hdm-input"
+      data-testid="hdm-input"
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      maxLength={INPUT_MAX_LENGTH + 1}
+      aria-label={`${aisle} ${t(mode === Mode.maximum ? 'hdzdrl' : 'hdzk')}`}
+      value={input.text}
+      onChange={(e) => state.setInput(mode, aisle, e.target.value)}
+      onFocus={(e) => toEnd(e.currentTarget)}
+      onBlur={(e) => toEnd(e.currentTarget)}
+    />
+  );
+}
+
+function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.Element | null {
+  const { state, lane } = props;
+  const t = useTr();
+  const name = lane.aisle ?? '';
+  if (state.status === Mode.browse)
+    return (
+      <button
+        type="button"
+        className="orv-hdm-row__action"
+        data-testid="hdm-edit"
+        aria-label={`${name} ${t('bjhd')}`}
+        onClick={() => void state.openEditor(lane)}
+      >
+        <img src={iconArrowRight} alt="" />
+      </button>
+    );
+  if (state.status === Mode.binding)
+    return (
+      <button
+        type="button"
+        className="orv-hdm-row__action"
+        data-testid="hdm-scan"
+        aria-label={`${name} ${t('spbd')}`}
+        onClick={() => void state.requestPermission(lane)}
+      >
+        <img src={iconScan} alt="" />
+      </button>
+    );
+  const mode = state.batchMode;
+  return mode === undefined ? null : <BatchInput state={state} mode={mode} lane={lane} />;
+}
+
+function listItem(state: HDManagePageState, lane: HDDetail, index: number, t: ReturnType<typeof useTr>): JSX.Element {
+  const named = lane.goods_name !== undefined && lane.goods_name !== '';
+  return (
+    <div className="orv-hdm-row" data-testid="hdm-row" data-aisle={lane.aisle} data-index={index}>
+      <span className="orv-hdm-row__aisle">{lane.aisle ?? ''}</span>
+      <LanePicture src={lane.goods_photo} />
+      <div className="orv-hdm-row__info">
+        <div className="orv-hdm-row__line">
+          <span className={`orv-hdm-row__name${named ? '' : ' orv-hdm-row__name--none'}`} data-testid="hdm-name">
+            {named ? lane.goods_name : t('wspmc')}
+          </span>
+          <span className="orv-hdm-row__price" data-testid="hdm-price">
+            {priceText(lane.price)}
+          </span>
+        </div>
+        <div className="orv-hdm-row__line">
+          <span className="orv-hdm-row__label">{t('zkzdbs')}</span>
+          <span className="orv-hdm-row__stock" data-testid="hdm-stock">
+            {stockText(lane)}
+          </span>
+        </div>
+      </div>
+      <span className="orv-hdm-row__divider" />
+      <div className="orv-hdm-row__control">
+        <RowControl state={state} lane={lane} />
+      </div>
+    </div>
+  );
+}
+
+const STRIP_TEXTS: Partial<Record<number, TextKey>> = { 1: 'spbd', 2: 'hdzdrl', 3: 'hdzk' };
+
+function ModeBar(props: { state: HDManagePageState }): JSX.Element | null {
+  const { state } = props;
+  const t = useTr();
+  if (state.status === Mode.browse) return null;
+  if (state.status === Mode.binding)
+    return (
+      <div className="orv-hdm-bar" data-testid="hdm-bar">
+        <button
+          type="button"
+          className="orv-hdm-bar__button orv-hdm-bar__button--main"
+          data-testid="hdm-return"
+          onClick={() => state.backToBrowse()}
+        >
+          {t('fh')}
+        </button>
+      </div>
+    );
+  return (
+    <div className="orv-hdm-bar" data-testid="hdm-bar">
+      <button
+        type="button"
+        className="orv-hdm-bar__button"
+        data-testid="hdm-cancel"
+        onClick={() => state.backToBrowse()}
+      >
+        {t('cancel')}
+      </button>
+      <button
+        type="button"
+        className="orv-hdm-bar__button orv-hdm-bar__button--main"
+        data-testid="hdm-save"
+        disabled={state.saving}
+        onClick={() => void state.save()}
+      >
+        {t('save')}
+      </button>
+    </div>
+  );
+}
+
+export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: HDManageDeps }): JSX.Element {
+  const state = usePageState(() => new HDManagePageState(props.sn, props.deps ?? defaultDeps(props.pages)));
+  const t = useTr();
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const strip = STRIP_TEXTS[state.status];
+  const side = (
+    <button
+      ref={menuButton}
+      type="button"
+      className="orv-hdm-menu-button"
+      data-testid="hdm-menu-button"
+      aria-label={t('gd')}
+      aria-haspopup="menu"
+      onClick={() => void openMenu(state, menuButton.current)}
+    >
+      <ManageIcon />
+    </button>
+  );
+  return (
+    <div className="orv-hdm-page" data-testid="hd-manage-page" data-sn={props.sn} data-mode={state.status}>
+      <TitleBar
+        title={<h1 className="orv-hdm-title">{t('hdgl')}</h1>}
+        onBack={() => void navigator.maybePop()}
+        backTestId="hdm-back"
+        side={side}
+      />
+      {state.hasLanes ? (
+        <>
+          {strip && (
+            <div className="orv-hdm-strip" data-testid="hdm-strip">
+              {t(strip)}
+            </div>
+          )}
+          <RefreshList
+            className="orv-hdm-list"
+            controller={state.refreshController}
+            enablePullUp={false}
+            onRefresh={() => void state._reqDeviceInfo()}
+            data-testid="hdm-list"
+          >
+            <SliverList
+              count={state.lanes.length}
+              animate
+              estimatedItemHeight={90}
+              itemKey={(i) => state.lanes[i].aisle ?? `#${i}`}
+              itemBuilder={(i) => listItem(state, state.lanes[i], i, t)}
+            />
+          </RefreshList>
+          <ModeBar state={state} />
+        </>
+      ) : (
+        <main className="orv-hdm-empty" data-testid="hdm-empty" />
+      )}
+    </div>
+  );
+}
