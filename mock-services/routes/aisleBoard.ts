@@ -24,6 +24,11 @@ export const BOARD_CASES = {
   noIndex: 4,
   /** The confirmation is refused with an error code and no success flag. */
   refuses: 5,
+  /**
+   * 2 × 5 lanes for the channel management page: lane 1 without a stock, lane 2 with stock -3,
+   * lane 3 with maximum 0, lane 4 priced 150, lane 5 priced 123456 (hundredths).
+   */
+  manage: 9,
 } as const;
 
 /** Reply code of a creation with fewer lanes than lanes with sales. */
@@ -42,6 +47,8 @@ export interface MockLane {
   temperature: string;
   capacity: number;
   count: number;
+  /** The service holds no stock for the lane: it lists `count` as null until a write sets one. */
+  stockless?: boolean;
   sale_capacity: number | null;
   price: number | null;
   deal_num: number;
@@ -121,6 +128,16 @@ export const aisleBoardArea = defineArea<BoardArea>('aisleBoard', (data: MockDat
     } else if (i === c.many) {
       lanes = lanesOf(m, 4, 6, id, true);
       shelf = { rows: 4, cols: 6 };
+    } else if (i === c.manage) {
+      const odd: Partial<MockLane>[] = [
+        { count: 0, stockless: true },
+        { count: -3 },
+        { sale_capacity: 0 },
+        { price: 150 },
+        { price: 123456 },
+      ];
+      lanes = lanesOf(m, 2, 5, id, false).map((l, n) => ({ ...l, ...odd[n] }));
+      shelf = { rows: 2, cols: 5 };
     } else {
       lanes = lanesOf(m, 2, 5, id, false);
       shelf = { rows: 2, cols: 5 };
@@ -198,8 +215,10 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
 
   const laneJson = (l: MockLane, board: BoardMachine, first: boolean) => {
     const g = l.goods_id === 0 ? undefined : goodsOf(l.goods_id);
+    const { stockless, ...lane } = l;
     return {
-      ...l,
+      ...lane,
+      count: stockless ? null : l.count,
       shelf_row: first ? board.shelf.rows : 0,
       shelf_col: first ? board.shelf.cols : 0,
       goods_name: g?.name ?? '',
@@ -410,6 +429,8 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
     if (int('capacity') !== null) lane.capacity = int('capacity') as number;
     lane.sale_capacity = int('sale_capacity');
     lane.count = int('count') ?? 0;
+    // a lane without a stock stays so while writes leave it out
+    if (int('count') !== null) delete lane.stockless;
     lane.price = int('price');
     lane.goods_id = int('goods_id') ?? 0;
     if (typeof e.temperature === 'string') lane.temperature = e.temperature;
