@@ -27,7 +27,7 @@ import {
 
 let services: MockServices;
 let fake: FakePlatform;
-let overlays: { closed: boolean }[];
+let overlays: { closed: boolean; close(): void }[];
 let dialogs: { closed: boolean; close(): void }[];
 let createErrors: unknown[];
 let editorResult: unknown;
