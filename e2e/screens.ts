@@ -76,6 +76,24 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await stop('replenishment-time');
   await topPage(page).getByTestId('rd-back').click();
   await expect(aisles).toBeVisible();
+
+  // the same machine's lane management, with its menu and the rows-and-columns dialog
+  const detail = topPage(page).getByTestId('machine-detail');
+  await detail.getByTestId('md-lane-manage').click();
+  const lanes = topPage(page).getByTestId('hd-manage-page');
+  await expect(lanes).toHaveAttribute('data-lanes', '24');
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('lane-manage');
+  await lanes.getByTestId('hdm-menu-button').click();
+  await expect(page.getByTestId('hdm-menu')).toBeVisible();
+  await stop('lane-manage-menu');
+  await page.getByTestId('hdm-menu-0').click();
+  await expect(page.getByTestId('rc-dialog')).toBeVisible();
+  await stop('rows-and-columns');
+  await page.getByTestId('rc-cancel').click();
+  await expect(page.getByTestId('rc-dialog')).toHaveCount(0);
+  await lanes.getByTestId('hdm-back').click();
+  await expect(aisles).toBeVisible();
   await topPage(page).getByTestId('md-back').click();
   await expect(machines).toBeVisible();
 

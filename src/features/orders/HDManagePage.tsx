@@ -314,40 +314,41 @@ export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: H
     </button>
   );
   return (
-    <div className="orv-hdm-page" data-testid="hd-manage-page" data-sn={props.sn} data-mode={state.status}>
+    <div
+      className="orv-hdm-page"
+      data-testid="hd-manage-page"
+      data-sn={props.sn}
+      data-mode={state.status}
+      data-lanes={state.lanes.length}
+    >
       <TitleBar
         title={<h1 className="orv-hdm-title">{t('hdgl')}</h1>}
         onBack={() => void navigator.maybePop()}
         backTestId="hdm-back"
         side={side}
       />
-      {state.hasLanes ? (
-        <>
-          {strip && (
-            <div className="orv-hdm-strip" data-testid="hdm-strip">
-              {t(strip)}
-            </div>
-          )}
-          <RefreshList
-            className="orv-hdm-list"
-            controller={state.refreshController}
-            enablePullUp={false}
-            onRefresh={() => void state._reqDeviceInfo()}
-            data-testid="hdm-list"
-          >
-            <SliverList
-              count={state.lanes.length}
-              animate
-              estimatedItemHeight={90}
-              itemKey={(i) => state.lanes[i].aisle ?? `#${i}`}
-              itemBuilder={(i) => listItem(state, state.lanes[i], i, t)}
-            />
-          </RefreshList>
-          <ModeBar state={state} />
-        </>
-      ) : (
-        <main className="orv-hdm-empty" data-testid="hdm-empty" />
+      {state.hasLanes && strip && (
+        <div className="orv-hdm-strip" data-testid="hdm-strip">
+          {t(strip)}
+        </div>
       )}
+      {/* Without lanes the list is only the grey background; a pull on it still loads again. */}
+      <RefreshList
+        className="orv-hdm-list"
+        controller={state.refreshController}
+        enablePullUp={false}
+        onRefresh={() => void state._reqDeviceInfo()}
+        data-testid="hdm-list"
+      >
+        <SliverList
+          count={state.lanes.length}
+          animate
+          estimatedItemHeight={90}
+          itemKey={(i) => state.lanes[i].aisle ?? `#${i}`}
+          itemBuilder={(i) => listItem(state, state.lanes[i], i, t)}
+        />
+      </RefreshList>
+      {state.hasLanes && <ModeBar state={state} />}
     </div>
   );
 }

@@ -1,0 +1,347 @@
+// The channel management page as a user reaches it (machine tab, a machine's card, the lane
+// management icon of its detail page): a machine without lanes and the rows-and-columns dialog with
+// its refusal; batch maximum and batch stock with their checks and a refused save; goods binding
+// through the scanner; the lane editor; the first load under bad networks and bad replies; the
+// three languages; the accessibility check of each new screen.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { enUS } from '../src/i18n/strings/enUS';
+import { jaJP } from '../src/i18n/strings/jaJP';
+import { zhCN } from '../src/i18n/strings/zhCN';
+import {
+  clearFaults,
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+} from './frameSupport';
+import { expect, expectAccessible, noLoading, type PageWatch, pullDown, test } from './support';
+
+const shot = shooter('lane-manage');
+
+// A fake camera without a code in view: the scanner opens and scans nothing.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+const SN = { none: 'TRX41000002', one: 'TRX41000003', manage: 'TRX41000010' } as const;
+const LANES = '/retail/v1/app/template/last_replenish_template_url';
+const CREATE = '/retail/v1/app/channel/create_row_col';
+const SAVE = '/retail/v1/app/channel/create_channel_goods';
+const LIMIT_MS = 30_000;
+
+const LANGUAGES = {
+  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
+  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
+  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
+} as const;
+const TEXTS = { zh: zhCN, ja: jaJP, en: enUS } as const;
+
+const manage = (page: Page) => topPage(page).getByTestId('hd-manage-page');
+const row = (page: Page, aisle: string) => manage(page).locator(`[data-testid="hdm-row"][data-aisle="${aisle}"]`);
+const TOP = '.orv-page[data-top="true"]';
+
+async function start(
+  page: Page,
+  request: APIRequestContext,
+  opts: { language?: keyof typeof LANGUAGES; clock?: boolean } = {},
+): Promise<void> {
+  if (opts.clock) await page.clock.install();
+  await resetMock(request, { poster: null, update: 'none' });
+  const pair = await loginPair(request, 'merchant');
+  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
+  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  await startApp(page, prefs);
+  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
+}
+
+/** The machine tab, its search, the machine's card, then the lane management icon of the detail page. */
+async function openDetail(page: Page, sn: string): Promise<void> {
+  await page.getByTestId('tab-1').click();
+  const list = page.getByTestId('machine-tab');
+  await expect(list).toBeVisible({ timeout: 10_000 });
+  await list.getByTestId('search-icon').click();
+  await list.getByTestId('search-input').fill(sn);
+  const card = list.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn);
+  await noLoading(page);
+}
+
+async function openManage(page: Page, sn: string): Promise<void> {
+  await topPage(page).getByTestId('md-lane-manage').click();
+  await expect(manage(page)).toHaveAttribute('data-sn', sn);
+}
+
+async function openMenu(page: Page, value: number): Promise<void> {
+  await noLoading(page);
+  await manage(page).getByTestId('hdm-menu-button').click();
+  await page.getByTestId(`hdm-menu-${value}`).click();
+  await expect(page.getByTestId('hdm-menu')).toHaveCount(0);
+}
+
+test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refusal, then the lanes', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await start(page, request);
+  await openDetail(page, SN.none);
+  await openManage(page, SN.none);
+  const dialog = page.getByTestId('rc-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(zhCN.dycfw);
+  await expect(manage(page)).toHaveAttribute('data-lanes', '0');
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveCount(0);
+  await shot(page, 'rows-and-columns');
+  await expectAccessible(page, { name: 'rows-and-columns dialog' });
+
+  await dialog.getByTestId('rc-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(manage(page).getByTestId('hdm-row')).toHaveCount(0);
+
+  await manage(page).getByTestId('hdm-menu-button').click();
+  await expect(page.getByTestId('hdm-menu')).toBeVisible();
+  await shot(page, 'menu');
+  await expectAccessible(page, { name: 'menu' });
+  await page.getByTestId('hdm-menu-0').click();
+  await expect(dialog).toBeVisible();
+
+  // out of range: the notice, nothing sent
+  await dialog.getByTestId('rc-rows').fill('11');
+  await dialog.getByTestId('rc-cols').fill('3');
+  await dialog.getByTestId('rc-confirm').click();
+  await expect.poll(() => watch.notices()).toContain(zhCN.zdshsl);
+  expect(await requestsTo(request, CREATE)).toHaveLength(0);
+
+  // the service refuses: the error dialog over the rows-and-columns dialog
+  await setFault(request, { service: 'business', path: CREATE, code: 209035, times: 1 });
+  await dialog.getByTestId('rc-rows').fill('2');
+  await dialog.getByTestId('rc-confirm').click();
+  const error = page.getByTestId('hd-create-error');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText(zhCN.cjdhdsyw);
+  await shot(page, 'create-error');
+  await expectAccessible(page, { name: 'create error dialog', scope: '[data-testid="hd-create-error"]' });
+  await error.getByTestId('hd-create-error-sure').click();
+  await expect(error).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+
+  // two quick taps create the lanes once; the dialog closes and the lanes are listed
+  await dialog.getByTestId('rc-rows').fill('2');
+  await dialog.getByTestId('rc-cols').fill('3');
+  await dialog.getByTestId('rc-confirm').dblclick();
+  await expect(dialog).toHaveCount(0);
+  await expect(manage(page).getByTestId('hdm-row')).toHaveCount(6);
+  const creations = await requestsTo(request, CREATE);
+  expect(creations.map((r) => r.body)).toEqual([
+    { sn: SN.none, row: 2, col: 3 },
+    { sn: SN.none, row: 2, col: 3 },
+  ]);
+});
+
+test('a refusal names the number of lanes with sales', async ({ page, request }) => {
+  await start(page, request);
+  await openDetail(page, SN.one);
+  await openManage(page, SN.one);
+  await expect(row(page, '12')).toBeVisible();
+  await noLoading(page);
+  await openMenu(page, 0);
+  const dialog = page.getByTestId('rc-dialog');
+  await dialog.getByTestId('rc-rows').fill('2');
+  await dialog.getByTestId('rc-cols').fill('3');
+  await dialog.getByTestId('rc-confirm').click();
+  await expect(page.getByTestId('hd-create-error-reason')).toHaveText(`（${zhCN.cjdhdhxy}12）`);
+});
+
+test('the lanes: prices, stock, batch stock saved once for two taps, and its absent stock sent as it was', async ({
+  page,
+  request,
+}) => {
+  await start(page, request);
+  await openDetail(page, SN.manage);
+  await openManage(page, SN.manage);
+  await expect(manage(page)).toHaveAttribute('data-lanes', '10');
+  await noLoading(page);
+  await expect(row(page, '4').getByTestId('hdm-price')).toHaveText('￥2');
+  await expect(row(page, '5').getByTestId('hdm-price')).toHaveText('￥1,235');
+  await expect(row(page, '2').getByTestId('hdm-stock')).toHaveText(/^#\//);
+  await expect(row(page, '1').getByTestId('hdm-stock')).toHaveText(/^-\//);
+  await shot(page, 'lanes');
+  await expectAccessible(page, { name: 'lanes', scope: TOP });
+
+  await openMenu(page, 3);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.hdzk);
+  await expect(row(page, '1').getByTestId('hdm-input')).toHaveValue('0');
+  await expect(row(page, '2').getByTestId('hdm-input')).toHaveValue('-3');
+  await row(page, '4').getByTestId('hdm-input').fill('7a');
+  await expect(row(page, '4').getByTestId('hdm-input')).toHaveValue('7');
+  await shot(page, 'batch-stock');
+  await expectAccessible(page, { name: 'batch stock', scope: TOP });
+
+  // a pull-down in the mode keeps what was typed
+  await pullDown(page, manage(page).getByTestId('hdm-list'));
+  await expect.poll(async () => (await requestsTo(request, LANES)).length).toBeGreaterThanOrEqual(2);
+  await noLoading(page);
+  await expect(row(page, '4').getByTestId('hdm-input')).toHaveValue('7');
+
+  await manage(page).getByTestId('hdm-save').dblclick();
+  await expect(manage(page)).toHaveAttribute('data-mode', '0');
+  await noLoading(page);
+  const saves = await requestsTo(request, SAVE);
+  expect(saves).toHaveLength(1);
+  const list = (saves[0].body as { List: Record<string, unknown>[] }).List;
+  expect(list).toHaveLength(10);
+  expect(list.slice(0, 4).map((l) => l.count)).toEqual([null, -3, expect.any(Number), 7]);
+  await expect(row(page, '4').getByTestId('hdm-stock')).toHaveText(/^7\//);
+  await expect(row(page, '1').getByTestId('hdm-stock')).toHaveText(/^-\//);
+});
+
+test('batch maximum: a bad value keeps the mode, a refused save keeps the input, the next save goes through', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await start(page, request);
+  await openDetail(page, SN.manage);
+  await openManage(page, SN.manage);
+  await expect(manage(page)).toHaveAttribute('data-lanes', '10');
+  await openMenu(page, 2);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.hdzdrl);
+  // lane 3 holds maximum 0, which no save takes
+  await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('0');
+  const before = await row(page, '3').getByTestId('hdm-stock').textContent();
+  await manage(page).getByTestId('hdm-save').click();
+  await expect.poll(() => watch.notices()).toContain(zhCN.hdzdbsbkcg);
+  expect(await requestsTo(request, SAVE)).toHaveLength(0);
+  await expect(manage(page)).toHaveAttribute('data-mode', '2');
+
+  await row(page, '3').getByTestId('hdm-input').fill('12');
+  await setFault(request, { service: 'business', path: SAVE, code: 209031, times: 1 });
+  await manage(page).getByTestId('hdm-save').click();
+  await expect.poll(() => watch.notices()).toContain(zhCN.bcsb);
+  await noLoading(page);
+  await expect(manage(page)).toHaveAttribute('data-mode', '2');
+  await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('12');
+  await expect(row(page, '3').getByTestId('hdm-stock')).toHaveText(before ?? '');
+
+  await manage(page).getByTestId('hdm-save').click();
+  await expect(manage(page)).toHaveAttribute('data-mode', '0');
+  await expect(row(page, '3').getByTestId('hdm-stock')).toHaveText(/\/12$/);
+  expect(await requestsTo(request, SAVE)).toHaveLength(2);
+});
+
+test('goods binding opens the scanner for the lane and its closing reloads; a row opens the lane editor', async ({
+  page,
+  request,
+}) => {
+  await start(page, request);
+  await openDetail(page, SN.manage);
+  await openManage(page, SN.manage);
+  await expect(manage(page)).toHaveAttribute('data-lanes', '10');
+  await noLoading(page);
+  const loads = async () => (await requestsTo(request, LANES)).length;
+  const first = await loads();
+
+  // browse: the arrow opens the editor; back without a result reloads nothing
+  await row(page, '2').getByTestId('hdm-edit').click();
+  await expect(manage(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(manage(page)).toBeVisible();
+  expect(await loads()).toBe(first);
+
+  await openMenu(page, 1);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.spbd);
+  await shot(page, 'binding');
+  await expectAccessible(page, { name: 'goods binding', scope: TOP });
+  await row(page, '3').getByTestId('hdm-scan').click();
+  const scanner = topPage(page).getByTestId('scanner-page');
+  await expect(scanner).toHaveAttribute('data-view', 'scanning', { timeout: 20_000 });
+  await scanner.getByTestId('scan-close').click();
+  await expect(manage(page)).toBeVisible();
+  await expect.poll(loads).toBe(first + 1);
+  await expect(manage(page)).toHaveAttribute('data-mode', '1');
+  await manage(page).getByTestId('hdm-return').click();
+  await expect(manage(page)).toHaveAttribute('data-mode', '0');
+});
+
+interface Fault {
+  name: string;
+  rule: Record<string, unknown>;
+  late?: boolean;
+}
+
+const FAULTS: readonly Fault[] = [
+  { name: 'late', rule: { delayMs: 120_000 }, late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true } },
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+];
+
+async function reachFault(page: Page, watch: PageWatch, fault: Fault, before: number): Promise<void> {
+  await expect.poll(() => watch.issued(LANES)).toBeGreaterThan(before);
+  if (fault.late) await page.clock.fastForward(LIMIT_MS + 1_000);
+}
+
+test.describe('the first load under faults', () => {
+  for (const fault of FAULTS) {
+    test(`${fault.name}: the page stays usable, asks nothing of the user, and a pull-down brings the lanes`, async ({
+      page,
+      request,
+      watch,
+    }) => {
+      await start(page, request, { clock: fault.late });
+      await openDetail(page, SN.manage);
+      const before = watch.issued(LANES);
+      await setFault(request, { service: 'business', path: LANES, ...fault.rule });
+      await openManage(page, SN.manage);
+      await reachFault(page, watch, fault, before);
+      await noLoading(page);
+      await expect(manage(page)).toHaveAttribute('data-lanes', '0');
+      // a failed load is not an empty machine: no creation dialog
+      await expect(page.getByTestId('rc-dialog')).toHaveCount(0);
+      await shot(page, `fault-${fault.name}`);
+      await clearFaults(request);
+      await pullDown(page, manage(page).getByTestId('hdm-list'));
+      await expect(manage(page)).toHaveAttribute('data-lanes', '10');
+      await expect(row(page, '10')).toHaveCount(1);
+      await expect(page.getByTestId('rc-dialog')).toHaveCount(0);
+    });
+  }
+});
+
+for (const language of ['zh', 'ja', 'en'] as const) {
+  test(`the page and its menu in ${language}`, async ({ page, request }) => {
+    await start(page, request, { language });
+    await openDetail(page, SN.manage);
+    await openManage(page, SN.manage);
+    await expect(manage(page)).toHaveAttribute('data-lanes', '10');
+    await noLoading(page);
+    await expect(manage(page).getByRole('heading')).toHaveText(TEXTS[language].hdgl);
+    await shot(page, `lanes-${language}`);
+    await openMenu(page, 3);
+    await expect(manage(page).getByTestId('hdm-strip')).toHaveText(TEXTS[language].hdzk);
+    await shot(page, `batch-stock-${language}`);
+    await manage(page).getByTestId('hdm-menu-button').click();
+    await expect(page.getByTestId('hdm-menu')).toContainText(TEXTS[language].plbjhdzks);
+    await shot(page, `menu-${language}`);
+  });
+}
