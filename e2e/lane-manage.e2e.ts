@@ -3,7 +3,7 @@
 // its refusal; batch maximum and batch stock with their checks and a refused save; goods binding
 // through the scanner; the lane editor; the first load under bad networks and bad replies; the
 // three languages; the accessibility check of each new screen.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import { jaJP } from '../src/i18n/strings/jaJP';
 import { zhCN } from '../src/i18n/strings/zhCN';
@@ -88,6 +88,16 @@ async function openDetail(page: Page, sn: string): Promise<void> {
 async function openManage(page: Page, sn: string): Promise<void> {
   await topPage(page).getByTestId('md-lane-manage').click();
   await expect(manage(page)).toHaveAttribute('data-sn', sn);
+}
+
+/**
+ * Types into a lane input as a finger would: the tap puts the cursor at the end of the text (the
+ * input moves it there once focused), then the text is replaced.
+ */
+async function typeInto(input: Locator, text: string): Promise<void> {
+  await input.focus();
+  await input.page().waitForTimeout(50);
+  await input.fill(text);
 }
 
 async function openMenu(page: Page, value: number): Promise<void> {
@@ -191,7 +201,7 @@ test('the lanes: prices, stock, batch stock saved once for two taps, and its abs
   await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.hdzk);
   await expect(row(page, '1').getByTestId('hdm-input')).toHaveValue('0');
   await expect(row(page, '2').getByTestId('hdm-input')).toHaveValue('-3');
-  await row(page, '4').getByTestId('hdm-input').fill('7a');
+  await typeInto(row(page, '4').getByTestId('hdm-input'), '7a');
   await expect(row(page, '4').getByTestId('hdm-input')).toHaveValue('7');
   await shot(page, 'batch-stock');
   await expectAccessible(page, { name: 'batch stock', scope: TOP });
@@ -233,7 +243,7 @@ test('batch maximum: a bad value keeps the mode, a refused save keeps the input,
   expect(await requestsTo(request, SAVE)).toHaveLength(0);
   await expect(manage(page)).toHaveAttribute('data-mode', '2');
 
-  await row(page, '3').getByTestId('hdm-input').fill('12');
+  await typeInto(row(page, '3').getByTestId('hdm-input'), '12');
   await setFault(request, { service: 'business', path: SAVE, code: 209031, times: 1 });
   await manage(page).getByTestId('hdm-save').click();
   await expect.poll(() => watch.notices()).toContain(zhCN.bcsb);
