@@ -128,4 +128,25 @@ describe('the aisle board service', () => {
     expect((await post(DELETE, { id: added?.id, serialNum: m })).body.code).toBe(LANE_UNKNOWN);
     expect((await lanes()).some((l) => l.aisle === '99')).toBe(false);
   });
+  it('the channel management machine lists a lane without stock, one at -3, maximum 0 and odd prices', async () => {
+    const m = sn(BOARD_CASES.manage);
+    const LAST = '/retail/v1/app/template/last_replenish_template_url';
+    const WRITE = '/retail/v1/app/channel/create_channel_goods';
+    const ASC = { sort: { field: 'aisle', sort: 'ASC' } };
+    type Lane = { aisle: string; count: number | null; sale_capacity: number | null; price: number | null };
+    const lanes = async () => (await post(LAST, { ...ASC, sn: m })).body.data as Lane[];
+    const first = await lanes();
+    expect(first.slice(0, 5).map((l) => [l.count, l.sale_capacity, l.price])).toEqual([
+      [null, expect.any(Number), expect.any(Number)],
+      [-3, expect.any(Number), expect.any(Number)],
+      [expect.any(Number), 0, expect.any(Number)],
+      [expect.any(Number), expect.any(Number), 150],
+      [expect.any(Number), expect.any(Number), 123456],
+    ]);
+    // a write that leaves the stock out keeps the lane without one; a stock given sets it
+    expect((await post(WRITE, { sn: m, List: [{ ...first[0], count: null }] })).body.code).toBe(0);
+    expect((await lanes())[0].count).toBeNull();
+    expect((await post(WRITE, { sn: m, List: [{ ...first[0], count: 4 }] })).body.code).toBe(0);
+    expect((await lanes())[0].count).toBe(4);
+  });
 });
