@@ -344,7 +344,7 @@ export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: H
           count={state.lanes.length}
           animate
           estimatedItemHeight={90}
-          itemKey={(i) => state.lanes[i].aisle ?? `#${i}`}
+          itemKey={(i) => `${i}:${state.lanes[i].aisle ?? ''}`}
           itemBuilder={(i) => listItem(state, state.lanes[i], i, t)}
         />
       </RefreshList>
