@@ -2,7 +2,6 @@
 // menu of four modes, the mode strip and bar, and the rows-and-columns dialog.
 import { type JSX, useRef, useState, useSyncExternalStore } from 'react';
 import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
-import iconScan from '../../assets/images/icon_hdgl_scan.svg';
 import placeholder from '../../assets/images/image_placehold2.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
@@ -50,6 +49,18 @@ function ManageIcon(): JSX.Element {
       <circle cx="4" cy="6" r="1.3" fill="currentColor" />
       <circle cx="4" cy="12" r="1.3" fill="currentColor" />
       <circle cx="4" cy="18" r="1.3" fill="currentColor" />
+    </Svg>
+  );
+}
+
+/** The scan picture of a lane row in goods binding: a frame with a scan line. */
+function ScanIcon(): JSX.Element {
+  return (
+    <Svg>
+      <path
+        d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M6 12h12"
+        {...STROKE}
+      />
     </Svg>
   );
 }
@@ -216,7 +227,7 @@ function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.El
         aria-label={`${name} ${t('spbd')}`}
         onClick={() => void state.requestPermission(lane)}
       >
-        <img src={iconScan} alt="" />
+        <ScanIcon />
       </button>
     );
   const mode = state.batchMode;
