@@ -148,6 +148,8 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   const error = page.getByTestId('hd-create-error');
   await expect(error).toBeVisible();
   await expect(error).toContainText(zhCN.cjdhdsyw);
+  // the dialog fades in over 700 ms
+  await page.waitForTimeout(800);
   await shot(page, 'create-error');
   await expectAccessible(page, { name: 'create error dialog', scope: '[data-testid="hd-create-error"]' });
   await error.getByTestId('hd-create-error-sure').click();
