@@ -376,6 +376,26 @@ describe('the batch save', () => {
     },
   );
 
+  it('a save past 30 s: the overlay closes, nothing is committed, no reload, the mode and input stay', async () => {
+    quietNotices();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const state = await mount(BOARD_CASES.manage);
+    state.menu(Mode.stock);
+    state.setInput(Mode.stock, '4', '7');
+    const before = laneOf(state, '4').count;
+    services.faults.set({ path: SAVE_LANES_PATH, delayMs: LOAD_LIMIT_MS + 5_000, times: 1 });
+    const saving = state.save();
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 10_000);
+    await saving;
+    await settled();
+    expect(openOverlays()).toBe(0);
+    expect(state.saving).toBe(false);
+    expect(laneOf(state, '4').count).toBe(before);
+    expect(state.status).toBe(Mode.stock);
+    expect(state.inputOf(Mode.stock, laneOf(state, '4'))?.text).toBe('7');
+    expect(count(LANES_PATH)).toBe(1);
+  });
+
   it('two quick saves send one request; save is off while it is under way', async () => {
     const state = await mount(BOARD_CASES.manage);
     state.menu(Mode.maximum);

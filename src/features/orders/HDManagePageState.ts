@@ -290,13 +290,18 @@ export class HDManagePageState extends PageState {
     const loading = this.deps.showLoading();
     let saved = false;
     try {
-      const outcome = await this.#saves.run(() =>
-        request.postRequest({ sn: this.sn, List: batch.lanes }, SAVE_LANES_PATH, {
-          testUrl: true,
-          ignoreStatus: true,
-        }),
-      );
+      const sent = request.postRequest({ sn: this.sn, List: batch.lanes }, SAVE_LANES_PATH, {
+        testUrl: true,
+        ignoreStatus: true,
+      });
+      const outcome = await this.#saves.run(() => sent);
       loading.close();
+      // past the limit the overlay goes, but save stays off until the request has ended
+      if (outcome.status === 'timeout')
+        await sent.then(
+          () => undefined,
+          () => undefined,
+        );
       if (outcome.status !== 'done' || !this.mounted) return;
       if (!outcome.value.isOk) {
         ToastUtil.instance.showShortToast(tr('bcsb'));
