@@ -1,26 +1,12 @@
 // Every screen built so far, checked with axe: no serious or critical finding. Later screens join
 // the walk in e2e/screens.ts.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { loginPageOnTop, resetMock, startApp, topPage } from './frameSupport';
 import { tourScreens } from './screens';
-import { test } from './support';
+import { type Finding, seriousFindings, test } from './support';
 
-interface Finding {
-  id: string;
-  impact: string | null | undefined;
-  help: string;
-  targets: string[];
-}
-
-async function seriousFindings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
-}
+// The rule set this tour has always been held to.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 test('no screen has a serious or critical accessibility finding', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -33,7 +19,7 @@ test('no screen has a serious or critical accessibility finding', async ({ page,
         .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
     );
     await page.waitForTimeout(100);
-    found[name] = await seriousFindings(page);
+    found[name] = await seriousFindings(page, { settleMs: 0, notices: true, tags: TAGS });
   });
   expect(Object.keys(found)).toContain('language-sheet');
   const clean = Object.fromEntries(Object.keys(found).map((name) => [name, []]));

@@ -1,5 +1,4 @@
 import { resolve } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import {
@@ -15,7 +14,7 @@ import {
   topPage,
 } from './frameSupport';
 import { qrVideo, writeVideo } from './qrCamera';
-import { expect, test } from './support';
+import { expect, expectAccessible, test } from './support';
 
 // The terminal on the fake camera shows its code as JSON with its serial number.
 const SN = 'ORV-ACT-001';
@@ -50,14 +49,6 @@ const LANGUAGES = {
   ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
   en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
 } as const;
-
-async function axe(page: Page): Promise<void> {
-  // Dialogs fade in: check them once they are drawn in full.
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** Logged in on the machine tab, then its scan icon: the start page of the activation. */
 async function openStart(page: Page, request: APIRequestContext, lang: keyof typeof LANGUAGES = 'zh', hint = true) {
@@ -99,22 +90,22 @@ test('from the machine tab through the scan, the network wait and the form to th
 }) => {
   await openStart(page, request, 'zh', false);
   await expect(topPage(page).getByTestId('activate-product')).toHaveText('TRX4100');
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await toPowerUp(page);
   // Nothing before the tick.
   await topPage(page).getByTestId('power-up-next').click({ force: true });
   await expect(page.getByTestId('hint-dialog')).toHaveCount(0);
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await scanTerminal(page);
   await expect(page.getByTestId('hint-dialog')).toBeVisible();
   await page.getByTestId('hint-never').click();
   await expect(connect(page)).toBeVisible({ timeout: 20_000 });
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await shot(page, 'connecting');
   // Online at the third read: success, then the form 3 s later.
   await expect(connect(page)).toHaveAttribute('data-connected', 'true', { timeout: 10_000 });
   await expect(form(page)).toBeVisible({ timeout: 10_000 });
-  await axe(page);
+  await expectAccessible(page, { notices: true });
 
   const f = form(page);
   await f.getByTestId('act-aisles').fill('1-');
@@ -137,7 +128,7 @@ test('from the machine tab through the scan, the network wait and the form to th
   await f.getByTestId('act-position').click();
   const picker = topPage(page).getByTestId('address-select-page');
   await expect(picker.getByTestId('addr-place').first()).toHaveText('新宿駅', { timeout: 15_000 });
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await shot(page, 'address-picker');
   await picker.getByTestId('addr-place').first().click();
   await expect(f.getByTestId('act-position')).toContainText('新宿駅');
@@ -212,7 +203,7 @@ test('a terminal that never comes online fails the wait; a retry waits again', a
   await expect(connect(page)).toHaveAttribute('data-finished', 'true');
   await expect(connect(page).getByTestId('connect-status')).toHaveText('4G network connection failed');
   await shot(page, 'connect-failed');
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await connect(page).getByTestId('connect-retry').click();
   await expect(connect(page).getByTestId('connect-countdown')).toHaveText('60S');
   await page.clock.runFor(61_000);
@@ -220,7 +211,7 @@ test('a terminal that never comes online fails the wait; a retry waits again', a
   await page.clock.runFor(61_000);
   // The third failure: the help dialog and the way home.
   await expect(page.getByTestId('help-dialog')).toBeVisible();
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await page.getByTestId('help-ok').click();
   await connect(page).getByTestId('connect-home').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();
@@ -242,7 +233,7 @@ test('a refused activation shows the failure dialog; activating again sends once
   await f.getByTestId('act-aisles').fill('100');
   await f.getByTestId('act-complete').click();
   await expect(page.getByTestId('fail-dialog')).toBeVisible({ timeout: 10_000 });
-  await axe(page);
+  await expectAccessible(page, { notices: true });
   await shot(page, 'fail-dialog');
   await page.getByTestId('fail-again').click();
   await expect(page.getByTestId('fail-dialog')).toHaveCount(0);

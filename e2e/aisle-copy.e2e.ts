@@ -1,7 +1,6 @@
 // The aisle copy as a person reaches it: the in-app web page posts "channelManage" for a machine
 // without a grid, its empty view opens the machines to copy from, and a machine's grid is copied
 // onto it after a question.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
@@ -15,7 +14,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { expect, pullDown, test } from './support';
+import { expect, expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('aisle-copy');
 const DEVICES = '/app/retail/vendingChannel/allDevicePageList';
@@ -52,13 +51,6 @@ async function openMachineList(
   await expect(machines(page)).toBeVisible();
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test('a machine grid copied once, after a question, and a new management page reads it', async ({ page, request }) => {
   await openMachineList(page, request);
   const rows = machines(page).getByTestId('ac-machine-row');
@@ -67,7 +59,7 @@ test('a machine grid copied once, after a question, and a new management page re
   expect(Object.keys(query.body as object)).toHaveLength(22);
   expect(query.body).toMatchObject({ pageIndex: 1, pageSize: 10, productCode: 'TRX4100', orgId: 1001 });
   await shot(page, 'machines-zh');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
 
   await rows.filter({ hasText: 'TRX41000005' }).click();
   const view = copyPage(page);
@@ -75,11 +67,11 @@ test('a machine grid copied once, after a question, and a new management page re
   await expect(view.getByTestId('ac-from')).toHaveText('SN号:TRX41000005');
   await expect(view.getByTestId('ac-footer')).toHaveText('货道样式:2 行 3列');
   await shot(page, 'copy-zh');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
 
   await view.getByTestId('ac-copy').click();
   await expect(page.getByTestId('ac-ask')).toHaveCount(1);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await page.getByTestId('ac-ask-sure').dblclick();
   await expect(page.getByTestId('ac-done')).toBeVisible();
   const copies = await requestsTo(request, COPY);
@@ -89,7 +81,7 @@ test('a machine grid copied once, after a question, and a new management page re
   // the dialog does not close beside it
   await page.mouse.click(10, 10);
   await expect(page.getByTestId('ac-done')).toBeVisible();
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   const reads = (await requestsTo(request, GET)).length;
   await page.getByTestId('ac-done-sure').click();
   const fresh = topPage(page).getByTestId('aisle-management-page');

@@ -1,7 +1,6 @@
 // The cash box as a person reaches it: "coinboxStatus" from the in-app web page, or the launch
 // addresses "/coin?serialNum=.." and "/coinsumrecord?serialNum=.." of a logged-in app; from the
 // status page its report history and the range filter; "showPhotos" opens the photo page.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
@@ -15,7 +14,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { expect, pullDown, test } from './support';
+import { expect, expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('cash-box');
 const LAST = '/app/vending/currency/getLast';
@@ -47,13 +46,6 @@ async function openWebPage(page: Page, request: APIRequestContext): Promise<void
   await frameOf(page).locator('#bridge-link').click();
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test('"coinboxStatus" opens the box of the machine the web page names: coins plus notes, both tabs, the records', async ({
   page,
   request,
@@ -70,7 +62,7 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   await expect(notes.getByTestId('cb-cell').locator('b')).toHaveText(['￥3000', '￥0', '￥0', '￥20000']);
   await expect(notes.getByTestId('cb-cell').first()).toContainText('1000日元');
   await shot(page, 'status-zh');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await view.getByTestId('cb-tab-1').click();
   await expect(view.getByTestId('cb-tab-1')).toHaveAttribute('aria-selected', 'true');
   const coins = view.getByTestId('cb-coin-page');
@@ -88,13 +80,13 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   expect(body).toMatchObject({ id: null, pageIndex: 1, pageSize: 10, serialNum: FULL });
   expect(Number(body.rightTime) - Number(body.leftTime)).toBe(86_400_000 - 1);
   await shot(page, 'records');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
 
   await list.getByTestId('cb-filter').click();
   const filter = topPage(page).getByTestId('coin-search-page');
   const today = String(body.leftTime);
   await expect(filter.getByTestId('cb-start')).toContainText(/\d{4}-\d{2}-\d{2}/);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await filter.getByTestId('cb-lookup').click();
   await expect(records(page)).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(2);
@@ -182,7 +174,7 @@ test('"showPhotos" opens the picture the web page names', async ({ page, request
   const photo = topPage(page).getByTestId('coinbox-images-page');
   await expect(photo.getByTestId('cb-photo')).toHaveClass(/orv-cb-photo__img--in/);
   await expect(photo.getByTestId('cb-photo')).toHaveAttribute('src', /\/images\/poster\.svg$/);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
 });
 
 for (const language of ['ja', 'en'] as const) {

@@ -1,6 +1,5 @@
 // The two older dashboards as the host opens them: "route_home2" (route tabs and machine sales)
 // and "route_home" (the greeting and the scan entry), for a logged-in user.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
@@ -14,7 +13,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { expect, test } from './support';
+import { expect, expectAccessible, test } from './support';
 
 const shot = shooter('dashboards');
 const GROUPS = '/orvapp/v1/device/group/groupList';
@@ -47,16 +46,6 @@ async function launch(
 const dashboard = (page: Page) => topPage(page).getByTestId('new-home-page');
 const home = (page: Page) => topPage(page).getByTestId('home-page');
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  // rows fade in one after another: look once every entrance has ended
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  // the frame's passing notices (the update check's) are not part of these screens
-  const result = await new AxeBuilder({ page }).exclude('.orv-toast-main').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test.describe('the route-tabbed dashboard', () => {
   test('opens with the routes, the totals of "all" and the machine cards; a route tab and a card', async ({
     page,
@@ -68,7 +57,7 @@ test.describe('the route-tabbed dashboard', () => {
     await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
     expect((await requestsTo(request, TOTALS)).at(-1)?.body).toMatchObject({ groupId: null });
     await shot(page, 'new-home');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { animationsEnded: true });
     const tabs = await d.getByTestId('nh-tab').count();
     expect(tabs).toBeGreaterThan(1);
     await d.getByTestId('nh-tab').nth(1).click();
@@ -88,7 +77,7 @@ test.describe('the route-tabbed dashboard', () => {
     await d.getByTestId('nh-more').click();
     const popup = page.getByTestId('nh-popup');
     await expect(popup.getByTestId('nh-popup-route').first()).toBeVisible();
-    await noSeriousViolations(page);
+    await expectAccessible(page, { animationsEnded: true });
     await shot(page, 'new-home-popup');
     await popup.getByTestId('nh-popup-filter').click();
     await expect.poll(async () => (await requestsTo(request, ROWS)).at(-1)?.body).toMatchObject({ onLineStatus: 1 });
@@ -163,7 +152,7 @@ test.describe('the oldest home page', () => {
     const h = home(page);
     await expect(h.getByTestId('hp-greeting')).toBeVisible();
     await shot(page, 'home');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { animationsEnded: true });
     await h.getByTestId('hp-scan').dblclick();
     await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
     await page.waitForTimeout(700);

@@ -17,7 +17,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { expect, logIn, loginPage, openPlan, pullDown, swipeLeft, test } from './support';
+import { expect, logIn, loginPage, noLoading, openPlan, pullDown, swipeLeft, test } from './support';
 
 const shot = shooter('faults-session');
 
@@ -42,7 +42,7 @@ async function openMachineTab(page: Page): Promise<void> {
   await page.getByTestId('tab-1').click();
   await expect(routeTabs(page)).toHaveCount(5, { timeout: 10_000 });
   await expect(machineTab(page).getByTestId('machine-cards').first()).toHaveAttribute('data-count', '10');
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await noLoading(page);
 }
 
 const digest = (password: string) =>

@@ -15,7 +15,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { expect, type PageWatch, pullDown, test } from './support';
+import { expect, noLoading, type PageWatch, pullDown, test } from './support';
 
 const shot = shooter('faults');
 
@@ -74,9 +74,6 @@ async function expectNotices(watch: PageWatch, fault: Fault, alsoAllowed: readon
   const shown = new Set((await watch.notices()).filter((n) => !allowed.has(n)));
   expect([...shown]).toEqual(fault.notice ? [fault.notice] : []);
 }
-
-const noLoading = (page: Page) =>
-  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
 
 async function startLoggedIn(page: Page, request: APIRequestContext, account: string, fault?: Record<string, unknown>) {
   await page.clock.install();

@@ -2,7 +2,6 @@
 // detail page: the one-field editor (management number, brand, year, lanes, display name), the
 // site tags and the site photos; refusals, a failed tag list with its retry, one request per
 // double tap, three languages and accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import { jaJP } from '../src/i18n/strings/jaJP';
@@ -19,7 +18,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { test } from './support';
+import { expectAccessible, test } from './support';
 
 const shot = shooter('machine-editors');
 const SN = { rich: 'TRX41000001', refuses: 'TRX41000007' } as const;
@@ -40,12 +39,6 @@ const editor = (page: Page) => topPage(page).getByTestId('edit-name-page');
 
 type Body = Record<string, unknown>;
 const bodies = async (request: APIRequestContext) => (await requestsTo(request, UPDATE)).map((r) => r.body as Body);
-
-async function axe(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function openInfo(
   page: Page,
@@ -87,7 +80,7 @@ test('one-field editor from the information tab: the other fields go back as hel
   await expect(editor(page).getByTestId('edit-input')).toHaveValue('C-0001');
   await expect(editor(page).getByTestId('edit-input')).toHaveAttribute('inputmode', 'numeric');
   await shot(page, 'control-number');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await editor(page).getByTestId('edit-input').fill('C-0099');
   await editor(page).getByTestId('edit-save').dblclick();
   await expect(info(page).getByTestId('md-info-control')).toContainText('C-0099');
@@ -123,7 +116,7 @@ test('brand and year are sent as values in English too', async ({ page, request 
   await editor(page).getByTestId('edit-brands').selectOption({ label: enUS.brand2 });
   await expect(editor(page).getByTestId('edit-input')).toHaveValue(enUS.brand2);
   await shot(page, 'brand-en');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await editor(page).getByTestId('edit-save').click();
   await expect(info(page)).toBeVisible();
   expect((await bodies(request))[0]).toMatchObject({ brand: 'サンデン' });
@@ -159,7 +152,7 @@ test('site tags: remove and add, one save per double tap, back on the tab with t
   await expect(tags.getByTestId('tag-chip')).toHaveCount(6);
   await expect(tags.getByTestId('tag-chosen')).toHaveCount(3);
   await shot(page, 'tags');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await tags.getByTestId('tag-chip').first().click();
   await expect.poll(() => watch.notices()).toContain('标签已存在');
   await tags.getByTestId('tag-chosen').first().click();
@@ -205,7 +198,7 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   const photos = topPage(page).getByTestId('around-photo-page');
   await expect(photos.getByTestId('photo-cell')).toHaveCount(3);
   await shot(page, 'photos');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await photos.getByTestId('photos-edit').click();
   await photos.getByTestId('photos-camera').click();
   await expect(page.getByTestId('photo-sheet')).toBeVisible();

@@ -3,7 +3,6 @@
 // a record's decoded receipt with its picture and e-mail; the machine's position page and form from
 // the information tab. First loads under bad networks and replies, double taps, three languages,
 // and the accessibility check of each new screen.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   clearFaults,
@@ -17,7 +16,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { test } from './support';
+import { expectAccessible, noLoading, test } from './support';
 
 const shot = shooter('machine-print');
 
@@ -43,6 +42,7 @@ const LANGUAGES = {
   en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
 } as const;
 
+const TOP = '.orv-page[data-top="true"]';
 const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
 
 async function start(page: Page, request: APIRequestContext, language?: keyof typeof LANGUAGES): Promise<void> {
@@ -75,12 +75,6 @@ async function openPrintTab(page: Page, sn: string) {
   return tab;
 }
 
-async function axe(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('.orv-page[data-top="true"]').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test('remote print tab: five records, a confirmed command sent once, the busy rule, not activated', async ({
   page,
   request,
@@ -93,7 +87,7 @@ test('remote print tab: five records, a confirmed command sent once, the busy ru
   await expect(tab.getByTestId('pr-status').first()).toHaveText('已完成');
   await expect(tab.getByText('获取失败')).toBeVisible();
   await shot(page, 'tab');
-  await axe(page, 'print tab');
+  await expectAccessible(page, { scope: TOP, name: 'print tab', settleMs: 0, notices: true });
 
   // a record without content says so and opens nothing
   await tab.locator('[data-testid="pr-row"]').nth(4).click();
@@ -102,7 +96,7 @@ test('remote print tab: five records, a confirmed command sent once, the busy ru
   await tab.getByTestId('pr-command-1').click();
   const dialog = page.getByTestId('pr-dialog');
   await expect(dialog).toContainText('确认获取"货道营业额"的打印内容吗?');
-  await axe(page, 'print dialog');
+  await expectAccessible(page, { scope: TOP, name: 'print dialog', settleMs: 0, notices: true });
   await dialog.getByTestId('pr-dialog-sure').dblclick();
   await expect(tab.getByTestId('pr-status').first()).toHaveText('处理中...');
   expect((await requestsTo(request, COMMAND)).map((r) => r.body)).toEqual([{ serialNum: SN.rich, type: 1 }]);
@@ -140,7 +134,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   const today = (await requestsTo(request, PRINTS)).at(-1)?.body as Record<string, number>;
   expect(today.endTime - today.startTime).toBe(86_400_000 - 1);
   await shot(page, 'history');
-  await axe(page, 'history');
+  await expectAccessible(page, { scope: TOP, name: 'history', settleMs: 0, notices: true });
 
   // the period "this month and last" brings more months
   await history.getByTestId('ph-period').click();
@@ -153,7 +147,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expect(record.getByTestId('pd-receipt')).toContainText('円');
   await expect(record.getByTestId('pd-type')).toHaveText('货道营业额');
   await shot(page, 'record');
-  await axe(page, 'record');
+  await expectAccessible(page, { scope: TOP, name: 'record', settleMs: 0, notices: true });
 
   const download = page.waitForEvent('download');
   await record.getByTestId('pd-more').click();
@@ -165,7 +159,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await record.getByTestId('pd-mail').click();
   const mail = topPage(page).getByTestId('receipt-mail');
   await expect(mail).toBeVisible();
-  await axe(page, 'mail');
+  await expectAccessible(page, { scope: TOP, name: 'mail', settleMs: 0, notices: true });
   await mail.getByTestId('pm-email').fill('ops@example');
   await mail.getByTestId('pm-send').click();
   await expect.poll(() => watch.notices()).toContain('请填写邮箱');
@@ -227,11 +221,11 @@ test('position page from the information tab, and the form saving once', async (
   await expect(loc.getByTestId('location-floor')).toContainText('1F');
   await expect(loc.getByTestId('location-map')).toHaveAttribute('data-pin', 'true');
   await shot(page, 'position');
-  await axe(page, 'position');
+  await expectAccessible(page, { scope: TOP, name: 'position', settleMs: 0, notices: true });
 
   await loc.getByTestId('location-edit').click();
   const form = topPage(page).getByTestId('edit-location');
-  await axe(page, 'position form');
+  await expectAccessible(page, { scope: TOP, name: 'position form', settleMs: 0, notices: true });
   await form.getByTestId('edit-address').click();
   await expect(topPage(page).getByTestId('address-select-page')).toBeVisible();
   await page.goBack();
@@ -260,7 +254,7 @@ test('position page under a failing status record keeps its defaults and closes 
   const loc = topPage(page).getByTestId('location-page');
   await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
   await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
-  await expect(page.locator('[data-testid="loading-view"]')).toHaveCount(0);
+  await noLoading(page);
   await loc.getByTestId('location-edit').click();
   await expect.poll(() => watch.notices()).toContain(PLS_ACTIVE);
   await expect(topPage(page).getByTestId('edit-location')).toHaveCount(0);
@@ -280,7 +274,7 @@ for (const [name, fault] of FAULTS) {
     await detail(page).getByTestId('md-info-position').click();
     const loc = topPage(page).getByTestId('location-page');
     await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
-    await expect(page.locator('[data-testid="loading-view"]')).toHaveCount(0, { timeout: 40_000 });
+    await noLoading(page, { timeout: 40_000 });
     await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
     await clearFaults(request);
     await page.goBack();

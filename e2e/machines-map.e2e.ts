@@ -9,7 +9,7 @@ import {
   startApp,
   storedPref,
 } from './frameSupport';
-import { expect, test } from './support';
+import { expect, noLoading, test } from './support';
 
 const shot = shooter('machines-map');
 const LIST = '/retail/v1/app/device/list';
@@ -39,7 +39,7 @@ async function openMachineTab(
   await expect(tab(page).getByTestId('route-tabs').getByRole('tab')).toHaveCount(opts.dataSet ? 13 : 5, {
     timeout: 10_000,
   });
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await noLoading(page);
   // The start's update notice must not cover the map.
   await expect(page.getByText('当前已是最新版本')).toHaveCount(0, { timeout: 8000 });
 }

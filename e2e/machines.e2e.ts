@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, servers, shooter, startApp } from './frameSupport';
-import { expect, test } from './support';
+import { expect, noLoading, test } from './support';
 
 const shot = shooter('machines');
 const LIST = '/retail/v1/app/device/list';
@@ -49,7 +49,7 @@ async function openMachineTab(page: Page, request: APIRequestContext, extra: Rec
   await page.getByTestId('tab-1').click();
   await expect(tab(page)).toBeVisible({ timeout: 10_000 });
   await expect(routeTabs(page)).toHaveCount(5);
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await noLoading(page);
   return pair.token;
 }
 

@@ -12,8 +12,8 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { expectAccessible, noLoading, ordersSwitches, startLoggedIn } from './ordersSupport';
-import { Finger, test } from './support';
+import { ordersSwitches, startLoggedIn } from './ordersSupport';
+import { expectAccessible, Finger, noLoading, test } from './support';
 
 const shot = shooter('orders-plan');
 const LIMIT_MS = 30_000;
@@ -69,7 +69,7 @@ test.describe('goods sales statistics', () => {
     await expect(s.getByTestId('sold-row').nth(2).getByTestId('sold-placeholder')).toBeVisible();
     await expect(s.getByTestId('sold-row').nth(2).getByTestId('sold-name')).toHaveText('无商品名称');
     await shot(page, 'sold-main');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
 
     const download = page.waitForEvent('download');
     await s.getByTestId('sold-export').dblclick();
@@ -155,7 +155,7 @@ test.describe('replenishment by route', () => {
     await expect(cards.nth(3).getByTestId('route-card-badge')).toHaveCount(0);
     await expect(cards.nth(0).getByTestId('route-card-machines')).toHaveText('8台');
     await shot(page, 'route-grid');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
 
     // a route without machines cannot be chosen
     await cards.nth(1).click();
@@ -179,7 +179,7 @@ test.describe('replenishment by route', () => {
     expect(await storedPref(page, 'slide')).toBe(true);
     await noLoading(page);
     await shot(page, 'route-panel-open');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
     await r.getByTestId('route-chip').nth(1).click();
     await expect(r.getByTestId('route-chip').nth(1)).toHaveAttribute('aria-pressed', 'true');
     const lists = await requestsTo(request, MACHINES);
@@ -200,7 +200,7 @@ test.describe('replenishment by route', () => {
     const dialog = page.getByTestId('route-result');
     await expect(dialog.getByTestId('route-result-text')).toHaveText('共计2条路线，16台自贩机添加到计划表中');
     await shot(page, 'route-result');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
     expect(await requestsTo(request, CREATE)).toHaveLength(1);
     await dialog.getByTestId('route-result-sure').click();
     await expect(dialog).toHaveCount(0);
@@ -266,7 +266,7 @@ test.describe('replenishment by route', () => {
     await r.getByTestId('route-explain-open').click();
     await expect(page.getByTestId('route-explain')).toBeVisible();
     await shot(page, 'route-explain');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
     await page.getByTestId('route-explain').getByRole('button').click();
     await expect(page.getByTestId('route-explain')).toHaveCount(0);
 

@@ -1,8 +1,8 @@
 // The replenishment settings page and the weekly routes page, opened from the personal tab.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
-import { CONFIG, expectAccessible, noLoading, ordersSwitches, SAVE, startLoggedIn } from './ordersSupport';
-import { test } from './support';
+import { CONFIG, ordersSwitches, SAVE, startLoggedIn } from './ordersSupport';
+import { expectAccessible, noLoading, test } from './support';
 
 const shot = shooter('orders-settings');
 const LIMIT_MS = 30_000;
@@ -62,7 +62,7 @@ test.describe('the replenishment settings page', () => {
       'last_replenish_template_url',
     ]);
     await shot(page, 'settings-loaded');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
 
     // a fourth style is refused; one off and another on goes to the end
     await s.getByTestId('style-switch-sale_replenish_template_url').click();
@@ -89,7 +89,7 @@ test.describe('the replenishment settings page', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByTestId('days-input').fill('12');
     await shot(page, 'settings-day-dialog');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
     await dialog.getByTestId('days-sure').click();
     await expect(s.getByTestId('settings-day')).toHaveText('12');
     await shot(page, 'settings-edited');
@@ -195,7 +195,7 @@ test.describe('the weekly routes page', () => {
     await expect(monday.getByTestId('week-chip')).toHaveText(['新宿ルート']);
     await expect(r.getByTestId('pool-route').first()).toHaveAttribute('aria-pressed', 'true');
     await shot(page, 'routes-loaded');
-    await expectAccessible(page);
+    await expectAccessible(page, { settleMs: 0 });
 
     await r.getByTestId('pool-route').first().click();
     await expect.poll(() => watch.notices()).toContain('路线已存在');

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, FrameLocator, Page } from '@playwright/test';
 import {
   clearFaults,
@@ -14,7 +13,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { expect, openPlan, type PageWatch, pullDown, test } from './support';
+import { expect, expectAccessible, noLoading, openPlan, type PageWatch, pullDown, test } from './support';
 
 const shot = shooter('orders');
 const DEVICES = '/retail/v1/app/replenish/devices';
@@ -37,12 +36,6 @@ async function openCreatePage(page: Page, request: APIRequestContext, opts: { ro
   await page.getByTestId('bh-add').click();
   await expect(createPage(page)).toBeVisible();
   if (opts.rows !== false) await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
-}
-
-async function noSeriousViolations(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test('create orders: select, sort, search, filter, and one create on a double tap', async ({ page, request }) => {
@@ -257,14 +250,14 @@ for (const [lang, stored, title] of LANGUAGES) {
     const pair = await loginPair(request, 'agent');
     await startApp(page, { ...loggedInPrefs(pair), key_language: stored });
     await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 8000 });
-    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await noLoading(page);
     await page.getByTestId('bh-add').click();
     await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
     if (title) await expect(createPage(page).getByTestId('co-bar')).toContainText(title);
     await rows(page).nth(1).getByRole('button').first().click();
     await page.waitForTimeout(700);
     await shot(page, `create-${lang}`);
-    await noSeriousViolations(page);
+    await expectAccessible(page, { settleMs: 0, notices: true });
   });
 }
 
@@ -302,7 +295,7 @@ test('out-of-stock order from a web page: lanes, one shipping on a double tap, t
   await expect(orderPage(page).getByTestId('od-state')).toHaveAttribute('data-state', 'wbh');
   await expect(orderPage(page).getByTestId('od-row').first()).toBeVisible();
   await shot(page, 'order');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
 
   await orderPage(page).getByTestId('od-navi').click();
   const sheet = page.getByTestId('navi-sheet');

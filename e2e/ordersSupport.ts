@@ -1,6 +1,4 @@
-// Helpers of the order page journeys: per-user switches of the mock, the accessibility check and
-// the language records.
-import AxeBuilder from '@axe-core/playwright';
+// Helpers of the order page journeys: per-user switches of the mock and the start logged in.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { loggedInPrefs, loginPair, resetMock, type StoredPrefs, servers, startApp, topPage } from './frameSupport';
 
@@ -32,17 +30,3 @@ export async function startLoggedIn(
   await startApp(page, prefs);
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
 }
-
-/**
- * No serious or critical accessibility violation on the screen as it shows now. A notice that is
- * fading in or out is left out: its colours are measured mid-fade.
- */
-export async function expectAccessible(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).exclude('.orv-toast-main').analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
-
-export const noLoading = (page: Page) => expect(page.getByTestId('loading-view')).toHaveCount(0);

@@ -1,7 +1,6 @@
 // The payment-channel push as a person reaches it: the launch address "/paramissue" of a
 // logged-in app opens the configuration list; from it the terminals of a configuration, the
 // terminal picker, the bind, unbind and push confirmations and their result page.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
@@ -15,7 +14,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { expect, pullDown, test } from './support';
+import { expect, expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('pay-channels');
 const LIST = '/app/aiot/payChannelConfig/pageList';
@@ -43,13 +42,6 @@ async function launch(
   await startApp(page, prefs, address);
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 const configs = (page: Page) => topPage(page).getByTestId('param-issue-page');
 const sent = async (request: APIRequestContext, path: string) => (await requestsTo(request, path)).length;
 
@@ -69,7 +61,7 @@ test('the configuration list: all first, then searched and filtered, its chips s
   });
   expect(first.headers.authorization0).toBeUndefined();
   await shot(page, 'configs-zh');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
 
   await view.locator('input').fill('PayPay & 楽天 #1');
   await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
@@ -78,7 +70,7 @@ test('the configuration list: all first, then searched and filtered, its chips s
 
   await view.getByTestId('pc-filter').click();
   await view.getByTestId('pc-chip').first().click();
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await view.getByTestId('pc-panel-sure').click();
   await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
   await expect(view.getByTestId('pc-config-row')).toContainText('默认');
@@ -98,7 +90,7 @@ test('the configuration list: all first, then searched and filtered, its chips s
   await expect(all.getByTestId('pc-terminal-row')).toHaveCount(10);
   await expect(all.getByTestId('pc-unbind')).toHaveCount(0);
   expect(await sent(request, ALL)).toBe(1);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
 });
 
 test('push: nothing ticked at first whatever the server marks, two ticks pushed once, the list reloaded', async ({
@@ -117,14 +109,14 @@ test('push: nothing ticked at first whatever the server marks, two ticks pushed 
   await rows.nth(3).click();
   await rows.nth(0).click();
   await shot(page, 'terminals-ticked');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await list.getByTestId('pc-push').click();
 
   const confirm = topPage(page).getByTestId('pc-confirm-page');
   await expect(confirm.getByTestId('pc-headline')).toHaveText('将 PayPay & 楽天 #1  参数下发至以下设备');
   await expect(confirm.locator('.orv-pc-sn')).toHaveText(['TRM0000001', 'TRM0000004']);
   await shot(page, 'push-confirm');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   const reads = await sent(request, BOUND);
   await confirm.getByTestId('pc-confirm').dblclick();
   const done = topPage(page).getByTestId('param-success-page');
@@ -132,7 +124,7 @@ test('push: nothing ticked at first whatever the server marks, two ticks pushed 
   expect((await requestsTo(request, PUSH)).map((r) => r.body)).toEqual([
     { deviceNos: ['TRM0000001', 'TRM0000004'], payChannelId: 2 },
   ]);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await done.getByTestId('pc-complete').click();
   // back on the terminals, reloaded: the spent confirmation is gone
   await expect(topPage(page).getByTestId('pi-devices-page')).toBeVisible();
@@ -181,7 +173,7 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   const picker = topPage(page).getByTestId('pi-add-device-list-page');
   const rows = picker.getByTestId('pc-picker-row');
   await expect(rows).toHaveCount(10);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await picker.getByTestId('pc-confirm-binding').click();
   await expect.poll(() => watch.notices()).toContain('选择设备');
   // a terminal of another configuration takes no tick
@@ -194,7 +186,7 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await shot(page, 'picker');
   await picker.getByTestId('pc-filter').click();
   await expect(picker.getByTestId('pc-chip')).toHaveCount(3);
-  await noSeriousViolations(page);
+  await expectAccessible(page, { notices: true });
   await picker.getByTestId('pc-panel-cancel').click();
   await picker.getByTestId('pc-confirm-binding').click();
   const confirm = topPage(page).getByTestId('pc-confirm-page');

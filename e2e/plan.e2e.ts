@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { expect, openPlan, swipeLeft, test } from './support';
+import { expect, noLoading, openPlan, swipeLeft, test } from './support';
 
 const shot = shooter('plan');
 
@@ -271,7 +271,7 @@ test('the plan in English: labels, empty texts and a removal notice', async ({ p
     key_language: JSON.stringify({ titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true }),
   });
   await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await noLoading(page);
   await expect(cell(page, 'bhsjdy')).toContainText('Replenishment time>7Day');
   const today = japanDate(0);
   await expect(page.getByTestId('bh-date-tab-0')).toHaveText(

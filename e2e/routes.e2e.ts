@@ -1,7 +1,6 @@
 // Routes as a user reaches them from the machine tab: the route list (create, rename through the
 // one-field editor, long-press reorder, delete), the machines of a route (search, unbind) and
 // adding machines, their first loads under the fault switch, three languages and accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import { jaJP } from '../src/i18n/strings/jaJP';
@@ -18,7 +17,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { Finger, pullDown, test } from './support';
+import { expectAccessible, Finger, noLoading, pullDown, test } from './support';
 
 const shot = shooter('routes');
 const GROUPS = '/orvapp/v1/device/group/groupList';
@@ -55,21 +54,15 @@ async function openRoutes(
   } as Parameters<typeof startApp>[1]);
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await noLoading(page);
   if (opts.fault) await setFault(request, opts.fault);
   await page.getByTestId('add-icon').click();
   await expect(routePage(page)).toBeVisible();
 }
 
-async function axe(page: Page): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   // The loading picture takes every touch while it shows, as a person would see.
-  await expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
+  await noLoading(page);
   const a = await from.boundingBox();
   const b = await to.boundingBox();
   if (!a || !b) throw new Error('rows not on screen');
@@ -95,7 +88,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await expect(names(page)).toHaveText(['上野ルート', '新宿ルート', '渋谷ループ', '品川ルート']);
   await expect(rows(page).first().getByTestId('route-count')).toHaveText(/^共\d+台$/);
   await shot(page, 'list');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
 
   // Create: the editor opens with its title; a quick double tap sends one request.
   await routePage(page).getByTestId('route-add').click();
@@ -106,7 +99,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await expect(editor.getByTestId('edit-input')).toHaveValue('夜ルート');
   await expect(editor.getByTestId('edit-counter')).toHaveText('4/12');
   await shot(page, 'create');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await editor.getByTestId('edit-save').dblclick();
   await expect(routePage(page)).toBeVisible();
   expect((await requestsTo(request, SAVE)).map((r) => r.body)).toEqual([{ name: '夜ルート', id: null, groupType: 1 }]);
@@ -144,7 +137,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await routePage(page).getByTestId('route-sure').click();
   await expect(page.getByTestId('delete-dialog')).toBeVisible();
   await shot(page, 'delete-dialog');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await page.getByTestId('delete-confirm').dblclick();
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   expect((await requestsTo(request, DELETE)).map((r) => r.body)).toEqual([{ ids: [103] }]);
@@ -233,7 +226,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   const body = (await requestsTo(request, LIST))[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ groupId: 101, productCode: 'TRX4100', pageIndex: 1, pageSize: 10, alias: null });
   await shot(page, 'machines');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
 
   const sn = (await machineRows.first().getAttribute('data-sn')) ?? '';
   await machines.getByTestId('group-search').fill(sn.slice(-6));
@@ -264,7 +257,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   const free = operate.getByTestId('operate-row');
   await expect(free.first()).toBeVisible();
   await shot(page, 'add-machines');
-  await axe(page);
+  await expectAccessible(page, { settleMs: 0, notices: true });
   await operate.getByTestId('operate-complete').click();
   await expect.poll(() => watch.notices()).toContain('请选择绑定设备');
   const open = free.and(page.locator(':not(.orv-rt-machine--taken)'));

@@ -1,6 +1,5 @@
 // The station's aisle pages as a person reaches them: the in-app web page posts "channelManage",
 // the management grid opens, and from it the shape editor, the cell editor and the goods picker.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   clearFaults,
@@ -15,7 +14,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { pullDown, test } from './support';
+import { expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('station-aisles');
 const GET = '/app/retail/vendingChannel/get';
@@ -61,14 +60,6 @@ async function openFromWebPage(
   await expect(aisles(page)).toBeVisible();
 }
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  // dialogs fade in: look once they are fully drawn
-  await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 async function sentTo(request: APIRequestContext, path: string): Promise<number> {
   return (await requestsTo(request, path)).length;
 }
@@ -90,13 +81,13 @@ test.describe('aisle management', () => {
     expect(reads[0].headers.authorization0).toBeUndefined();
     expect(reads[0].headers.locale).toBeUndefined();
     await shot(page, 'grid-zh');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
 
     await view.getByTestId('sa-onekey-open').click();
     const dialog = page.getByTestId('sa-onekey');
     await expect(dialog.getByTestId('sa-onekey-line').first()).toContainText('货道补');
     await shot(page, 'onekey');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await dialog.getByTestId('sa-onekey-sure').dblclick();
     await expect.poll(() => watch.notices()).toContain('补货成功');
     expect(await sentTo(request, SHIP)).toBe(1);
@@ -117,7 +108,7 @@ test.describe('aisle management', () => {
     await expect(view.getByTestId('sa-empty')).toBeVisible();
     await expect(view.getByTestId('sa-summary')).toHaveText('0 行 0列 共0个货道');
     await shot(page, 'empty');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await view.getByTestId('sa-copy-open').click();
     await expect(topPage(page).getByTestId('aisle-device-list-page')).toBeVisible();
     await page.goBack();
@@ -128,7 +119,7 @@ test.describe('aisle management', () => {
     await build.getByTestId('sa-build-columns').fill('3');
     await build.getByTestId('sa-build-sure').click();
     await expect.poll(() => watch.notices()).toContain('货道至少保留一行');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await build.getByTestId('sa-build-rows').fill('2a');
     await expect(build.getByTestId('sa-build-rows')).toHaveValue('2');
     await build.getByTestId('sa-build-sure').dblclick();
@@ -216,7 +207,7 @@ test.describe('shape editor', () => {
     await expect(editor.getByTestId('sa-rownum')).toHaveCount(4);
     await expect(editor.getByTestId('sa-colnum')).toHaveCount(5);
     await shot(page, 'shape');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
 
     await editor.getByTestId('sa-rowline-pos').fill('1');
     await editor.getByTestId('sa-rowline-count').fill('1');
@@ -230,7 +221,7 @@ test.describe('shape editor', () => {
 
     await editor.getByTestId('sa-save').click();
     await expect(page.locator('#sa-save-title')).toHaveText('— 提示 —');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await page.getByTestId('sa-save-sure').dblclick();
     await expect(aisles(page).getByTestId('sa-summary')).toHaveText('5 行 5列 共25个货道');
     expect(await sentTo(request, UPDATE)).toBe(1);
@@ -267,10 +258,10 @@ test.describe('cell editor and goods picker', () => {
     await openLane(page, 1001);
     const editor = topPage(page).getByTestId('aisle-cell-page');
     await shot(page, 'cell');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await editor.getByTestId('sa-adjust-price').click();
     await page.getByTestId('sa-dialog-price-field').fill('250');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await page.getByTestId('sa-dialog-price-sure').dblclick();
     await expect(editor.getByTestId('sa-price')).toContainText('￥250');
     await expect.poll(() => watch.notices()).toContain('修改成功');
@@ -300,11 +291,11 @@ test.describe('cell editor and goods picker', () => {
     const picker = topPage(page).getByTestId('goods-picker-page');
     await expect(picker.getByTestId('sa-goods-row')).toHaveCount(10);
     await shot(page, 'picker');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await picker.getByTestId('sa-filter').click();
     await picker.getByTestId('sa-category-chip').nth(2).click();
     await shot(page, 'picker-panel');
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await picker.getByTestId('sa-category-sure').click();
     await expect(picker.getByTestId('sa-goods-row')).toHaveCount(6);
     await picker.locator('[data-testid="sa-goods-row"][data-status="none"]').click();
@@ -354,7 +345,7 @@ test.describe('cell editor and goods picker', () => {
     await openLane(page, 1001);
     const editor = topPage(page).getByTestId('aisle-cell-page');
     await editor.getByTestId('sa-switch').click();
-    await noSeriousViolations(page);
+    await expectAccessible(page, { notices: true });
     await page.getByTestId('sa-close-lane-sure').dblclick();
     await expect(editor.getByTestId('sa-switch')).toHaveAttribute('aria-checked', 'false');
     expect(await sentTo(request, LANE)).toBe(1);

@@ -1,7 +1,6 @@
 // The statistics tab as a user reaches it (the third tab, logged in), its period and route filters,
 // the sales details link, the cash notice with its help article and the cash comparison page, the
 // empty and failure views, the first load under the fault switch, three languages and accessibility.
-import AxeBuilder from '@axe-core/playwright';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   clearFaults,
@@ -14,7 +13,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { logIn, loginPage, type PageWatch, pullDown, test } from './support';
+import { expectAccessible, logIn, loginPage, noLoading, type PageWatch, pullDown, test } from './support';
 
 const shot = shooter('statistics');
 const GROUPS = '/orvapp/v1/device/group/groupList';
@@ -30,15 +29,6 @@ const bodies = async (request: APIRequestContext, path: string) =>
 const lastBody = async (request: APIRequestContext, path: string) => (await bodies(request, path)).at(-1) as Body;
 
 const tab = (page: Page) => page.getByTestId('statistics-tab');
-const noLoading = (page: Page) => expect(page.getByTestId('loading-view')).toHaveCount(0);
-
-/** Serious and critical findings on this feature's screen only (the frame's tab bar is checked apart). */
-async function seriousViolations(page: Page, screen: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(`[data-testid="${screen}"]`).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 async function openStatistics(
   page: Page,
@@ -111,7 +101,7 @@ test('the whole of today, a new period, routes by id, reset for every route, and
   await chips.nth(3).click();
   await chips.nth(1).click();
   await expect(page.getByTestId('route-confirm')).toHaveText('确定 (2)');
-  expect(await seriousViolations(page, 'pop-group-selecter')).toEqual([]);
+  await expectAccessible(page, { scope: '[data-testid="pop-group-selecter"]', settleMs: 0, notices: true });
   await shot(page, 'routes');
   await page.getByTestId('route-confirm').dblclick();
   await expect.poll(async () => (await requestsTo(request, TOTALS)).length).toBe(3);
@@ -162,7 +152,7 @@ test('the cash notice, its help article, and the cash comparison of the chosen r
   const dialog = page.getByTestId('cash-alarm');
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(800);
-  expect(await seriousViolations(page, 'cash-alarm')).toEqual([]);
+  await expectAccessible(page, { scope: '[data-testid="cash-alarm"]', settleMs: 0, notices: true });
   await shot(page, 'cash-notice');
   await dialog.getByTestId('cash-alarm-how').click();
   await expect(topPage(page).locator('iframe')).toBeVisible();
@@ -190,7 +180,7 @@ test('the cash notice, its help article, and the cash comparison of the chosen r
   await expect(compare.getByTestId('ring')).toBeVisible();
   await expect(compare.getByTestId('route-row')).toHaveCount(1);
   await expect(compare.getByTestId('tile-cash')).toContainText(/￥[\d,]+/);
-  expect(await seriousViolations(page, 'compare-cash-page')).toEqual([]);
+  await expectAccessible(page, { scope: '[data-testid="compare-cash-page"]', settleMs: 0, notices: true });
   await shot(page, 'compare');
   await compare.getByTestId('total-switch').getByRole('button').nth(1).click();
   await expect(compare.getByTestId('big-figure')).toHaveText(/^[\d]+$/);
@@ -230,7 +220,7 @@ for (const [lang, prefs, title] of [
       await expect(chart).toContainText(/Number of mobile payments:\d+\(笔\)/);
       await shot(page, 'tooltip-en');
     }
-    expect(await seriousViolations(page, 'statistics-tab')).toEqual([]);
+    await expectAccessible(page, { scope: '[data-testid="statistics-tab"]', settleMs: 0, notices: true });
     await shot(page, `lang-${lang}`);
   });
 }
@@ -310,7 +300,7 @@ test.describe("a machine's transaction analysis tab", () => {
     expect(first).toMatchObject({ queryType: 1, sourceOf: 1, serialNumList: [SN] });
     expect((first.endTime as number) - (first.startTime as number)).toBe(86_399_999);
     expect((await lastBody(request, CARDS)).serialNum).toBe(SN);
-    expect(await seriousViolations(page, 'analysis-tab')).toEqual([]);
+    await expectAccessible(page, { scope: '[data-testid="analysis-tab"]', settleMs: 0, notices: true });
     await shot(page, 'analysis');
 
     await tabView.getByTestId('panel-period').click();

@@ -232,25 +232,59 @@ export async function openPlan(page: Page, request: APIRequestContext, account: 
   await expect
     .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/index')).length)
     .toBeGreaterThan(0);
-  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await noLoading(page);
 }
 
-/** No loading picture or spinner left on screen. */
-export const noLoading = (page: Page) =>
-  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
+/** No loading picture or spinner left on screen (within `timeout` when given). */
+export const noLoading = (page: Page, opts: { timeout?: number } = {}) =>
+  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0, opts);
+
+export interface AccessibilityCheck {
+  /** Limits the check to one part of the screen (the top page, say). */
+  scope?: string;
+  /** Said before each finding, to tell the screens of one journey apart. */
+  name?: string;
+  /** How long dialogs get to fade in before the check; 400 ms unless told. */
+  settleMs?: number;
+  /** Waits until no entrance animation still runs (rows that fade in one after another). */
+  animationsEnded?: boolean;
+  /** Checks a notice on screen too; left out otherwise, its colours are measured mid-fade. */
+  notices?: boolean;
+  /** Only the rules of these axe tags; every rule axe runs by default unless told. */
+  tags?: string[];
+}
+
+export interface Finding {
+  id: string;
+  impact: string | null | undefined;
+  help: string;
+  targets: string[];
+}
+
+/** The serious and critical accessibility findings on the screen as it shows now. */
+export async function seriousFindings(page: Page, opts: AccessibilityCheck = {}): Promise<Finding[]> {
+  const settle = opts.settleMs ?? 400;
+  if (settle > 0) await page.waitForTimeout(settle);
+  if (opts.animationsEnded) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  }
+  let builder = new AxeBuilder({ page });
+  if (!opts.notices) builder = builder.exclude('.orv-toast-main');
+  if (opts.scope) builder = builder.include(opts.scope);
+  if (opts.tags) builder = builder.withTags(opts.tags);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+}
 
 /**
  * No serious or critical accessibility finding on the screen as it shows now, once dialogs have
- * faded in. `scope` limits the check to one part of the screen (the top page, say); a notice that
- * is fading is left out, its colours are measured mid-fade.
+ * faded in; see `AccessibilityCheck` for what a journey can tell it.
  */
-export async function expectAccessible(page: Page, opts: { scope?: string; name?: string } = {}): Promise<void> {
-  await page.waitForTimeout(400);
-  let builder = new AxeBuilder({ page }).exclude('.orv-toast-main');
-  if (opts.scope) builder = builder.include(opts.scope);
-  const result = await builder.analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${opts.name ? `${opts.name}: ` : ''}${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+export async function expectAccessible(page: Page, opts: AccessibilityCheck = {}): Promise<void> {
+  const bad = (await seriousFindings(page, opts)).map(
+    (f) => `${opts.name ? `${opts.name}: ` : ''}${f.id}: ${f.targets.join(', ')}`,
+  );
   expect(bad).toEqual([]);
 }

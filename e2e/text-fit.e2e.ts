@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { test } from './support';
+import { noLoading, test } from './support';
 import { findTextProblems } from './textFit';
 
 const shot = shooter('text-fit');
@@ -20,7 +20,7 @@ for (const [languageCode, countryCode, titleId] of LANGUAGES) {
       key_language: JSON.stringify({ titleId, languageCode, countryCode }),
     });
     await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await noLoading(page);
     const found: Record<string, unknown[]> = {};
     const check = async (name: string, tab: number) => {
       await page.waitForTimeout(400);
@@ -32,7 +32,7 @@ for (const [languageCode, countryCode, titleId] of LANGUAGES) {
     await expect(page.getByTestId('machine-tab').getByTestId('route-tabs').getByRole('tab').first()).toBeVisible({
       timeout: 10_000,
     });
-    await expect(page.getByTestId('loading-view')).toHaveCount(0);
+    await noLoading(page);
     await check('machines', 1);
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('personal-page')).toBeVisible();

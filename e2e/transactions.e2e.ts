@@ -1,6 +1,5 @@
 // The transaction list and its two details, reached as a merchant reaches them: the sales details
 // of the statistics tab (cashless) and of the cash comparison page (cash, with the switch).
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
@@ -14,7 +13,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { expect, test } from './support';
+import { expect, expectAccessible, test } from './support';
 
 const shot = shooter('transactions');
 const LIST = '/orvapp/v1/quillo/getPayOrderPageList';
@@ -52,16 +51,6 @@ const LANGUAGES = {
 
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
-async function noSeriousViolations(page: Page): Promise<void> {
-  // rows fade in one after another: look once every entrance has ended
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  // the frame's passing notices (the update check's) are not part of these screens
-  const result = await new AxeBuilder({ page }).exclude('.orv-toast-main').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 test('cashless rows by day, the next page on a pull up, and a row opens the cashless detail', async ({
   page,
   request,
@@ -79,7 +68,7 @@ test('cashless rows by day, the next page on a pull up, and a row opens the cash
     )
     .toBeGreaterThan(0);
   await shot(page, 'list');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { animationsEnded: true });
   await list(page).getByTestId('zd-row').last().scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 3000);
   await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(1);
@@ -88,7 +77,7 @@ test('cashless rows by day, the next page on a pull up, and a row opens the cash
   const detail = topPage(page).getByTestId('transaction-detail-page');
   await expect(detail.getByTestId('zd-amount')).toBeVisible();
   await shot(page, 'cashless-detail');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { animationsEnded: true });
 });
 
 test('opened as from the cash comparison: cash rows, the switch, and a cash row opens the cash detail', async ({
@@ -101,7 +90,7 @@ test('opened as from the cash comparison: cash rows, the switch, and a cash row 
   const detail = topPage(page).getByTestId('cash-detail-page');
   await expect(detail.getByTestId('zd-amount')).toBeVisible();
   await shot(page, 'cash-detail');
-  await noSeriousViolations(page);
+  await expectAccessible(page, { animationsEnded: true });
   await page.goBack();
   await list(page).getByTestId('zd-kind').click();
   await expect(list(page).getByTestId('zd-kind')).toHaveText('移动支付');
