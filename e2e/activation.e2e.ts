@@ -13,6 +13,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
+import { LANGUAGES, type Language } from './languages';
 import { qrVideo, writeVideo } from './qrCamera';
 import { expect, expectAccessible, test } from './support';
 
@@ -44,14 +45,8 @@ test.use({
   },
 });
 
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 /** Logged in on the machine tab, then its scan icon: the start page of the activation. */
-async function openStart(page: Page, request: APIRequestContext, lang: keyof typeof LANGUAGES = 'zh', hint = true) {
+async function openStart(page: Page, request: APIRequestContext, lang: Language = 'zh', hint = true) {
   await resetMock(request, { poster: null, update: 'none' });
   const pair = await loginPair(request, 'agent');
   const prefs: StoredPrefs = {

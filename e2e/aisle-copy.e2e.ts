@@ -14,17 +14,13 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expect, expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('aisle-copy');
 const DEVICES = '/app/retail/vendingChannel/allDevicePageList';
 const COPY = '/app/retail/vendingChannel/copy';
 const GET = '/app/retail/vendingChannel/get';
-const LANGUAGES = {
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 const machines = (page: Page) => topPage(page).getByTestId('aisle-device-list-page');
 const copyPage = (page: Page) => topPage(page).getByTestId('aisle-copy-page');
@@ -32,15 +28,13 @@ const copyPage = (page: Page) => topPage(page).getByTestId('aisle-copy-page');
 async function openMachineList(
   page: Page,
   request: APIRequestContext,
-  opts: { language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+  opts: { language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario: 'none' } });
   expect(r.ok()).toBe(true);
   const { agreement: _a, ...prefs } = loggedInPrefs(await loginPair(request, 'merchant'));
-  const stored: Record<string, string | boolean | number> = { ...prefs };
-  if (opts.language) stored.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, stored);
+  await startApp(page, inLanguage(prefs, opts.language));
   await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
   await frameOf(page).locator('#bridge-link').click();
   await frameOf(page).locator('#channelManage').click();

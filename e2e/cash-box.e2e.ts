@@ -14,6 +14,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expect, expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('cash-box');
@@ -22,20 +23,13 @@ const RECORDS = '/app/vending/currency/page/list';
 const FULL = 'TRX41000001';
 const PARTIAL = 'TRX41000002';
 const NONE = 'TRX41000003';
-const LANGUAGES = {
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 const box = (page: Page) => topPage(page).getByTestId('coinbox-page');
 const records = (page: Page) => topPage(page).getByTestId('coinsum-record-page');
 
-async function prefsOf(request: APIRequestContext, language?: keyof typeof LANGUAGES): Promise<StoredPrefs> {
+async function prefsOf(request: APIRequestContext, language?: Language): Promise<StoredPrefs> {
   await resetMock(request, { poster: null, update: 'none' });
-  const prefs: StoredPrefs = loggedInPrefs(await loginPair(request, 'merchant'));
-  if (language) prefs.key_language = JSON.stringify(LANGUAGES[language]);
-  return prefs;
+  return inLanguage(loggedInPrefs(await loginPair(request, 'merchant')), language);
 }
 
 /** Logged in, the consent once more; its terms page links to the bridge page naming the first machine. */

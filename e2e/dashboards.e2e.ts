@@ -7,12 +7,12 @@ import {
   loginPair,
   requestsTo,
   resetMock,
-  type StoredPrefs,
   setFault,
   shooter,
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expect, expectAccessible, test } from './support';
 
 const shot = shooter('dashboards');
@@ -20,24 +20,16 @@ const GROUPS = '/orvapp/v1/device/group/groupList';
 const ROWS = '/orvapp/v1/device/page/device/saleRecord';
 const TOTALS = '/orvapp/v1/device/sumSaleRecord';
 
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 async function launch(
   page: Page,
   request: APIRequestContext,
   route: 'route_home' | 'route_home2',
-  opts: { language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+  opts: { language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   if (opts.fault) await setFault(request, { service: 'business', path: GROUPS, ...opts.fault });
   const pair = await loginPair(request, 'merchant');
-  const stored: StoredPrefs = { ...loggedInPrefs(pair) };
-  if (opts.language) stored.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, stored, `/${route}`);
+  await startApp(page, inLanguage(loggedInPrefs(pair), opts.language), `/${route}`);
   // after the splash the frame comes up and the host's route opens over it
   await expect(page.getByTestId('tab-navigator')).toHaveCount(1, { timeout: 8000 });
   await expect(topPage(page).getByTestId(route === 'route_home' ? 'home-page' : 'new-home-page')).toBeVisible();

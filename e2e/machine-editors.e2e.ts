@@ -4,7 +4,6 @@
 // double tap, three languages and accessibility.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
-import { jaJP } from '../src/i18n/strings/jaJP';
 import { zhCN } from '../src/i18n/strings/zhCN';
 import {
   clearFaults,
@@ -18,6 +17,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
+import { LANGUAGES, type Language, STRINGS } from './languages';
 import { expectAccessible, test } from './support';
 
 const shot = shooter('machine-editors');
@@ -26,12 +26,6 @@ const UPDATE = '/orvapp/v1/vending/updateVendingInfo';
 const UPLOAD = '/orvapp/v1/vending/upload';
 const TAGS = '/orvapp/v1/vending/queryTags';
 const ALIAS = '/orvapp/v1/app/device/setDevice';
-
-const LANGUAGES = {
-  zh: { strings: zhCN, record: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true } },
-  ja: { strings: jaJP, record: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true } },
-  en: { strings: enUS, record: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true } },
-} as const;
 
 const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
 const info = (page: Page) => detail(page).getByTestId('md-info');
@@ -44,7 +38,7 @@ async function openInfo(
   page: Page,
   request: APIRequestContext,
   sn: string,
-  lang: keyof typeof LANGUAGES = 'zh',
+  lang: Language = 'zh',
   faults: Record<string, unknown>[] = [],
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
@@ -52,7 +46,7 @@ async function openInfo(
   const prefs: StoredPrefs = {
     ...loggedInPrefs(pair),
     gpsPermission: false,
-    key_language: JSON.stringify(LANGUAGES[lang].record),
+    key_language: JSON.stringify(LANGUAGES[lang]),
   };
   await startApp(page, prefs);
   await page.getByTestId('tab-1').click();
@@ -235,7 +229,7 @@ test('site photos: add from the album, upload and save once; a failed upload sta
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`editors in ${lang}`, async ({ page, request }) => {
     await openInfo(page, request, SN.rich, lang);
-    const s = LANGUAGES[lang].strings;
+    const s = STRINGS[lang];
     await info(page).getByTestId('md-info-product-model').click();
     await expect(editor(page).getByRole('heading')).toHaveText(s.product_model);
     await expect(editor(page).getByTestId('edit-cancel')).toHaveText(s.cancel);

@@ -10,12 +10,12 @@ import {
   loginPair,
   requestsTo,
   resetMock,
-  type StoredPrefs,
   setFault,
   shooter,
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expectAccessible, noLoading, test } from './support';
 
 const shot = shooter('machine-print');
@@ -36,21 +36,13 @@ const MAIL = '/orvapp/v1/vendingPrint/sendEmail';
 const UPDATE = '/orvapp/v1/app/vending/position/update';
 const STATUS = (sn: string) => `/orvapp/v1/app/vending/getDeviceInfo/${sn}`;
 
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 const TOP = '.orv-page[data-top="true"]';
 const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
 
-async function start(page: Page, request: APIRequestContext, language?: keyof typeof LANGUAGES): Promise<void> {
+async function start(page: Page, request: APIRequestContext, language?: Language): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   const pair = await loginPair(request, 'merchant');
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
-  if (language) prefs.key_language = JSON.stringify(LANGUAGES[language]);
-  await startApp(page, prefs);
+  await startApp(page, inLanguage({ ...loggedInPrefs(pair), gpsPermission: false }, language));
   await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
 }
 

@@ -8,12 +8,12 @@ import {
   loginPair,
   requestsTo,
   resetMock,
-  type StoredPrefs,
   setFault,
   shooter,
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expect, expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('pay-channels');
@@ -23,21 +23,15 @@ const ALL = '/app/aiot/devicePayChannel/allDevicePageList';
 const BIND = '/app/aiot/devicePayChannel/bind';
 const UNBIND = '/app/aiot/devicePayChannel/unbind';
 const PUSH = '/app/aiot/payChannelConfig/push';
-const LANGUAGES = {
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 async function launch(
   page: Page,
   request: APIRequestContext,
   address: string,
-  opts: { language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+  opts: { language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   const pair = await loginPair(request, 'merchant');
-  const prefs: StoredPrefs = loggedInPrefs(pair);
-  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
+  const prefs = inLanguage(loggedInPrefs(pair), opts.language);
   if (opts.fault) await setFault(request, { service: 'japan', ...opts.fault });
   await startApp(page, prefs, address);
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp, topPage } from './frameSupport';
+import { inLanguage } from './languages';
 import { expect, noLoading, openPlan, swipeLeft, test } from './support';
 
 const shot = shooter('plan');
@@ -266,10 +267,7 @@ test('the warning dot and the warning page with its type chips and sort', async 
 test('the plan in English: labels, empty texts and a removal notice', async ({ page, request }) => {
   await resetMock(request, { poster: null });
   const pair = await loginPair(request, 'superman');
-  await startApp(page, {
-    ...loggedInPrefs(pair),
-    key_language: JSON.stringify({ titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true }),
-  });
+  await startApp(page, inLanguage(loggedInPrefs(pair), 'en'));
   await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
   await noLoading(page);
   await expect(cell(page, 'bhsjdy')).toContainText('Replenishment time>7Day');

@@ -2,8 +2,6 @@
 // one-field editor, long-press reorder, delete), the machines of a route (search, unbind) and
 // adding machines, their first loads under the fault switch, three languages and accessibility.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { enUS } from '../src/i18n/strings/enUS';
-import { jaJP } from '../src/i18n/strings/jaJP';
 import { zhCN } from '../src/i18n/strings/zhCN';
 import {
   clearFaults,
@@ -17,6 +15,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language, STRINGS } from './languages';
 import { expectAccessible, Finger, noLoading, pullDown, test } from './support';
 
 const shot = shooter('routes');
@@ -33,23 +32,17 @@ const routePage = (page: Page) => topPage(page).getByTestId('device-group-page')
 const rows = (page: Page) => routePage(page).getByTestId('route-row');
 const names = (page: Page) => rows(page).locator('.orv-rt-row__name');
 
-const LANGS = {
-  zh: { strings: zhCN, record: null },
-  ja: { strings: jaJP, record: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true } },
-  en: { strings: enUS, record: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true } },
-} as const;
-
 async function openRoutes(
   page: Page,
   request: APIRequestContext,
-  opts: { prefs?: Record<string, unknown>; lang?: keyof typeof LANGS; fault?: Record<string, unknown> } = {},
+  opts: { prefs?: Record<string, unknown>; lang?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null });
   const pair = await loginPair(request, 'merchant');
-  const record = LANGS[opts.lang ?? 'zh'].record;
+  // Chinese, the app's own language, is started with no language stored
+  const language = opts.lang === 'zh' ? undefined : opts.lang;
   await startApp(page, {
-    ...loggedInPrefs(pair),
-    ...(record ? { key_language: JSON.stringify(record) } : {}),
+    ...inLanguage(loggedInPrefs(pair), language),
     ...opts.prefs,
   } as Parameters<typeof startApp>[1]);
   await page.getByTestId('tab-1').click();
@@ -333,7 +326,7 @@ test('adding machines first load late: the rows come when the reply does', async
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`route list in ${lang}`, async ({ page, request }) => {
     await openRoutes(page, request, { lang });
-    const s = LANGS[lang].strings;
+    const s = STRINGS[lang];
     await expect(routePage(page).getByRole('heading')).toHaveText(s.manage_route);
     await expect(routePage(page).getByTestId('route-add')).toContainText(s.add_route);
     await shot(page, `list-${lang}`);

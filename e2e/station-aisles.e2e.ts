@@ -7,13 +7,13 @@ import {
   loginPair,
   requestsTo,
   resetMock,
-  type StoredPrefs,
   servers,
   setFault,
   shooter,
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expectAccessible, pullDown, test } from './support';
 
 const shot = shooter('station-aisles');
@@ -22,12 +22,6 @@ const SHIP = '/app/retail/vendingChannel/oneKeyShipping';
 const SAVE = '/app/retail/vendingChannel/save';
 const UPDATE = '/app/retail/vendingChannel/update';
 const LANE = '/app/retail/channelGoods/update';
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 type Scenario = 'many' | 'none' | 'one' | 'large' | 'full';
 
 const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
@@ -40,7 +34,7 @@ const aisles = (page: Page) => topPage(page).getByTestId('aisle-management-page'
 async function openFromWebPage(
   page: Page,
   request: APIRequestContext,
-  opts: { scenario?: Scenario; language?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+  opts: { scenario?: Scenario; language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   if (opts.scenario) {
@@ -49,9 +43,7 @@ async function openFromWebPage(
   }
   const pair = await loginPair(request, 'merchant');
   const { agreement: _agreement, ...prefs } = loggedInPrefs(pair);
-  const stored: StoredPrefs = { ...prefs };
-  if (opts.language) stored.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, stored);
+  await startApp(page, inLanguage(prefs, opts.language));
   await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
   await frameOf(page).locator('#bridge-link').click();
   // until cleared: the browser sends a request again once after a dropped connection

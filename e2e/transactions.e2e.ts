@@ -7,12 +7,12 @@ import {
   loginPair,
   requestsTo,
   resetMock,
-  type StoredPrefs,
   setFault,
   shooter,
   startApp,
   topPage,
 } from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { expect, expectAccessible, test } from './support';
 
 const shot = shooter('transactions');
@@ -21,14 +21,12 @@ const LIST = '/orvapp/v1/quillo/getPayOrderPageList';
 async function openList(
   page: Page,
   request: APIRequestContext,
-  opts: { cash?: boolean; lang?: keyof typeof LANGUAGES; fault?: Record<string, unknown> } = {},
+  opts: { cash?: boolean; lang?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
   if (opts.fault) await setFault(request, { service: 'business', path: LIST, ...opts.fault });
   const pair = await loginPair(request, 'merchant');
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair) };
-  if (opts.lang) prefs.key_language = JSON.stringify(LANGUAGES[opts.lang]);
-  await startApp(page, prefs);
+  await startApp(page, inLanguage(loggedInPrefs(pair), opts.lang));
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('tab-2').click();
   const stats = page.getByTestId('statistics-tab');
@@ -43,11 +41,6 @@ async function openList(
   await expect(compare.getByTestId('trend-chart').locator('canvas')).toBeVisible({ timeout: 10_000 });
   await compare.getByTestId('sale-detail').click();
 }
-
-const LANGUAGES = {
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
 
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
