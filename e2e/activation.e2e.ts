@@ -1,21 +1,10 @@
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  type StoredPrefs,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { LANGUAGES, type Language } from './languages';
+import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import type { Language } from './languages';
 import { qrVideo, writeVideo } from './qrCamera';
-import { expect, expectAccessible, test } from './support';
+import { expect, expectAccessible, goToMachineTab, launchLoggedIn, test } from './support';
 
 // The terminal on the fake camera shows its code as JSON with its serial number.
 const SN = 'ORV-ACT-001';
@@ -47,17 +36,12 @@ test.use({
 
 /** Logged in on the machine tab, then its scan icon: the start page of the activation. */
 async function openStart(page: Page, request: APIRequestContext, lang: Language = 'zh', hint = true) {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'agent');
-  const prefs: StoredPrefs = {
-    ...loggedInPrefs(pair),
-    gpsPermission: false,
-    key_language: JSON.stringify(LANGUAGES[lang]),
-    ...(hint ? { hint: true } : {}),
-  };
-  await startApp(page, prefs);
-  await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('machine-tab')).toBeVisible({ timeout: 10_000 });
+  await launchLoggedIn(page, request, {
+    account: 'agent',
+    language: lang,
+    prefs: { gpsPermission: false, ...(hint ? { hint: true } : {}) },
+  });
+  await goToMachineTab(page);
   await page.getByTestId('scan-icon').click();
   await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
 }

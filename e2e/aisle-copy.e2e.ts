@@ -4,24 +4,22 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
-  loggedInPrefs,
-  loginPair,
+  openBridgePage,
   requestsTo,
   resetMock,
-  servers,
   setFault,
   shooter,
-  startApp,
+  stationAisles,
   topPage,
+  webFrame,
 } from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expect, expectAccessible, pullDown, test } from './support';
+import type { Language } from './languages';
+import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('aisle-copy');
 const DEVICES = '/app/retail/vendingChannel/allDevicePageList';
 const COPY = '/app/retail/vendingChannel/copy';
 const GET = '/app/retail/vendingChannel/get';
-const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 const machines = (page: Page) => topPage(page).getByTestId('aisle-device-list-page');
 const copyPage = (page: Page) => topPage(page).getByTestId('aisle-copy-page');
 
@@ -31,13 +29,10 @@ async function openMachineList(
   opts: { language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
-  const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario: 'none' } });
-  expect(r.ok()).toBe(true);
-  const { agreement: _a, ...prefs } = loggedInPrefs(await loginPair(request, 'merchant'));
-  await startApp(page, inLanguage(prefs, opts.language));
-  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
-  await frameOf(page).locator('#bridge-link').click();
-  await frameOf(page).locator('#channelManage').click();
+  await stationAisles(request, 'none');
+  await launchLoggedIn(page, request, { language: opts.language, askConsent: true, reset: false });
+  await openBridgePage(page);
+  await webFrame(page).locator('#channelManage').click();
   const aisles = topPage(page).getByTestId('aisle-management-page');
   await expect(aisles.getByTestId('sa-empty')).toBeVisible();
   if (opts.fault) await setFault(request, { service: 'japan', ...opts.fault });

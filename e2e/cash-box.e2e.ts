@@ -2,20 +2,8 @@
 // addresses "/coin?serialNum=.." and "/coinsumrecord?serialNum=.." of a logged-in app; from the
 // status page its report history and the range filter; "showPhotos" opens the photo page.
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  type StoredPrefs,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expect, expectAccessible, pullDown, test } from './support';
+import { clearFaults, openBridgePage, requestsTo, shooter, topPage, webFrame } from './frameSupport';
+import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('cash-box');
 const LAST = '/app/vending/currency/getLast';
@@ -23,21 +11,13 @@ const RECORDS = '/app/vending/currency/page/list';
 const FULL = 'TRX41000001';
 const PARTIAL = 'TRX41000002';
 const NONE = 'TRX41000003';
-const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 const box = (page: Page) => topPage(page).getByTestId('coinbox-page');
 const records = (page: Page) => topPage(page).getByTestId('coinsum-record-page');
 
-async function prefsOf(request: APIRequestContext, language?: Language): Promise<StoredPrefs> {
-  await resetMock(request, { poster: null, update: 'none' });
-  return inLanguage(loggedInPrefs(await loginPair(request, 'merchant')), language);
-}
-
 /** Logged in, the consent once more; its terms page links to the bridge page naming the first machine. */
 async function openWebPage(page: Page, request: APIRequestContext): Promise<void> {
-  const { agreement: _a, ...prefs } = await prefsOf(request);
-  await startApp(page, prefs);
-  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
-  await frameOf(page).locator('#bridge-link').click();
+  await launchLoggedIn(page, request, { askConsent: true });
+  await openBridgePage(page);
 }
 
 test('"coinboxStatus" opens the box of the machine the web page names: coins plus notes, both tabs, the records', async ({
@@ -45,7 +25,7 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   request,
 }) => {
   await openWebPage(page, request);
-  await frameOf(page).locator('#coinboxStatus').click();
+  await webFrame(page).locator('#coinboxStatus').click();
   const view = box(page);
   await expect(view.getByTestId('cb-total')).toHaveText('￥23770');
   const [read] = await requestsTo(request, LAST);
@@ -88,7 +68,7 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
 });
 
 test('a report with counts missing shows "-" for them, and its total is the notes alone', async ({ page, request }) => {
-  await startApp(page, await prefsOf(request), `/coin?serialNum=${PARTIAL}`);
+  await launchLoggedIn(page, request, { path: `/coin?serialNum=${PARTIAL}` });
   const view = box(page);
   await expect(view.getByTestId('cb-total')).toHaveText('￥8000');
   await expect(view.getByTestId('cb-note-page').getByTestId('cb-cell').locator('b')).toHaveText([
@@ -102,7 +82,7 @@ test('a report with counts missing shows "-" for them, and its total is the note
 });
 
 test('a machine that has reported nothing: zeros and empty grids; its records are empty', async ({ page, request }) => {
-  await startApp(page, await prefsOf(request), `/coin?serialNum=${NONE}`);
+  await launchLoggedIn(page, request, { path: `/coin?serialNum=${NONE}` });
   const view = box(page);
   await expect(view.getByTestId('cb-total')).toHaveText('￥0');
   await expect(view.getByTestId('cb-time')).toHaveText('最后统计时间: ');
@@ -122,9 +102,10 @@ for (const [name, fault] of [
     page,
     request,
   }) => {
-    const prefs = await prefsOf(request);
-    await setFault(request, { service: 'japan', path: LAST, ...fault });
-    await startApp(page, prefs, `/coin?serialNum=${FULL}`);
+    await launchLoggedIn(page, request, {
+      faults: [{ service: 'japan', path: LAST, ...fault }],
+      path: `/coin?serialNum=${FULL}`,
+    });
     const noNet = box(page).getByTestId('no-network-page');
     await expect(noNet).toBeVisible();
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
@@ -138,9 +119,10 @@ for (const [name, fault] of [
     request,
     watch,
   }) => {
-    const prefs = await prefsOf(request);
-    await setFault(request, { service: 'japan', path: RECORDS, ...fault });
-    await startApp(page, prefs, `/coinsumrecord?serialNum=${FULL}`);
+    await launchLoggedIn(page, request, {
+      faults: [{ service: 'japan', path: RECORDS, ...fault }],
+      path: `/coinsumrecord?serialNum=${FULL}`,
+    });
     await expect(records(page).getByTestId('list-empty')).toBeVisible();
     await expect.poll(() => watch.notices()).not.toEqual([]);
     await clearFaults(request);
@@ -150,21 +132,22 @@ for (const [name, fault] of [
 }
 
 test('a late first box read still shows the box', async ({ page, request }) => {
-  const prefs = await prefsOf(request);
-  await setFault(request, { service: 'japan', path: LAST, delayMs: 2500 });
-  await startApp(page, prefs, `/coin?serialNum=${FULL}`);
+  await launchLoggedIn(page, request, {
+    faults: [{ service: 'japan', path: LAST, delayMs: 2500 }],
+    path: `/coin?serialNum=${FULL}`,
+  });
   await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770', { timeout: 8000 });
 });
 
 test('a route naming a bad machine opens no cash box', async ({ page, request }) => {
-  await startApp(page, await prefsOf(request), '/coin?serialNum=..%2Fx');
+  await launchLoggedIn(page, request, { path: '/coin?serialNum=..%2Fx' });
   await expect(topPage(page).getByTestId('empty-route-page')).toBeVisible();
   expect((await requestsTo(request, LAST)).length).toBe(0);
 });
 
 test('"showPhotos" opens the picture the web page names', async ({ page, request }) => {
   await openWebPage(page, request);
-  await frameOf(page).locator('#showPhotos').click();
+  await webFrame(page).locator('#showPhotos').click();
   const photo = topPage(page).getByTestId('coinbox-images-page');
   await expect(photo.getByTestId('cb-photo')).toHaveClass(/orv-cb-photo__img--in/);
   await expect(photo.getByTestId('cb-photo')).toHaveAttribute('src', /\/images\/poster\.svg$/);
@@ -173,7 +156,7 @@ test('"showPhotos" opens the picture the web page names', async ({ page, request
 
 for (const language of ['ja', 'en'] as const) {
   test(`the box in ${language}`, async ({ page, request }) => {
-    await startApp(page, await prefsOf(request, language), `/coin?serialNum=${FULL}`);
+    await launchLoggedIn(page, request, { language, path: `/coin?serialNum=${FULL}` });
     await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770');
     await expect(box(page).locator('.orv-titlebar__title')).toHaveText(language === 'ja' ? '金庫状態' : 'Box status');
     await shot(page, `status-${language}`);

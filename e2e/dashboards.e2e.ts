@@ -1,19 +1,9 @@
 // The two older dashboards as the host opens them: "route_home2" (route tabs and machine sales)
 // and "route_home" (the greeting and the scan entry), for a logged-in user.
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expect, expectAccessible, test } from './support';
+import { clearFaults, requestsTo, shooter, topPage } from './frameSupport';
+import type { Language } from './languages';
+import { expect, expectAccessible, launchLoggedIn, test } from './support';
 
 const shot = shooter('dashboards');
 const GROUPS = '/orvapp/v1/device/group/groupList';
@@ -26,10 +16,8 @@ async function launch(
   route: 'route_home' | 'route_home2',
   opts: { language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  if (opts.fault) await setFault(request, { service: 'business', path: GROUPS, ...opts.fault });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, inLanguage(loggedInPrefs(pair), opts.language), `/${route}`);
+  const faults = opts.fault ? [{ service: 'business', path: GROUPS, ...opts.fault }] : [];
+  await launchLoggedIn(page, request, { language: opts.language, faults, path: `/${route}` });
   // after the splash the frame comes up and the host's route opens over it
   await expect(page.getByTestId('tab-navigator')).toHaveCount(1, { timeout: 8000 });
   await expect(topPage(page).getByTestId(route === 'route_home' ? 'home-page' : 'new-home-page')).toBeVisible();

@@ -2,20 +2,9 @@
 // notice the HTTP layer gives (or none where it gives none), with every loading picture gone and
 // the page as it was, and a retry that works once the fault is lifted. The 30 s limits run on the
 // page's clock, so a late reply costs no real wait.
-import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  storedPref,
-  topPage,
-} from './frameSupport';
-import { expect, noLoading, type PageWatch, pullDown, test } from './support';
+import type { Page } from '@playwright/test';
+import { clearFaults, requestsTo, resetMock, setFault, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { expect, noLoading, type PageWatch, pullDown, startLoggedIn, test } from './support';
 
 const shot = shooter('faults');
 
@@ -75,15 +64,6 @@ async function expectNotices(watch: PageWatch, fault: Fault, alsoAllowed: readon
   expect([...shown]).toEqual(fault.notice ? [fault.notice] : []);
 }
 
-async function startLoggedIn(page: Page, request: APIRequestContext, account: string, fault?: Record<string, unknown>) {
-  await page.clock.install();
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, account);
-  if (fault) await setFault(request, fault);
-  await startApp(page, loggedInPrefs(pair));
-  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
-}
-
 test.describe('the login', () => {
   const form = (page: Page) => topPage(page).getByTestId('user-login-page');
 
@@ -137,7 +117,10 @@ test.describe('the plan tab first load', () => {
         request,
         watch,
       }) => {
-        await startLoggedIn(page, request, 'superman', { service: 'business', path, ...fault.rule });
+        await startLoggedIn(page, request, 'superman', {
+          clock: true,
+          faults: [{ service: 'business', path, ...fault.rule }],
+        });
         await expect(page.getByTestId('bh-home')).toBeVisible();
         await reachFault(page, watch, fault, { [path]: 1 });
         await noLoading(page);
@@ -174,7 +157,10 @@ test.describe('the machine tab first load', () => {
         request,
         watch,
       }) => {
-        await startLoggedIn(page, request, 'merchant', { service: 'business', path, ...fault.rule });
+        await startLoggedIn(page, request, 'merchant', {
+          clock: true,
+          faults: [{ service: 'business', path, ...fault.rule }],
+        });
         await expect(page.getByTestId('bh-home')).toBeVisible();
         await page.getByTestId('tab-1').click();
         await expect(tab(page)).toBeVisible({ timeout: 10_000 });
@@ -205,7 +191,10 @@ test.describe('the personal tab loads', () => {
       request,
       watch,
     }) => {
-      await startLoggedIn(page, request, 'merchant', { service: '*', path: MEMBER, ...fault.rule });
+      await startLoggedIn(page, request, 'merchant', {
+        clock: true,
+        faults: [{ service: '*', path: MEMBER, ...fault.rule }],
+      });
       await setFault(request, { service: 'business', path: COVER, ...fault.rule });
       await expect(page.getByTestId('bh-home')).toBeVisible();
       // the frame's and the plan tab's reads went out together, as one request, before the tab is first shown

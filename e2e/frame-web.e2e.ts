@@ -9,6 +9,7 @@ import {
   shooter,
   startApp,
   topPage,
+  webFrame,
 } from './frameSupport';
 import { expect, test } from './support';
 
@@ -19,8 +20,6 @@ async function openTerms(page: Page): Promise<void> {
   await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
 }
-
-const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 
 declare global {
   interface Window {
@@ -50,17 +49,17 @@ test('the bridge opens the page a message names, from the app own host only', as
   await page.addInitScript(recordBridgeMessages);
   await openTerms(page);
   await expect(topPage(page).locator('.orv-titlebar__title')).toHaveText('《用户协议》&《隐私条款》');
-  await expect(frameOf(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
+  await expect(webFrame(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
   await shot(page, 'terms');
-  await frameOf(page).locator('#bridge-link').click();
-  await expect(frameOf(page).locator('#bridge-title')).toHaveText(`Bridge demo on ${new URL(own).host}`);
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toHaveText(`Bridge demo on ${new URL(own).host}`);
   await shot(page, 'bridge');
 
   // "coinboxStatus" reads from the station with the user's token: the cash box journey tries it logged in.
   // "replenishmentOrder" needs a login: e2e/orders.e2e.ts opens it as a logged-in user.
   // accepted, and nothing to do
   const before = await messagesFrom(page, own);
-  await frameOf(page).locator('#operationRecord').click();
+  await webFrame(page).locator('#operationRecord').click();
   await expect.poll(() => messagesFrom(page, own)).toBe(before + 1);
   await page.waitForTimeout(300);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
@@ -71,9 +70,9 @@ test('the bridge opens the page a message names, from the app own host only', as
     'console',
     (m) => /Content Security Policy/.test(m.text()) && /frame-src/.test(m.text()),
   );
-  await frameOf(page).locator('#other-origin').click();
+  await webFrame(page).locator('#other-origin').click();
   await refused;
-  await expect(frameOf(page).locator('#bridge-title')).toHaveCount(0);
+  await expect(webFrame(page).locator('#bridge-title')).toHaveCount(0);
   expect(await messagesFrom(page, other)).toBe(0);
   await page.waitForTimeout(500);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
@@ -91,8 +90,8 @@ test('"channelManage" opens the aisle page of the machine it names', async ({ pa
   const { agreement: _agreement, ...prefs } = loggedInPrefs(await loginPair(request, 'merchant'));
   await startApp(page, prefs);
   await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
-  await frameOf(page).locator('#bridge-link').click();
-  await frameOf(page).locator('#channelManage').click();
+  await webFrame(page).locator('#bridge-link').click();
+  await webFrame(page).locator('#channelManage').click();
   const aisles = topPage(page).getByTestId('aisle-management-page');
   await expect(aisles.getByTestId('sa-sn')).toHaveText('SN:TRX41000001');
   await aisles.getByTestId('sa-back').click();
@@ -112,7 +111,7 @@ test('a page that fails to load shows the no-network view, and its retry loads i
 
   await clearFaults(request);
   await noNet.getByRole('button', { name: '刷新下试试' }).click();
-  await expect(frameOf(page).locator('#terms-title')).toBeVisible();
+  await expect(webFrame(page).locator('#terms-title')).toBeVisible();
   await expect(noNet).toHaveCount(0);
   await shot(page, 'retried');
 });
@@ -121,8 +120,8 @@ test('a burst of messages opens one page, a page below the top is not heard, and
   page,
 }) => {
   await openTerms(page);
-  await frameOf(page).locator('#bridge-link').click();
-  await expect(frameOf(page).locator('#bridge-title')).toBeVisible();
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
   const bridge = page.frames().find((f) => f.url().endsWith('/h5/bridge.html'));
   if (!bridge) throw new Error('no bridge page');
   const post = (count: number) =>
@@ -149,7 +148,7 @@ test('a burst of messages opens one page, a page below the top is not heard, and
 
   await page.goBack();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
-  await frameOf(page).locator('#showPhotos').click();
+  await webFrame(page).locator('#showPhotos').click();
   const photo = topPage(page).getByTestId('cb-photo');
   await expect(photo).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/orvanto-app-web\/images\/poster\.svg$/);
 });

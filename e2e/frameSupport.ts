@@ -1,6 +1,6 @@
 // Helpers of the frame journeys: mock state, stored preferences and tokens, screenshots.
 import { createHash } from 'node:crypto';
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import type { WorkerAddresses } from './servers';
 
 let current: WorkerAddresses | undefined;
@@ -116,6 +116,26 @@ export const loginPageOnTop = (page: Page): Locator => topPage(page).getByTestId
 /** The placeholder page of that name on top of the stack. */
 export const placeholderOnTop = (page: Page, name: string): Locator =>
   topPage(page).locator(`[data-testid="placeholder-page"][data-page="${name}"]`);
+
+/** The web page the app's in-app browser shows. */
+export const webFrame = (page: Page): FrameLocator => page.frameLocator('[data-testid="webview-frame"]');
+
+/**
+ * From the consent dialog shown once more, its terms page, and from there the test bridge page
+ * (about the first machine).
+ */
+export async function openBridgePage(page: Page): Promise<void> {
+  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
+  await webFrame(page).locator('#bridge-link').click();
+}
+
+export type StationAisles = 'many' | 'none' | 'one' | 'large' | 'full';
+
+/** Which aisle grids the station's machines have, until the next reset. */
+export async function stationAisles(request: APIRequestContext, scenario: StationAisles): Promise<void> {
+  const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario } });
+  expect(r.ok()).toBe(true);
+}
 
 export function shooter(journey: string): (page: Page, step: string) => Promise<void> {
   return async (page, step) => {

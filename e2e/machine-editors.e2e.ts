@@ -5,20 +5,9 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import { zhCN } from '../src/i18n/strings/zhCN';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  type StoredPrefs,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { LANGUAGES, type Language, STRINGS } from './languages';
-import { expectAccessible, test } from './support';
+import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import { type Language, STRINGS } from './languages';
+import { expectAccessible, launchLoggedIn, openMachineDetail, test } from './support';
 
 const shot = shooter('machine-editors');
 const SN = { rich: 'TRX41000001', refuses: 'TRX41000007' } as const;
@@ -41,23 +30,8 @@ async function openInfo(
   lang: Language = 'zh',
   faults: Record<string, unknown>[] = [],
 ): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  const prefs: StoredPrefs = {
-    ...loggedInPrefs(pair),
-    gpsPermission: false,
-    key_language: JSON.stringify(LANGUAGES[lang]),
-  };
-  await startApp(page, prefs);
-  await page.getByTestId('tab-1').click();
-  const tab = page.getByTestId('machine-tab');
-  await expect(tab).toBeVisible({ timeout: 10_000 });
-  await tab.getByTestId('search-icon').click();
-  await tab.getByTestId('search-input').fill(sn);
-  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(detail(page)).toHaveAttribute('data-sn', sn);
+  await launchLoggedIn(page, request, { language: lang, prefs: { gpsPermission: false } });
+  await openMachineDetail(page, sn);
   for (const f of faults) await setFault(request, { service: 'business', ...f });
   await detail(page).getByTestId('md-tab-3').click();
   await expect(info(page).getByTestId('md-info-control')).toBeVisible();

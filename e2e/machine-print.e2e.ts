@@ -4,19 +4,9 @@
 // the information tab. First loads under bad networks and replies, double taps, three languages,
 // and the accessibility check of each new screen.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expectAccessible, noLoading, test } from './support';
+import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import type { Language } from './languages';
+import { expectAccessible, launchLoggedIn, noLoading, openMachineDetail, test } from './support';
 
 const shot = shooter('machine-print');
 
@@ -40,27 +30,12 @@ const TOP = '.orv-page[data-top="true"]';
 const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
 
 async function start(page: Page, request: APIRequestContext, language?: Language): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, inLanguage({ ...loggedInPrefs(pair), gpsPermission: false }, language));
+  await launchLoggedIn(page, request, { language, prefs: { gpsPermission: false } });
   await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
 }
 
-async function openDetail(page: Page, sn: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  const tab = page.getByTestId('machine-tab');
-  await expect(tab).toBeVisible({ timeout: 10_000 });
-  const input = tab.getByTestId('search-input');
-  if (!(await input.isVisible())) await tab.getByTestId('search-icon').click();
-  await input.fill(sn);
-  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(detail(page)).toHaveAttribute('data-sn', sn);
-}
-
 async function openPrintTab(page: Page, sn: string) {
-  await openDetail(page, sn);
+  await openMachineDetail(page, sn);
   await detail(page).getByTestId('md-tab-2').click();
   const tab = detail(page).getByTestId('print-tab');
   await expect(tab).toBeVisible();
@@ -204,7 +179,7 @@ test('an empty history shows the empty view', async ({ page, request }) => {
 
 test('position page from the information tab, and the form saving once', async ({ page, request, watch }) => {
   await start(page, request);
-  await openDetail(page, SN.rich);
+  await openMachineDetail(page, SN.rich);
   await detail(page).getByTestId('md-tab-3').click();
   await detail(page).getByTestId('md-info-position').click();
   const loc = topPage(page).getByTestId('location-page');
@@ -238,7 +213,7 @@ test('position page under a failing status record keeps its defaults and closes 
   watch,
 }) => {
   await start(page, request);
-  await openDetail(page, SN.rich);
+  await openMachineDetail(page, SN.rich);
   await detail(page).getByTestId('md-tab-3').click();
   await expect(detail(page).getByTestId('md-info-active')).toContainText('已激活');
   await setFault(request, { service: 'business', path: STATUS(SN.rich), status: 500 });
@@ -259,7 +234,7 @@ for (const [name, fault] of FAULTS) {
   }) => {
     test.setTimeout(90_000);
     await start(page, request);
-    await openDetail(page, SN.rich);
+    await openMachineDetail(page, SN.rich);
     await detail(page).getByTestId('md-tab-3').click();
     await expect(detail(page).getByTestId('md-info-active')).toContainText('已激活');
     await setFault(request, { service: 'business', path: STATUS(SN.rich), ...fault });

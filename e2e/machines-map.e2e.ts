@@ -1,15 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import {
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  selectDataSet,
-  shooter,
-  startApp,
-  storedPref,
-} from './frameSupport';
-import { expect, noLoading, test } from './support';
+import { requestsTo, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
+import { expect, launchLoggedIn, noLoading, test } from './support';
 
 const shot = shooter('machines-map');
 const LIST = '/retail/v1/app/device/list';
@@ -33,8 +24,7 @@ async function openMachineTab(
   await resetMock(request, { poster: null });
   if (opts.dataSet) await selectDataSet(request, opts.dataSet);
   if (opts.grant) await context.grantPermissions(['geolocation']);
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair));
+  await launchLoggedIn(page, request, { reset: false });
   await page.getByTestId('tab-1').click();
   await expect(tab(page).getByTestId('route-tabs').getByRole('tab')).toHaveCount(opts.dataSet ? 13 : 5, {
     timeout: 10_000,

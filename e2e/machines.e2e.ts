@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { loggedInPrefs, loginPair, requestsTo, resetMock, servers, shooter, startApp } from './frameSupport';
-import { expect, noLoading, test } from './support';
+import { requestsTo, type StoredPrefs, servers, shooter } from './frameSupport';
+import { expect, goToMachineTab, launchLoggedIn, noLoading, test } from './support';
 
 const shot = shooter('machines');
 const LIST = '/retail/v1/app/device/list';
@@ -43,11 +43,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 async function openMachineTab(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, { ...loggedInPrefs(pair), ...extra } as Parameters<typeof startApp>[1]);
-  await page.getByTestId('tab-1').click();
-  await expect(tab(page)).toBeVisible({ timeout: 10_000 });
+  const pair = await launchLoggedIn(page, request, { frame: { poster: null }, prefs: extra as StoredPrefs });
+  await goToMachineTab(page);
   await expect(routeTabs(page)).toHaveCount(5);
   await noLoading(page);
   return pair.token;

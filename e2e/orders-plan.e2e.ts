@@ -12,8 +12,8 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { ordersSwitches, startLoggedIn } from './ordersSupport';
-import { expectAccessible, Finger, noLoading, test } from './support';
+import { ordersSwitches } from './ordersSupport';
+import { expectAccessible, Finger, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-plan');
 const LIMIT_MS = 30_000;

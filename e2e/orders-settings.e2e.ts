@@ -1,8 +1,8 @@
 // The replenishment settings page and the weekly routes page, opened from the personal tab.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
-import { CONFIG, ordersSwitches, SAVE, startLoggedIn } from './ordersSupport';
-import { expectAccessible, noLoading, test } from './support';
+import { CONFIG, ordersSwitches, SAVE } from './ordersSupport';
+import { expectAccessible, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-settings');
 const LIMIT_MS = 30_000;

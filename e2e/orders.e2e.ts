@@ -1,4 +1,4 @@
-import type { APIRequestContext, BrowserContext, FrameLocator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import {
   clearFaults,
   loggedInPrefs,
@@ -12,6 +12,7 @@ import {
   startApp,
   storedPref,
   topPage,
+  webFrame,
 } from './frameSupport';
 import { expect, expectAccessible, noLoading, openPlan, type PageWatch, pullDown, test } from './support';
 
@@ -263,7 +264,6 @@ for (const [lang, stored, title] of LANGUAGES) {
 
 // ---------------------------------------------------------------- out-of-stock order page
 
-const frameOf = (page: Page): FrameLocator => page.frameLocator('[data-testid="webview-frame"]');
 const orderPage = (page: Page) => topPage(page).getByTestId('sbbh-page');
 
 /** Logged in, the terms page from the consent dialog, then the bridge page (about the machine `query` names). */
@@ -273,15 +273,15 @@ async function openBridge(page: Page, request: APIRequestContext, query = '', la
   await startApp(page, { ...loggedInPrefs(pair), agreement: false, ...(language ? { key_language: language } : {}) });
   await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
-  await frameOf(page).locator('#bridge-link').click();
-  await expect(frameOf(page).locator('#bridge-title')).toBeVisible();
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
   if (query) {
-    await frameOf(page)
+    await webFrame(page)
       .locator('body')
       .evaluate((_el, q) => {
         location.search = q;
       }, query);
-    await expect(frameOf(page).locator('#bridge-title')).toBeVisible();
+    await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
   }
 }
 
@@ -290,7 +290,7 @@ test('out-of-stock order from a web page: lanes, one shipping on a double tap, t
   request,
 }) => {
   await openBridge(page, request);
-  await frameOf(page).locator('#replenishmentOrder').click();
+  await webFrame(page).locator('#replenishmentOrder').click();
   await expect(orderPage(page).getByTestId('od-head')).toContainText('SN:TRX41000001');
   await expect(orderPage(page).getByTestId('od-state')).toHaveAttribute('data-state', 'wbh');
   await expect(orderPage(page).getByTestId('od-row').first()).toBeVisible();
@@ -328,18 +328,18 @@ test('out-of-stock order from a web page: lanes, one shipping on a double tap, t
 
 test('out-of-stock order without location, and a machine the station has no order for', async ({ page, request }) => {
   await openBridge(page, request, '?machine=4&place=none');
-  await frameOf(page).locator('#replenishmentOrder').click();
+  await webFrame(page).locator('#replenishmentOrder').click();
   await expect(orderPage(page).getByTestId('od-place')).toHaveText('机器位置:暂无位置信息');
   await expect(orderPage(page).getByTestId('od-navi')).toHaveCount(0);
   await shot(page, 'order-no-place');
   await page.goBack();
-  await frameOf(page)
+  await webFrame(page)
     .locator('body')
     .evaluate(() => {
       location.search = '?machine=1';
     });
-  await expect(frameOf(page).locator('#bridge-title')).toBeVisible();
-  await frameOf(page).locator('#replenishmentOrder').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
+  await webFrame(page).locator('#replenishmentOrder').click();
   await expect(orderPage(page)).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, `${BACK_ORDER}TRX41000002`)).length).toBe(1);
   await page.waitForTimeout(300);
@@ -355,7 +355,7 @@ for (const [name, fault] of FAULTS) {
   }) => {
     await openBridge(page, request);
     await setFault(request, { path: `${BACK_ORDER}*`, ...(name === 'late' ? { times: 1 } : {}), ...fault });
-    await frameOf(page).locator('#replenishmentOrder').click();
+    await webFrame(page).locator('#replenishmentOrder').click();
     await expect(orderPage(page)).toBeVisible();
     if (name === 'late') {
       await expect(orderPage(page).getByTestId('od-head')).toHaveCount(0);
@@ -367,7 +367,7 @@ for (const [name, fault] of FAULTS) {
     await expect(orderPage(page).getByTestId('od-head')).toHaveCount(0);
     await clearFaults(request);
     await page.goBack();
-    await frameOf(page).locator('#replenishmentOrder').click();
+    await webFrame(page).locator('#replenishmentOrder').click();
     await expect(orderPage(page).getByTestId('od-head')).toBeVisible();
   });
 }
@@ -375,7 +375,7 @@ for (const [name, fault] of FAULTS) {
 for (const [lang, stored] of LANGUAGES) {
   test(`the out-of-stock order page in ${lang}`, async ({ page, request }) => {
     await openBridge(page, request, '', stored);
-    await frameOf(page).locator('#replenishmentOrder').click();
+    await webFrame(page).locator('#replenishmentOrder').click();
     await expect(orderPage(page).getByTestId('od-head')).toBeVisible();
     await shot(page, `order-${lang}`);
   });

@@ -2,19 +2,9 @@
 // logged-in app opens the configuration list; from it the terminals of a configuration, the
 // terminal picker, the bind, unbind and push confirmations and their result page.
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expect, expectAccessible, pullDown, test } from './support';
+import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import type { Language } from './languages';
+import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('pay-channels');
 const LIST = '/app/aiot/payChannelConfig/pageList';
@@ -29,11 +19,8 @@ async function launch(
   address: string,
   opts: { language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  const prefs = inLanguage(loggedInPrefs(pair), opts.language);
-  if (opts.fault) await setFault(request, { service: 'japan', ...opts.fault });
-  await startApp(page, prefs, address);
+  const faults = opts.fault ? [{ service: 'japan', ...opts.fault }] : [];
+  await launchLoggedIn(page, request, { language: opts.language, faults, path: address });
 }
 
 const configs = (page: Page) => topPage(page).getByTestId('param-issue-page');

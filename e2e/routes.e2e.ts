@@ -3,20 +3,9 @@
 // adding machines, their first loads under the fault switch, three languages and accessibility.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { zhCN } from '../src/i18n/strings/zhCN';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  storedPref,
-  topPage,
-} from './frameSupport';
-import { inLanguage, type Language, STRINGS } from './languages';
-import { expectAccessible, Finger, noLoading, pullDown, test } from './support';
+import { clearFaults, requestsTo, type StoredPrefs, setFault, shooter, storedPref, topPage } from './frameSupport';
+import { type Language, STRINGS } from './languages';
+import { expectAccessible, Finger, goToMachineTab, launchLoggedIn, noLoading, pullDown, test } from './support';
 
 const shot = shooter('routes');
 const GROUPS = '/orvapp/v1/device/group/groupList';
@@ -37,16 +26,13 @@ async function openRoutes(
   request: APIRequestContext,
   opts: { prefs?: Record<string, unknown>; lang?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, 'merchant');
-  // Chinese, the app's own language, is started with no language stored
-  const language = opts.lang === 'zh' ? undefined : opts.lang;
-  await startApp(page, {
-    ...inLanguage(loggedInPrefs(pair), language),
-    ...opts.prefs,
-  } as Parameters<typeof startApp>[1]);
-  await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('machine-tab')).toBeVisible({ timeout: 10_000 });
+  await launchLoggedIn(page, request, {
+    frame: { poster: null },
+    // Chinese, the app's own language, is started with no language stored
+    language: opts.lang === 'zh' ? undefined : opts.lang,
+    prefs: opts.prefs as StoredPrefs | undefined,
+  });
+  await goToMachineTab(page);
   await noLoading(page);
   if (opts.fault) await setFault(request, opts.fault);
   await page.getByTestId('add-icon').click();

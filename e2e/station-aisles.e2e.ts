@@ -3,18 +3,18 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   clearFaults,
-  loggedInPrefs,
-  loginPair,
+  openBridgePage,
   requestsTo,
   resetMock,
-  servers,
+  type StationAisles,
   setFault,
   shooter,
-  startApp,
+  stationAisles,
   topPage,
+  webFrame,
 } from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expectAccessible, pullDown, test } from './support';
+import type { Language } from './languages';
+import { expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('station-aisles');
 const GET = '/app/retail/vendingChannel/get';
@@ -22,9 +22,6 @@ const SHIP = '/app/retail/vendingChannel/oneKeyShipping';
 const SAVE = '/app/retail/vendingChannel/save';
 const UPDATE = '/app/retail/vendingChannel/update';
 const LANE = '/app/retail/channelGoods/update';
-type Scenario = 'many' | 'none' | 'one' | 'large' | 'full';
-
-const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]');
 const aisles = (page: Page) => topPage(page).getByTestId('aisle-management-page');
 
 /**
@@ -34,21 +31,15 @@ const aisles = (page: Page) => topPage(page).getByTestId('aisle-management-page'
 async function openFromWebPage(
   page: Page,
   request: APIRequestContext,
-  opts: { scenario?: Scenario; language?: Language; fault?: Record<string, unknown> } = {},
+  opts: { scenario?: StationAisles; language?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
   await resetMock(request, { poster: null, update: 'none' });
-  if (opts.scenario) {
-    const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario: opts.scenario } });
-    expect(r.ok()).toBe(true);
-  }
-  const pair = await loginPair(request, 'merchant');
-  const { agreement: _agreement, ...prefs } = loggedInPrefs(pair);
-  await startApp(page, inLanguage(prefs, opts.language));
-  await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
-  await frameOf(page).locator('#bridge-link').click();
+  if (opts.scenario) await stationAisles(request, opts.scenario);
+  await launchLoggedIn(page, request, { language: opts.language, askConsent: true, reset: false });
+  await openBridgePage(page);
   // until cleared: the browser sends a request again once after a dropped connection
   if (opts.fault) await setFault(request, { service: 'japan', path: GET, ...opts.fault });
-  await frameOf(page).locator('#channelManage').click();
+  await webFrame(page).locator('#channelManage').click();
   await expect(aisles(page)).toBeVisible();
 }
 

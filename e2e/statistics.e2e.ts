@@ -13,7 +13,16 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
-import { expectAccessible, logIn, loginPage, noLoading, type PageWatch, pullDown, test } from './support';
+import {
+  expectAccessible,
+  launchLoggedIn,
+  logIn,
+  loginPage,
+  noLoading,
+  type PageWatch,
+  pullDown,
+  test,
+} from './support';
 
 const shot = shooter('statistics');
 const GROUPS = '/orvapp/v1/device/group/groupList';
@@ -35,11 +44,12 @@ async function openStatistics(
   request: APIRequestContext,
   opts: { account?: string; prefs?: Record<string, string>; fault?: Body; clock?: boolean } = {},
 ): Promise<void> {
-  if (opts.clock) await page.clock.install();
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, opts.account ?? 'merchant');
-  if (opts.fault) await setFault(request, opts.fault);
-  await startApp(page, { ...loggedInPrefs(pair), ...opts.prefs });
+  await launchLoggedIn(page, request, {
+    clock: opts.clock,
+    account: opts.account,
+    prefs: opts.prefs,
+    faults: opts.fault ? [opts.fault] : [],
+  });
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('tab-2').click();
   await expect(tab(page)).toBeVisible({ timeout: 10_000 });

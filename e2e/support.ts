@@ -11,7 +11,19 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { loggedInPrefs, loginPair, requestsTo, resetMock, setWorkerAddresses, startApp, topPage } from './frameSupport';
+import {
+  loggedInPrefs,
+  loginPair,
+  requestsTo,
+  resetMock,
+  type StoredPrefs,
+  setFault,
+  setWorkerAddresses,
+  startApp,
+  topPage,
+  type UpdateScenario,
+} from './frameSupport';
+import { inLanguage, type Language } from './languages';
 import { startWorkerServers, type WorkerServers } from './servers';
 
 export { expect };
@@ -223,11 +235,78 @@ export async function logIn(
   await form.getByTestId('login-button').click();
 }
 
+export interface LoggedInStart {
+  /** Installs the page's clock first, for a test that moves time on by hand. */
+  clock?: boolean;
+  /** Who logs in; the merchant unless told. */
+  account?: string;
+  language?: Language;
+  /** Stored preferences beside (or in place of) the login's. */
+  prefs?: StoredPrefs;
+  /** Leaves the stored consent out: the consent dialog shows once more. */
+  askConsent?: boolean;
+  /** Fault rules set once logged in, before the app starts. */
+  faults?: Record<string, unknown>[];
+  /** The frame's start as the mock services serve it: no poster and no update unless told. */
+  frame?: { poster?: string | null; update?: UpdateScenario };
+  /** false: the mock services as the test left them (a data set it chose, say). */
+  reset?: boolean;
+  /** The address the app starts at. */
+  path?: string;
+}
+
+/** Logs `account` in against the mock services and starts the app with its tokens stored. */
+export async function launchLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  opts: LoggedInStart = {},
+): Promise<{ token: string; refreshToken: string }> {
+  if (opts.clock) await page.clock.install();
+  if (opts.reset !== false) await resetMock(request, opts.frame ?? { poster: null, update: 'none' });
+  const pair = await loginPair(request, opts.account ?? 'merchant');
+  for (const rule of opts.faults ?? []) await setFault(request, rule);
+  const { agreement, ...rest } = loggedInPrefs(pair);
+  const prefs = inLanguage(opts.askConsent ? rest : { agreement, ...rest }, opts.language);
+  await startApp(page, { ...prefs, ...opts.prefs }, opts.path);
+  return pair;
+}
+
+/** Starts the app logged in as `account` and waits for the tab frame. */
+export async function startLoggedIn(
+  page: Page,
+  request: APIRequestContext,
+  account: string,
+  opts: Omit<LoggedInStart, 'account'> = {},
+): Promise<void> {
+  await launchLoggedIn(page, request, { ...opts, account });
+  await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
+}
+
+/** The machine tab, from the tab bar. */
+export async function goToMachineTab(page: Page): Promise<Locator> {
+  await page.getByTestId('tab-1').click();
+  const tab = page.getByTestId('machine-tab');
+  await expect(tab).toBeVisible({ timeout: 10_000 });
+  return tab;
+}
+
+/** The detail page of machine `sn`, found by the machine tab's search and opened from its card. */
+export async function openMachineDetail(page: Page, sn: string): Promise<Locator> {
+  const tab = await goToMachineTab(page);
+  const input = tab.getByTestId('search-input');
+  if (!(await input.isVisible())) await tab.getByTestId('search-icon').click();
+  await input.fill(sn);
+  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  const detail = topPage(page).getByTestId('machine-detail');
+  await expect(detail).toHaveAttribute('data-sn', sn);
+  return detail;
+}
+
 /** Starts the app logged in as `account` and waits for the plan tab's first load. */
 export async function openPlan(page: Page, request: APIRequestContext, account: string): Promise<void> {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, account);
-  await startApp(page, loggedInPrefs(pair));
+  await launchLoggedIn(page, request, { account, frame: { poster: null } });
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 8000 });
   await expect
     .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/index')).length)

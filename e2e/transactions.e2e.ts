@@ -1,19 +1,9 @@
 // The transaction list and its two details, reached as a merchant reaches them: the sales details
 // of the statistics tab (cashless) and of the cash comparison page (cash, with the switch).
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { inLanguage, type Language } from './languages';
-import { expect, expectAccessible, test } from './support';
+import { clearFaults, requestsTo, shooter, topPage } from './frameSupport';
+import type { Language } from './languages';
+import { expect, expectAccessible, launchLoggedIn, test } from './support';
 
 const shot = shooter('transactions');
 const LIST = '/orvapp/v1/quillo/getPayOrderPageList';
@@ -23,10 +13,8 @@ async function openList(
   request: APIRequestContext,
   opts: { cash?: boolean; lang?: Language; fault?: Record<string, unknown> } = {},
 ): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  if (opts.fault) await setFault(request, { service: 'business', path: LIST, ...opts.fault });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, inLanguage(loggedInPrefs(pair), opts.lang));
+  const faults = opts.fault ? [{ service: 'business', path: LIST, ...opts.fault }] : [];
+  await launchLoggedIn(page, request, { language: opts.lang, faults });
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('tab-2').click();
   const stats = page.getByTestId('statistics-tab');
