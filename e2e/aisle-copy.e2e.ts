@@ -3,6 +3,7 @@
 // onto it after a question.
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  BAD_REPLIES,
   clearFaults,
   openBridgePage,
   requestsTo,
@@ -108,12 +109,7 @@ test('a source machine without a grid shows so, and the copy does nothing', asyn
   await expect(page.getByTestId('ac-ask')).toHaveCount(0);
 });
 
-for (const [name, fault] of [
-  ['a 500', { status: 500 }],
-  ['a malformed body', { malformed: true }],
-  ['an unknown code', { code: 777001 }],
-  ['a dropped connection', { drop: true }],
-] as const) {
+for (const [name, fault] of BAD_REPLIES) {
   test(`a first machine page that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
     page,
     request,

@@ -1,7 +1,7 @@
 // The two older dashboards as the host opens them: "route_home2" (route tabs and machine sales)
 // and "route_home" (the greeting and the scan entry), for a logged-in user.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { clearFaults, requestsTo, shooter, topPage } from './frameSupport';
+import { BAD_REPLIES, clearFaults, requestsTo, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { expect, expectAccessible, launchLoggedIn, test } from './support';
 
@@ -90,13 +90,8 @@ test.describe('the route-tabbed dashboard', () => {
     expect(await page.getByTestId('activate-page').count()).toBe(1);
   });
 
-  for (const [name, fault] of [
-    // until cleared: the frame's own tabs read the routes too
-    ['a 500', { status: 500 }],
-    ['a malformed body', { malformed: true }],
-    ['an unknown code', { code: 777001 }],
-    ['a dropped connection', { drop: true }],
-  ] as const) {
+  // until cleared: the frame's own tabs read the routes too
+  for (const [name, fault] of BAD_REPLIES) {
     test(`the first route load under ${name} ends in the no-network page, whose retry loads the dashboard`, async ({
       page,
       request,

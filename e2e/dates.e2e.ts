@@ -1,12 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { shooter, topPage } from './frameSupport';
 import { expect, test } from './support';
 
 // The date-range popup under a date button, with the phone in Tokyo on Tuesday 10 March 2026.
-const shot = async (page: Page, step: string) => {
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `test-results/screens/dates-${step}.png` });
-};
-const top = (page: Page) => page.locator('.orv-page[data-top="true"]');
+const shot = shooter('dates');
 
 const presets = [
   ['今天', '2026-03-10', '2026-03-10'],
@@ -46,7 +43,7 @@ async function turnWheel(page: Page, column: Locator, rows: number): Promise<voi
 }
 
 async function pickDay(page: Page, field: 'start' | 'end', turns: [number, number][] = []): Promise<void> {
-  await top(page).getByTestId(`customize-${field}`).click();
+  await topPage(page).getByTestId(`customize-${field}`).click();
   const picker = page.getByTestId('day-picker');
   await expect(picker).toBeVisible();
   // Let the sheet finish sliding in before a finger touches its wheels.
@@ -91,20 +88,20 @@ test('each preset gives its whole days, and the popup marks the one chosen last'
 test('a custom range comes back as its own period; the limit is refused with a notice', async ({ page }) => {
   await page.getByTestId('date-button').click();
   await page.getByTestId('date-preset-custom').click();
-  await expect(top(page).getByTestId('customize-time-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('customize-time-page')).toBeVisible();
   await shot(page, 'custom-page');
 
   // End first: today. Then a start a year back is refused; three days back passes.
   await pickDay(page, 'end');
-  await expect(top(page).getByTestId('customize-end')).toHaveText('2026-03-10');
+  await expect(topPage(page).getByTestId('customize-end')).toHaveText('2026-03-10');
   await pickDay(page, 'start', [[0, 1]]);
   await expect(page.getByText('筛选时间范围不超过6个月')).toBeVisible();
   await shot(page, 'custom-refused');
-  await expect(top(page).getByTestId('customize-start')).toHaveText('开始时间');
+  await expect(topPage(page).getByTestId('customize-start')).toHaveText('开始时间');
   await pickDay(page, 'start', [[2, 3]]);
-  await expect(top(page).getByTestId('customize-start')).toHaveText('2026-03-07');
+  await expect(topPage(page).getByTestId('customize-start')).toHaveText('2026-03-07');
   await shot(page, 'custom-chosen');
-  await top(page).getByTestId('customize-sure').click();
+  await topPage(page).getByTestId('customize-sure').click();
 
   await expect(page.getByTestId('customize-time-page')).toHaveCount(0);
   await expect(page.getByTestId('pop-date-selecter')).toHaveCount(0);
@@ -119,17 +116,17 @@ test('a custom range comes back as its own period; the limit is refused with a n
   await expect(popup.locator('[data-selected="true"]')).toHaveCount(1);
   await popup.getByTestId('date-preset-custom').click();
   await pickDay(page, 'start');
-  await top(page).getByTestId('customize-cancel').click();
+  await topPage(page).getByTestId('customize-cancel').click();
   await expect(page.getByTestId('pop-date-selecter')).toHaveCount(0);
   await expect(page.getByTestId('period')).toHaveText(period('2026-03-07', '2026-03-10'));
 
   // The browser's back on the custom page leaves the popup open and usable.
   await page.getByTestId('date-button').click();
   await page.getByTestId('date-preset-custom').click();
-  await expect(top(page).getByTestId('customize-time-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('customize-time-page')).toBeVisible();
   await page.goBack();
-  await expect(top(page).getByTestId('pop-date-selecter')).toBeVisible();
-  await top(page).getByTestId('date-preset-0').click();
+  await expect(topPage(page).getByTestId('pop-date-selecter')).toBeVisible();
+  await topPage(page).getByTestId('date-preset-0').click();
   await expect(page.getByTestId('date-button')).toHaveText('今天');
 });
 

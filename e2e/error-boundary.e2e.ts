@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
-import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { test } from './support';
+import { resetMock, shooter, startApp, topPage } from './frameSupport';
+import { launchLoggedIn, test } from './support';
 
 const shot = shooter('error-boundary');
 
@@ -37,8 +37,7 @@ test('a page whose script cannot be fetched shows its notice, and back returns t
 
 test('a tab whose script cannot be fetched shows its notice while the other tabs work', async ({ page, request }) => {
   await page.route(/\/assets\/PersonalPage-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair));
+  await launchLoggedIn(page, request, { reset: false });
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('tab-3').click();
   const notice = page.getByTestId('keepalive-tab-3').getByTestId('page-error');

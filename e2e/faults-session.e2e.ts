@@ -5,8 +5,6 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
   type LoggedRequest,
-  loggedInPrefs,
-  loginPair,
   requestsTo,
   resetMock,
   SALT,
@@ -17,7 +15,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { expect, logIn, loginPage, noLoading, openPlan, pullDown, swipeLeft, test } from './support';
+import { expect, logIn, loginPage, noLoading, openPlan, pullDown, startLoggedIn, swipeLeft, test } from './support';
 
 const shot = shooter('faults-session');
 
@@ -70,10 +68,7 @@ test('a token rejected in the middle of use: the login page once, the stores emp
   request,
   watch,
 }) => {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair));
-  await expect(frame(page)).toBeVisible({ timeout: 8000 });
+  await startLoggedIn(page, request, 'merchant');
   await expect(page.getByTestId('bh-route-button')).toBeVisible();
   await openMachineTab(page);
   const refreshesBefore = (await requestsTo(request, REFRESH)).length;

@@ -3,7 +3,19 @@
 // the page as it was, and a retry that works once the fault is lifted. The 30 s limits run on the
 // page's clock, so a late reply costs no real wait.
 import type { Page } from '@playwright/test';
-import { clearFaults, requestsTo, resetMock, setFault, shooter, startApp, storedPref, topPage } from './frameSupport';
+import {
+  clearFaults,
+  FIRST_LOAD_FAULTS,
+  type FirstLoadFault,
+  LIMIT_MS,
+  requestsTo,
+  resetMock,
+  setFault,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { expect, noLoading, type PageWatch, pullDown, startLoggedIn, test } from './support';
 
 const shot = shooter('faults');
@@ -16,28 +28,8 @@ const MACHINES = '/retail/v1/app/device/list';
 const MEMBER = '/app/user/memberInfo';
 const COVER = '/retail/v1/app/config/center_cover';
 
-const LIMIT_MS = 30_000;
 /** Notices of every start that have nothing to do with the fault. */
 const START_NOTICES = new Set(['当前已是最新版本']);
-
-interface Fault {
-  name: string;
-  rule: Record<string, unknown>;
-  /** The notice the HTTP layer shows for it; none for the failures it keeps silent. */
-  notice?: string;
-  /** The reply comes after the page's limit. */
-  late?: boolean;
-}
-
-const FAULTS: readonly Fault[] = [
-  // A browser cannot tell a slow connect from a slow reply: both count as a connect time-out.
-  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
-  // A code the table does not list shows nothing; the call fails all the same.
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-];
 
 /**
  * Waits until the page has sent each path as often as given, then lets the page's clock pass the
@@ -47,7 +39,7 @@ const FAULTS: readonly Fault[] = [
 async function reachFault(
   page: Page,
   watch: PageWatch,
-  fault: Fault,
+  fault: FirstLoadFault,
   calls: Readonly<Record<string, number>>,
 ): Promise<void> {
   for (const [path, n] of Object.entries(calls)) {
@@ -57,7 +49,11 @@ async function reachFault(
 }
 
 /** The notices shown apart from the start's own: exactly the fault's one, or none. */
-async function expectNotices(watch: PageWatch, fault: Fault, alsoAllowed: readonly string[] = []): Promise<void> {
+async function expectNotices(
+  watch: PageWatch,
+  fault: FirstLoadFault,
+  alsoAllowed: readonly string[] = [],
+): Promise<void> {
   if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
   const allowed = new Set([...START_NOTICES, ...alsoAllowed]);
   const shown = new Set((await watch.notices()).filter((n) => !allowed.has(n)));
@@ -67,7 +63,7 @@ async function expectNotices(watch: PageWatch, fault: Fault, alsoAllowed: readon
 test.describe('the login', () => {
   const form = (page: Page) => topPage(page).getByTestId('user-login-page');
 
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`${fault.name}: the login page stays with nothing stored, and the next tap logs in`, async ({
       page,
       request,
@@ -111,7 +107,7 @@ test.describe('the plan tab first load', () => {
     ['settings', SETTINGS],
     ['plan', MY_LIST],
   ] as const) {
-    for (const fault of FAULTS) {
+    for (const fault of FIRST_LOAD_FAULTS) {
       test(`${what} ${fault.name}: the empty plan without a loading picture, and a pull loads it`, async ({
         page,
         request,
@@ -151,7 +147,7 @@ test.describe('the machine tab first load', () => {
     ['routes', GROUPS],
     ['machines', MACHINES],
   ] as const) {
-    for (const fault of FAULTS) {
+    for (const fault of FIRST_LOAD_FAULTS) {
       test(`${what} ${fault.name}: the tab without a loading picture, and a pull loads it`, async ({
         page,
         request,
@@ -185,7 +181,7 @@ test.describe('the machine tab first load', () => {
 });
 
 test.describe('the personal tab loads', () => {
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`${fault.name}: an unknown name on the plain header, and the next start reads both`, async ({
       page,
       request,

@@ -1,16 +1,5 @@
-import {
-  loggedInPrefs,
-  loginPageOnTop,
-  loginPair,
-  requestsTo,
-  resetMock,
-  setFault,
-  shooter,
-  startApp,
-  storedPref,
-  topPage,
-} from './frameSupport';
-import { expect, logIn, test } from './support';
+import { loginPageOnTop, requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { expect, launchLoggedIn, logIn, test } from './support';
 
 const shot = shooter('frame-start');
 const REFRESH = '/app/auth/refreshToken';
@@ -19,9 +8,7 @@ test('a start with a stored token: splash with poster and skip count, then the t
   page,
   request,
 }) => {
-  await resetMock(request, { update: 'same' });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair));
+  const pair = await launchLoggedIn(page, request, { frame: { update: 'same' } });
 
   await expect(page.getByTestId('splash-poster')).toBeVisible();
   await expect(page.getByTestId('splash-skip')).toHaveText(/^跳过[0-3]s$/);
@@ -55,11 +42,17 @@ test('a start with a stored token: splash with poster and skip count, then the t
 });
 
 test('the Japanese skip label, and a skip hands over at once', async ({ page, request }) => {
-  await resetMock(request);
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, {
-    ...loggedInPrefs(pair),
-    key_language: JSON.stringify({ titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: false }),
+  await launchLoggedIn(page, request, {
+    frame: {},
+    // as stored before the language was ever confirmed
+    prefs: {
+      key_language: JSON.stringify({
+        titleId: 'language_jp',
+        languageCode: 'ja',
+        countryCode: 'JP',
+        isSelected: false,
+      }),
+    },
   });
   await expect(page.getByTestId('splash-skip')).toHaveText(/^スキップ[0-3]s$/);
   await shot(page, 'splash-ja');
@@ -71,9 +64,7 @@ test('the Japanese skip label, and a skip hands over at once', async ({ page, re
 // The login page refuses the back key, so a logged-out user never sees the tab bar in a journey;
 // the tap while logged out is covered by the frame's unit tests.
 test('the statistics tab switches for a logged-in user, and each tab keeps its page', async ({ page, request }) => {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair));
+  await launchLoggedIn(page, request, { frame: { poster: null } });
   const frame = topPage(page).getByTestId('tab-navigator');
   await expect(frame).toBeVisible();
   await page.getByTestId('tab-2').click();
@@ -86,10 +77,10 @@ test('the statistics tab switches for a logged-in user, and each tab keeps its p
 });
 
 test('a token the server rejects: the login page once, the stored tokens gone', async ({ page, request }) => {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, 'merchant');
-  await setFault(request, { service: '*', path: REFRESH, status: 401, code: 101009 });
-  await startApp(page, loggedInPrefs(pair));
+  await launchLoggedIn(page, request, {
+    frame: { poster: null },
+    faults: [{ service: '*', path: REFRESH, status: 401, code: 101009 }],
+  });
 
   await expect(loginPageOnTop(page)).toBeVisible();
   await expect(page.getByText('Token错误,请重新登录')).toBeVisible();
@@ -109,9 +100,10 @@ test('a token the server rejects: the login page once, the stored tokens gone', 
 });
 
 test('a launch address names a page: it opens over the frame once the checks pass', async ({ page, request }) => {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair), '/issueadddevicelistpage?payChannelId=12&description=a+b%21');
+  await launchLoggedIn(page, request, {
+    frame: { poster: null },
+    path: '/issueadddevicelistpage?payChannelId=12&description=a+b%21',
+  });
   const picker = topPage(page).getByTestId('pi-add-device-list-page');
   await expect(picker).toBeVisible();
   await expect

@@ -1,5 +1,5 @@
-import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { expect, pressBack, tapBeside, test } from './support';
+import { shooter, topPage } from './frameSupport';
+import { expect, launchLoggedIn, pressBack, tapBeside, test } from './support';
 
 const shot = shooter('frame-update');
 
@@ -7,8 +7,7 @@ test('a newer version that may wait: the dialog with its notes and a close icon;
   page,
   request,
 }) => {
-  await resetMock(request, { poster: null, update: 'newer' });
-  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  await launchLoggedIn(page, request, { frame: { poster: null, update: 'newer' } });
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('版本更新');
@@ -24,8 +23,7 @@ test('a newer version that may wait: the dialog with its notes and a close icon;
 });
 
 test('a newer version that may wait closes with its icon', async ({ page, request }) => {
-  await resetMock(request, { poster: null, update: 'newer' });
-  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  await launchLoggedIn(page, request, { frame: { poster: null, update: 'newer' } });
   await page.getByTestId('update-close').click();
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
 });
@@ -34,8 +32,7 @@ test('a forced update: no close icon, and neither a tap beside it nor the back k
   page,
   request,
 }) => {
-  await resetMock(request, { poster: null, update: 'forced' });
-  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  await launchLoggedIn(page, request, { frame: { poster: null, update: 'forced' } });
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('update-close')).toHaveCount(0);
@@ -47,8 +44,7 @@ test('a forced update: no close icon, and neither a tap beside it nor the back k
 });
 
 test('no newer version: the notice, and no dialog', async ({ page, request }) => {
-  await resetMock(request, { poster: null, update: 'same' });
-  await startApp(page, loggedInPrefs(await loginPair(request, 'merchant')));
+  await launchLoggedIn(page, request, { frame: { poster: null, update: 'same' } });
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
   await shot(page, 'latest');
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);

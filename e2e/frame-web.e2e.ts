@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  resetMock,
-  servers,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-  webFrame,
-} from './frameSupport';
-import { expect, test } from './support';
+import { clearFaults, resetMock, servers, setFault, shooter, startApp, topPage, webFrame } from './frameSupport';
+import { expect, launchLoggedIn, test } from './support';
 
 const shot = shooter('frame-web');
 
@@ -87,8 +76,7 @@ test('the bridge opens the page a message names, from the app own host only', as
 
 // The aisle page reads from the station with the user's token, so this message is tried logged in.
 test('"channelManage" opens the aisle page of the machine it names', async ({ page, request }) => {
-  const { agreement: _agreement, ...prefs } = loggedInPrefs(await loginPair(request, 'merchant'));
-  await startApp(page, prefs);
+  await launchLoggedIn(page, request, { askConsent: true, reset: false });
   await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
   await webFrame(page).locator('#bridge-link').click();
   await webFrame(page).locator('#channelManage').click();

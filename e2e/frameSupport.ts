@@ -53,6 +53,17 @@ export async function requestsTo(request: APIRequestContext, path: string): Prom
   return ((await r.json()) as { requests: LoggedRequest[] }).requests;
 }
 
+/** The body of the last request to `path` the mock services logged. */
+export async function lastBody(request: APIRequestContext, path: string): Promise<Record<string, unknown>> {
+  const all = await requestsTo(request, path);
+  return all[all.length - 1]?.body as Record<string, unknown>;
+}
+
+/** How many requests to `path` the mock services logged. */
+export async function sentCount(request: APIRequestContext, path: string): Promise<number> {
+  return (await requestsTo(request, path)).length;
+}
+
 export async function loginPair(
   request: APIRequestContext,
   account: string,
@@ -72,6 +83,37 @@ export async function loginPair(
 export function userRecordOf(token: string): string {
   return Buffer.from(token.split('.')[1], 'base64url').toString('utf8');
 }
+
+/** How long a page waits for a reply before it gives up. */
+export const LIMIT_MS = 30_000;
+
+/** A fault of the first load: the rule for the fault switch, and what the page shows for it. */
+export interface FirstLoadFault {
+  name: string;
+  rule: Record<string, unknown>;
+  /** The notice the HTTP layer shows for it; none for the failures it keeps silent. */
+  notice?: string;
+  /** The reply comes after the page's limit. */
+  late?: boolean;
+}
+
+export const FIRST_LOAD_FAULTS: readonly FirstLoadFault[] = [
+  // A browser cannot tell a slow connect from a slow reply: both count as a connect time-out.
+  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
+  { name: 'status-500', rule: { status: 500 } },
+  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
+  // A code the table does not list shows nothing; the call fails all the same.
+  { name: 'unknown-code', rule: { code: 987654 } },
+  { name: 'dropped', rule: { drop: true } },
+];
+
+/** Bad replies a first load meets, by the words a test name says them in. */
+export const BAD_REPLIES = [
+  ['a 500', { status: 500 }],
+  ['a malformed body', { malformed: true }],
+  ['an unknown code', { code: 777001 }],
+  ['a dropped connection', { drop: true }],
+] as const;
 
 /** Preferences as the app stores them ("orv." keys, JSON-encoded values; tokens under "secure."). */
 export type StoredPrefs = Record<string, string | boolean | number>;
@@ -137,10 +179,17 @@ export async function stationAisles(request: APIRequestContext, scenario: Statio
   expect(r.ok()).toBe(true);
 }
 
-export function shooter(journey: string): (page: Page, step: string) => Promise<void> {
+/**
+ * Screenshots of a journey's steps into test-results/screens, each once entrance animations have
+ * settled (350 ms unless told; 0 for a step caught as it stands, mid-load say).
+ */
+export function shooter(
+  journey: string,
+  opts: { settleMs?: number } = {},
+): (page: Page, step: string) => Promise<void> {
+  const settle = opts.settleMs ?? 350;
   return async (page, step) => {
-    // let entrance animations settle
-    await page.waitForTimeout(350);
+    if (settle > 0) await page.waitForTimeout(settle);
     await page.screenshot({ path: `test-results/screens/${journey}-${step}.png` });
   };
 }

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
+import { shooter, topPage } from './frameSupport';
 import { expect, test } from './support';
 
-const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/language-${step}.png` });
-const top = (page: Page) => page.locator('.orv-page[data-top="true"]');
-const lanPage = (page: Page) => top(page).getByTestId('lan-timezone-page');
+const shot = shooter('language', { settleMs: 0 });
+const lanPage = (page: Page) => topPage(page).getByTestId('lan-timezone-page');
 
 async function pick(page: Page, row: 'language-row' | 'timezone-row', sheet: string, name: string) {
   await lanPage(page).getByTestId(row).click();

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { shooter } from './frameSupport';
 import { expect, Finger, test } from './support';
 
 // The paged list base on its demo page: 60 rows, 10 a page, each request answered after 500 ms.
 
-const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/lists-${step}.png` });
+const shot = shooter('lists', { settleMs: 0 });
 
 const headerStatus = (list: Locator) => list.getAttribute('data-header-status');
 const footerStatus = (list: Locator) => list.getAttribute('data-footer-status');

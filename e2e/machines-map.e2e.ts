@@ -1,15 +1,10 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { requestsTo, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
+import { lastBody, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
 import { expect, launchLoggedIn, noLoading, test } from './support';
 
 const shot = shooter('machines-map');
 const LIST = '/retail/v1/app/device/list';
 type Body = Record<string, unknown>;
-
-async function lastBody(request: APIRequestContext, path: string): Promise<Body> {
-  const all = await requestsTo(request, path);
-  return all[all.length - 1]?.body as Body;
-}
 
 const tab = (page: Page) => page.getByTestId('machine-tab');
 const mapView = (page: Page) => tab(page).getByTestId('machine-map');

@@ -1,16 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { requestsTo, type StoredPrefs, servers, shooter } from './frameSupport';
+import { lastBody, type StoredPrefs, servers, shooter } from './frameSupport';
 import { expect, goToMachineTab, launchLoggedIn, noLoading, test } from './support';
 
 const shot = shooter('machines');
 const LIST = '/retail/v1/app/device/list';
 
 type Body = Record<string, unknown>;
-
-async function lastBody(request: APIRequestContext, path: string): Promise<Body> {
-  const all = await requestsTo(request, path);
-  return all[all.length - 1]?.body as Body;
-}
 
 /** The number of machines the mock service matches for a condition (what the count must say). */
 async function totalFor(request: APIRequestContext, token: string, condition: Body): Promise<number> {

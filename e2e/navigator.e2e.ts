@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
+import { shooter, topPage } from './frameSupport';
 import { expect, pressBack, test } from './support';
 
-const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/screens/navigator-${step}.png` });
-
-// Only the top page takes taps; the others stay mounted beneath.
-const top = (page: Page) => page.locator('.orv-page[data-top="true"]');
+const shot = shooter('navigator', { settleMs: 0 });
 
 declare global {
   interface Window {
@@ -38,35 +36,35 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   await shot(page, 'home');
 
   // Push, then pop with a result.
-  await top(page).getByRole('button', { name: 'open second page' }).click();
-  await expect(top(page).getByText('opened at count 1')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'open second page' }).click();
+  await expect(topPage(page).getByText('opened at count 1')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'second');
-  await top(page).getByRole('button', { name: 'return B' }).click();
+  await topPage(page).getByRole('button', { name: 'return B' }).click();
   await expect(page.getByTestId('result')).toHaveText('result: B');
   // The first page kept its state under the second.
   await expect(page.getByTestId('count')).toHaveText('count 1');
 
   // The browser's back pops a plain page.
-  await top(page).getByRole('button', { name: 'open second page' }).click();
-  await expect(top(page).getByText('opened at count 1')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'open second page' }).click();
+  await expect(topPage(page).getByText('opened at count 1')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('result')).toHaveText('result: (none)');
 
   // The guarded page refuses the browser back until its box is ticked.
-  await top(page).getByRole('button', { name: 'open guarded page' }).click();
-  await expect(top(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'open guarded page' }).click();
+  await expect(topPage(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
   await pressBack(page);
   await page.waitForTimeout(400);
-  await expect(top(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
+  await expect(topPage(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
   await shot(page, 'guarded-refused');
-  await top(page).getByText('may leave').click();
+  await topPage(page).getByText('may leave').click();
   await page.goBack();
   await expect(page.getByTestId('result')).toHaveText('result: left the guarded page');
   await expect(page.locator('.orv-page')).toHaveCount(1);
 
   // A dialog that returns the choice tapped.
-  await top(page).getByRole('button', { name: 'dialog' }).click();
+  await topPage(page).getByRole('button', { name: 'dialog' }).click();
   await expect(page.getByText('Pick one')).toBeVisible();
   await page.waitForTimeout(300);
   await shot(page, 'dialog');
@@ -74,7 +72,7 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   await expect(page.getByTestId('result')).toHaveText('result: dialog: authorize');
 
   // A bottom sheet.
-  await top(page).getByRole('button', { name: 'sheet' }).click();
+  await topPage(page).getByRole('button', { name: 'sheet' }).click();
   await expect(page.getByRole('button', { name: 'AMap' })).toBeVisible();
   await page.waitForTimeout(400);
   await shot(page, 'sheet');
@@ -83,7 +81,7 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
 
   // The loading overlay closes through its own handle when the work ends.
   expect(await loadingViews(page)).toEqual({ shown: 0, closed: 0 });
-  await top(page).getByRole('button', { name: 'loading' }).click();
+  await topPage(page).getByRole('button', { name: 'loading' }).click();
   await expect(page.getByTestId('loading-view')).toBeVisible();
   await shot(page, 'loading');
   await expect(page.getByTestId('loading-view')).toHaveCount(0, { timeout: 5000 });

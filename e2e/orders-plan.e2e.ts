@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import {
   clearFaults,
+  FIRST_LOAD_FAULTS,
+  LIMIT_MS,
   requestsTo,
   resetMock,
   selectDataSet,
@@ -16,21 +18,12 @@ import { ordersSwitches } from './ordersSupport';
 import { expectAccessible, Finger, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-plan');
-const LIMIT_MS = 30_000;
 const STATISTICS = '/retail/v1/app/replenish/statistics';
 const EXPORT = '/retail/v1/app/replenish/statistics_export';
 const GROUPS = '/retail/v1/app/group/group_list';
 const MACHINES = '/retail/v1/app/group/group_device_list';
 const TOTALS = '/retail/v1/app/group/group_summary';
 const CREATE = '/retail/v1/app/replenish/create_by_group';
-
-const FAULTS = [
-  { name: 'late', rule: { delayMs: 120_000 }, late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true } },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-] as const;
 
 const soldPage = (page: Page) => topPage(page).getByTestId('sold-total-page');
 const routePage = (page: Page) => topPage(page).getByTestId('add-by-route-page');
@@ -117,7 +110,7 @@ test.describe('goods sales statistics', () => {
     });
   }
 
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`statistics first load ${fault.name}: the no-network page, and its retry loads the goods`, async ({
       page,
       request,
@@ -129,7 +122,7 @@ test.describe('goods sales statistics', () => {
       await page.clock.fastForward(1_000);
       await openSold(page);
       await expect.poll(() => watch.issued(STATISTICS)).toBeGreaterThanOrEqual(1);
-      if ('late' in fault) await page.clock.fastForward(LIMIT_MS);
+      if (fault.late) await page.clock.fastForward(LIMIT_MS);
       const s = soldPage(page);
       await expect(s.getByTestId('no-network-page')).toBeVisible();
       await clearFaults(request);
@@ -301,7 +294,7 @@ test.describe('replenishment by route', () => {
     });
   }
 
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`route cards first load ${fault.name}: the no-network page, and its retry loads the cards`, async ({
       page,
       request,
@@ -312,7 +305,7 @@ test.describe('replenishment by route', () => {
       await setFault(request, { service: 'business', path: GROUPS, ...fault.rule });
       await openByRoute(page);
       await expect.poll(() => watch.issued(GROUPS)).toBeGreaterThanOrEqual(1);
-      if ('late' in fault) await page.clock.fastForward(LIMIT_MS);
+      if (fault.late) await page.clock.fastForward(LIMIT_MS);
       const r = routePage(page);
       await expect(r.getByTestId('no-network-page')).toBeVisible();
       await noLoading(page);

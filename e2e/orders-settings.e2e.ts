@@ -1,19 +1,10 @@
 // The replenishment settings page and the weekly routes page, opened from the personal tab.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import { clearFaults, FIRST_LOAD_FAULTS, LIMIT_MS, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import { CONFIG, ordersSwitches, SAVE } from './ordersSupport';
 import { expectAccessible, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-settings');
-const LIMIT_MS = 30_000;
-
-const FAULTS = [
-  { name: 'late', rule: { delayMs: 120_000 }, late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true } },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-] as const;
 
 const settingsPage = (page: Page) => topPage(page).getByTestId('bh-settings-page');
 const routesPage = (page: Page) => topPage(page).getByTestId('bh-route-page');
@@ -155,7 +146,7 @@ test.describe('the replenishment settings page', () => {
     });
   }
 
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`first load ${fault.name}: the no-network page, and its retry loads the settings`, async ({
       page,
       request,
@@ -166,7 +157,7 @@ test.describe('the replenishment settings page', () => {
       await setFault(request, { service: 'business', path: CONFIG, ...fault.rule });
       await openFromPersonal(page, 'row-settings');
       await expect.poll(() => watch.issued(CONFIG)).toBeGreaterThanOrEqual(2);
-      if ('late' in fault) await page.clock.fastForward(LIMIT_MS);
+      if (fault.late) await page.clock.fastForward(LIMIT_MS);
       const s = settingsPage(page);
       await expect(s.getByTestId('no-network-page')).toBeVisible();
       await noLoading(page);
@@ -260,7 +251,7 @@ test.describe('the weekly routes page', () => {
     });
   }
 
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`document load ${fault.name}: the no-network page, and its retry loads the week`, async ({
       page,
       request,
@@ -271,7 +262,7 @@ test.describe('the weekly routes page', () => {
       await setFault(request, { service: 'business', path: CONFIG, ...fault.rule });
       await openFromPersonal(page, 'row-routes');
       await expect.poll(() => watch.issued(CONFIG)).toBeGreaterThanOrEqual(2);
-      if ('late' in fault) await page.clock.fastForward(LIMIT_MS);
+      if (fault.late) await page.clock.fastForward(LIMIT_MS);
       const r = routesPage(page);
       await expect(r.getByTestId('no-network-page')).toBeVisible();
       await noLoading(page);

@@ -1,20 +1,26 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import {
   clearFaults,
-  loggedInPrefs,
-  loginPair,
+  lastBody,
   requestsTo,
-  resetMock,
   selectDataSet,
   servers,
   setFault,
   shooter,
-  startApp,
   storedPref,
   topPage,
   webFrame,
 } from './frameSupport';
-import { expect, expectAccessible, noLoading, openPlan, type PageWatch, pullDown, test } from './support';
+import {
+  expect,
+  expectAccessible,
+  launchLoggedIn,
+  noLoading,
+  openPlan,
+  type PageWatch,
+  pullDown,
+  test,
+} from './support';
 
 const shot = shooter('orders');
 const DEVICES = '/retail/v1/app/replenish/devices';
@@ -25,11 +31,6 @@ type Body = Record<string, unknown>;
 
 const createPage = (page: Page) => topPage(page).getByTestId('create-bh-page');
 const rows = (page: Page) => createPage(page).getByTestId('co-row');
-
-async function lastBody(request: APIRequestContext, path: string): Promise<Body> {
-  const all = await requestsTo(request, path);
-  return all[all.length - 1]?.body as Body;
-}
 
 /** The plan tab of a user without a plan today, then its add button: the create-order page. */
 async function openCreatePage(page: Page, request: APIRequestContext, opts: { rows?: boolean } = {}): Promise<void> {
@@ -247,9 +248,7 @@ const LANGUAGES: [string, string, string][] = [
 
 for (const [lang, stored, title] of LANGUAGES) {
   test(`the create page in ${lang}, and its accessibility`, async ({ page, request }) => {
-    await resetMock(request, { poster: null });
-    const pair = await loginPair(request, 'agent');
-    await startApp(page, { ...loggedInPrefs(pair), key_language: stored });
+    await launchLoggedIn(page, request, { account: 'agent', frame: { poster: null }, prefs: { key_language: stored } });
     await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 8000 });
     await noLoading(page);
     await page.getByTestId('bh-add').click();
@@ -268,9 +267,10 @@ const orderPage = (page: Page) => topPage(page).getByTestId('sbbh-page');
 
 /** Logged in, the terms page from the consent dialog, then the bridge page (about the machine `query` names). */
 async function openBridge(page: Page, request: APIRequestContext, query = '', language?: string): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'agent');
-  await startApp(page, { ...loggedInPrefs(pair), agreement: false, ...(language ? { key_language: language } : {}) });
+  await launchLoggedIn(page, request, {
+    account: 'agent',
+    prefs: { agreement: false, ...(language ? { key_language: language } : {}) },
+  });
   await page.getByTestId('agreement-dialog').locator('.orv-agreement__link').click();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
   await webFrame(page).locator('#bridge-link').click();

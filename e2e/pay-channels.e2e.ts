@@ -2,7 +2,7 @@
 // logged-in app opens the configuration list; from it the terminals of a configuration, the
 // terminal picker, the bind, unbind and push confirmations and their result page.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import { BAD_REPLIES, clearFaults, requestsTo, sentCount, setFault, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
@@ -24,7 +24,6 @@ async function launch(
 }
 
 const configs = (page: Page) => topPage(page).getByTestId('param-issue-page');
-const sent = async (request: APIRequestContext, path: string) => (await requestsTo(request, path)).length;
 
 test('the configuration list: all first, then searched and filtered, its chips showing the filter', async ({
   page,
@@ -70,7 +69,7 @@ test('the configuration list: all first, then searched and filtered, its chips s
   const all = topPage(page).getByTestId('pi-default-devices-page');
   await expect(all.getByTestId('pc-terminal-row')).toHaveCount(10);
   await expect(all.getByTestId('pc-unbind')).toHaveCount(0);
-  expect(await sent(request, ALL)).toBe(1);
+  expect(await sentCount(request, ALL)).toBe(1);
   await expectAccessible(page, { notices: true });
 });
 
@@ -98,7 +97,7 @@ test('push: nothing ticked at first whatever the server marks, two ticks pushed 
   await expect(confirm.locator('.orv-pc-sn')).toHaveText(['TRM0000001', 'TRM0000004']);
   await shot(page, 'push-confirm');
   await expectAccessible(page, { notices: true });
-  const reads = await sent(request, BOUND);
+  const reads = await sentCount(request, BOUND);
   await confirm.getByTestId('pc-confirm').dblclick();
   const done = topPage(page).getByTestId('param-success-page');
   await expect(done.getByTestId('pc-success-message')).toHaveText('成功下发');
@@ -109,7 +108,7 @@ test('push: nothing ticked at first whatever the server marks, two ticks pushed 
   await done.getByTestId('pc-complete').click();
   // back on the terminals, reloaded: the spent confirmation is gone
   await expect(topPage(page).getByTestId('pi-devices-page')).toBeVisible();
-  await expect.poll(() => sent(request, BOUND)).toBe(reads + 1);
+  await expect.poll(() => sentCount(request, BOUND)).toBe(reads + 1);
 });
 
 test('unbind once for two taps; a failed push keeps its page and can be sent again', async ({
@@ -126,7 +125,7 @@ test('unbind once for two taps; a failed push keeps its page and can be sent aga
   await expect(confirm).toHaveAttribute('data-kind', 'unbind');
   await confirm.getByTestId('pc-confirm').dblclick();
   await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功解绑');
-  expect(await sent(request, UNBIND)).toBe(1);
+  expect(await sentCount(request, UNBIND)).toBe(1);
   await topPage(page).getByTestId('pc-back').click();
   await expect(list.getByTestId('pc-terminal-row')).toHaveCount(10);
   await expect(list.getByText('TRM0000002')).toHaveCount(0);
@@ -172,7 +171,7 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await picker.getByTestId('pc-confirm-binding').click();
   const confirm = topPage(page).getByTestId('pc-confirm-page');
   await expect(confirm).toHaveAttribute('data-kind', 'bind');
-  const reads = await sent(request, BOUND);
+  const reads = await sentCount(request, BOUND);
   await confirm.getByTestId('pc-confirm').dblclick();
   await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功绑定');
   expect((await requestsTo(request, BIND)).map((r) => r.body)).toEqual([
@@ -180,7 +179,7 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   ]);
   await topPage(page).getByTestId('pc-complete').click();
   await expect(topPage(page).getByTestId('pi-devices-page').getByTestId('pc-terminal-row')).toHaveCount(2);
-  expect(await sent(request, BOUND)).toBe(reads + 1);
+  expect(await sentCount(request, BOUND)).toBe(reads + 1);
 });
 
 test('a configuration without terminals shows the empty view', async ({ page, request }) => {
@@ -207,12 +206,7 @@ test('the launch address of the picker opens it for its configuration; a bad one
   await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
 });
 
-for (const [name, fault] of [
-  ['a 500', { status: 500 }],
-  ['a malformed body', { malformed: true }],
-  ['an unknown code', { code: 777001 }],
-  ['a dropped connection', { drop: true }],
-] as const) {
+for (const [name, fault] of BAD_REPLIES) {
   test(`a first list load that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
     page,
     request,

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { loggedInPrefs, loginPair, requestsTo, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { inLanguage } from './languages';
-import { expect, noLoading, openPlan, swipeLeft, test } from './support';
+import { lastBody, requestsTo, shooter, topPage } from './frameSupport';
+import { expect, launchLoggedIn, noLoading, openPlan, swipeLeft, test } from './support';
 
 const shot = shooter('plan');
 
@@ -20,11 +19,6 @@ const emptyText = (page: Page) => page.getByTestId('bh-empty-text');
 function japanDate(daysBack: number): string {
   const [y, m, d] = new Date(Date.now() + 9 * 3_600_000).toISOString().slice(0, 10).split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d - daysBack)).toISOString().slice(0, 10);
-}
-
-async function lastBody(request: Parameters<typeof requestsTo>[0], path: string): Promise<Record<string, unknown>> {
-  const all = await requestsTo(request, path);
-  return all[all.length - 1]?.body as Record<string, unknown>;
 }
 
 test('today and past dates: summary cells, rows and the empty texts of each case', async ({ page, request }) => {
@@ -265,9 +259,7 @@ test('the warning dot and the warning page with its type chips and sort', async 
 });
 
 test('the plan in English: labels, empty texts and a removal notice', async ({ page, request }) => {
-  await resetMock(request, { poster: null });
-  const pair = await loginPair(request, 'superman');
-  await startApp(page, inLanguage(loggedInPrefs(pair), 'en'));
+  await launchLoggedIn(page, request, { account: 'superman', language: 'en', frame: { poster: null } });
   await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
   await noLoading(page);
   await expect(cell(page, 'bhsjdy')).toContainText('Replenishment time>7Day');

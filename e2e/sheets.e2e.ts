@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { Finger, test } from './support';
+import { shooter, topPage } from './frameSupport';
+import { Finger, launchLoggedIn, test } from './support';
 
 const shot = shooter('sheets');
 
@@ -21,9 +21,7 @@ test('a sheet closes without a choice on a drag down and on a tap outside; a sho
   page,
   request,
 }) => {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  await startApp(page, loggedInPrefs(pair));
+  await launchLoggedIn(page, request);
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
   await openLanguagePage(page);
   const row = topPage(page).getByTestId('language-row');

@@ -2,11 +2,13 @@
 // the management grid opens, and from it the shape editor, the cell editor and the goods picker.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
+  BAD_REPLIES,
   clearFaults,
   openBridgePage,
   requestsTo,
   resetMock,
   type StationAisles,
+  sentCount,
   setFault,
   shooter,
   stationAisles,
@@ -43,10 +45,6 @@ async function openFromWebPage(
   await expect(aisles(page)).toBeVisible();
 }
 
-async function sentTo(request: APIRequestContext, path: string): Promise<number> {
-  return (await requestsTo(request, path)).length;
-}
-
 test.describe('aisle management', () => {
   test('the grid of the machine the web page names, its one-click replenishment shipped once', async ({
     page,
@@ -73,8 +71,8 @@ test.describe('aisle management', () => {
     await expectAccessible(page, { notices: true });
     await dialog.getByTestId('sa-onekey-sure').dblclick();
     await expect.poll(() => watch.notices()).toContain('补货成功');
-    expect(await sentTo(request, SHIP)).toBe(1);
-    await expect.poll(() => sentTo(request, GET)).toBe(2);
+    expect(await sentCount(request, SHIP)).toBe(1);
+    await expect.poll(() => sentCount(request, GET)).toBe(2);
 
     // the order is read again: what was shipped is not offered a second time
     await expect(page.getByTestId('sa-onekey')).toHaveCount(0);
@@ -82,7 +80,7 @@ test.describe('aisle management', () => {
     await expect(page.getByTestId('sa-onekey-none')).toBeVisible();
     await page.getByTestId('sa-onekey-sure').click();
     await page.waitForTimeout(300);
-    expect(await sentTo(request, SHIP)).toBe(1);
+    expect(await sentCount(request, SHIP)).toBe(1);
   });
 
   test('a machine without a grid: the empty view builds one, refusing 0 rows', async ({ page, request, watch }) => {
@@ -112,12 +110,7 @@ test.describe('aisle management', () => {
     ]);
   });
 
-  for (const [name, fault] of [
-    ['a 500', { status: 500 }],
-    ['a malformed body', { malformed: true }],
-    ['an unknown code', { code: 777001 }],
-    ['a dropped connection', { drop: true }],
-  ] as const) {
+  for (const [name, fault] of BAD_REPLIES) {
     test(`a first read that meets ${name} ends in the no-network page, whose retry loads the grid`, async ({
       page,
       request,
@@ -207,7 +200,7 @@ test.describe('shape editor', () => {
     await expectAccessible(page, { notices: true });
     await page.getByTestId('sa-save-sure').dblclick();
     await expect(aisles(page).getByTestId('sa-summary')).toHaveText('5 行 5列 共25个货道');
-    expect(await sentTo(request, UPDATE)).toBe(1);
+    expect(await sentCount(request, UPDATE)).toBe(1);
   });
 
   test('discarding an edit leaves the grid as the server holds it', async ({ page, request }) => {
@@ -222,7 +215,7 @@ test.describe('shape editor', () => {
     await editor.getByTestId('sa-back').click();
     await page.getByTestId('sa-discard-sure').click();
     await expect(aisles(page).getByTestId('sa-summary')).toHaveText('4 行 5列 共20个货道');
-    expect(await sentTo(request, UPDATE)).toBe(0);
+    expect(await sentCount(request, UPDATE)).toBe(0);
   });
 });
 
@@ -252,7 +245,7 @@ test.describe('cell editor and goods picker', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ amount: 250, status: 1, rowCol: 1001 });
     expect((sent[0].body as { goodsId: unknown }).goodsId).not.toBeNull();
-    await expect.poll(() => sentTo(request, GET)).toBe(2);
+    await expect.poll(() => sentCount(request, GET)).toBe(2);
   });
 
   test('the remaining count is bounded, and changing goods goes through the picker', async ({
@@ -268,7 +261,7 @@ test.describe('cell editor and goods picker', () => {
     await expect(page.getByTestId('sa-dialog-count-field')).toHaveValue('999');
     await page.getByTestId('sa-dialog-count-sure').click();
     await expect.poll(() => watch.notices()).toContain('余量不能大于库存数量');
-    expect(await sentTo(request, LANE)).toBe(0);
+    expect(await sentCount(request, LANE)).toBe(0);
 
     await editor.getByTestId('sa-change-goods').click();
     const picker = topPage(page).getByTestId('goods-picker-page');
@@ -288,7 +281,7 @@ test.describe('cell editor and goods picker', () => {
     await picker.getByTestId('sa-goods-row').click();
     await expect(editor.getByTestId('sa-goods-name')).toHaveText('マスク');
     await expect(editor.getByTestId('sa-count')).toContainText('0/0');
-    expect(await sentTo(request, LANE)).toBe(1);
+    expect(await sentCount(request, LANE)).toBe(1);
   });
 
   for (const [name, fault] of [
@@ -312,7 +305,7 @@ test.describe('cell editor and goods picker', () => {
         return;
       }
       await expect(picker.getByTestId('list-empty')).toBeVisible();
-      await expect.poll(() => sentTo(request, '/app/retail/goods/list/page')).toBeGreaterThan(0);
+      await expect.poll(() => sentCount(request, '/app/retail/goods/list/page')).toBeGreaterThan(0);
       await clearFaults(request);
       await pullDown(page, picker.getByTestId('sa-goods-list'));
       await expect(picker.getByTestId('sa-goods-row')).toHaveCount(10);
@@ -331,7 +324,7 @@ test.describe('cell editor and goods picker', () => {
     await expectAccessible(page, { notices: true });
     await page.getByTestId('sa-close-lane-sure').dblclick();
     await expect(editor.getByTestId('sa-switch')).toHaveAttribute('aria-checked', 'false');
-    expect(await sentTo(request, LANE)).toBe(1);
+    expect(await sentCount(request, LANE)).toBe(1);
     await editor.getByTestId('sa-photo').click();
     await expect.poll(() => watch.notices()).toContain('货道已关闭');
     await editor.getByTestId('sa-back').click();

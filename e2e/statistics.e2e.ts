@@ -4,8 +4,10 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   clearFaults,
-  loggedInPrefs,
-  loginPair,
+  FIRST_LOAD_FAULTS,
+  type FirstLoadFault,
+  LIMIT_MS,
+  lastBody,
   requestsTo,
   resetMock,
   setFault,
@@ -19,6 +21,7 @@ import {
   logIn,
   loginPage,
   noLoading,
+  openMachineDetail,
   type PageWatch,
   pullDown,
   test,
@@ -30,12 +33,10 @@ const TOTALS = '/orvapp/v1/quillo/getAuditSaleStats';
 const ROUTE_TOTALS = '/orvapp/v1/quillo/getGroupAuditStats';
 const SERIES = '/orvapp/v1/quillo/getAuditStats';
 const ARTICLE = '/orvapp/v1/app/pos/article/get/1';
-const LIMIT_MS = 30_000;
 
 type Body = Record<string, unknown>;
 const bodies = async (request: APIRequestContext, path: string) =>
   (await requestsTo(request, path)).map((r) => r.body as Body);
-const lastBody = async (request: APIRequestContext, path: string) => (await bodies(request, path)).at(-1) as Body;
 
 const tab = (page: Page) => page.getByTestId('statistics-tab');
 
@@ -235,29 +236,13 @@ for (const [lang, prefs, title] of [
   });
 }
 
-interface Fault {
-  name: string;
-  rule: Body;
-  /** The HTTP layer's notice; none for the failures it keeps silent. */
-  notice?: string;
-  late?: boolean;
-}
-
-const FAULTS: readonly Fault[] = [
-  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-];
-
-async function reachFault(page: Page, watch: PageWatch, fault: Fault, path: string): Promise<void> {
+async function reachFault(page: Page, watch: PageWatch, fault: FirstLoadFault, path: string): Promise<void> {
   await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(1);
   if (fault.late) await page.clock.fastForward(LIMIT_MS);
 }
 
 for (const path of [GROUPS, SERIES]) {
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`first load, ${path.split('/').pop()} ${fault.name}: the no-network page, and its retry loads`, async ({
       page,
       request,
@@ -283,17 +268,9 @@ test.describe("a machine's transaction analysis tab", () => {
   const detail = (page: Page) => topPage(page).getByTestId('analysis-tab');
 
   async function openAnalysis(page: Page, request: APIRequestContext, fault?: Body): Promise<void> {
-    await resetMock(request, { poster: null, update: 'none' });
-    const pair = await loginPair(request, 'merchant');
-    if (fault) await setFault(request, fault);
-    await startApp(page, { ...loggedInPrefs(pair), gpsPermission: false });
+    await launchLoggedIn(page, request, { prefs: { gpsPermission: false }, faults: fault ? [fault] : [] });
     await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-    await page.getByTestId('tab-1').click();
-    const machines = page.getByTestId('machine-tab');
-    await expect(machines).toBeVisible({ timeout: 10_000 });
-    await machines.getByTestId('search-icon').click();
-    await machines.getByTestId('search-input').fill(SN);
-    await machines.locator(`[data-testid="machine-card"][data-sn="${SN}"]`).first().click();
+    await openMachineDetail(page, SN);
     await topPage(page).getByTestId('md-tab-1').click();
     await expect(detail(page)).toBeVisible();
   }
@@ -339,7 +316,7 @@ test.describe("a machine's transaction analysis tab", () => {
     await shot(page, 'analysis-compare');
   });
 
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`first load, series ${fault.name}: no trend and no loading picture, and a new period loads it`, async ({
       page,
       request,
@@ -369,7 +346,7 @@ test.describe("a machine's transaction analysis tab", () => {
   });
 });
 
-for (const fault of FAULTS) {
+for (const fault of FIRST_LOAD_FAULTS) {
   test(`cash comparison first load, series ${fault.name}: the no-network page, and its retry loads`, async ({
     page,
     request,

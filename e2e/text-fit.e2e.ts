@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
-import { loggedInPrefs, loginPair, resetMock, shooter, startApp, topPage } from './frameSupport';
-import { noLoading, test } from './support';
+import { shooter, topPage } from './frameSupport';
+import { launchLoggedIn, noLoading, test } from './support';
 import { findTextProblems } from './textFit';
 
 const shot = shooter('text-fit');
@@ -13,11 +13,9 @@ const LANGUAGES = [
 
 for (const [languageCode, countryCode, titleId] of LANGUAGES) {
   test(`in ${languageCode} no text of a tab overlaps another or runs out of its box`, async ({ page, request }) => {
-    await resetMock(request, { poster: null, update: 'none' });
-    const pair = await loginPair(request, 'superman');
-    await startApp(page, {
-      ...loggedInPrefs(pair),
-      key_language: JSON.stringify({ titleId, languageCode, countryCode }),
+    await launchLoggedIn(page, request, {
+      account: 'superman',
+      prefs: { key_language: JSON.stringify({ titleId, languageCode, countryCode }) },
     });
     await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
     await noLoading(page);

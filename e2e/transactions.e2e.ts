@@ -1,7 +1,7 @@
 // The transaction list and its two details, reached as a merchant reaches them: the sales details
 // of the statistics tab (cashless) and of the cash comparison page (cash, with the switch).
 import type { APIRequestContext, Page } from '@playwright/test';
-import { clearFaults, requestsTo, shooter, topPage } from './frameSupport';
+import { BAD_REPLIES, clearFaults, requestsTo, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { expect, expectAccessible, launchLoggedIn, test } from './support';
 
@@ -79,12 +79,7 @@ test('opened as from the cash comparison: cash rows, the switch, and a cash row 
   expect(bodies).toEqual([2, 1]);
 });
 
-for (const [name, fault] of [
-  ['a 500', { status: 500 }],
-  ['a malformed body', { malformed: true }],
-  ['an unknown code', { code: 777001 }],
-  ['a dropped connection', { drop: true }],
-] as const) {
+for (const [name, fault] of BAD_REPLIES) {
   test(`the first page under ${name} ends in the no-network page, whose retry loads the list`, async ({
     page,
     request,
