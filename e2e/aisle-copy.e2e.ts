@@ -15,12 +15,12 @@ import {
   webFrame,
 } from './frameSupport';
 import type { Language } from './languages';
+import { AISLE_GRID } from './paths';
 import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('aisle-copy');
 const DEVICES = '/app/retail/vendingChannel/allDevicePageList';
 const COPY = '/app/retail/vendingChannel/copy';
-const GET = '/app/retail/vendingChannel/get';
 const machines = (page: Page) => topPage(page).getByTestId('aisle-device-list-page');
 const copyPage = (page: Page) => topPage(page).getByTestId('aisle-copy-page');
 
@@ -72,11 +72,11 @@ test('a machine grid copied once, after a question, and a new management page re
   await page.mouse.click(10, 10);
   await expect(page.getByTestId('ac-done')).toBeVisible();
   await expectAccessible(page, { notices: true });
-  const reads = (await requestsTo(request, GET)).length;
+  const reads = (await requestsTo(request, AISLE_GRID)).length;
   await page.getByTestId('ac-done-sure').click();
   const fresh = topPage(page).getByTestId('aisle-management-page');
   await expect(fresh.getByTestId('sa-cell')).toHaveCount(6);
-  expect((await requestsTo(request, GET)).length).toBeGreaterThan(reads);
+  expect((await requestsTo(request, AISLE_GRID)).length).toBeGreaterThan(reads);
   await expect(page.getByTestId('aisle-device-list-page')).toHaveCount(0);
   await expect(page.getByTestId('aisle-management-page')).toHaveCount(1);
   await fresh.getByTestId('sa-back').click();

@@ -3,10 +3,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BAD_REPLIES, clearFaults, requestsTo, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
+import { GROUPS } from './paths';
 import { expect, expectAccessible, launchLoggedIn, test } from './support';
 
 const shot = shooter('dashboards');
-const GROUPS = '/orvapp/v1/device/group/groupList';
 const ROWS = '/orvapp/v1/device/page/device/saleRecord';
 const TOTALS = '/orvapp/v1/device/sumSaleRecord';
 

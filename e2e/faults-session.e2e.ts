@@ -15,16 +15,13 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
+import { LOGIN, MACHINES, REFRESH, REMOVE } from './paths';
 import { expect, logIn, loginPage, noLoading, openPlan, pullDown, startLoggedIn, swipeLeft, test } from './support';
 
 const shot = shooter('faults-session');
 
-const LOGIN = '/app/auth/1.0/doLogin';
-const REFRESH = '/app/auth/refreshToken';
 const LOGOUT = '/app/auth/logout';
 const EXCHANGE = '/app/auth/exchange';
-const REMOVE = '/retail/v1/app/replenish/del_replenish_sn';
-const MACHINES = '/retail/v1/app/device/list';
 const CREDENTIALS = ['secure.token', 'secure.refreshToken', 'user', 'userInfo'];
 
 const machineTab = (page: Page) => page.getByTestId('machine-tab');

@@ -16,15 +16,11 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
+import { CONFIG, GROUPS, LOGIN, MACHINES, MY_LIST } from './paths';
 import { expect, noLoading, type PageWatch, pullDown, startLoggedIn, test } from './support';
 
 const shot = shooter('faults');
 
-const LOGIN = '/app/auth/1.0/doLogin';
-const SETTINGS = '/retail/v1/app/config/config';
-const MY_LIST = '/retail/v1/app/replenish/my_list';
-const GROUPS = '/orvapp/v1/device/group/groupList';
-const MACHINES = '/retail/v1/app/device/list';
 const MEMBER = '/app/user/memberInfo';
 const COVER = '/retail/v1/app/config/center_cover';
 
@@ -104,7 +100,7 @@ test.describe('the plan tab first load', () => {
 
   // The settings document comes first and orders the list tabs; the plan follows it.
   for (const [what, path] of [
-    ['settings', SETTINGS],
+    ['settings', CONFIG],
     ['plan', MY_LIST],
   ] as const) {
     for (const fault of FIRST_LOAD_FAULTS) {

@@ -1,8 +1,8 @@
 import { loginPageOnTop, requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { REFRESH } from './paths';
 import { expect, launchLoggedIn, logIn, test } from './support';
 
 const shot = shooter('frame-start');
-const REFRESH = '/app/auth/refreshToken';
 
 test('a start with a stored token: splash with poster and skip count, then the tab frame; the token refreshed once', async ({
   page,

@@ -1,9 +1,9 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { lastBody, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
+import { MACHINES } from './paths';
 import { expect, launchLoggedIn, noLoading, test } from './support';
 
 const shot = shooter('machines-map');
-const LIST = '/retail/v1/app/device/list';
 type Body = Record<string, unknown>;
 
 const tab = (page: Page) => page.getByTestId('machine-tab');
@@ -52,7 +52,7 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await expect(tab(page)).toHaveAttribute('data-map', 'true');
   // Every machine of the route at once; the one without a position and the one at (0, 0) draw nothing.
   await expect(mapView(page)).toHaveAttribute('data-markers', '34');
-  expect((await lastBody(request, LIST)).pagination).toBe(false);
+  expect((await lastBody(request, MACHINES)).pagination).toBe(false);
   const [online, offline, warning] = ((await mapView(page).getAttribute('data-kinds')) ?? '').split(',').map(Number);
   expect(online).toBeGreaterThan(0);
   expect(offline).toBeGreaterThan(0);
@@ -76,7 +76,7 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   // The card stays across list and map.
   await tab(page).getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
   await expect(tab(page).getByTestId('list-body')).toBeVisible();
-  expect((await lastBody(request, LIST)).pagination).toBe(true);
+  expect((await lastBody(request, MACHINES)).pagination).toBe(true);
   await openMap(page);
   await expect(card).toHaveAttribute('data-sn', first.id);
   await card.getByTestId('map-card-close').click();
@@ -92,7 +92,7 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await shot(page, 'picker');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(tab(page).getByTestId('map-date')).toHaveText(/^\d\d-\d\d$/);
-  const date = ((await lastBody(request, LIST)).condition as Body).date as Body;
+  const date = ((await lastBody(request, MACHINES)).condition as Body).date as Body;
   expect(date.action).toBe('<');
   expect(date.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\+09:00$/);
   await shot(page, 'time-chosen');
@@ -104,7 +104,7 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await expect(tab(page).getByTestId('map-date')).toHaveText('补货时间');
   await picker.getByRole('button', { name: '取消' }).click();
   await expect(picker).toHaveCount(0);
-  expect('date' in ((await lastBody(request, LIST)).condition as Body)).toBe(false);
+  expect('date' in ((await lastBody(request, MACHINES)).condition as Body)).toBe(false);
 });
 
 test('map with the location not yet allowed: the permission dialog, rejected', async ({ page, context, request }) => {

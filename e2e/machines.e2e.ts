@@ -1,15 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { lastBody, type StoredPrefs, servers, shooter } from './frameSupport';
+import { MACHINES } from './paths';
 import { expect, goToMachineTab, launchLoggedIn, noLoading, test } from './support';
 
 const shot = shooter('machines');
-const LIST = '/retail/v1/app/device/list';
 
 type Body = Record<string, unknown>;
 
 /** The number of machines the mock service matches for a condition (what the count must say). */
 async function totalFor(request: APIRequestContext, token: string, condition: Body): Promise<number> {
-  const r = await request.post(`${servers().business}${LIST}`, {
+  const r = await request.post(`${servers().business}${MACHINES}`, {
     headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
     data: { current: 1, page_size: 10, pagination: false, condition },
   });
@@ -59,7 +59,7 @@ test('route tabs in the stored order, tab and swipe, summary card and paging to 
     await scrollToEnd(page);
     await expect(await cards(page)).toHaveAttribute('data-count', n);
   }
-  expect((await lastBody(request, LIST)).current).toBe(4);
+  expect((await lastBody(request, MACHINES)).current).toBe(4);
   await scrollToEnd(page);
   await expect(all.getByText('已到底部')).toBeVisible();
   await shot(page, 'all-end');
@@ -68,7 +68,7 @@ test('route tabs in the stored order, tab and swipe, summary card and paging to 
   await routeTabs(page).nth(2).click();
   await expect(routeTabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect((await currentPage(page)).getByTestId('sum-machines')).toHaveText('8');
-  expect(((await lastBody(request, LIST)).condition as Body).groupId).toBe(101);
+  expect(((await lastBody(request, MACHINES)).condition as Body).groupId).toBe(101);
   await shot(page, 'route-101');
 
   // A swipe to the left moves on to the next route.
@@ -87,7 +87,7 @@ test('route tabs in the stored order, tab and swipe, summary card and paging to 
   await touch('touchEnd', x0 - Math.round(box.width * 0.6));
   await expect(routeTabs(page).nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect((await currentPage(page)).getByTestId('sum-machines')).toHaveText('8');
-  expect(((await lastBody(request, LIST)).condition as Body).groupId).toBe(102);
+  expect(((await lastBody(request, MACHINES)).condition as Body).groupId).toBe(102);
   await shot(page, 'swiped');
 
   // A card opens the machine's detail page.
@@ -125,7 +125,7 @@ test('each filter section narrows the list and its count; reset, complete, searc
     const expected = await totalFor(request, token, { groupId: null, ...condition });
     expect(expected).toBeLessThan(36);
     await expect(panel.getByTestId('filter-count')).toHaveText(`符合${expected}台`);
-    expect((await lastBody(request, LIST)).condition).toEqual({ groupId: null, ...condition });
+    expect((await lastBody(request, MACHINES)).condition).toEqual({ groupId: null, ...condition });
     await expect(await cards(page)).toHaveAttribute('data-count', String(Math.min(expected, 10)));
     await shot(page, `filter-${section}`);
     await chip.click();
@@ -145,7 +145,7 @@ test('each filter section narrows the list and its count; reset, complete, searc
   await expect(panel.locator('[data-selected="true"]')).toHaveCount(0);
   await expect(routeTabs(page).nth(0)).toHaveAttribute('aria-selected', 'true');
   await expect(panel.getByTestId('filter-count')).toHaveText('符合36台');
-  expect((await lastBody(request, LIST)).condition).toEqual({ groupId: null });
+  expect((await lastBody(request, MACHINES)).condition).toEqual({ groupId: null });
   await panel.getByRole('button', { name: '完成' }).click();
   await expect(panel).not.toBeVisible();
 
@@ -161,6 +161,6 @@ test('each filter section narrows the list and its count; reset, complete, searc
   await tab(page).getByRole('button', { name: '取消' }).click();
   await expect(tab(page).getByTestId('mode-tabs')).toBeVisible();
   await expect(await cards(page)).toHaveAttribute('data-count', '10');
-  expect('key' in ((await lastBody(request, LIST)).condition as Body)).toBe(false);
+  expect('key' in ((await lastBody(request, MACHINES)).condition as Body)).toBe(false);
   await shot(page, 'search-cancelled');
 });

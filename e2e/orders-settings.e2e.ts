@@ -1,7 +1,8 @@
 // The replenishment settings page and the weekly routes page, opened from the personal tab.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { clearFaults, FIRST_LOAD_FAULTS, LIMIT_MS, requestsTo, setFault, shooter, topPage } from './frameSupport';
-import { CONFIG, ordersSwitches, SAVE } from './ordersSupport';
+import { ordersSwitches, SAVE } from './ordersSupport';
+import { CONFIG } from './paths';
 import { expectAccessible, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-settings');

@@ -11,6 +11,7 @@ import {
   topPage,
   webFrame,
 } from './frameSupport';
+import { SHIPPING } from './paths';
 import {
   expect,
   expectAccessible,
@@ -26,7 +27,6 @@ const shot = shooter('orders');
 const DEVICES = '/retail/v1/app/replenish/devices';
 const CREATE = '/retail/v1/app/replenish/create_orvapp';
 const BACK_ORDER = '/app/retail/vendingChannel/getBackOrder/';
-const SHIPPING = '/app/retail/vendingChannel/oneKeyShipping';
 type Body = Record<string, unknown>;
 
 const createPage = (page: Page) => topPage(page).getByTestId('create-bh-page');

@@ -2,7 +2,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 import { servers } from './frameSupport';
 
-export const CONFIG = '/retail/v1/app/config/config';
 export const SAVE = '/retail/v1/app/config/save';
 
 export async function ordersSwitches(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { lastBody, requestsTo, shooter, topPage } from './frameSupport';
+import { MY_LIST, REMOVE } from './paths';
 import { expect, launchLoggedIn, noLoading, openPlan, swipeLeft, test } from './support';
 
 const shot = shooter('plan');
 
-const MY_LIST = '/retail/v1/app/replenish/my_list';
 const HISTORY = '/retail/v1/app/replenish/history';
-const REMOVE = '/retail/v1/app/replenish/del_replenish_sn';
 
 const rows = (page: Page) => page.getByTestId('bh-row');
 /** The list draws only the rows near the screen; it tells how many it holds. */

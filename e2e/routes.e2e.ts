@@ -5,10 +5,10 @@ import { type APIRequestContext, expect, type Locator, type Page } from '@playwr
 import { zhCN } from '../src/i18n/strings/zhCN';
 import { clearFaults, requestsTo, type StoredPrefs, setFault, shooter, storedPref, topPage } from './frameSupport';
 import { type Language, STRINGS } from './languages';
+import { GROUPS } from './paths';
 import { expectAccessible, Finger, goToMachineTab, launchLoggedIn, noLoading, pullDown, test } from './support';
 
 const shot = shooter('routes');
-const GROUPS = '/orvapp/v1/device/group/groupList';
 const SAVE = '/orvapp/v1/device/group/save';
 const UPDATE = '/orvapp/v1/device/group/update';
 const DELETE = '/orvapp/v1/device/group/delete';

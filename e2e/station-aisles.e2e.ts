@@ -16,11 +16,10 @@ import {
   webFrame,
 } from './frameSupport';
 import type { Language } from './languages';
+import { AISLE_GRID, SHIPPING } from './paths';
 import { expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('station-aisles');
-const GET = '/app/retail/vendingChannel/get';
-const SHIP = '/app/retail/vendingChannel/oneKeyShipping';
 const SAVE = '/app/retail/vendingChannel/save';
 const UPDATE = '/app/retail/vendingChannel/update';
 const LANE = '/app/retail/channelGoods/update';
@@ -40,7 +39,7 @@ async function openFromWebPage(
   await launchLoggedIn(page, request, { language: opts.language, askConsent: true, reset: false });
   await openBridgePage(page);
   // until cleared: the browser sends a request again once after a dropped connection
-  if (opts.fault) await setFault(request, { service: 'japan', path: GET, ...opts.fault });
+  if (opts.fault) await setFault(request, { service: 'japan', path: AISLE_GRID, ...opts.fault });
   await webFrame(page).locator('#channelManage').click();
   await expect(aisles(page)).toBeVisible();
 }
@@ -57,7 +56,7 @@ test.describe('aisle management', () => {
     await expect(view.getByTestId('sa-sn')).toHaveText('SN:TRX41000001');
     await expect(view.getByTestId('sa-address')).toContainText('位置：東京都');
     await expect(view.getByTestId('sa-summary')).toHaveText('4 行 5列 共20个货道');
-    const reads = await requestsTo(request, GET);
+    const reads = await requestsTo(request, AISLE_GRID);
     expect(reads.map((r) => r.body)).toEqual([{ serialNum: 'TRX41000001' }]);
     expect(reads[0].headers.authorization0).toBeUndefined();
     expect(reads[0].headers.locale).toBeUndefined();
@@ -71,8 +70,8 @@ test.describe('aisle management', () => {
     await expectAccessible(page, { notices: true });
     await dialog.getByTestId('sa-onekey-sure').dblclick();
     await expect.poll(() => watch.notices()).toContain('补货成功');
-    expect(await sentCount(request, SHIP)).toBe(1);
-    await expect.poll(() => sentCount(request, GET)).toBe(2);
+    expect(await sentCount(request, SHIPPING)).toBe(1);
+    await expect.poll(() => sentCount(request, AISLE_GRID)).toBe(2);
 
     // the order is read again: what was shipped is not offered a second time
     await expect(page.getByTestId('sa-onekey')).toHaveCount(0);
@@ -80,7 +79,7 @@ test.describe('aisle management', () => {
     await expect(page.getByTestId('sa-onekey-none')).toBeVisible();
     await page.getByTestId('sa-onekey-sure').click();
     await page.waitForTimeout(300);
-    expect(await sentCount(request, SHIP)).toBe(1);
+    expect(await sentCount(request, SHIPPING)).toBe(1);
   });
 
   test('a machine without a grid: the empty view builds one, refusing 0 rows', async ({ page, request, watch }) => {
@@ -245,7 +244,7 @@ test.describe('cell editor and goods picker', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0].body).toMatchObject({ amount: 250, status: 1, rowCol: 1001 });
     expect((sent[0].body as { goodsId: unknown }).goodsId).not.toBeNull();
-    await expect.poll(() => sentCount(request, GET)).toBe(2);
+    await expect.poll(() => sentCount(request, AISLE_GRID)).toBe(2);
   });
 
   test('the remaining count is bounded, and changing goods goes through the picker', async ({

@@ -15,6 +15,7 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
+import { GROUPS } from './paths';
 import {
   expectAccessible,
   launchLoggedIn,
@@ -28,7 +29,6 @@ import {
 } from './support';
 
 const shot = shooter('statistics');
-const GROUPS = '/orvapp/v1/device/group/groupList';
 const TOTALS = '/orvapp/v1/quillo/getAuditSaleStats';
 const ROUTE_TOTALS = '/orvapp/v1/quillo/getGroupAuditStats';
 const SERIES = '/orvapp/v1/quillo/getAuditStats';
