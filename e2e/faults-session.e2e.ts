@@ -16,7 +16,18 @@ import {
   topPage,
 } from './frameSupport';
 import { LOGIN, MACHINES, REFRESH, REMOVE } from './paths';
-import { expect, logIn, loginPage, noLoading, openPlan, pullDown, startLoggedIn, swipeLeft, test } from './support';
+import {
+  expect,
+  logIn,
+  loginPage,
+  machineTab,
+  noLoading,
+  openPlan,
+  pullDown,
+  startLoggedIn,
+  swipeLeft,
+  test,
+} from './support';
 
 const shot = shooter('faults-session');
 
@@ -24,7 +35,6 @@ const LOGOUT = '/app/auth/logout';
 const EXCHANGE = '/app/auth/exchange';
 const CREDENTIALS = ['secure.token', 'secure.refreshToken', 'user', 'userInfo'];
 
-const machineTab = (page: Page) => page.getByTestId('machine-tab');
 /** The route tabs, also while another tab of the frame hides them. */
 const routeTabs = (page: Page) => machineTab(page).locator('[data-testid="route-tabs"] [role="tab"]');
 const frame = (page: Page) => page.getByTestId('tab-navigator');

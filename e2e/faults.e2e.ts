@@ -17,7 +17,7 @@ import {
   topPage,
 } from './frameSupport';
 import { CONFIG, GROUPS, LOGIN, MACHINES, MY_LIST } from './paths';
-import { expect, noLoading, type PageWatch, pullDown, startLoggedIn, test } from './support';
+import { expect, machineTab, noLoading, type PageWatch, pullDown, startLoggedIn, test } from './support';
 
 const shot = shooter('faults');
 
@@ -135,9 +135,8 @@ test.describe('the plan tab first load', () => {
 });
 
 test.describe('the machine tab first load', () => {
-  const tab = (page: Page) => page.getByTestId('machine-tab');
-  const routeTabs = (page: Page) => tab(page).getByTestId('route-tabs').getByRole('tab');
-  const allRoute = (page: Page) => tab(page).getByTestId('route-page').first();
+  const routeTabs = (page: Page) => machineTab(page).getByTestId('route-tabs').getByRole('tab');
+  const allRoute = (page: Page) => machineTab(page).getByTestId('route-page').first();
 
   for (const [what, path] of [
     ['routes', GROUPS],
@@ -155,7 +154,7 @@ test.describe('the machine tab first load', () => {
         });
         await expect(page.getByTestId('bh-home')).toBeVisible();
         await page.getByTestId('tab-1').click();
-        await expect(tab(page)).toBeVisible({ timeout: 10_000 });
+        await expect(machineTab(page)).toBeVisible({ timeout: 10_000 });
         await reachFault(page, watch, fault, { [path]: 1 });
         await noLoading(page);
         await expect(routeTabs(page)).toHaveCount(what === 'routes' ? 1 : 5);

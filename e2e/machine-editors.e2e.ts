@@ -7,7 +7,7 @@ import { enUS } from '../src/i18n/strings/enUS';
 import { zhCN } from '../src/i18n/strings/zhCN';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import { type Language, STRINGS } from './languages';
-import { expectAccessible, launchLoggedIn, openMachineDetail, test } from './support';
+import { expectAccessible, launchLoggedIn, machineDetail, openMachineDetail, test } from './support';
 
 const shot = shooter('machine-editors');
 const SN = { rich: 'TRX41000001', refuses: 'TRX41000007' } as const;
@@ -16,8 +16,7 @@ const UPLOAD = '/orvapp/v1/vending/upload';
 const TAGS = '/orvapp/v1/vending/queryTags';
 const ALIAS = '/orvapp/v1/app/device/setDevice';
 
-const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
-const info = (page: Page) => detail(page).getByTestId('md-info');
+const info = (page: Page) => machineDetail(page).getByTestId('md-info');
 const editor = (page: Page) => topPage(page).getByTestId('edit-name-page');
 
 type Body = Record<string, unknown>;
@@ -33,7 +32,7 @@ async function openInfo(
   await launchLoggedIn(page, request, { language: lang, prefs: { gpsPermission: false } });
   await openMachineDetail(page, sn);
   for (const f of faults) await setFault(request, { service: 'business', ...f });
-  await detail(page).getByTestId('md-tab-3').click();
+  await machineDetail(page).getByTestId('md-tab-3').click();
   await expect(info(page).getByTestId('md-info-control')).toBeVisible();
 }
 

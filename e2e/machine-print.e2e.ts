@@ -6,7 +6,7 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
-import { expectAccessible, launchLoggedIn, noLoading, openMachineDetail, test } from './support';
+import { expectAccessible, launchLoggedIn, machineDetail, noLoading, openMachineDetail, test } from './support';
 
 const shot = shooter('machine-print');
 
@@ -27,7 +27,6 @@ const UPDATE = '/orvapp/v1/app/vending/position/update';
 const STATUS = (sn: string) => `/orvapp/v1/app/vending/getDeviceInfo/${sn}`;
 
 const TOP = '.orv-page[data-top="true"]';
-const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
 
 async function start(page: Page, request: APIRequestContext, language?: Language): Promise<void> {
   await launchLoggedIn(page, request, { language, prefs: { gpsPermission: false } });
@@ -36,8 +35,8 @@ async function start(page: Page, request: APIRequestContext, language?: Language
 
 async function openPrintTab(page: Page, sn: string) {
   await openMachineDetail(page, sn);
-  await detail(page).getByTestId('md-tab-2').click();
-  const tab = detail(page).getByTestId('print-tab');
+  await machineDetail(page).getByTestId('md-tab-2').click();
+  const tab = machineDetail(page).getByTestId('print-tab');
   await expect(tab).toBeVisible();
   return tab;
 }
@@ -75,7 +74,7 @@ test('remote print tab: five records, a confirmed command sent once, the busy ru
 
   await page.goBack();
   await openPrintTab(page, SN.inactive);
-  await expect(detail(page).getByTestId('print-tab')).toHaveAttribute('data-active', 'false');
+  await expect(machineDetail(page).getByTestId('print-tab')).toHaveAttribute('data-active', 'false');
   await shot(page, 'tab-inactive');
 });
 
@@ -180,8 +179,8 @@ test('an empty history shows the empty view', async ({ page, request }) => {
 test('position page from the information tab, and the form saving once', async ({ page, request, watch }) => {
   await start(page, request);
   await openMachineDetail(page, SN.rich);
-  await detail(page).getByTestId('md-tab-3').click();
-  await detail(page).getByTestId('md-info-position').click();
+  await machineDetail(page).getByTestId('md-tab-3').click();
+  await machineDetail(page).getByTestId('md-info-position').click();
   const loc = topPage(page).getByTestId('location-page');
   await expect(loc.getByTestId('location-address')).toHaveText('東京都新宿区西新宿2-8-1');
   await expect(loc.getByTestId('location-source')).toHaveText('当前位置为手动标记的设备位置');
@@ -214,10 +213,10 @@ test('position page under a failing status record keeps its defaults and closes 
 }) => {
   await start(page, request);
   await openMachineDetail(page, SN.rich);
-  await detail(page).getByTestId('md-tab-3').click();
-  await expect(detail(page).getByTestId('md-info-active')).toContainText('已激活');
+  await machineDetail(page).getByTestId('md-tab-3').click();
+  await expect(machineDetail(page).getByTestId('md-info-active')).toContainText('已激活');
   await setFault(request, { service: 'business', path: STATUS(SN.rich), status: 500 });
-  await detail(page).getByTestId('md-info-position').click();
+  await machineDetail(page).getByTestId('md-info-position').click();
   const loc = topPage(page).getByTestId('location-page');
   await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
   await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
@@ -235,17 +234,17 @@ for (const [name, fault] of FAULTS) {
     test.setTimeout(90_000);
     await start(page, request);
     await openMachineDetail(page, SN.rich);
-    await detail(page).getByTestId('md-tab-3').click();
-    await expect(detail(page).getByTestId('md-info-active')).toContainText('已激活');
+    await machineDetail(page).getByTestId('md-tab-3').click();
+    await expect(machineDetail(page).getByTestId('md-info-active')).toContainText('已激活');
     await setFault(request, { service: 'business', path: STATUS(SN.rich), ...fault });
-    await detail(page).getByTestId('md-info-position').click();
+    await machineDetail(page).getByTestId('md-info-position').click();
     const loc = topPage(page).getByTestId('location-page');
     await expect(loc.getByTestId('location-source')).toHaveText('暂无数据');
     await noLoading(page, { timeout: 40_000 });
     await expect(loc.getByTestId('location-map')).toHaveAttribute('data-position', '25,37');
     await clearFaults(request);
     await page.goBack();
-    await detail(page).getByTestId('md-info-position').click();
+    await machineDetail(page).getByTestId('md-info-position').click();
     await expect(topPage(page).getByTestId('location-source')).toHaveText('当前位置为手动标记的设备位置');
   });
 }
@@ -277,8 +276,8 @@ for (const language of ['zh', 'ja', 'en'] as const) {
     await expect(topPage(page).getByTestId('ph-row')).toHaveCount(10);
     await shot(page, `history-${language}`);
     await page.goBack();
-    await detail(page).getByTestId('md-tab-3').click();
-    await detail(page).getByTestId('md-info-position').click();
+    await machineDetail(page).getByTestId('md-tab-3').click();
+    await machineDetail(page).getByTestId('md-info-position').click();
     await expect(topPage(page).getByTestId('location-address')).toHaveText('東京都新宿区西新宿2-8-1');
     await shot(page, `position-${language}`);
   });

@@ -1,13 +1,12 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { lastBody, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
 import { MACHINES } from './paths';
-import { expect, launchLoggedIn, noLoading, test } from './support';
+import { expect, launchLoggedIn, machineTab, noLoading, test } from './support';
 
 const shot = shooter('machines-map');
 type Body = Record<string, unknown>;
 
-const tab = (page: Page) => page.getByTestId('machine-tab');
-const mapView = (page: Page) => tab(page).getByTestId('machine-map');
+const mapView = (page: Page) => machineTab(page).getByTestId('machine-map');
 const canvas = (page: Page) => mapView(page).locator('canvas.orv-map-icons');
 
 async function openMachineTab(
@@ -21,7 +20,7 @@ async function openMachineTab(
   if (opts.grant) await context.grantPermissions(['geolocation']);
   await launchLoggedIn(page, request, { reset: false });
   await page.getByTestId('tab-1').click();
-  await expect(tab(page).getByTestId('route-tabs').getByRole('tab')).toHaveCount(opts.dataSet ? 13 : 5, {
+  await expect(machineTab(page).getByTestId('route-tabs').getByRole('tab')).toHaveCount(opts.dataSet ? 13 : 5, {
     timeout: 10_000,
   });
   await noLoading(page);
@@ -39,7 +38,7 @@ const paneOffset = (page: Page) =>
     });
 
 async function openMap(page: Page): Promise<void> {
-  await tab(page).getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
+  await machineTab(page).getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
 }
 
 test('map: markers of the three kinds, a marker tap shows the card, the replenishment-time picker', async ({
@@ -49,7 +48,7 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
 }) => {
   await openMachineTab(page, context, request, { grant: true });
   await openMap(page);
-  await expect(tab(page)).toHaveAttribute('data-map', 'true');
+  await expect(machineTab(page)).toHaveAttribute('data-map', 'true');
   // Every machine of the route at once; the one without a position and the one at (0, 0) draw nothing.
   await expect(mapView(page)).toHaveAttribute('data-markers', '34');
   expect((await lastBody(request, MACHINES)).pagination).toBe(false);
@@ -68,14 +67,14 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   };
   const box = (await mapView(page).boundingBox())!;
   await page.mouse.click(box.x + first.x, box.y + first.y);
-  const card = tab(page).getByTestId('map-card');
+  const card = machineTab(page).getByTestId('map-card');
   await expect(card).toHaveAttribute('data-sn', first.id);
   await expect(card.getByTestId('map-card-fee')).toHaveText(/^金额 ￥[\d,]+$/);
   await shot(page, 'card');
 
   // The card stays across list and map.
-  await tab(page).getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
-  await expect(tab(page).getByTestId('list-body')).toBeVisible();
+  await machineTab(page).getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
+  await expect(machineTab(page).getByTestId('list-body')).toBeVisible();
   expect((await lastBody(request, MACHINES)).pagination).toBe(true);
   await openMap(page);
   await expect(card).toHaveAttribute('data-sn', first.id);
@@ -83,7 +82,7 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await expect(card).toHaveCount(0);
 
   // The replenishment-time picker: direction "before", then confirm.
-  await tab(page).getByTestId('map-date').click();
+  await machineTab(page).getByTestId('map-date').click();
   const picker = page.getByTestId('time-picker');
   await expect(picker).toBeVisible();
   await picker.getByTestId('time-action-menu').click();
@@ -91,17 +90,17 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await expect(picker.getByTestId('time-action')).toHaveText('之前');
   await shot(page, 'picker');
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(tab(page).getByTestId('map-date')).toHaveText(/^\d\d-\d\d$/);
+  await expect(machineTab(page).getByTestId('map-date')).toHaveText(/^\d\d-\d\d$/);
   const date = ((await lastBody(request, MACHINES)).condition as Body).date as Body;
   expect(date.action).toBe('<');
   expect(date.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\+09:00$/);
   await shot(page, 'time-chosen');
 
   // `bx` lifts the limit again and leaves the picker open.
-  await tab(page).getByTestId('map-date').click();
+  await machineTab(page).getByTestId('map-date').click();
   await expect(picker.getByTestId('time-action')).toHaveText('之前');
   await picker.getByRole('button', { name: '不限' }).click();
-  await expect(tab(page).getByTestId('map-date')).toHaveText('补货时间');
+  await expect(machineTab(page).getByTestId('map-date')).toHaveText('补货时间');
   await picker.getByRole('button', { name: '取消' }).click();
   await expect(picker).toHaveCount(0);
   expect('date' in ((await lastBody(request, MACHINES)).condition as Body)).toBe(false);
@@ -116,8 +115,8 @@ test('map with the location not yet allowed: the permission dialog, rejected', a
   await shot(page, 'permission');
   await dialog.getByRole('button', { name: '拒绝' }).click();
   await expect(page.getByText('请手动打开GPS权限')).toBeVisible();
-  await expect(tab(page)).toHaveAttribute('data-map', 'false');
-  await expect(tab(page).getByTestId('list-body')).toBeVisible();
+  await expect(machineTab(page)).toHaveAttribute('data-map', 'false');
+  await expect(machineTab(page).getByTestId('list-body')).toBeVisible();
   expect(await storedPref(page, 'gpsPermission')).toBe(false);
   await shot(page, 'permission-rejected');
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { lastBody, type StoredPrefs, servers, shooter } from './frameSupport';
 import { MACHINES } from './paths';
-import { expect, goToMachineTab, launchLoggedIn, noLoading, test } from './support';
+import { expect, goToMachineTab, launchLoggedIn, machineTab, noLoading, test } from './support';
 
 const shot = shooter('machines');
 
@@ -16,13 +16,12 @@ async function totalFor(request: APIRequestContext, token: string, condition: Bo
   return ((await r.json()) as { data: { pagination: { total: number } } }).data.pagination.total;
 }
 
-const tab = (page: Page) => page.getByTestId('machine-tab');
-const routeTabs = (page: Page) => tab(page).getByTestId('route-tabs').getByRole('tab');
+const routeTabs = (page: Page) => machineTab(page).getByTestId('route-tabs').getByRole('tab');
 const currentPage = async (page: Page) => {
   const i = await routeTabs(page).evaluateAll((els) =>
     els.findIndex((e) => e.getAttribute('aria-selected') === 'true'),
   );
-  return tab(page).getByTestId('route-page').nth(i);
+  return machineTab(page).getByTestId('route-page').nth(i);
 };
 const cards = async (page: Page) => (await currentPage(page)).getByTestId('machine-cards');
 
@@ -72,7 +71,7 @@ test('route tabs in the stored order, tab and swipe, summary card and paging to 
   await shot(page, 'route-101');
 
   // A swipe to the left moves on to the next route.
-  const pager = tab(page).getByTestId('route-pager');
+  const pager = machineTab(page).getByTestId('route-pager');
   const box = (await pager.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = Math.round(box.y + box.height / 2);
@@ -105,8 +104,8 @@ test('each filter section narrows the list and its count; reset, complete, searc
   request,
 }) => {
   const token = await openMachineTab(page, request);
-  await tab(page).getByTestId('filter-box').click();
-  const panel = tab(page).getByTestId('filter-panel');
+  await machineTab(page).getByTestId('filter-box').click();
+  const panel = machineTab(page).getByTestId('filter-panel');
   await expect(panel).toBeVisible();
   await expect(panel.getByTestId('filter-count')).toHaveText('符合36台');
   await shot(page, 'panel');
@@ -150,16 +149,16 @@ test('each filter section narrows the list and its count; reset, complete, searc
   await expect(panel).not.toBeVisible();
 
   // Search: every change reloads; cancel goes back.
-  await tab(page).getByTestId('search-icon').click();
-  const input = tab(page).getByTestId('search-input');
+  await machineTab(page).getByTestId('search-icon').click();
+  const input = machineTab(page).getByTestId('search-input');
   await expect(input).toBeVisible();
   await input.fill('1号機');
   const expected = await totalFor(request, token, { groupId: null, key: '1号機' });
   await expect(await cards(page)).toHaveAttribute('data-count', String(expected));
   await expect((await currentPage(page)).getByTestId('machine-card').first()).toContainText('1号機');
   await shot(page, 'search');
-  await tab(page).getByRole('button', { name: '取消' }).click();
-  await expect(tab(page).getByTestId('mode-tabs')).toBeVisible();
+  await machineTab(page).getByRole('button', { name: '取消' }).click();
+  await expect(machineTab(page).getByTestId('mode-tabs')).toBeVisible();
   await expect(await cards(page)).toHaveAttribute('data-count', '10');
   expect('key' in ((await lastBody(request, MACHINES)).condition as Body)).toBe(false);
   await shot(page, 'search-cancelled');

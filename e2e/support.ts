@@ -282,10 +282,16 @@ export async function startLoggedIn(
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
 }
 
+/** The machine tab, also while another tab of the frame hides it. */
+export const machineTab = (page: Page): Locator => page.getByTestId('machine-tab');
+
+/** A machine's detail page, on top of the stack. */
+export const machineDetail = (page: Page): Locator => topPage(page).getByTestId('machine-detail');
+
 /** The machine tab, from the tab bar. */
 export async function goToMachineTab(page: Page): Promise<Locator> {
   await page.getByTestId('tab-1').click();
-  const tab = page.getByTestId('machine-tab');
+  const tab = machineTab(page);
   await expect(tab).toBeVisible({ timeout: 10_000 });
   return tab;
 }
@@ -299,7 +305,7 @@ export async function openMachineDetail(page: Page, sn: string): Promise<Locator
   const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
   await expect(card).toBeVisible();
   await card.click();
-  const detail = topPage(page).getByTestId('machine-detail');
+  const detail = machineDetail(page);
   await expect(detail).toHaveAttribute('data-sn', sn);
   return detail;
 }
