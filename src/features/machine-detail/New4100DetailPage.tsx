@@ -223,11 +223,28 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
       Math.max(1, Math.min((el.clientWidth / 750) * COLLAPSE_DU, el.scrollHeight - el.clientHeight));
     const onScroll = () => state.onScroll(el.scrollTop, distance());
     el.addEventListener('scroll', onScroll, { passive: true });
+    // A tab whose rows come after the collapse leaves the page too short to collapse in full: the
+    // collapse follows the content as it grows, until the user moves the page himself.
+    let due = false;
+    let userMoved = false;
+    const moved = () => {
+      userMoved = true;
+    };
+    const events = ['pointerdown', 'wheel', 'keydown'] as const;
+    for (const e of events) el.addEventListener(e, moved, { passive: true });
+    const collapse = () => {
+      if (due && !userMoved && el.scrollTop < distance() - 1) el.scrollTop = distance();
+    };
     const timer = setTimeout(() => {
-      el.scrollTop = distance();
+      due = true;
+      collapse();
     }, COLLAPSE_DELAY_MS);
+    const growth = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(collapse);
+    if (el.lastElementChild) growth?.observe(el.lastElementChild);
     return () => {
       clearTimeout(timer);
+      growth?.disconnect();
+      for (const e of events) el.removeEventListener(e, moved);
       el.removeEventListener('scroll', onScroll);
       void platform.appControl.setStatusBarTransparent().catch(() => undefined);
     };
