@@ -24,6 +24,7 @@ export function webAppControl(): AppControlAdapter {
       }
     },
     async setStatusBarTransparent() {},
+    async setStatusBarDark() {},
   };
 }
 
@@ -38,6 +39,11 @@ export function nativeAppControl(): AppControlAdapter {
       const { StatusBar } = await import('@capacitor/status-bar');
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setBackgroundColor({ color: '#00000000' });
+    },
+    async setStatusBarDark() {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setBackgroundColor({ color: '#000000' });
+      await StatusBar.setStyle({ style: Style.Dark });
     },
   };
 }

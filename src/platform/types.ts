@@ -79,6 +79,8 @@ export interface AppControlAdapter {
   /** Portrait up and portrait down only. */
   lockPortrait(): Promise<void>;
   setStatusBarTransparent(): Promise<void>;
+  /** A black status bar with light icons (dark brightness), as a page that made it transparent leaves it. */
+  setStatusBarDark(): Promise<void>;
 }
 
 export interface LauncherAdapter {

@@ -268,6 +268,10 @@ export class FakeAppControl implements AppControlAdapter {
     return this.run('setStatusBarTransparent');
   }
 
+  setStatusBarDark(): Promise<void> {
+    return this.run('setStatusBarDark');
+  }
+
   private async run(call: AppControlCall): Promise<void> {
     this.calls.push(call);
     const e = this.failures[call];

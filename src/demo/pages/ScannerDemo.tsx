@@ -5,15 +5,23 @@ import NavBar from 'antd-mobile/es/components/nav-bar';
 import Space from 'antd-mobile/es/components/space';
 import type { JSX } from 'react';
 import { PageState, usePageState } from '../../core/PageState';
-import { lookupGoods } from '../../features/aisles/goodsLookup';
-import { openLaneEditor } from '../../features/aisles/laneEditor';
+import { openLaneEditor } from '../../features/aisles';
+import { HDDetail } from '../../model/HDDetail';
+import { lookupGoods } from '../../model/LaneGoods';
 import { NavigatorHost } from '../../nav/navigator';
 import { OverlayHost } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
 import { platform } from '../../platform';
 import { pushRScanCameraDialog } from '../../ui/scanner/RScanCameraDialogLazy';
 
-const DEMO_LANE = { aisle: 'A-3', goods_name: null, stock: 0 };
+const DEMO_LANE = HDDetail.fromJson({
+  aisle: 'A-3',
+  count: 4,
+  sale_capacity: 10,
+  price: 12345,
+  capacity: 12,
+  temperature: 'cold',
+});
 
 class ScannerDemoState extends PageState {
   text = '';

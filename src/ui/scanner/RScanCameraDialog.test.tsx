@@ -235,7 +235,17 @@ describe('goods mode', () => {
     expect(args).toEqual({
       type: 2,
       sn: 'ORV1001',
-      goods: { goodsId: tea.id, name: tea.name, photo: expect.stringMatching(/\/goods\/101\.png$/) },
+      // the goods only: nothing of a lane comes with it
+      goods: expect.objectContaining({
+        goodsId: tea.id,
+        name: tea.name,
+        photo: expect.stringMatching(/\/goods\/101\.png$/),
+        aisle: null,
+        id: null,
+        total: null,
+        sale_capacity: null,
+        aislePrice: null,
+      }),
       lane,
     });
     await act(async () => void navigator.pop('saved'));
