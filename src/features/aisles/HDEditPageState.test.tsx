@@ -93,7 +93,10 @@ function lateReply(call: 'postRequest' | 'postRequest2', ms: number) {
   return vi
     .spyOn(request, call)
     .mockImplementation(
-      () => new Promise((resolve) => setTimeout(() => resolve(new BaseRespR<never>(0, 'success', true)), ms)),
+      () =>
+        new Promise<BaseRespR<unknown>>((resolve) =>
+          setTimeout(() => resolve(new BaseRespR<unknown>(0, 'success', true)), ms),
+        ),
     );
 }
 
