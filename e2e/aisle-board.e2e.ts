@@ -155,7 +155,7 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
 
   // a lane opens the lane editor
   await first.getByTestId('hd-lane-open').click();
-  await expect(topPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-page', 'HDEditPage');
+  await expect(topPage(page).getByTestId('lane-editor')).toHaveAttribute('data-type', '1');
 });
 
 test('no lanes yet: the creation form, its range notice, one creation for two taps, then the board', async ({

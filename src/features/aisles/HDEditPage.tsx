@@ -251,15 +251,15 @@ export function defaultEditDeps(state: () => HDEditPageState): HDEditDeps {
   };
 }
 
-/** Moves the cursor to the end when the field gains or loses focus. */
+/** Moves the cursor to the end when the field gains or loses focus; a selection made on purpose stays. */
 function toEnd(e: FocusEvent<HTMLInputElement>): void {
   const el = e.currentTarget;
-  const n = el.value.length;
-  try {
+  // after the browser has placed its own caret or selection
+  setTimeout(() => {
+    const n = el.value.length;
+    if (el.selectionStart !== el.selectionEnd) return;
     el.setSelectionRange(n, n);
-  } catch {
-    // Number inputs have no selection.
-  }
+  }, 0);
 }
 
 function NumberField(props: { state: HDEditPageState; field: FieldName; label: string; prefix?: string }): JSX.Element {
