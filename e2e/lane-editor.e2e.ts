@@ -159,11 +159,9 @@ test('the goods picker: search by name, choose, save; the lane takes the goods',
   await row.click();
   await expect(search).toHaveValue('コーラ 500ml');
   // typing the name went out once, as did the name put in by the choice
-  await expect.poll(async () => (await requestsTo(request, LOOKUP)).map((r) => (r.body as { code: string }).code)).toEqual([
-    'ml',
-    'コーラ',
-    'コーラ 500ml',
-  ]);
+  await expect
+    .poll(async () => (await requestsTo(request, LOOKUP)).map((r) => (r.body as { code: string }).code))
+    .toEqual(['ml', 'コーラ', 'コーラ 500ml']);
   await picker.getByTestId('picker-save').click();
   await expect(picker).toHaveCount(0);
   await expect(e.getByTestId('le-goods-name')).toHaveText('コーラ 500ml');

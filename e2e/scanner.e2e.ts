@@ -1,17 +1,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import {
-  loggedInPrefs,
-  loginPair,
-  placeholderOnTop,
-  requestsTo,
-  resetMock,
-  servers,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
+import { loggedInPrefs, loginPair, requestsTo, resetMock, servers, shooter, startApp, topPage } from './frameSupport';
 import { qrVideo, writeVideo } from './qrCamera';
 import { expect, test } from './support';
 
@@ -73,15 +63,16 @@ test('goods mode looks the code up and opens the lane editor, and scanning goes 
   await openDemo(page);
   await page.getByTestId('open-goods-scanner').click();
 
-  const editor = placeholderOnTop(page, 'HDEditPage');
+  const editor = topPage(page).getByTestId('lane-editor');
   await expect(editor).toBeVisible({ timeout: 20_000 });
-  const args = JSON.parse((await editor.getByTestId('placeholder-args').textContent()) ?? '{}');
-  expect(args).toMatchObject({
-    type: 2,
-    sn: 'ORV1001',
-    goods: { goodsId: 101, name: '緑茶 525ml', photo: expect.stringContaining('/goods/101.png') },
-    lane: { aisle: 'A-3' },
-  });
+  // A scanned goods goes into the given lane: the goods is the one found, the lane keeps its values.
+  await expect(editor).toHaveAttribute('data-type', '2');
+  await expect(editor.getByTestId('le-goods-name')).toHaveText('緑茶 525ml');
+  await expect(editor.getByTestId('le-field-stock')).toHaveValue('4');
+  await expect(editor.getByTestId('le-field-max')).toHaveValue('10');
+  await expect(editor.getByTestId('le-field-price')).toHaveValue('123.45');
+  await expect(editor.getByTestId('le-temperature')).toHaveAttribute('data-code', 'cold');
+  for (const id of ['le-pick', 'le-scan', 'le-delete-open']) await expect(editor.getByTestId(id)).toHaveCount(0);
   await shot(page, 'goods-editor');
   const lookups = await requestsTo(page.request, '/retail/v1/app/channel/goods');
   expect(lookups.map((r) => r.body)).toEqual([{ code: CODE }]);
@@ -108,7 +99,7 @@ test('an unknown code in goods mode shows the error dialog, and its button bring
   await shot(page, 'goods-unknown');
   await page.unroute('**/retail/v1/app/channel/goods');
   await dialog.getByTestId('scan-error-confirm').click();
-  await expect(placeholderOnTop(page, 'HDEditPage')).toBeVisible({ timeout: 20_000 });
+  await expect(topPage(page).getByTestId('lane-editor')).toBeVisible({ timeout: 20_000 });
 });
 
 test('a picture from the album is read the same way', async ({ page }) => {

@@ -92,6 +92,19 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await stop('rows-and-columns');
   await page.getByTestId('rc-cancel').click();
   await expect(page.getByTestId('rc-dialog')).toHaveCount(0);
+  // a lane's editor and its goods picker
+  await lanes.getByTestId('hdm-edit').first().click();
+  const laneEditor = topPage(page).getByTestId('lane-editor');
+  await expect(laneEditor).toBeVisible();
+  await stop('lane-editor');
+  await laneEditor.getByTestId('le-pick').click();
+  const picker = topPage(page).getByTestId('goods-picker');
+  await picker.getByTestId('picker-search').fill('ml');
+  await expect(picker.getByTestId('picker-row').first()).toBeVisible();
+  await stop('goods-picker');
+  await picker.getByTestId('picker-back').click();
+  await laneEditor.getByTestId('le-back').click();
+  await expect(lanes).toBeVisible();
   await lanes.getByTestId('hdm-back').click();
   await expect(aisles).toBeVisible();
   await topPage(page).getByTestId('md-back').click();
