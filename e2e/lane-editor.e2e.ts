@@ -145,7 +145,7 @@ test('the goods picker: search by name, choose, save; the lane takes the goods',
   await expectAccessible(page, { scope: TOP, name: 'goods picker' });
 
   // the first lookup fails: the page stays usable and the next text finds goods
-  await setFault(request, { service: 'business', path: LOOKUP, status: 500, times: 1 });
+  await setFault(request, { service: 'business', path: LOOKUP, method: 'POST', status: 500, times: 1 });
   const search = picker.getByTestId('picker-search');
   await search.fill('ml');
   await expect.poll(() => watch.issued(LOOKUP)).toBe(1);
@@ -169,6 +169,59 @@ test('the goods picker: search by name, choose, save; the lane takes the goods',
   await expect(e).toHaveCount(0);
   await expect(laneRow(page, '2')).toContainText('コーラ 500ml');
   expect(await requestsTo(request, SAVE)).toHaveLength(1);
+});
+
+for (const [name, fault] of [
+  // the lookup itself, not its preflight
+  ['dropped', { drop: true, method: 'POST' }],
+  ['malformed', { malformed: true }],
+  ['unknown code', { code: 100777 }],
+] as const) {
+  test(`the picker's lookup ${name}: the page stays usable and the next text finds goods`, async ({
+    page,
+    request,
+    watch,
+  }) => {
+    await openBoard(page, request);
+    await openLane(page, '1');
+    await editor(page).getByTestId('le-pick').click();
+    const picker = topPage(page).getByTestId('goods-picker');
+    await setFault(request, { service: 'business', path: LOOKUP, ...fault });
+    const search = picker.getByTestId('picker-search');
+    const isLookup = (url: string) => new URL(url).pathname === LOOKUP;
+    const answered =
+      'drop' in fault
+        ? page.waitForEvent('requestfailed', (r) => isLookup(r.url()))
+        : page.waitForResponse((r) => isLookup(r.url()) && r.request().method() === 'POST');
+    await search.fill('ml');
+    await answered;
+    expect(watch.issued(LOOKUP)).toBeGreaterThanOrEqual(1);
+    // the failed answer has been dealt with: no results, and the field can still be used
+    await page.waitForTimeout(300);
+    await expect(picker.getByTestId('picker-results')).toHaveCount(0);
+    await clearFaults(request);
+    await search.fill('ミネラル');
+    await expect(picker.getByTestId('picker-row')).toHaveCount(1);
+    await picker.getByTestId('picker-row').click();
+    await picker.getByTestId('picker-save').click();
+    await expect(editor(page).getByTestId('le-goods-name')).toHaveText('ミネラルウォーター 550ml');
+  });
+}
+
+test('a slow reply to an older text does not replace the results of the newer one', async ({ page, request }) => {
+  await openBoard(page, request);
+  await openLane(page, '1');
+  await editor(page).getByTestId('le-pick').click();
+  const picker = topPage(page).getByTestId('goods-picker');
+  await setFault(request, { service: 'business', path: LOOKUP, times: 1, delayMs: 2_500 });
+  const search = picker.getByTestId('picker-search');
+  await search.fill('ml');
+  await expect.poll(async () => (await requestsTo(request, LOOKUP)).length).toBe(1);
+  await search.fill('コーラ');
+  await expect(picker.getByTestId('picker-row')).toHaveText(['4999990001080コーラ 500ml']);
+  // the older reply has come by now, and changed nothing
+  await page.waitForTimeout(3_000);
+  await expect(picker.getByTestId('picker-row')).toHaveText(['4999990001080コーラ 500ml']);
 });
 
 test('the checks: the stock and price dialogs and the maximum notice; nothing is sent', async ({
