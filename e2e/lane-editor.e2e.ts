@@ -331,12 +331,32 @@ test('the scan button reads a goods label with the camera and puts that goods on
   await openBoard(page, request);
   await openLane(page, '2');
   const e = editor(page);
+  const name = await e.getByTestId('le-goods-name').textContent();
+  // first the catalogue knows no such goods: its dialog, and the goods stays
+  await page.route(`**${LOOKUP}`, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ json: { code: 0, msg: 'success', data: { list: [] } } })
+      : route.fallback(),
+  );
+  await e.getByTestId('le-scan').click();
+  const none = page.getByTestId('le-no-goods');
+  await expect(none).toBeVisible({ timeout: 20_000 });
+  await expect(none).toContainText('系统中无此商品，添加失败');
+  await expectAccessible(page, { scope: '[data-testid="le-no-goods"]', name: 'no such goods' });
+  await none.getByTestId('le-no-goods-sure').click();
+  await expect(none).toHaveCount(0);
+  await expect(e.getByTestId('le-goods-name')).toHaveText(name ?? '');
+  await page.unroute(`**${LOOKUP}`);
+
   await e.getByTestId('le-scan').click();
   await expect(e).toBeVisible({ timeout: 20_000 });
   await expect(e.getByTestId('le-goods-name')).toHaveText('緑茶 525ml', { timeout: 20_000 });
   const lookups = await requestsTo(request, LOOKUP);
   expect(lookups.map((r) => r.body)).toEqual([{ code: CODE }]);
   await shot(page, 'scanned');
+  await e.getByTestId('le-save').click();
+  await expect(e).toHaveCount(0);
+  await expect(laneRow(page, '2')).toContainText('緑茶 525ml');
 });
 
 for (const language of ['zh', 'ja', 'en'] as const) {
