@@ -7,6 +7,9 @@ import { aisleBoardArea } from '../../../mock-services/routes/aisleBoard';
 import { tr } from '../../i18n';
 import { HDDetail } from '../../model/HDDetail';
 import { HDGoods } from '../../model/HDGoods';
+import { navigator } from '../../nav/navigator';
+import { BaseRespR } from '../../net/BaseRespR';
+import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
 import { logIn, quietNotices, renderInStack, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { SAVE_LANE_PATH } from './HDEditPageState';
@@ -81,6 +84,21 @@ describe('the lane editor page', { timeout: 15_000 }, () => {
     const entry = (services.requests.entries(SAVE_LANE_PATH)[0].body as { List: Record<string, unknown>[] }).List[0];
     expect(entry).toMatchObject({ aisle: lane.aisle, count: 0, temperature: 'hot' });
     expect(screen.getByTestId('result').textContent).toBe('"refresh"');
+  });
+
+  it('a save accepted while the picker is open over the editor closes both, with "refresh"', async () => {
+    let answer: (r: BaseRespR<unknown>) => void = () => {};
+    vi.spyOn(request, 'postRequest2').mockImplementation(() => new Promise((r) => (answer = r)));
+    const page = await open(1, HDGoods.ofLane(laneOne()));
+    await act(async () => fireEvent.click(within(page).getByTestId('le-save')));
+    // the overlay has timed out by now; the user went on to the picker
+    await act(async () => fireEvent.click(within(page).getByTestId('le-pick')));
+    await act(settled);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['/', 'HDEditPage', 'SetSoldingPage']);
+    await act(async () => answer(new BaseRespR<unknown>(0, 'success', true)));
+    await act(settled);
+    expect(screen.getByTestId('result').textContent).toBe('"refresh"');
+    await vi.waitFor(() => expect(navigator.routes()).toHaveLength(1));
   });
 
   it('a scanned goods into a lane has no goods or delete buttons and closes with nothing', async () => {

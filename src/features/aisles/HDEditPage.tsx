@@ -6,7 +6,7 @@ import imagePlaceholder from '../../assets/images/image_placehold2.svg';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import type { Goods } from '../../model/LaneGoods';
-import { navigator } from '../../nav/navigator';
+import { navigator, useRoute } from '../../nav/navigator';
 import { showDialog, showLoading, showSheet } from '../../nav/overlays';
 import { pushRScanCameraDialog } from '../../ui/scanner/RScanCameraDialogLazy';
 import { TitleBar } from '../../ui/TitleBar';
@@ -105,11 +105,7 @@ function ChoiceDialog(props: { close: (choice: 'clear' | 'delete') => void }): J
   );
 }
 
-function ClearDialog(props: {
-  state: HDEditPageState;
-  clear: () => Promise<boolean>;
-  close: (r?: number) => void;
-}): JSX.Element {
+function ClearDialog(props: { clear: () => Promise<boolean>; close: (r?: number) => void }): JSX.Element {
   const t = useTr();
   const [busy, setBusy] = useState(false);
   const sure = async () => {
@@ -229,11 +225,17 @@ function TemperatureSheet(props: { close: (code: Temperature) => void }): JSX.El
   );
 }
 
-export function defaultEditDeps(state: () => HDEditPageState): HDEditDeps {
+/** `routeId` is the editor's own page: a reply that closes it closes that page, whatever is above it. */
+export function defaultEditDeps(state: () => HDEditPageState, routeId?: number): HDEditDeps {
   const dialog = { enterMs: ENTER_MS };
   return {
     close: (result) => {
-      if (state().mounted) navigator.pop(result);
+      if (!state().mounted) return;
+      if (routeId !== undefined) {
+        if (!navigator.routes().some((r) => r.id === routeId)) return;
+        navigator.popUntil((r) => r.id === routeId);
+      }
+      navigator.pop(result);
     },
     showLoading: () => showLoading(),
     showMessage: (title, text) => {
@@ -245,8 +247,7 @@ export function defaultEditDeps(state: () => HDEditPageState): HDEditDeps {
       await showDialog<void>((close) => <NoGoodsDialog close={() => close()} />, { ...dialog, maskClosable: false });
     },
     chooseClearOrDelete: () => showDialog<'clear' | 'delete'>((close) => <ChoiceDialog close={close} />, dialog),
-    confirmClear: (clear) =>
-      showDialog<number>((close) => <ClearDialog state={state()} clear={clear} close={close} />, dialog),
+    confirmClear: (clear) => showDialog<number>((close) => <ClearDialog clear={clear} close={close} />, dialog),
     confirmDelete: async () => (await showDialog<boolean>((close) => <DeleteDialog close={close} />, dialog)) === true,
   };
 }
@@ -317,8 +318,9 @@ function EditIcon(): JSX.Element {
 }
 
 export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps> }): JSX.Element {
+  const { entry } = useRoute();
   const state: HDEditPageState = usePageState(
-    () => new HDEditPageState(props, { ...defaultEditDeps(() => state), ...props.deps }),
+    () => new HDEditPageState(props, { ...defaultEditDeps(() => state, entry.id), ...props.deps }),
   );
   const t = useTr();
   const chooseTemperature = async () => {
