@@ -491,6 +491,32 @@ describe('clear and delete', () => {
     expect(aisleBoardArea(services.data).boards.get(sn)?.lanes[0].goods_id).toBeFalsy();
   });
 
+  it('a late clear accepted after its confirmation was closed beside it still closes the page with 1', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    lateReply('postRequest', LOAD_LIMIT_MS + 5_000);
+    choice = 'clear';
+    let running: Promise<boolean> | undefined;
+    const s = mountState(
+      new HDEditPageState(
+        { type: 1, sn, goods: new HDGoods(A_LANE) },
+        {
+          ...deps(),
+          confirmClear: async (clear) => {
+            running = clear();
+            // the overlay goes after 30 s and the user taps beside the confirmation
+            await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 1);
+            return undefined;
+          },
+        },
+      ),
+    );
+    await s.clearOrDelete();
+    expect(closed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await running).toBe(true);
+    expect(closed).toEqual([1]);
+  });
+
   it('a failed clear keeps the page open', async () => {
     quietNotices();
     choice = 'clear';

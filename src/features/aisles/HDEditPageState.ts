@@ -137,6 +137,8 @@ export class HDEditPageState extends PageState {
   deleting = false;
   /** The picker or the scanner is open. */
   busyChild = false;
+  /** The clear confirmation is open. */
+  #clearAsking = false;
   /** The price as it started and in hundredths, sent back as it was while the field is not edited. */
   readonly #startPrice: { text: string; hundredths: number | undefined };
   /** The lane a scanned goods goes into keeps its other values (type 2). */
@@ -323,7 +325,9 @@ export class HDEditPageState extends PageState {
     const choice = await this.deps.chooseClearOrDelete();
     if (!this.mounted) return;
     if (choice === 'clear') {
+      this.#clearAsking = true;
       const result = await this.deps.confirmClear(() => this.clear());
+      this.#clearAsking = false;
       if (result === 1 && this.mounted) this.deps.close(1);
     } else if (choice === 'delete') {
       if ((await this.deps.confirmDelete()) && this.mounted) await this.deleteLane();
@@ -342,6 +346,8 @@ export class HDEditPageState extends PageState {
     try {
       await request.postRequest({ List: [this.clearedEntry], sn: this.props.sn }, SAVE_LANE_PATH, { testUrl: true });
       ok = this.mounted;
+      // the confirmation was closed beside it after the time limit: the page still closes
+      if (ok && !this.#clearAsking) this.deps.close(1);
     } catch {
       // The HTTP layer has shown its notice; the confirmation stays.
     } finally {
