@@ -85,6 +85,15 @@ async function openLane(page: Page, aisle: string): Promise<void> {
   await expect(editor(page)).toHaveAttribute('data-type', '1');
 }
 
+/** Dialogs of the editor fade in over 700 ms: colours are judged once they have. */
+async function faded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
 async function saveTwice(page: Page): Promise<void> {
   const save = editor(page).getByTestId('le-save');
   await save.dblclick();
@@ -109,6 +118,7 @@ test('a lane row opens its editor; a changed stock and maximum are saved once fo
   await e.getByTestId('le-temperature').click();
   const sheet = page.getByTestId('le-temperature-sheet');
   await expect(sheet).toBeVisible();
+  await faded(page);
   await expectAccessible(page, { scope: '[data-testid="le-temperature-sheet"]', name: 'temperature sheet' });
   await sheet.getByTestId('le-temperature-cold').click();
   await expect(e.getByTestId('le-temperature')).toHaveText('冷饮');
@@ -237,6 +247,7 @@ test('the checks: the stock and price dialogs and the maximum notice; nothing is
   const message = page.getByTestId('le-message');
   await expect(message).toBeVisible();
   await expect(message.getByRole('heading')).toHaveText('货道在库填写有误');
+  await faded(page);
   await expectAccessible(page, { scope: '[data-testid="le-message"]', name: 'message dialog' });
   await shot(page, 'stock-dialog');
   await message.getByTestId('le-message-ok').click();
@@ -297,10 +308,12 @@ test('clear and delete through their dialogs, one request each for two taps', as
   await editor(page).getByTestId('le-delete-open').click();
   const choice = page.getByTestId('le-choice');
   await expect(choice).toBeVisible();
+  await faded(page);
   await expectAccessible(page, { scope: '[data-testid="le-choice"]', name: 'clear or delete' });
   await choice.getByTestId('le-choice-clear').click();
   const clear = page.getByTestId('le-clear');
   await expect(clear).toBeVisible();
+  await faded(page);
   await expectAccessible(page, { scope: '[data-testid="le-clear"]', name: 'clear confirmation' });
   await clear.getByTestId('le-clear-sure').dblclick();
   await expect(editor(page)).toHaveCount(0);
@@ -316,6 +329,7 @@ test('clear and delete through their dialogs, one request each for two taps', as
   const del = page.getByTestId('le-delete');
   await expect(del).toBeVisible();
   await shot(page, 'delete-dialog');
+  await faded(page);
   await expectAccessible(page, { scope: '[data-testid="le-delete"]', name: 'delete confirmation' });
   await del.getByTestId('le-delete-sure').dblclick();
   await expect(editor(page)).toHaveCount(0);
@@ -342,6 +356,7 @@ test('the scan button reads a goods label with the camera and puts that goods on
   const none = page.getByTestId('le-no-goods');
   await expect(none).toBeVisible({ timeout: 20_000 });
   await expect(none).toContainText('系统中无此商品，添加失败');
+  await faded(page);
   await expectAccessible(page, { scope: '[data-testid="le-no-goods"]', name: 'no such goods' });
   await none.getByTestId('le-no-goods-sure').click();
   await expect(none).toHaveCount(0);
