@@ -3,20 +3,10 @@
 // languages, and the accessibility check of the editor, the picker and their dialogs.
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  type StoredPrefs,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
+import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import type { Language } from './languages';
 import { qrVideo, writeVideo } from './qrCamera';
-import { expect, expectAccessible, noLoading, test } from './support';
+import { expect, expectAccessible, noLoading, openMachineDetail, startLoggedIn, test } from './support';
 
 const shot = shooter('lane-editor');
 const SN = 'TRX41000001';
@@ -47,33 +37,14 @@ test.use({
   },
 });
 
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 const tab = (page: Page) => topPage(page).getByTestId('hd-tab');
 const editor = (page: Page) => topPage(page).getByTestId('lane-editor');
 const laneRow = (page: Page, aisle: string) => tab(page).locator(`[data-testid="hd-lane"][data-aisle="${aisle}"]`);
 
 /** Logged in as the merchant, the machine tab, the machine's card, its aisles tab. */
-async function openBoard(page: Page, request: APIRequestContext, language?: keyof typeof LANGUAGES): Promise<void> {
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
-  if (language) prefs.key_language = JSON.stringify(LANGUAGES[language]);
-  await startApp(page, prefs);
-  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('tab-1').click();
-  const list = page.getByTestId('machine-tab');
-  await expect(list).toBeVisible({ timeout: 10_000 });
-  await list.getByTestId('search-icon').click();
-  await list.getByTestId('search-input').fill(SN);
-  const card = list.locator(`[data-testid="machine-card"][data-sn="${SN}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', SN);
+async function openBoard(page: Page, request: APIRequestContext, language?: Language): Promise<void> {
+  await startLoggedIn(page, request, 'merchant', { language, prefs: { gpsPermission: false } });
+  await openMachineDetail(page, SN);
   await expect(tab(page).getByTestId('hd-board')).toBeVisible({ timeout: 10_000 });
   await noLoading(page);
 }

@@ -57,7 +57,7 @@ const laneManagePages: HDManagePages = {
   },
   scanIntoLane: async (sn, lane) => {
     const [{ lookupGoods }, { openLaneEditor }] = await Promise.all([
-      import('../features/aisles/goodsLookup'),
+      import('../model/LaneGoods'),
       import('../features/aisles/laneEditor'),
     ]);
     await pushRScanCameraDialog({ isGoods: true, sn, lane, goodsHooks: { lookupGoods, openLaneEditor } });
