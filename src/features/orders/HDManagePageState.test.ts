@@ -178,6 +178,14 @@ describe('the load', () => {
     expect(dialogs).toHaveLength(0);
   });
 
+  it('the status bar is see-through while the page shows and black once it has gone', async () => {
+    const state = await mount(BOARD_CASES.manage);
+    expect(fake.appControl.calls).toContain('setStatusBarTransparent');
+    expect(fake.appControl.calls).not.toContain('setStatusBarDark');
+    state.dispose();
+    expect(fake.appControl.calls.at(-1)).toBe('setStatusBarDark');
+  });
+
   it('a machine without lanes opens the rows-and-columns dialog at once; menu entry 0 opens it again', async () => {
     const state = await mount(BOARD_CASES.none);
     expect(state.hasLanes).toBe(false);

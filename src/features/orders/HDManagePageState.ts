@@ -172,6 +172,7 @@ export class HDManagePageState extends PageState {
     this.#loads.cancel();
     this.#saves.cancel();
     this.closeRowColDialog();
+    void platform.appControl.setStatusBarDark().catch(() => undefined);
   }
 
   get hasLanes(): boolean {
