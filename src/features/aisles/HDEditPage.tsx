@@ -1,6 +1,9 @@
 // The lane editor page: the goods (picture, name, picker and scan), its price, the lane's stock,
 // maximum and temperature, and for a listed lane the clear-or-delete choice.
+
 import { type ChangeEvent, type FocusEvent, type JSX, useState } from 'react';
+import iconAttention from '../../assets/images/icon_attention.svg';
+import iconEdit from '../../assets/images/icon_hd_edit.svg';
 import iconScan from '../../assets/images/icon_hdgl_scan.svg';
 import imagePlaceholder from '../../assets/images/image_placehold2.svg';
 import { usePageState } from '../../core/PageState';
@@ -149,16 +152,6 @@ function ClearDialog(props: { clear: () => Promise<boolean>; close: (r?: number)
   );
 }
 
-function AttentionIcon(): JSX.Element {
-  return (
-    <svg className="orv-le-attention" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill="#fa6048" />
-      <path d="M12 6v8" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      <circle cx="12" cy="18" r="1.4" fill="#fff" />
-    </svg>
-  );
-}
-
 function DeleteDialog(props: { close: (sure?: boolean) => void }): JSX.Element {
   const t = useTr();
   return (
@@ -173,7 +166,7 @@ function DeleteDialog(props: { close: (sure?: boolean) => void }): JSX.Element {
         <CloseIcon />
       </button>
       <h2 className="orv-le-dialog__title orv-le-delete__title" id="le-delete-title">
-        <AttentionIcon />
+        <img className="orv-le-attention" src={iconAttention} alt="" />
         <span className="orv-le-delete__note">{`${t('pay_attention')}:`}</span>
         <span>{t('zzschd')}</span>
       </h2>
@@ -309,14 +302,6 @@ function GoodsPicture(props: { link: string | undefined }): JSX.Element {
   );
 }
 
-function EditIcon(): JSX.Element {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path d="M4 20h4L19 9l-4-4L4 16v4z" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps> }): JSX.Element {
   const { entry } = useRoute();
   const state: HDEditPageState = usePageState(
@@ -362,7 +347,7 @@ export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps>
               {editable && (
                 <div className="orv-le-goods__buttons">
                   <button type="button" data-testid="le-pick" onClick={() => void state.pickGoods()}>
-                    <EditIcon />
+                    <img src={iconEdit} alt="" />
                     {t('goods_bj')}
                   </button>
                   <button type="button" data-testid="le-scan" onClick={() => void state.scan()}>

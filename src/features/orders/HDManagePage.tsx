@@ -1,7 +1,13 @@
 // The channel management page of one machine: its lanes in a pull-to-refresh list, the app bar's
 // menu of four modes, the mode strip and bar, and the rows-and-columns dialog.
+
 import { type JSX, useRef, useState, useSyncExternalStore } from 'react';
 import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
+import iconBdsp from '../../assets/images/icon_hdgl_bdsp.svg';
+import iconBjhd from '../../assets/images/icon_hdgl_bjhd.svg';
+import iconManage from '../../assets/images/icon_hdgl_manage.svg';
+import iconRl from '../../assets/images/icon_hdgl_rl.svg';
+import iconZhs from '../../assets/images/icon_hdgl_zhs.svg';
 import placeholder from '../../assets/images/image_placehold2.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
@@ -41,18 +47,6 @@ function Svg(props: { children: JSX.Element | JSX.Element[] }): JSX.Element {
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round' } as const;
 
-/** The app bar's menu picture: three lines with dots. */
-function ManageIcon(): JSX.Element {
-  return (
-    <Svg>
-      <path d="M8 6h12M8 12h12M8 18h12" {...STROKE} />
-      <circle cx="4" cy="6" r="1.3" fill="currentColor" />
-      <circle cx="4" cy="12" r="1.3" fill="currentColor" />
-      <circle cx="4" cy="18" r="1.3" fill="currentColor" />
-    </Svg>
-  );
-}
-
 /** The scan picture of a lane row in goods binding: a frame with a scan line. */
 function ScanIcon(): JSX.Element {
   return (
@@ -65,27 +59,7 @@ function ScanIcon(): JSX.Element {
   );
 }
 
-const MENU_ICONS: readonly JSX.Element[] = [
-  // edit lanes: a grid with a pen
-  <Svg key="0">
-    <path d="M3 3h7v7H3zM14 3h7v7h-7zM3 14h7v7H3z" {...STROKE} />
-    <path d="M14 21l1-4 5-5 3 3-5 5z" {...STROKE} />
-  </Svg>,
-  // bind goods: a box with a link
-  <Svg key="1">
-    <path d="M3 7l9-4 9 4v10l-9 4-9-4z" {...STROKE} />
-    <path d="M3 7l9 4 9-4M12 11v10" {...STROKE} />
-  </Svg>,
-  // maximum: a bar with an upward arrow
-  <Svg key="2">
-    <path d="M4 20h16M8 16V9M12 16V5M16 16v-4" {...STROKE} />
-    <path d="M10 7l2-2 2 2" {...STROKE} />
-  </Svg>,
-  // stock: stacked boxes
-  <Svg key="3">
-    <path d="M4 13h7v7H4zM13 13h7v7h-7zM8.5 4h7v7h-7z" {...STROKE} />
-  </Svg>,
-];
+const MENU_ICONS: readonly string[] = [iconBjhd, iconBdsp, iconRl, iconZhs];
 
 const MENU_TEXTS: readonly TextKey[] = ['bjhd', 'plbdsp', 'plzjhdzdbs', 'plbjhdzks'];
 
@@ -105,7 +79,7 @@ function ManageMenu(props: { close: (value: number) => void }): JSX.Element {
           data-testid={`hdm-menu-${value}`}
           onClick={() => props.close(value)}
         >
-          {MENU_ICONS[value]}
+          <img className="orv-hdm-icon" src={MENU_ICONS[value]} alt="" />
           <span>{t(key)}</span>
         </button>
       ))}
@@ -321,7 +295,7 @@ export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: H
       aria-haspopup="menu"
       onClick={() => void openMenu(state, menuButton.current)}
     >
-      <ManageIcon />
+      <img className="orv-hdm-icon" src={iconManage} alt="" />
     </button>
   );
   return (
