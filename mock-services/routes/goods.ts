@@ -49,7 +49,26 @@ export const goodsArea = defineArea<{ goods: MockGoods[] }>('goods', () => ({
   }),
 }));
 
+/** A bottle in the goods' own colour, with its id on the label. */
+function pictureOf(g: MockGoods): string {
+  const hue = (g.id * 67) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="100" height="100">
+<rect x="40" y="6" width="20" height="12" rx="3" fill="hsl(${hue},45%,35%)"/>
+<rect x="28" y="18" width="44" height="76" rx="12" fill="hsl(${hue},60%,55%)"/>
+<rect x="32" y="44" width="36" height="24" rx="4" fill="#fff" opacity="0.85"/>
+<text x="50" y="61" font-size="13" text-anchor="middle" font-family="sans-serif">${g.id}</text>
+</svg>`;
+}
+
 export const goodsRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
+  // The catalogue's pictures; an id the catalogue does not have answers nothing.
+  business.get('/orvanto-app-web/images/goods/:file', (c) => {
+    const id = Number.parseInt(c.req.param('file'), 10);
+    const g = goodsArea(data).goods.find((x) => x.id === id);
+    if (!g) return c.body('not found', 404);
+    return c.body(pictureOf(g), 200, { 'Content-Type': 'image/svg+xml' });
+  });
+
   business.post('/retail/v1/app/channel/goods', auth, async (c) => {
     const body = await readJsonObject(c);
     const code = body?.code;
