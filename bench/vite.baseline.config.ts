@@ -4,7 +4,6 @@ import { defineConfig, mergeConfig, type UserConfig } from 'vite';
 import appConfig from '../vite.config.ts';
 
 const project = resolve(import.meta.dirname, '..');
-export const BASELINE_PORT = 5190;
 
 // Built in the mock mode, as the bench builds the app.
 const app = appConfig({ mode: 'mock', command: 'build', isSsrBuild: false, isPreview: false });
@@ -16,7 +15,6 @@ const merged: UserConfig = mergeConfig(
     mode: 'mock',
     publicDir: false,
     build: { outDir: resolve(project, 'dist-bench/baseline'), emptyOutDir: true },
-    preview: { port: BASELINE_PORT },
   }),
 );
 // mergeConfig would keep the app's entries beside this one (it has already moved them to

@@ -6,7 +6,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
-import { createConnection } from 'node:net';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -15,12 +14,11 @@ import { appColdStart, baselineColdStart, CPU_SLOWDOWN, mapRun, SLOW_4G, scrollR
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const APP_ORIGIN = 'http://127.0.0.1:5180';
-const BASELINE_PORT = 5190;
-const BASELINE_ORIGIN = `http://127.0.0.1:${BASELINE_PORT}`;
-const BUSINESS = 'http://127.0.0.1:5181';
-const JAPAN = 'http://127.0.0.1:5182';
-const PORTS = [5180, 5181, 5182, 5183, BASELINE_PORT];
+// Set once the servers listen: each on a free port (bench/servers.ts).
+let APP_ORIGIN = '';
+let BASELINE_ORIGIN = '';
+let BUSINESS = '';
+let JAPAN = '';
 const SALT = process.env.VITE_PASSWORD_SALT || 'mock-salt-16char';
 
 const runsArg = process.argv.indexOf('--runs');
@@ -38,31 +36,36 @@ function run(cmd, args) {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} exited with ${r.status}`);
 }
 
-const portOpen = (port) =>
-  new Promise((done) => {
-    const s = createConnection({ host: '127.0.0.1', port });
-    s.once('connect', () => {
-      s.destroy();
-      done(true);
-    });
-    s.once('error', () => done(false));
+/**
+ * Starts the app, the baseline page and the mock services on free ports in a process group of
+ * their own; resolves with their origins once they listen.
+ */
+function startServers(timeoutMs = 60_000) {
+  const child = spawn('npx', ['tsx', 'bench/servers.ts', 'dist-bench/app', 'dist-bench/baseline'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
-
-async function waitForPorts(ports, child, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('a server stopped while starting');
-    const open = await Promise.all(ports.map(portOpen));
-    if (open.every(Boolean)) return;
-    if (Date.now() > until) throw new Error(`ports ${ports.join(', ')} not open after ${timeoutMs / 1000} s`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-/** Starts a server in its own process group, so that stopping it stops what it started. */
-function serve(cmd, args) {
-  const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-  return child;
+  return new Promise((done, fail) => {
+    let text = '';
+    const timer = setTimeout(() => fail(new Error(`the servers did not start in ${timeoutMs / 1000} s`)), timeoutMs);
+    child.stdout.on('data', (chunk) => {
+      text += chunk;
+      const line = text.split('\n')[0];
+      if (text.includes('\n')) {
+        clearTimeout(timer);
+        try {
+          done({ child, origins: JSON.parse(line) });
+        } catch {
+          fail(new Error(`the servers said: ${line}`));
+        }
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the servers stopped while starting (exit ${code})`));
+    });
+  });
 }
 
 function stop(child) {
@@ -124,30 +127,27 @@ function sizesOf(files) {
 }
 
 async function main() {
-  const busy = (await Promise.all(PORTS.map(portOpen))).flatMap((open, i) => (open ? [PORTS[i]] : []));
-  if (busy.length) throw new Error(`ports ${busy.join(', ')} are in use: stop the server on them first`);
-
   const executablePath = findChromium();
   log('Building the app and the baseline page…');
   run('npx', ['vite', 'build', '--mode', 'mock', '--outDir', 'dist-bench/app', '--logLevel', 'warn']);
   run('npx', ['vite', 'build', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']);
 
-  const servers = [
-    serve('npx', ['tsx', 'mock-services/server.ts']),
-    serve('npx', ['vite', 'preview', '--outDir', 'dist-bench/app', '--logLevel', 'warn']),
-    serve('npx', ['vite', 'preview', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']),
-  ];
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const { child: server, origins } = await startServers();
+  APP_ORIGIN = origins.app;
+  BASELINE_ORIGIN = origins.baseline;
+  BUSINESS = origins.business;
+  JAPAN = origins.japan;
+  const browser = await chromium
+    .launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
+    .catch((e) => {
+      stop(server);
+      throw e;
+    });
   try {
-    await Promise.all([
-      waitForPorts([5181, 5182, 5183], servers[0]),
-      waitForPorts([5180], servers[1]),
-      waitForPorts([BASELINE_PORT], servers[2]),
-    ]);
     const started = Date.now();
     const loadAtStart = loadavg()[0];
     const cold = { app: [], baseline: [] };
@@ -248,7 +248,7 @@ async function main() {
     log(`\nWrote bench/results.json (${out.seconds} s of measuring).`);
   } finally {
     await browser.close();
-    for (const s of servers) stop(s);
+    stop(server);
   }
 }
 
