@@ -30,6 +30,34 @@ export const APP = {
   machineMap: `${tab(1)} [data-testid="machine-map"]`,
   /** The map facility's marker canvas; it sets data-markers (drawn in view) and data-draw-ms on each drawing. */
   markerCanvas: 'canvas.orv-map-icons',
+
+  /** The plan tab's route button and the first entry of its menu: the create-order list. */
+  planRouteButton: '[data-testid="bh-route-button"]',
+  planRouteMenuFirst: '[data-testid="bh-route-menu-0"]',
+  /** Within the create-order page: a row, its map switch, its map drawn with markers. */
+  createOrderPage: '[data-testid="create-bh-page"]',
+  createOrderRow: '[data-testid="co-row"]',
+  createOrderScroller: '[data-testid="co-list"] [data-testid="refresh-scroll"]',
+  createOrderMapSwitch: '[data-testid="co-mode-icon"]',
+  createOrderMap: '[data-testid="co-map"]',
+  createOrderMapDrawn: '[data-testid="co-map"] canvas.orv-map-icons[data-draw-ms]',
+  /** What the machine detail's aisles tab shows once loaded: lanes, the build form, or its error. */
+  aislesTabReady:
+    '[data-testid="hd-lane"], [data-testid="hd-cell"], [data-testid="hd-cell-empty"], [data-testid="hd-create"], [data-testid="no-network-page"]',
+  /** The detail's lane-management button and the aisle manager's content. */
+  laneManageButton: '[data-testid="md-lane-manage"]',
+  aisleManagerReady: '.orv-page[data-top="true"] [data-testid="hdgl-row"]',
+  /** The machine tab's route button: the route list and its rows. */
+  routeListButton: `${tab(1)} [data-testid="add-icon"]`,
+  routeListReady: '.orv-page[data-top="true"] [data-testid="device-group-page"] [data-testid="route-row"]',
+  /** The statistics tab's link to the transactions, and the transaction list's rows and scroller. */
+  saleDetailButton: `${tab(2)} [data-testid="sale-detail"]`,
+  transactionRow: '.orv-page[data-top="true"] [data-testid="order-record-page"] [data-testid="zd-row"]',
+  transactionScroller:
+    '.orv-page[data-top="true"] [data-testid="order-record-page"] [data-testid="zd-list"] [data-testid="refresh-scroll"]',
+  /** The payment-channel configuration list: its launch address and its rows. */
+  payChannelAddress: '/paramissue',
+  payChannelRow: '.orv-page[data-top="true"] [data-testid="param-issue-page"] [data-testid="pc-config-row"]',
 };
 
 export const BASELINE = {

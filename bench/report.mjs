@@ -1,5 +1,27 @@
 // The figures, their goals, and how runs become a table.
 
+/** The pages a user opens most, in the order the walk reaches them. */
+export const PAGES = [
+  { id: 'createOrders', label: 'create-order list' },
+  { id: 'createOrdersMap', label: 'create-order list, map mode' },
+  { id: 'machineTab', label: 'machine tab' },
+  { id: 'machineDetail', label: 'machine detail, aisles tab' },
+  { id: 'aisleManager', label: 'aisle manager' },
+  { id: 'routeList', label: 'route list' },
+  { id: 'statistics', label: 'statistics tab with its charts' },
+  { id: 'transactions', label: 'transaction list' },
+  { id: 'payChannels', label: 'payment-channel configuration list' },
+];
+
+/** The lists scrolled through 200 rows. */
+export const LIST_NAMES = {
+  listScroll: 'Machine list',
+  createScroll: 'Create-order list',
+  transactionScroll: 'Transaction list',
+};
+
+const SCROLL_GOAL = { min: 55, worstFrameMax: 100 };
+
 export const FIGURES = [
   {
     id: 'firstScreenBytes',
@@ -16,12 +38,26 @@ export const FIGURES = [
   { id: 'coldStartSplash', label: 'Cold start to the splash drawn (FCP)', unit: 'ms', goal: { ratio: 1.1 } },
   { id: 'heapFourTabs', label: 'JS heap after visiting the four tabs', unit: 'MB', goal: { max: 40 } },
   { id: 'map2000', label: '2,000 machines on the map', unit: 'ms', goal: { max: 1000 } },
+  { id: 'mapAfterReply', label: '2,000 markers drawn after their reply (machine tab)', unit: 'ms', goal: { max: 100 } },
   {
-    id: 'listScroll',
-    label: 'Machine list scrolled through 200 rows',
-    unit: 'fps',
-    goal: { min: 55, worstFrameMax: 100 },
+    id: 'createMapAfterReply',
+    label: '2,000 markers drawn after their reply (create-order map)',
+    unit: 'ms',
+    goal: { max: 100 },
   },
+  ...Object.entries(LIST_NAMES).map(([id, name]) => ({
+    id,
+    label: `${name} scrolled through 200 rows`,
+    unit: 'fps',
+    goal: SCROLL_GOAL,
+  })),
+  ...PAGES.map((p) => ({
+    id: `page.${p.id}`,
+    label: `Tap to ${p.label} drawn: script, layout, paint`,
+    unit: 'ms',
+    goal: { max: 300 },
+  })),
+  { id: 'heapAllPages', label: 'JS heap after the four tabs and those pages', unit: 'MB', goal: { max: 40 } },
 ];
 
 export function median(values) {
@@ -135,14 +171,27 @@ export function detailsOf(id, runs) {
       const after = Math.round(med(measured, (r) => r.firstDrawMs - r.dataMs));
       return `${reply}markers handed to the map ${Math.round(med(measured, (r) => r.dataMs))} ms after the tap, drawn ${after} ms later; ${measured[0].given} markers`;
     }
-    case 'listScroll': {
+    case 'mapAfterReply':
+    case 'createMapAfterReply': {
+      if (!measured.length) return undefined;
+      return `the whole tap to markers ${Math.round(med(measured, (r) => r.total))} ms (median)`;
+    }
+    case 'listScroll':
+    case 'createScroll':
+    case 'transactionScroll': {
       if (!measured.length) return undefined;
       return (
         `${med(measured, (r) => r.framesOver100ms)} frames over 100 ms and ${med(measured, (r) => r.framesOver50ms)} over 50 ms a run (median); ` +
         `held ${Math.round(med(measured, (r) => r.heldAtEndMs))} ms at the list's end waiting for its pages (${measured[0].requests} requests)`
       );
     }
-    default:
-      return undefined;
+    default: {
+      if (!id.startsWith('page.') || !measured.length) return undefined;
+      const m = (k) => Math.round(med(measured, (r) => r[k]));
+      return (
+        `tap to drawn ${m('total')} ms: network wait ${m('network')}, script ${m('script')}, layout ${m('layout')}, ` +
+        `paint ${m('paint')}, other work ${m('other')}, idle ${m('idle')} (${m('requests')} requests)`
+      );
+    }
   }
 }

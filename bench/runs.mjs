@@ -1,6 +1,10 @@
 // One measured page load each: a fresh browser context (empty cache, cache disabled), the phone
 // viewport, the CPU slowed 4× and a slow-4G network, all through the DevTools protocol.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { APP, BASELINE } from './hooks.mjs';
+import { PAGES } from './report.mjs';
+import { splitWindow, TRACE_CATEGORIES } from './trace.mjs';
 
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -9,6 +13,9 @@ export const PHONE = {
   hasTouch: true,
   locale: 'zh-CN',
   timezoneId: 'Asia/Tokyo',
+  // the stored login has allowed the location; the phone knows where it is
+  permissions: ['geolocation'],
+  geolocation: { latitude: 35.681, longitude: 139.767 },
 };
 
 export const SLOW_4G = {
@@ -20,6 +27,9 @@ export const SLOW_4G = {
 
 export const CPU_SLOWDOWN = 4;
 
+/** The page on top of the stack. */
+const TOP = '.orv-page[data-top="true"]';
+
 /** How long a screen may take to show before its figure is counted as not built. */
 export const SCREEN_TIMEOUT_MS = 30_000;
 
@@ -28,7 +38,15 @@ export const SCREEN_TIMEOUT_MS = 30_000;
 // handled once that frame has been drawn).
 function probe({ seed, watch }) {
   if (window.top !== window) return;
-  if (seed) {
+  // once per tab: a later load of the same tab keeps what the app stored
+  let first = true;
+  try {
+    first = sessionStorage.getItem('bench-seeded') === null;
+    sessionStorage.setItem('bench-seeded', '1');
+  } catch {
+    // about:blank has no storage
+  }
+  if (seed && first) {
     try {
       localStorage.clear();
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(`orv.${k}`, JSON.stringify(v));
@@ -49,6 +67,44 @@ function probe({ seed, watch }) {
     });
   const bench = { marks: {}, draws: [], afterPaint };
   window.__bench = bench;
+  // `bench:tap` at the next touch (or once `startAt` is in the page), `bench:drawn` at the first
+  // paint after it that shows `ready`
+  bench.arm = (ready, startAt) => {
+    bench.tapAt = undefined;
+    bench.drawnAt = undefined;
+    performance.clearMarks('bench:tap');
+    performance.clearMarks('bench:drawn');
+    const tapped = () => {
+      if (bench.tapAt !== undefined) return;
+      bench.tapAt = performance.now();
+      performance.mark('bench:tap');
+    };
+    if (!startAt) {
+      for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
+        document.addEventListener(type, tapped, { capture: true, once: true });
+      }
+    }
+    const seen = new MutationObserver(() => {
+      if (startAt && bench.tapAt === undefined && document.querySelector(startAt)) tapped();
+      if (bench.tapAt === undefined || !document.querySelector(ready)) return;
+      seen.disconnect();
+      afterPaint((t) => {
+        bench.drawnAt = t;
+        performance.mark('bench:drawn');
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
+  };
+  try {
+    const armed = sessionStorage.getItem('bench-arm');
+    if (armed) {
+      sessionStorage.removeItem('bench-arm');
+      const { ready, startAt } = JSON.parse(armed);
+      bench.arm(ready, startAt);
+    }
+  } catch {
+    // about:blank has no storage
+  }
   const pending = Object.entries(watch ?? {});
   const check = () => {
     for (let i = pending.length - 1; i >= 0; i--) {
@@ -278,6 +334,69 @@ async function openMachineTab(browser, origin, seed) {
   return session;
 }
 
+/** Logged in on the create-order list (from the plan tab's route menu) with its rows drawn; or why not. */
+async function openCreateOrders(browser, origin, seed) {
+  const session = await open(browser, { seed, watch: { rows: APP.firstTabRows }, cold: false });
+  const { page } = session;
+  const create = `${TOP} ${APP.createOrderPage}`;
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, ['rows'], SCREEN_TIMEOUT_MS))) {
+      return { ...session, na: `plan rows not drawn in ${SCREEN_TIMEOUT_MS / 1000} s` };
+    }
+    await page.waitForTimeout(2500);
+    await page.locator(APP.planRouteButton).first().tap();
+    await page.locator(APP.planRouteMenuFirst).first().tap();
+    if (!(await visible(page, `${create} ${APP.createOrderRow}`, SCREEN_TIMEOUT_MS))) {
+      return { ...session, na: `${NOT_BUILT}: no create-order rows in ${SCREEN_TIMEOUT_MS / 1000} s` };
+    }
+  } catch (e) {
+    return { ...session, na: `run failed: ${String(e instanceof Error ? e.message : e).split('\n')[0]}` };
+  }
+  return session;
+}
+
+/** Logged in on the transaction list (statistics tab, then its sales link) with its rows drawn; or why not. */
+async function openTransactions(browser, origin, seed) {
+  const session = await open(browser, { seed, watch: { frame: APP.frame }, cold: false });
+  const { page } = session;
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, ['frame'], SCREEN_TIMEOUT_MS))) {
+      return { ...session, na: `tab frame not drawn in ${SCREEN_TIMEOUT_MS / 1000} s` };
+    }
+    const why = await visitAppTab(page, 2);
+    if (why) return { ...session, na: `${NOT_BUILT}: ${why}` };
+    await page.waitForTimeout(1500);
+    await page.locator(APP.saleDetailButton).first().tap();
+    if (!(await visible(page, APP.transactionRow, SCREEN_TIMEOUT_MS))) {
+      return { ...session, na: `${NOT_BUILT}: no transaction rows in ${SCREEN_TIMEOUT_MS / 1000} s` };
+    }
+  } catch (e) {
+    return { ...session, na: `run failed: ${String(e instanceof Error ? e.message : e).split('\n')[0]}` };
+  }
+  return session;
+}
+
+/** The lists scrolled and the maps drawn: how each is reached, and its parts. */
+const LISTS = {
+  machines: { open: openMachineTab, scroller: APP.machineScroller, row: APP.machineRow },
+  createOrders: {
+    open: openCreateOrders,
+    scroller: `${TOP} ${APP.createOrderPage} ${APP.createOrderScroller}`,
+    row: `${TOP} ${APP.createOrderPage} ${APP.createOrderRow}`,
+  },
+  transactions: { open: openTransactions, scroller: APP.transactionScroller, row: APP.transactionRow },
+};
+const MAPS = {
+  machines: { open: openMachineTab, tap: APP.mapSwitch, host: APP.machineMap },
+  createOrders: {
+    open: openCreateOrders,
+    tap: `${TOP} ${APP.createOrderPage} ${APP.createOrderMapSwitch}`,
+    host: `${TOP} ${APP.createOrderPage} ${APP.createOrderMap}`,
+  },
+};
+
 /** Fewest markers handed to the map that count as the large data set's machines. */
 const MAP_MARKERS = 1900;
 
@@ -285,12 +404,13 @@ const MAP_MARKERS = 1900;
  * From the tap on the map switch to the first drawing after the large set's markers were handed
  * to the map and before drawing settles (late marker pictures cause one more).
  */
-export async function mapRun(browser, origin, seed) {
-  const session = await openMachineTab(browser, origin, seed);
+export async function mapRun(browser, origin, seed, which = 'machines') {
+  const map = MAPS[which];
+  const session = await map.open(browser, origin, seed);
   const { context, page } = session;
   try {
     if (session.na) return { na: session.na };
-    if (!(await visible(page, APP.mapSwitch, 5000))) return { na: `${NOT_BUILT}: no map switch` };
+    if (!(await visible(page, map.tap, 5000))) return { na: `${NOT_BUILT}: no map switch` };
     await page.evaluate(
       ({ canvasSel, mapSel }) => {
         const b = window.__bench;
@@ -320,10 +440,10 @@ export async function mapRun(browser, origin, seed) {
           }
         }).observe(document, { subtree: true, childList: true, attributes: true });
       },
-      { canvasSel: APP.markerCanvas, mapSel: APP.machineMap },
+      { canvasSel: APP.markerCanvas, mapSel: map.host },
     );
     const before = session.requests.length;
-    await page.locator(APP.mapSwitch).first().tap();
+    await page.locator(map.tap).first().tap();
     const limit = Date.now() + 2 * SCREEN_TIMEOUT_MS;
     let s;
     for (;;) {
@@ -347,7 +467,12 @@ export async function mapRun(browser, origin, seed) {
       .slice(before)
       .filter((r) => r.bytes !== undefined)
       .sort((a, b) => b.bytes - a.bytes)[0];
+    // when the largest reply (the machines) had arrived, on the page's clock
+    const replyEnd = biggest
+      ? await page.evaluate((url) => performance.getEntriesByName(url).at(-1)?.responseEnd ?? null, biggest.url)
+      : null;
     return {
+      afterReplyMs: replyEnd === null ? null : s.drawn.t - replyEnd,
       biggestReply: biggest && {
         url: new URL(biggest.url).pathname,
         kB: +(biggest.bytes / 1000).toFixed(1),
@@ -365,12 +490,13 @@ export async function mapRun(browser, origin, seed) {
 }
 
 /** Scrolls the machine list through 200 rows at a steady finger speed; frame times from the frame callbacks. */
-export async function scrollRun(browser, origin, seed) {
-  const session = await openMachineTab(browser, origin, seed);
+export async function scrollRun(browser, origin, seed, which = 'machines') {
+  const list = LISTS[which];
+  const session = await list.open(browser, origin, seed);
   const { context, page } = session;
   try {
     if (session.na) return { na: session.na };
-    if (!(await visible(page, APP.machineScroller, 5000))) return { na: `${NOT_BUILT}: no list scroller` };
+    if (!(await visible(page, list.scroller, 5000))) return { na: `${NOT_BUILT}: no list scroller` };
     await page.waitForTimeout(1000);
     const before = session.requests.length;
     const r = await page.evaluate(
@@ -409,7 +535,7 @@ export async function scrollRun(browser, origin, seed) {
           };
           requestAnimationFrame(step);
         }),
-      { scrollerSel: APP.machineScroller, rowSel: APP.machineRow, rows: 200, speed: 1.5, limit: 60_000 },
+      { scrollerSel: list.scroller, rowSel: list.row, rows: 200, speed: 1.5, limit: 60_000 },
     );
     const sorted = [...r.frames].sort((a, b) => a - b);
     const mid = sorted[Math.floor(sorted.length / 2)];
@@ -424,6 +550,166 @@ export async function scrollRun(browser, origin, seed) {
       note: r.rows < 199 ? `reached row ${Math.floor(r.rows)} of 200 in 60 s` : undefined,
       frames: r.frames.length,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- every page: the time from a tap to the page's content drawn, split by the trace ----
+
+/** Sets the marks of one measured tap: `bench:tap` at the touch, `bench:drawn` at the first paint showing `ready`. */
+function armTap(page, ready) {
+  return page.evaluate((r) => window.__bench.arm(r), ready);
+}
+
+/** BENCH_TRACES=folder keeps each page's trace there, for opening in the DevTools' performance panel. */
+async function traced(browser, page, fn, name) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES, screenshots: false });
+  let buffer;
+  try {
+    await fn();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  const keep = process.env.BENCH_TRACES;
+  if (keep && name) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(join(keep, `${name}-${Date.now()}.json`), buffer);
+  }
+  return JSON.parse(buffer.toString('utf8')).traceEvents ?? [];
+}
+
+/**
+ * Taps `tap` (a selector, or a function that does the tap) and measures until `ready` is drawn.
+ * A placeholder on top instead counts as not built.
+ */
+async function measureTap(browser, page, { name, tap, ready, reload = false, timeout = SCREEN_TIMEOUT_MS }) {
+  if (!reload) await armTap(page, ready);
+  let drawn = false;
+  const events = await traced(
+    browser,
+    page,
+    async () => {
+      if (typeof tap === 'function') await tap();
+      else await page.locator(tap).first().tap();
+      const placeholder = `${TOP} [data-testid="placeholder-page"]`;
+      try {
+        await page.waitForFunction(
+          (p) => window.__bench.drawnAt !== undefined || document.querySelector(p) !== null,
+          placeholder,
+          { timeout, polling: 50 },
+        );
+      } catch {
+        return;
+      }
+      drawn = await page.evaluate(() => window.__bench.drawnAt !== undefined);
+      // let the mark reach the trace
+      if (drawn) await page.waitForTimeout(100);
+    },
+    name,
+  );
+  if (!drawn) {
+    const placeholder = await page.locator(`${TOP} [data-testid="placeholder-page"]`).count();
+    return { na: placeholder ? NOT_BUILT : `not drawn in ${timeout / 1000} s` };
+  }
+  const split = splitWindow(events, 'bench:tap', 'bench:drawn');
+  if (!split) return { na: 'no marks in the trace' };
+  return { value: split.busy, ...split };
+}
+
+/** Goes back (the phone's back key) until `selector` is on screen again. */
+async function backTo(page, selector) {
+  for (let i = 0; i < 4; i++) {
+    if (await page.locator(selector).first().isVisible()) return true;
+    await page.goBack();
+    await page.waitForTimeout(600);
+  }
+  return page.locator(selector).first().isVisible();
+}
+
+/**
+ * One walk over every page: the time from each tap to the page's content drawn (the main
+ * thread's work and the waiting), and the heap once the four tabs and the pages have been seen.
+ */
+export async function pagesRun(browser, origin, seed) {
+  const session = await open(browser, { seed, watch: { frame: APP.frame, rows: APP.firstTabRows }, cold: false });
+  const { context, page, cdp, errors } = session;
+  const out = {};
+  const step = async (id, fn) => {
+    try {
+      out[id] = await fn(id);
+    } catch (e) {
+      out[id] = { na: `run failed: ${String(e instanceof Error ? e.message : e).split('\n')[0]}` };
+    }
+  };
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, ['rows'], SCREEN_TIMEOUT_MS))) {
+      const na = `plan rows not drawn in ${SCREEN_TIMEOUT_MS / 1000} s`;
+      return Object.fromEntries([...PAGES.map((p) => [p.id, { na }]), ['heap', { na }]]);
+    }
+    // the start's passing notices settle first
+    await page.waitForTimeout(2500);
+    const plan = APP.firstTabRows;
+    const create = `${TOP} [data-testid="create-bh-page"]`;
+    await step('createOrders', async (id) => {
+      await page.locator(APP.planRouteButton).first().tap();
+      await page.locator(APP.planRouteMenuFirst).first().waitFor({ timeout: 5000 });
+      return measureTap(browser, page, {
+        name: id,
+        tap: APP.planRouteMenuFirst,
+        ready: `${create} ${APP.createOrderRow}`,
+      });
+    });
+    await step('createOrdersMap', (id) =>
+      measureTap(browser, page, {
+        name: id,
+        tap: `${create} ${APP.createOrderMapSwitch}`,
+        ready: `${create} ${APP.createOrderMapDrawn}`,
+      }),
+    );
+    await backTo(page, plan);
+    await step('machineTab', (id) =>
+      measureTap(browser, page, { name: id, tap: APP.tabButton(1), ready: APP.machineRow }),
+    );
+    const detail = `${TOP} [data-testid="machine-detail"]`;
+    await step('machineDetail', (id) =>
+      measureTap(browser, page, { name: id, tap: APP.machineRow, ready: `${detail} :is(${APP.aislesTabReady})` }),
+    );
+    await step('aisleManager', (id) =>
+      measureTap(browser, page, { name: id, tap: `${detail} ${APP.laneManageButton}`, ready: APP.aisleManagerReady }),
+    );
+    await backTo(page, APP.machineRow);
+    await step('routeList', (id) =>
+      measureTap(browser, page, { name: id, tap: APP.routeListButton, ready: APP.routeListReady }),
+    );
+    await backTo(page, APP.machineRow);
+    await step('statistics', (id) =>
+      measureTap(browser, page, { name: id, tap: APP.tabButton(2), ready: APP.tabReady[2] }),
+    );
+    await step('transactions', (id) =>
+      measureTap(browser, page, { name: id, tap: APP.saleDetailButton, ready: APP.transactionRow }),
+    );
+    await backTo(page, APP.tabReady[2]);
+    await page.locator(APP.tabButton(3)).tap();
+    await visible(page, APP.tabReady[3], SCREEN_TIMEOUT_MS);
+    await page.waitForTimeout(1000);
+    out.heap = await heapMB(cdp);
+    // a launch address: the page opens as the tab frame arrives
+    await step('payChannels', async (id) => {
+      await page.evaluate((armed) => sessionStorage.setItem('bench-arm', JSON.stringify(armed)), {
+        ready: APP.payChannelRow,
+        startAt: APP.frame,
+      });
+      return measureTap(browser, page, {
+        name: id,
+        tap: () => page.goto(`${origin}${APP.payChannelAddress}`, { waitUntil: 'commit' }),
+        ready: APP.payChannelRow,
+        reload: true,
+      });
+    });
+    out.errors = errors;
+    return out;
   } finally {
     await context.close();
   }

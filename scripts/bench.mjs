@@ -9,8 +9,8 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { detailsOf, FIGURES, judge, rowsOf, summarize, textTable } from '../bench/report.mjs';
-import { appColdStart, baselineColdStart, CPU_SLOWDOWN, mapRun, SLOW_4G, scrollRun } from '../bench/runs.mjs';
+import { detailsOf, FIGURES, judge, PAGES, rowsOf, summarize, textTable } from '../bench/report.mjs';
+import { appColdStart, baselineColdStart, CPU_SLOWDOWN, mapRun, pagesRun, SLOW_4G, scrollRun } from '../bench/runs.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -25,7 +25,7 @@ const runsArg = process.argv.indexOf('--runs');
 // Fewer than five runs is for trying the bench out; the figures want five or more.
 const RUNS = Math.max(1, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 5 : 5);
 
-// --only cold | --only large: one group of figures, for trying the bench out.
+// --only cold | pages | large: one group of figures, for trying the bench out.
 const onlyArg = process.argv.indexOf('--only');
 const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
 
@@ -109,6 +109,7 @@ async function prepare(dataSet) {
 }
 
 const COLD_KEYS = ['splash', 'usable', 'bytes', 'heap'];
+const WALK_KEYS = [...PAGES.map((p) => p.id), 'heap'];
 
 /** A run that throws counts as not measured, with its reason, rather than ending the bench. */
 async function guarded(fn, keys) {
@@ -151,43 +152,72 @@ async function main() {
     const started = Date.now();
     const loadAtStart = loadavg()[0];
     const cold = { app: [], baseline: [] };
-    for (let i = 0; i < (ONLY === 'large' ? 0 : RUNS); i++) {
-      // side by side: one cold start of each per round
-      const seed = await prepare('demo');
-      cold.app.push(await guarded(() => appColdStart(browser, APP_ORIGIN, seed), COLD_KEYS));
-      cold.baseline.push(await guarded(() => baselineColdStart(browser, BASELINE_ORIGIN), COLD_KEYS));
-      const a = cold.app.at(-1);
-      log(
-        `  cold start ${i + 1}/${RUNS}: app ${show(a.usable, 'ms')}, baseline ${show(cold.baseline.at(-1).usable, 'ms')}`,
-      );
+    const walks = [];
+    const want = (group) => ONLY === undefined || ONLY === group;
+    for (let i = 0; i < RUNS; i++) {
+      // side by side: one cold start of each per round, then the walk over the pages
+      if (want('cold')) {
+        const seed = await prepare('demo');
+        cold.app.push(await guarded(() => appColdStart(browser, APP_ORIGIN, seed), COLD_KEYS));
+        cold.baseline.push(await guarded(() => baselineColdStart(browser, BASELINE_ORIGIN), COLD_KEYS));
+        const a = cold.app.at(-1);
+        log(
+          `  cold start ${i + 1}/${RUNS}: app ${show(a.usable, 'ms')}, baseline ${show(cold.baseline.at(-1).usable, 'ms')}`,
+        );
+      }
+      if (want('pages')) {
+        const walk = await guarded(async () => pagesRun(browser, APP_ORIGIN, await prepare('demo')), WALK_KEYS);
+        walks.push(walk);
+        log(`  pages ${i + 1}/${RUNS}: ${PAGES.map((p) => `${p.id} ${show(walk[p.id], 'ms')}`).join(', ')}`);
+      }
     }
-    const map = [];
-    const scroll = [];
-    for (let i = 0; i < (ONLY === 'cold' ? 0 : RUNS); i++) {
-      map.push(await guarded(async () => mapRun(browser, APP_ORIGIN, await prepare('large'))));
-      scroll.push(await guarded(async () => scrollRun(browser, APP_ORIGIN, await prepare('large'))));
-      log(`  large data ${i + 1}/${RUNS}: map ${show(map.at(-1), 'ms')}, scroll ${show(scroll.at(-1), 'fps')}`);
+    const large = { map: [], createMap: [], listScroll: [], createScroll: [], transactionScroll: [] };
+    for (let i = 0; i < (want('large') ? RUNS : 0); i++) {
+      const once = async (fn) => guarded(async () => fn(await prepare('large')));
+      large.map.push(await once((seed) => mapRun(browser, APP_ORIGIN, seed, 'machines')));
+      large.createMap.push(await once((seed) => mapRun(browser, APP_ORIGIN, seed, 'createOrders')));
+      large.listScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'machines')));
+      large.createScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'createOrders')));
+      large.transactionScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'transactions')));
+      log(
+        `  large data ${i + 1}/${RUNS}: map ${show(large.map.at(-1), 'ms')}, create-order map ${show(large.createMap.at(-1), 'ms')}, ` +
+          `scroll ${show(large.listScroll.at(-1), 'fps')} / ${show(large.createScroll.at(-1), 'fps')} / ${show(large.transactionScroll.at(-1), 'fps')}`,
+      );
     }
     await post(`${BUSINESS}/__admin/reset`);
 
     const pick = (runs, key) => runs.map((r) => r[key]);
     const side = (runs, key) => summarize(pick(runs, key));
+    // the markers after their reply: a run of its own from each map run
+    const afterReply = (runs) =>
+      runs.map((r) =>
+        r.na !== undefined
+          ? r
+          : typeof r.afterReplyMs === 'number'
+            ? { value: r.afterReplyMs, total: r.value }
+            : { na: 'reply not found' },
+      );
     const appRuns = {
       firstScreenBytes: pick(cold.app, 'bytes'),
       coldStartUsable: pick(cold.app, 'usable'),
       coldStartSplash: pick(cold.app, 'splash'),
       heapFourTabs: pick(cold.app, 'heap'),
-      map2000: map,
-      listScroll: scroll,
+      map2000: large.map,
+      mapAfterReply: afterReply(large.map),
+      createMapAfterReply: afterReply(large.createMap),
+      listScroll: large.listScroll,
+      createScroll: large.createScroll,
+      transactionScroll: large.transactionScroll,
+      heapAllPages: pick(walks, 'heap'),
+      ...Object.fromEntries(PAGES.map((p) => [`page.${p.id}`, pick(walks, p.id)])),
     };
     const sides = {
       firstScreenBytes: [side(cold.app, 'bytes'), side(cold.baseline, 'bytes')],
       coldStartUsable: [side(cold.app, 'usable'), side(cold.baseline, 'usable')],
       coldStartSplash: [side(cold.app, 'splash'), side(cold.baseline, 'splash')],
       heapFourTabs: [side(cold.app, 'heap'), side(cold.baseline, 'heap')],
-      map2000: [summarize(map), null],
-      listScroll: [summarize(scroll), null],
     };
+    for (const id of Object.keys(appRuns)) sides[id] ??= [summarize(appRuns[id]), null];
     const results = {};
     for (const f of FIGURES) {
       const [app, baseline] = sides[f.id];
