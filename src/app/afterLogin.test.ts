@@ -12,6 +12,7 @@ import { notices } from '../net/notices';
 import { request } from '../net/request';
 import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import {
+  askForRefreshEarly,
   checkPermission,
   type FrameHooks,
   getUserInfo,
@@ -147,6 +148,67 @@ describe('token refresh', () => {
     await flush();
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
     expect(events.filter((c) => c === 10010)).toHaveLength(1);
+  });
+});
+
+describe("a start's refresh, sent from the start-up", () => {
+  const frameRefresh = () => {
+    installTokenRefresher();
+    return startTokenRefresh();
+  };
+
+  it('is the one refresh of the start: the frame takes its reply, and only then is it read and announced', async () => {
+    const pair = await loggedInAs('merchant');
+    await askForRefreshEarly();
+    await vi.waitFor(() => expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1));
+    const sent = services.requests.last(REFRESH_TOKEN_PATH)!;
+    expect(sent.headers.authorization).toBe(`Bearer ${pair.refreshToken}`);
+    expect(sent.body).toEqual({ token: pair.token });
+    // other calls of the start (the update check, the poster) leave the held reply alone
+    await request.getRequest('/app/user/memberInfo');
+    await flush();
+    expect(events).toEqual([]);
+    expect(dio.token).toBe(pair.token);
+    expect(await frameRefresh()).toBe(true);
+    await flush();
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
+    expect(events).toEqual([10000, 10010]);
+    expect((await tokenStore.read()).token).toBe(dio.token);
+    // a later refresh asks the station again
+    expect(await frameRefresh()).toBe(true);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(2);
+  });
+
+  it('keeps a refused refresh for the frame: the login ends once the frame hears of it', async () => {
+    await loggedInAs('merchant');
+    services.faults.set({ path: REFRESH_TOKEN_PATH, status: 401, code: 101009, times: 1 });
+    await askForRefreshEarly();
+    await vi.waitFor(() => expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toEqual([]);
+    expect(await frameRefresh()).toBe(false);
+    await flush();
+    expect(events).toEqual([101010]);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
+  });
+
+  it('is not taken by a refresh that would send something else: that one asks anew', async () => {
+    const first = await loggedInAs('merchant');
+    await askForRefreshEarly();
+    await vi.waitFor(() => expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1));
+    // the stored login changed in between (another account's)
+    const second = await login(services, 'superman');
+    await tokenStore.savePair(second);
+    expect(await frameRefresh()).toBe(true);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(2);
+    expect(services.requests.last(REFRESH_TOKEN_PATH)!.headers.authorization).toBe(`Bearer ${second.refreshToken}`);
+    expect(second.refreshToken).not.toBe(first.refreshToken);
+  });
+
+  it('sends nothing when nobody is logged in', async () => {
+    await askForRefreshEarly();
+    await flush();
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(0);
   });
 });
 

@@ -28,7 +28,7 @@ export async function refreshTokenOnce(): Promise<boolean> {
   let newToken: string;
   try {
     const resp = await request.postRequestNoToken<string>({ token }, REFRESH_TOKEN_PATH, {
-      options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+      options: refreshOptions(refreshToken),
       read: (v) => {
         if (typeof v !== 'string') throw new TypeError('the new token is not a text');
         return v;
@@ -42,10 +42,27 @@ export async function refreshTokenOnce(): Promise<boolean> {
   // A login withdrawn while the refresh was under way stays withdrawn.
   if (!Global.isLogin) return false;
   DioUtil.getInstance().setToken(newToken);
-  await tokenStore.saveToken(newToken);
+  // The calls waiting for the new token go at once; the store's write runs beside them.
+  const saved = tokenStore.saveToken(newToken);
   eventBus.fire(new EventObj(10000));
   eventBus.fire(new EventObj(10010));
+  await saved;
   return true;
+}
+
+const refreshOptions = (refreshToken: string) => ({ ...DioUtil.getDefOptions(), bearer: refreshToken });
+
+/**
+ * A logged-in start sends its token refresh from the start-up, beside the splash's poster request:
+ * the frame's refresh then takes that reply instead of asking again, and reads it only then.
+ */
+export async function askForRefreshEarly(): Promise<void> {
+  if (!Global.isLogin) return;
+  const { token, refreshToken } = await tokenStore.read();
+  DioUtil.getInstance().sendEarly('POST', REFRESH_TOKEN_PATH, {
+    data: { token },
+    options: refreshOptions(refreshToken),
+  });
 }
 
 /** Plugs the refresh into the HTTP layer, which runs one at a time however many callers ask. */

@@ -86,6 +86,7 @@ export class DioUtil {
   private static _fetch: FetchFn | undefined;
   private static _refresher: TokenRefresher | undefined;
   private static _refreshing: Promise<boolean> | undefined;
+  private static _early: { path: string; key: string; reply: Promise<HttpReply> } | undefined;
 
   private _token: string | undefined;
 
@@ -175,11 +176,8 @@ export class DioUtil {
     return headers;
   }
 
-  /**
-   * Sends one request and reads the envelope. Status 200 and 201 complete (after the code's
-   * notice); anything else fails with a DioException, after the handling the failure calls for.
-   */
-  async requestR<T = unknown>(method: string, path: string, opts: RequestROptions<T> = {}): Promise<BaseRespR<T>> {
+  /** What one request sends, built from nothing but its arguments and the held token. */
+  private _prepare<T>(method: string, path: string, opts: RequestROptions<T>) {
     const options: Options = { ...this.getJsonOptionsWithToken(), ...opts.options, method };
     const business = opts.testUrl === true;
     const base = business ? config.businessUrl : (opts.options?.baseUrl ?? OrvantoApi.base_url);
@@ -187,25 +185,56 @@ export class DioUtil {
     const body = encodeBody(opts.data, contentType);
     const sentToken = options.bearer !== undefined ? options.bearer : this._token;
     const headers = this._headers(options, business, contentType, body);
+    const spec = {
+      method,
+      url: base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`),
+      path,
+      headers,
+      body,
+      connectTimeout: options.connectTimeout ?? TIMEOUT_MS,
+      receiveTimeout: options.receiveTimeout ?? TIMEOUT_MS,
+      signal: options.signal,
+    };
+    const key =
+      options.signal === undefined && (body === undefined || typeof body === 'string')
+        ? JSON.stringify([method, spec.url, headers, body ?? null])
+        : undefined;
+    return { spec, key, sentToken };
+  }
+
+  /**
+   * Sends a request now and holds its reply, unread, for the next request to the same address: when
+   * that one would send the very same thing it takes the held reply instead of asking again, else the
+   * held reply is dropped. Nothing of the reply is looked at (no notice, no event) until it is taken.
+   */
+  sendEarly<T = unknown>(method: string, path: string, opts: RequestROptions<T> = {}): void {
+    const { spec, key } = this._prepare(method, path, opts);
+    if (key === undefined) return;
     const fetchFn: FetchFn = DioUtil._fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const reply = send(fetchFn, spec);
+    // read, and its failure handled, when it is taken
+    reply.catch(() => undefined);
+    DioUtil._early = { path, key, reply };
+  }
+
+  /**
+   * Sends one request and reads the envelope. Status 200 and 201 complete (after the code's
+   * notice); anything else fails with a DioException, after the handling the failure calls for.
+   */
+  async requestR<T = unknown>(method: string, path: string, opts: RequestROptions<T> = {}): Promise<BaseRespR<T>> {
+    const { spec, key, sentToken } = this._prepare(method, path, opts);
+    const fetchFn: FetchFn = DioUtil._fetch ?? ((input, init) => globalThis.fetch(input, init));
+    // a held reply goes to the first request to its address, taken when it would send the same
+    const early = DioUtil._early?.path === path ? DioUtil._early : undefined;
+    if (early) DioUtil._early = undefined;
 
     let reply: HttpReply;
     try {
-      reply = await send(fetchFn, {
-        method,
-        url: base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`),
-        path,
-        headers,
-        body,
-        connectTimeout: options.connectTimeout ?? TIMEOUT_MS,
-        receiveTimeout: options.receiveTimeout ?? TIMEOUT_MS,
-        signal: options.signal,
-      });
+      reply = await (early !== undefined && early.key === key ? early.reply : send(fetchFn, spec));
     } catch (e) {
       if (e instanceof DioException && e.type === 'connectionTimeout') notices.showLong('Request timed out');
       throw e;
     }
-
     const fail = (message: string, withReply: boolean) =>
       new DioException({ type: 'badResponse', message, method, path, reply: withReply ? reply : undefined });
 
