@@ -22,6 +22,12 @@ export const LIST_NAMES = {
 
 const SCROLL_GOAL = { min: 55, worstFrameMax: 100 };
 
+/** The starts Lighthouse measures. */
+export const LIGHTHOUSE_STARTS = [
+  { id: 'firstRun', label: 'first run' },
+  { id: 'loggedIn', label: 'logged-in start' },
+];
+
 export const FIGURES = [
   {
     id: 'firstScreenBytes',
@@ -58,6 +64,18 @@ export const FIGURES = [
     goal: { max: 300 },
   })),
   { id: 'heapAllPages', label: 'JS heap after the four tabs and those pages', unit: 'MB', goal: { max: 40 } },
+  ...LIGHTHOUSE_STARTS.flatMap(({ id, label }) => [
+    { id: `lh.${id}.performance`, label: `Lighthouse, ${label}: performance`, unit: 'score', goal: { min: 95 } },
+    {
+      id: `lh.${id}.lcpMs`,
+      label: `Lighthouse, ${label}: largest contentful paint`,
+      unit: 'ms',
+      goal: { below: 2500 },
+    },
+    { id: `lh.${id}.tbtMs`, label: `Lighthouse, ${label}: total blocking time`, unit: 'ms', goal: { below: 200 } },
+    { id: `lh.${id}.accessibility`, label: `Lighthouse, ${label}: accessibility`, unit: 'score', goal: { min: 95 } },
+    { id: `lh.${id}.bestPractices`, label: `Lighthouse, ${label}: best practices`, unit: 'score', goal: { min: 95 } },
+  ]),
 ];
 
 export function median(values) {
@@ -91,7 +109,10 @@ export function judge(figure, app, baseline) {
     return app.value <= g.ratio * baseline.value;
   }
   if (g.max !== undefined) return app.value <= g.max;
-  if (g.min !== undefined) return app.value >= g.min && (app.worstFrame ?? 0) <= g.worstFrameMax;
+  if (g.below !== undefined) return app.value < g.below;
+  if (g.min !== undefined) {
+    return app.value >= g.min && (g.worstFrameMax === undefined || (app.worstFrame ?? 0) <= g.worstFrameMax);
+  }
   return null;
 }
 
@@ -102,6 +123,8 @@ export function goalText(figure, baseline) {
     return `≤ ${g.ratio}× baseline${limit}`;
   }
   if (g.max !== undefined) return `≤ ${g.max} ${figure.unit}`;
+  if (g.below !== undefined) return `< ${g.below} ${figure.unit}`;
+  if (g.worstFrameMax === undefined) return `≥ ${g.min}`;
   return `≥ ${g.min} fps, no frame > ${g.worstFrameMax} ms`;
 }
 
@@ -114,6 +137,8 @@ export function formatValue(figure, value) {
       return `${value.toFixed(1)} MB`;
     case 'fps':
       return `${value.toFixed(1)} fps`;
+    case 'score':
+      return `${Math.round(value)}`;
     default:
       return `${Math.round(value)} ms`;
   }
@@ -186,6 +211,15 @@ export function detailsOf(id, runs) {
       );
     }
     default: {
+      if (id.startsWith('lh.') && id.endsWith('.performance') && measured.length) {
+        const failing = [...new Set(measured.flatMap((r) => r.failing ?? []))];
+        const lcp = measured.find((r) => r.lcpElement)?.lcpElement;
+        const errors = [...new Set(measured.flatMap((r) => r.consoleErrors ?? []))];
+        return (
+          `audits under 90: ${failing.join(', ') || 'none'}${lcp ? `; largest paint: ${lcp}` : ''}` +
+          (errors.length ? `; console errors: ${errors.join(' | ')}` : '')
+        );
+      }
       if (!id.startsWith('page.') || !measured.length) return undefined;
       const m = (k) => Math.round(med(measured, (r) => r[k]));
       return (

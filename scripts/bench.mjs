@@ -9,7 +9,8 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { detailsOf, FIGURES, judge, PAGES, rowsOf, summarize, textTable } from '../bench/report.mjs';
+import { lighthouseRun } from '../bench/lighthouse.mjs';
+import { detailsOf, FIGURES, judge, LIGHTHOUSE_STARTS, PAGES, rowsOf, summarize, textTable } from '../bench/report.mjs';
 import { appColdStart, baselineColdStart, CPU_SLOWDOWN, mapRun, pagesRun, SLOW_4G, scrollRun } from '../bench/runs.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -25,7 +26,7 @@ const runsArg = process.argv.indexOf('--runs');
 // Fewer than five runs is for trying the bench out; the figures want five or more.
 const RUNS = Math.max(1, runsArg > 0 ? Number(process.argv[runsArg + 1]) || 5 : 5);
 
-// --only cold | pages | large: one group of figures, for trying the bench out.
+// --only cold | pages | large | lighthouse: one group of figures, for trying the bench out.
 const onlyArg = process.argv.indexOf('--only');
 const ONLY = onlyArg > 0 ? process.argv[onlyArg + 1] : undefined;
 
@@ -184,6 +185,24 @@ async function main() {
           `scroll ${show(large.listScroll.at(-1), 'fps')} / ${show(large.createScroll.at(-1), 'fps')} / ${show(large.transactionScroll.at(-1), 'fps')}`,
       );
     }
+    // Lighthouse: fewer runs, each is long
+    const lh = { firstRun: [], loggedIn: [] };
+    for (let i = 0; i < (want('lighthouse') ? Math.min(RUNS, 3) : 0); i++) {
+      for (const start of LIGHTHOUSE_STARTS) {
+        const seed = await prepare('demo');
+        const keys = ['performance', 'accessibility', 'bestPractices', 'lcpMs', 'tbtMs'];
+        const r = await guarded(
+          () => lighthouseRun(executablePath, `${APP_ORIGIN}/`, start.id === 'loggedIn' ? seed : undefined),
+          keys,
+        );
+        lh[start.id].push(r.na !== undefined ? Object.fromEntries(keys.map((k) => [k, { na: r.na }])) : r);
+        const got = lh[start.id].at(-1);
+        log(
+          `  Lighthouse ${start.label} ${i + 1}: performance ${show(got.performance, '')}, accessibility ${show(got.accessibility, '')}, ` +
+            `best practices ${show(got.bestPractices, '')}, LCP ${show(got.lcpMs, 'ms')}, TBT ${show(got.tbtMs, 'ms')}`,
+        );
+      }
+    }
     await post(`${BUSINESS}/__admin/reset`);
 
     const pick = (runs, key) => runs.map((r) => r[key]);
@@ -210,6 +229,16 @@ async function main() {
       transactionScroll: large.transactionScroll,
       heapAllPages: pick(walks, 'heap'),
       ...Object.fromEntries(PAGES.map((p) => [`page.${p.id}`, pick(walks, p.id)])),
+      ...Object.fromEntries(
+        LIGHTHOUSE_STARTS.flatMap((s) =>
+          ['performance', 'accessibility', 'bestPractices', 'lcpMs', 'tbtMs'].map((k) => [
+            `lh.${s.id}.${k}`,
+            lh[s.id].map((r) =>
+              typeof r[k] === 'number' ? (k === 'performance' ? { value: r[k], ...r } : r[k]) : r[k],
+            ),
+          ]),
+        ),
+      ),
     };
     const sides = {
       firstScreenBytes: [side(cold.app, 'bytes'), side(cold.baseline, 'bytes')],
