@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
+import { firstRunPreload } from './build/firstRunPreload.ts';
 import { preconnectHints } from './build/preconnect.ts';
 import { releaseSettingsCheck } from './build/releaseSettings.ts';
 import { startLanguagePreload } from './build/startLanguagePreload.ts';
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     releaseSettingsCheck(),
     startLanguagePreload('orv.key_language'),
+    firstRunPreload('orv.agreement'),
     preconnectHints(),
     contentSecurityPolicy(),
   ],

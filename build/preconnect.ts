@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { sourceOf } from './contentSecurityPolicy';
+import { sourceOf } from './contentSecurityPolicy.ts';
 
 // A logged-in start talks to the station (the token refresh) and the business service (the poster,
 // the settings, the plan) first. Preconnect hints in index.html let the browser open those
