@@ -19,6 +19,8 @@ export const APP = {
     `${tab(2)} [data-testid="trend-chart"] canvas, ${tab(2)} [data-testid="no-network-page"]`,
     `${tab(3)} [data-testid="personal-page"]`,
   ],
+  /** The first run's consent dialog. */
+  consentDialog: '[data-testid="agreement-dialog"]',
   /** Rows of the first tab: the "tab frame usable" mark. */
   firstTabRows: `${tab(0)} [data-testid="bh-row"]`,
   /** The machine tab's list of the first route: its scroller and its rows. */

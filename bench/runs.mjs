@@ -287,6 +287,22 @@ export async function appColdStart(browser, origin, seed) {
   }
 }
 
+/** A first run (nothing stored, no poster): from navigation to the first paint of the consent dialog. */
+export async function firstRunStart(browser, origin) {
+  const { context, page, errors } = await open(browser, { seed: {}, watch: { consent: APP.consentDialog } });
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const m = await waitForMark(page, ['consent'], SCREEN_TIMEOUT_MS);
+    if (!m)
+      return {
+        na: `consent dialog not drawn in ${SCREEN_TIMEOUT_MS / 1000} s${errors.length ? `: ${errors[0]}` : ''}`,
+      };
+    return m.consent;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The same cold start of the baseline page: its paint, its list, its bytes, its heap after its four tabs. */
 export async function baselineColdStart(browser, origin) {
   const { context, page, cdp, errors } = await open(browser, { watch: { rows: BASELINE.rows } });

@@ -11,7 +11,16 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { lighthouseRun } from '../bench/lighthouse.mjs';
 import { detailsOf, FIGURES, judge, LIGHTHOUSE_STARTS, PAGES, rowsOf, summarize, textTable } from '../bench/report.mjs';
-import { appColdStart, baselineColdStart, CPU_SLOWDOWN, mapRun, pagesRun, SLOW_4G, scrollRun } from '../bench/runs.mjs';
+import {
+  appColdStart,
+  baselineColdStart,
+  CPU_SLOWDOWN,
+  firstRunStart,
+  mapRun,
+  pagesRun,
+  SLOW_4G,
+  scrollRun,
+} from '../bench/runs.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -152,7 +161,7 @@ async function main() {
   try {
     const started = Date.now();
     const loadAtStart = loadavg()[0];
-    const cold = { app: [], baseline: [] };
+    const cold = { app: [], baseline: [], firstRun: [] };
     const walks = [];
     const want = (group) => ONLY === undefined || ONLY === group;
     for (let i = 0; i < RUNS; i++) {
@@ -161,9 +170,12 @@ async function main() {
         const seed = await prepare('demo');
         cold.app.push(await guarded(() => appColdStart(browser, APP_ORIGIN, seed), COLD_KEYS));
         cold.baseline.push(await guarded(() => baselineColdStart(browser, BASELINE_ORIGIN), COLD_KEYS));
+        await prepare('demo');
+        cold.firstRun.push(await guarded(() => firstRunStart(browser, APP_ORIGIN)));
         const a = cold.app.at(-1);
         log(
-          `  cold start ${i + 1}/${RUNS}: app ${show(a.usable, 'ms')}, baseline ${show(cold.baseline.at(-1).usable, 'ms')}`,
+          `  cold start ${i + 1}/${RUNS}: app ${show(a.usable, 'ms')}, baseline ${show(cold.baseline.at(-1).usable, 'ms')}, ` +
+            `first run to consent ${show(cold.firstRun.at(-1), 'ms')}`,
         );
       }
       if (want('pages')) {
@@ -220,6 +232,7 @@ async function main() {
       firstScreenBytes: pick(cold.app, 'bytes'),
       coldStartUsable: pick(cold.app, 'usable'),
       coldStartSplash: pick(cold.app, 'splash'),
+      firstRunConsent: cold.firstRun,
       heapFourTabs: pick(cold.app, 'heap'),
       map2000: large.map,
       mapAfterReply: afterReply(large.map),
@@ -244,6 +257,7 @@ async function main() {
       firstScreenBytes: [side(cold.app, 'bytes'), side(cold.baseline, 'bytes')],
       coldStartUsable: [side(cold.app, 'usable'), side(cold.baseline, 'usable')],
       coldStartSplash: [side(cold.app, 'splash'), side(cold.baseline, 'splash')],
+      firstRunConsent: [summarize(cold.firstRun), side(cold.baseline, 'usable')],
       heapFourTabs: [side(cold.app, 'heap'), side(cold.baseline, 'heap')],
     };
     for (const id of Object.keys(appRuns)) sides[id] ??= [summarize(appRuns[id]), null];
