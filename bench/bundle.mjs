@@ -1,4 +1,4 @@
-// `node bench/bundle.mjs [--top N]`: what the first screen's scripts are made of. Builds the app as
+// `node bench/bundle.mjs [--top N] [--results FILE]`: what the first screen's scripts are made of. Builds the app as
 // the bench does (without writing it), and lists the modules of the chunks a logged-in start
 // fetches before its first screen, largest first, by their gzip size in the build. Which chunks
 // those are comes from the latest bench run (bench/results.json) when its build is this one, else
@@ -11,6 +11,8 @@ import { build } from 'vite';
 const root = resolve(import.meta.dirname, '..');
 const topArg = process.argv.indexOf('--top');
 const TOP = topArg > 0 ? Number(process.argv[topArg + 1]) || 30 : 30;
+const resultsArg = process.argv.indexOf('--results');
+const RESULTS = resultsArg > 0 ? resolve(process.argv[resultsArg + 1]) : resolve(root, 'bench/results.json');
 
 /** A module's name for the table: its package, or its path in the project. */
 export function moduleName(id) {
@@ -47,6 +49,8 @@ async function main() {
     plugins: [
       {
         name: 'bench-bundle-sizes',
+        // after the build's own steps, which still write into the chunks here
+        enforce: 'post',
         generateBundle(_options, bundle) {
           for (const [file, out] of Object.entries(bundle)) {
             if (out.type === 'asset') {
@@ -73,9 +77,8 @@ async function main() {
   const entry = [...chunks].find(([, c]) => c.entry && c.name === 'main')?.[0];
   let first = staticClosure(chunks, entry);
   let source = 'the entry and its static imports';
-  const results = resolve(root, 'bench/results.json');
-  if (existsSync(results)) {
-    const files = JSON.parse(readFileSync(results, 'utf8')).firstScreenFiles?.app ?? [];
+  if (existsSync(RESULTS)) {
+    const files = JSON.parse(readFileSync(RESULTS, 'utf8')).firstScreenFiles?.app ?? [];
     const named = files.map((f) => f.file.replace(/^\//, '')).filter((f) => chunks.has(f));
     if (named.length && named.includes(entry)) {
       first = new Set(named);
