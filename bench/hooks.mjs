@@ -46,9 +46,9 @@ export const APP = {
   /** What the machine detail's aisles tab shows once loaded: lanes, the build form, or its error. */
   aislesTabReady:
     '[data-testid="hd-lane"], [data-testid="hd-cell"], [data-testid="hd-cell-empty"], [data-testid="hd-create"], [data-testid="no-network-page"]',
-  /** The detail's lane-management button and the aisle manager's content. */
+  /** The detail's lane-management button, and the aisle manager's content: rows on the page above the detail. */
   laneManageButton: '[data-testid="md-lane-manage"]',
-  aisleManagerReady: '.orv-page[data-top="true"] [data-testid="hdgl-row"]',
+  aisleManagerReady: '.orv-page[data-top="true"]:not(:has([data-testid="machine-detail"])) [data-testid$="-row"]',
   /** The machine tab's route button: the route list and its rows. */
   routeListButton: `${tab(1)} [data-testid="add-icon"]`,
   routeListReady: '.orv-page[data-top="true"] [data-testid="device-group-page"] [data-testid="route-row"]',
