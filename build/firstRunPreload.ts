@@ -2,7 +2,8 @@ import type { Plugin } from 'vite';
 
 // A first run shows the consent dialog, whose code is a chunk of its own that the app asks for only
 // once its first scripts have run. This plugin writes a small script into index.html that, when no
-// consent is stored, preloads that chunk (and the location question's) with the first scripts.
+// consent is stored, preloads that chunk (and the location question's) with the first scripts, at a
+// low priority so that they never hold up the first screen's own.
 
 /** The modules of the first run's dialogs. */
 const FIRST_RUN_MODULES: readonly RegExp[] = [
@@ -67,7 +68,7 @@ export function firstRunPreload(storageKey: string): Plugin {
           `(function(){var f=${JSON.stringify(files)};var missing=${consentMissing.toString()};` +
           `var s=null;try{s=localStorage.getItem(${JSON.stringify(storageKey)})}catch(e){}` +
           'if(missing(s))f.forEach(function(h){' +
-          "var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.href=h;document.head.appendChild(e)})})()";
+          "var e=document.createElement('link');e.rel='modulepreload';e.crossOrigin='';e.fetchPriority='low';e.href=h;document.head.appendChild(e)})})()";
         return [{ tag: 'script', children: code, injectTo: 'head' }];
       },
     },
