@@ -46,9 +46,10 @@ export const APP = {
   /** What the machine detail's aisles tab shows once loaded: lanes, the build form, or its error. */
   aislesTabReady:
     '[data-testid="hd-lane"], [data-testid="hd-cell"], [data-testid="hd-cell-empty"], [data-testid="hd-create"], [data-testid="no-network-page"]',
-  /** The detail's lane-management button, and the aisle manager's content: rows on the page above the detail. */
+  /** The detail's lane-management button, and the aisle manager's content: its lane rows, or its dialog for a machine without lanes. */
   laneManageButton: '[data-testid="md-lane-manage"]',
-  aisleManagerReady: '.orv-page[data-top="true"]:not(:has([data-testid="machine-detail"])) [data-testid$="-row"]',
+  aisleManagerReady:
+    '.orv-page[data-top="true"] [data-testid="hd-manage-page"] [data-testid="hdm-row"], [data-testid="rc-dialog"]',
   /** The machine tab's route button: the route list and its rows. */
   routeListButton: `${tab(1)} [data-testid="add-icon"]`,
   routeListReady: '.orv-page[data-top="true"] [data-testid="device-group-page"] [data-testid="route-row"]',
