@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { launchOptions } from './e2e/launch';
 
 // Each worker runs the built app and the mock services on free ports of its own (the fixture in
 // e2e/support.ts), and each test resets that worker's mock state, so the journeys run in parallel:
@@ -26,16 +27,6 @@ export default defineConfig({
     isMobile: true,
     timezoneId: 'Asia/Tokyo',
     locale: 'zh-CN',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: launchOptions(),
   },
 });

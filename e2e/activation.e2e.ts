@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
-import { qrVideo, writeVideo } from './qrCamera';
+import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
 import { expect, expectAccessible, goToMachineTab, launchLoggedIn, test } from './support';
 
 // The terminal on the fake camera shows its code as JSON with its serial number.
@@ -18,20 +18,7 @@ writeVideo(video, qrVideo(JSON.stringify({ SN })));
 test.use({
   geolocation: { latitude: 35.6905, longitude: 139.7 },
   permissions: ['geolocation'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
 });
 
 /** Logged in on the machine tab, then its scan icon: the start page of the activation. */

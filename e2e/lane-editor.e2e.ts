@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
-import { qrVideo, writeVideo } from './qrCamera';
+import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
 import { expect, expectAccessible, noLoading, openMachineDetail, startLoggedIn, test } from './support';
 
 const shot = shooter('lane-editor');
@@ -21,20 +21,7 @@ const video = resolve('test-results', 'lane-editor-camera.y4m');
 writeVideo(video, qrVideo(CODE));
 
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
 });
 
 const tab = (page: Page) => topPage(page).getByTestId('hd-tab');

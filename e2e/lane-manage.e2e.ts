@@ -19,25 +19,14 @@ import {
   startApp,
   topPage,
 } from './frameSupport';
+import { fakeCamera } from './qrCamera';
 import { expect, expectAccessible, noLoading, type PageWatch, pullDown, test } from './support';
 
 const shot = shooter('lane-manage');
 
 // A fake camera without a code in view: the scanner opens and scans nothing.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeCamera(),
 });
 
 const SN = { none: 'TRX41000002', one: 'TRX41000003', manage: 'TRX41000010' } as const;

@@ -1,7 +1,9 @@
 // A fake camera for the journeys that scan: Chromium plays a video made here from a QR picture.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { LaunchOptions } from '@playwright/test';
 import QRCode from 'qrcode';
+import { launchOptions } from './launch';
 
 /** A Y4M video of a few identical frames: the QR code black on white, centred in 640 x 480. */
 export function qrVideo(text: string): Buffer {
@@ -35,4 +37,16 @@ export function writeVideo(path: string, content: Buffer): void {
   const fresh = `${path}.${process.pid}`;
   writeFileSync(fresh, content);
   renameSync(fresh, path);
+}
+
+/**
+ * The launch options of a browser whose camera is Chromium's fake one, allowed without asking:
+ * playing `video` when given, its own test picture (no code in view) otherwise.
+ */
+export function fakeCamera(video?: string): LaunchOptions {
+  return launchOptions([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+  ]);
 }

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { loggedInPrefs, loginPair, requestsTo, resetMock, servers, shooter, startApp, topPage } from './frameSupport';
-import { qrVideo, writeVideo } from './qrCamera';
+import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
 import { expect, test } from './support';
 
 // The scanner reads a QR code that Chromium's fake camera shows: a video made here from a QR picture.
@@ -14,20 +14,7 @@ const video = resolve('test-results', 'scanner-camera.y4m');
 writeVideo(video, qrVideo(CODE));
 
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
 });
 
 async function openDemo(page: Page): Promise<void> {
