@@ -3,7 +3,7 @@
 import { expect } from '@playwright/test';
 import { loginPageOnTop, resetMock, startApp, topPage } from './frameSupport';
 import { tourScreens } from './screens';
-import { type Finding, seriousFindings, test } from './support';
+import { animationsEnded, type Finding, seriousFindings, test } from './support';
 
 // The rule set this tour has always been held to.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -13,11 +13,7 @@ test('no screen has a serious or critical accessibility finding', async ({ page,
   const found: Record<string, Finding[]> = {};
   await tourScreens(page, request, async (name) => {
     // Colours are judged once fades and slides have ended, not half-way through them.
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-    );
+    await animationsEnded(page);
     await page.waitForTimeout(100);
     found[name] = await seriousFindings(page, { settleMs: 0, notices: true, tags: TAGS });
   });

@@ -150,7 +150,10 @@ export async function storedPref(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-export const topPage = (page: Page): Locator => page.locator('.orv-page[data-top="true"]');
+/** The page on top of the stack, as a selector (the scope of an accessibility check, say). */
+export const TOP = '.orv-page[data-top="true"]';
+
+export const topPage = (page: Page): Locator => page.locator(TOP);
 
 /** The login page, on top of the stack. */
 export const loginPageOnTop = (page: Page): Locator => topPage(page).getByTestId('login-account');
@@ -192,6 +195,16 @@ export function shooter(
     if (settle > 0) await page.waitForTimeout(settle);
     await page.screenshot({ path: `test-results/screens/${journey}-${step}.png` });
   };
+}
+
+/** The display styles `account` has chosen per machine (serial number to style), until the next reset. */
+export async function aisleStyles(
+  request: APIRequestContext,
+  styles: Record<string, number>,
+  account = 'merchant',
+): Promise<void> {
+  const r = await request.post(`${servers().business}/__admin/aisles/styles`, { data: { account, styles } });
+  expect(r.ok()).toBe(true);
 }
 
 /** Rebuilds the mock data as the named set until the next reset. */

@@ -3,7 +3,7 @@
 // languages, and the accessibility check of the editor, the picker and their dialogs.
 import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import { clearFaults, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
 import { expect, expectAccessible, noLoading, openMachineDetail, startLoggedIn, test } from './support';
@@ -13,7 +13,6 @@ const SN = 'TRX41000001';
 const SAVE = '/retail/v1/app/channel/create_channel_goods';
 const DELETE = '/retail/v1/app/channel/delete';
 const LOOKUP = '/retail/v1/app/channel/goods';
-const TOP = '.orv-page[data-top="true"]';
 // The camera shows the QR label of the first goods of the mock catalogue.
 const CODE = 'ORV-GOODS-101';
 
@@ -43,15 +42,6 @@ async function openLane(page: Page, aisle: string): Promise<void> {
   await expect(editor(page)).toHaveAttribute('data-type', '1');
 }
 
-/** Dialogs of the editor fade in over 700 ms: colours are judged once they have. */
-async function faded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
-}
-
 async function saveTwice(page: Page): Promise<void> {
   const save = editor(page).getByTestId('le-save');
   await save.dblclick();
@@ -76,8 +66,11 @@ test('a lane row opens its editor; a changed stock and maximum are saved once fo
   await e.getByTestId('le-temperature').click();
   const sheet = page.getByTestId('le-temperature-sheet');
   await expect(sheet).toBeVisible();
-  await faded(page);
-  await expectAccessible(page, { scope: '[data-testid="le-temperature-sheet"]', name: 'temperature sheet' });
+  await expectAccessible(page, {
+    scope: '[data-testid="le-temperature-sheet"]',
+    name: 'temperature sheet',
+    animationsEnded: true,
+  });
   await sheet.getByTestId('le-temperature-cold').click();
   await expect(e.getByTestId('le-temperature')).toHaveText('冷饮');
 
@@ -205,8 +198,7 @@ test('the checks: the stock and price dialogs and the maximum notice; nothing is
   const message = page.getByTestId('le-message');
   await expect(message).toBeVisible();
   await expect(message.getByRole('heading')).toHaveText('货道在库填写有误');
-  await faded(page);
-  await expectAccessible(page, { scope: '[data-testid="le-message"]', name: 'message dialog' });
+  await expectAccessible(page, { scope: '[data-testid="le-message"]', name: 'message dialog', animationsEnded: true });
   await shot(page, 'stock-dialog');
   await message.getByTestId('le-message-ok').click();
   await expect(message).toHaveCount(0);
@@ -266,13 +258,15 @@ test('clear and delete through their dialogs, one request each for two taps', as
   await editor(page).getByTestId('le-delete-open').click();
   const choice = page.getByTestId('le-choice');
   await expect(choice).toBeVisible();
-  await faded(page);
-  await expectAccessible(page, { scope: '[data-testid="le-choice"]', name: 'clear or delete' });
+  await expectAccessible(page, { scope: '[data-testid="le-choice"]', name: 'clear or delete', animationsEnded: true });
   await choice.getByTestId('le-choice-clear').click();
   const clear = page.getByTestId('le-clear');
   await expect(clear).toBeVisible();
-  await faded(page);
-  await expectAccessible(page, { scope: '[data-testid="le-clear"]', name: 'clear confirmation' });
+  await expectAccessible(page, {
+    scope: '[data-testid="le-clear"]',
+    name: 'clear confirmation',
+    animationsEnded: true,
+  });
   await clear.getByTestId('le-clear-sure').dblclick();
   await expect(editor(page)).toHaveCount(0);
   await expect(clear).toHaveCount(0);
@@ -287,8 +281,11 @@ test('clear and delete through their dialogs, one request each for two taps', as
   const del = page.getByTestId('le-delete');
   await expect(del).toBeVisible();
   await shot(page, 'delete-dialog');
-  await faded(page);
-  await expectAccessible(page, { scope: '[data-testid="le-delete"]', name: 'delete confirmation' });
+  await expectAccessible(page, {
+    scope: '[data-testid="le-delete"]',
+    name: 'delete confirmation',
+    animationsEnded: true,
+  });
   await del.getByTestId('le-delete-sure').dblclick();
   await expect(editor(page)).toHaveCount(0);
   await expect(laneRow(page, '4')).toHaveCount(0);
@@ -314,8 +311,7 @@ test('the scan button reads a goods label with the camera and puts that goods on
   const none = page.getByTestId('le-no-goods');
   await expect(none).toBeVisible({ timeout: 20_000 });
   await expect(none).toContainText('系统中无此商品，添加失败');
-  await faded(page);
-  await expectAccessible(page, { scope: '[data-testid="le-no-goods"]', name: 'no such goods' });
+  await expectAccessible(page, { scope: '[data-testid="le-no-goods"]', name: 'no such goods', animationsEnded: true });
   await none.getByTestId('le-no-goods-sure').click();
   await expect(none).toHaveCount(0);
   await expect(e.getByTestId('le-goods-name')).toHaveText(name ?? '');

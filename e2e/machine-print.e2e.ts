@@ -3,10 +3,9 @@
 // a record's decoded receipt with its picture and e-mail; the machine's position page and form from
 // the information tab. First loads under bad networks and replies, double taps, three languages,
 // and the accessibility check of each new screen.
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
-import type { Language } from './languages';
-import { expectAccessible, launchLoggedIn, machineDetail, noLoading, openMachineDetail, test } from './support';
+import { expect, type Page } from '@playwright/test';
+import { clearFaults, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
+import { expectAccessible, machineDetail, noLoading, openMachineDetail, startOnPlan, test } from './support';
 
 const shot = shooter('machine-print');
 
@@ -26,13 +25,6 @@ const MAIL = '/orvapp/v1/vendingPrint/sendEmail';
 const UPDATE = '/orvapp/v1/app/vending/position/update';
 const STATUS = (sn: string) => `/orvapp/v1/app/vending/getDeviceInfo/${sn}`;
 
-const TOP = '.orv-page[data-top="true"]';
-
-async function start(page: Page, request: APIRequestContext, language?: Language): Promise<void> {
-  await launchLoggedIn(page, request, { language, prefs: { gpsPermission: false } });
-  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-}
-
 async function openPrintTab(page: Page, sn: string) {
   await openMachineDetail(page, sn);
   await machineDetail(page).getByTestId('md-tab-2').click();
@@ -46,7 +38,7 @@ test('remote print tab: five records, a confirmed command sent once, the busy ru
   request,
   watch,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   const tab = await openPrintTab(page, SN.rich);
   await expect(tab).toHaveAttribute('data-active', 'true');
   await expect(tab.getByTestId('pr-row')).toHaveCount(5);
@@ -79,7 +71,7 @@ test('remote print tab: five records, a confirmed command sent once, the busy ru
 });
 
 test('remote print tab: series 7 buttons and an empty record list', async ({ page, request }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   const tab = await openPrintTab(page, SN.series7);
   await expect(tab).toHaveAttribute('data-series7', 'true');
   await expect(tab.getByTestId('pr-command-4')).toBeVisible();
@@ -91,7 +83,7 @@ test('remote print tab: series 7 buttons and an empty record list', async ({ pag
 });
 
 test('history by month, a record with its receipt, the picture and the e-mail', async ({ page, request, watch }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   const tab = await openPrintTab(page, SN.rich);
   await tab.getByTestId('pr-history').click();
   const history = topPage(page).getByTestId('print-history');
@@ -156,7 +148,7 @@ const FAULTS = [
 for (const [name, fault] of FAULTS) {
   test(`history's first load under ${name} shows the no-network page, whose retry works`, async ({ page, request }) => {
     test.setTimeout(90_000);
-    await start(page, request);
+    await startOnPlan(page, request);
     const tab = await openPrintTab(page, SN.rich);
     await expect(tab.getByTestId('pr-row')).toHaveCount(5);
     await setFault(request, { service: 'business', path: PRINTS, ...fault });
@@ -170,14 +162,14 @@ for (const [name, fault] of FAULTS) {
 }
 
 test('an empty history shows the empty view', async ({ page, request }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   const tab = await openPrintTab(page, SN.bare);
   await tab.getByTestId('pr-history').click();
   await expect(topPage(page).getByTestId('ph-empty')).toBeVisible();
 });
 
 test('position page from the information tab, and the form saving once', async ({ page, request, watch }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openMachineDetail(page, SN.rich);
   await machineDetail(page).getByTestId('md-tab-3').click();
   await machineDetail(page).getByTestId('md-info-position').click();
@@ -211,7 +203,7 @@ test('position page under a failing status record keeps its defaults and closes 
   request,
   watch,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openMachineDetail(page, SN.rich);
   await machineDetail(page).getByTestId('md-tab-3').click();
   await expect(machineDetail(page).getByTestId('md-info-active')).toContainText('已激活');
@@ -232,7 +224,7 @@ for (const [name, fault] of FAULTS) {
     request,
   }) => {
     test.setTimeout(90_000);
-    await start(page, request);
+    await startOnPlan(page, request);
     await openMachineDetail(page, SN.rich);
     await machineDetail(page).getByTestId('md-tab-3').click();
     await expect(machineDetail(page).getByTestId('md-info-active')).toContainText('已激活');
@@ -253,7 +245,7 @@ test('a record whose read fails shows no time, "no data" and an empty receipt; o
   page,
   request,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   const tab = await openPrintTab(page, SN.rich);
   await setFault(request, { service: '*', path: '/calder-retail-svc/retail/vendingPrint/get/*', status: 500 });
   await tab.getByTestId('pr-row').first().click();
@@ -268,7 +260,7 @@ test('a record whose read fails shows no time, "no data" and an empty receipt; o
 
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the print tab and the history in ${language}`, async ({ page, request }) => {
-    await start(page, request, language);
+    await startOnPlan(page, request, { language });
     const tab = await openPrintTab(page, SN.rich);
     await expect(tab.getByTestId('pr-row')).toHaveCount(5);
     await shot(page, `tab-${language}`);

@@ -282,6 +282,15 @@ export async function startLoggedIn(
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
 }
 
+/**
+ * Starts the app logged in (the merchant unless told), with the location never asked for, and waits
+ * for the plan tab it opens on.
+ */
+export async function startOnPlan(page: Page, request: APIRequestContext, opts: LoggedInStart = {}): Promise<void> {
+  await launchLoggedIn(page, request, { ...opts, prefs: { gpsPermission: false, ...opts.prefs } });
+  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
+}
+
 /** The machine tab, also while another tab of the frame hides it. */
 export const machineTab = (page: Page): Locator => page.getByTestId('machine-tab');
 
@@ -331,12 +340,21 @@ export interface AccessibilityCheck {
   name?: string;
   /** How long dialogs get to fade in before the check; 400 ms unless told. */
   settleMs?: number;
-  /** Waits until no entrance animation still runs (rows that fade in one after another). */
+  /** Waits until no entrance animation still runs (rows that fade in one after another, dialogs). */
   animationsEnded?: boolean;
   /** Checks a notice on screen too; left out otherwise, its colours are measured mid-fade. */
   notices?: boolean;
   /** Only the rules of these axe tags; every rule axe runs by default unless told. */
   tags?: string[];
+}
+
+/** Every fade and slide has ended; a spinner's endless turn does not count. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
 }
 
 export interface Finding {
@@ -350,9 +368,7 @@ export interface Finding {
 export async function seriousFindings(page: Page, opts: AccessibilityCheck = {}): Promise<Finding[]> {
   const settle = opts.settleMs ?? 400;
   if (settle > 0) await page.waitForTimeout(settle);
-  if (opts.animationsEnded) {
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  }
+  if (opts.animationsEnded) await animationsEnded(page);
   let builder = new AxeBuilder({ page });
   if (!opts.notices) builder = builder.exclude('.orv-toast-main');
   if (opts.scope) builder = builder.include(opts.scope);
