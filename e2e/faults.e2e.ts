@@ -7,7 +7,6 @@ import {
   clearFaults,
   FIRST_LOAD_FAULTS,
   type FirstLoadFault,
-  LIMIT_MS,
   requestsTo,
   resetMock,
   setFault,
@@ -17,7 +16,7 @@ import {
   topPage,
 } from './frameSupport';
 import { CONFIG, GROUPS, LOGIN, MACHINES, MY_LIST } from './paths';
-import { expect, machineTab, noLoading, type PageWatch, pullDown, startLoggedIn, test } from './support';
+import { expect, machineTab, noLoading, type PageWatch, pullDown, reachFault, startLoggedIn, test } from './support';
 
 const shot = shooter('faults');
 
@@ -26,23 +25,6 @@ const COVER = '/retail/v1/app/config/center_cover';
 
 /** Notices of every start that have nothing to do with the fault. */
 const START_NOTICES = new Set(['当前已是最新版本']);
-
-/**
- * Waits until the page has sent each path as often as given, then lets the page's clock pass the
- * limit when the fault is a late reply. (The page's count, not the server's: the browser holds a
- * second GET of a URL back while the first is unanswered.)
- */
-async function reachFault(
-  page: Page,
-  watch: PageWatch,
-  fault: FirstLoadFault,
-  calls: Readonly<Record<string, number>>,
-): Promise<void> {
-  for (const [path, n] of Object.entries(calls)) {
-    await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(n);
-  }
-  if (fault.late) await page.clock.fastForward(LIMIT_MS);
-}
 
 /** The notices shown apart from the start's own: exactly the fault's one, or none. */
 async function expectNotices(

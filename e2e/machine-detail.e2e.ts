@@ -2,21 +2,18 @@
 // the header, the tabs, the information tab, the operation log with its panel, the remote data
 // clear with its busy check, the back arrow; the first load under bad networks and bad replies;
 // the three languages; the accessibility check of each new screen.
-import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { clearFaults, FIRST_LOAD_FAULTS, requestsTo, shooter, TOP, topPage } from './frameSupport';
 import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  type StoredPrefs,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
-import { Finger, type PageWatch, test } from './support';
+  expect,
+  expectAccessible,
+  Finger,
+  machineDetail,
+  noLoading,
+  openMachineDetail,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('machine-detail');
 
@@ -38,60 +35,15 @@ const SHADOW = '/orvapp/v1/device/shadow';
 const LOG = '/retail/v1/app/log/date';
 const PRINTS = '/orvapp/v1/vendingPrint/pageList';
 const COMMAND = '/orvapp/v1/vendingPrint/sendCommand';
-const LIMIT_MS = 30_000;
-
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
-const detail = (page: Page) => topPage(page).getByTestId('machine-detail');
-const noLoading = (page: Page) =>
-  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
-
-async function start(
-  page: Page,
-  request: APIRequestContext,
-  opts: { language?: keyof typeof LANGUAGES; clock?: boolean; fault?: Record<string, unknown>[] } = {},
-): Promise<void> {
-  if (opts.clock) await page.clock.install();
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  for (const f of opts.fault ?? []) await setFault(request, { service: 'business', ...f });
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
-  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, prefs);
-  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-}
-
-/** The machine tab, its search, and a tap on the machine's card. */
-async function openFromMachineTab(page: Page, sn: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  const tab = page.getByTestId('machine-tab');
-  await expect(tab).toBeVisible({ timeout: 10_000 });
-  await tab.getByTestId('search-icon').click();
-  await tab.getByTestId('search-input').fill(sn);
-  const card = tab.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(detail(page)).toHaveAttribute('data-sn', sn);
-}
-
-async function axe(page: Page, name: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).include('.orv-page[data-top="true"]').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 test('from a machine card: header, collapsed after the start, the tabs, the information tab and back', async ({
   page,
   request,
   watch,
 }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.rich);
-  const d = detail(page);
+  await startOnPlan(page, request);
+  await openMachineDetail(page, SN.rich);
+  const d = machineDetail(page);
   await expect(d.getByTestId('md-name')).toHaveText('駅西口 1号機');
   await expect(d.getByTestId('md-online')).toHaveAttribute('data-online', 'true');
   await expect(d.getByTestId('md-photos')).toHaveAttribute('data-count', '3');
@@ -104,7 +56,7 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await expect.poll(() => d.getByTestId('md-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
   await expect(d.locator('[data-autoplay]')).toHaveAttribute('data-autoplay', 'false');
   await shot(page, 'header');
-  await axe(page, 'detail');
+  await expectAccessible(page, { scope: TOP, name: 'detail', settleMs: 0, notices: true });
 
   // pulled open, more than one photo turns by itself
   await d.getByTestId('md-scroll').evaluate((el) => {
@@ -129,7 +81,7 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await expect(info.getByTestId('md-info-photos')).toContainText('3张');
   await expect(info.getByTestId('md-info-control')).toContainText('C-0001');
   await shot(page, 'info');
-  await axe(page, 'info');
+  await expectAccessible(page, { scope: TOP, name: 'info', settleMs: 0, notices: true });
 
   // the copy icon and the editors it opens (their own journeys are in machine-editors)
   await info.getByTestId('md-info-copy').click();
@@ -139,7 +91,7 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await expect(editor).toHaveAttribute('data-kind', '4');
   await expect(editor.getByTestId('edit-brands')).toBeVisible();
   await page.goBack();
-  await expect(detail(page)).toBeVisible();
+  await expect(machineDetail(page)).toBeVisible();
   const before = (await requestsTo(request, INFO(SN.rich))).length;
   await info.getByTestId('md-info-position').click();
   await expect(topPage(page).getByTestId('location-page')).toBeVisible();
@@ -161,31 +113,31 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
 
   await d.getByTestId('md-back').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();
-  await expect(detail(page)).toHaveCount(0);
+  await expect(machineDetail(page)).toHaveCount(0);
 });
 
 test('from a plan row: the detail of that machine, on the aisle tab', async ({ page, request }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   const row = page.getByTestId('bh-row').first();
   await expect(row).toBeVisible();
   const sn = await row.getAttribute('data-sn');
   await row.click();
-  await expect(detail(page)).toHaveAttribute('data-sn', sn ?? '');
-  await expect(detail(page).getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(machineDetail(page)).toHaveAttribute('data-sn', sn ?? '');
+  await expect(machineDetail(page).getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
   await noLoading(page);
   await shot(page, 'from-plan');
-  await detail(page).getByTestId('md-back').click();
+  await machineDetail(page).getByTestId('md-back').click();
   await expect(page.getByTestId('bh-home')).toBeVisible();
-  await expect(detail(page)).toHaveCount(0);
+  await expect(machineDetail(page)).toHaveCount(0);
 });
 
 test('bare and unnamed machines: the placeholder picture, "unName", fallbacks and empty rows', async ({
   page,
   request,
 }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.bare);
-  const d = detail(page);
+  await startOnPlan(page, request);
+  await openMachineDetail(page, SN.bare);
+  const d = machineDetail(page);
   await expect(d.getByTestId('md-no-photo')).toBeVisible();
   await expect(d.getByTestId('md-maker')).toHaveCount(0);
   await d.getByTestId('md-tab-3').click();
@@ -199,15 +151,15 @@ test('bare and unnamed machines: the placeholder picture, "unName", fallbacks an
   // series 7 and no alias: no clear icon, "unName"
   await page.getByTestId('machine-tab').getByTestId('search-input').fill(SN.noAlias);
   await page.locator(`[data-testid="machine-card"][data-sn="${SN.noAlias}"]`).click();
-  await expect(detail(page).getByTestId('md-name')).toHaveText('未命名');
-  await expect(detail(page).getByTestId('md-clear')).toHaveCount(0);
+  await expect(machineDetail(page).getByTestId('md-name')).toHaveText('未命名');
+  await expect(machineDetail(page).getByTestId('md-clear')).toHaveCount(0);
   await shot(page, 'series7');
 });
 
 test('a terminal not activated: the editors and lane management say so', async ({ page, request, watch }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.inactive);
-  const d = detail(page);
+  await startOnPlan(page, request);
+  await openMachineDetail(page, SN.inactive);
+  const d = machineDetail(page);
   await d.getByTestId('md-lane-manage').click();
   await expect.poll(() => watch.notices()).toContain('设备未激活，请激活后进行货道管理');
   await d.getByTestId('md-tab-3').click();
@@ -219,16 +171,16 @@ test('a terminal not activated: the editors and lane management say so', async (
   await expect.poll(() => watch.notices()).toContain('设备未激活，请激活后编辑设备照片');
   await d.getByTestId('md-info-position').click();
   await expect.poll(() => watch.notices()).toContain('设备未激活，无法编辑位置');
-  await expect(detail(page)).toBeVisible();
+  await expect(machineDetail(page)).toBeVisible();
   // the name needs no activation
   await d.getByTestId('md-info-name').click();
   await expect(topPage(page).getByTestId('edit-name-page')).toHaveAttribute('data-kind', '2');
 });
 
 test('the operation log: five days, many, one and no lines, the panel of older days', async ({ page, request }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.rich);
-  const d = detail(page);
+  await startOnPlan(page, request);
+  await openMachineDetail(page, SN.rich);
+  const d = machineDetail(page);
   await d.getByTestId('md-tab-4').click();
   const log = d.getByTestId('md-log');
   await expect(log.getByTestId('md-log-line')).toHaveCount(8);
@@ -237,7 +189,7 @@ test('the operation log: five days, many, one and no lines, the panel of older d
   await expect(log.getByTestId('md-log-line').first()).toContainText(/^\d\d:\d\d {2}— {2}/);
   await noLoading(page);
   await shot(page, 'log');
-  await axe(page, 'log');
+  await expectAccessible(page, { scope: TOP, name: 'log', settleMs: 0, notices: true });
 
   await log.getByTestId('md-log-tab-1').click();
   await expect(log.getByTestId('md-log-line')).toHaveCount(1);
@@ -252,7 +204,7 @@ test('the operation log: five days, many, one and no lines, the panel of older d
   await expect(panel).toHaveAttribute('data-open', 'true');
   await expect(panel.getByTestId('md-log-cell')).toHaveCount(15);
   await shot(page, 'log-panel');
-  await axe(page, 'log-panel');
+  await expectAccessible(page, { scope: TOP, name: 'log-panel', settleMs: 0, notices: true });
   const third = panel.getByTestId('md-log-cell').nth(2);
   const day = await third.getAttribute('aria-label');
   const sent = (await requestsTo(request, LOG)).length;
@@ -278,15 +230,15 @@ test.describe('remote data clear', () => {
     request,
     watch,
   }) => {
-    await start(page, request);
-    await openFromMachineTab(page, SN.free);
+    await startOnPlan(page, request);
+    await openMachineDetail(page, SN.free);
     await noLoading(page);
-    const d = detail(page);
+    const d = machineDetail(page);
     await d.getByTestId('md-clear').click();
     const dialog = page.getByTestId('md-clear-dialog');
     await expect(dialog).toBeVisible();
     await shot(page, 'clear-dialog');
-    await axe(page, 'clear-dialog');
+    await expectAccessible(page, { scope: TOP, name: 'clear-dialog', settleMs: 0, notices: true });
     await dialog.getByTestId('md-clear-sure').dblclick();
     await expect.poll(() => watch.notices()).toContain('处理成功！');
     await expect(dialog).toHaveCount(0);
@@ -309,10 +261,10 @@ test.describe('remote data clear', () => {
     ['a terminal that refuses', SN.refuses, '处理失败！'],
   ] as const) {
     test(`${what}: "${notice}"`, async ({ page, request, watch }) => {
-      await start(page, request);
-      await openFromMachineTab(page, sn);
+      await startOnPlan(page, request);
+      await openMachineDetail(page, sn);
       await noLoading(page);
-      await detail(page).getByTestId('md-clear').click();
+      await machineDetail(page).getByTestId('md-clear').click();
       await page.getByTestId('md-clear-sure').click();
       await expect.poll(() => watch.notices()).toContain(notice);
       await expect(page.getByTestId('md-clear-dialog')).toHaveCount(0);
@@ -321,61 +273,41 @@ test.describe('remote data clear', () => {
   }
 
   test('cancel sends nothing; a failed check closes the dialog and sends no command', async ({ page, request }) => {
-    await start(page, request, { fault: [{ path: PRINTS, status: 500 }] });
-    await openFromMachineTab(page, SN.free);
+    await startOnPlan(page, request, { faults: [{ service: 'business', path: PRINTS, status: 500 }] });
+    await openMachineDetail(page, SN.free);
     await noLoading(page);
-    await detail(page).getByTestId('md-clear').click();
+    await machineDetail(page).getByTestId('md-clear').click();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByTestId('md-clear-dialog')).toHaveCount(0);
     expect(await requestsTo(request, PRINTS)).toHaveLength(0);
-    await detail(page).getByTestId('md-clear').click();
+    await machineDetail(page).getByTestId('md-clear').click();
     await page.getByTestId('md-clear-sure').click();
     await expect(page.getByTestId('md-clear-dialog')).toHaveCount(0);
     expect(await requestsTo(request, COMMAND)).toHaveLength(0);
   });
 });
 
-interface Fault {
-  name: string;
-  rule: Record<string, unknown>;
-  notice?: string;
-  late?: boolean;
-}
-
-const FAULTS: readonly Fault[] = [
-  { name: 'late', rule: { delayMs: 120_000 }, notice: 'Request timed out', late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true }, notice: 'statusCode=null,data parsing exception...' },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-];
-
-async function reachFault(page: Page, watch: PageWatch, fault: Fault, path: string): Promise<void> {
-  await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(1);
-  if (fault.late) await page.clock.fastForward(LIMIT_MS);
-}
-
 test.describe('the first load under faults', () => {
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`${fault.name}: the defaults without a loading picture, and opening it again loads it`, async ({
       page,
       request,
       watch,
     }) => {
-      await start(page, request, {
+      await startOnPlan(page, request, {
         clock: true,
-        fault: [
-          { path: STATUS(SN.rich), ...fault.rule },
-          { path: INFO(SN.rich), ...fault.rule },
+        faults: [
+          { service: 'business', path: STATUS(SN.rich), ...fault.rule },
+          { service: 'business', path: INFO(SN.rich), ...fault.rule },
         ],
       });
-      await openFromMachineTab(page, SN.rich);
+      await openMachineDetail(page, SN.rich);
       // the page and its aisles tab each ask for the status; both wait out the same limit
       await expect.poll(() => watch.issued(STATUS(SN.rich))).toBeGreaterThanOrEqual(2);
-      await reachFault(page, watch, fault, STATUS(SN.rich));
-      await reachFault(page, watch, { ...fault, late: false }, INFO(SN.rich));
+      await reachFault(page, watch, fault, { [STATUS(SN.rich)]: 1 });
+      await reachFault(page, watch, { late: false }, { [INFO(SN.rich)]: 1 });
       await noLoading(page);
-      const d = detail(page);
+      const d = machineDetail(page);
       await expect(d.getByTestId('md-name')).toHaveText('未命名');
       await expect(d.getByTestId('md-online')).toHaveAttribute('data-online', 'false');
       await expect(d.getByTestId('md-no-photo')).toBeVisible();
@@ -386,8 +318,8 @@ test.describe('the first load under faults', () => {
       await clearFaults(request);
       await d.getByTestId('md-back').click();
       await page.locator(`[data-testid="machine-card"][data-sn="${SN.rich}"]`).first().click();
-      await expect(detail(page).getByTestId('md-name')).toHaveText('駅西口 1号機');
-      await expect(detail(page).getByTestId('md-photos')).toHaveAttribute('data-count', '3');
+      await expect(machineDetail(page).getByTestId('md-name')).toHaveText('駅西口 1号機');
+      await expect(machineDetail(page).getByTestId('md-photos')).toHaveAttribute('data-count', '3');
       await noLoading(page);
     });
 
@@ -396,13 +328,13 @@ test.describe('the first load under faults', () => {
       request,
       watch,
     }) => {
-      await start(page, request, { clock: true, fault: [{ path: LOG, ...fault.rule }] });
-      await openFromMachineTab(page, SN.rich);
+      await startOnPlan(page, request, { clock: true, faults: [{ service: 'business', path: LOG, ...fault.rule }] });
+      await openMachineDetail(page, SN.rich);
       await noLoading(page);
-      await detail(page).getByTestId('md-tab-4').click();
-      await reachFault(page, watch, fault, LOG);
+      await machineDetail(page).getByTestId('md-tab-4').click();
+      await reachFault(page, watch, fault, { [LOG]: 1 });
       await noLoading(page);
-      const log = detail(page).getByTestId('md-log');
+      const log = machineDetail(page).getByTestId('md-log');
       await expect(log.getByTestId('md-log-lines')).toHaveCount(0);
       if (fault.notice) await expect.poll(() => watch.notices()).toContain(fault.notice);
       await shot(page, `log-fault-${fault.name}`);
@@ -417,9 +349,9 @@ test.describe('the first load under faults', () => {
 
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the detail page and its information tab in ${language}`, async ({ page, request }) => {
-    await start(page, request, { language });
-    await openFromMachineTab(page, SN.rich);
-    const d = detail(page);
+    await startOnPlan(page, request, { language });
+    await openMachineDetail(page, SN.rich);
+    const d = machineDetail(page);
     const titles = { zh: '实时货道', ja: 'リアルタイムコラム', en: 'Real-time cargo lane' };
     await expect(d.getByTestId('md-tab-0')).toHaveText(titles[language]);
     await noLoading(page);

@@ -12,6 +12,7 @@ import {
   type Page,
 } from '@playwright/test';
 import {
+  LIMIT_MS,
   loggedInPrefs,
   loginPair,
   requestsTo,
@@ -327,6 +328,24 @@ export async function openPlan(page: Page, request: APIRequestContext, account: 
     .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/index')).length)
     .toBeGreaterThan(0);
   await noLoading(page);
+}
+
+/**
+ * Waits until the page has sent each path at least as often as given, then lets the page's clock
+ * pass the reply limit (and `beyondMs` more) when the fault is a late reply. (The page's count, not
+ * the server's: the browser holds a second GET of a URL back while the first is unanswered.)
+ */
+export async function reachFault(
+  page: Page,
+  watch: PageWatch,
+  fault: { late?: boolean },
+  calls: Readonly<Record<string, number>>,
+  opts: { beyondMs?: number } = {},
+): Promise<void> {
+  for (const [path, n] of Object.entries(calls)) {
+    await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(n);
+  }
+  if (fault.late) await page.clock.fastForward(LIMIT_MS + (opts.beyondMs ?? 0));
 }
 
 /** No loading picture or spinner left on screen (within `timeout` when given). */
