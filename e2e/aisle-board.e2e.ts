@@ -2,87 +2,42 @@
 // lane lists, slots, sorting and the replenishment confirmation; lane creation and its refusal;
 // the shelf grid with its full page; the first load under bad networks and bad replies with the
 // retry; the three languages; the accessibility check of each screen.
-import AxeBuilder from '@axe-core/playwright';
-import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
+  aisleStyles,
   clearFaults,
-  loggedInPrefs,
-  loginPair,
+  FIRST_LOAD_FAULTS,
   requestsTo,
-  resetMock,
-  type StoredPrefs,
-  servers,
   setFault,
   shooter,
-  startApp,
+  TOP,
   topPage,
 } from './frameSupport';
-import { type PageWatch, test } from './support';
+import { CONFIG } from './paths';
+import {
+  expect,
+  expectAccessible,
+  machineDetail,
+  noLoading,
+  openMachineDetail,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('aisle-board');
 
 const SN = { many: 'TRX41000001', none: 'TRX41000002', grid: 'TRX41000004', inactive: 'TRX41000009' } as const;
-const CONFIG = '/retail/v1/app/config/config';
 const INDEX = '/retail/v1/app/template/real_replenish_index';
 const SCHEDULE = '/retail/v1/app/schedule/call_app';
 const CREATE = '/retail/v1/app/channel/create_row_col';
 const LANE = '/retail/v1/app/template/channel_replenish_template_url';
-const LIMIT_MS = 30_000;
-
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 const tab = (page: Page) => topPage(page).getByTestId('hd-tab');
-const noLoading = (page: Page) =>
-  expect(page.locator('[data-testid="loading-view"], [data-testid="loading-spinner"]')).toHaveCount(0);
-
-async function start(
-  page: Page,
-  request: APIRequestContext,
-  opts: {
-    language?: keyof typeof LANGUAGES;
-    clock?: boolean;
-    fault?: Record<string, unknown>[];
-    styles?: Record<string, number>;
-  } = {},
-): Promise<void> {
-  if (opts.clock) await page.clock.install();
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  if (opts.styles) {
-    const r = await request.post(`${servers().business}/__admin/aisles/styles`, {
-      data: { account: 'merchant', styles: opts.styles },
-    });
-    expect(r.ok()).toBe(true);
-  }
-  for (const f of opts.fault ?? []) await setFault(request, { service: 'business', ...f });
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
-  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, prefs);
-  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-}
 
 /** The machine tab, its search, a tap on the machine's card: the detail page opens on the aisles tab. */
-async function openFromMachineTab(page: Page, sn: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  const list = page.getByTestId('machine-tab');
-  await expect(list).toBeVisible({ timeout: 10_000 });
-  await list.getByTestId('search-icon').click();
-  await list.getByTestId('search-input').fill(sn);
-  const card = list.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn);
-  await expect(topPage(page).getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
-}
-
-async function axe(page: Page, name: string, scope = '.orv-page[data-top="true"]'): Promise<void> {
-  const result = await new AxeBuilder({ page }).include(scope).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${name}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+async function openAislesTab(page: Page, sn: string): Promise<void> {
+  await openMachineDetail(page, sn);
+  await expect(machineDetail(page).getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
 }
 
 test('the board: header, the lane-replenishment list, slots, sorting, and one confirmation for two taps', async ({
@@ -90,8 +45,8 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
   request,
   watch,
 }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.many);
+  await startOnPlan(page, request);
+  await openAislesTab(page, SN.many);
   const t = tab(page);
   await expect(t.getByTestId('hd-board')).toBeVisible();
   await noLoading(page);
@@ -103,7 +58,7 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
   // reading the board writes nothing
   expect(await requestsTo(request, SCHEDULE)).toHaveLength(0);
   await shot(page, 'board-hdbh');
-  await axe(page, 'board');
+  await expectAccessible(page, { scope: TOP, name: 'board', settleMs: 0, notices: true });
 
   // quantities: typed, stepped and kept within 0 to 50
   const first = t.getByTestId('hd-lane').first();
@@ -120,7 +75,12 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
   await expect(dialog).toBeVisible();
   // past the 700 ms entrance, so the contrast is the dialog's own
   await page.waitForTimeout(800);
-  await axe(page, 'confirm', '[data-testid="hd-confirm-dialog"]');
+  await expectAccessible(page, {
+    scope: '[data-testid="hd-confirm-dialog"]',
+    name: 'confirm',
+    settleMs: 0,
+    notices: true,
+  });
   await shot(page, 'confirm');
   await dialog.getByTestId('hd-confirm-sure').dblclick();
   await expect(dialog).toHaveCount(0);
@@ -163,15 +123,15 @@ test('no lanes yet: the creation form, its range notice, one creation for two ta
   request,
   watch,
 }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.none);
+  await startOnPlan(page, request);
+  await openAislesTab(page, SN.none);
   const t = tab(page);
   await expect(t.getByTestId('hd-create')).toBeVisible();
   await noLoading(page);
   await expect(t.getByTestId('hd-days')).toHaveText('-');
   await expect(t.getByTestId('hd-time')).toContainText('- -  - : -');
   await shot(page, 'no-lanes');
-  await axe(page, 'no-lanes');
+  await expectAccessible(page, { scope: TOP, name: 'no-lanes', settleMs: 0, notices: true });
   await t.getByTestId('hd-row-input').fill('11');
   await t.getByTestId('hd-col-input').fill('2');
   await t.getByTestId('hd-create-button').click();
@@ -186,7 +146,12 @@ test('no lanes yet: the creation form, its range notice, one creation for two ta
   const error = page.getByTestId('hd-create-error');
   await expect(error).toBeVisible();
   await page.waitForTimeout(800);
-  await axe(page, 'create-error', '[data-testid="hd-create-error"]');
+  await expectAccessible(page, {
+    scope: '[data-testid="hd-create-error"]',
+    name: 'create-error',
+    settleMs: 0,
+    notices: true,
+  });
   await error.getByTestId('hd-create-error-sure').click();
   await expect(error).toHaveCount(0);
   await expect(t.getByTestId('hd-row-input')).toHaveValue('3');
@@ -199,10 +164,10 @@ test('no lanes yet: the creation form, its range notice, one creation for two ta
 });
 
 test('the shelf grid: 10 columns, the full shelf page that pans and zooms', async ({ page, request }) => {
-  await start(page, request, {
-    styles: { twin_replenish_template_url: 1, last_replenish_template_url: 2 },
+  await startOnPlan(page, request, {
+    arrange: () => aisleStyles(request, { twin_replenish_template_url: 1, last_replenish_template_url: 2 }),
   });
-  await openFromMachineTab(page, SN.grid);
+  await openAislesTab(page, SN.grid);
   const t = tab(page);
   const grid = t.getByTestId('hd-grid');
   await expect(grid).toBeVisible();
@@ -211,12 +176,12 @@ test('the shelf grid: 10 columns, the full shelf page that pans and zooms', asyn
   await expect(grid.locator('tr').first().locator('td')).toHaveCount(7);
   await expect(t.getByTestId('hd-bottom')).toHaveClass(/orv-hd-bottom--raised/);
   await shot(page, 'grid');
-  await axe(page, 'grid');
+  await expectAccessible(page, { scope: TOP, name: 'grid', settleMs: 0, notices: true });
   await grid.getByTestId('hd-search-all').click();
   const full = topPage(page).getByTestId('sphj-page');
   await expect(full).toBeVisible();
   await expect(full.getByTestId('hd-cell')).toHaveCount(100);
-  await axe(page, 'full-grid');
+  await expectAccessible(page, { scope: TOP, name: 'full-grid', settleMs: 0, notices: true });
   // a drag moves the table
   const frame = full.getByTestId('sphj-frame');
   const box = await frame.boundingBox();
@@ -258,53 +223,36 @@ test('the shelf grid: 10 columns, the full shelf page that pans and zooms', asyn
 });
 
 test('a machine not activated: the picture and the text, nothing else', async ({ page, request }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.inactive);
+  await startOnPlan(page, request);
+  await openAislesTab(page, SN.inactive);
   const t = topPage(page).getByTestId('hd-inactive');
   await expect(t).toBeVisible();
   await noLoading(page);
   await expect(t).toContainText('设备未激活');
-  await axe(page, 'inactive');
+  await expectAccessible(page, { scope: TOP, name: 'inactive', settleMs: 0, notices: true });
   await shot(page, 'inactive');
 });
 
 test('fewer than two styles: the prompt opens the style chooser', async ({ page, request }) => {
-  await start(page, request, { styles: { last_replenish_template_url: 1 } });
-  await openFromMachineTab(page, SN.many);
+  await startOnPlan(page, request, { arrange: () => aisleStyles(request, { last_replenish_template_url: 1 }) });
+  await openAislesTab(page, SN.many);
   const t = tab(page);
   await expect(t.getByTestId('hd-style-prompt')).toBeVisible();
-  await axe(page, 'style-prompt');
+  await expectAccessible(page, { scope: TOP, name: 'style-prompt', settleMs: 0, notices: true });
   await t.getByTestId('hd-style-button').click();
   await expect(topPage(page).getByTestId('style-select-page')).toBeVisible();
 });
 
-interface Fault {
-  name: string;
-  rule: Record<string, unknown>;
-  late?: boolean;
-}
-
-const FAULTS: readonly Fault[] = [
-  { name: 'late', rule: { delayMs: 120_000 }, late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true } },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-];
-
-async function reachFault(page: Page, watch: PageWatch, fault: Fault): Promise<void> {
-  await expect.poll(() => watch.issued(CONFIG)).toBeGreaterThanOrEqual(1);
-  // The tab's own first load has begun (the header goes out with it) before its limit is passed.
-  await expect.poll(() => watch.issued(INDEX)).toBeGreaterThanOrEqual(1);
-  if (fault.late) await page.clock.fastForward(LIMIT_MS + 1_000);
-}
-
 test.describe('the first load under faults', () => {
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`${fault.name}: the no-network page, and its retry brings the board`, async ({ page, request, watch }) => {
-      await start(page, request, { clock: fault.late, fault: [{ path: CONFIG, ...fault.rule }] });
-      await openFromMachineTab(page, SN.many);
-      await reachFault(page, watch, fault);
+      await startOnPlan(page, request, {
+        clock: fault.late,
+        faults: [{ service: 'business', path: CONFIG, ...fault.rule }],
+      });
+      await openAislesTab(page, SN.many);
+      // The tab's own first load has begun (the header goes out with it) before its limit is passed.
+      await reachFault(page, watch, fault, { [CONFIG]: 1, [INDEX]: 1 }, { beyondMs: 1_000 });
       const t = topPage(page);
       await expect(t.getByTestId('no-network-page')).toBeVisible();
       await noLoading(page);
@@ -319,8 +267,8 @@ test.describe('the first load under faults', () => {
 
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the board in ${language}`, async ({ page, request }) => {
-    await start(page, request, { language });
-    await openFromMachineTab(page, SN.many);
+    await startOnPlan(page, request, { language });
+    await openAislesTab(page, SN.many);
     await expect(tab(page).getByTestId('hd-lane')).toHaveCount(24);
     await noLoading(page);
     await shot(page, `board-${language}`);
@@ -328,8 +276,8 @@ for (const language of ['zh', 'ja', 'en'] as const) {
 }
 
 test('the index path and the lane path are asked once each on a first load', async ({ page, request }) => {
-  await start(page, request);
-  await openFromMachineTab(page, SN.many);
+  await startOnPlan(page, request);
+  await openAislesTab(page, SN.many);
   await expect(tab(page).getByTestId('hd-lane')).toHaveCount(24);
   expect(await requestsTo(request, INDEX)).toHaveLength(1);
   expect(await requestsTo(request, LANE)).toHaveLength(1);

@@ -246,6 +246,8 @@ export interface LoggedInStart {
   prefs?: StoredPrefs;
   /** Leaves the stored consent out: the consent dialog shows once more. */
   askConsent?: boolean;
+  /** Mock state set up once logged in, before the faults and the app's start. */
+  arrange?: () => Promise<void>;
   /** Fault rules set once logged in, before the app starts. */
   faults?: Record<string, unknown>[];
   /** The frame's start as the mock services serve it: no poster and no update unless told. */
@@ -265,6 +267,7 @@ export async function launchLoggedIn(
   if (opts.clock) await page.clock.install();
   if (opts.reset !== false) await resetMock(request, opts.frame ?? { poster: null, update: 'none' });
   const pair = await loginPair(request, opts.account ?? 'merchant');
+  if (opts.arrange) await opts.arrange();
   for (const rule of opts.faults ?? []) await setFault(request, rule);
   const { agreement, ...rest } = loggedInPrefs(pair);
   const prefs = inLanguage(opts.askConsent ? rest : { agreement, ...rest }, opts.language);
