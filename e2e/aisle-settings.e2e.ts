@@ -2,73 +2,34 @@
 // prompt to choose styles, and the replenishment-time page from the edit icon of the header. Main
 // paths, refusals, one request for two quick taps, the first load under bad networks and bad
 // replies, the three languages and the accessibility check of each new screen.
-import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
+  aisleStyles,
   clearFaults,
-  loggedInPrefs,
-  loginPair,
+  FIRST_LOAD_FAULTS,
   requestsTo,
-  resetMock,
-  type StoredPrefs,
   servers,
   setFault,
   shooter,
-  startApp,
   topPage,
 } from './frameSupport';
-import { expectAccessible, noLoading, type PageWatch, test } from './support';
+import { CONFIG } from './paths';
+import { expect, expectAccessible, noLoading, openMachineDetail, reachFault, startOnPlan, test } from './support';
 
 const shot = shooter('aisle-settings');
 
 /** The first machine (closing times with and without an offset), a new one (no closing times), and one that answers every time save with an error code. */
 const SN = { many: 'TRX41000001', none: 'TRX41000002', refuses: 'TRX41000006' } as const;
-const CONFIG = '/retail/v1/app/config/config';
 const SAVE = '/retail/v1/app/config/save';
 const DATE_OPTION = '/retail/v1/app/replenish/date_option';
 const SCHEDULE = '/retail/v1/app/schedule/call_app';
-const LIMIT_MS = 30_000;
-
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-
 const tab = (page: Page) => topPage(page).getByTestId('hd-tab');
 const chooser = (page: Page) => topPage(page).locator('[data-testid^="style-select"]');
 const timePage = (page: Page) => topPage(page).getByTestId('refresh-date-page');
 
-async function start(
-  page: Page,
-  request: APIRequestContext,
-  opts: { language?: keyof typeof LANGUAGES; clock?: boolean; styles?: Record<string, number> } = {},
-): Promise<void> {
-  if (opts.clock) await page.clock.install();
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  if (opts.styles) {
-    const r = await request.post(`${servers().business}/__admin/aisles/styles`, {
-      data: { account: 'merchant', styles: opts.styles },
-    });
-    expect(r.ok()).toBe(true);
-  }
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
-  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, prefs);
-  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-}
-
 /** The machine tab, its search, a tap on the machine's card: the detail page opens on the aisles tab. */
 async function openAislesTab(page: Page, sn: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  const list = page.getByTestId('machine-tab');
-  await expect(list).toBeVisible({ timeout: 10_000 });
-  await list.getByTestId('search-icon').click();
-  await list.getByTestId('search-input').fill(sn);
-  const card = list.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn);
+  await openMachineDetail(page, sn);
   await expect(tab(page).getByTestId('hd-header')).toBeVisible();
   await noLoading(page);
 }
@@ -137,7 +98,7 @@ test.describe('the style chooser', () => {
     request,
     watch,
   }) => {
-    await start(page, request, { styles: { last_replenish_template_url: 1 } });
+    await startOnPlan(page, request, { arrange: () => aisleStyles(request, { last_replenish_template_url: 1 }) });
     await openAislesTab(page, SN.many);
     const c = await openChooser(page);
     await expect(c).toHaveAttribute('data-testid', 'style-select-page');
@@ -187,7 +148,7 @@ test.describe('the style chooser', () => {
   });
 
   test('a refused save says so and the page stays; the back arrow sends nothing', async ({ page, request, watch }) => {
-    await start(page, request, { styles: { last_replenish_template_url: 1 } });
+    await startOnPlan(page, request, { arrange: () => aisleStyles(request, { last_replenish_template_url: 1 }) });
     await openAislesTab(page, SN.many);
     const c = await openChooser(page);
     await noLoading(page);
@@ -207,7 +168,10 @@ test.describe('the style chooser', () => {
 
   for (const language of ['ja', 'en'] as const) {
     test(`in ${language}: the other pictures`, async ({ page, request }) => {
-      await start(page, request, { language, styles: { twin_replenish_template_url: 1 } });
+      await startOnPlan(page, request, {
+        language,
+        arrange: () => aisleStyles(request, { twin_replenish_template_url: 1 }),
+      });
       await openAislesTab(page, SN.many);
       const c = await openChooser(page);
       await expect(c).toHaveAttribute('data-testid', 'style-select-jp-page');
@@ -220,34 +184,18 @@ test.describe('the style chooser', () => {
   }
 });
 
-interface Fault {
-  name: string;
-  rule: Record<string, unknown>;
-  late?: boolean;
-}
-
-const FAULTS: readonly Fault[] = [
-  { name: 'late', rule: { delayMs: 120_000 }, late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true } },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-];
-
-async function reached(page: Page, watch: PageWatch, path: string, count: number, late?: boolean): Promise<void> {
-  await expect.poll(() => watch.issued(path)).toBeGreaterThanOrEqual(count);
-  if (late) await page.clock.fastForward(LIMIT_MS + 1_000);
-}
-
 test.describe("the chooser's first load under faults", () => {
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`${fault.name}: the notice with its reload, which brings the styles`, async ({ page, request, watch }) => {
-      await start(page, request, { clock: fault.late, styles: { last_replenish_template_url: 1 } });
+      await startOnPlan(page, request, {
+        clock: fault.late,
+        arrange: () => aisleStyles(request, { last_replenish_template_url: 1 }),
+      });
       await openAislesTab(page, SN.many);
       const before = watch.issued(CONFIG);
       await setFault(request, { service: 'business', path: CONFIG, ...fault.rule });
       await tab(page).getByTestId('hd-style-button').click();
-      await reached(page, watch, CONFIG, before + 1, fault.late);
+      await reachFault(page, watch, fault, { [CONFIG]: before + 1 }, { beyondMs: 1_000 });
       const c = chooser(page);
       await expect(c.getByTestId('no-network-page')).toBeVisible();
       await noLoading(page);
@@ -263,7 +211,7 @@ test.describe("the chooser's first load under faults", () => {
 
 test.describe('the replenishment-time page', () => {
   test('a closing time, listed and shown on one clock, saved once for two taps', async ({ page, request, watch }) => {
-    await start(page, request);
+    await startOnPlan(page, request);
     await openAislesTab(page, SN.many);
     const p = await openTimePage(page);
     await expect(p.getByTestId('rd-none')).toHaveText('请选择');
@@ -303,7 +251,7 @@ test.describe('the replenishment-time page', () => {
   });
 
   test('a closing time before the recorded one: the rule dialog, and the page keeps it', async ({ page, request }) => {
-    await start(page, request);
+    await startOnPlan(page, request);
     await openAislesTab(page, SN.many);
     const p = await openTimePage(page);
     await pickKind(page, 0);
@@ -329,7 +277,7 @@ test.describe('the replenishment-time page', () => {
   });
 
   test('an error reply without a success flag is no success: the rule dialog', async ({ page, request }) => {
-    await start(page, request);
+    await startOnPlan(page, request);
     await openAislesTab(page, SN.refuses);
     // the back arrow closes the page and sends nothing
     await openTimePage(page);
@@ -352,7 +300,7 @@ test.describe('the replenishment-time page', () => {
     request,
     watch,
   }) => {
-    await start(page, request);
+    await startOnPlan(page, request);
     await openAislesTab(page, SN.none);
     const p = await openTimePage(page);
     await pickKind(page, 0);
@@ -366,13 +314,13 @@ test.describe('the replenishment-time page', () => {
   });
 
   test.describe('the closing times under faults', () => {
-    for (const fault of FAULTS) {
+    for (const fault of FIRST_LOAD_FAULTS) {
       test(`${fault.name}: "scgmsj" gives its notice and the customized time still works`, async ({
         page,
         request,
         watch,
       }) => {
-        await start(page, request);
+        await startOnPlan(page, request);
         await openAislesTab(page, SN.many);
         await setFault(request, { service: 'business', path: DATE_OPTION, ...fault.rule });
         const p = await openTimePage(page);
@@ -399,7 +347,7 @@ test.describe('the replenishment-time page', () => {
       page,
       request,
     }) => {
-      await start(page, request, { language });
+      await startOnPlan(page, request, { language });
       await openAislesTab(page, SN.many);
       const p = await openTimePage(page);
       await shot(page, `time-page-${language}`);
