@@ -3,24 +3,20 @@
 // its refusal; batch maximum and batch stock with their checks and a refused save; goods binding
 // through the scanner; the lane editor; the first load under bad networks and bad replies; the
 // three languages; the accessibility check of each new screen.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { enUS } from '../src/i18n/strings/enUS';
-import { jaJP } from '../src/i18n/strings/jaJP';
-import { zhCN } from '../src/i18n/strings/zhCN';
-import {
-  clearFaults,
-  loggedInPrefs,
-  loginPair,
-  requestsTo,
-  resetMock,
-  type StoredPrefs,
-  setFault,
-  shooter,
-  startApp,
-  topPage,
-} from './frameSupport';
+import type { Locator, Page } from '@playwright/test';
+import { clearFaults, FIRST_LOAD_FAULTS, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
+import { STRINGS } from './languages';
 import { fakeCamera } from './qrCamera';
-import { expect, expectAccessible, noLoading, type PageWatch, pullDown, test } from './support';
+import {
+  expect,
+  expectAccessible,
+  noLoading,
+  openMachineDetail,
+  pullDown,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('lane-manage');
 
@@ -33,44 +29,13 @@ const SN = { none: 'TRX41000002', one: 'TRX41000003', manage: 'TRX41000010' } as
 const LANES = '/retail/v1/app/template/last_replenish_template_url';
 const CREATE = '/retail/v1/app/channel/create_row_col';
 const SAVE = '/retail/v1/app/channel/create_channel_goods';
-const LIMIT_MS = 30_000;
-
-const LANGUAGES = {
-  zh: { titleId: 'language_ch', languageCode: 'zh', countryCode: 'CH', isSelected: true },
-  ja: { titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true },
-  en: { titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true },
-} as const;
-const TEXTS = { zh: zhCN, ja: jaJP, en: enUS } as const;
 
 const manage = (page: Page) => topPage(page).getByTestId('hd-manage-page');
 const row = (page: Page, aisle: string) => manage(page).locator(`[data-testid="hdm-row"][data-aisle="${aisle}"]`);
-const TOP = '.orv-page[data-top="true"]';
 
-async function start(
-  page: Page,
-  request: APIRequestContext,
-  opts: { language?: keyof typeof LANGUAGES; clock?: boolean } = {},
-): Promise<void> {
-  if (opts.clock) await page.clock.install();
-  await resetMock(request, { poster: null, update: 'none' });
-  const pair = await loginPair(request, 'merchant');
-  const prefs: StoredPrefs = { ...loggedInPrefs(pair), gpsPermission: false };
-  if (opts.language) prefs.key_language = JSON.stringify(LANGUAGES[opts.language]);
-  await startApp(page, prefs);
-  await expect(page.getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-}
-
-/** The machine tab, its search, the machine's card, then the lane management icon of the detail page. */
+/** The machine tab, its search, the machine's card: its detail page, loaded. */
 async function openDetail(page: Page, sn: string): Promise<void> {
-  await page.getByTestId('tab-1').click();
-  const list = page.getByTestId('machine-tab');
-  await expect(list).toBeVisible({ timeout: 10_000 });
-  await list.getByTestId('search-icon').click();
-  await list.getByTestId('search-input').fill(sn);
-  const card = list.locator(`[data-testid="machine-card"][data-sn="${sn}"]`).first();
-  await expect(card).toBeVisible();
-  await card.click();
-  await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn);
+  await openMachineDetail(page, sn);
   await noLoading(page);
 }
 
@@ -101,12 +66,12 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   request,
   watch,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openDetail(page, SN.none);
   await openManage(page, SN.none);
   const dialog = page.getByTestId('rc-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(zhCN.dycfw);
+  await expect(dialog).toContainText(STRINGS.zh.dycfw);
   await expect(manage(page)).toHaveAttribute('data-lanes', '0');
   await expect(manage(page).getByTestId('hdm-strip')).toHaveCount(0);
   await shot(page, 'rows-and-columns');
@@ -127,7 +92,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   await dialog.getByTestId('rc-rows').fill('11');
   await dialog.getByTestId('rc-cols').fill('3');
   await dialog.getByTestId('rc-confirm').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.zdshsl);
+  await expect.poll(() => watch.notices()).toContain(STRINGS.zh.zdshsl);
   expect(await requestsTo(request, CREATE)).toHaveLength(0);
 
   // the service refuses: the error dialog over the rows-and-columns dialog
@@ -136,7 +101,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   await dialog.getByTestId('rc-confirm').click();
   const error = page.getByTestId('hd-create-error');
   await expect(error).toBeVisible();
-  await expect(error).toContainText(zhCN.cjdhdsyw);
+  await expect(error).toContainText(STRINGS.zh.cjdhdsyw);
   // the dialog fades in over 700 ms
   await page.waitForTimeout(800);
   await shot(page, 'create-error');
@@ -159,7 +124,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
 });
 
 test('a refusal names the number of lanes with sales', async ({ page, request }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openDetail(page, SN.one);
   await openManage(page, SN.one);
   await expect(row(page, '12')).toBeVisible();
@@ -169,14 +134,14 @@ test('a refusal names the number of lanes with sales', async ({ page, request })
   await dialog.getByTestId('rc-rows').fill('2');
   await dialog.getByTestId('rc-cols').fill('3');
   await dialog.getByTestId('rc-confirm').click();
-  await expect(page.getByTestId('hd-create-error-reason')).toHaveText(`（${zhCN.cjdhdhxy}12）`);
+  await expect(page.getByTestId('hd-create-error-reason')).toHaveText(`（${STRINGS.zh.cjdhdhxy}12）`);
 });
 
 test('the lanes: prices, stock, batch stock saved once for two taps, and its absent stock sent as it was', async ({
   page,
   request,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openDetail(page, SN.manage);
   await openManage(page, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
@@ -189,7 +154,7 @@ test('the lanes: prices, stock, batch stock saved once for two taps, and its abs
   await expectAccessible(page, { name: 'lanes', scope: TOP });
 
   await openMenu(page, 3);
-  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.hdzk);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.hdzk);
   await expect(row(page, '1').getByTestId('hdm-input')).toHaveValue('0');
   await expect(row(page, '2').getByTestId('hdm-input')).toHaveValue('-3');
   await typeInto(row(page, '4').getByTestId('hdm-input'), '7a');
@@ -220,24 +185,24 @@ test('batch maximum: a bad value keeps the mode, a refused save keeps the input,
   request,
   watch,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openDetail(page, SN.manage);
   await openManage(page, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
   await openMenu(page, 2);
-  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.hdzdrl);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.hdzdrl);
   // lane 3 holds maximum 0, which no save takes
   await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('0');
   const before = await row(page, '3').getByTestId('hdm-stock').textContent();
   await manage(page).getByTestId('hdm-save').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.hdzdbsbkcg);
+  await expect.poll(() => watch.notices()).toContain(STRINGS.zh.hdzdbsbkcg);
   expect(await requestsTo(request, SAVE)).toHaveLength(0);
   await expect(manage(page)).toHaveAttribute('data-mode', '2');
 
   await typeInto(row(page, '3').getByTestId('hdm-input'), '12');
   await setFault(request, { service: 'business', path: SAVE, code: 209031, times: 1 });
   await manage(page).getByTestId('hdm-save').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.bcsb);
+  await expect.poll(() => watch.notices()).toContain(STRINGS.zh.bcsb);
   await noLoading(page);
   await expect(manage(page)).toHaveAttribute('data-mode', '2');
   await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('12');
@@ -253,7 +218,7 @@ test('goods binding opens the scanner for the lane and its closing reloads; a ro
   page,
   request,
 }) => {
-  await start(page, request);
+  await startOnPlan(page, request);
   await openDetail(page, SN.manage);
   await openManage(page, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
@@ -269,7 +234,7 @@ test('goods binding opens the scanner for the lane and its closing reloads; a ro
   expect(await loads()).toBe(first);
 
   await openMenu(page, 1);
-  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(zhCN.spbd);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.spbd);
   await shot(page, 'binding');
   await expectAccessible(page, { name: 'goods binding', scope: TOP });
   await row(page, '3').getByTestId('hdm-scan').click();
@@ -283,38 +248,19 @@ test('goods binding opens the scanner for the lane and its closing reloads; a ro
   await expect(manage(page)).toHaveAttribute('data-mode', '0');
 });
 
-interface Fault {
-  name: string;
-  rule: Record<string, unknown>;
-  late?: boolean;
-}
-
-const FAULTS: readonly Fault[] = [
-  { name: 'late', rule: { delayMs: 120_000 }, late: true },
-  { name: 'status-500', rule: { status: 500 } },
-  { name: 'malformed', rule: { malformed: true } },
-  { name: 'unknown-code', rule: { code: 987654 } },
-  { name: 'dropped', rule: { drop: true } },
-];
-
-async function reachFault(page: Page, watch: PageWatch, fault: Fault, before: number): Promise<void> {
-  await expect.poll(() => watch.issued(LANES)).toBeGreaterThan(before);
-  if (fault.late) await page.clock.fastForward(LIMIT_MS + 1_000);
-}
-
 test.describe('the first load under faults', () => {
-  for (const fault of FAULTS) {
+  for (const fault of FIRST_LOAD_FAULTS) {
     test(`${fault.name}: the page stays usable, asks nothing of the user, and a pull-down brings the lanes`, async ({
       page,
       request,
       watch,
     }) => {
-      await start(page, request, { clock: fault.late });
+      await startOnPlan(page, request, { clock: fault.late });
       await openDetail(page, SN.manage);
       const before = watch.issued(LANES);
       await setFault(request, { service: 'business', path: LANES, ...fault.rule });
       await openManage(page, SN.manage);
-      await reachFault(page, watch, fault, before);
+      await reachFault(page, watch, fault, { [LANES]: before + 1 }, { beyondMs: 1_000 });
       await noLoading(page);
       await expect(manage(page)).toHaveAttribute('data-lanes', '0');
       // a failed load is not an empty machine: no creation dialog
@@ -331,18 +277,18 @@ test.describe('the first load under faults', () => {
 
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the page and its menu in ${language}`, async ({ page, request }) => {
-    await start(page, request, { language });
+    await startOnPlan(page, request, { language });
     await openDetail(page, SN.manage);
     await openManage(page, SN.manage);
     await expect(manage(page)).toHaveAttribute('data-lanes', '10');
     await noLoading(page);
-    await expect(manage(page).getByRole('heading')).toHaveText(TEXTS[language].hdgl);
+    await expect(manage(page).getByRole('heading')).toHaveText(STRINGS[language].hdgl);
     await shot(page, `lanes-${language}`);
     await openMenu(page, 3);
-    await expect(manage(page).getByTestId('hdm-strip')).toHaveText(TEXTS[language].hdzk);
+    await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS[language].hdzk);
     await shot(page, `batch-stock-${language}`);
     await manage(page).getByTestId('hdm-menu-button').click();
-    await expect(page.getByTestId('hdm-menu')).toContainText(TEXTS[language].plbjhdzks);
+    await expect(page.getByTestId('hdm-menu')).toContainText(STRINGS[language].plbjhdzks);
     await shot(page, `menu-${language}`);
   });
 }
