@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { loggedInPrefs, loginPair, requestsTo, resetMock, servers, shooter, startApp, topPage } from './frameSupport';
+import { requestsTo, resetMock, servers, shooter, topPage } from './frameSupport';
 import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
-import { expect, test } from './support';
+import { expect, launchLoggedIn, test } from './support';
 
 // The scanner reads a QR code that Chromium's fake camera shows: a video made here from a QR picture.
 // The code's text is a goods label of the mock catalogue, so the same camera serves both modes.
@@ -18,8 +18,8 @@ test.use({
 });
 
 async function openDemo(page: Page): Promise<void> {
-  const pair = await loginPair(page.request, 'agent');
-  await startApp(page, loggedInPrefs(pair), '/demo.html#ScannerDemo');
+  // the mock services are reset before each test (below)
+  await launchLoggedIn(page, page.request, { account: 'agent', reset: false, path: '/demo.html#ScannerDemo' });
   await expect(page.getByTestId('open-scanner')).toBeVisible();
 }
 
