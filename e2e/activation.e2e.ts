@@ -1,9 +1,8 @@
-import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { enUS } from '../src/i18n/strings/enUS';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
-import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
+import { cameraShowing } from './qrCamera';
 import { expect, expectAccessible, goToMachineTab, launchLoggedIn, test } from './support';
 
 // The terminal on the fake camera shows its code as JSON with its serial number.
@@ -12,13 +11,10 @@ const STATUS = `/orvapp/v1/app/vending/getDeviceInfo/${SN}`;
 const ACTIVE = '/orvapp/v1/vending/active';
 const shot = shooter('activation');
 
-const video = resolve('test-results', 'activation-camera.y4m');
-writeVideo(video, qrVideo(JSON.stringify({ SN })));
-
 test.use({
   geolocation: { latitude: 35.6905, longitude: 139.7 },
   permissions: ['geolocation'],
-  launchOptions: fakeCamera(video),
+  launchOptions: cameraShowing('activation', JSON.stringify({ SN })),
 });
 
 /** Logged in on the machine tab, then its scan icon: the start page of the activation. */

@@ -1,11 +1,10 @@
 // The lane editor, reached from a lane of a machine's aisles tab: edit and save, the goods picker,
 // the checks, a taken lane number, clear and delete, the scan button with the fake camera, the three
 // languages, and the accessibility check of the editor, the picker and their dialogs.
-import { resolve } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
 import type { Language } from './languages';
-import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
+import { cameraShowing } from './qrCamera';
 import { expect, expectAccessible, noLoading, openMachineDetail, startLoggedIn, test } from './support';
 
 const shot = shooter('lane-editor');
@@ -16,11 +15,8 @@ const LOOKUP = '/retail/v1/app/channel/goods';
 // The camera shows the QR label of the first goods of the mock catalogue.
 const CODE = 'ORV-GOODS-101';
 
-const video = resolve('test-results', 'lane-editor-camera.y4m');
-writeVideo(video, qrVideo(CODE));
-
 test.use({
-  launchOptions: fakeCamera(video),
+  launchOptions: cameraShowing('lane-editor', CODE),
 });
 
 const tab = (page: Page) => topPage(page).getByTestId('hd-tab');

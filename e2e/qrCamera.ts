@@ -1,6 +1,6 @@
 // A fake camera for the journeys that scan: Chromium plays a video made here from a QR picture.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import type { LaunchOptions } from '@playwright/test';
 import QRCode from 'qrcode';
 import { launchOptions } from './launch';
@@ -49,4 +49,14 @@ export function fakeCamera(video?: string): LaunchOptions {
     '--use-fake-ui-for-media-stream',
     ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
   ]);
+}
+
+/**
+ * The launch options of a fake camera that shows `text` as a QR code, from a video of the journey's
+ * own in test-results.
+ */
+export function cameraShowing(journey: string, text: string): LaunchOptions {
+  const video = resolve('test-results', `${journey}-camera.y4m`);
+  writeVideo(video, qrVideo(text));
+  return fakeCamera(video);
 }

@@ -1,8 +1,7 @@
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { requestsTo, resetMock, servers, shooter, topPage } from './frameSupport';
-import { fakeCamera, qrVideo, writeVideo } from './qrCamera';
+import { cameraShowing } from './qrCamera';
 import { expect, launchLoggedIn, test } from './support';
 
 // The scanner reads a QR code that Chromium's fake camera shows: a video made here from a QR picture.
@@ -10,11 +9,8 @@ import { expect, launchLoggedIn, test } from './support';
 const CODE = 'ORV-GOODS-101';
 const shot = shooter('scanner');
 
-const video = resolve('test-results', 'scanner-camera.y4m');
-writeVideo(video, qrVideo(CODE));
-
 test.use({
-  launchOptions: fakeCamera(video),
+  launchOptions: cameraShowing('scanner', CODE),
 });
 
 async function openDemo(page: Page): Promise<void> {
