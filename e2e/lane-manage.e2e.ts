@@ -3,13 +3,14 @@
 // its refusal; batch maximum and batch stock with their checks and a refused save; goods binding
 // through the scanner; the lane editor; the first load under bad networks and bad replies; the
 // three languages; the accessibility check of each new screen.
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { clearFaults, FIRST_LOAD_FAULTS, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
 import { STRINGS } from './languages';
 import { fakeCamera } from './qrCamera';
 import {
   expect,
   expectAccessible,
+  type LoggedInStart,
   noLoading,
   openMachineDetail,
   pullDown,
@@ -44,6 +45,18 @@ async function openManage(page: Page, sn: string): Promise<void> {
   await expect(manage(page)).toHaveAttribute('data-sn', sn);
 }
 
+/** Logged in, the machine's card, then the lane management icon of its detail page. */
+async function startOnManage(
+  page: Page,
+  request: APIRequestContext,
+  sn: string,
+  opts: LoggedInStart = {},
+): Promise<void> {
+  await startOnPlan(page, request, opts);
+  await openDetail(page, sn);
+  await openManage(page, sn);
+}
+
 /**
  * Types into a lane input as a finger would: the tap puts the cursor at the end of the text (the
  * input moves it there once focused), then the text is replaced.
@@ -66,9 +79,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   request,
   watch,
 }) => {
-  await startOnPlan(page, request);
-  await openDetail(page, SN.none);
-  await openManage(page, SN.none);
+  await startOnManage(page, request, SN.none);
   const dialog = page.getByTestId('rc-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(STRINGS.zh.dycfw);
@@ -124,9 +135,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
 });
 
 test('a refusal names the number of lanes with sales', async ({ page, request }) => {
-  await startOnPlan(page, request);
-  await openDetail(page, SN.one);
-  await openManage(page, SN.one);
+  await startOnManage(page, request, SN.one);
   await expect(row(page, '12')).toBeVisible();
   await noLoading(page);
   await openMenu(page, 0);
@@ -141,9 +150,7 @@ test('the lanes: prices, stock, batch stock saved once for two taps, and its abs
   page,
   request,
 }) => {
-  await startOnPlan(page, request);
-  await openDetail(page, SN.manage);
-  await openManage(page, SN.manage);
+  await startOnManage(page, request, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
   await noLoading(page);
   await expect(row(page, '4').getByTestId('hdm-price')).toHaveText('￥2');
@@ -185,9 +192,7 @@ test('batch maximum: a bad value keeps the mode, a refused save keeps the input,
   request,
   watch,
 }) => {
-  await startOnPlan(page, request);
-  await openDetail(page, SN.manage);
-  await openManage(page, SN.manage);
+  await startOnManage(page, request, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
   await openMenu(page, 2);
   await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.hdzdrl);
@@ -218,9 +223,7 @@ test('goods binding opens the scanner for the lane and its closing reloads; a ro
   page,
   request,
 }) => {
-  await startOnPlan(page, request);
-  await openDetail(page, SN.manage);
-  await openManage(page, SN.manage);
+  await startOnManage(page, request, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
   await noLoading(page);
   const loads = async () => (await requestsTo(request, LANES)).length;
@@ -277,9 +280,7 @@ test.describe('the first load under faults', () => {
 
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the page and its menu in ${language}`, async ({ page, request }) => {
-    await startOnPlan(page, request, { language });
-    await openDetail(page, SN.manage);
-    await openManage(page, SN.manage);
+    await startOnManage(page, request, SN.manage, { language });
     await expect(manage(page)).toHaveAttribute('data-lanes', '10');
     await noLoading(page);
     await expect(manage(page).getByRole('heading')).toHaveText(STRINGS[language].hdgl);
