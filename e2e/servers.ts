@@ -2,10 +2,12 @@
 // loopback port of its own, so workers (and checkouts) running at the same time never meet. The
 // build holds the mock addresses of .env.mock (5181–5183); the app server rewrites them in the scripts,
 // pages and styles it sends to this worker's mock ports.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { createAdaptorServer } from '@hono/node-server';
 import { createMockServices, type MockApp, type MockServices } from '../mock-services/index';
 import { loadSettings } from '../mock-services/settings';
@@ -58,7 +60,7 @@ export function addressRewriter(map: Readonly<Record<string, string>>): (text: s
   return (text) => text.replace(pattern, (o) => map[o] ?? o);
 }
 
-function listenOnFreePort(server: Server): Promise<number> {
+export function listenOnFreePort(server: Server): Promise<number> {
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(0, HOST, () => {
@@ -75,18 +77,38 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** Serves `root` as the app's preview does: files as they are, any other page address the app's index.html. */
-function appHandler(root: string, rewrite: (text: string) => string) {
-  const cache = new Map<string, { mtimeMs: number; body: Buffer }>();
-  const load = async (file: string): Promise<Buffer | undefined> => {
+/** Replies worth compressing, as `vite preview` compresses them. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm']);
+
+interface Held {
+  mtimeMs: number;
+  plain: Buffer;
+  gzip?: Buffer;
+  etag?: string;
+}
+
+/**
+ * Serves `root` as the app's preview does: files as they are, any other page address the app's
+ * index.html. With `compress`, files go out gzip-compressed with an ETag, so a warm start only
+ * revalidates (the bench measures them so).
+ */
+export function appHandler(root: string, rewrite: (text: string) => string, opts: { compress?: boolean } = {}) {
+  const compress = opts.compress === true;
+  const cache = new Map<string, Held>();
+  const load = async (file: string): Promise<Held | undefined> => {
     const info = await stat(file).catch(() => undefined);
     if (!info?.isFile()) return undefined;
     const held = cache.get(file);
-    if (held && held.mtimeMs === info.mtimeMs) return held.body;
+    if (held && held.mtimeMs === info.mtimeMs) return held;
     const raw = await readFile(file);
-    const body = REWRITTEN.has(extname(file)) ? Buffer.from(rewrite(raw.toString('utf8')), 'utf8') : raw;
-    cache.set(file, { mtimeMs: info.mtimeMs, body });
-    return body;
+    const plain = REWRITTEN.has(extname(file)) ? Buffer.from(rewrite(raw.toString('utf8')), 'utf8') : raw;
+    const entry: Held = { mtimeMs: info.mtimeMs, plain };
+    if (compress) {
+      entry.etag = `"${createHash('sha1').update(plain).digest('base64url')}"`;
+      if (COMPRESSED.has(extname(file)) && plain.length >= 1024) entry.gzip = gzipSync(plain);
+    }
+    cache.set(file, entry);
+    return entry;
   };
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -117,12 +139,24 @@ function appHandler(root: string, rewrite: (text: string) => string) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
-      'Content-Length': body.length,
       'Cache-Control': 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    };
+    if (body.etag !== undefined) {
+      headers.ETag = body.etag;
+      headers.Vary = 'Accept-Encoding';
+      if (req.headers['if-none-match'] === body.etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+    }
+    const zipped = body.gzip !== undefined && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const out = zipped && body.gzip ? body.gzip : body.plain;
+    if (zipped) headers['Content-Encoding'] = 'gzip';
+    headers['Content-Length'] = out.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : out);
   };
 }
 
