@@ -164,11 +164,14 @@ test.describe('the personal tab loads', () => {
       request,
       watch,
     }) => {
+      // both faults stand before the start: the plan tab reads the cover as soon as the login event fires
       await startLoggedIn(page, request, 'merchant', {
         clock: true,
-        faults: [{ service: '*', path: MEMBER, ...fault.rule }],
+        faults: [
+          { service: '*', path: MEMBER, ...fault.rule },
+          { service: 'business', path: COVER, ...fault.rule },
+        ],
       });
-      await setFault(request, { service: 'business', path: COVER, ...fault.rule });
       await expect(page.getByTestId('bh-home')).toBeVisible();
       // the frame's and the plan tab's reads went out together, as one request, before the tab is first shown
       await expect.poll(() => watch.issued(MEMBER)).toBe(1);
