@@ -61,6 +61,8 @@ export interface IssueOptions {
   orgId?: number;
   /** Lifetime in seconds; negative gives an already expired token. */
   ttlSec?: number;
+  /** A token the new one must differ from: a refresh never hands back the token it renews. */
+  unlike?: string;
 }
 
 export interface TokenService {
@@ -94,7 +96,7 @@ export function createTokenService(
       // A login in the same second as a logout must not get back the very token the logout gave up.
       let iat = nowSec();
       let token = signJwt(claimsAt(iat), settings.jwtSecret);
-      while (isRevoked(token)) {
+      while (isRevoked(token) || token === opts.unlike) {
         iat += 1;
         token = signJwt(claimsAt(iat), settings.jwtSecret);
       }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './index.css';
 import { App } from './app/App';
-import { installTokenRefresher } from './app/afterLogin';
+import { askForRefreshEarly, installTokenRefresher } from './app/afterLogin';
 import { boot } from './app/boot';
 import { reportCaughtError, startCrashReporter } from './app/crashReport';
 import { listenForHostRoutes } from './app/hostRoutes';
@@ -40,6 +40,7 @@ async function main(): Promise<void> {
     await resolveStartLocale();
     listenForHostRoutes();
     askForPosterEarly();
+    void askForRefreshEarly();
     mount();
     void import('./ui/antdRender').then(
       (m) => m.installAntdRender(),

@@ -51,7 +51,10 @@ export const authRoutes: RouteModule = ({ stations }, { data, tokens, settings }
       const user = findUser(data, access.claims.userId);
       if (!user) return fail(c, Codes.TOKEN_ERROR, 'token错误', 401);
       // keeps the client and the organisation of the token renewed (a provider chosen by a BD user)
-      return ok(c, tokens.issueAccess(user, { clientId: access.claims.clientId, orgId: access.claims.orgId }));
+      return ok(
+        c,
+        tokens.issueAccess(user, { clientId: access.claims.clientId, orgId: access.claims.orgId, unlike: old }),
+      );
     });
   }
 };

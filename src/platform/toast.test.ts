@@ -23,6 +23,23 @@ describe('web toast', () => {
     expect(document.querySelectorAll('.orv-toast')).toHaveLength(0);
   });
 
+  it('a short notice waits for a long one to end; a long one takes the place of any other', () => {
+    vi.useFakeTimers();
+    showWebToast({ text: 'reason', duration: 'long', position: 'default' });
+    showWebToast({ text: 'later', duration: 'short', position: 'default' });
+    showWebToast({ text: 'latest', duration: 'short', position: 'default' });
+    expect(shown().map((e) => e.textContent)).toEqual(['reason']);
+    vi.advanceTimersByTime(3500);
+    // the newest of those that waited
+    expect(shown().map((e) => e.textContent)).toEqual(['latest']);
+    showWebToast({ text: 'short again', duration: 'short', position: 'default' });
+    expect(shown().map((e) => e.textContent)).toEqual(['short again']);
+    showWebToast({ text: 'another reason', duration: 'long', position: 'default' });
+    expect(shown().map((e) => e.textContent)).toEqual(['another reason']);
+    vi.advanceTimersByTime(3500 + 200);
+    expect(document.querySelectorAll('.orv-toast')).toHaveLength(0);
+  });
+
   it('writes the text as text and applies the colours asked for', () => {
     showWebToast({ text: '<b>x</b>', duration: 'short', position: 'default', background: 'red', textColor: 'blue' });
     const [main] = shown() as HTMLElement[];

@@ -24,7 +24,9 @@ function ensureStyle(): void {
   document.head.appendChild(style);
 }
 
-let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined;
+let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout>; long: boolean } | undefined;
+/** A short notice that came while a long one showed; it shows when that one ends, as the phone queues its toasts. */
+let waiting: ToastOptions | undefined;
 
 function hide(t: NonNullable<typeof current>): void {
   clearTimeout(t.timer);
@@ -35,6 +37,12 @@ function hide(t: NonNullable<typeof current>): void {
 /** Shows one notice; like the phone's own, a new one takes the place of the one showing. */
 export function showWebToast(o: ToastOptions): void {
   if (typeof document === 'undefined') return;
+  // A short notice never cuts a long one (an error's reason) short.
+  if (current?.long && o.duration !== 'long') {
+    waiting = o;
+    return;
+  }
+  waiting = undefined;
   ensureStyle();
   if (current) hide(current);
   const el = document.createElement('div');
@@ -49,9 +57,13 @@ export function showWebToast(o: ToastOptions): void {
   document.body.appendChild(el);
   const shown = {
     el,
+    long: o.duration === 'long',
     timer: setTimeout(() => {
       if (current === shown) current = undefined;
       hide(shown);
+      const next = waiting;
+      waiting = undefined;
+      if (next) showWebToast(next);
     }, DURATION_MS[o.duration]),
   };
   current = shown;
