@@ -6,7 +6,6 @@ import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
 import { stationAisleArea } from './stationAisles';
 
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const stationOnly = (c: Context<MockEnv>) => c.req.header('authorization0') === undefined;
 
 export const aisleCopyRoutes: RouteModule = ({ stations }, { data, auth }) => {

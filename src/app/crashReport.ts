@@ -13,7 +13,8 @@ const JWT = /\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g;
 const SECRET_PARAM = /\b([A-Za-z0-9_]*(?:token|passw|pwd|secret|certificate)[A-Za-z0-9_]*)=([^&\s"']*)/gi;
 
 /** JSON pairs of secret names inside a text, `"token":"…"`, also escaped once or a bare number. */
-const SECRET_NAME = String.raw`[A-Za-z0-9_]*(?:token|passw|pwd|secret|certificate|authori[sz]ation|salt|digest|latitude|longitude)[A-Za-z0-9_]*`;
+const SECRET_NAME =
+  '[A-Za-z0-9_]*(?:token|passw|pwd|secret|certificate|authori[sz]ation|salt|digest|latitude|longitude)[A-Za-z0-9_]*';
 const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)`, 'gi');
 const SECRET_JSON_ESCAPED = new RegExp(
   String.raw`(\\"${SECRET_NAME}\\"\s*:\s*)(?:\\"(?:[^"\\]|\\[^"])*\\"|-?\d[\d.eE+-]*)`,

@@ -5,7 +5,6 @@ import type { DetailPages, InfoPages } from '../features/machine-detail';
 import type { MachinePages } from '../features/machines';
 import type { RoutePages } from '../features/routes';
 import { lazyPage } from '../ui/lazyPage';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { LazyAddressSelectPage } from './activationPages';
 
 const LazyDeviceGroupPage = lazyPage(() => import('../features/routes').then((m) => m.DeviceGroupPage));

@@ -134,7 +134,6 @@ export function ShelfGrid(props: { state: Tab4100HDPageState; slot: number }): J
       <div
         className="orv-hd-grid__box"
         data-testid="hd-grid-box"
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: the box scrolls, so the keyboard must reach it
         tabIndex={0}
         role="region"
         aria-label={t('sphj')}

@@ -127,7 +127,6 @@ export function CoinboxPage(props: { serialNum?: string; pages: CashBoxPages }):
         </div>
         <div
           className="orv-cb-pages"
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: the swiped pages scroll; keys must reach them
           tabIndex={0}
           data-testid="cb-pages"
           onScroll={(e) => {

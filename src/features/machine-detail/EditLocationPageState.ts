@@ -1,6 +1,5 @@
 // State of the position form: the address picked on the map, the floor from the wheel, the note,
 // and the one save of the whole position.
-import type { ReactElement } from 'react';
 import { LOAD_LIMIT_MS } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';

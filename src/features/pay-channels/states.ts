@@ -371,10 +371,8 @@ export function modelGroups(rows: readonly Paramdevice[]): [string | undefined, 
 }
 
 /** What a confirmation does once the service has agreed. */
-export interface ConfirmDone {
-  /** Push and unbind: close the confirmation with 1 (the list reloads), then show the result. */
-  (kind: ConfirmKind): void;
-}
+/** Push and unbind: close the confirmation with 1 (the list reloads), then show the result. */
+export type ConfirmDone = (kind: ConfirmKind) => void;
 
 export class ConfirmPageState extends PageState {
   readonly groups: [string | undefined, Paramdevice[]][];
