@@ -1,6 +1,7 @@
 // State of the machine tab: the route tabs in the stored order, the filter chips and the condition
 // built from them, one paged list with its summary per route, the map mode with its markers, and
 // the app's events. Drawn by NewBHHomePage.
+
 import type { ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
 import { type EventObj, eventBus } from '../../core/eventBus';
@@ -32,8 +33,8 @@ import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
 import type { MachineMarker, MarkerIcons } from '../../ui/markers';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
+import { type DateAction, replenishTimeFilter } from '../../ui/replenishTimeFilter';
 import { PAGE_SIZE, settlePage } from '../../ui/SmartRefresherBaseState';
-import { DateTime, DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DEVICE_INDEX_KEYS, DeviceIndex } from './DeviceIndex';
 import { type ChipSection, clearFilters, emptyFilters, type Filters, newFilters, SECTION_KEYS } from './filters';
@@ -51,9 +52,9 @@ export const SEARCH_MAX_LENGTH = 30;
 
 const SORT = () => [{ field: 'deal_num', sort: 'DESC' }];
 
-export type DateAction = 'zh' | 'zq';
 export type { ChipSection } from './filters';
 export { SECTION_KEYS } from './filters';
+export type { DateAction };
 
 /** The pages this tab opens; they belong to later features. */
 export interface MachinePages {
@@ -727,17 +728,10 @@ export class NewBHHomePageState extends PageState {
   /** `sure` with the picked local time (seconds 0). */
   sureDate(picked: Date): void {
     if (!this.mounted) return;
-    const t = new Date(
-      picked.getFullYear(),
-      picked.getMonth(),
-      picked.getDate(),
-      picked.getHours(),
-      picked.getMinutes(),
-    );
-    const full = DateUtil.formatDate(new DateTime(t.getTime()));
+    const filter = replenishTimeFilter(picked, this._dateAction);
     this.setState(() => {
-      this._dateText = t.getFullYear() === new Date().getFullYear() ? full.slice(5, 10) : full.slice(0, 10);
-      this._condition.date = { action: this._dateAction === 'zh' ? '>' : '<', date: Global.toUTC(t) };
+      this._dateText = filter.label;
+      this._condition.date = filter.condition;
       this._params.condition = this._condition;
       this.refresh();
     });

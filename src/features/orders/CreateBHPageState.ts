@@ -1,7 +1,7 @@
 // State of the create-order page: the machine query (condition, sort, filter chips, range fields,
 // replenishment time, search), the machine list of the newest reply, the selection with its three
 // counters, the map mode with its markers and card, and the create request.
-import { Global } from '../../core/Global';
+
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
@@ -15,7 +15,7 @@ import { request, ServerCodeError } from '../../net/request';
 import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
-import { DateTime, DateUtil } from '../../util/DateUtil';
+import { type DateAction, replenishTimeFilter } from '../../ui/replenishTimeFilter';
 import { ToastUtil } from '../../util/ToastUtil';
 import {
   buildOrderMarkers,
@@ -38,7 +38,7 @@ export const MAP_ZOOM = 15;
 
 export type SortColumn = 0 | 1 | 2;
 export const SORT_FIELDS = ['deal_num', 'deal_amount', 'replenish_time'] as const;
-export type DateAction = 'zh' | 'zq';
+export type { DateAction };
 export type ChipGroup = 'warning' | 'maker' | 'route' | 'level' | 'area';
 export type RangeField = 'sales_min' | 'sales_max' | 'amount_min' | 'amount_max';
 export const RANGE_FIELDS: readonly RangeField[] = ['sales_min', 'sales_max', 'amount_min', 'amount_max'];
@@ -493,17 +493,10 @@ export class CreateBHPageState extends PageState {
 
   sureDate(picked: Date): void {
     if (!this.mounted) return;
-    const t = new Date(
-      picked.getFullYear(),
-      picked.getMonth(),
-      picked.getDate(),
-      picked.getHours(),
-      picked.getMinutes(),
-    );
-    const full = DateUtil.formatDate(new DateTime(t.getTime()));
+    const filter = replenishTimeFilter(picked, this.dateAction);
     this.setState(() => {
-      this.dateLabel = t.getFullYear() === new Date().getFullYear() ? full.slice(5, 10) : full.slice(0, 10);
-      this.condition.date = { action: this.dateAction === 'zh' ? '>' : '<', date: Global.toUTC(t) };
+      this.dateLabel = filter.label;
+      this.condition.date = filter.condition;
       this.query.condition = this.condition;
     });
     void this._reqList();
