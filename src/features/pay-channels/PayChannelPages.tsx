@@ -21,6 +21,7 @@ import { navigator } from '../../nav/navigator';
 import { InkButton } from '../../ui/InkButton';
 import { modelPicture } from '../../ui/modelPicture';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
+import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
 import type { Paramdevice, Paramissue } from './records';
@@ -99,6 +100,70 @@ function ConfigRow(props: { state: ParamIssuePageState; config: Paramissue }) {
   );
 }
 
+/** What the two searchable lists with a chip panel ask of their state. */
+interface SearchFilterState {
+  panelOpen: boolean;
+  refreshController: RefreshController;
+  _onTextChange(text: string): void;
+  togglePanel(): void;
+  refresh(): void;
+  loadMore(): void;
+  buildListContent(): ReactElement;
+  cancel(): void;
+  sure(): void;
+}
+
+/** The search bar with the filter button, the paged list, and the chip panel over it while open. */
+function SearchFilterList(props: {
+  state: SearchFilterState;
+  hint: string;
+  /** The filter button's picture, open and closed. */
+  icons: readonly [string, string];
+  listTestId: string;
+  bodyClass?: string;
+  /** The panel's chips. */
+  children: ReactElement;
+}): ReactElement {
+  const { state } = props;
+  const t = useTr();
+  return (
+    <>
+      <div className="orv-pc-head">
+        <div className="orv-pc-head__search">
+          <SearchBarB type={SearchBarType.normal} hint={props.hint} onChanged={(x) => state._onTextChange(x)} />
+        </div>
+        <button
+          type="button"
+          className="orv-pc-filter"
+          data-testid="pc-filter"
+          aria-expanded={state.panelOpen}
+          onClick={() => state.togglePanel()}
+        >
+          {t('filter')}
+          <img src={state.panelOpen ? props.icons[0] : props.icons[1]} alt="" />
+        </button>
+      </div>
+      <div className={props.bodyClass ?? 'orv-pc-body'}>
+        <RefreshList
+          controller={state.refreshController}
+          onRefresh={() => state.refresh()}
+          onLoading={() => state.loadMore()}
+          data-testid={props.listTestId}
+          style={{ height: '100%' }}
+        >
+          {state.buildListContent()}
+        </RefreshList>
+        {state.panelOpen && (
+          <div className="orv-pc-panel" data-testid="pc-panel">
+            {props.children}
+            <PanelButtons onCancel={() => state.cancel()} onSure={() => state.sure()} />
+          </div>
+        )}
+      </div>
+    </>
+  );
+}
+
 /** The configuration list; `terminals` opens the terminals of one configuration. */
 export function ParamIssuePage(): ReactElement {
   const state = usePageState(
@@ -112,47 +177,19 @@ export function ParamIssuePage(): ReactElement {
   return (
     <div className="orv-pc-page" data-testid="param-issue-page">
       <TitleBar backTestId="pc-back" title={t('paramxf')} onBack={back} />
-      <div className="orv-pc-head">
-        <div className="orv-pc-head__search">
-          <SearchBarB
-            type={SearchBarType.normal}
-            hint={t('param_qsrpzmcjxss')}
-            onChanged={(x) => state._onTextChange(x)}
-          />
-        </div>
-        <button
-          type="button"
-          className="orv-pc-filter"
-          data-testid="pc-filter"
-          aria-expanded={state.panelOpen}
-          onClick={() => state.togglePanel()}
-        >
-          {t('filter')}
-          <img src={state.panelOpen ? iconTriangleDown : iconTriangleRight} alt="" />
-        </button>
-      </div>
-      <div className="orv-pc-body">
-        <RefreshList
-          controller={state.refreshController}
-          onRefresh={() => state.refresh()}
-          onLoading={() => state.loadMore()}
-          data-testid="pc-config-list"
-          style={{ height: '100%' }}
-        >
-          {state.buildListContent()}
-        </RefreshList>
-        {state.panelOpen && (
-          <div className="orv-pc-panel" data-testid="pc-panel">
-            <Chips
-              chips={state.dataList}
-              label={t('param_mrpz')}
-              onTap={(c) => state.tapChip(c)}
-              text={(c) => t(c.name === 'param_yes' ? 'param_yes' : 'param_no')}
-            />
-            <PanelButtons onCancel={() => state.cancel()} onSure={() => state.sure()} />
-          </div>
-        )}
-      </div>
+      <SearchFilterList
+        state={state}
+        hint={t('param_qsrpzmcjxss')}
+        icons={[iconTriangleDown, iconTriangleRight]}
+        listTestId="pc-config-list"
+      >
+        <Chips
+          chips={state.dataList}
+          label={t('param_mrpz')}
+          onTap={(c) => state.tapChip(c)}
+          text={(c) => t(c.name === 'param_yes' ? 'param_yes' : 'param_no')}
+        />
+      </SearchFilterList>
     </div>
   );
 }
@@ -325,38 +362,15 @@ export function PiAddDeviceListPage(props: { payChannelId?: number; description?
   return (
     <div className="orv-pc-page" data-testid="pi-add-device-list-page">
       <TitleBar backTestId="pc-back" title={t('param_adddevice')} onBack={back} />
-      <div className="orv-pc-head">
-        <div className="orv-pc-head__search">
-          <SearchBarB type={SearchBarType.normal} hint={t('search_sn')} onChanged={(x) => state._onTextChange(x)} />
-        </div>
-        <button
-          type="button"
-          className="orv-pc-filter"
-          data-testid="pc-filter"
-          aria-expanded={state.panelOpen}
-          onClick={() => state.togglePanel()}
-        >
-          {t('filter')}
-          <img src={state.panelOpen ? iconArrowDown : iconArrowRight} alt="" />
-        </button>
-      </div>
-      <div className="orv-pc-body orv-pc-body--button">
-        <RefreshList
-          controller={state.refreshController}
-          onRefresh={() => state.refresh()}
-          onLoading={() => state.loadMore()}
-          data-testid="pc-picker-list"
-          style={{ height: '100%' }}
-        >
-          {state.buildListContent()}
-        </RefreshList>
-        {state.panelOpen && (
-          <div className="orv-pc-panel" data-testid="pc-panel">
-            <Chips chips={state.chips} label={t('deviceType')} onTap={(c) => state.tapChip(c)} text={(c) => c.name} />
-            <PanelButtons onCancel={() => state.cancel()} onSure={() => state.sure()} />
-          </div>
-        )}
-      </div>
+      <SearchFilterList
+        state={state}
+        hint={t('search_sn')}
+        icons={[iconArrowDown, iconArrowRight]}
+        listTestId="pc-picker-list"
+        bodyClass="orv-pc-body orv-pc-body--button"
+      >
+        <Chips chips={state.chips} label={t('deviceType')} onTap={(c) => state.tapChip(c)} text={(c) => c.name} />
+      </SearchFilterList>
       <div className="orv-pc-confirm">
         <button type="button" data-testid="pc-confirm-binding" onClick={() => state.confirmBinding()}>
           {t('param_qrbd')}
