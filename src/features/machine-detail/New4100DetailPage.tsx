@@ -226,25 +226,25 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
     // A tab whose rows come after the collapse leaves the page too short to collapse in full: the
     // collapse follows the content as it grows, until the user moves the page himself.
     let due = false;
-    let userMoved = false;
-    const moved = () => {
-      userMoved = true;
-    };
-    const events = ['pointerdown', 'wheel', 'keydown'] as const;
-    for (const e of events) el.addEventListener(e, moved, { passive: true });
     const collapse = () => {
-      if (due && !userMoved && el.scrollTop < distance() - 1) el.scrollTop = distance();
+      if (due && el.scrollTop < distance() - 1) el.scrollTop = distance();
     };
+    const growth = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(collapse);
+    if (el.lastElementChild) growth?.observe(el.lastElementChild);
     const timer = setTimeout(() => {
       due = true;
       collapse();
     }, COLLAPSE_DELAY_MS);
-    const growth = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(collapse);
-    if (el.lastElementChild) growth?.observe(el.lastElementChild);
-    return () => {
+    const events = ['pointerdown', 'wheel', 'keydown'] as const;
+    // the user's own move ends the collapse, and with it the watching
+    const moved = () => {
       clearTimeout(timer);
       growth?.disconnect();
       for (const e of events) el.removeEventListener(e, moved);
+    };
+    for (const e of events) el.addEventListener(e, moved, { passive: true });
+    return () => {
+      moved();
       el.removeEventListener('scroll', onScroll);
       void platform.appControl.setStatusBarTransparent().catch(() => undefined);
     };
