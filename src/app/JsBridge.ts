@@ -1,5 +1,6 @@
 import { asBool, asString, isJsonObject, type JsonObject, opt } from '../model/json';
 import { allowedPictureOrigins, allowedWebOrigins, checkedPictureUrl } from '../net/webOrigins';
+import { isValidSerialNumber } from '../util/RegexUtil';
 
 // Messages that the in-app web page's scripts post on the "WrenApp" channel, and what each opens.
 
@@ -74,11 +75,6 @@ export class H5Data {
       opt(map, 'latitude', asString),
     );
   }
-}
-
-/** Serial numbers from outside the app: letters, digits, "-" and "_", bounded. */
-export function isValidSerialNumber(v: unknown): v is string {
-  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
 }
 
 function serialOf(data: JsonMap | undefined): string | undefined {

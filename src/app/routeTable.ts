@@ -1,6 +1,6 @@
 // Route names serve only route requests of the host platform (the launch address and app-URL
 // events); no screen of the app opens a page by name.
-import { isValidSerialNumber } from './JsBridge';
+import { isValidSerialNumber } from '../util/RegexUtil';
 
 /** Query values by name, every value of a repeated name kept in order. */
 export type QueryParameters = Record<string, string[]>;

@@ -24,6 +24,14 @@ export class BaseRespR<T = unknown> {
     return this.code === 0;
   }
 
+  /**
+   * The one rule for writes: code 0 or 200 and the reply's flag not false. After such a reply the
+   * write is done, whether or not its data can be read.
+   */
+  get isWriteOk(): boolean {
+    return this.isOk && this.success !== false;
+  }
+
   /** The test of callers that read the reply's own flag (the settings save). */
   get isSuccessFlag(): boolean {
     return this.success === true;

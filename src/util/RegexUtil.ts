@@ -21,3 +21,8 @@ export class RegexUtil {
     return RegexUtil.matches(EMAIL, input);
   }
 }
+
+/** Serial numbers from outside the app (a scan, a web page, a launch address): letters, digits, "-" and "_", bounded. */
+export function isValidSerialNumber(v: unknown): v is string {
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+}
