@@ -95,10 +95,14 @@ test('from the machine tab through the scan, the network wait and the form to th
   await picker.getByTestId('addr-place').first().click();
   await expect(f.getByTestId('act-position')).toContainText('新宿駅');
 
+  // The page clock from here on: the poll, the success notice's 2 s and whatever would come later.
+  await page.clock.install();
   await f.getByTestId('act-complete').dblclick();
   await expect(page.getByTestId('activating')).toBeVisible();
+  await expect(f).toHaveAttribute('data-phase', 'polling', { timeout: 10_000 });
+  await page.clock.runFor(4000);
   await expect(page.getByTestId('success-dialog')).toBeVisible({ timeout: 10_000 });
-  await expect(topPage(page).getByTestId('machine-detail')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('activating')).toHaveCount(0);
   const sent = await requestsTo(request, ACTIVE);
   expect(sent.length).toBe(1);
   expect(sent[0].body).toMatchObject({
@@ -112,6 +116,59 @@ test('from the machine tab through the scan, the network wait and the form to th
     tagCodes: [],
     roundPhotos: [],
   });
+  await expectOneDetailThenBack(page, '駅前1号機');
+});
+
+/** The pages on the stack, bottom first, by the test id of each page's view. */
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-route-id]')
+    .evaluateAll((pages) => pages.map((p) => p.querySelector('[data-testid]')?.getAttribute('data-testid') ?? ''));
+}
+
+/** 2 s after the success notice one detail page opens, with what was entered; its back leaves the activation. */
+async function expectOneDetailThenBack(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(2000);
+  const detail = topPage(page).getByTestId('machine-detail');
+  await expect(detail.getByTestId('md-name')).toHaveText(name, { timeout: 10_000 });
+  await expect(page.getByTestId('success-dialog')).toHaveCount(0);
+  // Long past any later timer of the notice: still one detail page, right above the form.
+  await page.clock.runFor(5000);
+  await expect(detail.getByTestId('md-name')).toHaveText(name);
+  const pages = await stack(page);
+  expect(pages.filter((id) => id === 'machine-detail')).toHaveLength(1);
+  expect(pages.slice(-2)).toEqual(['full-info-page', 'machine-detail']);
+  await expect(page.getByText('服务异常')).toHaveCount(0);
+  await detail.getByTestId('md-back').click();
+  await page.clock.runFor(1000);
+  await expect(page.getByTestId('machine-tab')).toBeVisible();
+  await expect(page.getByTestId('full-info-page')).toHaveCount(0);
+  await expect(page.getByTestId('power-up-page')).toHaveCount(0);
+  await expect(page.getByTestId('machine-detail')).toHaveCount(0);
+}
+
+test('the "activated already" reply shows the success notice and opens one detail page', async ({ page, request }) => {
+  await openStart(page, request, 'zh');
+  await toPowerUp(page);
+  await scanTerminal(page);
+  await expect(form(page)).toBeVisible({ timeout: 30_000 });
+  // The service has the terminal (the request reaches it) but answers that it is activated already.
+  await page.route(`**${ACTIVE}`, async (route) => {
+    await route.fetch();
+    await route.fulfill({ json: { code: 204008, msg: 'device is activated', data: null, success: false } });
+  });
+  const f = form(page);
+  await f.getByTestId('act-aisles').fill('8');
+  await f.getByTestId('act-alias').fill('本社ロビー');
+  await page.clock.install();
+  const readsBefore = (await requestsTo(request, STATUS)).length;
+  await f.getByTestId('act-complete').dblclick();
+  await expect(page.getByTestId('success-dialog')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('activating')).toHaveCount(0);
+  expect(await requestsTo(request, ACTIVE)).toHaveLength(1);
+  // No status poll on this reply.
+  expect(await requestsTo(request, STATUS)).toHaveLength(readsBefore);
+  await expectOneDetailThenBack(page, '本社ロビー');
 });
 
 test('a terminal of another model is refused; a failed status check says what failed', async ({ page, request }) => {

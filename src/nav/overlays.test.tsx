@@ -142,3 +142,24 @@ describe('dialogs and sheets return the choice', () => {
     expect(screen.getByText('consent')).toBeTruthy();
   });
 });
+
+it('an overlay is not drawn again when another one opens or closes', async () => {
+  mount();
+  let calls = 0;
+  let other!: OverlayHandle;
+  act(() => {
+    void showDialog<void>(() => {
+      calls += 1;
+      return <p>steady</p>;
+    });
+  });
+  expect(screen.getByText('steady')).toBeTruthy();
+  const drawn = calls;
+  act(() => {
+    other = showOverlay(() => <p>other</p>);
+  });
+  expect(screen.getByText('other')).toBeTruthy();
+  act(() => other.close());
+  await waitFor(() => expect(screen.queryByText('other')).toBeNull());
+  expect(calls).toBe(drawn);
+});

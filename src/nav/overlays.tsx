@@ -1,6 +1,6 @@
 // Overlays above every page: loading pictures, custom dialogs and bottom sheets. Each one is
 // closed through its own handle; closing one never touches another overlay or the page stack.
-import { type JSX, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type JSX, memo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { lazyPage } from '../ui/lazyPage';
 import './fade.css';
 import './overlays.css';
@@ -220,6 +220,14 @@ function useCloseTimer(entry: OverlayEntry): void {
   }, [entry.closing, entry.id]);
 }
 
+// Drawn once per overlay: another overlay opening or closing does not call its render function again.
+const Content = memo(function Content(props: {
+  render: (handle: OverlayHandle) => ReactNode;
+  handle: OverlayHandle;
+}): ReactNode {
+  return props.render(props.handle);
+});
+
 function Mask(props: { entry: OverlayEntry }): JSX.Element {
   const { entry } = props;
   return (
@@ -239,7 +247,9 @@ function PlainLayer(props: { entry: OverlayEntry }): JSX.Element {
     <div className={`orv-overlay${entry.closing ? ' orv-overlay--closing' : ''}`} data-overlay-id={entry.id}>
       <Mask entry={entry} />
       <div className="orv-overlay-center">
-        <div className="orv-overlay-content">{entry.render(entry.handle)}</div>
+        <div className="orv-overlay-content">
+          <Content render={entry.render} handle={entry.handle} />
+        </div>
       </div>
     </div>
   );
@@ -257,7 +267,7 @@ function DialogLayer(props: { entry: OverlayEntry }): JSX.Element {
       <Mask entry={entry} />
       <div className="orv-overlay-center">
         <div className="orv-overlay-content orv-dialog-pop" style={{ animationDuration: `${entry.enterMs}ms` }}>
-          {entry.render(entry.handle)}
+          <Content render={entry.render} handle={entry.handle} />
         </div>
       </div>
     </div>
@@ -289,7 +299,7 @@ function SheetLayer(props: { entry: OverlayEntry }): JSX.Element {
           if (entry.closing) removeEntry(entry.id);
         }}
       >
-        {entry.render(entry.handle)}
+        <Content render={entry.render} handle={entry.handle} />
       </SheetPopup>
     </div>
   );

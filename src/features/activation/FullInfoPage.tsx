@@ -12,6 +12,7 @@ import { navigator, useRoute, useWillPop } from '../../nav/navigator';
 import { showDialog, showOverlay, showSheet } from '../../nav/overlays';
 import { filterEmoji } from '../../ui/SearchBar';
 import { TitleBar } from '../../ui/TitleBar';
+import { SUCCESS_SHOWN_MS } from './ActivationRun';
 import { storedCountry } from './DeviceConnectPage';
 import { FrameAnimationImage } from './FrameAnimationImage';
 import { type FormPhoto, FullInfoPageState, type PhotoSource } from './FullInfoPageState';
@@ -61,27 +62,29 @@ async function pickYear(): Promise<number | undefined> {
   return picked ? picked.getFullYear() : undefined;
 }
 
-export function showSuccessDialog(then: () => void): void {
-  void showDialog<void>(
-    (close) => {
-      setTimeout(() => {
-        close();
-        then();
-      }, 2000);
-      return (
-        <div
-          className="orv-act-dialog orv-act-success"
-          role="dialog"
-          aria-label={tr('active_success')}
-          data-testid="success-dialog"
-        >
-          <span className="orv-act-success__pic" aria-hidden="true" />
-          <p className="orv-act-success__text">{tr('active_success')}</p>
-        </div>
-      );
-    },
-    { maskClosable: false, modal: true },
+function SuccessDialog(props: { close: () => void }): JSX.Element {
+  const { close } = props;
+  // The timer lives in an effect, so however often the overlay is drawn it runs once.
+  useEffect(() => {
+    const timer = setTimeout(close, SUCCESS_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [close]);
+  return (
+    <div
+      className="orv-act-dialog orv-act-success"
+      role="dialog"
+      aria-label={tr('active_success')}
+      data-testid="success-dialog"
+    >
+      <span className="orv-act-success__pic" aria-hidden="true" />
+      <p className="orv-act-success__text">{tr('active_success')}</p>
+    </div>
   );
+}
+
+/** Shows the success notice for 2 s, then runs `then` once. */
+export function showSuccessDialog(then: () => void): void {
+  void showDialog<void>((close) => <SuccessDialog close={close} />, { maskClosable: false, modal: true }).then(then);
 }
 
 export function showFailureDialog(flow: ActivationFlow): void {
@@ -259,7 +262,7 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
   });
   const rows = photoRows(state.photos.length);
   return (
-    <div className="orv-act-page" data-testid="full-info-page" data-busy={state.run.busy}>
+    <div className="orv-act-page" data-testid="full-info-page" data-busy={state.run.busy} data-phase={state.run.phase}>
       <TitleBar title={t('insert_zelInfo')} onBack={back} backTestId="full-info-back" backLabel={t('fh')} />
       <main
         className="orv-act-body orv-act-form"
