@@ -127,4 +127,37 @@ describe('activation run', () => {
     expect(deps.stopped).toHaveBeenCalledTimes(1);
     expect(run.busy).toBe(false);
   });
+
+  it.each([
+    ['uploading', 'upload'],
+    ['activating', 'active'],
+    ['polling', 'status'],
+  ] as const)(
+    'the form going away while %s closes the overlay, and the late answer does nothing',
+    async (phase, held) => {
+      let release: () => void = () => {};
+      const hold = <T>(value: T) =>
+        new Promise<T>((r) => {
+          release = () => r(value);
+        });
+      const { run, deps } = setUp({
+        active: held === 'active' ? () => hold(reply(0, true)) : undefined,
+        status: held === 'status' ? () => hold(new DevicePosVO({ activeStatus: true })) : undefined,
+      });
+      if (held === 'upload') deps.upload.mockImplementationOnce(() => hold('https://img/a.jpg'));
+      void run.submit(held === 'upload' ? [photo('a.jpg')] : [], body);
+      await vi.advanceTimersByTimeAsync(held === 'status' ? 4000 : 10);
+      expect(run.phase).toBe(phase);
+      expect(deps.closeOverlay).not.toHaveBeenCalled();
+      run.close();
+      expect(deps.closeOverlay).toHaveBeenCalledTimes(1);
+      release();
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(deps.closeOverlay).toHaveBeenCalledTimes(1);
+      expect(deps.active).toHaveBeenCalledTimes(held === 'upload' ? 0 : 1);
+      expect(deps.succeeded).not.toHaveBeenCalled();
+      expect(deps.failed).not.toHaveBeenCalled();
+      expect(deps.stopped).not.toHaveBeenCalled();
+    },
+  );
 });

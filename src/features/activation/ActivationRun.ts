@@ -43,6 +43,7 @@ export class ActivationRun {
   #closed = false;
   #poll: ReturnType<typeof setInterval> | undefined;
   #limit: ReturnType<typeof setTimeout> | undefined;
+  #closeOverlay: () => void = () => {};
 
   constructor(private readonly deps: ActivationDeps) {}
 
@@ -55,6 +56,8 @@ export class ActivationRun {
     this.#attempt += 1;
     clearInterval(this.#poll);
     clearTimeout(this.#limit);
+    // The form may go while the request is out: its overlay goes with it.
+    this.#closeOverlay();
   }
 
   /** Uploads what is not uploaded yet, then asks for the activation. Does nothing while one runs. */
@@ -67,6 +70,7 @@ export class ActivationRun {
     const current = () => attempt === this.#attempt && !this.#closed;
     this.#set('uploading');
     const closeOverlay = once(this.deps.showOverlay());
+    this.#closeOverlay = closeOverlay;
     const end = (then: () => void) => {
       clearTimeout(this.#limit);
       clearInterval(this.#poll);
@@ -102,7 +106,7 @@ export class ActivationRun {
     if (!current()) return;
     clearTimeout(this.#limit);
     // An error code is a failure even when the reply carries no success flag.
-    if (resp.isOk && resp.success !== false) {
+    if (resp.isWriteOk) {
       this.#startPoll(attempt, end);
       return;
     }
