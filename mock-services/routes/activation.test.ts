@@ -58,4 +58,57 @@ describe('terminals waiting for activation', () => {
     });
     expect(r.body.code).not.toBe(0);
   });
+
+  it.each([
+    [WAITING.fresh, true],
+    [WAITING.neverActive, false],
+    [WAITING.alreadyActive, true],
+  ])('an activation of %s makes the machine the user entered (active %s)', async (sn, isActive) => {
+    const sent = {
+      deviceSerialNum: sn,
+      cargoNumber: 12,
+      alias: '駅前1号機',
+      brand: 'サンデン',
+      floorNumber: 2,
+      bornTime: '2020',
+      vendingAddress: '新宿駅',
+      vendingLatitude: '35.690921',
+      vendingLongitude: '139.700258',
+      tagCodes: [101, 104],
+      roundPhotos: [`${origin()}/u1.jpg`],
+    };
+    await active(sent);
+    const read = await call(services, origin(), `/orvapp/v1/app/vending/getDeviceInfo/${sn}`, {
+      business: true,
+      token,
+    });
+    expect(read.body.data).toMatchObject({
+      alias: '駅前1号機',
+      activeStatus: isActive,
+      latitude: '35.690921',
+      longitude: '139.700258',
+    });
+    const info = await call(services, origin(), `/retail/v1/app/device/info/${sn}`, { business: true, token });
+    expect(info.body).toMatchObject({ code: 0 });
+    expect(info.body.data).toMatchObject({
+      deviceSerialNum: sn,
+      cargoNumber: 12,
+      floorNumber: 2,
+      brand: 'サンデン',
+      vendingAddress: '新宿駅',
+      roundPhotos: [`${origin()}/u1.jpg`],
+      tags: [
+        { code: 101, name: '駅' },
+        { code: 104, name: '大学' },
+      ],
+    });
+    expect(services.data.machines.filter((m) => m.serialNum === sn)).toHaveLength(1);
+  });
+
+  it('a refused activation makes no machine', async () => {
+    await active({ deviceSerialNum: WAITING.refused, cargoNumber: 1 });
+    const read = await status(WAITING.refused);
+    expect(read.activeStatus).toBe(false);
+    expect(services.data.machines.some((m) => m.serialNum === WAITING.refused)).toBe(false);
+  });
 });

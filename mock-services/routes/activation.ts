@@ -2,9 +2,12 @@
 // the flow (comes online after a few reads, never online, another model, activation refused,
 // activated already, never reports active), and the activation request itself.
 import type { Context } from 'hono';
-import { defineArea } from '../data';
+import { defineArea, type MockData, type MockMachine } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
+import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
+import { machineDetailArea, PHOTO_PREFIX, SITE_TAGS } from './machineDetail';
+import { figuresOf, machineArea } from './machines';
 
 export const ALREADY_ACTIVE_CODE = 204008;
 export const REFUSED_CODE = 203001;
@@ -138,7 +141,91 @@ export function badActiveBody(b: Record<string, unknown>): string | undefined {
   return undefined;
 }
 
-export const activationRoutes: RouteModule = ({ business }, { data, auth }) => {
+const coord = (v: unknown): number | null => (typeof v === 'string' && v.trim() !== '' ? Number(v) : null);
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * The activated terminal joins the user's machines as the form sent it: name, position, site
+ * features, photos and the machine's own data, so every page after the activation finds it.
+ */
+export function addActivatedMachine(
+  data: MockData,
+  claims: Pick<AccessClaims, 'orgId'>,
+  t: WaitingTerminal,
+  b: Record<string, unknown>,
+  now: number,
+  origin = '',
+): MockMachine {
+  const at = data.machines.findIndex((m) => m.serialNum === t.serialNum);
+  if (at >= 0) data.machines.splice(at, 1);
+  const org = data.orgs.find((o) => o.orgId === claims.orgId);
+  const m: MockMachine = {
+    id: Math.max(30000, ...data.machines.map((x) => x.id)) + 1,
+    serialNum: t.serialNum,
+    alias: text(b.alias) ?? '',
+    productCode: t.productCode,
+    productName: 'TRX4100',
+    activeStatus: t.turnsActive ? 1 : 0,
+    onLineStatus: 1,
+    label: '',
+    latitude: coord(b.vendingLatitude),
+    longitude: coord(b.vendingLongitude),
+    orgId: claims.orgId,
+    orgName: org?.name ?? '',
+    groupId: null,
+    gmtCreate: new Date(now).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+  };
+  data.machines.push(m);
+  // Stored as paths, the way the detail reply hands the data set's photos out.
+  const own = (p: string) => (origin !== '' && p.startsWith(origin) ? p.slice(origin.length) : p);
+  const photos = Array.isArray(b.roundPhotos) ? (b.roundPhotos as string[]).map(own) : [];
+  const codes = Array.isArray(b.tagCodes) ? b.tagCodes : [];
+  machineDetailArea(data).details.set(m.serialNum, {
+    series: '4',
+    refusesCommands: false,
+    info: {
+      baseOssUrl: PHOTO_PREFIX,
+      bornTime: b.bornTime === null || b.bornTime === undefined ? null : `${b.bornTime}年`,
+      brand: text(b.brand),
+      cargoNumber: b.cargoNumber,
+      controlNumber: null,
+      controlPhoto: null,
+      deviceSerialNum: m.serialNum,
+      floorNumber: b.floorNumber,
+      frontPhoto: null,
+      id: 60000 + m.id,
+      manufacturer: text(b.brand) ?? '',
+      model: text(b.model),
+      nameplatePhoto: null,
+      otherNote: text(b.otherNote),
+      roundPhoto: photos[0] ?? null,
+      roundPhotos: photos,
+      tags: SITE_TAGS.filter((tag) => codes.includes(tag.code)),
+      vendingAddress: text(b.vendingAddress),
+      vendingLatitude: text(b.vendingLatitude),
+      vendingLongitude: text(b.vendingLongitude),
+      activatedAddress: text(b.vendingAddress),
+      latitude: text(b.latitude),
+      longitude: text(b.longitude),
+    },
+  });
+  const figures = figuresOf(m, data.machines.length - 1, now);
+  machineArea(data).figures.set(m.serialNum, {
+    ...figures,
+    alias: m.alias,
+    today_num: 0,
+    today_sale: 0,
+    yesterday_num: 0,
+    yesterday_sale: 0,
+    last7_days_num: 0,
+    last7_days_sale: 0,
+    warningTypes: [],
+    stock_alert_time: null,
+  });
+  return m;
+}
+
+export const activationRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
   business.post('/orvapp/v1/vending/active', auth, async (c: Context<MockEnv>) => {
     const b = await readJsonObject(c);
     if (!b) return fail(c, Codes.SERVICE_ERROR, 'a JSON object is expected', 400);
@@ -148,8 +235,15 @@ export const activationRoutes: RouteModule = ({ business }, { data, auth }) => {
     if (!t) return fail(c, Codes.SERVICE_ERROR, 'device not found');
     t.lastBody = b;
     if (t.answer === 'refused') return fail(c, REFUSED_CODE, 'activation refused');
-    if (t.answer === 'alreadyActive') return fail(c, ALREADY_ACTIVE_CODE, 'device is activated');
+    if (t.answer === 'alreadyActive') {
+      // The service knows an activated terminal: its machine is there for the pages after it.
+      if (!data.machines.some((m) => m.serialNum === t.serialNum)) {
+        addActivatedMachine(data, c.get('claims'), t, b, settings.now(), settings.origins.business);
+      }
+      return fail(c, ALREADY_ACTIVE_CODE, 'device is activated');
+    }
     t.activated = true;
+    addActivatedMachine(data, c.get('claims'), t, b, settings.now(), settings.origins.business);
     return ok(c, true);
   });
 };

@@ -41,7 +41,7 @@ function isoSeconds(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-function figuresOf(m: MockMachine, index: number, now: number): MachineFigures {
+export function figuresOf(m: MockMachine, index: number, now: number): MachineFigures {
   const rnd = seeded(m.id * 7919);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const warned = rnd() < 0.25;
