@@ -7,6 +7,7 @@ import { ALL_GROUP_ID, GROUP_ORDER_KEY } from '../../model/AllGroupInfo';
 import { DeviceDealItem, DeviceJYReq } from '../../model/DeviceDealItem';
 import { navigator } from '../../nav/navigator';
 import {
+  flush,
   logIn,
   quietNotices,
   requestsOf,
@@ -179,6 +180,82 @@ describe('the route tabs', () => {
     await settled();
     expect(log.lastBody(DashboardApi.rows).alias).toBeNull();
     expect(state._isSearchMode).toBe(false);
+  });
+});
+
+describe('the refresh of the routes in place', () => {
+  const rowsSince = (n: number) => log.bodies(DashboardApi.rows).slice(n);
+
+  it.each([10050, 10057])('event %d during the first full load leaves the dashboard working', async (code) => {
+    kit.services.faults.set({ path: DashboardApi.groupList, delayMs: 40, times: 1 });
+    state = new NewHomePageState(pages);
+    Object.defineProperty(state, 'mounted', { get: () => !disposed });
+    state.initState();
+    eventBus.fire(new EventObj(code));
+    await flush(60);
+    await settled();
+    expect(state._groupsReady).toBe(true);
+    expect(tabIds()).toEqual([ALL_GROUP_ID, ...routeIds]);
+    expect(state.tabOf(ALL_GROUP_ID)?.rows?.length).toBeGreaterThan(0);
+    // The pull-down still asks.
+    const before = log.count(DashboardApi.rows);
+    state.pullRefresh();
+    await settled();
+    expect(log.count(DashboardApi.rows)).toBe(before + 1);
+  });
+
+  it('the full load does not count "all" as loaded: coming back to it loads it', async () => {
+    await open();
+    const before = log.count(DashboardApi.rows);
+    state.selectTab(1);
+    state.selectTab(0);
+    await settled();
+    expect(rowsSince(before).map((b) => b.groupId)).toEqual([routeIds[0], null]);
+    state.selectTab(1);
+    state.selectTab(0);
+    await settled();
+    expect(log.count(DashboardApi.rows)).toBe(before + 2);
+  });
+
+  it.each([
+    ['routes changed (10050)', 10050, [null]],
+    ['reload routes (10057)', 10057, []],
+  ] as const)('%s on a later tab goes back to "all" and reloads what is not loaded', async (_, code, reloaded) => {
+    await open();
+    state.selectTab(1);
+    state.selectTab(0);
+    state.selectTab(2);
+    await settled();
+    const before = log.count(DashboardApi.rows);
+    eventBus.fire(new EventObj(code));
+    await settled();
+    expect(state._index).toBe(0);
+    expect(rowsSince(before).map((b) => b.groupId)).toEqual(reloaded);
+    // After 10050 every other tab loads again when it is next selected; after 10057 it does not.
+    const again = log.count(DashboardApi.rows);
+    state.selectTab(1);
+    await settled();
+    expect(log.count(DashboardApi.rows)).toBe(again + (code === 10050 ? 1 : 0));
+  });
+
+  it('keeps the rows of a surviving route, drops a deleted one and puts a new one last', async () => {
+    await open();
+    const [first, second] = routeIds;
+    state.selectTab(1);
+    await settled();
+    const kept = state.tabOf(first);
+    const keptRows = kept?.rows;
+    expect(keptRows?.length).toBeGreaterThan(0);
+    const data = kit.services.data;
+    const orgId = data.routes.find((r) => r.id === first)?.orgId ?? 0;
+    data.routes = data.routes.filter((r) => r.id !== second);
+    data.routes.push({ id: 9901, name: '新ルート', orgId, gmtCreate: '2024-05-01T00:00:00Z' });
+    eventBus.fire(new EventObj(10057));
+    await settled();
+    expect(tabIds()).toEqual([ALL_GROUP_ID, ...routeIds.filter((id) => id !== second), 9901]);
+    expect(state.tabOf(first)).toBe(kept);
+    expect(state.tabOf(first)?.rows).toBe(keptRows);
+    expect(state.tabOf(second)).toBeUndefined();
   });
 });
 

@@ -120,7 +120,9 @@ export class NewHomePageState extends PageState {
   readonly activateGuard = new TapGuard();
   #subscription: Subscription | undefined;
   #lifecycle: (() => void) | undefined;
-  readonly #groupLoads = new PageLoads();
+  // The full load and the refresh in place are tracked apart: one never drops the other's reply.
+  readonly #fullLoads = new PageLoads();
+  readonly #refreshLoads = new PageLoads();
   #timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(readonly pages: DashboardPages) {
@@ -140,7 +142,8 @@ export class NewHomePageState extends PageState {
   override dispose(): void {
     this.#subscription?.unsubscribe();
     this.#lifecycle?.();
-    this.#groupLoads.cancel();
+    this.#fullLoads.cancel();
+    this.#refreshLoads.cancel();
     for (const t of this._tabs.values()) t.cancel();
     for (const t of this.#timers) clearTimeout(t);
   }
@@ -294,15 +297,15 @@ export class NewHomePageState extends PageState {
     return platform.preferences.getStringList(GROUP_ORDER_KEY);
   }
 
-  #readRoutes() {
-    return this.#groupLoads.run(async () =>
+  #readRoutes(loads: PageLoads) {
+    return loads.run(async () =>
       allGroupInfoList((await request.getRequest(DashboardApi.groupList, { testUrl: true })).data),
     );
   }
 
   /** The full load of the routes; also the no-network view's retry. */
   async _reqAllGroup(): Promise<void> {
-    const outcome = await this.#readRoutes();
+    const outcome = await this.#readRoutes(this.#fullLoads);
     if (outcome.status === 'dropped' || !this.mounted) return;
     if (outcome.status !== 'done') {
       // The stored route order is the user's: a failed read leaves it alone.
@@ -321,14 +324,14 @@ export class NewHomePageState extends PageState {
       for (const r of routes) if (r.id !== undefined) this._tabs.set(r.id, new RouteTab());
       this._index = 0;
     });
-    this._loadedFlags.set(ALL_GROUP_ID, true);
+    // Tab 0 is asked for; its loaded flag stays as it was.
     this.req();
   }
 
   /** Reads the routes again, keeping the lists of the routes still there. */
   async _refreshGroup(): Promise<void> {
-    this.setState(() => (this._index = 0));
-    const outcome = await this.#readRoutes();
+    this.#toFirstTab();
+    const outcome = await this.#readRoutes(this.#refreshLoads);
     if (outcome.status === 'dropped' || !this.mounted) return;
     if (outcome.status !== 'done') {
       if (outcome.status === 'failed') console.log(`routes not read again: ${String(outcome.error)}`);
@@ -359,8 +362,15 @@ export class NewHomePageState extends PageState {
         }
       }
       this._groupList = [this._groupList[0], ...ordered];
-      this._index = 0;
     });
+    this.#toFirstTab(true);
+  }
+
+  /** Tab 0 becomes the selection; a change of tab, or a rebuilt tab bar, runs the selection rule. */
+  #toFirstTab(rebuilt = false): void {
+    const moved = this._index !== 0;
+    this.setState(() => (this._index = 0));
+    if (moved || rebuilt) this.#onSettled();
   }
 
   // ------------------------------------------------------------------ filters and search
