@@ -1,6 +1,6 @@
 // The two older dashboards as the host opens them: "route_home2" (route tabs and machine sales)
 // and "route_home" (the greeting and the scan entry), for a logged-in user.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BAD_REPLIES, clearFaults, requestsTo, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { GROUPS } from './paths';
@@ -21,6 +21,17 @@ async function launch(
   // after the splash the frame comes up and the host's route opens over it
   await expect(page.getByTestId('tab-navigator')).toHaveCount(1, { timeout: 8000 });
   await expect(topPage(page).getByTestId(route === 'route_home' ? 'home-page' : 'new-home-page')).toBeVisible();
+}
+
+/** A double tap on the entry, then the page clock past the second tap's wait: one activation page. */
+async function expectOneActivationPage(page: Page, entry: Locator): Promise<void> {
+  await page.clock.install();
+  await entry.dblclick();
+  await page.clock.runFor(600);
+  await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
+  expect(await page.getByTestId('activate-page').count()).toBe(1);
 }
 
 const dashboard = (page: Page) => topPage(page).getByTestId('new-home-page');
@@ -84,10 +95,7 @@ test.describe('the route-tabbed dashboard', () => {
     await launch(page, request, 'route_home2');
     const d = dashboard(page);
     await expect(d.getByTestId('nh-tab').first()).toBeVisible();
-    await d.getByTestId('nh-add').dblclick();
-    await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
-    await page.waitForTimeout(700);
-    expect(await page.getByTestId('activate-page').count()).toBe(1);
+    await expectOneActivationPage(page, d.getByTestId('nh-add'));
   });
 
   // until cleared: the frame's own tabs read the routes too
@@ -128,10 +136,7 @@ test.describe('the oldest home page', () => {
     await expect(h.getByTestId('hp-greeting')).toBeVisible();
     await shot(page, 'home');
     await expectAccessible(page, { animationsEnded: true });
-    await h.getByTestId('hp-scan').dblclick();
-    await expect(topPage(page).getByTestId('activate-page')).toBeVisible();
-    await page.waitForTimeout(700);
-    expect(await page.getByTestId('activate-page').count()).toBe(1);
+    await expectOneActivationPage(page, h.getByTestId('hp-scan'));
   });
 
   for (const language of ['ja', 'en'] as const) {
