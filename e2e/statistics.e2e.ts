@@ -212,13 +212,13 @@ test('an organisation without machines or routes sees zeros and an empty route p
 
 for (const [lang, prefs, title] of [
   ['en', { languageCode: 'en', countryCode: 'US', titleId: 'language_en' }, 'Intelligent audit'],
-  ['ja', { languageCode: 'ja', countryCode: 'JP', titleId: 'language_ja' }, ''],
-  ['zh', { languageCode: 'zh', countryCode: 'CN', titleId: 'language_zh' }, ''],
+  ['ja', { languageCode: 'ja', countryCode: 'JP', titleId: 'language_ja' }, 'スマート監査'],
+  ['zh', { languageCode: 'zh', countryCode: 'CN', titleId: 'language_zh' }, '智能稽查'],
 ] as const) {
   test(`the tab in ${lang}`, async ({ page, request }) => {
     await openStatistics(page, request, { prefs: { key_language: JSON.stringify({ ...prefs, isSelected: true }) } });
     await loaded(page);
-    if (title) await expect(tab(page).getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(tab(page).getByRole('heading', { level: 1 })).toHaveText(title);
     if (lang === 'en') {
       // A touched point's tooltip; the count mode ends in "(笔)" in every language.
       const chart = tab(page).getByTestId('trend-chart');

@@ -100,7 +100,7 @@ test('a late first page still shows the list when it comes', async ({ page, requ
 for (const lang of ['ja', 'en'] as const) {
   test(`the list in ${lang}`, async ({ page, request }) => {
     await openList(page, request, { lang });
-    await expect(list(page).getByTestId('zd-kind')).toHaveText(lang === 'en' ? 'Mobile payment' : /.+/);
+    await expect(list(page).getByTestId('zd-kind')).toHaveText(lang === 'en' ? 'Mobile payment' : 'コード決済');
     await expect(list(page).getByTestId('zd-row')).toHaveCount(10);
     await shot(page, `list-${lang}`);
   });
