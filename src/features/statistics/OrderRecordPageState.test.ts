@@ -154,6 +154,6 @@ describe('replies are matched to their requests', () => {
     state.refresh();
     await answer(2, page(10, 20, 3, 'fresh'));
     await answer(1, page(10, 20, 3, 'late'));
-    expect(state.list?.every((r) => r.orderNo?.startsWith('fresh'))).toBe(true);
+    expect(state.list?.map((r) => r.orderNo)).toEqual(Array.from({ length: 10 }, (_, i) => `fresh${i}`));
   });
 });
