@@ -210,6 +210,23 @@ test('an organisation without machines or routes sees zeros and an empty route p
   await shot(page, 'empty');
 });
 
+test('malformed reply parts count as empty: zeros, not the no-network page', async ({ page, request }) => {
+  // Each call answers with a success whose data has the wrong shape.
+  for (const [path, data] of [
+    [TOTALS, [1, 2]],
+    [ROUTE_TOTALS, 'routes'],
+    [SERIES, { list: [] }],
+  ] as const) {
+    await page.route(`**${path}`, (route) => route.fulfill({ json: { code: 0, msg: 'success', success: true, data } }));
+  }
+  await openStatistics(page, request);
+  await loaded(page);
+  // No figure came: the amount reads as absent, the routes as none.
+  await expect(tab(page).getByTestId('big-figure')).toHaveText('-');
+  await expect(tab(page).getByTestId('route-row')).toHaveCount(0);
+  await expect(tab(page).getByTestId('no-network-page')).toHaveCount(0);
+});
+
 for (const [lang, prefs, title] of [
   ['en', { languageCode: 'en', countryCode: 'US', titleId: 'language_en' }, 'Intelligent audit'],
   ['ja', { languageCode: 'ja', countryCode: 'JP', titleId: 'language_ja' }, 'スマート監査'],

@@ -7,6 +7,7 @@ import {
   dayCount,
   defaultQuery,
   fillBuckets,
+  readTotals,
   round100,
   scaleRoutes,
 } from './audit';
@@ -82,7 +83,10 @@ describe('periods and buckets', () => {
       '2024-02-29',
       '2024-03-01',
     ]);
-    expect(() => fillBuckets(daily, 4, { rows: [] })).toThrow();
+    // Series data that is not a list, or rows that are not objects, fill no bucket.
+    for (const data of [{ rows: [] }, 'x', 7, [null, 'row', [1]]]) {
+      expect(fillBuckets(daily, 4, data).map((b) => b.amount + b.count)).toEqual([0, 0, 0, 0]);
+    }
   });
 
   it('turns buckets into points with their maxima', () => {
@@ -123,6 +127,24 @@ describe('periods and buckets', () => {
     expect(r.maxAmount).toBe(123);
     expect(r.maxCount).toBe(7);
     expect(r.rows.map((x) => x.payAmount)).toEqual([123, 123, undefined]);
+  });
+
+  it.each([
+    ['route data that is not a list', () => scaleRoutes({ list: [] }), { rows: [], maxAmount: 0, maxCount: 0 }],
+    [
+      'a route row that is not an object, and a figure that is not a whole number',
+      () => scaleRoutes(['x', { id: 4, name: 5, payAmount: '700', payCount: 1.5 }]),
+      { rows: [{ id: 4 }], maxAmount: 0, maxCount: 0 },
+    ],
+    ['totals data that is not an object', () => readTotals([1, 2]), {}],
+    [
+      'totals figures that are text',
+      () => readTotals({ mobilePayAmount: '12', mobilePayCount: 3 }),
+      { mobilePayCount: 3 },
+    ],
+  ])('%s counts as empty', (_, read, expected) => {
+    const got = JSON.parse(JSON.stringify(read()));
+    expect(got).toEqual(expected);
   });
 });
 

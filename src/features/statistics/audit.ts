@@ -1,7 +1,7 @@
 // The audit records of the statistics pages and the rules every page applies to them: the default
 // period, the day count, the bucket kind, the buckets filled from a series reply, the chart points
 // with their maxima and the per-route scaling.
-import { asJsonObject, type JsonObject, optInt, optString } from '../../model/json';
+import { isJsonObject, type JsonObject } from '../../model/json';
 import { SaleTotalReq } from '../../model/SaleTotalReq';
 import { request } from '../../net/request';
 import { DateUtil } from '../../util/DateUtil';
@@ -24,6 +24,17 @@ export function round100(hundredths: number): number {
   return Math.sign(q) * Math.round(Math.abs(q));
 }
 
+// A malformed part of a reply counts as empty, never as a lost network: a figure that is not a
+// whole number is absent (so 0), a row that is not an object is left out.
+const intOf = (json: JsonObject, key: string): number | undefined => {
+  const v = json[key];
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+};
+const textOf = (json: JsonObject, key: string): string | undefined => {
+  const v = json[key];
+  return typeof v === 'string' ? v : undefined;
+};
+
 /** Totals of a period; every field may be absent. */
 export interface SaleTotal {
   cashPayAmount?: number;
@@ -35,11 +46,11 @@ export interface SaleTotal {
 
 export function saleTotalFromJson(json: JsonObject): SaleTotal {
   return {
-    cashPayAmount: optInt(json, 'cashPayAmount'),
-    cashPayCount: optInt(json, 'cashPayCount'),
-    mobilePayAmount: optInt(json, 'mobilePayAmount'),
-    mobilePayCount: optInt(json, 'mobilePayCount'),
-    orderAmountTotal: optInt(json, 'orderAmountTotal'),
+    cashPayAmount: intOf(json, 'cashPayAmount'),
+    cashPayCount: intOf(json, 'cashPayCount'),
+    mobilePayAmount: intOf(json, 'mobilePayAmount'),
+    mobilePayCount: intOf(json, 'mobilePayCount'),
+    orderAmountTotal: intOf(json, 'orderAmountTotal'),
   };
 }
 
@@ -52,9 +63,9 @@ export interface AllTotal {
 
 export function allTotalFromJson(json: JsonObject): AllTotal {
   return {
-    orderCount: optInt(json, 'orderCount'),
-    orderAmountTotal: optInt(json, 'orderAmountTotal'),
-    statsDate: optString(json, 'statsDate'),
+    orderCount: intOf(json, 'orderCount'),
+    orderAmountTotal: intOf(json, 'orderAmountTotal'),
+    statsDate: textOf(json, 'statsDate'),
   };
 }
 
@@ -69,11 +80,11 @@ export interface GroupData {
 
 export function groupDataFromJson(json: JsonObject): GroupData {
   return {
-    deviceCount: optInt(json, 'deviceCount'),
-    id: optInt(json, 'id'),
-    name: optString(json, 'name'),
-    payAmount: optInt(json, 'payAmount'),
-    payCount: optInt(json, 'payCount'),
+    deviceCount: intOf(json, 'deviceCount'),
+    id: intOf(json, 'id'),
+    name: textOf(json, 'name'),
+    payAmount: intOf(json, 'payAmount'),
+    payCount: intOf(json, 'payCount'),
   };
 }
 
@@ -89,9 +100,9 @@ export type ChartPoint = readonly [x: number, y: number];
 /** Every point list of a page holds this until its first series arrives. */
 export const startPoints = (): ChartPoint[] => [[0, 0]];
 
-function listData(data: unknown, what: string): JsonObject[] {
-  if (!Array.isArray(data)) throw new TypeError(`${what}: data is not a list`);
-  return data.map((v, i) => asJsonObject(v, `data[${i}]`));
+/** The object rows of a list reply; data that is not a list has none. */
+function listData(data: unknown): JsonObject[] {
+  return Array.isArray(data) ? data.filter(isJsonObject) : [];
 }
 
 /**
@@ -153,10 +164,10 @@ export function emptyBuckets(q: SaleTotalReq, count: number): ChartBean[] {
 
 /**
  * The buckets of a series reply: each row fills the bucket whose label equals its `statsDate`
- * (a later row wins); an absent amount or count counts as 0. Data that is not a list throws.
+ * (a later row wins); an absent amount or count counts as 0, and data that is not a list fills none.
  */
 export function fillBuckets(q: SaleTotalReq, count: number, data: unknown): ChartBean[] {
-  const rows = listData(data, 'series').map(allTotalFromJson);
+  const rows = listData(data).map(allTotalFromJson);
   const buckets = emptyBuckets(q, count);
   const byLabel = new Map(buckets.map((b) => [b.label, b]));
   for (const row of rows) {
@@ -195,7 +206,7 @@ export interface ScaledRoutes {
 
 /** Route rows in the server's order with `payAmount` in whole units, and the route maxima. */
 export function scaleRoutes(data: unknown): ScaledRoutes {
-  const rows = listData(data, 'routes').map(groupDataFromJson);
+  const rows = listData(data).map(groupDataFromJson);
   let maxAmount = 0;
   let maxCount = 0;
   for (const r of rows) {
@@ -208,10 +219,10 @@ export function scaleRoutes(data: unknown): ScaledRoutes {
   return { rows, maxAmount, maxCount };
 }
 
-/** Totals of a getAuditSaleStats reply; absent data gives undefined. */
+/** Totals of a getAuditSaleStats reply; absent data gives undefined, data that is not an object no figures. */
 export function readTotals(data: unknown): SaleTotal | undefined {
   if (data === undefined || data === null) return undefined;
-  return saleTotalFromJson(asJsonObject(data, 'data'));
+  return saleTotalFromJson(isJsonObject(data) ? data : {});
 }
 
 /** The three audit calls: business service, the query as the body; a code other than 0 or 200 throws. */
