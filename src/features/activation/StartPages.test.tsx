@@ -56,6 +56,18 @@ describe('status check after the scan', () => {
     if (toast) expect(centreToasts(kit.fake)).toContain(toast);
   });
 
+  it.each(['..', '', 'ORV/../x', 'ORV-ACT-001?x=1', 'A'.repeat(65)])(
+    'a scanned code %j that is no serial number is refused before any request',
+    async (sn) => {
+      const pages: unknown[] = [];
+      const sent = kit.services.requests.entries().length;
+      await stateWith(pages)._reqData1(sn);
+      expect(pages).toEqual([]);
+      expect(kit.services.requests.entries().length).toBe(sent);
+      expect(centreToasts(kit.fake)).toContain(tr('onlytrx4100'));
+    },
+  );
+
   it('a reply after the 30 s limit opens nothing', async () => {
     vi.useFakeTimers();
     kit.services.faults.set({ service: 'business', path: '/orvapp/v1/app/vending/getDeviceInfo/*', delayMs: 31_000 });

@@ -14,6 +14,7 @@ import { ServerCodeError } from '../../net/request';
 import { platform } from '../../platform';
 import { pushRScanCameraDialog } from '../../ui/scanner/RScanCameraDialogLazy';
 import { TitleBar } from '../../ui/TitleBar';
+import { isValidSerialNumber } from '../../util/RegexUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DeviceConnectPageFor4100 } from './DeviceConnectPage';
 import type { ActivationFlow, ActivationPages } from './flow';
@@ -130,6 +131,11 @@ export class DevicePowerUpPageState extends PageState {
   /** One check at a time; an answer after the 30 s limit opens nothing. */
   async _reqData1(sn: string): Promise<void> {
     if (this.checking) return;
+    // A code that holds no serial number goes into no request and no later page.
+    if (!isValidSerialNumber(sn)) {
+      ToastUtil.instance.showCenterShortToast(tr('onlytrx4100'));
+      return;
+    }
     this.checking = true;
     const loading = showLoading();
     try {
