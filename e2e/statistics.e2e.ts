@@ -17,6 +17,7 @@ import {
 } from './frameSupport';
 import { GROUPS } from './paths';
 import {
+  animationsEnded,
   expectAccessible,
   launchLoggedIn,
   logIn,
@@ -162,7 +163,7 @@ test('the cash notice, its help article, and the cash comparison of the chosen r
   await tab(page).getByTestId('header-cash').click();
   const dialog = page.getByTestId('cash-alarm');
   await expect(dialog).toBeVisible();
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
   await expectAccessible(page, { scope: '[data-testid="cash-alarm"]', settleMs: 0, notices: true });
   await shot(page, 'cash-notice');
   await dialog.getByTestId('cash-alarm-how').click();
@@ -208,6 +209,29 @@ test('an organisation without machines or routes sees zeros and an empty route p
   await expect(page.getByTestId('route-chip')).toHaveCount(0);
   await expect(page.getByTestId('route-confirm')).toHaveText('确定 (0)');
   await shot(page, 'empty');
+});
+
+test('a help article on another host opens outside the app; the notice stays', async ({ page, request }) => {
+  const outside = 'http://help.example.org/cash';
+  await page
+    .context()
+    .route('http://help.example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>help</title>' }),
+    );
+  await page.route(`**${ARTICLE}`, (route) =>
+    route.fulfill({ json: { code: 0, msg: 'success', success: true, data: { id: 1, linkUrl: outside } } }),
+  );
+  await openStatistics(page, request);
+  await loaded(page);
+  await tab(page).getByTestId('header-cash').click();
+  const dialog = page.getByTestId('cash-alarm');
+  await expect(dialog).toBeVisible();
+  await animationsEnded(page);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByTestId('cash-alarm-how').click()]);
+  expect(popup.url()).toBe(outside);
+  await expect(dialog).toBeVisible();
+  await expect(topPage(page).locator('iframe')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('webview-back')).toHaveCount(0);
 });
 
 test('malformed reply parts count as empty: zeros, not the no-network page', async ({ page, request }) => {

@@ -8,6 +8,8 @@ import type { SaleTotalReq } from '../../model/SaleTotalReq';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { request } from '../../net/request';
+import { isAllowedWebUrl } from '../../net/webOrigins';
+import { platform } from '../../platform';
 import { lazyPage } from '../../ui/lazyPage';
 import { ObjectUtil } from '../../util/ObjectUtil';
 import { AuditApi } from './audit';
@@ -34,6 +36,41 @@ export interface ArticleDetail {
   gmtCreate?: number;
   gmtModified?: number;
   modifyBy?: string;
+}
+
+const ARTICLE_KEYS = [
+  'typeId',
+  'typeName',
+  'id',
+  'title',
+  'sourceType',
+  'linkUrl',
+  'logoUrl',
+  'content',
+  'browseCount',
+  'likeCount',
+  'liked',
+  'rewardCount',
+  'enableStatus',
+  'createBy',
+  'gmtCreate',
+  'gmtModified',
+  'modifyBy',
+] as const;
+
+/** Every key in the record's own order; an absent value is written as null. */
+export function articleToJson(a: ArticleDetail): JsonObject {
+  const out: JsonObject = {};
+  for (const k of ARTICLE_KEYS) out[k] = a[k] ?? null;
+  return out;
+}
+
+/**
+ * The article opens in the app's web page only on the app's own hosts (https; loopback in the
+ * development and test builds); any other address opens outside the app.
+ */
+export function articleOpensInApp(url: string, origins?: ReadonlySet<string>): boolean {
+  return isAllowedWebUrl(url, origins);
 }
 
 export function articleFromJson(json: JsonObject): ArticleDetail {
@@ -85,6 +122,10 @@ function CashAlarmDialog(props: { args: CashAlarmArgs; close: () => void }): JSX
     try {
       const article = await KnowledgeRepository.articleDetail();
       if (!article.linkUrl) return;
+      if (!articleOpensInApp(article.linkUrl)) {
+        await platform.launcher.open(article.linkUrl).catch(() => false);
+        return;
+      }
       // Pages lie under the overlays: the notice steps aside for the article and is back after it.
       props.close();
       reopenAfterNextPage(args);
