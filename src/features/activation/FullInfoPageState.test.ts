@@ -3,7 +3,7 @@ import { activationArea } from '../../../mock-services/routes/activation';
 import { Global } from '../../core/Global';
 import type { PickedImage } from '../../platform';
 import { logIn, requestsOf, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
-import { FullInfoPageState, LIMIT_TEXT, RAW_LIMIT_BYTES } from './FullInfoPageState';
+import { COMPRESS_FAILED_TEXT, FullInfoPageState, LIMIT_TEXT, RAW_LIMIT_BYTES } from './FullInfoPageState';
 
 let kit: ServicesKit;
 beforeEach(async () => {
@@ -55,6 +55,17 @@ describe('photo intake', () => {
     await vi.waitFor(() => expect(state.photos).toHaveLength(2));
     expect(kit.fake.imageCompressor.calls.map((c) => c.image.name)).toEqual(['b.heic']);
     expect(state.photos[0].fileName).toBe('a.png');
+  });
+
+  it('a picture whose compression fails is not added and says so; the others join', async () => {
+    const { state } = form();
+    kit.fake.imageCompressor.failWith = new Error('no space');
+    kit.fake.imagePicker.queueGallery([picture('a.png', RAW_LIMIT_BYTES + 1), picture('b.png', 10)]);
+    await state._takePhotos();
+    await vi.waitFor(() => expect(state.pending).toBe(0));
+    expect(state.photos.map((p) => p.fileName)).toEqual(['b.png']);
+    expect(toasts().filter((t) => t === COMPRESS_FAILED_TEXT)).toHaveLength(1);
+    expect(state.full).toBe(false);
   });
 });
 

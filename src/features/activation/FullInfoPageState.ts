@@ -15,6 +15,8 @@ import { ZNYYXRepository } from './ZNYYXRepository';
 export const PHOTO_LIMIT = 10;
 export const RAW_LIMIT_BYTES = 2_097_152;
 export const LIMIT_TEXT = '最多上传10张照片';
+/** A picture that could not be made smaller is not added: the user hears why. */
+export const COMPRESS_FAILED_TEXT = '照片处理失败，请重新选择';
 /** Compressed photos keep at least this size. */
 export const COMPRESS = { minWidth: 1024, minHeight: 1920, quality: 70 } as const;
 
@@ -188,6 +190,7 @@ export class FullInfoPageState extends PageState {
             this.pending -= 1;
             if (small) this.photos.push(photoOf(small));
           });
+          if (!small) ToastUtil.instance.showShortToast(COMPRESS_FAILED_TEXT);
         });
     }
   }
