@@ -265,6 +265,27 @@ test('a refused activation shows the failure dialog; activating again sends once
   await expect(page.getByTestId('full-info-page')).toHaveCount(0);
 });
 
+test('a large picture that cannot be compressed is not added, and the form says so', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openStart(page, request, 'zh');
+  await toPowerUp(page);
+  await scanTerminal(page);
+  await expect(form(page)).toBeVisible({ timeout: 30_000 });
+  const f = form(page);
+  await f.getByTestId('act-photo-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('act-photo-album').click();
+  // Over the 2 MB threshold, so it is compressed, and no picture at all, so that fails.
+  const broken = Buffer.alloc(2_097_153, 7);
+  await (await chooser).setFiles([{ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: broken }]);
+  await expect.poll(() => watch.notices()).toContain('照片处理失败，请重新选择');
+  await expect(f.getByTestId('act-photo')).toHaveCount(0);
+  await expect(f.getByTestId('act-photo-add')).toBeVisible();
+});
+
 test('the address picker: no places when the maps service fails, then the place search gives a composed address', async ({
   page,
   request,
