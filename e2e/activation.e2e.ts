@@ -199,10 +199,18 @@ test('a status check answered after 30 s opens nothing', async ({ page, request 
   await page.clock.install();
   await toPowerUp(page);
   await setFault(request, { service: 'business', path: STATUS, delayMs: 4000, times: 1 });
+  // The request ends in the page either way: its reply read late, or given up at the limit.
+  const isStatus = (r: { url(): string }) => new URL(r.url()).pathname === STATUS;
+  const ended = Promise.race([
+    page.waitForEvent('requestfinished', { predicate: isStatus, timeout: 30_000 }),
+    page.waitForEvent('requestfailed', { predicate: isStatus, timeout: 30_000 }),
+  ]);
   await scanTerminal(page);
   await expect.poll(async () => (await requestsTo(request, STATUS)).length, { timeout: 20_000 }).toBe(1);
   await page.clock.fastForward(31_000);
-  await page.waitForTimeout(5000);
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  // Only once the request is over in the page may the absence of the next page count.
+  await ended;
   await expect(connect(page)).toHaveCount(0);
   await expect(topPage(page).getByTestId('power-up-page')).toBeVisible();
 });
