@@ -2,6 +2,8 @@
 // the build; without them no lookup is made. The key never goes into a log line.
 import { config } from '../config';
 import { isJsonObject } from '../model/json';
+import type { HttpAdapter } from '../platform';
+import { httpOf } from './places';
 import { withQuery } from './url';
 
 export interface GeocodeResult {
@@ -55,7 +57,9 @@ export function lookupPosition(
 }
 
 /** GET maps/api/geocode/json; any failure or a status other than 200 gives undefined. */
-export function createGeocoder(opts: { baseUrl?: string; key?: string; fetch?: typeof fetch } = {}): Geocoder {
+export function createGeocoder(
+  opts: { baseUrl?: string; key?: string; http?: HttpAdapter; fetch?: typeof fetch } = {},
+): Geocoder {
   return async (latitude, longitude, language) => {
     const baseUrl = opts.baseUrl ?? config.mapsServiceUrl;
     const key = opts.key ?? config.mapsApiKey;
@@ -66,9 +70,9 @@ export function createGeocoder(opts: { baseUrl?: string; key?: string; fetch?: t
       language: language === '' ? undefined : language,
     });
     try {
-      const res = await (opts.fetch ?? fetch)(url);
-      if (res.status !== 200) return undefined;
-      return readGeocodeReply(await res.json());
+      // Native HTTP on the phone: the maps service sends no CORS headers.
+      const res = await httpOf(opts).getJson(url);
+      return res.status === 200 ? readGeocodeReply(res.data) : undefined;
     } catch {
       return undefined;
     }

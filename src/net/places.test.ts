@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { restoreDefaultPlatform } from '../platform';
+import { useFakePlatform } from '../test/fakePlatform';
+import { createGeocoder } from './geocode';
 import { composeAddress, createPlaces } from './places';
 
 describe('address of a searched place', () => {
@@ -46,5 +49,26 @@ describe('places service', () => {
   it('a failed reply gives undefined', async () => {
     const fetcher: typeof fetch = async () => new Response('x', { status: 500 });
     expect(await createPlaces({ baseUrl: 'http://m', key: 'k', fetch: fetcher }).details('p', 'ja')).toBeUndefined();
+  });
+});
+
+describe('the way the maps calls go', () => {
+  afterEach(() => {
+    restoreDefaultPlatform();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['nearby search', (base: string) => createPlaces({ baseUrl: base, key: 'k' }).nearby(35, 139, 'ja')],
+    ['reverse geocoding', (base: string) => createGeocoder({ baseUrl: base, key: 'k' })(35, 139, 'ja')],
+  ])('%s goes through the platform (native HTTP on the phone), not the web view', async (_, call) => {
+    const fake = useFakePlatform();
+    const pageFetch = vi.fn(async () => new Response('{}'));
+    vi.stubGlobal('fetch', pageFetch);
+    fake.http.handler = async () => ({ status: 200, data: { results: [], status: 'ZERO_RESULTS' } });
+    await call('https://maps.test');
+    expect(fake.http.calls).toHaveLength(1);
+    expect(new URL(fake.http.calls[0]).origin).toBe('https://maps.test');
+    expect(pageFetch).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,8 @@
 // goes into a log line.
 import { config } from '../config';
 import { isJsonObject } from '../model/json';
+import { type HttpAdapter, platform } from '../platform';
+import { webHttp } from '../platform/http';
 import { withQuery } from './url';
 
 export interface Place {
@@ -40,15 +42,24 @@ function placeOf(r: unknown): Place | undefined {
   return { name, latitude: lat, longitude: lng };
 }
 
-export function createPlaces(opts: { baseUrl?: string; key?: string; fetch?: typeof fetch } = {}): PlacesService {
+/** The adapter given, a fetch given (tests), else the platform's: native HTTP on the phone. */
+export function httpOf(opts: { http?: HttpAdapter; fetch?: typeof fetch }): HttpAdapter {
+  if (opts.http) return opts.http;
+  const given = opts.fetch;
+  return given ? webHttp(() => given) : platform.http;
+}
+
+export function createPlaces(
+  opts: { baseUrl?: string; key?: string; http?: HttpAdapter; fetch?: typeof fetch } = {},
+): PlacesService {
   const get = async (path: string, query: Record<string, string | undefined>): Promise<unknown> => {
     const baseUrl = opts.baseUrl ?? config.mapsServiceUrl;
     const key = opts.key ?? config.mapsApiKey;
     if (baseUrl === '' || key === '') return undefined;
     try {
-      const res = await (opts.fetch ?? fetch)(withQuery(`${baseUrl.replace(/\/+$/, '')}${path}`, { ...query, key }));
-      if (res.status !== 200) return undefined;
-      return await res.json();
+      // Native HTTP on the phone: the maps service sends no CORS headers.
+      const res = await httpOf(opts).getJson(withQuery(`${baseUrl.replace(/\/+$/, '')}${path}`, { ...query, key }));
+      return res.status === 200 ? res.data : undefined;
     } catch {
       return undefined;
     }

@@ -2,6 +2,7 @@ import { nativeAppControl } from './appControl';
 import { nativeClipboard } from './clipboard';
 import { nativeDevice } from './device';
 import { nativeFiles } from './files';
+import { nativeHttp } from './http';
 import { canvasImageCompressor } from './imageCompressor';
 import { nativeImagePicker } from './imagePicker';
 import { nativeLauncher } from './launcher';
@@ -39,5 +40,6 @@ export function createNativePlatform(): Platform {
     scanner: new NativeScanner(),
     // The shell is a web view: the same Leaflet map as the browser.
     map: leafletMap(),
+    http: nativeHttp(),
   };
 }

@@ -190,6 +190,18 @@ export interface ToastOptions {
   textColor?: string;
 }
 
+export interface JsonReply {
+  status: number;
+  /** The body read as JSON; undefined when it is not JSON. */
+  data: unknown;
+}
+
+/** GET requests for JSON to outside web services. */
+export interface HttpAdapter {
+  /** Rejects when no reply came (no connection, refused, dropped). */
+  getJson(url: string): Promise<JsonReply>;
+}
+
 export interface ToastAdapter {
   /** Returns at once; the toast shows on its own. */
   show(options: ToastOptions): void;
@@ -216,4 +228,5 @@ export interface Platform {
   scanner: ScannerAdapter;
   /** Map views with markers (see map/). */
   map: MapAdapter;
+  http: HttpAdapter;
 }

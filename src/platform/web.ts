@@ -2,6 +2,7 @@ import { webAppControl } from './appControl';
 import { webClipboard } from './clipboard';
 import { webDevice } from './device';
 import { webFiles } from './files';
+import { webHttp } from './http';
 import { canvasImageCompressor } from './imageCompressor';
 import { webImagePicker } from './imagePicker';
 import { webLauncher } from './launcher';
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform {
     toast: webToast(),
     scanner: new WebScanner(),
     map: leafletMap(),
+    http: webHttp(),
   };
 }

@@ -3,6 +3,7 @@
 
 import { installPlatform } from '../platform';
 import { freeFileName, freshImageName } from '../platform/fileNames';
+import { webHttp } from '../platform/http';
 import { CachedPreferences, decodePref, encodePref, type PrefValue } from '../platform/preferenceStore';
 import type {
   AppControlAdapter,
@@ -13,8 +14,10 @@ import type {
   DeviceAdapter,
   FilesAdapter,
   GalleryOptions,
+  HttpAdapter,
   ImageCompressorAdapter,
   ImagePickerAdapter,
+  JsonReply,
   LauncherAdapter,
   LifecycleAdapter,
   LifecycleState,
@@ -429,6 +432,17 @@ export class FakeImagePicker implements ImagePickerAdapter {
   }
 }
 
+export class FakeHttp implements HttpAdapter {
+  readonly calls: string[] = [];
+  /** Answers each request; the browser's way through the global fetch when absent. */
+  handler: ((url: string) => Promise<JsonReply>) | undefined;
+
+  getJson(url: string): Promise<JsonReply> {
+    this.calls.push(url);
+    return this.handler ? this.handler(url) : webHttp().getJson(url);
+  }
+}
+
 export class FakeImageCompressor implements ImageCompressorAdapter {
   readonly calls: { image: PickedImage; options?: CompressOptions }[] = [];
   /** compress rejects with this while set. */
@@ -505,6 +519,7 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
+  http: FakeHttp;
   files: FakeFiles;
   toast: FakeToast;
   scanner: FakeScanner;
@@ -527,6 +542,7 @@ export function createFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
+    http: new FakeHttp(),
     files: new FakeFiles(),
     toast: new FakeToast(),
     scanner: new FakeScanner(),
