@@ -322,8 +322,21 @@ test('the address picker: no places when the maps service fails, then the place 
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`the start and power-up pages in ${lang}`, async ({ page, request }) => {
     await openStart(page, request, lang);
+    const picture = topPage(page).getByTestId('activate-picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await shot(page, `start-${lang}`);
     await toPowerUp(page);
+    const animation = topPage(page).getByTestId('power-up-animation');
+    await expect(animation).toHaveAttribute('data-variant', lang === 'ja' ? 'ja' : 'plain');
+    await expect(animation.locator('.orv-act-anim__captions')).toHaveCount(lang === 'ja' ? 1 : 0);
+    // It moves: the plug, the lamp, the display and the code each play.
+    await expect
+      .poll(() => animation.evaluate((el) => el.getAnimations({ subtree: true }).length))
+      .toBeGreaterThanOrEqual(4);
     await shot(page, `power-up-${lang}`);
+    // Without motion it shows the plugged-in, lit picture and plays nothing.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => animation.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    await expect(animation.locator('.orv-act-anim__screen')).toHaveCSS('fill', 'rgb(248, 250, 252)');
   });
 }

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
+
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
 import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
 import { centreToasts, logIn, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
-import { DevicePowerUpPageState, type PowerUpDeps } from './StartPages';
+import { DEFAULT_MODEL_PICTURE, modelPicture } from '../../ui/modelPicture';
+import { DevicePowerUpPageState, type PowerUpDeps, ProductPicture } from './StartPages';
 
 let kit: ServicesKit;
 beforeEach(async () => {
@@ -76,5 +79,15 @@ describe('status check after the scan', () => {
     await vi.advanceTimersByTimeAsync(40_000);
     await done;
     expect(opened).toEqual([]);
+  });
+});
+
+describe('the start page', () => {
+  it.each([
+    ['TRX4100', modelPicture('TRX4100')],
+    ['ZZ', DEFAULT_MODEL_PICTURE],
+  ])('the picture of %s follows the model-picture rule', (code, src) => {
+    render(<ProductPicture code={code} />);
+    expect(screen.getByTestId('activate-picture').getAttribute('src')).toBe(src);
   });
 });

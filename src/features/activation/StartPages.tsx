@@ -12,12 +12,14 @@ import { showDialog, showLoading } from '../../nav/overlays';
 import { DioException } from '../../net/DioException';
 import { ServerCodeError } from '../../net/request';
 import { platform } from '../../platform';
+import { modelPicture } from '../../ui/modelPicture';
 import { pushRScanCameraDialog } from '../../ui/scanner/RScanCameraDialogLazy';
 import { TitleBar } from '../../ui/TitleBar';
 import { isValidSerialNumber } from '../../util/RegexUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { DeviceConnectPageFor4100 } from './DeviceConnectPage';
 import type { ActivationFlow, ActivationPages } from './flow';
+import { PowerUpAnimation } from './PowerUpAnimation';
 import { serialFromScan, verdictOf } from './rules';
 import { StepHeader } from './StepHeader';
 import './activation.css';
@@ -60,14 +62,10 @@ export function ZNYYXActivatePage(props: { productCode: string; pages: Activatio
   );
 }
 
-/** The terminal drawn plainly; every model of this flow shares the picture. */
-function ProductPicture(props: { code: string }): JSX.Element {
+/** The product's picture by the one model-picture rule. */
+export function ProductPicture(props: { code: string }): JSX.Element {
   return (
-    <svg className="orv-act-picture" viewBox="0 0 120 160" role="img" aria-label={props.code}>
-      <rect x="20" y="10" width="80" height="140" rx="10" fill="#4D7CFE" />
-      <rect x="30" y="24" width="60" height="50" rx="4" fill="#fff" />
-      <rect x="40" y="90" width="40" height="40" rx="4" fill="#dfe7ff" />
-    </svg>
+    <img className="orv-act-picture" src={modelPicture(props.code)} alt={props.code} data-testid="activate-picture" />
   );
 }
 
@@ -211,9 +209,7 @@ export function DevicePowerUpPage(props: {
       />
       <main className="orv-act-body">
         <StepHeader done={0} />
-        <div className="orv-act-animation" role="img" aria-label={t('device_assign')}>
-          <span className={Global.languageIndex === 2 ? 'orv-act-plug orv-act-plug--ja' : 'orv-act-plug'} />
-        </div>
+        <PowerUpAnimation variant={Global.languageIndex === 2 ? 'ja' : 'plain'} label={t('device_assign')} />
         <div className="orv-act-confirm">
           <button
             type="button"
