@@ -1,6 +1,6 @@
 // The route-tabbed sales dashboard ("route_home2"): search, route tabs with their popup, one
 // sales list per route, the activation entry and its one-step tour.
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import iconHomeAdd from '../../assets/images/home/icon_home_add.svg';
 import iconMore from '../../assets/images/home/icon_home_more.svg';
 import iconSearch from '../../assets/images/home/icon_home_search.svg';
@@ -129,11 +129,57 @@ function SearchField(props: { state: NewHomePageState }) {
   );
 }
 
-function Intro(props: { onEnd: () => void }) {
+interface Spot {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The one-step tour: the add slot, measured where it stands, is left bright with 20 design units
+ * to each side and round corners (radius 8) in the dimmed screen; the picture beside it ends it.
+ */
+export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () => void }): ReactElement {
+  const layer = useRef<HTMLDivElement>(null);
+  const [spot, setSpot] = useState<Spot | undefined>(undefined);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const el = props.target.current;
+      const own = layer.current;
+      if (!el || !own) return;
+      const r = el.getBoundingClientRect();
+      const o = own.getBoundingClientRect();
+      setSpot({ left: r.left - o.left, top: r.top - o.top, width: r.width, height: r.height });
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [props.target]);
   return (
-    <div className="orv-nh-intro" data-testid="nh-intro">
-      <div className="orv-nh-intro__spot" />
-      <button type="button" className="orv-nh-intro__picture" aria-label="OK" onClick={props.onEnd}>
+    <div className="orv-nh-intro" data-testid="nh-intro" ref={layer}>
+      {spot && (
+        <button
+          type="button"
+          className="orv-nh-intro__spot"
+          data-testid="nh-intro-spot"
+          aria-label="add"
+          style={{
+            left: `calc(${spot.left}px - 20 * var(--du))`,
+            top: `${spot.top}px`,
+            width: `calc(${spot.width}px + 40 * var(--du))`,
+            height: `${spot.height}px`,
+          }}
+          onClick={() => console.log(`intro status: ${JSON.stringify({ open: true, step: 1, steps: 1 })}`)}
+        />
+      )}
+      <button
+        type="button"
+        className="orv-nh-intro__picture"
+        aria-label="OK"
+        style={spot ? { top: `calc(${spot.top + spot.height}px + 10 * var(--du))` } : undefined}
+        onClick={props.onEnd}
+      >
         <img src={Global.languageIndex === 1 ? introCh : introJa} alt="" />
       </button>
     </div>
@@ -144,6 +190,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
   const state = usePageState(() => new NewHomePageState(props.pages));
   const t = useTr();
   const more = useRef<HTMLButtonElement>(null);
+  const addSlot = useRef<HTMLButtonElement>(null);
   console.log('HomePage.build');
   if (!state._networkOk) {
     return (
@@ -177,6 +224,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
                 )}
                 {loggedIn && (
                   <button
+                    ref={addSlot}
                     type="button"
                     className="orv-nh-icon"
                     data-testid="nh-add"
@@ -261,7 +309,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
           </div>
         )}
       </main>
-      {state._introOn && <Intro onEnd={() => state.endIntro()} />}
+      {state._introOn && <Intro target={addSlot} onEnd={() => state.endIntro()} />}
     </div>
   );
 }
