@@ -98,6 +98,10 @@ test('the whole of today, a new period, routes by id, reset for every route, and
 
   // Last 7 days: daily buckets in all three requests, the routes not asked again.
   await tab(page).getByTestId('header-period').click();
+  await animationsEnded(page);
+  const periodBand = await tab(page).getByTestId('stats-header').boundingBox();
+  const periods = await page.getByTestId('pop-date-selecter').locator('.orv-pop-panel').boundingBox();
+  expect(Math.abs((periods?.y ?? 0) - ((periodBand?.y ?? 0) + (periodBand?.height ?? 0)))).toBeLessThanOrEqual(1);
   await page.getByTestId('date-preset-6').click();
   await expect.poll(async () => (await requestsTo(request, SERIES)).length).toBe(2);
   await loaded(page);
@@ -113,6 +117,11 @@ test('the whole of today, a new period, routes by id, reset for every route, and
   await chips.nth(3).click();
   await chips.nth(1).click();
   await expect(page.getByTestId('route-confirm')).toHaveText('确定 (2)');
+  // The popover hangs right under the band that opened it.
+  await animationsEnded(page);
+  const band = await tab(page).getByTestId('stats-header').boundingBox();
+  const panel = await page.getByTestId('pop-group-selecter').getByRole('dialog').boundingBox();
+  expect(Math.abs((panel?.y ?? 0) - ((band?.y ?? 0) + (band?.height ?? 0)))).toBeLessThanOrEqual(1);
   await expectAccessible(page, { scope: '[data-testid="pop-group-selecter"]', settleMs: 0, notices: true });
   await shot(page, 'routes');
   await page.getByTestId('route-confirm').dblclick();

@@ -9,7 +9,7 @@ import { TitleBar } from '../../ui/TitleBar';
 import { type CompareToCashArgs, CompareToCashPageState } from './CompareToCashPageState';
 import { PieAndLineChartPage } from './PieAndLineChartPage';
 import { showPopGroupSelecter } from './PopGroupSelecter';
-import { DATE_POPUP, ROUTE_POPUP, StatsHeader } from './StatsHeader';
+import { datePopup, routePopup, StatsHeader } from './StatsHeader';
 import './statistics.css';
 
 export function CompareToCashPage(props: CompareToCashArgs): JSX.Element {
@@ -36,13 +36,15 @@ export function CompareToCashPage(props: CompareToCashArgs): JSX.Element {
         >
           <StatsHeader
             dateStr={state.dateStr}
-            onPeriod={async () => state.onPeriod(await showPopDateSelecter({ ...DATE_POPUP, index: state.dateIndex }))}
+            onPeriod={async (below) =>
+              state.onPeriod(await showPopDateSelecter({ ...datePopup(below), index: state.dateIndex }))
+            }
             onRoutes={
               props.type === 1
-                ? async () =>
+                ? async (below: number) =>
                     state.onRoutes(
                       await showPopGroupSelecter({
-                        ...ROUTE_POPUP,
+                        ...routePopup(below),
                         groupList: state.groupList,
                         selectIndexList: state.selectIndexList,
                       }),

@@ -9,7 +9,7 @@ import { showCashAlarmDialog } from './CashAlarmDialog';
 import { NewCZHomePageState, type StatisticsPages } from './NewCZHomePageState';
 import { PieAndLineChartPage } from './PieAndLineChartPage';
 import { showPopGroupSelecter } from './PopGroupSelecter';
-import { DATE_POPUP, ROUTE_POPUP, StatsHeader } from './StatsHeader';
+import { datePopup, routePopup, StatsHeader } from './StatsHeader';
 import './statistics.css';
 
 export function NewCZHomePage(props: { pages: StatisticsPages }): JSX.Element {
@@ -37,11 +37,13 @@ export function NewCZHomePage(props: { pages: StatisticsPages }): JSX.Element {
       >
         <StatsHeader
           dateStr={state.dateStr}
-          onPeriod={async () => state.onPeriod(await showPopDateSelecter({ ...DATE_POPUP, index: state.dateIndex }))}
-          onRoutes={async () =>
+          onPeriod={async (below) =>
+            state.onPeriod(await showPopDateSelecter({ ...datePopup(below), index: state.dateIndex }))
+          }
+          onRoutes={async (below) =>
             state.onRoutes(
               await showPopGroupSelecter({
-                ...ROUTE_POPUP,
+                ...routePopup(below),
                 groupList: state.groupList,
                 selectIndexList: state.selectIndexList,
               }),

@@ -1,28 +1,32 @@
 // The white band pinned above the sales panel: the period, the route filter, and on the tab the
 // way to the cash comparison.
-import type { JSX } from 'react';
+import { type JSX, useRef } from 'react';
 import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
 import iconDownarrowBlack from '../../assets/images/icon_downarrow_black.svg';
 import { useTr } from '../../i18n';
 import { periodText } from './PieAndLineChartPage';
 
+/** The popups open right under the band: `below` is its lower edge on the screen, in px. */
 export function StatsHeader(props: {
   dateStr: string;
-  onPeriod: () => void;
-  onRoutes?: () => void;
+  onPeriod: (below: number) => void;
+  onRoutes?: (below: number) => void;
   onCash?: () => void;
 }): JSX.Element {
   const t = useTr();
+  const band = useRef<HTMLDivElement>(null);
+  const below = () => band.current?.getBoundingClientRect().bottom ?? 0;
+  const { onRoutes } = props;
   return (
-    <div className="orv-st-header" data-testid="stats-header">
-      <button type="button" className="orv-st-link" data-testid="header-period" onClick={props.onPeriod}>
+    <div className="orv-st-header" data-testid="stats-header" ref={band}>
+      <button type="button" className="orv-st-link" data-testid="header-period" onClick={() => props.onPeriod(below())}>
         <span data-testid="period-text">{periodText(props.dateStr)}</span>
         <img src={iconDownarrowBlack} alt="" className="orv-st-icon" />
       </button>
       {props.onRoutes && (
         <>
           <span className="orv-st-header__split" />
-          <button type="button" className="orv-st-link" data-testid="header-routes" onClick={props.onRoutes}>
+          <button type="button" className="orv-st-link" data-testid="header-routes" onClick={() => onRoutes?.(below())}>
             <span>{t('group_filt')}</span>
             <img src={iconDownarrowBlack} alt="" className="orv-st-icon" />
           </button>
@@ -39,10 +43,7 @@ export function StatsHeader(props: {
   );
 }
 
-/** Where the callers place the date popup and the route popup. */
-export const DATE_POPUP = { left: 'calc(20 * var(--du))', top: 'calc(200 * var(--du))' } as const;
-export const ROUTE_POPUP = {
-  left: 'calc(20 * var(--du))',
-  top: 'calc(270 * var(--du))',
-  right: 'calc(20 * var(--du))',
-} as const;
+/** Where the callers place the date popup and the route popup: right under the band. */
+export const datePopup = (below: number) => ({ left: 'calc(20 * var(--du))', top: below }) as const;
+export const routePopup = (below: number) =>
+  ({ left: 'calc(20 * var(--du))', top: below, right: 'calc(20 * var(--du))' }) as const;
