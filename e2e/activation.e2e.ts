@@ -173,6 +173,8 @@ test('the "activated already" reply shows the success notice and opens one detai
 
 test('a terminal of another model is refused; a failed status check says what failed', async ({ page, request }) => {
   await openStart(page, request, 'en');
+  // The 2 s guard between two taps on "next" runs on the page clock.
+  await page.clock.install();
   await toPowerUp(page);
   await page.route(`**${STATUS}`, (route) =>
     route.fulfill({
@@ -185,11 +187,11 @@ test('a terminal of another model is refused; a failed status check says what fa
   await page.unroute(`**${STATUS}`);
 
   await setFault(request, { service: 'business', path: STATUS, status: 500, times: 1 });
-  await page.waitForTimeout(2100);
+  await page.clock.runFor(2100);
   await topPage(page).getByTestId('power-up-next').click();
   await expect(page.getByText(enUS.code175).first()).toBeVisible({ timeout: 20_000 });
   // A second try after the guard goes on to the network wait.
-  await page.waitForTimeout(2100);
+  await page.clock.runFor(2100);
   await topPage(page).getByTestId('power-up-next').click();
   await expect(connect(page)).toBeVisible({ timeout: 20_000 });
 });
