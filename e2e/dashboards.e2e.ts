@@ -77,6 +77,40 @@ test.describe('the route-tabbed dashboard', () => {
     await expect(d.getByTestId('nh-tab').nth(1)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a route made in the route manager: back on the dashboard, "all" is selected and loaded again, the new route last', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+    await d.getByTestId('nh-tab').nth(2).click();
+    await expect(d.getByTestId('nh-tab').nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await requestsTo(request, ROWS)).at(-1)?.body).toMatchObject({ pageIndex: 1 });
+    await d.getByTestId('nh-more').click();
+    await page.getByTestId('nh-popup').getByRole('menuitem', { name: '管理路线' }).click();
+    const manager = topPage(page).getByTestId('device-group-page');
+    await expect(manager).toBeVisible();
+    await manager.getByTestId('route-add').click();
+    const editor = topPage(page).getByTestId('edit-name-page');
+    await editor.getByTestId('edit-input').fill('夜ルート');
+    const rowsBefore = (await requestsTo(request, ROWS)).length;
+    await editor.getByTestId('edit-save').click();
+    await expect(manager.getByTestId('route-row').last().locator('.orv-rt-row__name')).toHaveText('夜ルート');
+    await manager.getByTestId('route-back').click();
+    await expect(d.getByTestId('nh-tab').last()).toHaveText('夜ルート');
+    await expect(d.getByTestId('nh-tab').first()).toHaveAttribute('aria-selected', 'true');
+    // "all" is read again once (the route change cleared every tab's loaded state), not the old tab.
+    await expect
+      .poll(async () =>
+        (await requestsTo(request, ROWS))
+          .slice(rowsBefore)
+          .map((r) => (r.body as { groupId?: unknown }).groupId ?? null),
+      )
+      .toEqual([null]);
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+  });
+
   test('a search without a match shows the empty list; cancel brings the machines back', async ({ page, request }) => {
     await launch(page, request, 'route_home2');
     const d = dashboard(page);
