@@ -163,7 +163,7 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
           type="button"
           className="orv-nh-intro__spot"
           data-testid="nh-intro-spot"
-          aria-label="add"
+          aria-label={tr('add_device2')}
           style={{
             left: `calc(${spot.left}px - 20 * var(--du))`,
             top: `${spot.top}px`,
