@@ -67,6 +67,22 @@ describe('photo intake', () => {
     expect(toasts().filter((t) => t === COMPRESS_FAILED_TEXT)).toHaveLength(1);
     expect(state.full).toBe(false);
   });
+
+  it('a compression that fails after the form has gone says nothing', async () => {
+    const { state } = form();
+    const mounted = vi.spyOn(state, 'mounted', 'get').mockReturnValue(true);
+    let fail: (e: Error) => void = () => {};
+    const held = vi
+      .spyOn(kit.fake.imageCompressor, 'compress')
+      .mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    kit.fake.imagePicker.queueGallery([picture('a.png', RAW_LIMIT_BYTES + 1)]);
+    await state._takePhotos();
+    expect(held).toHaveBeenCalledTimes(1);
+    mounted.mockReturnValue(false);
+    fail(new Error('no space'));
+    await vi.waitFor(() => expect(state.pending).toBe(0));
+    expect(toasts()).not.toContain(COMPRESS_FAILED_TEXT);
+  });
 });
 
 describe('complete', () => {

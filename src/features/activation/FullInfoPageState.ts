@@ -190,7 +190,8 @@ export class FullInfoPageState extends PageState {
             this.pending -= 1;
             if (small) this.photos.push(photoOf(small));
           });
-          if (!small) ToastUtil.instance.showShortToast(COMPRESS_FAILED_TEXT);
+          // Said only while the form is there: the page below has nothing to do with it.
+          if (!small && this.mounted) ToastUtil.instance.showShortToast(COMPRESS_FAILED_TEXT);
         });
     }
   }
