@@ -14,6 +14,7 @@ import { NativeScanner } from './scanner/native';
 import { nativeSecureStore, secureStoreCredentials } from './secureStore';
 import { nativeToast } from './toast';
 import type { Platform } from './types';
+import { nativeWebView } from './webView';
 
 /** The Capacitor shell's adapters; each plugin is loaded on its first use. */
 export function createNativePlatform(): Platform {
@@ -39,5 +40,6 @@ export function createNativePlatform(): Platform {
     scanner: new NativeScanner(),
     // The shell is a web view: the same Leaflet map as the browser.
     map: leafletMap(),
+    webView: nativeWebView(),
   };
 }

@@ -14,6 +14,7 @@ import { WebScanner } from './scanner/web';
 import { browserCredentials, webSecureStore } from './secureStore';
 import { webToast } from './toast';
 import type { Platform } from './types';
+import { webWebView } from './webView';
 
 /** The browser's adapters. Nothing here touches the page until an adapter is used. */
 export function createWebPlatform(): Platform {
@@ -37,5 +38,6 @@ export function createWebPlatform(): Platform {
     toast: webToast(),
     scanner: new WebScanner(),
     map: leafletMap(),
+    webView: webWebView(),
   };
 }
