@@ -70,7 +70,9 @@ export class ServiceChangeBDPageState extends PageState {
       ToastUtil.instance.showCenterShortToast(tr('changeservicesuccess'));
       setTimeout(() => {
         closeToFrame();
-        for (const [code, payload] of [[10056, true], [10054, true], [10000], [10013], [10020]] as const) {
+        // Announced as every login is, 10010 last: the tabs and the frame's after-login steps load for
+        // the chosen provider, also when a logged-in user switches.
+        for (const [code, payload] of [[10056, true], [10054, true], [10000], [10013], [10020], [10010]] as const) {
           eventBus.fire(new EventObj(code, payload));
         }
       }, EXCHANGE_EVENTS_DELAY_MS);
