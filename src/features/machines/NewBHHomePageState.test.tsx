@@ -8,10 +8,12 @@ import { withdrawLogin } from '../../core/session/session';
 import { tr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import { BHDeviceItem } from '../../model/BHDeviceItem';
+import { navigator } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
 import type { LocationPermission } from '../../platform';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
+  flush,
   logIn as kitLogIn,
   quietNotices,
   requestsOf,
@@ -26,10 +28,14 @@ import { type ChipSection, MachineApi, type MachinePages, NewBHHomePageState } f
 let services: MockServices;
 let fake: FakePlatform;
 let askGps: ReturnType<typeof vi.fn<() => Promise<boolean | undefined>>>;
+const detailsOpened: string[] = [];
 const pages: MachinePages = {
   activate: () => page(),
   deviceGroup: () => page(),
-  detail: () => page(),
+  detail: (sn) => {
+    detailsOpened.push(sn);
+    return page();
+  },
 };
 const page = (): ReactElement => createElement('div');
 
@@ -264,14 +270,19 @@ describe('paging', () => {
     expect(state.getListsSnapshot()).toBeGreaterThan(drawn);
   });
 
-  it('a failed load-more keeps the rows and asks for the same page next time', async () => {
+  it('a failed load-more keeps the rows, ends the footer and asks for the same page next time', async () => {
     const state = await loggedInTab();
     expect(rowsOf(state)).toHaveLength(10);
+    const c = state._controllers.get(ALL_GROUP_ID) as RefreshController;
     services.faults.set({ service: 'business', path: MachineApi.list, status: 500 });
+    // as a pull-up starts it
+    c.setFooterStatus('loading');
     state.loadMoreIndex();
     await settled();
     expect(lastBody(MachineApi.list).current).toBe(2);
     expect(rowsOf(state)).toHaveLength(10);
+    // A footer left loading would take no further pull.
+    expect(c.footerStatus).toBe('failed');
     services.faults.clear();
     state.loadMoreIndex();
     await settled();
@@ -310,6 +321,21 @@ describe('paging', () => {
     await settled();
     expect(lastBody(MachineApi.list)).toMatchObject({ current: 1, condition: { on_line_status: 1, groupId: null } });
     expect(rowsOf(state).length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('opening a machine', () => {
+  it('opens one page for two quick taps, nothing for a card without machine number, and again once closed', () => {
+    detailsOpened.length = 0;
+    const state = mountState();
+    navigator.reset(createElement('div'));
+    for (const sn of [undefined, '', 'SN1', 'SN1', 'SN2']) state.openDetail(sn);
+    expect(detailsOpened).toEqual(['SN1']);
+    navigator.pop();
+    return vi.waitFor(() => {
+      state.openDetail('SN2');
+      expect(detailsOpened).toEqual(['SN1', 'SN2']);
+    });
   });
 });
 

@@ -6,8 +6,10 @@ import { configFor, planArea } from '../../../mock-services/routes/plan';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { tokenStore, withdrawLogin } from '../../core/session/session';
+import { navigator } from '../../nav/navigator';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
+  flush,
   logIn as kitLogIn,
   quietNotices,
   requestsOf,
@@ -429,6 +431,18 @@ describe('pages', () => {
     state.openDetail(state.bhList[0]);
     state.openDetail({ ...state.bhList[0], sn: undefined } as never);
     expect(opened).toEqual([`New4100DetailPage:${state.bhList[0].sn}`]);
+  });
+
+  it('two quick taps on a row open one page; once it has closed a tap opens it again', async () => {
+    const state = await loggedInPlan();
+    navigator.reset(createElement('div'));
+    state.openDetail(state.bhList[0]);
+    state.openDetail(state.bhList[0]);
+    expect(opened).toEqual([`New4100DetailPage:${state.bhList[0].sn}`]);
+    navigator.pop();
+    await flush();
+    state.openDetail(state.bhList[1]);
+    expect(opened).toEqual([`New4100DetailPage:${state.bhList[0].sn}`, `New4100DetailPage:${state.bhList[1].sn}`]);
   });
 });
 
