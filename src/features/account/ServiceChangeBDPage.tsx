@@ -9,7 +9,7 @@ import { navigator, type RouteEntry, useRoute, useWillPop } from '../../nav/navi
 import { ToastUtil } from '../../util/ToastUtil';
 import { EXCHANGE_EVENTS_DELAY_MS, exchangeToken, loadProviderList } from './providerChoice';
 import type { CustomerBean } from './records';
-import { noPermissionText } from './UserRepository';
+import { refusedRightText } from './UserRepository';
 import './account.css';
 
 export const SERVICE_CHANGE_ROUTE_NAME = 'ServiceChangeBDPage';
@@ -78,8 +78,8 @@ export class ServiceChangeBDPageState extends PageState {
       }, EXCHANGE_EVENTS_DELAY_MS);
       return;
     }
-    if (outcome === 'noRight') {
-      ToastUtil.instance.showLongToast(noPermissionText(Global.languageIndex));
+    if (outcome === 'noRight' || outcome === 'rightsUnread') {
+      ToastUtil.instance.showLongToast(refusedRightText(outcome === 'noRight' ? 'missing' : 'unread'));
       await withdrawLogin();
       // Back to what lies beneath: the login page when the login opened this one.
       if (this.route && navigator.routes().some((r) => r.id === this.route?.id)) {
