@@ -180,6 +180,8 @@ export class BHHomePageState extends PageState {
         this.#firstListTab();
         if (Global.isLogin) void this.readSettings();
         void this._getUserInfo();
+        // The frame draws the tab anew for the login, and with it the warning count.
+        this.reqWarningList();
         break;
       case 10011:
         this.#logoutReset();
@@ -288,7 +290,6 @@ export class BHHomePageState extends PageState {
       this.sortDesc = true;
     });
     this._reqList();
-    this.reqWarningList();
   }
 
   // ---- loads
