@@ -65,13 +65,13 @@ const rowsOf = (state: NewBHHomePageState, id = state._currentId()) => state._li
 
 /** Holds the replies of matching requests until released, in any order. */
 function holdReplies(match: (path: string) => boolean) {
-  const held: { path: string; release: () => void }[] = [];
+  const held: { path: string; release: () => void; reply: Promise<Response> }[] = [];
   DioUtil.setFetch((input, init) => {
     const path = new URL(input).pathname;
     const reply = services.fetch(input, init);
     if (!match(path)) return reply;
     return new Promise<Response>((resolve, reject) => {
-      held.push({ path, release: () => reply.then(resolve, reject) });
+      held.push({ path, release: () => reply.then(resolve, reject), reply: reply.then((r) => r.clone()) });
     });
   });
   return held;
@@ -303,8 +303,10 @@ describe('paging', () => {
     await settled();
     held[0].release();
     await settled();
-    // route 103 has its own rows; "all" holds the rows of the newest search text only
-    expect(rowsOf(state, 103).length).toBeGreaterThan(0);
+    // route 103 has the rows of its own reply; "all" holds the rows of the newest search text only
+    const served = (await (await held[2].reply).json()) as { data: { list: { sn: string }[] } };
+    expect(served.data.list.length).toBeGreaterThan(0);
+    expect(rowsOf(state, 103).map((r) => r.sn)).toEqual(served.data.list.map((r) => r.sn));
     const all = rowsOf(state, ALL_GROUP_ID);
     expect(all.length).toBeGreaterThan(0);
     expect(all.every((r) => (r.alias ?? '').includes('1号機'))).toBe(true);
