@@ -96,7 +96,8 @@ function bridgePage(c: Context, machine: MockMachine | undefined): string {
     `<h1 id="bridge-title">Bridge demo on ${url.host}</h1>
 <script>if(window.parent!==window&&!window.WrenApp)window.WrenApp={postMessage:function(m){parent.postMessage({channel:'WrenApp',message:m},'*');}};</script>
 ${buttons}
-<a id="other-origin" href="${other}">Same page on another origin</a>`,
+<a id="other-origin" href="${other}">Same page on another origin</a>
+<a id="other-origin-window" href="${other}" target="_blank">Same page on another origin, in a new window</a>`,
   );
 }
 
