@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
 import { expect, logIn, loginPage, test } from './support';
 
@@ -90,6 +90,95 @@ test('a BD user with two providers picks one and continues with the exchanged to
   await shot(page, 'bd-personal');
   expect(claimsOf(await storedPref(page, 'secure.token'))).toMatchObject({ type: 3, orgId: 2002 });
   expect((await requestsTo(request, '/app/auth/exchange')).length).toBe(1);
+});
+
+/** The serial numbers the service holds for an organisation, as the demo data numbers them. */
+const SERIALS: Record<number, RegExp> = {
+  2001: /^TRX410000(3[7-9]|4[0-2])$/,
+  2002: /^TRX410000(4[3-8])$/,
+};
+
+/** The plan tab and the machine tab show the machines of `orgId`, and only those. */
+async function tabsShow(page: Page, request: APIRequestContext, orgId: number, machines: number): Promise<void> {
+  // The plan loads for the new organisation by itself (its "my" list of today is empty there)...
+  await expect
+    .poll(async () =>
+      (await requestsTo(request, '/retail/v1/app/replenish/my_list')).some(
+        (r) => claimsOf((r.headers.authorization ?? '').replace(/^Bearer /, '')).orgId === orgId,
+      ),
+    )
+    .toBe(true);
+  // ...and yesterday's plan holds its machines.
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('bh-date-tab-1').click();
+  const rows = page.getByTestId('bh-row');
+  await expect(rows).toHaveCount(6);
+  for (const sn of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-sn')))) {
+    expect(sn).toMatch(SERIALS[orgId]);
+  }
+  await page.getByTestId('tab-1').click();
+  const tab = page.getByTestId('machine-tab');
+  await expect(tab.getByTestId('sum-machines').first()).toHaveText(String(machines));
+  const cards = tab.getByTestId('route-page').first().getByTestId('machine-card');
+  await expect(cards).toHaveCount(machines);
+  for (const sn of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-sn')))) {
+    expect(sn).toMatch(SERIALS[orgId]);
+  }
+}
+
+async function logOut(page: Page): Promise<void> {
+  await openPersonalTab(page);
+  await page.getByTestId('personal-logout').click();
+  await page.getByTestId('logout-dialog').getByTestId('logout-sure').click();
+  await expect(loginPage(page)).toBeVisible();
+}
+
+async function pickProvider(page: Page, index: number): Promise<void> {
+  const providers = topPage(page).getByTestId('service-change-page');
+  await expect(providers.getByTestId(`provider-${index}`)).toBeVisible();
+  await providers.getByTestId(`provider-radio-${index}`).click();
+  await providers.getByTestId('provider-complete').click();
+  await expect(providers).toHaveCount(0);
+}
+
+test('a provider picked on the provider page fills every tab, and another one picked later replaces it', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await logIn(page, 'bd');
+  await pickProvider(page, 1);
+  await tabsShow(page, request, 2002, 6);
+  await shot(page, 'bd-fuji-machines');
+  // the frame's steps after a login ran for it too
+  await expect
+    .poll(async () => (await requestsTo(request, '/open/permission/menu/queryPermissionMenuFunction')).length)
+    .toBe(3);
+
+  await logOut(page);
+  await logIn(page, 'bd');
+  await pickProvider(page, 0);
+  await tabsShow(page, request, 2001, 6);
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-provider')).toHaveText(/Sakura Vending Service$/);
+});
+
+test('logging out and in as another account in one session shows nothing of the first', async ({ page, request }) => {
+  await openLogin(page);
+  await logIn(page, 'superman');
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-name')).not.toHaveText('');
+  const first = await page.getByTestId('personal-name').textContent();
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('machine-tab').getByTestId('sum-machines').first()).not.toHaveText('6');
+
+  await logOut(page);
+  await logIn(page, 'provider');
+  await tabsShow(page, request, 2001, 6);
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-name')).toHaveText('Sakura Provider');
+  await expect(page.getByTestId('personal-name')).not.toHaveText(first ?? '');
+  await shot(page, 'second-account');
 });
 
 test('a BD user with one provider gets it at once', async ({ page }) => {
