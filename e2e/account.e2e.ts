@@ -1,10 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import { requestsTo, resetMock, sentCount, servers, shooter, startApp, storedPref, topPage } from './frameSupport';
 import { expect, logIn, loginPage, test } from './support';
 
 const shot = shooter('account');
 const START = { agreement: true, gpsPermission: false };
 const CREDENTIAL_KEYS = ['secure.token', 'secure.refreshToken', 'user', 'userInfo'];
+const UPDATE_PATH = '/orvapp/v1/app/apk/storeApp/getNewVersion';
 
 test.beforeEach(async ({ request }) => {
   await resetMock(request, { poster: null, update: 'none' });
@@ -249,4 +250,48 @@ test('the consent dialog: declining leaves the app', async ({ page }) => {
   await expect(page.getByTestId('app-root')).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('orv-e2e-closed'))).toBe('1');
   expect(await storedPref(page, 'agreement')).toBeNull();
+});
+
+test('the personal tab: check update says when there is none and offers a newer one, whose button opens the store; contact us calls', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openLogin(page);
+  await logIn(page, 'merchant');
+  await openPersonalTab(page);
+  // the login's own check has spoken first
+  await expect.poll(() => sentCount(request, UPDATE_PATH)).toBe(1);
+  await expect.poll(async () => (await watch.notices()).filter((n) => n === '当前已是最新版本')).toHaveLength(1);
+  await watch.clearNotices();
+
+  // No update: the row says so.
+  await page.getByTestId('row-update').click();
+  await expect.poll(() => sentCount(request, UPDATE_PATH)).toBe(2);
+  await expect.poll(() => watch.notices()).toEqual(['当前已是最新版本']);
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+
+  // A newer version: the dialog, whose button opens the store's page outside the app.
+  expect((await request.post(`${servers().business}/__admin/frame`, { data: { update: 'newer' } })).ok()).toBe(true);
+  await page.getByTestId('row-update').click();
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible();
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: '<title>store</title>' }));
+  const store = page.context().waitForEvent('page');
+  await dialog.getByRole('button', { name: '更新' }).click();
+  const opened = await store;
+  await expect(opened).toHaveURL('https://play.google.com/store/apps/details?id=com.orvanto.vending');
+  await opened.close();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+
+  // Contact us hands the support number to the phone app: the browser is asked to go to it.
+  const cdp = await page.context().newCDPSession(page);
+  const asked: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (e) => asked.push(e.url));
+  await cdp.send('Page.enable');
+  await page.getByTestId('row-contact').click();
+  await expect.poll(() => asked).toEqual(['tel://0120000000']);
+  await expect(page.getByTestId('personal-page')).toBeVisible();
 });
