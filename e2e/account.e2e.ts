@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { requestsTo, resetMock, sentCount, servers, shooter, startApp, storedPref, topPage } from './frameSupport';
+import {
+  requestsTo,
+  resetMock,
+  sentCount,
+  servers,
+  setFault,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { expect, logIn, loginPage, test } from './support';
 
 const shot = shooter('account');
@@ -71,6 +81,21 @@ test('without the login right: the notice, and nothing left in the stores', asyn
   await shot(page, 'no-right');
   expect(await storedCredentials(page)).toEqual([null, null, null, null]);
   expect(await storedPref(page, 'last_login')).toBeNull();
+});
+
+test('a rights load that fails: the notice says the rights could not be read, and nothing is stored', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await setFault(request, { service: '*', path: '/open/permission/menu/queryPermissionMenuFunction', status: 500 });
+  await openLogin(page);
+  await logIn(page, 'merchant');
+  await expect(page.getByText('权限获取失败')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  expect(await watch.notices()).not.toContain('登录失败，无权限');
+  expect(await storedCredentials(page)).toEqual([null, null, null, null]);
+  await shot(page, 'rights-unread');
 });
 
 test('a BD user with two providers picks one and continues with the exchanged token', async ({ page, request }) => {
