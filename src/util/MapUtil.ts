@@ -13,7 +13,7 @@ export function coordText(value: number): string {
 
 const PI = Math.PI;
 const AXIS = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 
 function outOfChina(lat: number, lon: number): boolean {
   return lon < 72.004 || lon > 137.8347 || lat < 0.8293 || lat > 55.8271;
