@@ -300,7 +300,7 @@ test('two quick taps on a plan row open one detail page', async ({ page, request
   await noLoading(page);
   await animationsEnded(page);
   await expect(page.getByTestId('machine-detail')).toHaveCount(1);
-  await page.goBack();
+  await detail.getByTestId('md-back').click();
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible();
   // and once it has closed, a tap opens it again
   await rows(page).first().locator('.orv-bh-row-card').click();
