@@ -20,6 +20,8 @@ test('the back key on the tab frame: one press says so, a second within 2 s send
   await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
   await expect(page.getByTestId('overlay-host').locator('> *')).toHaveCount(0);
 
+  // From here the clock moves only when told, so each press lands where the test puts it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.goBack();
   await expect(page.getByText('再次点击返回桌面')).toBeVisible();
   await expect(frame).toBeVisible();
@@ -32,9 +34,8 @@ test('the back key on the tab frame: one press says so, a second within 2 s send
   await expect(frame).toBeVisible();
   expect(new URL(page.url()).origin).toBe(servers().app);
 
-  // A second press within the window sends the app away (the clock also runs on while the checks
-  // above read the page, so well inside it).
-  await page.clock.fastForward(1_500);
+  // A second press within the window sends the app away.
+  await page.clock.fastForward(1_999);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
