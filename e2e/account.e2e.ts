@@ -1,10 +1,21 @@
-import type { Page } from '@playwright/test';
-import { requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  requestsTo,
+  resetMock,
+  sentCount,
+  servers,
+  setFault,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { expect, logIn, loginPage, test } from './support';
 
 const shot = shooter('account');
 const START = { agreement: true, gpsPermission: false };
 const CREDENTIAL_KEYS = ['secure.token', 'secure.refreshToken', 'user', 'userInfo'];
+const UPDATE_PATH = '/orvapp/v1/app/apk/storeApp/getNewVersion';
 
 test.beforeEach(async ({ request }) => {
   await resetMock(request, { poster: null, update: 'none' });
@@ -72,6 +83,21 @@ test('without the login right: the notice, and nothing left in the stores', asyn
   expect(await storedPref(page, 'last_login')).toBeNull();
 });
 
+test('a rights load that fails: the notice says the rights could not be read, and nothing is stored', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await setFault(request, { service: '*', path: '/open/permission/menu/queryPermissionMenuFunction', status: 500 });
+  await openLogin(page);
+  await logIn(page, 'merchant');
+  await expect(page.getByText('权限获取失败')).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
+  expect(await watch.notices()).not.toContain('登录失败，无权限');
+  expect(await storedCredentials(page)).toEqual([null, null, null, null]);
+  await shot(page, 'rights-unread');
+});
+
 test('a BD user with two providers picks one and continues with the exchanged token', async ({ page, request }) => {
   await openLogin(page);
   await logIn(page, 'bd');
@@ -90,6 +116,95 @@ test('a BD user with two providers picks one and continues with the exchanged to
   await shot(page, 'bd-personal');
   expect(claimsOf(await storedPref(page, 'secure.token'))).toMatchObject({ type: 3, orgId: 2002 });
   expect((await requestsTo(request, '/app/auth/exchange')).length).toBe(1);
+});
+
+/** The serial numbers the service holds for an organisation, as the demo data numbers them. */
+const SERIALS: Record<number, RegExp> = {
+  2001: /^TRX410000(3[7-9]|4[0-2])$/,
+  2002: /^TRX410000(4[3-8])$/,
+};
+
+/** The plan tab and the machine tab show the machines of `orgId`, and only those. */
+async function tabsShow(page: Page, request: APIRequestContext, orgId: number, machines: number): Promise<void> {
+  // The plan loads for the new organisation by itself (its "my" list of today is empty there)...
+  await expect
+    .poll(async () =>
+      (await requestsTo(request, '/retail/v1/app/replenish/my_list')).some(
+        (r) => claimsOf((r.headers.authorization ?? '').replace(/^Bearer /, '')).orgId === orgId,
+      ),
+    )
+    .toBe(true);
+  // ...and yesterday's plan holds its machines.
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('bh-date-tab-1').click();
+  const rows = page.getByTestId('bh-row');
+  await expect(rows).toHaveCount(6);
+  for (const sn of await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-sn')))) {
+    expect(sn).toMatch(SERIALS[orgId]);
+  }
+  await page.getByTestId('tab-1').click();
+  const tab = page.getByTestId('machine-tab');
+  await expect(tab.getByTestId('sum-machines').first()).toHaveText(String(machines));
+  const cards = tab.getByTestId('route-page').first().getByTestId('machine-card');
+  await expect(cards).toHaveCount(machines);
+  for (const sn of await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-sn')))) {
+    expect(sn).toMatch(SERIALS[orgId]);
+  }
+}
+
+async function logOut(page: Page): Promise<void> {
+  await openPersonalTab(page);
+  await page.getByTestId('personal-logout').click();
+  await page.getByTestId('logout-dialog').getByTestId('logout-sure').click();
+  await expect(loginPage(page)).toBeVisible();
+}
+
+async function pickProvider(page: Page, index: number): Promise<void> {
+  const providers = topPage(page).getByTestId('service-change-page');
+  await expect(providers.getByTestId(`provider-${index}`)).toBeVisible();
+  await providers.getByTestId(`provider-radio-${index}`).click();
+  await providers.getByTestId('provider-complete').click();
+  await expect(providers).toHaveCount(0);
+}
+
+test('a provider picked on the provider page fills every tab, and another one picked later replaces it', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await logIn(page, 'bd');
+  await pickProvider(page, 1);
+  await tabsShow(page, request, 2002, 6);
+  await shot(page, 'bd-fuji-machines');
+  // the frame's steps after a login ran for it too
+  await expect
+    .poll(async () => (await requestsTo(request, '/open/permission/menu/queryPermissionMenuFunction')).length)
+    .toBe(3);
+
+  await logOut(page);
+  await logIn(page, 'bd');
+  await pickProvider(page, 0);
+  await tabsShow(page, request, 2001, 6);
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-provider')).toHaveText(/Sakura Vending Service$/);
+});
+
+test('logging out and in as another account in one session shows nothing of the first', async ({ page, request }) => {
+  await openLogin(page);
+  await logIn(page, 'superman');
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-name')).not.toHaveText('');
+  const first = await page.getByTestId('personal-name').textContent();
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('machine-tab').getByTestId('sum-machines').first()).not.toHaveText('6');
+
+  await logOut(page);
+  await logIn(page, 'provider');
+  await tabsShow(page, request, 2001, 6);
+  await openPersonalTab(page);
+  await expect(page.getByTestId('personal-name')).toHaveText('Sakura Provider');
+  await expect(page.getByTestId('personal-name')).not.toHaveText(first ?? '');
+  await shot(page, 'second-account');
 });
 
 test('a BD user with one provider gets it at once', async ({ page }) => {
@@ -160,4 +275,48 @@ test('the consent dialog: declining leaves the app', async ({ page }) => {
   await expect(page.getByTestId('app-root')).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('orv-e2e-closed'))).toBe('1');
   expect(await storedPref(page, 'agreement')).toBeNull();
+});
+
+test('the personal tab: check update says when there is none and offers a newer one, whose button opens the store; contact us calls', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await openLogin(page);
+  await logIn(page, 'merchant');
+  await openPersonalTab(page);
+  // the login's own check has spoken first
+  await expect.poll(() => sentCount(request, UPDATE_PATH)).toBe(1);
+  await expect.poll(async () => (await watch.notices()).filter((n) => n === '当前已是最新版本')).toHaveLength(1);
+  await watch.clearNotices();
+
+  // No update: the row says so.
+  await page.getByTestId('row-update').click();
+  await expect.poll(() => sentCount(request, UPDATE_PATH)).toBe(2);
+  await expect.poll(() => watch.notices()).toEqual(['当前已是最新版本']);
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+
+  // A newer version: the dialog, whose button opens the store's page outside the app.
+  expect((await request.post(`${servers().business}/__admin/frame`, { data: { update: 'newer' } })).ok()).toBe(true);
+  await page.getByTestId('row-update').click();
+  const dialog = page.getByTestId('update-dialog');
+  await expect(dialog).toBeVisible();
+  await page.context().route('https://play.google.com/**', (route) => route.fulfill({ body: '<title>store</title>' }));
+  const store = page.context().waitForEvent('page');
+  await dialog.getByRole('button', { name: '更新' }).click();
+  const opened = await store;
+  await expect(opened).toHaveURL('https://play.google.com/store/apps/details?id=com.orvanto.vending');
+  await opened.close();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+
+  // Contact us hands the support number to the phone app: the browser is asked to go to it.
+  const cdp = await page.context().newCDPSession(page);
+  const asked: string[] = [];
+  cdp.on('Page.frameRequestedNavigation', (e) => asked.push(e.url));
+  await cdp.send('Page.enable');
+  await page.getByTestId('row-contact').click();
+  await expect.poll(() => asked).toEqual(['tel://0120000000']);
+  await expect(page.getByTestId('personal-page')).toBeVisible();
 });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { clearFaults, resetMock, servers, setFault, shooter, startApp, topPage, webFrame } from './frameSupport';
+import {
+  clearFaults,
+  LIMIT_MS,
+  resetMock,
+  servers,
+  setFault,
+  shooter,
+  startApp,
+  topPage,
+  webFrame,
+} from './frameSupport';
 import { expect, launchLoggedIn, test } from './support';
 
 const shot = shooter('frame-web');
@@ -28,6 +38,10 @@ function recordBridgeMessages(): void {
 const messagesFrom = (page: Page, origin: string) =>
   page.evaluate((o) => (window.__bridgeFrom ?? []).filter((f) => f === o).length, origin);
 
+/** After the page has drawn its next frame. */
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 test.beforeEach(async ({ request }) => {
   await resetMock(request, { poster: null, update: 'none' });
 });
@@ -46,11 +60,14 @@ test('the bridge opens the page a message names, from the app own host only', as
 
   // "coinboxStatus" reads from the station with the user's token: the cash box journey tries it logged in.
   // "replenishmentOrder" needs a login: e2e/orders.e2e.ts opens it as a logged-in user.
-  // accepted, and nothing to do
+  // accepted, and nothing to do: had it opened a page, the bridge would hold until the web page is
+  // on top again, and the photos asked for next would not open.
   const before = await messagesFrom(page, own);
   await webFrame(page).locator('#operationRecord').click();
   await expect.poll(() => messagesFrom(page, own)).toBe(before + 1);
-  await page.waitForTimeout(300);
+  await webFrame(page).locator('#showPhotos').click();
+  await expect(topPage(page).getByTestId('coinbox-images-page')).toBeVisible();
+  await page.goBack();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
 
   // The same page on another origin is not even loaded in the frame (the policy's frame-src names
@@ -63,7 +80,6 @@ test('the bridge opens the page a message names, from the app own host only', as
   await refused;
   await expect(webFrame(page).locator('#bridge-title')).toHaveCount(0);
   expect(await messagesFrom(page, other)).toBe(0);
-  await page.waitForTimeout(500);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
   await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
@@ -104,9 +120,48 @@ test('a page that fails to load shows the no-network view, and its retry loads i
   await shot(page, 'retried');
 });
 
+test('a page that never answers shows the no-network view at the limit, and its retry loads it', async ({
+  page,
+  request,
+  watch,
+}) => {
+  const path = '/orvanto-app-web/html/quillojp-privacy-agreement-cn.html';
+  await setFault(request, { service: 'business', path, delayMs: 120_000 });
+  await page.clock.install();
+  await openTerms(page);
+  await expect.poll(() => watch.issued(path)).toBe(1);
+  const noNet = topPage(page).getByTestId('no-network-page');
+  await page.clock.fastForward(LIMIT_MS - 1_000);
+  await expect(topPage(page).getByTestId('webview-page')).toHaveAttribute('data-load', 'probing');
+  await page.clock.fastForward(1_000);
+  await expect(noNet).toContainText('网络丢失了哦');
+  await expect(topPage(page).getByTestId('webview-frame')).toHaveCount(0);
+
+  await clearFaults(request);
+  await noNet.getByRole('button', { name: '刷新下试试' }).click();
+  await expect(webFrame(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
+  await expect(noNet).toHaveCount(0);
+});
+
+test('a link that opens a new window opens it outside the app', async ({ page }) => {
+  await openTerms(page);
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await webFrame(page).locator('#other-origin-window').click();
+  const outside = await popup;
+  await expect(outside.locator('#bridge-title')).toHaveText(/^Bridge demo on localhost:/);
+  // The app still shows its web page, in its frame.
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+  await expect(webFrame(page).locator('#bridge-title')).toHaveText(/^Bridge demo on 127\.0\.0\.1:/);
+  await outside.close();
+});
+
 test('a burst of messages opens one page, a page below the top is not heard, and the photo gets its address only', async ({
   page,
 }) => {
+  const own = servers().business;
+  await page.addInitScript(recordBridgeMessages);
   await openTerms(page);
   await webFrame(page).locator('#bridge-link').click();
   await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
@@ -125,13 +180,16 @@ test('a burst of messages opens one page, a page below the top is not heard, and
 
   await post(20);
   await expect(topPage(page).getByTestId('coinbox-images-page')).toBeVisible();
-  await page.waitForTimeout(400);
+  // every message has been handled, and what it pushed drawn
+  await expect.poll(() => messagesFrom(page, own)).toBe(20);
+  await nextFrame(page);
   await expect(photoPages).toHaveCount(1);
   const depth = await pages.count();
 
   // The web page lies under the photo now: what it posts opens nothing.
   await post(3);
-  await page.waitForTimeout(400);
+  await expect.poll(() => messagesFrom(page, own)).toBe(23);
+  await nextFrame(page);
   await expect(pages).toHaveCount(depth);
 
   await page.goBack();

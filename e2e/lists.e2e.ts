@@ -85,13 +85,13 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await expect(count).toHaveText(/^30 rows · page 3/);
 
   // Scrolling on to the end loads every page; the last is empty and ends the list.
-  for (let i = 0; i < 10 && (await footerStatus(list)) !== 'noMore'; i++) {
-    await expect(list).not.toHaveAttribute('data-footer-status', 'loading');
-    await page.waitForTimeout(350);
-    await scrollNearEnd(page, 0);
-    await page.waitForTimeout(700);
-  }
-  await expect(list).toHaveAttribute('data-footer-status', 'noMore');
+  // Each scroll to the end once the footer is idle again asks for the next page.
+  await expect
+    .poll(async () => {
+      if ((await footerStatus(list)) === 'idle') await scrollNearEnd(page, 0);
+      return footerStatus(list);
+    })
+    .toBe('noMore');
   await expect(footer).toHaveText('已到底部');
   await expect(count).toHaveText(/^60 rows/);
   await expect(page.getByTestId('row-60')).toBeVisible();
@@ -124,10 +124,40 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await finger.move([330, y], [170, y], 12);
   await finger.up();
   await expect(row).toHaveAttribute('data-drag-offset', '-62');
-  // A tap at once after a fast swipe only stops the swipe's fling, as on a phone.
-  await page.waitForTimeout(600);
-  await row.getByRole('button', { name: 'Delete' }).tap();
-  await expect(page.getByTestId('row-3')).toHaveCount(0);
+  // A tap during the swipe's fling only stops it, as on a phone, and the row stays open for the
+  // next tap, which deletes it.
+  await expect(async () => {
+    await row.getByRole('button', { name: 'Delete' }).tap();
+    await expect(page.getByTestId('row-3')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await expect(count).toHaveText(/^59 rows/);
   await shot(page, 'row-deleted');
 });
+
+// The empty view is placed by the screen's height: 300 of the design's 1334 above it, 20 between
+// its picture and its text.
+for (const height of [844, 640]) {
+  test(`the empty view on a screen ${height} high`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height });
+    await page.goto('/demo.html#RefreshListDemo');
+    const list = page.getByTestId('refresh-list');
+    await expect(page.getByTestId('row-count')).toHaveText(/^10 rows/);
+    await page.getByTestId('empty-replies').tap();
+    await expect(page.getByTestId('empty-replies')).toHaveAttribute('aria-pressed', 'true');
+    const finger = await Finger.on(page);
+    await finger.down(200, 250);
+    await finger.move([200, 250], [200, 480], 16);
+    await expect(list).toHaveAttribute('data-header-status', 'canRefresh');
+    await finger.up();
+    const empty = page.getByTestId('list-empty');
+    await expect(empty).toBeVisible();
+    await expect(list).toHaveAttribute('data-header-status', 'idle');
+    const sizes = await empty.evaluate((el) => ({
+      top: Number.parseFloat(getComputedStyle(el).marginTop),
+      gap: (el.querySelector('[data-testid="space-box"]') as HTMLElement).getBoundingClientRect().height,
+    }));
+    expect(sizes.top).toBeCloseTo((300 * height) / 1334, 1);
+    expect(sizes.gap).toBeCloseTo((20 * height) / 1334, 1);
+    await shot(page, `empty-${height}`);
+  });
+}

@@ -1,7 +1,7 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { lastBody, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
+import { lastBody, resetMock, selectDataSet, servers, shooter, storedPref } from './frameSupport';
 import { MACHINES } from './paths';
-import { expect, launchLoggedIn, machineTab, noLoading, test } from './support';
+import { animationsEnded, expect, launchLoggedIn, machineTab, noLoading, test } from './support';
 
 const shot = shooter('machines-map');
 type Body = Record<string, unknown>;
@@ -28,6 +28,20 @@ async function openMachineTab(
   await expect(page.getByText('当前已是最新版本')).toHaveCount(0, { timeout: 8000 });
 }
 
+/** The machines the service answers a list body with for this user. */
+async function servedMachines(
+  page: Page,
+  request: APIRequestContext,
+  body: unknown,
+): Promise<{ lat?: number; lng?: number; status?: boolean; warning_number?: number }[]> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${MACHINES}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: body,
+  });
+  return ((await r.json()) as { data: { list: [] } }).data.list;
+}
+
 /** Where the map's layers stand in the view, in CSS pixels; a pan moves them by the finger's way. */
 const paneOffset = (page: Page) =>
   mapView(page)
@@ -52,14 +66,20 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   // Every machine of the route at once; the one without a position and the one at (0, 0) draw nothing.
   await expect(mapView(page)).toHaveAttribute('data-markers', '34');
   expect((await lastBody(request, MACHINES)).pagination).toBe(false);
-  const [online, offline, warning] = ((await mapView(page).getAttribute('data-kinds')) ?? '').split(',').map(Number);
-  expect(online).toBeGreaterThan(0);
-  expect(offline).toBeGreaterThan(0);
-  expect(warning).toBeGreaterThan(0);
+  // Each kind as many times as the served list holds machines of it, with a place on the map.
+  const served = await servedMachines(page, request, await lastBody(request, MACHINES));
+  const kinds = { online: 0, offline: 0, warning: 0 };
+  for (const m of served) {
+    if (!m.lat || !m.lng) continue;
+    kinds[m.warning_number ? 'warning' : m.status === true ? 'online' : 'offline'] += 1;
+  }
+  expect(Object.values(kinds).every((n) => n > 0)).toBe(true);
+  await expect(mapView(page)).toHaveAttribute('data-kinds', `${kinds.online},${kinds.offline},${kinds.warning}`);
   await expect(canvas(page)).toHaveAttribute('data-first', /"id"/);
   await shot(page, 'map');
 
-  // Tap the first drawn marker.
+  // Tap the first drawn marker, read once the map stands still (its opening animation has ended).
+  await animationsEnded(page);
   const first = JSON.parse((await canvas(page).getAttribute('data-first')) ?? '{}') as {
     id: string;
     x: number;

@@ -1,7 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { lastBody, type StoredPrefs, servers, shooter } from './frameSupport';
+import { lastBody, requestsTo, type StoredPrefs, servers, setFault, shooter } from './frameSupport';
 import { MACHINES } from './paths';
-import { expect, goToMachineTab, launchLoggedIn, machineTab, noLoading, test } from './support';
+import {
+  animationsEnded,
+  expect,
+  Finger,
+  goToMachineTab,
+  launchLoggedIn,
+  machineTab,
+  noLoading,
+  test,
+} from './support';
 
 const shot = shooter('machines');
 
@@ -97,6 +106,44 @@ test('route tabs in the stored order, tab and swipe, summary card and paging to 
   await expect(detail).toHaveAttribute('data-sn', sn ?? '');
   await expect(detail.getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
   await shot(page, 'detail');
+});
+
+test('a page that failed to load can be pulled for again', async ({ page, request }) => {
+  await openMachineTab(page, request);
+  const all = await currentPage(page);
+  await expect(await cards(page)).toHaveAttribute('data-count', '10');
+  const sent = async () => (await requestsTo(request, MACHINES)).length;
+  const before = await sent();
+  await setFault(request, { service: 'business', path: MACHINES, status: 500, times: 1 });
+  await scrollToEnd(page);
+  await expect.poll(sent).toBe(before + 1);
+  await expect(all.getByText('加载失败')).toBeVisible();
+  await expect(await cards(page)).toHaveAttribute('data-count', '10');
+  await shot(page, 'load-more-failed');
+
+  // Pulled up again, the same page is asked for and comes.
+  const box = await all.getByTestId('route-list').boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  const finger = await Finger.on(page);
+  await finger.down(x, y);
+  await finger.move([x, y], [x, y - 300], 12);
+  await finger.up();
+  await expect(await cards(page)).toHaveAttribute('data-count', '20');
+  expect((await lastBody(request, MACHINES)).current).toBe(2);
+});
+
+test('two quick taps on a machine card open one detail page', async ({ page, request }) => {
+  await openMachineTab(page, request);
+  const card = (await currentPage(page)).getByTestId('machine-card').first();
+  const sn = await card.getAttribute('data-sn');
+  await card.dblclick();
+  const detail = page.locator('.orv-page[data-top="true"] [data-testid="machine-detail"]');
+  await expect(detail).toHaveAttribute('data-sn', sn ?? '');
+  await noLoading(page);
+  await animationsEnded(page);
+  await expect(page.getByTestId('machine-detail')).toHaveCount(1);
 });
 
 test('each filter section narrows the list and its count; reset, complete, search and cancel', async ({

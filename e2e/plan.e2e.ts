@@ -1,11 +1,22 @@
-import type { Locator, Page } from '@playwright/test';
-import { lastBody, requestsTo, shooter, topPage } from './frameSupport';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { lastBody, requestsTo, servers, shooter, storedPref, topPage } from './frameSupport';
 import { MY_LIST, REMOVE } from './paths';
-import { expect, launchLoggedIn, noLoading, openPlan, swipeLeft, test } from './support';
+import { animationsEnded, expect, launchLoggedIn, noLoading, openPlan, swipeLeft, test } from './support';
 
 const shot = shooter('plan');
 
 const HISTORY = '/retail/v1/app/replenish/history';
+const WARNING = '/retail/v1/app/replenish/warning';
+
+/** How many machines the service answers the warning list with for this body (what the page must hold). */
+async function servedWarnings(page: Page, request: APIRequestContext, body: unknown): Promise<number> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${WARNING}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: body,
+  });
+  return ((await r.json()) as { data: unknown[] }).data.length;
+}
 
 const rows = (page: Page) => page.getByTestId('bh-row');
 /** The list draws only the rows near the screen; it tells how many it holds. */
@@ -196,7 +207,7 @@ test('removing one machine by swipe and all from the route menu, with their noti
   await page.getByTestId('bh-route-menu-2').click();
   await expect(page.getByTestId('bh-remove-dialog')).toBeVisible();
   await expect(page.getByText('是否将当日的补货自贩机全部移除？')).toBeVisible();
-  await page.waitForTimeout(700);
+  await animationsEnded(page);
   await shot(page, 'remove-dialog');
   await page.getByTestId('bh-remove-dialog').getByText('确定').click();
   await expect(page.getByText(`已移除${before - 3}台自贩机（其中2台已补货不能移除）`)).toBeVisible();
@@ -223,8 +234,9 @@ test('the warning dot and the warning page with its type chips and sort', async 
   const cards = warning.getByTestId('bh-warn-card');
   const held = async () => Number(await warning.getByTestId('sliver-list').getAttribute('data-count'));
   await expect(cards.first()).toBeVisible();
-  const all = await held();
+  const all = await servedWarnings(page, request, await lastBody(request, WARNING));
   expect(all).toBeGreaterThan(3);
+  await expect.poll(held).toBe(all);
   await expect(warning.getByText('无商品名称').first()).toBeVisible();
   await expect(warning.getByTestId('bh-warn-tag-hours').filter({ hasText: '999+h' })).toHaveCount(1);
   await shot(page, 'warning');
@@ -243,8 +255,10 @@ test('the warning dot and the warning page with its type chips and sort', async 
   await shot(page, 'warning-types');
   await chips.nth(1).click();
   await expect(chips.nth(1)).toHaveAttribute('data-selected', 'true');
-  await expect.poll(async () => (await lastBody(request, '/retail/v1/app/replenish/warning')).warning_code_id).toBe(1);
-  await expect.poll(held).toBeLessThan(all);
+  await expect.poll(async () => (await lastBody(request, WARNING)).warning_code_id).toBe(1);
+  const soldOut = await servedWarnings(page, request, await lastBody(request, WARNING));
+  expect(soldOut).toBeLessThan(all);
+  await expect.poll(held).toBe(soldOut);
   await shot(page, 'warning-sold-out');
   await chips.nth(4).click();
   await expect(warning.getByTestId('bh-warn-empty')).toHaveText('没有此类型的预警设备～');
@@ -273,4 +287,23 @@ test('the plan in English: labels, empty texts and a removal notice', async ({ p
   await page.getByTestId('bh-date-tab-3').click();
   await expect(emptyText(page)).toHaveText('You have not added any vending machines that need replenishment');
   await shot(page, 'english');
+});
+
+test('two quick taps on a plan row open one detail page', async ({ page, request }) => {
+  await openPlan(page, request, 'superman');
+  await holds(page, 22);
+  const row = rows(page).first();
+  const sn = await row.getAttribute('data-sn');
+  await row.locator('.orv-bh-row-card').dblclick();
+  const detail = topPage(page).getByTestId('machine-detail');
+  await expect(detail).toBeVisible();
+  await noLoading(page);
+  await animationsEnded(page);
+  await expect(page.getByTestId('machine-detail')).toHaveCount(1);
+  await detail.getByTestId('md-back').click();
+  await expect(topPage(page).getByTestId('bh-home')).toBeVisible();
+  // and once it has closed, a tap opens it again
+  await rows(page).first().locator('.orv-bh-row-card').click();
+  await expect(topPage(page).getByTestId('machine-detail')).toBeVisible();
+  expect(await rows(page).first().getAttribute('data-sn')).toBe(sn);
 });

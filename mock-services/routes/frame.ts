@@ -55,7 +55,11 @@ function termsPage(lang: 'cn' | 'jp' | 'en'): string {
   );
 }
 
-/** Buttons post the bridge messages the app answers; a link opens the same page on another origin. */
+/**
+ * Buttons post the bridge messages the app answers; a link opens the same page on another origin.
+ * On Android the app's web view offers `WrenApp`; framed in a browser the page posts the envelope
+ * to its parent itself.
+ */
 function bridgePage(c: Context, machine: MockMachine | undefined): string {
   const serialNum = machine?.serialNum ?? 'SN0001';
   const productCode = machine?.productCode ?? 'P0001';
@@ -90,9 +94,10 @@ function bridgePage(c: Context, machine: MockMachine | undefined): string {
   return page(
     'Bridge demo',
     `<h1 id="bridge-title">Bridge demo on ${url.host}</h1>
-<script>window.WrenApp={postMessage:function(m){parent.postMessage({channel:'WrenApp',message:m},'*');}};</script>
+<script>if(window.parent!==window&&!window.WrenApp)window.WrenApp={postMessage:function(m){parent.postMessage({channel:'WrenApp',message:m},'*');}};</script>
 ${buttons}
-<a id="other-origin" href="${other}">Same page on another origin</a>`,
+<a id="other-origin" href="${other}">Same page on another origin</a>
+<a id="other-origin-window" href="${other}" target="_blank">Same page on another origin, in a new window</a>`,
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAllowedOrigins } from '../net/webOrigins';
-import { dispatchBridgeMessage, H5Data, JsBridgeUtil } from './JsBridge';
+import { dispatchBridgeMessage, framedAddress, H5Data, JsBridgeUtil } from './JsBridge';
 
 const origins = buildAllowedOrigins(['https://h5.orvanto.example', 'http://127.0.0.1:5181', 'http://evil.example']);
 const own = { origin: 'https://h5.orvanto.example', fromShownPage: true };
@@ -127,5 +127,26 @@ describe('message text form', () => {
     expect(JsBridgeUtil.parseJson('{"method":"billQuery","data":{"a":"b"}}').toString()).toBe(
       'JsBridge: {method: billQuery, data: {"a":"b"}, success: null, error: null}',
     );
+  });
+});
+
+describe('the address the in-app web page shows', () => {
+  const app = 'https://localhost';
+  it.each([
+    ['https on an allowed origin', 'https://h5.orvanto.example/a?b=1', 'https://h5.orvanto.example/a?b=1'],
+    ['a loopback origin of the development settings', 'http://127.0.0.1:5181/x', 'http://127.0.0.1:5181/x'],
+    ['another host', 'https://elsewhere.example/a', undefined],
+    ['plain http on an allowed host name', 'http://h5.orvanto.example/a', undefined],
+    ['an allowed origin listed over http', 'http://evil.example/a', undefined],
+    ['an address with a user name', 'https://u@h5.orvanto.example/a', undefined],
+    ['a script address', 'javascript:alert(1)', undefined],
+    ['no address', '', undefined],
+  ])('%s: %s', (_name, url, framed) => {
+    expect(framedAddress(url, origins, app)).toBe(framed);
+  });
+
+  it('shows nothing when the app own origin is among the allowed ones', () => {
+    const withApp = buildAllowedOrigins(['https://h5.orvanto.example', app]);
+    expect(framedAddress('https://h5.orvanto.example/a', withApp, app)).toBeUndefined();
   });
 });

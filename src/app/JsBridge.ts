@@ -1,5 +1,5 @@
 import { asBool, asString, isJsonObject, type JsonObject, opt } from '../model/json';
-import { allowedPictureOrigins, allowedWebOrigins, checkedPictureUrl } from '../net/webOrigins';
+import { allowedPictureOrigins, allowedWebOrigins, checkedPictureUrl, checkedUrl } from '../net/webOrigins';
 import { isValidSerialNumber } from '../util/RegexUtil';
 
 // Messages that the in-app web page's scripts post on the "WrenApp" channel, and what each opens.
@@ -158,4 +158,19 @@ export function dispatchBridgeMessage(
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The address the in-app web page may show: an https address (or a loopback one of the
+ * development settings) on one of the allowed origins, and never while the app's own origin is
+ * among them, since the frame keeps a page's own origin and such a page could then reach the app.
+ * undefined for every other address, which goes to the system browser instead.
+ */
+export function framedAddress(
+  url: string,
+  origins: ReadonlySet<string> = allowedWebOrigins(),
+  appOrigin: string = globalThis.location?.origin ?? '',
+): string | undefined {
+  if (origins.has(appOrigin)) return undefined;
+  return checkedUrl(url, origins);
 }

@@ -15,6 +15,7 @@ import { CustomClassicFooter } from '../ui/refreshList/CustomClassicFooter';
 import { CustomWaterDropHeader } from '../ui/refreshList/CustomWaterDropHeader';
 import { RefreshConfiguration } from '../ui/refreshList/RefreshList';
 import { FRAME_ROUTE_NAME, openLoginPage, router } from './hostRoutes';
+import { framedAddress } from './JsBridge';
 import { SplashFuturePage } from './SplashFuturePage';
 import { TabNavigator } from './TabNavigator';
 import './frame.css';
@@ -31,6 +32,11 @@ export function _loadLocale(): void {
 const LazyWebViewPage = lazyPage(() => import('./WebViewPage').then((m) => m.WebViewPage));
 
 function openWebPage(url: string, title: string): void {
+  // Only the app's own hosts are shown inside; any other address opens in the system browser.
+  if (framedAddress(url) === undefined) {
+    void platform.webView.openOutside(url);
+    return;
+  }
   void navigator.push(<LazyWebViewPage url={url} title={title} />, { name: 'WebViewPage' });
 }
 

@@ -1,8 +1,10 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { LOAD_LIMIT_MS } from '../core/load';
 import { navigator, useRoute } from '../nav/navigator';
+import { allowedWebOrigins } from '../net/webOrigins';
+import { platform, type WebViewSession } from '../platform';
 import { TitleBar } from '../ui/TitleBar';
-import { BRIDGE_CHANNEL, type BridgeAction, dispatchBridgeMessage } from './JsBridge';
+import { BRIDGE_CHANNEL, BRIDGE_USER_AGENT, type BridgeAction, dispatchBridgeMessage, framedAddress } from './JsBridge';
 import { NoNetworkPage } from './NoNetworkPage';
 import { AisleAgagementPage, CoinBoxImagesPage, CoinboxPage, Single_SBBHDetailPage } from './pages';
 import './frame.css';
@@ -59,29 +61,41 @@ function readBridgeEnvelope(data: unknown): string | undefined {
 type LoadState = 'probing' | 'shown' | 'failed';
 
 /**
- * One web page under a title bar. Its scripts talk to the app by posting
- * `{channel: "WrenApp", message: "<JSON text>"}` to the parent window; only the app's own hosts
- * are heard.
+ * One web page under a title bar. Its scripts talk to the app through the script object
+ * `WrenApp.postMessage(text)`: on Android the web view offers that object itself; in the browser
+ * the page is framed and posts `{channel: "WrenApp", message: "<JSON text>"}` to its parent
+ * window. Only the app's own hosts are shown and heard; every other address goes to the system
+ * browser.
  */
 export function WebViewPage(props: { url: string; title: string }): ReactElement {
   const [url] = useState(props.url);
   const [title] = useState(props.title);
+  const [target] = useState(() => framedAddress(url));
   const { isTop } = useRoute();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [load, setLoad] = useState<LoadState>('probing');
   const [attempt, setAttempt] = useState(0);
+  const [native] = useState(() => platform.webView.native);
+  // Where the native view was when it was taken away for a page on top, so it comes back there.
+  const lastShown = useRef(target);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: handed over once
+  useEffect(() => {
+    if (target === undefined) void platform.webView.openOutside(url);
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry runs the probe again
   useEffect(() => {
+    if (target === undefined) return;
     let live = true;
     setLoad('probing');
-    void probePage(url).then((ok) => {
+    void probePage(target).then((ok) => {
       if (live) setLoad(ok ? 'shown' : 'failed');
     });
     return () => {
       live = false;
     };
-  }, [url, attempt]);
+  }, [target, attempt]);
 
   // Messages count only while this page is on top, and a burst of them opens one page: the first
   // push holds the bridge until this page is shown again.
@@ -92,27 +106,71 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
     if (isTop) pushed.current = false;
   }, [isTop]);
 
-  const onMessage = useCallback((event: MessageEvent) => {
-    const frame = frameRef.current;
-    const message = readBridgeEnvelope(event.data);
-    if (!frame || message === undefined || !shownOnTop.current || pushed.current) return;
-    const action = dispatchBridgeMessage(message, {
-      origin: event.origin,
-      fromShownPage: event.source !== null && event.source === frame.contentWindow,
-    });
+  const receive = useCallback((message: string, origin: string, fromShownPage: boolean) => {
+    if (!shownOnTop.current || pushed.current) return;
+    const action = dispatchBridgeMessage(message, { origin, fromShownPage });
     if (!action) return;
     const { element, name } = pageForAction(action);
     pushed.current = true;
     void navigator.push(element, { name });
   }, []);
 
+  const onMessage = useCallback(
+    (event: MessageEvent) => {
+      const frame = frameRef.current;
+      const message = readBridgeEnvelope(event.data);
+      if (!frame || message === undefined) return;
+      receive(message, event.origin, event.source !== null && event.source === frame.contentWindow);
+    },
+    [receive],
+  );
+
   useEffect(() => {
+    if (native) return;
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [onMessage]);
+  }, [native, onMessage]);
+
+  // The native view lies over the app: it is open only while this page is on top.
+  useEffect(() => {
+    const shown = lastShown.current;
+    if (!native || load !== 'shown' || !isTop || shown === undefined) return;
+    let live = true;
+    let session: WebViewSession | undefined;
+    platform.webView
+      .open(
+        { url: shown, title, userAgent: BRIDGE_USER_AGENT, channel: BRIDGE_CHANNEL, origins: allowedWebOrigins() },
+        {
+          onMessage: (m) => receive(m.message, m.origin, true),
+          onNavigated: (to) => {
+            lastShown.current = to;
+          },
+          onFailed: () => {
+            if (live) setLoad('failed');
+          },
+          onClosed: () => {
+            session = undefined;
+            if (live && shownOnTop.current) navigator.pop();
+          },
+        },
+      )
+      .then(
+        (s) => {
+          if (live) session = s;
+          else void s.close();
+        },
+        () => {
+          if (live) setLoad('failed');
+        },
+      );
+    return () => {
+      live = false;
+      void session?.close();
+    };
+  }, [native, load, isTop, title, receive]);
 
   return (
-    <div className="orv-webview" data-testid="webview-page">
+    <div className="orv-webview" data-testid="webview-page" data-load={target === undefined ? 'outside' : load}>
       <TitleBar
         title={title}
         backTestId="webview-back"
@@ -123,16 +181,17 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
       <div className="orv-webview__body">
         {load === 'failed' ? (
           <NoNetworkPage onRetry={() => setAttempt((n) => n + 1)} />
-        ) : load === 'shown' ? (
+        ) : load === 'shown' && !native && target !== undefined ? (
           <iframe
             key={attempt}
             ref={frameRef}
             className="orv-webview__frame"
-            src={url}
+            src={target}
             title={title}
             data-testid="webview-frame"
-            // The page may run its scripts and open links outside, never navigate the app itself.
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+            // The page may run its scripts and open new windows, which stay as restricted as the frame
+            // and open outside it; it never navigates the app itself.
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
             allow="autoplay 'none'"
           />
         ) : null}

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { Global, OrvantoApi } from '../core/Global';
 import { PrefKeys } from '../core/session/session';
 import { applyStoredLanguageIndex } from '../i18n/LanguageModel';
+import { allowedWebOrigins, checkWebPageOrigins } from '../net/webOrigins';
 import { platform } from '../platform';
 
 // Start-up work before the app is mounted.
@@ -26,8 +27,10 @@ export function applyStation(baseurl: string): void {
 /**
  * Prepares the preference store, the station, the screen settings and the language index, then
  * calls `callback`. A store that cannot be read leaves the app to start with nothing stored.
+ * Settings that would let a web page share the app's origin stop the start.
  */
 export async function globalInit(callback: () => void | Promise<void>): Promise<void> {
+  checkWebPageOrigins(globalThis.location?.origin ?? '', allowedWebOrigins());
   try {
     await platform.preferences.ready();
   } catch (e) {

@@ -3,7 +3,7 @@ import { createMockServices, type MockServices } from '../../mock-services';
 import { login } from '../../mock-services/testkit';
 import { DioUtil } from '../net/DioUtil';
 import { Device4100VO } from './Device4100VO';
-import { DeviceDetailRepository } from './DeviceDetailRepository';
+import { DeviceDetailRepository, SEND_MSG_PATH } from './DeviceDetailRepository';
 import { DevicePosVO } from './DevicePosVO';
 import { PrintRecordList, PrintRecordReq } from './PrintRecord';
 
@@ -121,5 +121,23 @@ describe('DeviceDetailRepository', () => {
       () => 'fail',
     );
     expect(await got).toBe(expected);
+  });
+
+  it('asks the station for a text-message code with a form body and gives its flag', async () => {
+    const req = { toJson: () => ({ phone: '13800138000', type: '1' }) };
+    expect(await repo.sendMsg(req)).toBe(true);
+    const sent = services.requests.last(SEND_MSG_PATH);
+    expect(sent?.body).toEqual({ phone: '13800138000', type: '1' });
+    expect(sent?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+  });
+
+  it.each([
+    ['code 200, which this call does not take', { code: 200, msg: 'ok', data: true }],
+    ['a refusing code', { code: 100500, msg: 'no' }],
+  ])('a code request answered with %s fails', async (_n, reply) => {
+    DioUtil.setFetch(
+      async () => new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } }),
+    );
+    await expect(repo.sendMsg({ toJson: () => ({ phone: '1', type: '1' }) })).rejects.toThrow();
   });
 });

@@ -43,6 +43,14 @@ export function allowedWebOrigins(): ReadonlySet<string> {
   return allowed;
 }
 
+/**
+ * Refuses settings that list the app's own origin among the web page origins: a framed page keeps
+ * its own origin, and one of the app's could then reach the app past the frame's restrictions.
+ */
+export function checkWebPageOrigins(appOrigin: string, origins: ReadonlySet<string>): void {
+  if (origins.has(appOrigin)) throw new Error(`the app's own origin ${appOrigin} is among the web page origins`);
+}
+
 /** True when the address is on one of the given (or the app's own) origins. */
 export function isAllowedWebUrl(address: string, origins: ReadonlySet<string> = allowedWebOrigins()): boolean {
   const o = originOf(address);

@@ -15,6 +15,7 @@ import { NativeScanner } from './scanner/native';
 import { nativeSecureStore, secureStoreCredentials } from './secureStore';
 import { nativeToast } from './toast';
 import type { Platform } from './types';
+import { nativeWebView } from './webView';
 
 /** The Capacitor shell's adapters; each plugin is loaded on its first use. */
 export function createNativePlatform(): Platform {
@@ -41,5 +42,6 @@ export function createNativePlatform(): Platform {
     // The shell is a web view: the same Leaflet map as the browser.
     map: leafletMap(),
     http: nativeHttp(),
+    webView: nativeWebView(),
   };
 }

@@ -207,6 +207,47 @@ export interface ToastAdapter {
   show(options: ToastOptions): void;
 }
 
+/** What a page shown in the in-app web view posted on the app's script channel. */
+export interface WebViewMessage {
+  /** The message text as the page gave it. */
+  message: string;
+  /** Origin of the document that posted it. */
+  origin: string;
+}
+
+export interface WebViewOptions {
+  url: string;
+  title: string;
+  userAgent: string;
+  /** Name of the script object the page calls: `<channel>.postMessage(text)`. */
+  channel: string;
+  /** Origins whose pages are shown inside; an address on any other one goes to the system browser. */
+  origins: ReadonlySet<string>;
+}
+
+export interface WebViewHandlers {
+  onMessage(message: WebViewMessage): void;
+  /** The user closed the view (its close button or the back key). */
+  onClosed(): void;
+  /** The page could not be loaded. */
+  onFailed(): void;
+  /** The view now shows this address (always one of the allowed origins). */
+  onNavigated(url: string): void;
+}
+
+export interface WebViewSession {
+  /** Takes the view away; its handlers are called no more. */
+  close(): Promise<void>;
+}
+
+/** The in-app web view. In the browser the app draws the page in a frame itself (`native` false). */
+export interface WebViewAdapter {
+  readonly native: boolean;
+  open(options: WebViewOptions, handlers: WebViewHandlers): Promise<WebViewSession>;
+  /** Hands an address to the system browser. */
+  openOutside(url: string): Promise<void>;
+}
+
 export interface Platform {
   isNative: boolean;
   preferences: PreferencesAdapter;
@@ -229,4 +270,5 @@ export interface Platform {
   /** Map views with markers (see map/). */
   map: MapAdapter;
   http: HttpAdapter;
+  webView: WebViewAdapter;
 }

@@ -15,6 +15,7 @@ import { WebScanner } from './scanner/web';
 import { browserCredentials, webSecureStore } from './secureStore';
 import { webToast } from './toast';
 import type { Platform } from './types';
+import { webWebView } from './webView';
 
 /** The browser's adapters. Nothing here touches the page until an adapter is used. */
 export function createWebPlatform(): Platform {
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     scanner: new WebScanner(),
     map: leafletMap(),
     http: webHttp(),
+    webView: webWebView(),
   };
 }

@@ -37,6 +37,10 @@ import type {
   ToastAdapter,
   ToastOptions,
   Unsubscribe,
+  WebViewAdapter,
+  WebViewHandlers,
+  WebViewOptions,
+  WebViewSession,
 } from '../platform/types';
 import { FakeMap } from './fakeMap';
 import { FakeScanner } from './fakeScanner';
@@ -503,6 +507,42 @@ export class FakeToast implements ToastAdapter {
   }
 }
 
+// ---------------------------------------------------------------- in-app web view
+
+export class FakeWebViewSession implements WebViewSession {
+  closed = false;
+  constructor(
+    readonly options: WebViewOptions,
+    readonly handlers: WebViewHandlers,
+  ) {}
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
+
+export class FakeWebView implements WebViewAdapter {
+  /** false: the app frames pages itself, as in the browser. */
+  native = false;
+  readonly sessions: FakeWebViewSession[] = [];
+  readonly outside: string[] = [];
+
+  async open(options: WebViewOptions, handlers: WebViewHandlers): Promise<WebViewSession> {
+    const session = new FakeWebViewSession(options, handlers);
+    this.sessions.push(session);
+    return session;
+  }
+
+  async openOutside(url: string): Promise<void> {
+    this.outside.push(url);
+  }
+
+  /** The session still open, if any. */
+  get current(): FakeWebViewSession | undefined {
+    return this.sessions.filter((s) => !s.closed).at(-1);
+  }
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface FakePlatform extends Platform {
@@ -524,6 +564,7 @@ export interface FakePlatform extends Platform {
   toast: FakeToast;
   scanner: FakeScanner;
   map: FakeMap;
+  webView: FakeWebView;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -547,6 +588,7 @@ export function createFakePlatform(): FakePlatform {
     toast: new FakeToast(),
     scanner: new FakeScanner(),
     map: new FakeMap(),
+    webView: new FakeWebView(),
   };
 }
 

@@ -51,9 +51,10 @@ describe('TextStyleCustom and SpaceBox', () => {
     expect(TextStyleCustom.font32gray).toEqual({ fontSize: 'calc(32 * var(--du))', color: '#999999', lineHeight: 1 });
   });
 
-  it('makes boxes in design units and one shared unscaled gap of 10', () => {
+  it('makes heights by the height scale, widths by the width scale, and one shared unscaled gap of 10', () => {
     render(SpaceBox.widgetHeight(0));
-    expect(screen.getByTestId('space-box').style.height).toBe('calc(0 * var(--du))');
+    expect(screen.getByTestId('space-box').style.height).toBe('calc(0 * var(--dh))');
+    expect(SpaceBox.widgetWidth(4).props.style.width).toBe('calc(4 * var(--du))');
     expect(SpaceBox.vGap10).toBe(SpaceBox.vGap10);
     expect(SpaceBox.vGap10.props.style.height).toBe(10);
   });

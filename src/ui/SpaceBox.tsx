@@ -1,4 +1,5 @@
-// Empty boxes that keep views apart. Sizes in design units follow the screen; `vGap10` does not.
+// Empty boxes that keep views apart. Heights follow the screen's height, widths its width; `vGap10`
+// is a fixed 10.
 import type { JSX } from 'react';
 
 const DESIGN_WIDTH = 750;
@@ -33,11 +34,16 @@ export function du(n: number): string {
   return `calc(${n} * var(--du))`;
 }
 
+/** CSS length of `n` design pixels by the height scale (the screen's height over the design's 1334). */
+export function dh(n: number): string {
+  return `calc(${n} * var(--dh))`;
+}
+
 let gap10: JSX.Element | undefined;
 
 export class SpaceBox {
   static widgetHeight(height: number): JSX.Element {
-    return <div data-testid="space-box" style={{ height: du(height), flexShrink: 0 }} />;
+    return <div data-testid="space-box" style={{ height: dh(height), flexShrink: 0 }} />;
   }
 
   static widgetWidth(width: number): JSX.Element {

@@ -11,6 +11,11 @@ const DAY = 'yyyy-MM-dd';
 export function calendarManager(type: number): string | undefined {
   const now = DateTime.now();
   const weekday = now.weekday;
+  // Diagnostics only: nothing reads these lines.
+  console.log(`calendarManager month: ${DateUtil.formatDate(now, { format: 'yyyy-MM' })}`);
+  console.log(`calendarManager last Monday: ${DateUtil.formatDate(now.addDays(-(weekday + 6)), { format: DAY })}`);
+  console.log(`calendarManager last Sunday: ${DateUtil.formatDate(now.addDays(-weekday), { format: DAY })}`);
+  if (type === 2) console.log(`calendarManager day: ${now.day}, weekday: ${weekday}`);
   switch (type) {
     case 0:
       return DateUtil.formatDate(now, { format: DAY });

@@ -30,6 +30,8 @@ const SOURCE: DemoRow[] = Array.from({ length: TOTAL }, (_, i) => ({
 class RefreshListDemoState extends SmartRefresherBaseState<DemoRow> {
   deleted = new Set<number>();
   failNext = false;
+  /** Every reply has no rows, as for a user without machines. */
+  empty = false;
   delayMs = 500;
   keys = new Map<number, { current: SlideButtonState | null }>();
   #openRow: number | undefined;
@@ -45,7 +47,7 @@ class RefreshListDemoState extends SmartRefresherBaseState<DemoRow> {
           reject(new Error('demo failure'));
           return;
         }
-        const rows = SOURCE.filter((r) => !this.deleted.has(r.id));
+        const rows = this.empty ? [] : SOURCE.filter((r) => !this.deleted.has(r.id));
         resolve(rows.slice((page - 1) * 10, page * 10));
       }, this.delayMs);
     });
@@ -129,6 +131,14 @@ function RefreshListDemoPage(): JSX.Element {
           onClick={() => s.setState(() => (s.failNext = !s.failNext))}
         >
           Fail next request
+        </button>
+        <button
+          type="button"
+          data-testid="empty-replies"
+          aria-pressed={s.empty}
+          onClick={() => s.setState(() => (s.empty = !s.empty))}
+        >
+          No rows
         </button>
         <button
           type="button"

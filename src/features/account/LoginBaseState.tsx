@@ -13,7 +13,7 @@ import { NoProviderDialog } from './AlertDialog';
 import { EXCHANGE_EVENTS_DELAY_MS, exchangeToken, loadProviderList } from './providerChoice';
 import type { CustomerBean } from './records';
 import { SERVICE_CHANGE_ROUTE_NAME, ServiceChangeBDPage } from './ServiceChangeBDPage';
-import { noPermissionText } from './UserRepository';
+import { refusedRightText } from './UserRepository';
 
 export const NOT_DEFAULT_ROLE_TEXT = '登录失败，此用户不属于默认角色，请使用平台登录';
 
@@ -124,7 +124,8 @@ export class LoginBaseState extends PageState {
       return true;
     }
     if (outcome === 'notBd') ToastUtil.instance.showShortToast(NOT_DEFAULT_ROLE_TEXT);
-    if (outcome === 'noRight') ToastUtil.instance.showLongToast(noPermissionText(Global.languageIndex));
+    if (outcome === 'noRight') ToastUtil.instance.showLongToast(refusedRightText('missing'));
+    if (outcome === 'rightsUnread') ToastUtil.instance.showLongToast(refusedRightText('unread'));
     await withdrawLogin();
     return false;
   }

@@ -93,9 +93,10 @@ describe('the tap throttle', () => {
     s.tapLogin();
     await flush();
     expect(logins).toHaveLength(1);
+    expect([loadingShown, loadingClosed]).toEqual([1, 0]);
     finish();
     await flush();
-    expect(loadingClosed).toBe(loadingShown);
+    expect([loadingShown, loadingClosed]).toEqual([1, 1]);
   });
 
   it('does nothing while the button is disabled', async () => {

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { Global, OrvantoApi } from '../../core/Global';
 import { PrefKeys } from '../../core/session/session';
 import { tr } from '../../i18n';
+import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
 import { Rose } from '../../model/Rose';
 import { showSheet } from '../../nav/overlays';
 import { platform } from '../../platform';
@@ -11,7 +12,6 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { closeRoute, LoginBaseState } from './LoginBaseState';
 import { LOGIN_TAP_WINDOW_MS, passwordCertificate } from './LoginBodyState';
 import { LoginReq, loginClientId, SendMsgReq } from './records';
-import { sendMsg } from './sendMsg';
 import { UserRepository } from './UserRepository';
 import './account.css';
 
@@ -29,7 +29,7 @@ export type Station = 'china' | 'japan';
 export interface LoginBodysDeps {
   now(): number;
   login: UserRepository['login'];
-  sendMsg: typeof sendMsg;
+  sendMsg: DeviceDetailRepository['sendMsg'];
   showLoading(): () => void;
   chooseStation(): Promise<Station | undefined>;
 }
@@ -50,7 +50,7 @@ function StationSheet(props: { onChoose: (s: Station) => void }) {
 export const defaultLoginBodysDeps: LoginBodysDeps = {
   now: () => Date.now(),
   login: (req, password, remember) => new UserRepository().login(req, password, remember),
-  sendMsg,
+  sendMsg: (req) => DeviceDetailRepository.getInstance().sendMsg(req),
   showLoading: () => {
     const handle = showLoadingDialog();
     return () => handle.close();

@@ -9,7 +9,7 @@ import { navigator, type RouteEntry, useRoute, useWillPop } from '../../nav/navi
 import { ToastUtil } from '../../util/ToastUtil';
 import { EXCHANGE_EVENTS_DELAY_MS, exchangeToken, loadProviderList } from './providerChoice';
 import type { CustomerBean } from './records';
-import { noPermissionText } from './UserRepository';
+import { refusedRightText } from './UserRepository';
 import './account.css';
 
 export const SERVICE_CHANGE_ROUTE_NAME = 'ServiceChangeBDPage';
@@ -70,14 +70,16 @@ export class ServiceChangeBDPageState extends PageState {
       ToastUtil.instance.showCenterShortToast(tr('changeservicesuccess'));
       setTimeout(() => {
         closeToFrame();
-        for (const [code, payload] of [[10056, true], [10054, true], [10000], [10013], [10020]] as const) {
+        // Announced as every login is, 10010 last: the tabs and the frame's after-login steps load for
+        // the chosen provider, also when a logged-in user switches.
+        for (const [code, payload] of [[10056, true], [10054, true], [10000], [10013], [10020], [10010]] as const) {
           eventBus.fire(new EventObj(code, payload));
         }
       }, EXCHANGE_EVENTS_DELAY_MS);
       return;
     }
-    if (outcome === 'noRight') {
-      ToastUtil.instance.showLongToast(noPermissionText(Global.languageIndex));
+    if (outcome === 'noRight' || outcome === 'rightsUnread') {
+      ToastUtil.instance.showLongToast(refusedRightText(outcome === 'noRight' ? 'missing' : 'unread'));
       await withdrawLogin();
       // Back to what lies beneath: the login page when the login opened this one.
       if (this.route && navigator.routes().some((r) => r.id === this.route?.id)) {

@@ -10,7 +10,7 @@ import { DioUtil } from '../../net/DioUtil';
 import { type AccountTestKit, flush, NOTHING_STORED, setUpAccountTest, storedLogin } from '../../test/kit';
 import { LoginReq } from './records';
 import { parseSavedRecord } from './savedAccounts';
-import { hasLoginRight, LOGIN_PATH, UserRepository } from './UserRepository';
+import { LOGIN_PATH, loginRight, UserRepository } from './UserRepository';
 
 let kit: AccountTestKit;
 
@@ -83,20 +83,24 @@ describe('a login without the right', () => {
     expect(kit.fake.preferences.has('last_login')).toBe(false);
   });
 
-  it('a rights load that fails counts as no right', async () => {
-    kit.services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', code: 100500 });
+  it.each([
+    ['an error reply', { code: 100500 }],
+    ['a dropped connection', { drop: true }],
+  ])('a rights load answered with %s counts as no right and says the rights could not be read', async (_n, fault) => {
+    kit.services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', ...fault });
     expect(await loginAs('merchant')).toBeUndefined();
     expect(kit.events()).toEqual([10011]);
     expect((await storedLogin(kit.fake)).token).toBe('');
+    expect(kit.fake.toast.shown.filter((t) => t.duration === 'long').map((t) => t.text)).toEqual(['权限获取失败']);
   });
 
   it('a rights load slower than the limit counts as no right', async () => {
     const { token } = await mockLogin(kit.services, 'merchant');
     DioUtil.getInstance().setToken(token);
     kit.services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', delayMs: 300 });
-    expect(await hasLoginRight(50)).toBe(false);
+    expect(await loginRight(50)).toBe('unread');
     expect(CheckPermission.instance.checkPermission()).toBe(false);
-    expect(await hasLoginRight(5000)).toBe(true);
+    expect(await loginRight(5000)).toBe('granted');
   });
 });
 

@@ -22,11 +22,16 @@ export function noPermissionText(languageIndex: number): string {
   return 'Login failed,no permission';
 }
 
+/** The notice of a rights load that failed or took too long: the rights could not be read. */
+export const RIGHTS_UNREAD_TEXT = '权限获取失败';
+
+export type LoginRight = 'granted' | 'missing' | 'unread';
+
 /**
  * Loads the rights of the token the HTTP client holds and checks the login right. A load that
- * fails or takes longer than the limit counts as no right.
+ * fails or takes longer than the limit gives no right either, but is told apart.
  */
-export async function hasLoginRight(limitMs = LOAD_LIMIT_MS): Promise<boolean> {
+export async function loginRight(limitMs = LOAD_LIMIT_MS): Promise<LoginRight> {
   const rights = CheckPermission.instance;
   // A verdict is only ever given on the list of this load.
   rights.clear();
@@ -34,7 +39,13 @@ export async function hasLoginRight(limitMs = LOAD_LIMIT_MS): Promise<boolean> {
     await rights.getPermission();
     return rights.checkPermission();
   });
-  return outcome.status === 'done' && outcome.value;
+  if (outcome.status !== 'done') return 'unread';
+  return outcome.value ? 'granted' : 'missing';
+}
+
+/** The notice of a login that the rights check stopped. */
+export function refusedRightText(right: Exclude<LoginRight, 'granted'>): string {
+  return right === 'unread' ? RIGHTS_UNREAD_TEXT : noPermissionText(Global.languageIndex);
 }
 
 /** The user a token describes; throws when it does not decode. */
@@ -75,8 +86,9 @@ export class UserRepository {
     const user = userOfToken(token);
 
     dio.setToken(token);
-    if (!(await hasLoginRight())) {
-      ToastUtil.instance.showLongToast(noPermissionText(Global.languageIndex));
+    const right = await loginRight();
+    if (right !== 'granted') {
+      ToastUtil.instance.showLongToast(refusedRightText(right));
       await withdrawLogin();
       return undefined;
     }

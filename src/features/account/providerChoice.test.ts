@@ -206,6 +206,7 @@ describe('the provider page', () => {
       [10000, undefined],
       [10013, undefined],
       [10020, undefined],
+      [10010, undefined],
     ]);
     expect(decodePayload((await storedLogin(kit.fake)).token)).toMatchObject({ orgId: 2001 });
   });

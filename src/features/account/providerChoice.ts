@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { MerchantRepository } from './MerchantRepository';
 import { storedUser } from './memberRecord';
 import { type CustomerBean, CustomerListReq, ExchangeReq } from './records';
-import { hasLoginRight, userOfToken } from './UserRepository';
+import { loginRight, userOfToken } from './UserRepository';
 
 /** The delay between an accepted exchange and its second group of events. */
 export const EXCHANGE_EVENTS_DELAY_MS = 500;
@@ -28,7 +28,7 @@ export async function loadProviderList(): Promise<CustomerBean[] | undefined> {
  * an error. notBd: the new token is not a BD token (only when asked to check). noRight: the new
  * token lacks the login right. failed: no usable reply.
  */
-export type ExchangeOutcome = 'accepted' | 'ignored' | 'notBd' | 'noRight' | 'failed';
+export type ExchangeOutcome = 'accepted' | 'ignored' | 'notBd' | 'noRight' | 'rightsUnread' | 'failed';
 
 /**
  * Exchanges the stored token for one of the provider's organisation. Like a login, the new token
@@ -60,7 +60,8 @@ export async function exchangeToken(provider: CustomerBean, opts: { requireBd: b
   }
   if (opts.requireBd && type !== 3) return 'notBd';
   DioUtil.getInstance().setToken(newToken);
-  if (!(await hasLoginRight())) return 'noRight';
+  const right = await loginRight();
+  if (right !== 'granted') return right === 'unread' ? 'rightsUnread' : 'noRight';
   await tokenStore.saveToken(newToken);
   await platform.preferences.setString('user', userText);
   return 'accepted';

@@ -169,7 +169,7 @@ function RoutePager(props: { state: NewBHHomePageState }): JSX.Element {
     () => ({
       refresh: () => state.refreshIndex(),
       loading: () => state.loadMoreIndex(),
-      open: (item: BHDeviceItem) => state.openDetail(item.sn ?? ''),
+      open: (item: BHDeviceItem) => state.openDetail(item.sn),
     }),
     [state],
   );

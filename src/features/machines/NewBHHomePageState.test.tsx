@@ -8,10 +8,12 @@ import { withdrawLogin } from '../../core/session/session';
 import { tr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import { BHDeviceItem } from '../../model/BHDeviceItem';
+import { navigator } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
 import type { LocationPermission } from '../../platform';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
+  flush,
   logIn as kitLogIn,
   quietNotices,
   requestsOf,
@@ -26,10 +28,14 @@ import { type ChipSection, MachineApi, type MachinePages, NewBHHomePageState } f
 let services: MockServices;
 let fake: FakePlatform;
 let askGps: ReturnType<typeof vi.fn<() => Promise<boolean | undefined>>>;
+const detailsOpened: string[] = [];
 const pages: MachinePages = {
   activate: () => page(),
   deviceGroup: () => page(),
-  detail: () => page(),
+  detail: (sn) => {
+    detailsOpened.push(sn);
+    return page();
+  },
 };
 const page = (): ReactElement => createElement('div');
 
@@ -59,13 +65,13 @@ const rowsOf = (state: NewBHHomePageState, id = state._currentId()) => state._li
 
 /** Holds the replies of matching requests until released, in any order. */
 function holdReplies(match: (path: string) => boolean) {
-  const held: { path: string; release: () => void }[] = [];
+  const held: { path: string; release: () => void; reply: Promise<Response> }[] = [];
   DioUtil.setFetch((input, init) => {
     const path = new URL(input).pathname;
     const reply = services.fetch(input, init);
     if (!match(path)) return reply;
     return new Promise<Response>((resolve, reject) => {
-      held.push({ path, release: () => reply.then(resolve, reject) });
+      held.push({ path, release: () => reply.then(resolve, reject), reply: reply.then((r) => r.clone()) });
     });
   });
   return held;
@@ -264,14 +270,19 @@ describe('paging', () => {
     expect(state.getListsSnapshot()).toBeGreaterThan(drawn);
   });
 
-  it('a failed load-more keeps the rows and asks for the same page next time', async () => {
+  it('a failed load-more keeps the rows, ends the footer and asks for the same page next time', async () => {
     const state = await loggedInTab();
     expect(rowsOf(state)).toHaveLength(10);
+    const c = state._controllers.get(ALL_GROUP_ID) as RefreshController;
     services.faults.set({ service: 'business', path: MachineApi.list, status: 500 });
+    // as a pull-up starts it
+    c.setFooterStatus('loading');
     state.loadMoreIndex();
     await settled();
     expect(lastBody(MachineApi.list).current).toBe(2);
     expect(rowsOf(state)).toHaveLength(10);
+    // A footer left loading would take no further pull.
+    expect(c.footerStatus).toBe('failed');
     services.faults.clear();
     state.loadMoreIndex();
     await settled();
@@ -292,8 +303,10 @@ describe('paging', () => {
     await settled();
     held[0].release();
     await settled();
-    // route 103 has its own rows; "all" holds the rows of the newest search text only
-    expect(rowsOf(state, 103).length).toBeGreaterThan(0);
+    // route 103 has the rows of its own reply; "all" holds the rows of the newest search text only
+    const served = (await (await held[2].reply).json()) as { data: { list: { sn: string }[] } };
+    expect(served.data.list.length).toBeGreaterThan(0);
+    expect(rowsOf(state, 103).map((r) => r.sn)).toEqual(served.data.list.map((r) => r.sn));
     const all = rowsOf(state, ALL_GROUP_ID);
     expect(all.length).toBeGreaterThan(0);
     expect(all.every((r) => (r.alias ?? '').includes('1号機'))).toBe(true);
@@ -310,6 +323,21 @@ describe('paging', () => {
     await settled();
     expect(lastBody(MachineApi.list)).toMatchObject({ current: 1, condition: { on_line_status: 1, groupId: null } });
     expect(rowsOf(state).length).toBeLessThanOrEqual(10);
+  });
+});
+
+describe('opening a machine', () => {
+  it('opens one page for two quick taps, nothing for a card without machine number, and again once closed', () => {
+    detailsOpened.length = 0;
+    const state = mountState();
+    navigator.reset(createElement('div'));
+    for (const sn of [undefined, '', 'SN1', 'SN1', 'SN2']) state.openDetail(sn);
+    expect(detailsOpened).toEqual(['SN1']);
+    navigator.pop();
+    return vi.waitFor(() => {
+      state.openDetail('SN2');
+      expect(detailsOpened).toEqual(['SN1', 'SN2']);
+    });
   });
 });
 

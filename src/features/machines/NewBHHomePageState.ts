@@ -518,7 +518,11 @@ export class NewBHHomePageState extends PageState {
       // The page that failed was never shown: the next load asks for it again.
       const failed = this._routes.of(id);
       failed.page = Math.max(1, failed.appliedPage);
-      this.setState(() => failed.controller?.refreshCompleted());
+      this.setState(() => {
+        failed.controller?.refreshCompleted();
+        // A failed load-more ends its footer, so the page can be pulled for again.
+        if (failed.controller?.footerStatus === 'loading') failed.controller.loadFailed();
+      });
     };
     void route.listLoads
       .run(() => request.postRequest(listBody, MachineApi.list, { testUrl: true }))
@@ -748,8 +752,15 @@ export class NewBHHomePageState extends PageState {
     if (changed === true) void this._refreshGroup();
   }
 
-  openDetail(sn: string): void {
-    void navigator.push(this.deps.pages.detail(sn, 0, 0));
+  #detailOpen = false;
+
+  /** A card without a machine number opens nothing; a second tap while its page is open neither. */
+  openDetail(sn: string | undefined): void {
+    if (sn === undefined || sn === '' || this.#detailOpen) return;
+    this.#detailOpen = true;
+    void navigator.push(this.deps.pages.detail(sn, 0, 0)).finally(() => {
+      this.#detailOpen = false;
+    });
   }
 
   // ------------------------------------------------------------------ map

@@ -126,7 +126,7 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     fireEvent.click(within(sheet).getByText('百度地图'));
     await act(settled);
     expect(fake.launcher.opened).toEqual([
-      'baidumap://map/direction?destination=35.6,139.7&coord_type=bd09ll&mode=driving',
+      'baidumap://map/direction?destination=35.6,139.7&coord_type=wgs84&mode=driving',
     ]);
     expect(screen.getByTestId('navi-sheet')).toBeTruthy();
   });

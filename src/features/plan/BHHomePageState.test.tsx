@@ -6,8 +6,10 @@ import { configFor, planArea } from '../../../mock-services/routes/plan';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { Global } from '../../core/Global';
 import { tokenStore, withdrawLogin } from '../../core/session/session';
+import { navigator } from '../../nav/navigator';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
+  flush,
   logIn as kitLogIn,
   quietNotices,
   requestsOf,
@@ -98,7 +100,10 @@ describe('first load', () => {
     expect(count('/retail/v1/app/config/config')).toBe(1);
     expect(bodies(PlanApi.myList)).toEqual([{ sort: [{ field: 'deal_num', sort: 'DESC' }] }]);
     expect(count(PlanApi.allotList)).toBe(0);
-    expect(state.bhIndex.replenish_device_number).toBe(state.bhList.length);
+    const plan = planArea(services.data).plans.values().next().value;
+    expect(plan?.my.length).toBeGreaterThan(0);
+    expect(state.bhIndex.replenish_device_number).toBe(plan?.my.length);
+    expect(state.bhList.map((r) => r.sn).sort()).toEqual(plan?.my.map((r) => r.sn).sort());
     expect(state.statisticsDay).toBe(7);
     expect(state.statisticsSymbol).toBe('>');
     expect(state.warningCount).toBe(planArea(services.data).plans.values().next().value?.warnings.length);
@@ -165,7 +170,10 @@ describe('queries', () => {
     await settled();
     const expected = dateNumber(datesBack(2, 1)[0]);
     expect(lastBody(PlanApi.history)).toEqual({ source: 1, date: expected });
-    expect(state.historyIndex.replenish_device_number).toBe(state.bhList.length);
+    const day = planArea(services.data).plans.values().next().value?.history.get(expected)?.my ?? [];
+    expect(day.length).toBeGreaterThan(0);
+    expect(state.historyIndex.replenish_device_number).toBe(day.length);
+    expect(state.bhList).toHaveLength(day.length);
     state.selectList(1);
     await settled();
     expect(lastBody(PlanApi.history)).toEqual({ source: 2, date: expected });
@@ -314,6 +322,19 @@ describe('events', () => {
     await vi.waitFor(() => expect(state.listTabs).toEqual(['allot', 'my']));
     await settled();
     expect(count(PlanApi.allotList)).toBe(1);
+    // a settings read asks for no warning count of its own
+    expect(count(PlanApi.warning)).toBe(1);
+  });
+
+  it('a pull before the settings were read reads them and the warning count once', async () => {
+    await logIn();
+    const state = mountState();
+    state.pullRefresh();
+    await vi.waitFor(() => expect(state.settingsRead).toBe(true));
+    await settled();
+    expect(count('/retail/v1/app/config/config')).toBe(1);
+    expect(count(PlanApi.myList)).toBe(1);
+    expect(count(PlanApi.warning)).toBe(1);
   });
 
   it('a resume on a later day builds the dates again and reloads the selected tab', async () => {
@@ -429,6 +450,18 @@ describe('pages', () => {
     state.openDetail(state.bhList[0]);
     state.openDetail({ ...state.bhList[0], sn: undefined } as never);
     expect(opened).toEqual([`New4100DetailPage:${state.bhList[0].sn}`]);
+  });
+
+  it('two quick taps on a row open one page; once it has closed a tap opens it again', async () => {
+    const state = await loggedInPlan();
+    navigator.reset(createElement('div'));
+    state.openDetail(state.bhList[0]);
+    state.openDetail(state.bhList[0]);
+    expect(opened).toEqual([`New4100DetailPage:${state.bhList[0].sn}`]);
+    navigator.pop();
+    await flush();
+    state.openDetail(state.bhList[1]);
+    expect(opened).toEqual([`New4100DetailPage:${state.bhList[0].sn}`, `New4100DetailPage:${state.bhList[1].sn}`]);
   });
 });
 

@@ -180,6 +180,8 @@ export class BHHomePageState extends PageState {
         this.#firstListTab();
         if (Global.isLogin) void this.readSettings();
         void this._getUserInfo();
+        // The frame draws the tab anew for the login, and with it the warning count.
+        this.reqWarningList();
         break;
       case 10011:
         this.#logoutReset();
@@ -288,7 +290,6 @@ export class BHHomePageState extends PageState {
       this.sortDesc = true;
     });
     this._reqList();
-    this.reqWarningList();
   }
 
   // ---- loads
@@ -529,10 +530,16 @@ export class BHHomePageState extends PageState {
     void navigator.push(this.pages.warning());
   }
 
+  #detailOpen = false;
+
+  /** A second tap while the row's page is open opens nothing more. */
   openDetail(row: MyBHDList): void {
     Global.hideKeyBoard();
-    if (row.sn === undefined || row.sn === '') return;
-    void navigator.push(this.pages.detail(row.sn));
+    if (row.sn === undefined || row.sn === '' || this.#detailOpen) return;
+    this.#detailOpen = true;
+    void navigator.push(this.pages.detail(row.sn)).finally(() => {
+      this.#detailOpen = false;
+    });
   }
 
   /** Route menu entries 0 and 1: their page at once, and a reload when it closes. */

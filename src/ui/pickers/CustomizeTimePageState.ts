@@ -55,6 +55,7 @@ export class CustomizeTimePageState extends PageState {
     this.setState(() => {
       this.startText = DateUtil.formatDateMs(ms, { format: START_PATTERN });
       this.startTime = DateUtil.getMillisecondsStartWithStr(this.startText);
+      console.log(`startTime: ${this.startTime}`);
     });
     return true;
   }
@@ -66,6 +67,7 @@ export class CustomizeTimePageState extends PageState {
     this.setState(() => {
       this.endText = DateUtil.formatDateMs(ms, { format: END_PATTERN });
       this.endTime = DateUtil.getMillisecondsEndWithStr(this.endText);
+      console.log(`endTime: ${this.endTime}`);
     });
     return true;
   }

@@ -43,8 +43,11 @@ export function presetRange(index: number): { startTime: number; endTime: number
       return { startTime: dayMs(2), endTime: todayEnd };
     case 3:
       return { startTime: dayMs(4), endTime: todayEnd };
-    case 4:
-      return { startTime: dayMs(5), endTime: dayMs(4) - 1 };
+    case 4: {
+      const endTime = dayMs(4) - 1;
+      console.log(`last month ends: ${endTime}`);
+      return { startTime: dayMs(5), endTime };
+    }
     case 5:
       return { startTime: DateUtil.getMillisecondsStart(2), endTime: todayEnd };
     case 6:
