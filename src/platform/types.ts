@@ -81,6 +81,10 @@ export interface AppControlAdapter {
   setStatusBarTransparent(): Promise<void>;
   /** A black status bar with light icons (dark brightness), as a page that made it transparent leaves it. */
   setStatusBarDark(): Promise<void>;
+  /** A white navigation bar with dark icons. */
+  setNavigationBarWhite(): Promise<void>;
+  /** Dark status-bar icons, for a light page drawn under the status bar. */
+  setStatusBarDarkIcons(): Promise<void>;
 }
 
 export interface LauncherAdapter {

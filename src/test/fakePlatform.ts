@@ -272,6 +272,14 @@ export class FakeAppControl implements AppControlAdapter {
     return this.run('setStatusBarDark');
   }
 
+  setNavigationBarWhite(): Promise<void> {
+    return this.run('setNavigationBarWhite');
+  }
+
+  setStatusBarDarkIcons(): Promise<void> {
+    return this.run('setStatusBarDarkIcons');
+  }
+
   private async run(call: AppControlCall): Promise<void> {
     this.calls.push(call);
     const e = this.failures[call];

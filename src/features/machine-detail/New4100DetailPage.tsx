@@ -135,11 +135,25 @@ function Photos(props: { state: New4100DetailPageState }): JSX.Element {
   );
 }
 
+/**
+ * The name bar: black at 0.4 less the shade over the photos, over a dark ground that fades in as
+ * the header collapses, so that the collapsed bar is opaque and no photo shows through it.
+ */
+function bandBackground(shade: number): string {
+  const veil = Math.max(0, MAX_SHADE - shade);
+  const ground = Math.min(1, Math.max(0, shade / MAX_SHADE));
+  return `linear-gradient(rgba(0, 0, 0, ${veil}), rgba(0, 0, 0, ${veil})), rgba(38, 38, 38, ${ground})`;
+}
+
 function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   return (
-    <div className="orv-md-band" style={{ background: `rgba(0, 0, 0, ${Math.max(0, MAX_SHADE - state._shade)})` }}>
+    <div
+      className="orv-md-band"
+      data-opaque={state._shade >= MAX_SHADE ? 'true' : 'false'}
+      style={{ background: bandBackground(state._shade) }}
+    >
       <button
         type="button"
         className="orv-md-band__icon orv-md-back"
@@ -208,6 +222,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   const t = useTr();
   const { entry } = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
+  const spacer = useRef<HTMLDivElement>(null);
   const [tabs] = useState<readonly ReactElement[]>(() => {
     const sn = props.serialNum;
     return [pages.aisles(sn), pages.analysis(sn), pages.print(sn), pages.info(sn), pages.log(sn)];
@@ -218,9 +233,8 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    // the collapse distance, or as far as the page can scroll when that is less
-    const distance = () =>
-      Math.max(1, Math.min((el.clientWidth / 750) * COLLAPSE_DU, el.scrollHeight - el.clientHeight));
+    // the collapse distance as drawn, or as far as the page can scroll when that is less
+    const distance = () => Math.max(1, Math.min(spacer.current?.offsetHeight ?? 0, el.scrollHeight - el.clientHeight));
     const onScroll = () => state.onScroll(el.scrollTop, distance());
     el.addEventListener('scroll', onScroll, { passive: true });
     // A tab whose rows come after the collapse leaves the page too short to collapse in full: the
@@ -271,7 +285,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
     <div className="orv-md" data-testid="machine-detail" data-sn={state.serialNum}>
       <div className="orv-md-scroll" ref={scroller} data-testid="md-scroll">
         <Photos state={state} />
-        <div className="orv-md-spacer" />
+        <div className="orv-md-spacer" ref={spacer} style={{ height: `calc(${COLLAPSE_DU} * var(--du))` }} />
         <InfoBand state={state} />
         <div className="orv-md-tabbar" role="tablist" data-testid="md-tabs">
           {TAB_TITLES.map((key, i) => (

@@ -16,6 +16,7 @@ import { tr, useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import { HomeTotalRsp } from '../../model/DeviceDealItem';
 import { navigator } from '../../nav/navigator';
+import { platform } from '../../platform';
 import { PopRoute } from '../../ui/PopRoute';
 import { Popup } from '../../ui/Popup';
 import { NewHomeRefresher } from './NewHomePageRefresher';
@@ -145,6 +146,8 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
   const t = useTr();
   const more = useRef<HTMLButtonElement>(null);
   console.log('HomePage.build');
+  // dark status-bar icons after every drawing
+  useEffect(() => void platform.appControl.setStatusBarDarkIcons().catch(() => undefined));
   if (!state._networkOk) {
     return (
       <div className="orv-nh-page" data-testid="new-home-page">
