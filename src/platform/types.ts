@@ -197,6 +197,8 @@ export interface ToastOptions {
 export interface ToastAdapter {
   /** Returns at once; the toast shows on its own. */
   show(options: ToastOptions): void;
+  /** Takes away the notice showing and any waiting, where the system lets a toast be withdrawn. */
+  dismiss(): void;
 }
 
 export interface Platform {

@@ -483,8 +483,15 @@ export class FakeFiles implements FilesAdapter {
 export class FakeToast implements ToastAdapter {
   readonly shown: ToastOptions[] = [];
 
+  /** How many times the notices were taken away. */
+  dismissed = 0;
+
   show(options: ToastOptions): void {
     this.shown.push({ ...options });
+  }
+
+  dismiss(): void {
+    this.dismissed += 1;
   }
 
   /** The texts shown so far, in order. */

@@ -22,6 +22,7 @@ export function EditAddressPage(props: { id: number; picture: Blob }): JSX.Eleme
       new ReceiptMailPageState(props.id, props.picture, {
         showLoading: () => showLoading(),
         notice: (key) => ToastUtil.instance.showCenterShortToast(key === 'fail' ? 'fail' : tr(key)),
+        clearNotice: () => ToastUtil.instance.cancel(),
         backToList: () => {
           // this page and the record under it
           const routes = navigator.routes();
