@@ -2,6 +2,7 @@ import { nativeAppControl } from './appControl';
 import { nativeClipboard } from './clipboard';
 import { nativeDevice } from './device';
 import { nativeFiles } from './files';
+import { nativeGallery } from './gallery';
 import { canvasImageCompressor } from './imageCompressor';
 import { nativeImagePicker } from './imagePicker';
 import { nativeLauncher } from './launcher';
@@ -35,6 +36,7 @@ export function createNativePlatform(): Platform {
     // The web view's canvas serves on Android too.
     imageCompressor: canvasImageCompressor(),
     files: nativeFiles(),
+    gallery: nativeGallery(),
     toast: nativeToast(),
     scanner: new NativeScanner(),
     // The shell is a web view: the same Leaflet map as the browser.

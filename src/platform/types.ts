@@ -183,6 +183,11 @@ export interface FilesAdapter {
   open(file: SavedFile): Promise<void>;
 }
 
+export interface GalleryAdapter {
+  /** Puts a PNG picture into the phone's photo album as `name`; true once it is stored. */
+  savePicture(png: Blob, name: string): Promise<boolean>;
+}
+
 export type ToastDuration = 'short' | 'long';
 export type ToastPosition = 'default' | 'center';
 
@@ -217,6 +222,7 @@ export interface Platform {
   imagePicker: ImagePickerAdapter;
   imageCompressor: ImageCompressorAdapter;
   files: FilesAdapter;
+  gallery: GalleryAdapter;
   toast: ToastAdapter;
   /** QR and bar codes from the camera or a picture (see scanner/). */
   scanner: ScannerAdapter;

@@ -12,6 +12,7 @@ import type {
   CredentialsAdapter,
   DeviceAdapter,
   FilesAdapter,
+  GalleryAdapter,
   GalleryOptions,
   ImageCompressorAdapter,
   ImagePickerAdapter,
@@ -480,6 +481,19 @@ export class FakeFiles implements FilesAdapter {
 
 // ---------------------------------------------------------------- toast
 
+export class FakeGallery implements GalleryAdapter {
+  readonly saved: { name: string; png: Blob }[] = [];
+  /** What the next saves answer: stored, refused (false) or an error. */
+  outcome: 'stored' | 'refused' | Error = 'stored';
+
+  async savePicture(png: Blob, name: string): Promise<boolean> {
+    if (this.outcome instanceof Error) throw this.outcome;
+    if (this.outcome === 'refused') return false;
+    this.saved.push({ name, png });
+    return true;
+  }
+}
+
 export class FakeToast implements ToastAdapter {
   readonly shown: ToastOptions[] = [];
 
@@ -521,6 +535,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   imageCompressor: FakeImageCompressor;
   files: FakeFiles;
+  gallery: FakeGallery;
   toast: FakeToast;
   scanner: FakeScanner;
   map: FakeMap;
@@ -543,6 +558,7 @@ export function createFakePlatform(): FakePlatform {
     imagePicker: new FakeImagePicker(),
     imageCompressor: new FakeImageCompressor(),
     files: new FakeFiles(),
+    gallery: new FakeGallery(),
     toast: new FakeToast(),
     scanner: new FakeScanner(),
     map: new FakeMap(),

@@ -54,6 +54,7 @@ export function EditAddressPage(props: { id: number; picture: Blob }): JSX.Eleme
             type="email"
             inputMode="email"
             value={state.email}
+            placeholder={t('inputemail')}
             maxLength={50}
             onChange={(e) => state.setEmail(filterEmoji(e.target.value).slice(0, 50))}
           />
