@@ -330,7 +330,7 @@ export class New4100DetailPageState extends PageState {
         DetailApi.sendCommand,
         { testUrl: true },
       );
-      success = resp.success;
+      success = resp.isWriteOk;
     } catch {
       return 'failed';
     }

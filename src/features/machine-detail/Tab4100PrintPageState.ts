@@ -130,7 +130,7 @@ export class Tab4100PrintPageState extends PageState {
       const resp = await request.postRequest({ serialNum: this.serialNum, type }, DetailApi.sendCommand, {
         testUrl: true,
       });
-      success = resp.success;
+      success = resp.isWriteOk;
     } catch {
       // the request layer has shown its notice
       return;
