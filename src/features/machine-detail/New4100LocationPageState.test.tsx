@@ -82,7 +82,7 @@ describe('position page', () => {
     ['no language record', undefined, []],
     ['Chinese (China)', { languageCode: 'zh', countryCode: 'CH' }, ['zh']],
     ['English', { languageCode: 'en', countryCode: 'US' }, ['ja']],
-  ])('with %s the reported position is looked up in %j', async (_n, record, languages) => {
+  ])('with %s the reported position is looked up in the languages listed', async (_n, record, languages) => {
     if (record) fake.preferences.seed({ key_language: JSON.stringify(record) });
     location(sn(DETAIL_CASES.rich));
     await settled();
