@@ -104,6 +104,25 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   // every tab is reachable; the information tab
   await d.getByTestId('md-tab-1').click();
   await expect(d.getByTestId('analysis-tab')).toBeVisible();
+  // a sideways drag on the trend chart stays with the chart; one beside it moves one tab on, so
+  // the chart's drag moved none
+  const chart = d.getByTestId('trend-chart');
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart).toBeInViewport();
+  const drag = async (box: { x: number; y: number; width: number; height: number }) => {
+    const f = await Finger.on(page);
+    const y = box.y + box.height / 2;
+    await f.down(box.x + box.width * 0.85, y);
+    await f.move([box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y], 10);
+    await f.up();
+  };
+  const chartBox = await chart.boundingBox();
+  const tileBox = await d.getByTestId('tile-count').boundingBox();
+  if (!chartBox || !tileBox) throw new Error('the analysis tab is not drawn');
+  await drag(chartBox);
+  await d.getByTestId('tile-count').scrollIntoViewIfNeeded();
+  await drag((await d.getByTestId('tile-count').boundingBox()) ?? tileBox);
+  await expect(d.getByTestId('md-tab-2')).toHaveAttribute('aria-selected', 'true');
   await d.getByTestId('md-tab-2').click();
   await expect(d.getByTestId('print-tab')).toBeVisible();
   await d.getByTestId('md-tab-3').click();

@@ -268,7 +268,9 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const onTouchStart = (e: ReactTouchEvent) => {
     const t = e.touches[0];
-    swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+    // a part of a tab that keeps its own sideways drags (the trend chart) moves no tab
+    const own = e.target instanceof Element && e.target.closest('[data-own-drags="x"]') !== null;
+    swipe.current = e.touches.length === 1 && t && !own ? { x: t.clientX, y: t.clientY } : undefined;
   };
   const onTouchEnd = (e: ReactTouchEvent) => {
     const s = swipe.current;

@@ -93,6 +93,10 @@ describe('sales panel', () => {
       }),
     );
     expect(screen.queryByTestId('ring')).toBeNull();
+    // the comparison tiles carry their payment pictures; the statistics tiles none
+    const icon = (id: string) => screen.getByTestId(id).querySelector('img')?.getAttribute('src') ?? '';
+    expect(icon('tile-mobile')).toMatch(/ivon_online_pay/);
+    expect(icon('tile-cash')).toMatch(/icon_cash_pay/);
     rerender(
       createElement(PieAndLineChartPage, {
         ...compare,
