@@ -8,7 +8,8 @@ import { DevicePosVO } from '../../model/DevicePosVO';
 import type { OverlayHandle } from '../../nav/overlays';
 import type { GeocodeReply } from '../../net/geocode';
 import { restoreDefaultPlatform } from '../../platform';
-import type { FakePlatform } from '../../test/fakePlatform';
+import type { MapOptions } from '../../platform/map/types';
+import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   ChangePositionReq,
@@ -17,7 +18,7 @@ import {
   FLOORS,
   POSITION_UPDATE_PATH,
 } from './EditLocationPageState';
-import { geocodeLanguage, New4100LocationPageState, START_POSITION } from './New4100LocationPageState';
+import { cameraOn, geocodeLanguage, New4100LocationPageState, START_POSITION } from './New4100LocationPageState';
 
 let services: MockServices;
 const sn = (i: number) => services.data.machines[i].serialNum;
@@ -78,6 +79,21 @@ function withRecords(info: Partial<Device4100VO>, pos: Partial<DevicePosVO>, geo
 }
 
 describe('position page', () => {
+  it('the camera jumps to the first view, then glides to the position found and back to it on "locate"', async () => {
+    const state = location(sn(DETAIL_CASES.rich));
+    const map = new FakeMapController(document.createElement('div'), {
+      initialCamera: { target: START_POSITION, zoom: 11, bearing: 0, tilt: 0 },
+    } as MapOptions);
+    state.onMapReady(cameraOn(map));
+    expect(map.cameraMoves.map((c) => c.target)).toEqual([START_POSITION]);
+    expect(map.glides).toEqual([]);
+    await settled();
+    const at = { latitude: 35.689634, longitude: 139.692101 };
+    expect(map.glides.map((c) => [c.target, c.zoom, c.bearing, c.tilt])).toEqual([[at, 11, 0, 0]]);
+    state.locate();
+    expect(map.glides.map((c) => c.target)).toEqual([at, at]);
+  });
+
   it.each([
     ['no language record', undefined, []],
     ['Chinese (China)', { languageCode: 'zh', countryCode: 'CH' }, ['zh']],

@@ -11,7 +11,7 @@ import { DevicePosVO } from '../../model/DevicePosVO';
 import { navigator } from '../../nav/navigator';
 import type { OverlayHandle } from '../../nav/overlays';
 import { type GeocodeReply, type Geocoder, lookupPosition } from '../../net/geocode';
-import { type LatLng, normalizeLatLng } from '../../platform/map/types';
+import { type LatLng, type MapController, normalizeLatLng } from '../../platform/map/types';
 import { ToastUtil } from '../../util/ToastUtil';
 
 export const START_POSITION: LatLng = { latitude: 25, longitude: 37 };
@@ -43,6 +43,17 @@ const filled = (v: string | undefined): v is string => v !== undefined && v.trim
 export function geocodeLanguage(record: { countryCode?: string } | undefined): 'zh' | 'ja' | undefined {
   if (!record) return undefined;
   return record.countryCode === 'CH' ? 'zh' : 'ja';
+}
+
+/** The page's camera on a map: a jump for the first view, a glide for every move after. */
+export function cameraOn(
+  map: Pick<MapController, 'moveCamera' | 'animateCamera'>,
+): (at: LatLng, animate: boolean) => void {
+  return (target, animate) => {
+    const camera = { target, zoom: LOCATION_ZOOM, bearing: 0, tilt: 0 };
+    if (animate) map.animateCamera(camera);
+    else map.moveCamera(camera);
+  };
 }
 
 /** Both texts numeric ("" and "null" are not): the pair as a map position; else undefined. */
