@@ -24,7 +24,7 @@ import {
 } from './New4100DetailPageState';
 import { OperateLogPage } from './OperateLogPage';
 import { Tab4100InfoPage } from './Tab4100InfoPage';
-import { Tab4100PrintPage } from './Tab4100PrintPage';
+import { TabPrintPage } from './TabPrintPage';
 import './machineDetail.css';
 
 export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy', 'zel_info', 'czrz'];
@@ -33,7 +33,7 @@ export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy'
 export const defaultDetailPages: DetailPages = {
   aisles: (sn) => <PlaceholderPage name="Tab4100HDPage" args={{ serialNum: sn }} />,
   analysis: (sn) => <PlaceholderPage name="Tab4100JYFXPage" args={{ serialNum: sn }} />,
-  print: (sn) => <Tab4100PrintPage serialNum={sn} />,
+  print: (sn) => <TabPrintPage serialNum={sn} />,
   info: (sn) => <Tab4100InfoPage serialNum={sn} />,
   log: (sn) => <OperateLogPage sn={sn} />,
   laneManage: (sn) => <PlaceholderPage name="HDManagePage" args={{ serialNum: sn }} />,

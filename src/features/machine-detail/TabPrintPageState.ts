@@ -20,7 +20,7 @@ export interface PrintTabDeps {
   openRecord(id: number, isSeries7: boolean): void;
 }
 
-export class Tab4100PrintPageState extends PageState {
+export class TabPrintPageState extends PageState {
   readonly _printRecordReq: PrintRecordReq;
   posVO: DevicePosVO = DevicePosVO.initial();
   isSeries7 = false;
