@@ -6,7 +6,15 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
-import { expectAccessible, machineDetail, noLoading, openMachineDetail, startOnPlan, test } from './support';
+import {
+  expectAccessible,
+  machineDetail,
+  noLoading,
+  openMachineDetail,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('machine-print');
 
@@ -238,6 +246,39 @@ test('position page from the information tab, and the form saving once', async (
   expect(saved).toHaveLength(1);
   expect(saved[0].body).toMatchObject({ serialNum: SN.rich, otherNote: '改札の左', vendingLatitude: '35.689634' });
   expect(await watch.notices()).not.toContain('上传信息失败');
+});
+
+test('a position save slower than 30 s: "timeout", the form stays as typed, and the next save goes through', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await startOnPlan(page, request, { clock: true });
+  await openMachineDetail(page, SN.rich);
+  await machineDetail(page).getByTestId('md-tab-3').click();
+  await machineDetail(page).getByTestId('md-info-position').click();
+  const loc = topPage(page).getByTestId('location-page');
+  await expect(loc.getByTestId('location-address')).toHaveText('東京都新宿区西新宿2-8-1');
+  await loc.getByTestId('location-edit').click();
+  const form = topPage(page).getByTestId('edit-location');
+  await form.getByTestId('edit-note').fill('北口の階段下');
+  await setFault(request, { service: 'business', path: UPDATE, delayMs: 31_000, times: 1 });
+  await form.getByTestId('edit-save').click();
+  await reachFault(page, watch, { late: true }, { [UPDATE]: 1 });
+  // the page's own limit is told; the reply the service never finished in time saves nothing
+  await expect.poll(() => watch.notices()).toContain('超时');
+  await noLoading(page);
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('edit-note')).toHaveValue('北口の階段下');
+  await expect(form.getByTestId('edit-save')).toBeEnabled();
+  expect(await watch.notices()).not.toContain('上传信息失败');
+
+  await clearFaults(request);
+  await form.getByTestId('edit-save').dblclick();
+  await expect(topPage(page).getByTestId('location-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('location-floor')).toContainText('北口の階段下');
+  const sent = await requestsTo(request, UPDATE);
+  expect(sent.map((r) => (r.body as Record<string, unknown>).otherNote)).toEqual(['北口の階段下', '北口の階段下']);
 });
 
 test('position page under a failing status record keeps its defaults and closes the overlay', async ({

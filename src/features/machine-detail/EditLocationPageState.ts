@@ -152,6 +152,7 @@ export class EditLocationPageState extends PageState {
       this.deps.close(true);
       return;
     }
-    this.deps.notice(tr('updataerror'));
+    // a call that failed after the limit was told already as "timeout"
+    if (!(outcome.settled === 'failed' && outcome.timedOut)) this.deps.notice(tr('updataerror'));
   }
 }
