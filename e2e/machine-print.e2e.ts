@@ -164,6 +164,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   const field = mail.getByTestId('pm-email');
   await expect(field).toHaveAttribute('placeholder', '请填写邮箱');
   await expect(field).not.toHaveCSS('border-top-width', '0px');
+  await shot(page, 'mail');
   await expectAccessible(page, { scope: TOP, name: 'mail', settleMs: 0, notices: true });
   await mail.getByTestId('pm-email').fill('ops@example');
   await mail.getByTestId('pm-send').click();
