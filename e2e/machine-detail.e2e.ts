@@ -52,11 +52,47 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await expect(d.getByTestId('md-tab-0')).toHaveAttribute('aria-selected', 'true');
   await expect(d.getByTestId('hd-board')).toBeVisible();
   await noLoading(page);
-  // the header is pushed up after the start: the carousel stands still
-  await expect.poll(() => d.getByTestId('md-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+  // the header is pushed up after the start exactly as far as it collapses: the tab opens right
+  // under the tab bar with its first row in full sight, and the carousel stands still
+  const scroll = d.getByTestId('md-scroll');
+  const collapse = await d.locator('.orv-md-spacer').evaluate((el) => (el as HTMLElement).offsetHeight);
+  // 280 design units of the 750-unit screen
+  expect(collapse).toBe(Math.round((280 * (page.viewportSize()?.width ?? 0)) / 750));
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(collapse);
+  const tabBar = await d.getByTestId('md-tabs').boundingBox();
+  const band = await d.locator('.orv-md-band').boundingBox();
+  const firstRow = await d.getByTestId('hd-tab').locator(':scope > *').first().boundingBox();
+  if (!tabBar || !band || !firstRow) throw new Error('the header or the board is not drawn');
+  expect(band.y).toBe(0);
+  expect(Math.round(tabBar.y)).toBe(Math.round(band.height));
+  expect(firstRow.y).toBeGreaterThanOrEqual(tabBar.y + tabBar.height - 0.5);
+  expect(firstRow.y).toBeLessThan(tabBar.y + tabBar.height + 30);
+  expect(firstRow.y + firstRow.height).toBeLessThanOrEqual(page.viewportSize()?.height ?? 0);
+  // the shade has reached its end at the same distance
+  await expect(d.locator('.orv-md-veil')).toHaveCSS('opacity', '0.4');
   await expect(d.locator('[data-autoplay]')).toHaveAttribute('data-autoplay', 'false');
   await shot(page, 'header');
   await expectAccessible(page, { scope: TOP, name: 'detail', settleMs: 0, notices: true });
+
+  // scrolled to the end the name bar and the tab bar stay on top and opaque: nothing of the tab
+  // is drawn over their controls, and no photo shows through
+  await scroll.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect.poll(() => scroll.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
+  for (const id of ['md-back', 'md-name', 'md-lane-manage', 'md-tab-0', 'md-tab-1']) {
+    const owner = await d.getByTestId(id).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return at !== null && (el === at || el.contains(at));
+    });
+    expect(owner, id).toBe(true);
+  }
+  await expect(d.locator('.orv-md-band')).toHaveAttribute('data-opaque', 'true');
+  await shot(page, 'header-end');
+  await scroll.evaluate((el, to) => {
+    el.scrollTop = to;
+  }, collapse);
 
   // pulled open, more than one photo turns by itself
   await d.getByTestId('md-scroll').evaluate((el) => {
@@ -68,6 +104,25 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   // every tab is reachable; the information tab
   await d.getByTestId('md-tab-1').click();
   await expect(d.getByTestId('analysis-tab')).toBeVisible();
+  // a sideways drag on the trend chart stays with the chart; one beside it moves one tab on, so
+  // the chart's drag moved none
+  const chart = d.getByTestId('trend-chart');
+  await chart.scrollIntoViewIfNeeded();
+  await expect(chart).toBeInViewport();
+  const drag = async (box: { x: number; y: number; width: number; height: number }) => {
+    const f = await Finger.on(page);
+    const y = box.y + box.height / 2;
+    await f.down(box.x + box.width * 0.85, y);
+    await f.move([box.x + box.width * 0.85, y], [box.x + box.width * 0.15, y], 10);
+    await f.up();
+  };
+  const chartBox = await chart.boundingBox();
+  const tileBox = await d.getByTestId('tile-count').boundingBox();
+  if (!chartBox || !tileBox) throw new Error('the analysis tab is not drawn');
+  await drag(chartBox);
+  await d.getByTestId('tile-count').scrollIntoViewIfNeeded();
+  await drag((await d.getByTestId('tile-count').boundingBox()) ?? tileBox);
+  await expect(d.getByTestId('md-tab-2')).toHaveAttribute('aria-selected', 'true');
   await d.getByTestId('md-tab-2').click();
   await expect(d.getByTestId('print-tab')).toBeVisible();
   await d.getByTestId('md-tab-3').click();

@@ -177,6 +177,8 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   await photos.getByTestId('photo-cell').last().getByRole('button').first().click();
   const viewer = topPage(page).getByTestId('photo-viewer');
   await expect(viewer).toHaveAttribute('data-count', '1');
+  // opened: its page has come in and the picture is drawn, so the picture stands where it stays
+  await expect(viewer).toHaveAttribute('data-open', 'true');
   await shot(page, 'photo-viewer');
   const img = await viewer.getByTestId('md-viewer-img').boundingBox();
   if (!img) throw new Error('the picture is not on screen');

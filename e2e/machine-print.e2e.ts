@@ -3,9 +3,18 @@
 // a record's decoded receipt with its picture and e-mail; the machine's position page and form from
 // the information tab. First loads under bad networks and replies, double taps, three languages,
 // and the accessibility check of each new screen.
+import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { clearFaults, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
-import { expectAccessible, machineDetail, noLoading, openMachineDetail, startOnPlan, test } from './support';
+import {
+  expectAccessible,
+  machineDetail,
+  noLoading,
+  openMachineDetail,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('machine-print');
 
@@ -94,10 +103,25 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await shot(page, 'history');
   await expectAccessible(page, { scope: TOP, name: 'history', settleMs: 0, notices: true });
 
-  // the period "this month and last" brings more months
+  // the period "近30天" asks again from the start of the day 29 days back to the end of today;
+  // the records of those days (all of today's in the demo data) stay in today's month
+  const asked = (await requestsTo(request, PRINTS)).length;
   await history.getByTestId('ph-period').click();
   await page.getByText('近30天', { exact: true }).click();
-  await expect.poll(async () => history.getByTestId('ph-section').count()).toBeGreaterThanOrEqual(1);
+  await expect.poll(async () => (await requestsTo(request, PRINTS)).length).toBe(asked + 1);
+  const month = (await requestsTo(request, PRINTS)).at(-1)?.body as Record<string, number>;
+  const dayStart = (back: number) =>
+    page.evaluate((b) => {
+      const d = new Date();
+      d.setHours(0, 0, 0, 0);
+      d.setDate(d.getDate() - b);
+      return d.getTime();
+    }, back);
+  expect(month.startTime).toBe(await dayStart(29));
+  expect(month.endTime).toBe((await dayStart(-1)) - 1);
+  expect(month.pageIndex).toBe(1);
+  await expect(history.getByTestId('ph-row')).toHaveCount(10);
+  await expect(history.getByTestId('ph-section')).toHaveCount(1);
 
   await history.getByTestId('ph-row').first().click();
   const record = topPage(page).getByTestId('print-detail');
@@ -107,16 +131,40 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await shot(page, 'record');
   await expectAccessible(page, { scope: TOP, name: 'record', settleMs: 0, notices: true });
 
+  // the labels stand two blanks from their values; the receipt is set in a monospaced face
+  await expect(record.locator('.orv-pd-head__label').first()).toHaveText('打印时间:  ');
+  const advance = await record.getByTestId('pd-receipt').evaluate((el) => {
+    const g = document.createElement('canvas').getContext('2d');
+    if (!g) return [0, 0];
+    g.font = `30px ${getComputedStyle(el).fontFamily}`;
+    return [g.measureText('iiii').width, g.measureText('MMMM').width];
+  });
+  expect(advance[0]).toBe(advance[1]);
+
   const download = page.waitForEvent('download');
   await record.getByTestId('pd-more').click();
   await record.getByTestId('pd-save').click();
-  expect((await download).suggestedFilename()).toMatch(/^receipt-\d+\.png$/);
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^receipt-\d+\.png$/);
+  // the picture is the card as shown with its outer margin: its lines wrap as on screen, so its
+  // shape is the card's own
+  const png = await readFile(await saved.path());
+  const card = await record.locator('.orv-pd-card').boundingBox();
+  if (!card) throw new Error('no receipt card');
+  const margin = 2 * 30 * (390 / 750);
+  const shape = (card.width + margin) / (card.height + margin);
+  expect(png.readUInt32BE(16) / png.readUInt32BE(20)).toBeCloseTo(shape, 2);
   await expect.poll(() => watch.notices()).toContain('保存成功');
 
   await record.getByTestId('pd-more').click();
   await record.getByTestId('pd-mail').click();
   const mail = topPage(page).getByTestId('receipt-mail');
   await expect(mail).toBeVisible();
+  // the field shows its box and what to type
+  const field = mail.getByTestId('pm-email');
+  await expect(field).toHaveAttribute('placeholder', '请填写邮箱');
+  await expect(field).not.toHaveCSS('border-top-width', '0px');
+  await shot(page, 'mail');
   await expectAccessible(page, { scope: TOP, name: 'mail', settleMs: 0, notices: true });
   await mail.getByTestId('pm-email').fill('ops@example');
   await mail.getByTestId('pm-send').click();
@@ -129,9 +177,12 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expect(mail).toHaveAttribute('data-sent', 'false');
 
   await mail.getByTestId('pm-email').fill('ops@example.jp');
+  await expect(page.getByRole('status').filter({ hasText: 'fail' })).toBeVisible();
   await mail.getByTestId('pm-send').dblclick();
   await expect(mail).toHaveAttribute('data-sent', 'true');
   expect(await requestsTo(request, MAIL)).toHaveLength(2);
+  // the notice of the refused try is gone once the sent view shows
+  await expect(page.locator('.orv-toast:not(.orv-toast--out)')).toHaveCount(0);
   await shot(page, 'mail-sent');
   await mail.getByTestId('pm-send').click();
   await expect(topPage(page).getByTestId('print-history')).toBeVisible();
@@ -196,6 +247,39 @@ test('position page from the information tab, and the form saving once', async (
   expect(saved).toHaveLength(1);
   expect(saved[0].body).toMatchObject({ serialNum: SN.rich, otherNote: '改札の左', vendingLatitude: '35.689634' });
   expect(await watch.notices()).not.toContain('上传信息失败');
+});
+
+test('a position save slower than 30 s: "timeout", the form stays as typed, and the next save goes through', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await startOnPlan(page, request, { clock: true });
+  await openMachineDetail(page, SN.rich);
+  await machineDetail(page).getByTestId('md-tab-3').click();
+  await machineDetail(page).getByTestId('md-info-position').click();
+  const loc = topPage(page).getByTestId('location-page');
+  await expect(loc.getByTestId('location-address')).toHaveText('東京都新宿区西新宿2-8-1');
+  await loc.getByTestId('location-edit').click();
+  const form = topPage(page).getByTestId('edit-location');
+  await form.getByTestId('edit-note').fill('北口の階段下');
+  await setFault(request, { service: 'business', path: UPDATE, delayMs: 31_000, times: 1 });
+  await form.getByTestId('edit-save').click();
+  await reachFault(page, watch, { late: true }, { [UPDATE]: 1 });
+  // the page's own limit is told; the reply the service never finished in time saves nothing
+  await expect.poll(() => watch.notices()).toContain('超时');
+  await noLoading(page);
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('edit-note')).toHaveValue('北口の階段下');
+  await expect(form.getByTestId('edit-save')).toBeEnabled();
+  expect(await watch.notices()).not.toContain('上传信息失败');
+
+  await clearFaults(request);
+  await form.getByTestId('edit-save').dblclick();
+  await expect(topPage(page).getByTestId('location-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('location-floor')).toContainText('北口の階段下');
+  const sent = await requestsTo(request, UPDATE);
+  expect(sent.map((r) => (r.body as Record<string, unknown>).otherNote)).toEqual(['北口の階段下', '北口の階段下']);
 });
 
 test('position page under a failing status record keeps its defaults and closes the overlay', async ({

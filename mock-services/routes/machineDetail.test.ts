@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMockServices } from '../index';
 import { call, login } from '../testkit';
-import { DETAIL_CASES } from './machineDetail';
+import { DETAIL_CASES, PRINT_FINISH_MS } from './machineDetail';
 
 let now = Date.parse('2026-12-26T03:00:00Z');
 const services = createMockServices({ settings: { now: () => now } });
@@ -126,7 +126,16 @@ describe('print records and commands', () => {
     const ok = await post('/orvapp/v1/vendingPrint/sendCommand', { serialNum: sn(8), type: 3 });
     expect(ok.body).toMatchObject({ code: 0, success: true, data: true });
     const list = (await post('/orvapp/v1/vendingPrint/pageList', printQuery(sn(8)))).body.data as { list: Row[] };
-    expect(list.list[0]).toMatchObject({ type: 3, status: 1, gmtCreate: now });
+    expect(list.list[0]).toMatchObject({ type: 3, status: 1, gmtCreate: now, content: null });
+    // the terminal finishes the print a few seconds later with its receipt
+    const started = now;
+    now = started + PRINT_FINISH_MS - 1;
+    const still = (await post('/orvapp/v1/vendingPrint/pageList', printQuery(sn(8)))).body.data as { list: Row[] };
+    expect(still.list[0]).toMatchObject({ status: 1, content: null });
+    now = started + PRINT_FINISH_MS;
+    const done = (await post('/orvapp/v1/vendingPrint/pageList', printQuery(sn(8)))).body.data as { list: Row[] };
+    expect(done.list[0]).toMatchObject({ type: 3, status: 2, gmtCreate: started });
+    expect(String(done.list[0].content)).toMatch(/^[0-9A-F]+$/);
     const no = await post('/orvapp/v1/vendingPrint/sendCommand', { serialNum: sn(DETAIL_CASES.refuses), type: 3 });
     expect(no.body).toMatchObject({ code: 0, success: false });
     expect((await post('/orvapp/v1/vendingPrint/sendCommand', { serialNum: sn(8), type: '3' })).status).toBe(400);

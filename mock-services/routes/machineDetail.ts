@@ -33,7 +33,12 @@ export interface MockPrintRecord {
   status: number;
   gmtCreate: number;
   content: string | null;
+  /** A commanded print completes at this moment (services' clock) with its receipt. */
+  finishAt?: number;
 }
+
+/** How long a terminal of the demo takes to print a command's receipt. */
+export const PRINT_FINISH_MS = 5_000;
 
 export interface MachineDetail {
   /** The shadow's "machine-ser" value (a number on purpose for one machine). */
@@ -166,6 +171,25 @@ function demoPrints(data: MockData, now: number): MockPrintRecord[] {
   return prints;
 }
 
+/** The receipt a terminal prints for a command type, as the bytes it sends back. */
+function commandReceipt(type: number, seven: boolean, now: number): string {
+  const day = japanDate(now);
+  if (seven) return receiptHex(seriesSevenReceipt(), true);
+  if (type === 1) return receiptHex(columnReceipt(day, 8));
+  if (type === 2 || type === 3) return receiptHex(totalsReceipt(day, type === 3));
+  return receiptHex(`TEST ${type}\n`);
+}
+
+/** Commanded prints whose time has come are completed with their receipt. */
+function finishPrints(prints: MockPrintRecord[], now: number, seven: (sn: string) => boolean): void {
+  for (const p of prints) {
+    if (p.status !== 1 || p.finishAt === undefined || now < p.finishAt) continue;
+    p.status = 2;
+    p.content = commandReceipt(p.type, seven(p.serialNum), now);
+    p.finishAt = undefined;
+  }
+}
+
 /** Japan date "yyyyMMdd" of a moment. */
 function japanDay(ms: number): number {
   return Number(new Date(ms + ZONE_MS).toISOString().slice(0, 10).replaceAll('-', ''));
@@ -272,6 +296,7 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
       a.prints = demoPrints(data, settings.now());
       a.printsMade = true;
     }
+    finishPrints(a.prints, settings.now(), (sn) => a.details.get(sn)?.series === '7');
     return a;
   };
   /** Photo paths of the data set as the addresses the service hands out. */
@@ -425,6 +450,7 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
         status: 1,
         gmtCreate: settings.now(),
         content: null,
+        finishAt: settings.now() + PRINT_FINISH_MS,
       });
       return ok(c, true);
     } catch (e) {

@@ -1,3 +1,4 @@
+import { OrvShell } from './shellPlugin';
 import type { AppControlAdapter } from './types';
 
 interface LockableOrientation {
@@ -23,8 +24,11 @@ export function webAppControl(): AppControlAdapter {
         // Most browsers lock only in full screen; the layout is phone-wide anyway.
       }
     },
+    // a browser draws its own bars
     async setStatusBarTransparent() {},
     async setStatusBarDark() {},
+    async setNavigationBarWhite() {},
+    async setStatusBarDarkIcons() {},
   };
 }
 
@@ -44,6 +48,12 @@ export function nativeAppControl(): AppControlAdapter {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: '#000000' });
       await StatusBar.setStyle({ style: Style.Dark });
+    },
+    // the status-bar plugin has no hand on the navigation bar: the app's own shell plugin does it
+    setNavigationBarWhite: () => OrvShell.setNavigationBar({ color: '#FFFFFF', darkIcons: true }),
+    async setStatusBarDarkIcons() {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setStyle({ style: Style.Light });
     },
   };
 }

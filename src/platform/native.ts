@@ -2,6 +2,7 @@ import { nativeAppControl } from './appControl';
 import { nativeClipboard } from './clipboard';
 import { nativeDevice } from './device';
 import { nativeFiles } from './files';
+import { nativeGallery } from './gallery';
 import { nativeHttp } from './http';
 import { canvasImageCompressor } from './imageCompressor';
 import { nativeImagePicker } from './imagePicker';
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
     // The web view's canvas serves on Android too.
     imageCompressor: canvasImageCompressor(),
     files: nativeFiles(),
+    gallery: nativeGallery(),
     toast: nativeToast(),
     scanner: new NativeScanner(),
     // The shell is a web view: the same Leaflet map as the browser.

@@ -6,6 +6,8 @@ export interface OrvShellPlugin {
   openAppSettings(): Promise<void>;
   /** The system's location settings. */
   openLocationSettings(): Promise<void>;
+  /** The navigation bar's colour ("#RRGGBB") and whether its icons are dark. */
+  setNavigationBar(options: { color: string; darkIcons: boolean }): Promise<void>;
 }
 
 export const OrvShell = registerPlugin<OrvShellPlugin>('OrvShell');

@@ -69,8 +69,17 @@ export function showWebToast(o: ToastOptions): void {
   current = shown;
 }
 
+/** Takes the notice showing away at once and drops the one waiting. */
+export function dismissWebToast(): void {
+  waiting = undefined;
+  if (!current) return;
+  const t = current;
+  current = undefined;
+  hide(t);
+}
+
 export function webToast(): ToastAdapter {
-  return { show: showWebToast };
+  return { show: showWebToast, dismiss: dismissWebToast };
 }
 
 /** The system toast for plain notices; coloured ones need the web view's own. */
@@ -87,5 +96,7 @@ export function nativeToast(): ToastAdapter {
         )
         .catch(() => showWebToast(o));
     },
+    // a system toast cannot be called back; the coloured ones drawn here can
+    dismiss: dismissWebToast,
   };
 }

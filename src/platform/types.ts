@@ -81,6 +81,10 @@ export interface AppControlAdapter {
   setStatusBarTransparent(): Promise<void>;
   /** A black status bar with light icons (dark brightness), as a page that made it transparent leaves it. */
   setStatusBarDark(): Promise<void>;
+  /** A white navigation bar with dark icons. */
+  setNavigationBarWhite(): Promise<void>;
+  /** Dark status-bar icons, for a light page drawn under the status bar. */
+  setStatusBarDarkIcons(): Promise<void>;
 }
 
 export interface LauncherAdapter {
@@ -179,6 +183,11 @@ export interface FilesAdapter {
   open(file: SavedFile): Promise<void>;
 }
 
+export interface GalleryAdapter {
+  /** Puts a PNG picture into the phone's photo album as `name`; true once it is stored. */
+  savePicture(png: Blob, name: string): Promise<boolean>;
+}
+
 export type ToastDuration = 'short' | 'long';
 export type ToastPosition = 'default' | 'center';
 
@@ -205,6 +214,8 @@ export interface HttpAdapter {
 export interface ToastAdapter {
   /** Returns at once; the toast shows on its own. */
   show(options: ToastOptions): void;
+  /** Takes away the notice showing and any waiting, where the system lets a toast be withdrawn. */
+  dismiss(): void;
 }
 
 /** What a page shown in the in-app web view posted on the app's script channel. */
@@ -264,6 +275,7 @@ export interface Platform {
   imagePicker: ImagePickerAdapter;
   imageCompressor: ImageCompressorAdapter;
   files: FilesAdapter;
+  gallery: GalleryAdapter;
   toast: ToastAdapter;
   /** QR and bar codes from the camera or a picture (see scanner/). */
   scanner: ScannerAdapter;

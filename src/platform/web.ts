@@ -2,6 +2,7 @@ import { webAppControl } from './appControl';
 import { webClipboard } from './clipboard';
 import { webDevice } from './device';
 import { webFiles } from './files';
+import { webGallery } from './gallery';
 import { webHttp } from './http';
 import { canvasImageCompressor } from './imageCompressor';
 import { webImagePicker } from './imagePicker';
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     imagePicker: webImagePicker(),
     imageCompressor: canvasImageCompressor(),
     files: webFiles(),
+    gallery: webGallery(),
     toast: webToast(),
     scanner: new WebScanner(),
     map: leafletMap(),

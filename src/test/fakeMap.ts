@@ -14,6 +14,8 @@ import type { Unsubscribe } from '../platform/types';
 
 export class FakeMapController implements MapController {
   readonly cameraMoves: CameraPosition[] = [];
+  /** The moves of `cameraMoves` that glided (`animateCamera`). */
+  readonly glides: CameraPosition[] = [];
   markers: readonly MapMarker[] = [];
   destroyed = false;
   private readonly listeners = new Set<(id: string) => void>();
@@ -47,6 +49,7 @@ export class FakeMapController implements MapController {
   animateCamera(camera: CameraPosition): void {
     if (this.destroyed) return;
     this.cameraMoves.push(camera);
+    this.glides.push(camera);
     this.stop(camera.target);
   }
 

@@ -13,6 +13,7 @@ import type {
   CredentialsAdapter,
   DeviceAdapter,
   FilesAdapter,
+  GalleryAdapter,
   GalleryOptions,
   HttpAdapter,
   ImageCompressorAdapter,
@@ -279,6 +280,14 @@ export class FakeAppControl implements AppControlAdapter {
     return this.run('setStatusBarDark');
   }
 
+  setNavigationBarWhite(): Promise<void> {
+    return this.run('setNavigationBarWhite');
+  }
+
+  setStatusBarDarkIcons(): Promise<void> {
+    return this.run('setStatusBarDarkIcons');
+  }
+
   private async run(call: AppControlCall): Promise<void> {
     this.calls.push(call);
     const e = this.failures[call];
@@ -490,11 +499,31 @@ export class FakeFiles implements FilesAdapter {
 
 // ---------------------------------------------------------------- toast
 
+export class FakeGallery implements GalleryAdapter {
+  readonly saved: { name: string; png: Blob }[] = [];
+  /** What the next saves answer: stored, refused (false) or an error. */
+  outcome: 'stored' | 'refused' | Error = 'stored';
+
+  async savePicture(png: Blob, name: string): Promise<boolean> {
+    if (this.outcome instanceof Error) throw this.outcome;
+    if (this.outcome === 'refused') return false;
+    this.saved.push({ name, png });
+    return true;
+  }
+}
+
 export class FakeToast implements ToastAdapter {
   readonly shown: ToastOptions[] = [];
 
+  /** How many times the notices were taken away. */
+  dismissed = 0;
+
   show(options: ToastOptions): void {
     this.shown.push({ ...options });
+  }
+
+  dismiss(): void {
+    this.dismissed += 1;
   }
 
   /** The texts shown so far, in order. */
@@ -561,6 +590,7 @@ export interface FakePlatform extends Platform {
   imageCompressor: FakeImageCompressor;
   http: FakeHttp;
   files: FakeFiles;
+  gallery: FakeGallery;
   toast: FakeToast;
   scanner: FakeScanner;
   map: FakeMap;
@@ -585,6 +615,7 @@ export function createFakePlatform(): FakePlatform {
     imageCompressor: new FakeImageCompressor(),
     http: new FakeHttp(),
     files: new FakeFiles(),
+    gallery: new FakeGallery(),
     toast: new FakeToast(),
     scanner: new FakeScanner(),
     map: new FakeMap(),

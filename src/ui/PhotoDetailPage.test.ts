@@ -3,7 +3,7 @@ import { render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import imageNoPhoto from '../assets/images/image_no_photo.svg';
-import { NavigatorHost } from '../nav/navigator';
+import { NavigatorHost, navigator } from '../nav/navigator';
 import { assetUrl, loadWithProgress, PhotoDetailPage, type PhotoProgress, progressValue } from './PhotoDetailPage';
 
 function streamed(chunks: number[], headers: Record<string, string>): typeof fetch {
@@ -83,6 +83,42 @@ describe('photo viewer', () => {
     await waitFor(() => expect(ring.getAttribute('data-indeterminate')).toBe(indeterminate));
     await waitFor(() => expect(ring.getAttribute('aria-valuenow')).toBe(now));
     expect(view.getByTestId('photo-viewer').getAttribute('data-count')).toBe('2');
+    view.unmount();
+  });
+});
+
+describe('photo viewer taps', () => {
+  /** A finger's down and up on the viewer, `ms` apart, `px` apart, as one pointer. */
+  function tap(el: Element, ms: number, px: number, primary = true): void {
+    const at = (type: string, x: number, t: number) => {
+      const e = new Event(type, { bubbles: true }) as Event & Record<string, unknown>;
+      Object.assign(e, { pointerId: 1, isPrimary: primary, clientX: x, clientY: 100 });
+      Object.defineProperty(e, 'timeStamp', { value: t });
+      el.dispatchEvent(e);
+    };
+    at('pointerdown', 100, 1000);
+    if (px > 0) at('pointermove', 100 + px, 1000 + ms / 2);
+    at('pointerup', 100 + px, 1000 + ms);
+  }
+
+  it.each([
+    ['a tap whose two events share one time stamp closes it', 0, 0, true, false],
+    ['a quick tap closes it', 60, 3, true, false],
+    ['a slow press stays', 1500, 0, true, true],
+    ['a drag stays', 100, 40, true, true],
+    ['a second finger stays', 60, 0, false, true],
+  ])('%s', async (_n, ms, px, primary, stays) => {
+    const view = render(createElement(NavigatorHost, { home: createElement('div', { 'data-testid': 'home' }) }));
+    void navigator.push(createElement(PhotoDetailPage, { images: [imageNoPhoto], isAsset: true }));
+    const viewer = await view.findByTestId('photo-viewer');
+    expect(navigator.routes()).toHaveLength(2);
+    tap(viewer, ms, px, primary);
+    // the page stack answers at once
+    expect(navigator.routes()).toHaveLength(stays ? 2 : 1);
+    if (stays) tap(viewer, 60, 0);
+    expect(navigator.routes()).toHaveLength(1);
+    await waitFor(() => expect(view.queryByTestId('photo-viewer')).toBeNull());
+    expect(view.getByTestId('home')).toBeTruthy();
     view.unmount();
   });
 });

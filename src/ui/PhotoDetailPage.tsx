@@ -2,7 +2,7 @@
 // zoom; a ring shows while a picture loads (indeterminate when the server gives no size); a tap on
 // the picture closes the page.
 import { ImageViewer } from 'antd-mobile';
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import { navigator } from '../nav/navigator';
 import './PhotoDetailPage.css';
 
@@ -104,6 +104,64 @@ function Ring(props: { value: number | undefined }): JSX.Element {
   );
 }
 
+/** A tap: one finger, down and up within this time and this distance. */
+const TAP_MS = 1000;
+const TAP_PX = 10;
+
+/**
+ * Closes on a tap of its own reckoning, with a guard so that the viewer's own tap and this one
+ * close it once: the viewer's gesture drops a tap whose two events carry the same time stamp,
+ * which a quick finger on a fast phone can give.
+ */
+function useTapToClose(close: () => void) {
+  const closed = useRef(false);
+  const down = useRef<{ id: number; x: number; y: number; t: number } | undefined>(undefined);
+  const closeOnce = () => {
+    if (closed.current) return;
+    closed.current = true;
+    close();
+  };
+  const handlers = {
+    onPointerDown: (e: ReactPointerEvent) => {
+      // a second finger makes it a pinch
+      down.current = e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp } : undefined;
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const d = down.current;
+      if (d && d.id === e.pointerId && Math.hypot(e.clientX - d.x, e.clientY - d.y) > TAP_PX) down.current = undefined;
+    },
+    onPointerUp: (e: ReactPointerEvent) => {
+      const d = down.current;
+      down.current = undefined;
+      if (!d || d.id !== e.pointerId) return;
+      if (Math.hypot(e.clientX - d.x, e.clientY - d.y) > TAP_PX || e.timeStamp - d.t > TAP_MS) return;
+      closeOnce();
+    },
+    onPointerCancel: () => {
+      down.current = undefined;
+    },
+  };
+  return { closeOnce, handlers };
+}
+
+/** True once the page the viewer stands on has ended its entering animation. */
+function useOpened(): [RefObject<HTMLDivElement | null>, boolean] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    const page = ref.current?.closest('.orv-page');
+    const running = page && typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+    let live = true;
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => {
+      if (live) setOpened(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return [ref, opened];
+}
+
 export function PhotoDetailPage(props: {
   images: readonly PhotoSource[];
   isAsset?: boolean;
@@ -159,15 +217,25 @@ export function PhotoDetailPage(props: {
   }, [images, isAsset, fetcher]);
 
   const loading = !decoded.has(index);
+  const { closeOnce, handlers } = useTapToClose(() => navigator.pop());
+  const [root, opened] = useOpened();
   return (
-    <div className="orv-md-viewer" data-testid="photo-viewer" data-index={index} data-count={images.length}>
+    <div
+      ref={root}
+      className="orv-md-viewer"
+      data-testid="photo-viewer"
+      data-index={index}
+      data-count={images.length}
+      data-open={opened && !loading ? 'true' : 'false'}
+      {...handlers}
+    >
       <ImageViewer.Multi
         visible
         getContainer={null}
         images={shown.map((u) => u ?? '')}
         defaultIndex={0}
         onIndexChange={setIndex}
-        onClose={() => navigator.pop()}
+        onClose={closeOnce}
         classNames={{ mask: 'orv-md-viewer__mask' }}
         imageRender={(src, { ref, index: i }) =>
           src === '' ? (

@@ -21,6 +21,15 @@ export class ToastUtil {
     show({ text, duration: 'short', position: 'center' });
   }
 
+  /** Takes the notice showing away (a page that moves on past what the notice was about). */
+  cancel(): void {
+    try {
+      platform.toast.dismiss();
+    } catch {
+      // ignored on purpose
+    }
+  }
+
   /** Black notice in the centre; the device-route pages colour the text by outcome. */
   showColoredToast(text: string, textColor: string): void {
     show({ text, duration: 'short', position: 'center', background: '#000000', textColor });

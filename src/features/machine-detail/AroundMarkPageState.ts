@@ -7,7 +7,7 @@ import { ChangeDeviceInfoReq, type HeldDeviceInfo, queryTags, setDeviceInfo } fr
 import { Tag } from '../../model/Tag';
 import { showLoading } from '../../nav/overlays';
 import { ToastUtil } from '../../util/ToastUtil';
-import { SAVE_LIMIT_MS } from './EditNamePageState';
+import { timedSave } from './timedSave';
 
 export interface AroundMarkPageProps {
   tags?: Tag[];
@@ -95,25 +95,17 @@ export class AroundMarkPageState extends PageState {
     const chosen = [...this.selectedTags];
     const req = ChangeDeviceInfoReq.fromHeld(this.props.held, this.props.id);
     req.tags = chosen;
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ToastUtil.instance.showShortToast(tr('timeout'));
-      loading.close();
-      this.setState(() => {
-        this.saving = false;
-      });
-    }, SAVE_LIMIT_MS);
-    let saved = false;
-    let failed = false;
-    try {
-      saved = await setDeviceInfo(req);
-    } catch {
-      failed = true;
-    } finally {
-      clearTimeout(timer);
-      loading.close();
-    }
+    const outcome = await timedSave(
+      () => setDeviceInfo(req),
+      () => {
+        ToastUtil.instance.showShortToast(tr('timeout'));
+        loading.close();
+      },
+    );
+    loading.close();
+    const saved = outcome.settled === 'done' && outcome.value;
+    const failed = outcome.settled === 'failed';
+    const timedOut = outcome.timedOut;
     if (!this.mounted) return;
     if (saved) {
       this.close(chosen);

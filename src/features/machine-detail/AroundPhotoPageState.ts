@@ -6,7 +6,7 @@ import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo, uploadPhoto } 
 import { showLoading } from '../../nav/overlays';
 import { type PickedImage, platform } from '../../platform';
 import { ToastUtil } from '../../util/ToastUtil';
-import { SAVE_LIMIT_MS } from './EditNamePageState';
+import { timedSave } from './timedSave';
 
 export const PHOTO_LIMIT = 10;
 /** A picture up to this size is taken as it is; a larger one is compressed first. */
@@ -165,22 +165,19 @@ export class AroundPhotoPageState extends PageState {
 
   /** The update within 30 s; its failures are told here. */
   async #update(req: ChangeDeviceInfoReq, closeLoading: () => void): Promise<boolean> {
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ToastUtil.instance.showShortToast(tr('timeout'));
-      closeLoading();
-    }, SAVE_LIMIT_MS);
-    try {
-      const ok = await setDeviceInfo(req);
-      if (!ok) ToastUtil.instance.showShortToast(tr('updataerror'));
-      return ok;
-    } catch {
-      if (!timedOut) ToastUtil.instance.showShortToast(tr('updataerror'));
-      return false;
-    } finally {
-      clearTimeout(timer);
+    const outcome = await timedSave(
+      () => setDeviceInfo(req),
+      () => {
+        ToastUtil.instance.showShortToast(tr('timeout'));
+        closeLoading();
+      },
+    );
+    if (outcome.settled === 'done') {
+      if (!outcome.value) ToastUtil.instance.showShortToast(tr('updataerror'));
+      return outcome.value;
     }
+    if (!outcome.timedOut) ToastUtil.instance.showShortToast(tr('updataerror'));
+    return false;
   }
 }
 

@@ -1,12 +1,12 @@
 // State of the position form: the address picked on the map, the floor from the wheel, the note,
 // and the one save of the whole position.
-import { LOAD_LIMIT_MS } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { filterEmoji } from '../../ui/SearchBar';
 import type { EditLocationArgs } from './New4100LocationPageState';
+import { timedSave } from './timedSave';
 
 export const POSITION_UPDATE_PATH = '/orvapp/v1/app/vending/position/update';
 export const NOTE_MAX = 50;
@@ -132,23 +132,17 @@ export class EditLocationPageState extends PageState {
       this.saving = true;
     });
     const overlay = this.deps.showLoading();
-    const timer = setTimeout(() => {
-      overlay.close();
-      this.deps.notice(tr('timeout'));
-      this.setState(() => {
-        this.saving = false;
-      });
-    }, LOAD_LIMIT_MS);
-    let saved: boolean | 'failed';
-    try {
-      const resp = await request.postRequest(this.request().toJson(), POSITION_UPDATE_PATH, { testUrl: true });
-      saved = typeof resp.data === 'boolean' ? resp.data : 'failed';
-    } catch {
-      saved = 'failed';
-    } finally {
-      clearTimeout(timer);
-      overlay.close();
-    }
+    // past the limit the user is told, and the save stays under way
+    const outcome = await timedSave(
+      () => request.postRequest(this.request().toJson(), POSITION_UPDATE_PATH, { testUrl: true }),
+      () => {
+        overlay.close();
+        this.deps.notice(tr('timeout'));
+      },
+    );
+    overlay.close();
+    const saved: boolean | 'failed' =
+      outcome.settled === 'done' && typeof outcome.value.data === 'boolean' ? outcome.value.data : 'failed';
     if (!this.mounted) return;
     this.setState(() => {
       this.saving = false;
@@ -158,6 +152,7 @@ export class EditLocationPageState extends PageState {
       this.deps.close(true);
       return;
     }
-    this.deps.notice(tr('updataerror'));
+    // a call that failed after the limit was told already as "timeout"
+    if (!(outcome.settled === 'failed' && outcome.timedOut)) this.deps.notice(tr('updataerror'));
   }
 }

@@ -45,7 +45,9 @@ export interface EditNamePageProps {
 }
 
 /** The limit of a machine-field save. */
-export const SAVE_LIMIT_MS = 30_000;
+export { SAVE_LIMIT_MS } from './timedSave';
+
+import { timedSave } from './timedSave';
 
 /** The brands of the choice list are stored by one name whatever the language of the screen. */
 export const BRAND_VALUES = ['富士電機', 'サンデン', 'パナソニック', 'クボタ'] as const;
@@ -269,9 +271,9 @@ export class EditNamePageState extends PageState {
       return; // a refused or failed call: the HTTP layer's notice only
     }
     if (!this.mounted) return;
-    if (resp.success) {
+    if (resp.isWriteOk) {
       eventBus.fire(new EventObj(10058));
-      this.#done(resp.success);
+      this.#done(true);
     } else {
       // The message names a text of the table; a message that is no key is shown as it came.
       ToastUtil.instance.showShortToast(trAny(resp.msg, resp.msg) || resp.msg);
@@ -308,25 +310,18 @@ export class EditNamePageState extends PageState {
         return;
     }
     this.lastRequest = req;
-    // Started before the call, so the limit is told before the HTTP layer gives up on its own.
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ToastUtil.instance.showShortToast(tr('timeout'));
-      closeLoading();
-      this.setState(() => {
-        this.saving = false;
-      });
-    }, SAVE_LIMIT_MS);
-    let saved = false;
-    let failed = false;
-    try {
-      saved = await setDeviceInfo(req);
-    } catch {
-      failed = true;
-    } finally {
-      clearTimeout(timer);
-    }
+    // Started before the call, so the limit is told before the HTTP layer gives up on its own; the
+    // save stays under way (and the button disabled) until it settles.
+    const outcome = await timedSave(
+      () => setDeviceInfo(req),
+      () => {
+        ToastUtil.instance.showShortToast(tr('timeout'));
+        closeLoading();
+      },
+    );
+    const saved = outcome.settled === 'done' && outcome.value;
+    const failed = outcome.settled === 'failed';
+    const timedOut = outcome.timedOut;
     if (!this.mounted) return;
     closeLoading();
     if (saved) {

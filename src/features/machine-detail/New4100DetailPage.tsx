@@ -24,7 +24,7 @@ import {
 } from './New4100DetailPageState';
 import { OperateLogPage } from './OperateLogPage';
 import { Tab4100InfoPage } from './Tab4100InfoPage';
-import { Tab4100PrintPage } from './Tab4100PrintPage';
+import { TabPrintPage } from './TabPrintPage';
 import './machineDetail.css';
 
 export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy', 'zel_info', 'czrz'];
@@ -33,7 +33,7 @@ export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy'
 export const defaultDetailPages: DetailPages = {
   aisles: (sn) => <PlaceholderPage name="Tab4100HDPage" args={{ serialNum: sn }} />,
   analysis: (sn) => <PlaceholderPage name="Tab4100JYFXPage" args={{ serialNum: sn }} />,
-  print: (sn) => <Tab4100PrintPage serialNum={sn} />,
+  print: (sn) => <TabPrintPage serialNum={sn} />,
   info: (sn) => <Tab4100InfoPage serialNum={sn} />,
   log: (sn) => <OperateLogPage sn={sn} />,
   laneManage: (sn) => <PlaceholderPage name="HDManagePage" args={{ serialNum: sn }} />,
@@ -135,11 +135,25 @@ function Photos(props: { state: New4100DetailPageState }): JSX.Element {
   );
 }
 
+/**
+ * The name bar: black at 0.4 less the shade over the photos, over a dark ground that fades in as
+ * the header collapses, so that the collapsed bar is opaque and no photo shows through it.
+ */
+function bandBackground(shade: number): string {
+  const veil = Math.max(0, MAX_SHADE - shade);
+  const ground = Math.min(1, Math.max(0, shade / MAX_SHADE));
+  return `linear-gradient(rgba(0, 0, 0, ${veil}), rgba(0, 0, 0, ${veil})), rgba(38, 38, 38, ${ground})`;
+}
+
 function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   return (
-    <div className="orv-md-band" style={{ background: `rgba(0, 0, 0, ${Math.max(0, MAX_SHADE - state._shade)})` }}>
+    <div
+      className="orv-md-band"
+      data-opaque={state._shade >= MAX_SHADE ? 'true' : 'false'}
+      style={{ background: bandBackground(state._shade) }}
+    >
       <button
         type="button"
         className="orv-md-band__icon orv-md-back"
@@ -208,6 +222,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   const t = useTr();
   const { entry } = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
+  const spacer = useRef<HTMLDivElement>(null);
   const [tabs] = useState<readonly ReactElement[]>(() => {
     const sn = props.serialNum;
     return [pages.aisles(sn), pages.analysis(sn), pages.print(sn), pages.info(sn), pages.log(sn)];
@@ -218,9 +233,8 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    // the collapse distance, or as far as the page can scroll when that is less
-    const distance = () =>
-      Math.max(1, Math.min((el.clientWidth / 750) * COLLAPSE_DU, el.scrollHeight - el.clientHeight));
+    // the collapse distance as drawn, or as far as the page can scroll when that is less
+    const distance = () => Math.max(1, Math.min(spacer.current?.offsetHeight ?? 0, el.scrollHeight - el.clientHeight));
     const onScroll = () => state.onScroll(el.scrollTop, distance());
     el.addEventListener('scroll', onScroll, { passive: true });
     // A tab whose rows come after the collapse leaves the page too short to collapse in full: the
@@ -254,7 +268,9 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const onTouchStart = (e: ReactTouchEvent) => {
     const t = e.touches[0];
-    swipe.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : undefined;
+    // a part of a tab that keeps its own sideways drags (the trend chart) moves no tab
+    const own = e.target instanceof Element && e.target.closest('[data-own-drags="x"]') !== null;
+    swipe.current = e.touches.length === 1 && t && !own ? { x: t.clientX, y: t.clientY } : undefined;
   };
   const onTouchEnd = (e: ReactTouchEvent) => {
     const s = swipe.current;
@@ -271,7 +287,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
     <div className="orv-md" data-testid="machine-detail" data-sn={state.serialNum}>
       <div className="orv-md-scroll" ref={scroller} data-testid="md-scroll">
         <Photos state={state} />
-        <div className="orv-md-spacer" />
+        <div className="orv-md-spacer" ref={spacer} style={{ height: `calc(${COLLAPSE_DU} * var(--du))` }} />
         <InfoBand state={state} />
         <div className="orv-md-tabbar" role="tablist" data-testid="md-tabs">
           {TAB_TITLES.map((key, i) => (

@@ -117,6 +117,13 @@ describe('rules', () => {
 });
 
 describe('start-up and reload', () => {
+  it('after the first frame the navigation bar is white and the status bar see-through', async () => {
+    mount(DETAIL_CASES.rich);
+    expect(fake.appControl.calls).toEqual([]);
+    await flush();
+    expect(fake.appControl.calls).toEqual(expect.arrayContaining(['setNavigationBarWhite', 'setStatusBarTransparent']));
+  });
+
   it('reads the series, the status and the machine record under one overlay', async () => {
     const state = mount(DETAIL_CASES.rich);
     await flush();

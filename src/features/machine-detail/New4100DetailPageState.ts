@@ -16,6 +16,7 @@ import { type PrintRecordList, PrintRecordReq, printRecordPage } from '../../mod
 import { navigator, type RouteEntry } from '../../nav/navigator';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
+import { platform } from '../../platform';
 import { ToastUtil } from '../../util/ToastUtil';
 
 export const DetailApi = {
@@ -33,8 +34,12 @@ export const CLEAR_COMMAND_TYPE = 3;
 export const MAX_SHADE = 0.4;
 /** How long after the start the header is pushed up. */
 export const COLLAPSE_DELAY_MS = 200;
-/** Design units the header is pushed up by (less the status bar). */
-export const COLLAPSE_DU = 700;
+/**
+ * Design units the header collapses by: the 420-unit header less its 140-unit name bar. The page
+ * jumps exactly this far and the shade follows the same distance, so the tabs open right under
+ * the tab bar. (The name bar's room for the status bar is added on top of its own height.)
+ */
+export const COLLAPSE_DU = 280;
 
 /** Where the page was opened from. */
 export const Origin = { list: 0, activated: 1, alreadyActive: 2 } as const;
@@ -122,6 +127,10 @@ export class New4100DetailPageState extends PageState {
   }
 
   override initState(): void {
+    this.deps.afterFrame(() => {
+      void platform.appControl.setNavigationBarWhite().catch(() => undefined);
+      void platform.appControl.setStatusBarTransparent().catch(() => undefined);
+    });
     if (this.serialNum !== '') this._reqDeviceInfo();
     this.#events = eventBus.on().subscribe((e) => {
       if (e.code === EVENT_FIELD_SAVED && this.serialNum !== '') this._reqDeviceInfo();
@@ -321,7 +330,7 @@ export class New4100DetailPageState extends PageState {
         DetailApi.sendCommand,
         { testUrl: true },
       );
-      success = resp.success;
+      success = resp.isWriteOk;
     } catch {
       return 'failed';
     }

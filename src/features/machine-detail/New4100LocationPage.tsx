@@ -11,7 +11,7 @@ import { platform } from '../../platform';
 import type { MapController, MapMarker, MapOptions } from '../../platform/map/types';
 import { TitleBar } from '../../ui/TitleBar';
 import { EditLocationPage, type PickAddress } from './EditLocationPage';
-import { LOCATION_ZOOM, New4100LocationPageState } from './New4100LocationPageState';
+import { cameraOn, LOCATION_ZOOM, New4100LocationPageState } from './New4100LocationPageState';
 import './location.css';
 
 const defaultGeocoder = createGeocoder();
@@ -77,7 +77,7 @@ export function New4100LocationPage(props: New4100LocationPageProps): JSX.Elemen
       (c) => {
         if (gone) return c.destroy();
         map.current = c;
-        state.onMapReady((target, _animate) => c.moveCamera({ target, zoom: LOCATION_ZOOM, bearing: 0, tilt: 0 }));
+        state.onMapReady(cameraOn(c));
         c.setMarkers(state.isActive ? [pin(state.position)] : []);
       },
       (e: unknown) => console.log(`map not shown: ${e instanceof Error ? e.message : String(e)}`),

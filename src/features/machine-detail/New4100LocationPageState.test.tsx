@@ -8,6 +8,8 @@ import { DevicePosVO } from '../../model/DevicePosVO';
 import type { OverlayHandle } from '../../nav/overlays';
 import type { GeocodeReply } from '../../net/geocode';
 import { restoreDefaultPlatform } from '../../platform';
+import type { MapOptions } from '../../platform/map/types';
+import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   ChangePositionReq,
@@ -16,13 +18,14 @@ import {
   FLOORS,
   POSITION_UPDATE_PATH,
 } from './EditLocationPageState';
-import { geocodeLanguage, New4100LocationPageState, START_POSITION } from './New4100LocationPageState';
+import { cameraOn, geocodeLanguage, New4100LocationPageState, START_POSITION } from './New4100LocationPageState';
 
 let services: MockServices;
 const sn = (i: number) => services.data.machines[i].serialNum;
 let overlays: { closed: boolean }[];
 let notices: string[];
 let lookups: string[];
+let fake: FakePlatform;
 let reply: GeocodeReply | undefined;
 
 function overlay(): OverlayHandle {
@@ -38,7 +41,7 @@ function overlay(): OverlayHandle {
 
 beforeEach(async () => {
   const kit = await setUpServices();
-  services = kit.services;
+  ({ services, fake } = kit);
   await logIn(kit, 'merchant');
   overlays = [];
   notices = [];
@@ -76,6 +79,32 @@ function withRecords(info: Partial<Device4100VO>, pos: Partial<DevicePosVO>, geo
 }
 
 describe('position page', () => {
+  it('the camera jumps to the first view, then glides to the position found and back to it on "locate"', async () => {
+    const state = location(sn(DETAIL_CASES.rich));
+    const map = new FakeMapController(document.createElement('div'), {
+      initialCamera: { target: START_POSITION, zoom: 11, bearing: 0, tilt: 0 },
+    } as MapOptions);
+    state.onMapReady(cameraOn(map));
+    expect(map.cameraMoves.map((c) => c.target)).toEqual([START_POSITION]);
+    expect(map.glides).toEqual([]);
+    await settled();
+    const at = { latitude: 35.689634, longitude: 139.692101 };
+    expect(map.glides.map((c) => [c.target, c.zoom, c.bearing, c.tilt])).toEqual([[at, 11, 0, 0]]);
+    state.locate();
+    expect(map.glides.map((c) => c.target)).toEqual([at, at]);
+  });
+
+  it.each([
+    ['no language record', undefined, []],
+    ['Chinese (China)', { languageCode: 'zh', countryCode: 'CH' }, ['zh']],
+    ['English', { languageCode: 'en', countryCode: 'US' }, ['ja']],
+  ])('with %s the reported position is looked up in the languages listed', async (_n, record, languages) => {
+    if (record) fake.preferences.seed({ key_language: JSON.stringify(record) });
+    location(sn(DETAIL_CASES.rich));
+    await settled();
+    expect(lookups.map((l) => l.split(',')[2])).toEqual(languages);
+  });
+
   it('loads both records under one overlay and puts the pin on the manual position', async () => {
     const state = location(sn(DETAIL_CASES.rich));
     expect(state.position).toEqual(START_POSITION);
@@ -154,9 +183,9 @@ describe('position page', () => {
 
   it.each([
     [{ languageCode: 'zh', countryCode: 'CH' }, 'zh'],
-    [{ languageCode: 'en', countryCode: 'US' }, 'en'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'ja'],
     [{ languageCode: 'ja', countryCode: 'JP' }, 'ja'],
-    [undefined, 'ja'],
+    [undefined, undefined],
   ])('looks addresses up in the language of %o', (record, lang) => {
     expect(geocodeLanguage(record)).toBe(lang);
   });
@@ -218,7 +247,7 @@ describe('position form', () => {
     await state.save();
     expect(notices).toEqual([tr('updataerror')]);
     expect(closed()).toBeUndefined();
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    expect(overlays.map((o) => o.closed)).toEqual([true]);
   });
 
   it('drops emoji from the note and stops at 50 characters', () => {

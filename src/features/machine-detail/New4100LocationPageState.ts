@@ -11,7 +11,7 @@ import { DevicePosVO } from '../../model/DevicePosVO';
 import { navigator } from '../../nav/navigator';
 import type { OverlayHandle } from '../../nav/overlays';
 import { type GeocodeReply, type Geocoder, lookupPosition } from '../../net/geocode';
-import { type LatLng, normalizeLatLng } from '../../platform/map/types';
+import { type LatLng, type MapController, normalizeLatLng } from '../../platform/map/types';
 import { ToastUtil } from '../../util/ToastUtil';
 
 export const START_POSITION: LatLng = { latitude: 25, longitude: 37 };
@@ -35,11 +35,25 @@ export interface LocationDeps {
 
 const filled = (v: string | undefined): v is string => v !== undefined && v.trim() !== '';
 
-/** The lookup language: Chinese for "CH", English for English, Japanese otherwise. */
-export function geocodeLanguage(record: { languageCode?: string; countryCode?: string } | undefined): string {
-  if (record?.countryCode === 'CH') return 'zh';
-  if (record?.languageCode === 'en') return 'en';
-  return 'ja';
+/**
+ * The language machine addresses are looked up in, on the position page and the information tab
+ * alike: Chinese for the country code "CH", else Japanese; without a language record, none (no
+ * lookup is made).
+ */
+export function geocodeLanguage(record: { countryCode?: string } | undefined): 'zh' | 'ja' | undefined {
+  if (!record) return undefined;
+  return record.countryCode === 'CH' ? 'zh' : 'ja';
+}
+
+/** The page's camera on a map: a jump for the first view, a glide for every move after. */
+export function cameraOn(
+  map: Pick<MapController, 'moveCamera' | 'animateCamera'>,
+): (at: LatLng, animate: boolean) => void {
+  return (target, animate) => {
+    const camera = { target, zoom: LOCATION_ZOOM, bearing: 0, tilt: 0 };
+    if (animate) map.animateCamera(camera);
+    else map.moveCamera(camera);
+  };
 }
 
 /** Both texts numeric ("" and "null" are not): the pair as a map position; else undefined. */
@@ -117,9 +131,10 @@ export class New4100LocationPageState extends PageState {
 
   #lookUp(pos: DevicePosVO): void {
     const at = lookupPosition(pos.latitude, pos.longitude);
-    if (!at) return;
+    const language = geocodeLanguage(readLanguageModel());
+    if (!at || !language) return;
     const ticket = ++this.#lookups;
-    void this.deps.geocode(at.latitude, at.longitude, geocodeLanguage(readLanguageModel())).then((reply) => {
+    void this.deps.geocode(at.latitude, at.longitude, language).then((reply) => {
       if (ticket !== this.#lookups || !this.mounted) return;
       this.setState(() => {
         this.geocode = reply;

@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { Global } from '../../core/Global';
 import type { OverlayHandle } from '../../nav/overlays';
+import { DioUtil } from '../../net/DioUtil';
 import { restoreDefaultPlatform } from '../../platform';
+import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   dateNumber,
@@ -58,8 +60,10 @@ describe('dates', () => {
 
 describe('loading', () => {
   let services: MockServices;
+  let fake: FakePlatform;
   let overlays: { closed: boolean }[];
   const NOW = Date.parse('2026-12-26T03:00:00Z');
+  let now = NOW;
   const flush = settled;
 
   function mount(sn: string): OperateLogPageState {
@@ -75,7 +79,7 @@ describe('loading', () => {
         return o;
       },
       // noon in Japan on the service's day
-      now: () => new Date(NOW),
+      now: () => new Date(now),
     });
     return mountState(state);
   }
@@ -83,7 +87,8 @@ describe('loading', () => {
 
   beforeEach(async () => {
     const kit = await setUpServices();
-    services = kit.services;
+    ({ services, fake } = kit);
+    now = NOW;
     services.settings.now = () => NOW;
     await logIn(kit, 'merchant');
     overlays = [];
@@ -98,7 +103,8 @@ describe('loading', () => {
     await flush();
     expect(days()).toEqual([String(dateNumber(state.tabDates[0]))]);
     expect(state.logList.length).toBeGreaterThan(1);
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    expect(overlays).toHaveLength(1);
+    expect(overlays[0].closed).toBe(true);
 
     mount('A&date=1#x');
     await flush();
@@ -132,13 +138,58 @@ describe('loading', () => {
     state.selectTab(1);
     await flush();
     expect(state.logList).toEqual([]);
+    expect(overlays).toHaveLength(2);
 
-    services.faults.set({ path: LOG_PATH, delayMs: 80, times: 1 });
+    // the reply for today is held back until the one for the day before has been shown
+    let release: () => void = () => undefined;
+    let lateDone: () => void = () => undefined;
+    const late = new Promise<void>((r) => {
+      lateDone = r;
+    });
+    const today = String(dateNumber(state.tabDates[0]));
+    DioUtil.setFetch(async (input, init) => {
+      const q = new URL(input).searchParams;
+      if (new URL(input).pathname !== LOG_PATH || q.get('date') !== today) return services.fetch(input, init);
+      await new Promise<void>((r) => {
+        release = r;
+      });
+      const reply = await services.fetch(input, init);
+      queueMicrotask(lateDone);
+      return reply;
+    });
     state.selectTab(0);
     state.selectTab(1);
-    await new Promise((r) => setTimeout(r, 150));
     await flush();
-    expect(state.logList.map((l) => l.date)).toEqual(state.logList.map(() => state.tabDates[1]));
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    const dayBefore = state.logList.map((l) => l.date);
+    expect(dayBefore.length).toBeGreaterThan(0);
+    expect(new Set(dayBefore)).toEqual(new Set([state.tabDates[1]]));
+    release();
+    await late;
+    await flush();
+    // the late reply for today has come and changed nothing
+    expect(state.logList.map((l) => l.date)).toEqual(dayBefore);
+    expect(overlays).toHaveLength(4);
+    expect(overlays.filter((o) => !o.closed)).toEqual([]);
+  });
+
+  it('a resume on a later day builds the days again and loads the new day; the same day changes nothing', async () => {
+    const state = mount(services.data.machines[0].serialNum);
+    await flush();
+    const before = [...state.tabDates];
+    fake.lifecycle.emit('resumed');
+    await flush();
+    expect(days()).toHaveLength(1);
+    expect(state.tabDates).toEqual(before);
+
+    state.togglePanel();
+    now = NOW + 24 * 3_600_000;
+    fake.lifecycle.emit('resumed');
+    await flush();
+    expect(state.tabDates).toEqual(recent19days(new Date(now)).tabDates);
+    expect(state.tabDates[1]).toBe(before[0]);
+    expect(state.panelDates[0]).toBe(state.tabDates[4]);
+    expect(state.panelOpen).toBe(false);
+    expect(days().at(-1)).toBe(String(dateNumber(state.tabDates[0])));
+    expect(overlays.filter((o) => !o.closed)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { PageState } from '../../core/PageState';
 import { asJsonObject, type JsonObject, listOf, optString } from '../../model/json';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
+import { platform } from '../../platform';
 import { DateTime, DateUtil } from '../../util/DateUtil';
 
 export const LOG_PATH = '/retail/v1/app/log/date';
@@ -94,6 +95,7 @@ export class OperateLogPageState extends PageState {
   panelOpen = false;
   logList: LogDetail[] = [];
   readonly #loads = new PageLoads();
+  #lifecycleOff: (() => void) | undefined;
 
   constructor(
     readonly sn: string,
@@ -108,11 +110,29 @@ export class OperateLogPageState extends PageState {
       this.tabDates = tabDates;
       this.panelDates = panelDates;
     });
+    this.#lifecycleOff = platform.lifecycle.subscribe((s) => {
+      if (s === 'resumed') this.renewDatesIfDayChanged();
+    });
     void this._reqList(dateNumber(this.tabDates[0]));
   }
 
   override dispose(): void {
+    this.#lifecycleOff?.();
     this.#loads.cancel();
+  }
+
+  /** A resume on a later day builds the days again and loads what the tab shown now stands for. */
+  renewDatesIfDayChanged(): void {
+    const { tabDates, panelDates } = recent19days(this.deps.now());
+    if (tabDates[0] === this.tabDates[0]) return;
+    this.setState(() => {
+      this.tabDates = tabDates;
+      this.panelDates = panelDates;
+      this.panelIndex = 0;
+      this.panelOpen = false;
+      this.logList = [];
+    });
+    void this._reqList(dateNumber(this.tabDates[this.tabIndex]));
   }
 
   /** Loads one day; only the reply for the day still chosen is shown. */

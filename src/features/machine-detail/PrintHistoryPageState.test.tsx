@@ -88,7 +88,7 @@ describe('loading', () => {
     });
     expect(state.list).toHaveLength(10);
     expect(state.refreshController.footerStatus).not.toBe('noMore');
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    expect(overlays.map((o) => o.closed)).toEqual([true]);
     state.loadMore();
     await settled();
     expect(bodies()[1].pageIndex).toBe(2);
@@ -109,7 +109,7 @@ describe('loading', () => {
     const state = mount(DETAIL_CASES.rich);
     await settled();
     expect(state._isNetwork).toBe(false);
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    expect(overlays.map((o) => o.closed)).toEqual([true]);
     state.retry();
     await settled();
     expect(state._isNetwork).toBe(true);
@@ -149,7 +149,7 @@ describe('loading', () => {
     const state = mount(DETAIL_CASES.rich);
     await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 10);
     expect(state._isNetwork).toBe(false);
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    expect(overlays.map((o) => o.closed)).toEqual([true]);
   });
 });
 

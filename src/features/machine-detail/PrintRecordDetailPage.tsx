@@ -8,13 +8,14 @@ import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
+import { platform } from '../../platform';
 import { TitleBar } from '../../ui/TitleBar';
 import { DateUtil } from '../../util/DateUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { PrintDetailPageState } from './PrintRecordDetailPageState';
 import { EditAddressPage } from './ReceiptMailPage';
 import { commandLabel } from './receipt';
-import { downloadPng, drawReceiptPng } from './receiptPicture';
+import { drawReceiptPng, PICTURE_RATIO } from './receiptPicture';
 import './print.css';
 
 export function PrintDetailPage(props: { id: number; isSeries7: boolean }): JSX.Element {
@@ -29,14 +30,12 @@ export function PrintDetailPage(props: { id: number; isSeries7: boolean }): JSX.
           const el = card.current;
           if (!el) return undefined;
           const du = el.ownerDocument.documentElement.clientWidth / 750;
-          const font = getComputedStyle(el).fontFamily || 'sans-serif';
-          return drawReceiptPng(
-            text,
-            { du, width: el.getBoundingClientRect().width, font },
-            window.devicePixelRatio || 2,
-          );
+          // the face the receipt is shown in
+          const font = getComputedStyle(el.firstElementChild ?? el).fontFamily || 'monospace';
+          // the card with its outer margin, ten picture pixels a point (capped for long receipts)
+          return drawReceiptPng(text, { du, width: el.getBoundingClientRect().width + 60 * du, font }, PICTURE_RATIO);
         },
-        savePicture: async (png) => downloadPng(png, `receipt-${props.id}.png`),
+        savePicture: (png) => platform.gallery.savePicture(png, `receipt-${props.id}.png`),
         notice: (key) => ToastUtil.instance.showShortToast(key === 'fail' ? 'fail' : tr(key)),
         openMail: (id, png) => void navigator.push(<EditAddressPage id={id} picture={png} />),
       }),

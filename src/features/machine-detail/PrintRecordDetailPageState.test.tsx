@@ -116,13 +116,26 @@ describe('record detail', () => {
   });
 });
 
+/** The mail service answers with this envelope. */
+function replyWith(body: Record<string, unknown>): void {
+  DioUtil.setFetch((input, init) =>
+    new URL(input).pathname === SEND_MAIL_PATH
+      ? Promise.resolve(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }))
+      : services.fetch(input, init),
+  );
+}
+
 describe('receipt e-mail', () => {
   let back: number;
+  let cleared: number;
   const mount = (id: number) =>
     mountState(
       new ReceiptMailPageState(id, PNG, {
         showLoading: overlay,
         notice: (k) => notices.push(k),
+        clearNotice: () => {
+          cleared += 1;
+        },
         backToList: () => {
           back += 1;
         },
@@ -130,6 +143,7 @@ describe('receipt e-mail', () => {
     );
   beforeEach(() => {
     back = 0;
+    cleared = 0;
   });
 
   it.each(['', 'ops@example', 'o ps@example.jp'])('refuses "%s" with "inputemail" and sends nothing', async (email) => {
@@ -151,6 +165,8 @@ describe('receipt e-mail', () => {
     expect(sent?.body).toMatchObject({ id: String(first.id), email: 'o_p+s@ex-ample.jp' });
     expect(sent?.headers.authorization).toMatch(/^Bearer /);
     expect(state.sent).toBe(true);
+    // a notice of an earlier try does not stay over the sent view
+    expect(cleared).toBe(1);
     await state.tap();
     expect(back).toBe(1);
   });
@@ -159,6 +175,8 @@ describe('receipt e-mail', () => {
     ['a refusing mailbox', () => undefined, 'refuse@example.jp'],
     ['a failed call', () => services.faults.set({ path: SEND_MAIL_PATH, status: 500 }), 'ops@example.jp'],
     ['a dropped call', () => services.faults.set({ path: SEND_MAIL_PATH, drop: true }), 'ops@example.jp'],
+    ['an error code without the flag', () => replyWith({ code: 100500, msg: 'mail server down' }), 'ops@example.jp'],
+    ['an error code with the flag set', () => replyWith({ code: 100500, success: true }), 'ops@example.jp'],
   ])('%s says "fail", keeps the address and closes the overlay', async (_n, fault, email) => {
     quietNotices();
     const [first] = await recordIds(DETAIL_CASES.rich);
@@ -168,6 +186,7 @@ describe('receipt e-mail', () => {
     await state.tap();
     expect(notices).toEqual(['fail']);
     expect(state.sent).toBe(false);
+    expect(cleared).toBe(0);
     expect(state.email).toBe(email);
     expect(overlays.every((o) => o.closed)).toBe(true);
   });

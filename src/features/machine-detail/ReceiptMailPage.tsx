@@ -22,6 +22,7 @@ export function EditAddressPage(props: { id: number; picture: Blob }): JSX.Eleme
       new ReceiptMailPageState(props.id, props.picture, {
         showLoading: () => showLoading(),
         notice: (key) => ToastUtil.instance.showCenterShortToast(key === 'fail' ? 'fail' : tr(key)),
+        clearNotice: () => ToastUtil.instance.cancel(),
         backToList: () => {
           // this page and the record under it
           const routes = navigator.routes();
@@ -53,6 +54,7 @@ export function EditAddressPage(props: { id: number; picture: Blob }): JSX.Eleme
             type="email"
             inputMode="email"
             value={state.email}
+            placeholder={t('inputemail')}
             maxLength={50}
             onChange={(e) => state.setEmail(filterEmoji(e.target.value).slice(0, 50))}
           />

@@ -12,6 +12,8 @@ export interface ReceiptMailDeps {
   showLoading(): OverlayHandle;
   /** 'fail' is the one fixed text of the receipt pages' failures. */
   notice(key: 'inputemail' | 'fail'): void;
+  /** Takes a notice still showing away. */
+  clearNotice(): void;
   backToList(): void;
 }
 
@@ -59,14 +61,16 @@ export class ReceiptMailPageState extends PageState {
         testUrl: true,
         options: { connectTimeout: MAIL_LIMIT_MS, receiveTimeout: MAIL_LIMIT_MS },
       });
-      accepted = resp.success === true;
+      // the one rule for writes: an error code is not sent, whatever its flag
+      accepted = resp.isWriteOk;
     } catch {
       accepted = false;
     } finally {
       overlay.close();
     }
     if (!this.mounted) return;
-    if (!accepted) this.deps.notice('fail');
+    if (accepted) this.deps.clearNotice();
+    else this.deps.notice('fail');
     this.setState(() => {
       this.sending = false;
       this.sent = accepted;

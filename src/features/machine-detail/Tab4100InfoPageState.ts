@@ -14,6 +14,7 @@ import { navigator } from '../../nav/navigator';
 import { type GeocodeReply, type Geocoder, lookupPosition } from '../../net/geocode';
 import { ClipboardUtil } from '../../util/ClipboardUtil';
 import { ToastUtil } from '../../util/ToastUtil';
+import { geocodeLanguage } from './New4100LocationPageState';
 
 /** What the one-field editor is opened with. */
 export interface EditNameArgs {
@@ -126,13 +127,11 @@ export class Tab4100InfoPageState extends PageState {
       });
   }
 
-  /** The address of the terminal's reported position, in Chinese for "CH" and Japanese otherwise. */
+  /** The address of the terminal's reported position, in the language of the address lookups. */
   #lookUp(pos: DevicePosVO): void {
     const at = lookupPosition(pos.latitude, pos.longitude);
-    if (!at) return;
-    const record = readLanguageModel();
-    if (!record) return;
-    const language = record.countryCode === 'CH' ? 'zh' : 'ja';
+    const language = geocodeLanguage(readLanguageModel());
+    if (!at || !language) return;
     const ticket = ++this.#lookups;
     void this.deps.geocode(at.latitude, at.longitude, language).then((reply) => {
       if (ticket !== this.#lookups) return;

@@ -10,4 +10,4 @@ export { PrintRecordPage } from './PrintHistoryPage';
 export { PrintDetailPage } from './PrintRecordDetailPage';
 export { defaultInfoPages, Tab4100InfoPage } from './Tab4100InfoPage';
 export type { EditKind, EditNameArgs, InfoPages } from './Tab4100InfoPageState';
-export { Tab4100PrintPage } from './Tab4100PrintPage';
+export { TabPrintPage } from './TabPrintPage';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { commandLabel, decodeReceipt, hexBytes, recordPhase } from './receipt';
+import { wrapLines } from './receiptPicture';
 
 const codes = (s: string) => [...s].map((c) => c.codePointAt(0)!.toString(16));
 
@@ -51,5 +52,20 @@ describe('recordPhase', () => {
     [3, now - 10, 'done'],
   ] as const)('status %s at age %s', (status, gmtCreate, want) => {
     expect(recordPhase({ status, gmtCreate }, now)).toBe(want);
+  });
+});
+
+describe('wrapLines', () => {
+  // every character one unit wide, a CJK character two, as a monospaced face draws them
+  const measure = (run: string) => Array.from(run).reduce((w, c) => w + ((c.codePointAt(0) ?? 0) > 0x2e80 ? 2 : 1), 0);
+  it.each([
+    ['a short line stays whole', 'TOTAL 120', 10, ['TOTAL 120']],
+    ['a long line breaks before the character that passes the width', 'ABCDEFGHIJKL', 5, ['ABCDE', 'FGHIJ', 'KL']],
+    ['runs of spaces are kept', 'A    B', 10, ['A    B']],
+    ['own breaks and empty lines are kept', 'A\n\nB', 10, ['A', '', 'B']],
+    ['wide characters count double', '合計金額円', 6, ['合計金', '額円']],
+    ['a character wider than the line still takes a line of its own', '合A', 1, ['合', 'A']],
+  ])('%s', (_name, text, width, want) => {
+    expect(wrapLines(text, width, measure)).toEqual(want);
   });
 });

@@ -2,6 +2,10 @@
 // even a long receipt stays under 16 million pixels; the outer margin stays transparent.
 
 export const MAX_PICTURE_PIXELS = 16_000_000;
+/** Picture pixels per logical pixel of the screen, before the cap. */
+export const PICTURE_RATIO = 10;
+/** The receipt's line height, as the card sets it. */
+export const LINE_HEIGHT = 1.4;
 
 /** The pixel ratio for a picture of `width` × `height` logical pixels. */
 export function cappedRatio(width: number, height: number, wanted: number): number {
@@ -17,14 +21,41 @@ export interface CardLayout {
   font: string;
 }
 
-/** Draws the lines of `text` as the receipt card shows them and encodes the picture as PNG. */
+/**
+ * The lines of `text` as the card shows them: its own line breaks kept, and a line longer than
+ * `maxWidth` broken before the character that would pass it (any character may end a line, as
+ * on screen). `measure` gives a run's drawn width.
+ */
+export function wrapLines(text: string, maxWidth: number, measure: (run: string) => number): string[] {
+  const out: string[] = [];
+  for (const line of text.split('\n')) {
+    let run = '';
+    for (const ch of Array.from(line)) {
+      if (run !== '' && measure(run + ch) > maxWidth) {
+        out.push(run);
+        run = ch;
+      } else {
+        run += ch;
+      }
+    }
+    out.push(run);
+  }
+  return out;
+}
+
+/** Draws `text` as the receipt card shows it and encodes the picture as PNG. */
 export async function drawReceiptPng(text: string, layout: CardLayout, wantedRatio: number): Promise<Blob> {
   const { du, width, font } = layout;
   const size = 30 * du;
-  const lineHeight = size * 1.4;
-  const lines = text.split('\n');
+  const lineHeight = size * LINE_HEIGHT;
   const outer = 30 * du;
-  const height = outer * 2 + 50 * du + 120 * du + lines.length * lineHeight;
+  const inner = { side: 50 * du, top: 50 * du, bottom: 120 * du };
+  const measuring = document.createElement('canvas').getContext('2d');
+  if (!measuring) throw new Error('no 2d canvas');
+  measuring.font = `${size}px ${font}`;
+  const textWidth = width - outer * 2 - inner.side * 2;
+  const lines = wrapLines(text, textWidth, (run) => measuring.measureText(run).width);
+  const height = outer * 2 + inner.top + inner.bottom + lines.length * lineHeight;
   const ratio = cappedRatio(width, height, wantedRatio);
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(width * ratio);
@@ -38,25 +69,9 @@ export async function drawReceiptPng(text: string, layout: CardLayout, wantedRat
   g.font = `${size}px ${font}`;
   g.textBaseline = 'top';
   lines.forEach((line, i) => {
-    g.fillText(line, outer + 50 * du, outer + 50 * du + i * lineHeight);
+    g.fillText(line, outer + inner.side, outer + inner.top + i * lineHeight);
   });
   return new Promise<Blob>((resolve, reject) => {
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))), 'image/png');
   });
-}
-
-/** The web build's stand-in for the photo album: the picture as a PNG download. */
-export function downloadPng(png: Blob, name: string): boolean {
-  const url = URL.createObjectURL(png);
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    return true;
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-  }
 }

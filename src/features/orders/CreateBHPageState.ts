@@ -128,6 +128,7 @@ export class CreateBHPageState extends PageState {
     this._initData();
     this._initListener();
     this.deps.afterFrame(() => {
+      void platform.appControl.setNavigationBarWhite().catch(() => undefined);
       void platform.appControl.setStatusBarTransparent().catch(() => undefined);
       void this._createMarkerImageFromAsset();
     });

@@ -1,12 +1,13 @@
 // The oldest home page ("route_home"): a greeting, two banners and the scan entry of the activation.
 import { Swiper } from 'antd-mobile';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import banner02 from '../../assets/images/home/banner02.svg';
 import banner03 from '../../assets/images/home/banner03.svg';
 import imageHomeBackground from '../../assets/images/home/image_home_background.svg';
 import imageScan from '../../assets/images/home/image_new_scan.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import { platform } from '../../platform';
 import { HomePageState } from './HomePageState';
 import './NewHomePage.css';
 
@@ -16,6 +17,8 @@ export function HomePage(props: { activate: (productCode: string) => ReactElemen
   const state = usePageState(() => new HomePageState(props.activate));
   const t = useTr();
   console.log('HomePage build');
+  // the page is drawn under the status bar: dark icons after every drawing
+  useEffect(() => void platform.appControl.setStatusBarDarkIcons().catch(() => undefined));
   return (
     <div className="orv-hp-page" data-testid="home-page">
       <h1 className="orv-hp-greeting" data-testid="hp-greeting">

@@ -16,6 +16,7 @@ import { tr, useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import { HomeTotalRsp } from '../../model/DeviceDealItem';
 import { navigator } from '../../nav/navigator';
+import { platform } from '../../platform';
 import { PopRoute } from '../../ui/PopRoute';
 import { Popup } from '../../ui/Popup';
 import { NewHomeRefresher } from './NewHomePageRefresher';
@@ -192,6 +193,8 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
   const more = useRef<HTMLButtonElement>(null);
   const addSlot = useRef<HTMLButtonElement>(null);
   console.log('HomePage.build');
+  // dark status-bar icons after every drawing
+  useEffect(() => void platform.appControl.setStatusBarDarkIcons().catch(() => undefined));
   if (!state._networkOk) {
     return (
       <div className="orv-nh-page" data-testid="new-home-page">

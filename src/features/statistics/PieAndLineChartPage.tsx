@@ -2,8 +2,10 @@
 // cashless against cash, the sales trend, and the comparison of routes. It loads nothing itself.
 import { type JSX, useCallback, useState } from 'react';
 import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
+import iconCashPay from '../../assets/images/icon_cash_pay.svg';
 import iconDownarrowBlack from '../../assets/images/icon_downarrow_black.svg';
 import iconJymxGrey from '../../assets/images/icon_jymx_grey.svg';
+import iconOnlinePay from '../../assets/images/ivon_online_pay.svg';
 import { trAny, useTr } from '../../i18n';
 import type { SaleTotalReq } from '../../model/SaleTotalReq';
 import { navigator } from '../../nav/navigator';
@@ -100,7 +102,12 @@ function SectionTitle(props: { text: string; children?: JSX.Element }): JSX.Elem
 function Tile(props: { icon?: string; label: string; value: string; tall: boolean; testId: string }): JSX.Element {
   return (
     <div className="orv-st-tile" style={{ height: du(props.tall ? 220 : 160) }} data-testid={props.testId}>
-      <div className="orv-st-tile__label">{props.label}</div>
+      <div className="orv-st-tile__label">
+        {props.icon !== undefined && (
+          <img src={props.icon} alt="" className="orv-st-tile__icon" data-testid="tile-icon" />
+        )}
+        {props.label}
+      </div>
       <div className="orv-st-tile__value">{props.value}</div>
     </div>
   );
@@ -275,12 +282,14 @@ export function PieAndLineChartPage(props: PieAndLineChartProps): JSX.Element {
           <>
             <Tile
               tall
+              icon={iconOnlinePay}
               label={t('mobile_pay')}
               value={showTotalAmount ? money(props.mobilePayPrice) : grouped(props.mobilePayNum)}
               testId="tile-mobile"
             />
             <Tile
               tall
+              icon={iconCashPay}
               label={t('cash_pay')}
               value={showTotalAmount ? money(props.cashPayPrice) : grouped(props.cashPayNum)}
               testId="tile-cash"
@@ -304,7 +313,9 @@ export function PieAndLineChartPage(props: PieAndLineChartProps): JSX.Element {
         <Switch amount={showTrendAmount} onChange={setShowTrendAmount} testId="trend-switch" />
       </SectionTitle>
       {props.chartReady ? (
-        <EChart option={trend} className="orv-st-trend" testId="trend-chart" label={t('sale_trend')} />
+        <div data-own-drags="x">
+          <EChart option={trend} className="orv-st-trend" testId="trend-chart" label={t('sale_trend')} />
+        </div>
       ) : (
         <div className="orv-st-trend-empty" data-testid="trend-empty" />
       )}

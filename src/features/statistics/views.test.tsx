@@ -2,6 +2,8 @@
 import { render, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import cashPay from '../../assets/images/icon_cash_pay.svg';
+import onlinePay from '../../assets/images/ivon_online_pay.svg';
 import { type StatsKit, setUpStats, tearDown } from '../../test/statsKit';
 import { AuditApi, defaultQuery } from './audit';
 import type { StatisticsPages } from './NewCZHomePageState';
@@ -93,6 +95,10 @@ describe('sales panel', () => {
       }),
     );
     expect(screen.queryByTestId('ring')).toBeNull();
+    // the comparison tiles carry their payment pictures; the statistics tiles none
+    const icon = (id: string) => screen.getByTestId(id).querySelector('img')?.getAttribute('src') ?? '';
+    expect(icon('tile-mobile')).toBe(onlinePay);
+    expect(icon('tile-cash')).toBe(cashPay);
     rerender(
       createElement(PieAndLineChartPage, {
         ...compare,

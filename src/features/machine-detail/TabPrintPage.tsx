@@ -27,7 +27,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { PrintRecordPage } from './PrintHistoryPage';
 import { PrintDetailPage } from './PrintRecordDetailPage';
 import { commandLabel, recordPhase } from './receipt';
-import { Tab4100PrintPageState } from './Tab4100PrintPageState';
+import { TabPrintPageState } from './TabPrintPageState';
 import './print.css';
 
 interface CommandButton {
@@ -97,7 +97,7 @@ export function statusView(r: PrintRecordList, now: number): { text: string; cla
   return { text: tr('completed'), className: 'orv-pr-status--done', arrow: true };
 }
 
-function RecordRow(props: { r: PrintRecordList; state: Tab4100PrintPageState }): JSX.Element {
+function RecordRow(props: { r: PrintRecordList; state: TabPrintPageState }): JSX.Element {
   const { r, state } = props;
   const t = useTr();
   const label =
@@ -130,11 +130,11 @@ function RecordRow(props: { r: PrintRecordList; state: Tab4100PrintPageState }):
   );
 }
 
-export function Tab4100PrintPage(props: { serialNum: string }): JSX.Element {
+export function TabPrintPage(props: { serialNum: string }): JSX.Element {
   const t = useTr();
   const state = usePageState(
     () =>
-      new Tab4100PrintPageState(props.serialNum, {
+      new TabPrintPageState(props.serialNum, {
         now: () => Date.now(),
         confirm: confirmPrint,
         notice: (key) => ToastUtil.instance.showShortToast(tr(key)),

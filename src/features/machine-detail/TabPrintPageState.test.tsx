@@ -8,8 +8,8 @@ import { DioUtil } from '../../net/DioUtil';
 import { restoreDefaultPlatform } from '../../platform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { DetailApi, PRINT_BUSY_MS } from './New4100DetailPageState';
-import { printQuestion, quotedLabel, statusView } from './Tab4100PrintPage';
-import { PRINT_REFRESH_MS, type PrintTabDeps, Tab4100PrintPageState } from './Tab4100PrintPageState';
+import { printQuestion, quotedLabel, statusView } from './TabPrintPage';
+import { PRINT_REFRESH_MS, type PrintTabDeps, TabPrintPageState } from './TabPrintPageState';
 
 let services: MockServices;
 let now = Date.parse('2026-12-26T03:00:00Z');
@@ -32,7 +32,7 @@ function deps(): PrintTabDeps {
   };
 }
 
-const mount = (i: number) => mountState(new Tab4100PrintPageState(sn(i), deps()));
+const mount = (i: number) => mountState(new TabPrintPageState(sn(i), deps()));
 const count = (path: string) => services.requests.count(path);
 
 /** The records the page query answers with, in place of the service's. */

@@ -20,7 +20,7 @@ export interface PrintTabDeps {
   openRecord(id: number, isSeries7: boolean): void;
 }
 
-export class Tab4100PrintPageState extends PageState {
+export class TabPrintPageState extends PageState {
   readonly _printRecordReq: PrintRecordReq;
   posVO: DevicePosVO = DevicePosVO.initial();
   isSeries7 = false;
@@ -130,7 +130,7 @@ export class Tab4100PrintPageState extends PageState {
       const resp = await request.postRequest({ serialNum: this.serialNum, type }, DetailApi.sendCommand, {
         testUrl: true,
       });
-      success = resp.success;
+      success = resp.isWriteOk;
     } catch {
       // the request layer has shown its notice
       return;
