@@ -2,28 +2,35 @@
 // The content-security and accessibility journeys check each stop.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { loginPageOnTop, resetMock, servers, startApp, topPage } from './frameSupport';
+import { inLanguage, type Language, STRINGS } from './languages';
 import { logIn } from './support';
 
 /** Called at each screen, with its name, once the screen has settled. */
 export type Stop = (name: string) => Promise<void>;
 
-export async function tourScreens(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
+export async function tourScreens(
+  page: Page,
+  request: APIRequestContext,
+  stop: Stop,
+  opts: { language?: Language } = {},
+): Promise<void> {
+  const t = STRINGS[opts.language ?? 'zh'];
   await resetMock(request, { poster: null, update: 'none' });
   await page.context().grantPermissions(['geolocation']);
-  await startApp(page, {});
+  await startApp(page, inLanguage({}, opts.language));
 
   const consent = page.getByTestId('agreement-dialog');
   await expect(consent).toBeVisible();
   await stop('consent');
-  await consent.getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await consent.getByRole('button', { name: t.yhxyystk }).click();
   await expect(topPage(page).getByTestId('webview-frame')).toBeVisible();
   await stop('terms-web-page');
   await topPage(page).getByTestId('webview-back').click();
-  await consent.getByRole('button', { name: '同意' }).click();
+  await consent.getByRole('button', { name: t.agree, exact: true }).click();
   const gps = page.getByTestId('location-consent-dialog');
   await expect(gps).toBeVisible();
   await stop('location-consent');
-  await gps.getByRole('button', { name: '授权' }).click();
+  await gps.getByRole('button', { name: t.sq }).click();
 
   await expect(loginPageOnTop(page)).toBeVisible();
   await stop('login');
@@ -48,12 +55,12 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await machines.getByTestId('filter-box').click();
   await expect(machines.getByTestId('filter-panel')).toBeVisible();
   await stop('filter-panel');
-  await machines.getByTestId('filter-panel').getByRole('button', { name: '完成' }).click();
+  await machines.getByTestId('filter-panel').getByRole('button', { name: t.complete }).click();
   await expect(machines.getByTestId('filter-slide')).toHaveAttribute('aria-hidden', 'true');
-  await machines.getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.dt }).click();
   await expect(machines.getByTestId('machine-map')).toBeVisible();
   await stop('machine-map');
-  await machines.getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.lb }).click();
 
   // a machine's aisles tab with one style in use, and its two settings pages
   const styles = await request.post(`${servers().business}/__admin/aisles/styles`, {
