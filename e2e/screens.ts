@@ -47,6 +47,16 @@ export async function tourScreens(
   await warning.getByTestId('bh-warn-back').click();
   await expect(plan).toBeVisible();
 
+  // the order by route, from the route menu
+  await page.getByTestId('bh-route-button').click();
+  await page.getByTestId('bh-route-menu-1').click();
+  const byRoute = topPage(page).getByTestId('add-by-route-page');
+  await expect(byRoute.getByTestId('route-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('add-by-route');
+  await byRoute.getByTestId('orders-back').click();
+  await expect(plan).toBeVisible();
+
   await page.getByTestId('tab-1').click();
   const machines = page.getByTestId('machine-tab');
   await expect(machines.getByTestId('route-tabs').getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
@@ -62,13 +72,29 @@ export async function tourScreens(
   await stop('machine-map');
   await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.lb }).click();
 
+  // a machine's aisles board, with the quantity steppers of its lanes
+  await machines.getByTestId('search-icon').click();
+  await machines.getByTestId('search-input').fill('TRX41000001');
+  await machines.locator('[data-testid="machine-card"][data-sn="TRX41000001"]').first().click();
+  const board = topPage(page).getByTestId('hd-tab');
+  await expect(board.getByTestId('hd-qty-up').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  // seen from the top of the page, as a user scrolls back to it
+  const top = topPage(page).getByTestId('md-scroll');
+  const box = await top.boundingBox();
+  if (!box) throw new Error('no detail page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(() => top.evaluate((e) => e.scrollTop)).toBe(0);
+  await stop('aisle-board');
+  await topPage(page).getByTestId('md-back').click();
+  await expect(machines).toBeVisible();
+
   // a machine's aisles tab with one style in use, and its two settings pages
   const styles = await request.post(`${servers().business}/__admin/aisles/styles`, {
     data: { account: 'superman', styles: { last_replenish_template_url: 1 } },
   });
   expect(styles.ok()).toBe(true);
-  await machines.getByTestId('search-icon').click();
-  await machines.getByTestId('search-input').fill('TRX41000001');
   await machines.locator('[data-testid="machine-card"][data-sn="TRX41000001"]').first().click();
   const aisles = topPage(page).getByTestId('hd-tab');
   await expect(aisles.getByTestId('hd-style-prompt')).toBeVisible({ timeout: 10_000 });
@@ -120,6 +146,14 @@ export async function tourScreens(
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('personal-page')).toBeVisible();
   await stop('personal');
+  // the weekly routes, with a day's clear button
+  await page.getByTestId('row-routes').click();
+  const routes = topPage(page).getByTestId('bh-route-page');
+  await expect(routes.getByTestId('pool-route').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('weekly-routes');
+  await routes.getByTestId('orders-back').click();
+  await expect(page.getByTestId('personal-page')).toBeVisible();
   await page.getByTestId('row-language').click();
   const lan = topPage(page).getByTestId('lan-timezone-page');
   await expect(lan).toBeVisible();

@@ -57,7 +57,10 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       const el = n.parentElement;
       if (text === '' || !el || !shown(el)) continue;
       const range = document.createRange();
-      range.selectNodeContents(n);
+      // the text itself, without the spaces that set it apart from its neighbours
+      const raw = n.textContent ?? '';
+      range.setStart(n, raw.length - raw.trimStart().length);
+      range.setEnd(n, raw.trimEnd().length);
       const r = range.getBoundingClientRect();
       if (r.width < 1 || r.height < 1) continue;
       const full: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
@@ -123,7 +126,7 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       // that scrolls within the cell is left to the other checks.
       if (!ellipsis && cell) {
         let placed = false;
-        for (let e: Element | null = el; e && e !== cell; e = e.parentElement) {
+        for (let e: Element | null = el; e && e !== cell.parentElement; e = e.parentElement) {
           const s = getComputedStyle(e);
           if (/auto|scroll/.test(s.overflowX + s.overflowY) || s.position === 'absolute' || s.position === 'fixed')
             placed = true;
@@ -257,6 +260,16 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
       if (box.right - box.left < r.width - 1 || box.bottom - box.top < r.height - 1) continue;
       const cx = (r.left + r.right) / 2;
       const cy = (r.top + r.bottom) / 2;
+      // the box of the list the control scrolls in; beyond it the finger meets whatever the list
+      // stands next to
+      let list = { left: -1e9, top: -1e9, right: 1e9, bottom: 1e9 };
+      for (let e = tap.parentElement; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) {
+          list = e.getBoundingClientRect();
+          break;
+        }
+      }
       const takes = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return (
@@ -265,10 +278,20 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
       };
       // Packed controls (rows of a list, chips of a grid) share the room between them: a finger
       // beside this one lands on its neighbour, never on nothing.
+      // A bar pinned above the list (title bar, bottom bar) may overlap a control scrolled next
+      // to it: that is where the list stands, not the control's size.
       const reaches = (x: number, y: number) => {
         if (takes(x, y)) return true;
-        const other = document.elementFromPoint(x, y)?.closest(`${CONTROL}, label`);
-        return !!other && !other.contains(tap);
+        if (x < list.left || x > list.right || y < list.top || y > list.bottom) return true;
+        const hit = document.elementFromPoint(x, y);
+        const other = hit?.closest(`${CONTROL}, label`);
+        if (other && !other.contains(tap)) return true;
+        for (let e = hit ?? null; e && !e.contains(tap); e = e.parentElement) {
+          const s = getComputedStyle(e);
+          if (s.position === 'sticky' || s.position === 'fixed' || (s.position !== 'static' && s.zIndex !== 'auto'))
+            return true;
+        }
+        return false;
       };
       if (!takes(cx, cy)) {
         const hit = document.elementFromPoint(cx, cy);
@@ -312,8 +335,16 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
         const c = e.getBoundingClientRect();
         return c.left <= r.left + 1 && c.right >= r.right - 1 && c.top <= r.top + 1 && c.bottom >= r.bottom - 1;
       };
-      if (![bar, ...bar.querySelectorAll('*')].some((e) => covers(e) && opaque(e)))
-        problems.push({ kind: 'see-through', what: label(bar) });
+      if ([bar, ...bar.querySelectorAll('*')].some((e) => covers(e) && opaque(e))) continue;
+      // A shade over a picture pinned beneath it (a collapsing header) lets that picture show on
+      // purpose; anything else beneath is content that would show through.
+      const under = document
+        .elementsFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+        .find((e) => !bar.contains(e) && !e.contains(bar));
+      let pinned = false;
+      for (let e = under ?? null; e && !e.contains(bar); e = e.parentElement)
+        if (getComputedStyle(e).position === 'sticky' && opaque(e)) pinned = true;
+      if (!pinned) problems.push({ kind: 'see-through', what: label(bar) });
     }
     return problems;
   }, TOUCH_PX);

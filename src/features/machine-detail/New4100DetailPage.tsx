@@ -142,7 +142,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
     <div className="orv-md-band" style={{ background: `rgba(0, 0, 0, ${Math.max(0, MAX_SHADE - state._shade)})` }}>
       <button
         type="button"
-        className="orv-md-band__icon orv-md-back"
+        className="orv-md-band__icon orv-md-back orv-touch"
         aria-label={t('fh')}
         data-testid="md-back"
         onClick={() => state.back()}
@@ -168,7 +168,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
         {!state._isSeven && (
           <button
             type="button"
-            className="orv-md-band__icon"
+            className="orv-md-band__icon orv-touch"
             aria-label={t('print_total_clear')}
             data-testid="md-clear"
             disabled={state._clearing}
@@ -179,7 +179,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
         )}
         <button
           type="button"
-          className="orv-md-band__icon"
+          className="orv-md-band__icon orv-touch"
           aria-label={t('hdgl')}
           data-testid="md-lane-manage"
           onClick={() => state.openLaneManage()}
