@@ -3,7 +3,7 @@
 // each text's box is clipped by the boxes that hide or scroll overflow around it (scrolled-away text
 // is hidden, not cut); an ellipsis counts as fitting.
 import type { Locator, Page } from '@playwright/test';
-import { animationsEnded } from './support';
+import { animationsEnded, expect } from './support';
 
 export interface TextProblem {
   /** broken: a word (a text without a space, short enough for one line) wraps inside itself. */
@@ -353,6 +353,21 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
 /** What a person trips over on the screen as it shows, once its animations have ended; none when all is well. */
 export async function layoutFindings(page: Page): Promise<string[]> {
   await animationsEnded(page);
+  // The kit's sheets and masks move by script, not by animations the page lists: they rest once
+  // their boxes and shades stay the same over two frames.
+  const moving = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          const at = () =>
+            [...document.querySelectorAll('.adm-popup-body, .adm-mask, .adm-center-popup-body, [role=dialog]')]
+              .map((e) => `${JSON.stringify(e.getBoundingClientRect())}${getComputedStyle(e).opacity}`)
+              .join();
+          const first = at();
+          requestAnimationFrame(() => requestAnimationFrame(() => done(first !== at())));
+        }),
+    );
+  await expect.poll(moving, { message: 'the sheets rest' }).toBe(false);
   const texts = await findTextProblems(page.locator('body'));
   const controls = await findControlProblems(page);
   return [...texts.map((p) => `${p.kind}: ${p.texts.join(' | ')}`), ...controls.map((p) => `${p.kind}: ${p.what}`)];
