@@ -1,9 +1,12 @@
 // Every screen built so far, checked with axe: no serious or critical finding. Later screens join
 // the walk in e2e/screens.ts.
 import { expect } from '@playwright/test';
-import { loginPageOnTop, resetMock, startApp, topPage } from './frameSupport';
+import { loginPageOnTop, resetMock, shooter, startApp, topPage } from './frameSupport';
 import { tourScreens } from './screens';
-import { animationsEnded, type Finding, seriousFindings, test } from './support';
+import { type Finding, seriousFindings, test } from './support';
+import { layoutFindings } from './textFit';
+
+const shot = shooter('text-fit-zh', { settleMs: 0 });
 
 // The rule set this tour has always been held to.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -11,15 +14,19 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 test('no screen has a serious or critical accessibility finding', async ({ page, request }) => {
   test.setTimeout(120_000);
   const found: Record<string, Finding[]> = {};
+  const layout: Record<string, string[]> = {};
   await tourScreens(page, request, async (name) => {
-    // Colours are judged once fades and slides have ended, not half-way through them.
-    await animationsEnded(page);
-    await page.waitForTimeout(100);
+    // Colours and sizes are judged once fades and slides have ended, not half-way through them.
+    layout[name] = await layoutFindings(page);
+    await shot(page, name);
     found[name] = await seriousFindings(page, { settleMs: 0, notices: true, tags: TAGS });
   });
   expect(Object.keys(found)).toContain('language-sheet');
   const clean = Object.fromEntries(Object.keys(found).map((name) => [name, []]));
   expect(found).toEqual(clean);
+  // Every control takes a finger (44 × 44 px) and is free to tap; texts fit (in Chinese here; the
+  // other languages in e2e/text-fit.e2e.ts).
+  expect(layout).toEqual(clean);
 });
 
 test('a screen-reader user logs in: the fields, both check boxes and the button are reached by name', async ({

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { shooter, topPage } from './frameSupport';
-import { expect, test } from './support';
+import { expect, stableBox, test } from './support';
 
 // The date-range popup under a date button, with the phone in Tokyo on Tuesday 10 March 2026.
 const shot = shooter('dates');
@@ -18,12 +18,17 @@ const presets = [
 
 const period = (start: string, end: string) => `${start} 00:00:00.000 ~ ${end} 23:59:59.999`;
 
-/** Turns a wheel of the day picker by `rows` rows with a finger (positive: towards earlier values). */
+/**
+ * Turns a wheel of the day picker by `rows` rows with a finger (positive: towards earlier values),
+ * proven by the item the wheel marks as selected once it rests.
+ */
 async function turnWheel(page: Page, column: Locator, rows: number): Promise<void> {
-  const box = await column.boundingBox();
-  if (!box) throw new Error('wheel not shown');
-  const item = await column.locator('.adm-picker-view-column-item').first().boundingBox();
-  const step = item?.height ?? 34;
+  const items = column.locator('.adm-picker-view-column-item');
+  const selected = column.locator('.adm-picker-view-column-item[data-selected="true"]');
+  const from = await selected.evaluate((el) => [...(el.parentElement?.children ?? [])].indexOf(el));
+  const expected = (await items.nth(from - rows).textContent()) ?? '';
+  const box = await stableBox(page, column);
+  const step = (await stableBox(page, items.first())).height;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -35,19 +40,21 @@ async function turnWheel(page: Page, column: Locator, rows: number): Promise<voi
     });
     await page.waitForTimeout(30);
   }
-  // Rest a moment before lifting, so the wheel settles where the finger left it.
+  // The finger rests before it lifts, as a careful one does: the wheel stops where it was left
+  // instead of flinging on.
   await page.waitForTimeout(200);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(600);
+  await expect(selected).toHaveText(expected);
+  await stableBox(page, selected);
 }
 
 async function pickDay(page: Page, field: 'start' | 'end', turns: [number, number][] = []): Promise<void> {
   await topPage(page).getByTestId(`customize-${field}`).click();
   const picker = page.getByTestId('day-picker');
   await expect(picker).toBeVisible();
-  // Let the sheet finish sliding in before a finger touches its wheels.
-  await page.waitForTimeout(800);
+  // A finger touches the wheels once the sheet has slid in and rests.
+  await stableBox(page, picker);
   const columns = picker.locator('.adm-picker-view-column');
   for (const [col, rows] of turns) await turnWheel(page, columns.nth(col), rows);
   await picker.getByTestId('day-picker-done').click();

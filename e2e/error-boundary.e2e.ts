@@ -64,10 +64,15 @@ test('a first run whose consent script cannot be fetched leaves the frame usable
   page,
 }) => {
   const consentScript = /\/assets\/AgreementDialog-[^/]+\.js$/;
-  await page.route(consentScript, (route) => route.abort('internetdisconnected'));
+  let refused = 0;
+  await page.route(consentScript, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
   await startApp(page, {});
   await expect(page.getByTestId('tab-navigator')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The dialog's script was asked for and refused: only then does its absence say anything.
+  await expect.poll(() => refused).toBeGreaterThan(0);
   await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();

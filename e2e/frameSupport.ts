@@ -182,17 +182,23 @@ export async function stationAisles(request: APIRequestContext, scenario: Statio
   expect(r.ok()).toBe(true);
 }
 
+/** Every fade and slide has ended; a spinner's endless turn does not count. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+}
+
 /**
- * Screenshots of a journey's steps into test-results/screens, each once entrance animations have
- * settled (350 ms unless told; 0 for a step caught as it stands, mid-load say).
+ * Screenshots of a journey's steps into test-results/screens, each once its animations have ended
+ * (`settleMs: 0`: caught as it stands, mid-load say).
  */
-export function shooter(
-  journey: string,
-  opts: { settleMs?: number } = {},
-): (page: Page, step: string) => Promise<void> {
-  const settle = opts.settleMs ?? 350;
+export function shooter(journey: string, opts: { settleMs?: 0 } = {}): (page: Page, step: string) => Promise<void> {
+  const settle = opts.settleMs !== 0;
   return async (page, step) => {
-    if (settle > 0) await page.waitForTimeout(settle);
+    if (settle) await animationsEnded(page);
     await page.screenshot({ path: `test-results/screens/${journey}-${step}.png` });
   };
 }

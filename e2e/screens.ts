@@ -2,28 +2,35 @@
 // The content-security and accessibility journeys check each stop.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { loginPageOnTop, resetMock, servers, startApp, topPage } from './frameSupport';
+import { inLanguage, type Language, STRINGS } from './languages';
 import { logIn } from './support';
 
 /** Called at each screen, with its name, once the screen has settled. */
 export type Stop = (name: string) => Promise<void>;
 
-export async function tourScreens(page: Page, request: APIRequestContext, stop: Stop): Promise<void> {
+export async function tourScreens(
+  page: Page,
+  request: APIRequestContext,
+  stop: Stop,
+  opts: { language?: Language } = {},
+): Promise<void> {
+  const t = STRINGS[opts.language ?? 'zh'];
   await resetMock(request, { poster: null, update: 'none' });
   await page.context().grantPermissions(['geolocation']);
-  await startApp(page, {});
+  await startApp(page, inLanguage({}, opts.language));
 
   const consent = page.getByTestId('agreement-dialog');
   await expect(consent).toBeVisible();
   await stop('consent');
-  await consent.getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await consent.getByRole('button', { name: t.yhxyystk }).click();
   await expect(topPage(page).getByTestId('webview-frame')).toBeVisible();
   await stop('terms-web-page');
   await topPage(page).getByTestId('webview-back').click();
-  await consent.getByRole('button', { name: '同意' }).click();
+  await consent.getByRole('button', { name: t.agree, exact: true }).click();
   const gps = page.getByTestId('location-consent-dialog');
   await expect(gps).toBeVisible();
   await stop('location-consent');
-  await gps.getByRole('button', { name: '授权' }).click();
+  await gps.getByRole('button', { name: t.sq }).click();
 
   await expect(loginPageOnTop(page)).toBeVisible();
   await stop('login');
@@ -40,6 +47,16 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await warning.getByTestId('bh-warn-back').click();
   await expect(plan).toBeVisible();
 
+  // the order by route, from the route menu
+  await page.getByTestId('bh-route-button').click();
+  await page.getByTestId('bh-route-menu-1').click();
+  const byRoute = topPage(page).getByTestId('add-by-route-page');
+  await expect(byRoute.getByTestId('route-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('add-by-route');
+  await byRoute.getByTestId('orders-back').click();
+  await expect(plan).toBeVisible();
+
   await page.getByTestId('tab-1').click();
   const machines = page.getByTestId('machine-tab');
   await expect(machines.getByTestId('route-tabs').getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
@@ -48,20 +65,36 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await machines.getByTestId('filter-box').click();
   await expect(machines.getByTestId('filter-panel')).toBeVisible();
   await stop('filter-panel');
-  await machines.getByTestId('filter-panel').getByRole('button', { name: '完成' }).click();
+  await machines.getByTestId('filter-panel').getByRole('button', { name: t.complete }).click();
   await expect(machines.getByTestId('filter-slide')).toHaveAttribute('aria-hidden', 'true');
-  await machines.getByTestId('mode-tabs').getByRole('tab', { name: '地图' }).click();
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.dt }).click();
   await expect(machines.getByTestId('machine-map')).toBeVisible();
   await stop('machine-map');
-  await machines.getByTestId('mode-tabs').getByRole('tab', { name: '列表' }).click();
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.lb }).click();
+
+  // a machine's aisles board, with the quantity steppers of its lanes
+  await machines.getByTestId('search-icon').click();
+  await machines.getByTestId('search-input').fill('TRX41000001');
+  await machines.locator('[data-testid="machine-card"][data-sn="TRX41000001"]').first().click();
+  const board = topPage(page).getByTestId('hd-tab');
+  await expect(board.getByTestId('hd-qty-up').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  // seen from the top of the page, as a user scrolls back to it
+  const top = topPage(page).getByTestId('md-scroll');
+  const box = await top.boundingBox();
+  if (!box) throw new Error('no detail page');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(() => top.evaluate((e) => e.scrollTop)).toBe(0);
+  await stop('aisle-board');
+  await topPage(page).getByTestId('md-back').click();
+  await expect(machines).toBeVisible();
 
   // a machine's aisles tab with one style in use, and its two settings pages
   const styles = await request.post(`${servers().business}/__admin/aisles/styles`, {
     data: { account: 'superman', styles: { last_replenish_template_url: 1 } },
   });
   expect(styles.ok()).toBe(true);
-  await machines.getByTestId('search-icon').click();
-  await machines.getByTestId('search-input').fill('TRX41000001');
   await machines.locator('[data-testid="machine-card"][data-sn="TRX41000001"]').first().click();
   const aisles = topPage(page).getByTestId('hd-tab');
   await expect(aisles.getByTestId('hd-style-prompt')).toBeVisible({ timeout: 10_000 });
@@ -113,6 +146,14 @@ export async function tourScreens(page: Page, request: APIRequestContext, stop: 
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('personal-page')).toBeVisible();
   await stop('personal');
+  // the weekly routes, with a day's clear button
+  await page.getByTestId('row-routes').click();
+  const routes = topPage(page).getByTestId('bh-route-page');
+  await expect(routes.getByTestId('pool-route').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await stop('weekly-routes');
+  await routes.getByTestId('orders-back').click();
+  await expect(page.getByTestId('personal-page')).toBeVisible();
   await page.getByTestId('row-language').click();
   const lan = topPage(page).getByTestId('lan-timezone-page');
   await expect(lan).toBeVisible();

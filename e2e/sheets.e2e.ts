@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { shooter, topPage } from './frameSupport';
-import { Finger, launchLoggedIn, test } from './support';
+import { Finger, launchLoggedIn, stableBox, test } from './support';
 
 const shot = shooter('sheets');
 
@@ -29,16 +29,13 @@ test('a sheet closes without a choice on a drag down and on a tap outside; a sho
 
   await row.click();
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
-  const box = await sheet.boundingBox();
-  if (!box) throw new Error('no sheet');
+  const box = await stableBox(page, sheet);
   const start = { x: box.x + box.width / 2, y: box.y + 10 };
 
   // A short pull lets the sheet spring back, open.
   await dragDown(page, start, 20);
-  await page.waitForTimeout(400);
   await expect(sheet).toBeVisible();
-  expect((await sheet.boundingBox())?.y).toBeCloseTo(box.y, 0);
+  expect((await stableBox(page, sheet)).y).toBeCloseTo(box.y, 0);
 
   await dragDown(page, start, box.height * 0.6);
   await expect(sheet).toHaveCount(0);
@@ -47,7 +44,8 @@ test('a sheet closes without a choice on a drag down and on a tap outside; a sho
 
   await row.click();
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
+  // The tap lands above the sheet once it rests where it was first measured.
+  expect((await stableBox(page, sheet)).y).toBeCloseTo(box.y, 0);
   await page.mouse.click(box.x + box.width / 2, 40);
   await expect(sheet).toHaveCount(0);
   await expect(row).toContainText('中文');

@@ -12,6 +12,7 @@ import {
   type Page,
 } from '@playwright/test';
 import {
+  animationsEnded,
   LIMIT_MS,
   loggedInPrefs,
   loginPair,
@@ -27,7 +28,7 @@ import {
 import { inLanguage, type Language } from './languages';
 import { startWorkerServers, type WorkerServers } from './servers';
 
-export { expect };
+export { animationsEnded, expect };
 
 export interface PageWatch {
   /** Uncaught errors and rejections of the page. */
@@ -151,6 +152,8 @@ export async function pressBack(page: Page): Promise<void> {
  * not on the card nor on whatever lies beneath.
  */
 export async function tapBeside(page: Page, dialog: Locator, x: number, y: number): Promise<void> {
+  // Where the tap lands is judged on the dialog as it rests, not halfway through its entrance.
+  await stableBox(page, dialog);
   const hit = await dialog.evaluate(
     (root, [px, py]) => {
       const at = document.elementFromPoint(px, py);
@@ -162,6 +165,30 @@ export async function tapBeside(page: Page, dialog: Locator, x: number, y: numbe
   );
   expect(['backdrop', 'mask'], 'what the tap lands on').toContain(hit);
   await page.mouse.click(x, y);
+}
+
+/**
+ * The box of `target` once every animation has ended and it stays where it is over two frames:
+ * the place for a raw-coordinate tap or a measure.
+ */
+export async function stableBox(
+  page: Page,
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await animationsEnded(page);
+  const frameApart = () =>
+    target.evaluate(
+      (el) =>
+        new Promise<string>((done) => {
+          const at = () => JSON.stringify(el.getBoundingClientRect());
+          const first = at();
+          requestAnimationFrame(() => requestAnimationFrame(() => done(first === at() ? first : '')));
+        }),
+    );
+  await expect.poll(frameApart, { message: 'the target rests' }).not.toBe('');
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on screen');
+  return box;
 }
 
 /** A finger on the touch screen, through the DevTools protocol. */
@@ -360,23 +387,14 @@ export interface AccessibilityCheck {
   scope?: string;
   /** Said before each finding, to tell the screens of one journey apart. */
   name?: string;
-  /** How long dialogs get to fade in before the check; 400 ms unless told. */
-  settleMs?: number;
+  /** 0: checks the screen as it stands; otherwise once every fade and slide has ended. */
+  settleMs?: 0;
   /** Waits until no entrance animation still runs (rows that fade in one after another, dialogs). */
   animationsEnded?: boolean;
   /** Checks a notice on screen too; left out otherwise, its colours are measured mid-fade. */
   notices?: boolean;
   /** Only the rules of these axe tags; every rule axe runs by default unless told. */
   tags?: string[];
-}
-
-/** Every fade and slide has ended; a spinner's endless turn does not count. */
-export async function animationsEnded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-  );
 }
 
 export interface Finding {
@@ -388,9 +406,7 @@ export interface Finding {
 
 /** The serious and critical accessibility findings on the screen as it shows now. */
 export async function seriousFindings(page: Page, opts: AccessibilityCheck = {}): Promise<Finding[]> {
-  const settle = opts.settleMs ?? 400;
-  if (settle > 0) await page.waitForTimeout(settle);
-  if (opts.animationsEnded) await animationsEnded(page);
+  if (opts.settleMs !== 0 || opts.animationsEnded) await animationsEnded(page);
   let builder = new AxeBuilder({ page });
   if (!opts.notices) builder = builder.exclude('.orv-toast-main');
   if (opts.scope) builder = builder.include(opts.scope);

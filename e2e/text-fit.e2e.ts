@@ -1,40 +1,28 @@
+// Every screen of the tour in each language, as a person sees it once it has settled: no text
+// overlaps another or runs out of its box, every control is big enough and free to tap, and no
+// sticky bar lets the content beneath show through. The Chinese tour runs with the accessibility
+// checks (e2e/accessibility.e2e.ts), sharing its visits.
 import { expect } from '@playwright/test';
-import { shooter, topPage } from './frameSupport';
-import { launchLoggedIn, noLoading, test } from './support';
-import { findTextProblems } from './textFit';
+import { shooter } from './frameSupport';
+import { tourScreens } from './screens';
+import { test } from './support';
+import { layoutFindings } from './textFit';
 
-const shot = shooter('text-fit');
-
-const LANGUAGES = [
-  ['zh', 'CH', 'language_zh'],
-  ['ja', 'JP', 'language_jp'],
-  ['en', 'US', 'language_en'],
-] as const;
-
-for (const [languageCode, countryCode, titleId] of LANGUAGES) {
-  test(`in ${languageCode} no text of a tab overlaps another or runs out of its box`, async ({ page, request }) => {
-    await launchLoggedIn(page, request, {
-      account: 'superman',
-      prefs: { key_language: JSON.stringify({ titleId, languageCode, countryCode }) },
-    });
-    await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
-    await noLoading(page);
-    const found: Record<string, unknown[]> = {};
-    const check = async (name: string, tab: number) => {
-      await page.waitForTimeout(400);
-      await shot(page, `${languageCode}-${name}`);
-      found[name] = await findTextProblems(page.getByTestId(`keepalive-tab-${tab}`));
-    };
-    await check('plan', 0);
-    await page.getByTestId('tab-1').click();
-    await expect(page.getByTestId('machine-tab').getByTestId('route-tabs').getByRole('tab').first()).toBeVisible({
-      timeout: 10_000,
-    });
-    await noLoading(page);
-    await check('machines', 1);
-    await page.getByTestId('tab-3').click();
-    await expect(page.getByTestId('personal-page')).toBeVisible();
-    await check('personal', 3);
-    expect(found).toEqual({ plan: [], machines: [], personal: [] });
+for (const language of ['ja', 'en'] as const) {
+  test(`in ${language} no screen has a cut, overlapping or covered text or control`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const shot = shooter(`text-fit-${language}`, { settleMs: 0 });
+    const found: Record<string, string[]> = {};
+    await tourScreens(
+      page,
+      request,
+      async (name) => {
+        found[name] = await layoutFindings(page);
+        await shot(page, name);
+      },
+      { language },
+    );
+    expect(Object.keys(found)).toContain('language-sheet');
+    expect(found).toEqual(Object.fromEntries(Object.keys(found).map((name) => [name, []])));
   });
 }

@@ -63,7 +63,7 @@ function Chip(props: { chip: DateBean; label: string; fit?: boolean; onTap: () =
   return (
     <button
       type="button"
-      className={`orv-filter-chip${chip.selected ? ' orv-filter-chip--on' : ''}`}
+      className={`orv-filter-chip orv-touch${chip.selected ? ' orv-filter-chip--on' : ''}`}
       style={{ backgroundImage: `url("${chip.selected ? bgBtnD : bgBtnU}")` }}
       data-testid="filter-chip"
       data-selected={chip.selected ? 'true' : 'false'}
@@ -122,10 +122,10 @@ export function FilterPanel(props: {
           {props.count}
           {t('fhnt2')}
         </div>
-        <button type="button" className="orv-filter__reset" onClick={props.onReset}>
+        <button type="button" className="orv-filter__reset orv-touch" onClick={props.onReset}>
           {t('reset')}
         </button>
-        <button type="button" className="orv-filter__complete" onClick={props.onComplete}>
+        <button type="button" className="orv-filter__complete orv-touch" onClick={props.onComplete}>
           {t('complete')}
         </button>
       </div>

@@ -44,16 +44,16 @@ export function AgreementDialog(): ReactElement {
         <div className="orv-agreement__title">{tr('fwxyyszc')}</div>
         <div className="orv-agreement__text">
           <span className="orv-agreement__grey">{tr('fwxyyszcinfo')}</span>
-          <button type="button" className="orv-agreement__link" onClick={openTerms}>
+          <button type="button" className="orv-agreement__link orv-touch" onClick={openTerms}>
             {tr('yhxyystk')}
           </button>
           <span className="orv-agreement__grey">{tr(' fwxyyszcinfo2')}</span>
         </div>
         <div className="orv-agreement__buttons">
-          <button type="button" className="orv-agreement__button" onClick={leave}>
+          <button type="button" className="orv-agreement__button orv-touch" onClick={leave}>
             {tr('zbsy')}
           </button>
-          <button type="button" className="orv-agreement__button" onClick={() => void agree()}>
+          <button type="button" className="orv-agreement__button orv-touch" onClick={() => void agree()}>
             {tr('agree')}
           </button>
         </div>

@@ -144,7 +144,12 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
         </button>
         <div className="orv-personal__lines">
           <div className="orv-personal__line1">
-            <button type="button" className="orv-personal__name" data-testid="personal-name" onClick={tapHead}>
+            <button
+              type="button"
+              className="orv-personal__name orv-touch"
+              data-testid="personal-name"
+              onClick={tapHead}
+            >
               {displayName(info, isLogin)}
             </button>
             {isLogin && (
@@ -154,7 +159,7 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
             )}
             <button
               type="button"
-              className="orv-personal__copy"
+              className="orv-personal__copy orv-touch"
               data-testid="personal-copy"
               aria-label={t('param_copy')}
               onClick={copy}
@@ -190,7 +195,7 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
           </button>
           <button
             type="button"
-            className="orv-personal__terms"
+            className="orv-personal__terms orv-touch"
             data-testid="personal-terms"
             onClick={() => openTerms(` ${tr('yhxyystk')}`)}
           >

@@ -47,7 +47,7 @@ export function LoginBody(): ReactElement {
         />
         <button
           type="button"
-          className={`orv-login__drop${state.menuOpen ? ' orv-login__drop--open' : ''}`}
+          className={`orv-login__drop orv-touch${state.menuOpen ? ' orv-login__drop--open' : ''}`}
           data-testid="saved-accounts-toggle"
           aria-label={t('user_name')}
           aria-expanded={state.menuOpen}
@@ -94,7 +94,7 @@ export function LoginBody(): ReactElement {
         />
         <button
           type="button"
-          className="orv-login__eye"
+          className="orv-login__eye orv-touch"
           data-testid="login-eye"
           aria-label={t('user_pwd')}
           aria-pressed={!state.passwordHidden}
@@ -136,6 +136,7 @@ export function LoginBody(): ReactElement {
       <div className="orv-login__check" onClick={stop}>
         <Checkbox
           id="login-consent-box"
+          className="orv-touch"
           data-testid="login-consent"
           checked={state.consent}
           onChange={(v) => state.setConsent(v)}
@@ -146,7 +147,7 @@ export function LoginBody(): ReactElement {
         </label>
         <button
           type="button"
-          className="orv-login__agree"
+          className="orv-login__agree orv-touch"
           data-testid="login-terms"
           onClick={() => openTerms(tr('yhxyystk'))}
         >
@@ -154,7 +155,12 @@ export function LoginBody(): ReactElement {
         </button>
       </div>
       <div className="orv-login__check" onClick={stop}>
-        <Checkbox data-testid="login-remember" checked={state.remember} onChange={(v) => state.setRemember(v)}>
+        <Checkbox
+          className="orv-touch"
+          data-testid="login-remember"
+          checked={state.remember}
+          onChange={(v) => state.setRemember(v)}
+        >
           <span className="orv-login__remember">{t('bczhmm')}</span>
         </Checkbox>
       </div>

@@ -315,7 +315,7 @@ export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps>
   const save = (
     <button
       type="button"
-      className="orv-le-bar__action"
+      className="orv-le-bar__action orv-touch"
       data-testid="le-save"
       disabled={state.saving}
       onClick={() => void state.save()}
@@ -346,11 +346,16 @@ export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps>
               </p>
               {editable && (
                 <div className="orv-le-goods__buttons">
-                  <button type="button" data-testid="le-pick" onClick={() => void state.pickGoods()}>
+                  <button
+                    type="button"
+                    className="orv-touch"
+                    data-testid="le-pick"
+                    onClick={() => void state.pickGoods()}
+                  >
                     <img src={iconEdit} alt="" />
                     {t('goods_bj')}
                   </button>
-                  <button type="button" data-testid="le-scan" onClick={() => void state.scan()}>
+                  <button type="button" className="orv-touch" data-testid="le-scan" onClick={() => void state.scan()}>
                     <img src={iconScan} alt="" />
                     {t('sm')}
                   </button>
@@ -372,7 +377,7 @@ export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps>
             </span>
             <button
               type="button"
-              className="orv-le-row__input orv-le-row__choice"
+              className="orv-le-row__input orv-le-row__choice orv-touch"
               aria-labelledby="le-temperature-label le-temperature"
               id="le-temperature"
               data-testid="le-temperature"

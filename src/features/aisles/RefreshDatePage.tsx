@@ -195,7 +195,7 @@ export function RefreshDatePage(props: { sn: string; deps?: Partial<RefreshDateD
   const save = (
     <button
       type="button"
-      className="orv-rd-save"
+      className="orv-rd-save orv-touch"
       data-testid="rd-save"
       disabled={state._saving}
       onClick={() => void state.save()}

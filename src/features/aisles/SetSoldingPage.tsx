@@ -22,7 +22,12 @@ export function SetSoldingPage(props: { deps?: Partial<SetSoldingDeps> }): JSX.E
   );
   const t = useTr();
   const save = (
-    <button type="button" className="orv-le-bar__action" data-testid="picker-save" onClick={() => state.save()}>
+    <button
+      type="button"
+      className="orv-le-bar__action orv-touch"
+      data-testid="picker-save"
+      onClick={() => state.save()}
+    >
       {t('save')}
     </button>
   );

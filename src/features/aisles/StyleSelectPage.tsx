@@ -36,7 +36,7 @@ function StyleBox(props: { state: StyleSelectPageState; style: StyleEntry }): JS
       </button>
       <button
         type="button"
-        className="orv-ss-style__switch"
+        className="orv-ss-style__switch orv-touch"
         aria-pressed={on}
         aria-label={`${title} ${t(on ? 'yqy' : 'wqy')}`}
         data-testid={`ss-switch-${style.no}`}
@@ -80,7 +80,7 @@ function StyleSelect(props: { chinese: boolean; deps?: Partial<StyleSelectDeps> 
         </ol>
         <button
           type="button"
-          className="orv-ss-start"
+          className="orv-ss-start orv-touch"
           data-testid="ss-start"
           disabled={state._saving}
           onClick={() => void state.save()}

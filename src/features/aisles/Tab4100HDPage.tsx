@@ -125,7 +125,7 @@ function Header(props: { state: Tab4100HDPageState }): JSX.Element {
             <span>{`  ${t('recent_x_day2')}`}</span>
             <button
               type="button"
-              className="orv-hd-header__edit"
+              className="orv-hd-header__edit orv-touch"
               aria-label={t('bhsj')}
               data-testid="hd-edit-time"
               onClick={() => void state.openRefreshDate()}
@@ -175,7 +175,7 @@ function SortBar(props: { state: Tab4100HDPageState }): JSX.Element | null {
             <button
               type="button"
               key={c}
-              className="orv-hd-sortbar__col"
+              className="orv-hd-sortbar__col orv-touch"
               data-testid={`hd-sort-${c}`}
               data-order={active ? (sort.desc ? 'desc' : 'asc') : 'none'}
               onClick={() => state.sortBy(c)}
@@ -210,7 +210,7 @@ function BottomBar(props: { state: Tab4100HDPageState }): JSX.Element {
   const left = (
     <button
       type="button"
-      className="orv-hd-bottom__arrow"
+      className="orv-hd-bottom__arrow orv-touch"
       aria-label="previous"
       data-testid="hd-prev"
       disabled={i === 0}
@@ -222,7 +222,7 @@ function BottomBar(props: { state: Tab4100HDPageState }): JSX.Element {
   const right = (
     <button
       type="button"
-      className="orv-hd-bottom__arrow"
+      className="orv-hd-bottom__arrow orv-touch"
       aria-label="next"
       data-testid="hd-next"
       disabled={i >= n - 1}
@@ -234,7 +234,7 @@ function BottomBar(props: { state: Tab4100HDPageState }): JSX.Element {
   const confirm = (
     <button
       type="button"
-      className="orv-hd-bottom__confirm"
+      className="orv-hd-bottom__confirm orv-touch"
       data-testid="hd-confirm-open"
       onClick={() => openConfirm(state)}
     >

@@ -192,7 +192,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
               <div className="orv-hd-stepper">
                 <button
                   type="button"
-                  className="orv-hd-step"
+                  className="orv-hd-step orv-touch"
                   aria-label={`${aisle} -1`}
                   data-testid="hd-qty-down"
                   onClick={() => state.stepQty(aisle, -1)}
@@ -213,7 +213,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                 />
                 <button
                   type="button"
-                  className="orv-hd-step"
+                  className="orv-hd-step orv-touch"
                   aria-label={`${aisle} +1`}
                   data-testid="hd-qty-up"
                   onClick={() => state.stepQty(aisle, 1)}

@@ -156,7 +156,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
     >
       <button
         type="button"
-        className="orv-md-band__icon orv-md-back"
+        className="orv-md-band__icon orv-md-back orv-touch"
         aria-label={t('fh')}
         data-testid="md-back"
         onClick={() => state.back()}
@@ -182,7 +182,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
         {!state._isSeven && (
           <button
             type="button"
-            className="orv-md-band__icon"
+            className="orv-md-band__icon orv-touch"
             aria-label={t('print_total_clear')}
             data-testid="md-clear"
             disabled={state._clearing}
@@ -193,7 +193,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
         )}
         <button
           type="button"
-          className="orv-md-band__icon"
+          className="orv-md-band__icon orv-touch"
           aria-label={t('hdgl')}
           data-testid="md-lane-manage"
           onClick={() => state.openLaneManage()}

@@ -91,10 +91,20 @@ export function MapBody(props: { state: NewBHHomePageState }): JSX.Element {
     <div className="orv-mt-map" data-testid="map-body">
       <MachineMapView key={state._mapGeneration} state={state} />
       <div className="orv-mt-map__bar">
-        <button type="button" className="orv-mt-map__date" data-testid="map-date" onClick={() => selectDate(state)}>
+        <button
+          type="button"
+          className="orv-mt-map__date orv-touch"
+          data-testid="map-date"
+          onClick={() => selectDate(state)}
+        >
           {state._dateText ?? t('bhsj')}
         </button>
-        <button type="button" className="orv-mt-map__more" data-testid="map-more" onClick={() => state.openPanel()}>
+        <button
+          type="button"
+          className="orv-mt-map__more orv-touch"
+          data-testid="map-more"
+          onClick={() => state.openPanel()}
+        >
           {t('gd')}
         </button>
       </div>

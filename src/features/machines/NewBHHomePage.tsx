@@ -49,7 +49,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
       {logged && !state._isSearch && (
         <button
           type="button"
-          className="orv-mt-bar__icon"
+          className="orv-mt-bar__icon orv-touch"
           data-testid="scan-icon"
           aria-label={t('sm')}
           onClick={() => state.openActivation()}
@@ -84,7 +84,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
                 key={m}
                 data-testid={`mode-tab-${i}`}
                 aria-selected={state._modeController.index === i}
-                className={`orv-mt-modes__tab${state._modeController.index === i ? ' orv-mt-modes__tab--on' : ''}`}
+                className={`orv-mt-modes__tab orv-touch${state._modeController.index === i ? ' orv-mt-modes__tab--on' : ''}`}
                 onClick={() => state.selectMode(i)}
               >
                 {t(m)}
@@ -99,7 +99,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
             <>
               <button
                 type="button"
-                className="orv-mt-bar__icon"
+                className="orv-mt-bar__icon orv-touch"
                 data-testid="search-icon"
                 aria-label={t('search')}
                 onClick={() => state.enterSearch()}
@@ -108,7 +108,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
               </button>
               <button
                 type="button"
-                className="orv-mt-bar__icon"
+                className="orv-mt-bar__icon orv-touch"
                 data-testid="add-icon"
                 aria-label={t('add')}
                 onClick={() => void state.openDeviceGroup()}
@@ -118,8 +118,8 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
             </>
           ) : (
             <>
-              <span className="orv-mt-bar__icon" />
-              <span className="orv-mt-bar__icon" />
+              <span className="orv-mt-bar__icon orv-touch" />
+              <span className="orv-mt-bar__icon orv-touch" />
             </>
           )}
         </div>
@@ -246,7 +246,12 @@ function ListBody(props: { state: NewBHHomePageState }): JSX.Element {
             </button>
           ))}
         </div>
-        <button type="button" className="orv-mt-filter" data-testid="filter-box" onClick={() => state.openPanel()}>
+        <button
+          type="button"
+          className="orv-mt-filter orv-touch"
+          data-testid="filter-box"
+          onClick={() => state.openPanel()}
+        >
           {t('filter')}
         </button>
       </div>

@@ -267,7 +267,7 @@ export function AddByRoutePage(): JSX.Element {
   const explain = (
     <button
       type="button"
-      className="orv-orders-bar__icon"
+      className="orv-orders-bar__icon orv-touch"
       aria-label={t('lxkpjs')}
       data-testid="route-explain-open"
       onClick={() => showExplanation(state.languageIndex)}

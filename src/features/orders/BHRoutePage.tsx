@@ -28,7 +28,7 @@ function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
           >
             <button
               type="button"
-              className="orv-week__day"
+              className="orv-week__day orv-touch"
               aria-pressed={selected}
               data-testid="week-day-name"
               onClick={(e) => {
@@ -44,7 +44,7 @@ function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
                   // biome-ignore lint/suspicious/noArrayIndexKey: entries follow the day's order
                   key={i}
                   type="button"
-                  className="orv-week__chip"
+                  className="orv-week__chip orv-touch"
                   data-testid="week-chip"
                   onClick={(e) => {
                     e.stopPropagation();
@@ -57,7 +57,7 @@ function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
             </div>
             <button
               type="button"
-              className="orv-week__clear"
+              className="orv-week__clear orv-touch"
               aria-label={`${t(key)} ${t('reset')}`}
               data-testid="week-clear"
               onClick={(e) => {
@@ -81,7 +81,7 @@ export function BHRoutePage(): JSX.Element {
   const save = (
     <button
       type="button"
-      className="orv-orders-bar__action"
+      className="orv-orders-bar__action orv-touch"
       data-testid="routes-save"
       disabled={!state.canSave}
       onClick={() => void state.save()}
@@ -107,7 +107,7 @@ export function BHRoutePage(): JSX.Element {
                   // biome-ignore lint/suspicious/noArrayIndexKey: routes follow the reply's order
                   key={i}
                   type="button"
-                  className={`orv-week__route${chosen ? ' orv-week__route--chosen' : ''}`}
+                  className={`orv-week__route orv-touch${chosen ? ' orv-week__route--chosen' : ''}`}
                   aria-pressed={chosen}
                   data-testid="pool-route"
                   onClick={() => state.add(route)}

@@ -54,12 +54,17 @@ export function DoublePasswordDialog(props: DoublePasswordDialogProps): JSX.Elem
       <NumberField label={t('hdhs')} value={rows} onChange={setRows} testId="rc-rows" />
       <NumberField label={t('hdls')} value={cols} onChange={setCols} testId="rc-cols" />
       <div className="orv-rc-dialog__buttons">
-        <button type="button" className="orv-rc-dialog__cancel" data-testid="rc-cancel" onClick={props.onCancel}>
+        <button
+          type="button"
+          className="orv-rc-dialog__cancel orv-touch"
+          data-testid="rc-cancel"
+          onClick={props.onCancel}
+        >
           {t('cancel')}
         </button>
         <button
           type="button"
-          className="orv-rc-dialog__confirm"
+          className="orv-rc-dialog__confirm orv-touch"
           data-testid="rc-confirm"
           style={props.confirmStyle}
           disabled={props.confirmDisabled}

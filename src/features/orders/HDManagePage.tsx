@@ -75,7 +75,7 @@ function ManageMenu(props: { close: (value: number) => void }): JSX.Element {
           key={key}
           type="button"
           role="menuitem"
-          className="orv-hdm-menu__entry"
+          className="orv-hdm-menu__entry orv-touch"
           data-testid={`hdm-menu-${value}`}
           onClick={() => props.close(value)}
         >
@@ -184,7 +184,7 @@ function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.El
     return (
       <button
         type="button"
-        className="orv-hdm-row__action"
+        className="orv-hdm-row__action orv-touch"
         data-testid="hdm-edit"
         aria-label={`${name} ${t('bjhd')}`}
         onClick={() => void state.openEditor(lane)}
@@ -196,7 +196,7 @@ function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.El
     return (
       <button
         type="button"
-        className="orv-hdm-row__action"
+        className="orv-hdm-row__action orv-touch"
         data-testid="hdm-scan"
         aria-label={`${name} ${t('spbd')}`}
         onClick={() => void state.requestPermission(lane)}
@@ -289,7 +289,7 @@ export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: H
     <button
       ref={menuButton}
       type="button"
-      className="orv-hdm-menu-button"
+      className="orv-hdm-menu-button orv-touch"
       data-testid="hdm-menu-button"
       aria-label={t('gd')}
       aria-haspopup="menu"

@@ -94,7 +94,7 @@ function SortHeader(props: { state: BHHomePageState }): JSX.Element {
           <button
             type="button"
             key={label}
-            className={`orv-bh-sort__col${c === 2 ? ' orv-bh-sort__col--time' : ''}`}
+            className={`orv-bh-sort__col orv-touch${c === 2 ? ' orv-bh-sort__col--time' : ''}`}
             data-testid={`bh-sort-${c}`}
             data-sort={active ? (state.sortDesc ? 'desc' : 'asc') : 'none'}
             onClick={() => state.tapSort(c as SortColumn)}
@@ -149,7 +149,7 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
           <button
             type="button"
             key={key}
-            className={`orv-bh-listtab${i === state.listIndex ? ' orv-bh-listtab--selected' : ''}`}
+            className={`orv-bh-listtab orv-touch${i === state.listIndex ? ' orv-bh-listtab--selected' : ''}`}
             data-testid={`bh-list-tab-${key}`}
             role="tab"
             aria-selected={i === state.listIndex}
@@ -168,7 +168,7 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
             <div className="orv-bh-listhead__sort">{state.isToday && <SortHeader state={state} />}</div>
             <button
               type="button"
-              className="orv-bh-search-icon"
+              className="orv-bh-search-icon orv-touch"
               data-testid="bh-search-icon"
               aria-label={t('search')}
               onClick={() => state.startSearch()}
@@ -213,7 +213,7 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             key={i}
             role="tab"
-            className={`orv-bh-date-tab${i === state.dateIndex ? ' orv-bh-date-tab--selected' : ''}`}
+            className={`orv-bh-date-tab orv-touch${i === state.dateIndex ? ' orv-bh-date-tab--selected' : ''}`}
             data-testid={`bh-date-tab-${i}`}
             data-date={date}
             aria-selected={i === state.dateIndex}
@@ -225,7 +225,7 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
       </div>
       <button
         type="button"
-        className={`orv-bh-dates__arrow${state.panelOpen ? ' orv-bh-dates__arrow--open' : ''}`}
+        className={`orv-bh-dates__arrow orv-touch${state.panelOpen ? ' orv-bh-dates__arrow--open' : ''}`}
         data-testid="bh-older-arrow"
         onClick={() => state.togglePanel()}
         aria-label={t('gd')}

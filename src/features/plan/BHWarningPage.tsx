@@ -117,7 +117,7 @@ export function BHWarningPage(): JSX.Element {
       <div className="orv-bh-warn-bar">
         <button
           type="button"
-          className="orv-bh-warn-bar__item"
+          className="orv-bh-warn-bar__item orv-touch"
           data-testid="bh-warn-sort"
           onClick={() => state.toggleSort()}
         >
@@ -131,7 +131,7 @@ export function BHWarningPage(): JSX.Element {
         </button>
         <button
           type="button"
-          className="orv-bh-warn-bar__item"
+          className="orv-bh-warn-bar__item orv-touch"
           data-testid="bh-warn-type"
           onClick={() => state.togglePanel()}
         >

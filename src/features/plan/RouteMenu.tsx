@@ -98,7 +98,7 @@ export function RouteMenuButton(props: { state: BHHomePageState }): JSX.Element 
   return (
     <button
       type="button"
-      className="orv-bh-header-route"
+      className="orv-bh-header-route orv-touch"
       data-testid="bh-route-button"
       onClick={(e) => void open(e.currentTarget)}
     >
