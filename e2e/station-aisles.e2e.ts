@@ -110,18 +110,28 @@ test.describe('aisle management', () => {
   });
 
   for (const [name, fault] of BAD_REPLIES) {
-    test(`a first read that meets ${name} ends in the no-network page, whose retry loads the grid`, async ({
+    const replied = !('drop' in fault);
+    test(`a first read that meets ${name} ${replied ? 'keeps the way to build or copy a grid' : 'ends in the no-network page, whose retry loads the grid'}`, async ({
       page,
       request,
     }) => {
       await openFromWebPage(page, request, { fault });
-      const noNet = aisles(page).getByTestId('no-network-page');
+      const view = aisles(page);
+      if (replied) {
+        await expect(view.getByTestId('sa-empty')).toBeVisible();
+        await expect(view.getByTestId('sa-build-open')).toBeVisible();
+        await expect(view.getByTestId('sa-copy-open')).toBeVisible();
+        await expect(view.getByTestId('no-network-page')).toHaveCount(0);
+        await shot(page, `refused-${name.replaceAll(' ', '-')}`);
+        return;
+      }
+      const noNet = view.getByTestId('no-network-page');
       await expect(noNet).toBeVisible();
-      await expect(aisles(page).getByTestId('sa-empty')).toHaveCount(0);
+      await expect(view.getByTestId('sa-empty')).toHaveCount(0);
       await shot(page, `failed-${name.replaceAll(' ', '-')}`);
       await clearFaults(request);
       await noNet.getByRole('button').click();
-      await expect(aisles(page).getByTestId('sa-cell')).toHaveCount(20);
+      await expect(view.getByTestId('sa-cell')).toHaveCount(20);
     });
   }
 

@@ -64,13 +64,38 @@ describe('the start', () => {
     expect([state.shownRows, state.shownColumns]).toEqual([0, 0]);
   });
 
+  /** The grid read answers `body` once; every other call goes to the mock services. */
+  const gridReply = (body: unknown) => () => {
+    DioUtil.setFetch(async (input, init) => {
+      const url = new Request(input, init).url;
+      if (url.endsWith(AisleApi.get)) {
+        return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }
+      return kit.services.fetch(input, init);
+    });
+  };
+  const fault = (rule: object) => () => {
+    kit.services.faults.set({ path: AisleApi.get, times: 1, ...rule });
+  };
+
   it.each([
-    ['a 500', { status: 500 }],
-    ['an unknown code', { code: 777001 }],
-    ['a malformed body', { malformed: true }],
-    ['a dropped connection', { drop: true }],
-  ])('ends a first read that meets %s in the failed view, and its retry loads the grid', async (_name, fault) => {
-    kit.services.faults.set({ path: AisleApi.get, times: 1, ...fault });
+    ['a 500', fault({ status: 500 })],
+    ['an unknown code', fault({ code: 777001 })],
+    ['a malformed body', fault({ malformed: true })],
+    ['a refusal', gridReply({ code: 0, success: false, msg: 'no', data: { id: 1, rows: 2, columns: 2 } })],
+    ['a failure code without a success flag', gridReply({ code: 100500, msg: 'busy', data: { id: 1, rows: 2, columns: 2 } })],
+    ['a grid that cannot be read', gridReply({ code: 0, success: true, data: { id: 1, rows: 'four' } })],
+  ])('keeps the empty view with build and copy when the first read meets %s', async (_name, arrange) => {
+    arrange();
+    const state = started();
+    await settle();
+    expect(state.gridLoad).toBe('done');
+    expect(state.grid).toBeUndefined();
+    expect([state.shownRows, state.shownColumns]).toEqual([0, 0]);
+  });
+
+  it('ends a first read without a reply in the failed view, and its retry loads the grid', async () => {
+    kit.services.faults.set({ path: AisleApi.get, times: 1, drop: true });
     const state = started();
     await settle();
     expect(state.gridLoad).toBe('failed');
@@ -79,22 +104,6 @@ describe('the start', () => {
     await settle();
     expect(state.gridLoad).toBe('done');
     expect(state.shownRows).toBe(4);
-  });
-
-  it('takes a failure code without a success flag for a failure, not for a machine without a grid', async () => {
-    DioUtil.setFetch(async (input, init) => {
-      const url = new Request(input, init).url;
-      if (url.endsWith(AisleApi.get)) {
-        return new Response(JSON.stringify({ code: 100500, msg: 'busy' }), {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        });
-      }
-      return kit.services.fetch(input, init);
-    });
-    const state = started();
-    await settle();
-    expect(state.gridLoad).toBe('failed');
   });
 
   it('gives up a first read after the page limit, and drops its late reply', async () => {
