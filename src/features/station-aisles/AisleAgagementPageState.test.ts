@@ -83,7 +83,10 @@ describe('the start', () => {
     ['an unknown code', fault({ code: 777001 })],
     ['a malformed body', fault({ malformed: true })],
     ['a refusal', gridReply({ code: 0, success: false, msg: 'no', data: { id: 1, rows: 2, columns: 2 } })],
-    ['a failure code without a success flag', gridReply({ code: 100500, msg: 'busy', data: { id: 1, rows: 2, columns: 2 } })],
+    [
+      'a failure code without a success flag',
+      gridReply({ code: 100500, msg: 'busy', data: { id: 1, rows: 2, columns: 2 } }),
+    ],
     ['a grid that cannot be read', gridReply({ code: 0, success: true, data: { id: 1, rows: 'four' } })],
   ])('keeps the empty view with build and copy when the first read meets %s', async (_name, arrange) => {
     arrange();

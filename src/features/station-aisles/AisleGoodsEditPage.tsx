@@ -63,7 +63,7 @@ function openDialog(state: AisleGoodsEditPageState, kind: EntryKind): void {
 
 function askClose(): Promise<boolean> {
   return showDialog<boolean>((close) => (
-    <HintDialog dash="-" testId="sa-close-lane" onCancel={() => close(false)} onSure={() => close(true)}>
+    <HintDialog testId="sa-close-lane" onCancel={() => close(false)} onSure={() => close(true)}>
       <CloseText />
     </HintDialog>
   )).then((r) => r === true);
@@ -82,6 +82,7 @@ function AdjustChip(props: { state: AisleGoodsEditPageState; kind: EntryKind; te
       type="button"
       className="orv-sa-chip"
       aria-disabled={!on}
+      disabled={state.writing}
       data-testid={props.testId}
       onClick={() => {
         if (state.canAdjust()) openDialog(state, props.kind);
@@ -131,6 +132,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
             type="button"
             className="orv-sa-inline"
             data-testid="sa-label-edit"
+            disabled={state.writing}
             onClick={() => {
               if (state.canEdit()) openDialog(state, 'label');
             }}
@@ -143,6 +145,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
           type="button"
           className={`orv-sa-photo${photo ? ' orv-sa-photo--framed' : ''}`}
           data-testid="sa-photo"
+          disabled={state.writing}
           aria-label={goods ? t('goods_ghsp') : t('goods_djtjsp')}
           onClick={() => void state.tapPicture()}
         >
@@ -155,6 +158,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
               type="button"
               className="orv-sa-inline"
               data-testid="sa-change-goods"
+              disabled={state.writing}
               onClick={() => void state.tapChangeGoods()}
             >
               {t('goods_ghsp')}
@@ -166,6 +170,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
             type="button"
             className="orv-sa-inline"
             data-testid="sa-add-goods"
+            disabled={state.writing}
             onClick={() => void state.tapAddGoods()}
           >
             {t('goods_djtjsp')}

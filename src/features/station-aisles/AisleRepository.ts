@@ -35,6 +35,12 @@ function zeroOnly<T>(resp: BaseRespR<T>): BaseRespR<T> {
   return resp;
 }
 
+/** A cell write the service took: code 0 or 200; the page then reads its `success`. */
+function writeTaken<T>(resp: BaseRespR<T>): BaseRespR<T> {
+  if (!resp.isOk) throw new ServerCodeError(resp);
+  return resp;
+}
+
 const asObject = (v: unknown): JsonObject => asJsonObject(v, 'data');
 
 export class AisleRepository {
@@ -85,11 +91,11 @@ export class AisleRepository {
   }
 
   async channelGoodsSave(cell: ChannelGoods): Promise<BaseRespR<unknown>> {
-    return zeroOnly(await request.postRequest(cell.toJson(), AisleApi.channelGoodsSave, { ignoreStatus: true }));
+    return writeTaken(await request.postRequest(cell.toJson(), AisleApi.channelGoodsSave, { ignoreStatus: true }));
   }
 
   async channelGoodsUpdate(cell: ChannelGoods): Promise<BaseRespR<unknown>> {
-    return zeroOnly(await request.postRequest(cell.toJson(), AisleApi.channelGoodsUpdate, { ignoreStatus: true }));
+    return writeTaken(await request.postRequest(cell.toJson(), AisleApi.channelGoodsUpdate, { ignoreStatus: true }));
   }
 
   async getGoodsList(req: GoodsListReq): Promise<Goods[] | undefined> {

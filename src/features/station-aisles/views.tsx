@@ -23,8 +23,8 @@ export function cellPicture(cell: ChannelGoods | undefined): string {
 }
 
 export function HintDialog(props: {
-  /** "- " and " -" on the management page, "— " and " —" on the shape editor. */
-  dash: '-' | '—';
+  /** "- " and " -" on the management page, "— " and " —" on the shape editor; the cell editor has none. */
+  dash?: '-' | '—';
   children: ReactNode;
   onCancel: () => void;
   onSure: () => void;
@@ -41,7 +41,7 @@ export function HintDialog(props: {
     >
       <img className="orv-sa-dialog__icon" src={iconLingd} alt="" />
       <div className="orv-sa-dialog__title" id={`${props.testId}-title`}>
-        {`${props.dash} ${t('tishi')} ${props.dash}`}
+        {props.dash === undefined ? t('tishi') : `${props.dash} ${t('tishi')} ${props.dash}`}
       </div>
       <div className="orv-sa-dialog__content">{props.children}</div>
       <div className="orv-sa-dialog__buttons">
