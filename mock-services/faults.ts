@@ -14,6 +14,8 @@ export interface FaultRule {
   code?: number;
   /** Message of the faulted envelope. */
   msg?: string;
+  /** `success` of the faulted envelope; true exactly for code 0 unless given. */
+  success?: boolean;
   /** 200 (or `status`) with a JSON content type and a body that is not JSON. */
   malformed?: boolean;
   /** Connection dropped: in-process fetch rejects with TypeError, over HTTP the socket is destroyed. */
@@ -88,7 +90,7 @@ export function parseFaultRule(v: unknown): FaultRule | string {
     rule[key] = n;
   }
   if (rule.status !== undefined && (rule.status < 200 || rule.status > 599)) return 'status must be 200 to 599';
-  for (const key of ['malformed', 'drop'] as const) {
+  for (const key of ['malformed', 'drop', 'success'] as const) {
     const b = o[key];
     if (b === undefined) continue;
     if (typeof b !== 'boolean') return `${key} must be true or false`;

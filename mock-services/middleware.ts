@@ -131,7 +131,7 @@ export function applyFaults(service: ServiceName, faults: FaultSwitch): Middlewa
         code: rule.code,
         msg: rule.msg ?? `Injected fault ${rule.code}`,
         data: envelope.data ?? null,
-        success: rule.code === 0,
+        success: rule.success ?? rule.code === 0,
       };
       c.res = new Response(JSON.stringify(body), {
         status: status ?? c.res.status,

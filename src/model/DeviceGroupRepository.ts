@@ -240,9 +240,9 @@ export function takenSerialsFrom(msg: string): string[] | undefined {
   }
 }
 
-/** A change counts only when the service says code 0 and `success` true: a reply without the flag is no success. */
+/** A route change counts as done by the one rule for writes (an absent `success` reads as true). */
 export function routeChangeOk(resp: BaseRespR<unknown>): boolean {
-  return resp.code === 0 && resp.success === true;
+  return resp.isWriteOk;
 }
 
 /** The route calls. Holds no state. */
