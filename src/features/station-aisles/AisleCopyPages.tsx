@@ -9,6 +9,7 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { modelPicture } from '../../ui/modelPicture';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
@@ -77,7 +78,7 @@ export function AisleDeviceListPage(props: { serialNum: string; management: () =
 function CopyCell(props: { cell: ChannelGoods | undefined; slot: number; columns: number }) {
   const t = useTr();
   const { cell } = props;
-  const photo = text(cell?.goodsPhoto);
+  const photo = checkedPictureUrl(cell?.goodsPhoto);
   return (
     <div className="orv-ac-cell" data-testid="ac-cell">
       <span className="orv-ac-cell__name">{text(cell?.goodsName) ?? slotName(props.slot, props.columns)}</span>

@@ -9,6 +9,7 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { TitleBar } from '../../ui/TitleBar';
 import { AisleGoodsEditPageState, type CellEditorArgs, type EntryKind, filterEntry } from './AisleGoodsEditPageState';
 import { GoodsForAisleListPage } from './GoodsForAisleListPage';
@@ -105,7 +106,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
   const t = useTr();
   const cell = state.cell;
   const goods = state.hasGoods;
-  const photo = cell?.photo;
+  const photo = checkedPictureUrl(cell?.photo);
   return (
     <div className="orv-sa-page" data-testid="aisle-cell-page">
       <TitleBar

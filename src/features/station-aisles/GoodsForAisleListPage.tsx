@@ -8,6 +8,7 @@ import iconBusinessLicense from '../../assets/images/icon_business_license.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
@@ -25,7 +26,7 @@ function GoodsRow(props: { state: GoodsForAisleListPageState; goods: Goods }) {
       data-status={goods.status ?? 'none'}
       onClick={() => props.state.tapGoods(goods)}
     >
-      <img src={goods.photo ?? iconBusinessLicense} alt="" loading="lazy" />
+      <img src={checkedPictureUrl(goods.photo) ?? iconBusinessLicense} alt="" loading="lazy" />
       <span className="orv-sa-goods__lines">
         <span className="orv-sa-goods__name">{`${t('goods_spmc')}: ${goods.name ?? ''}`}</span>
         <span>{`${t('goods_sppp')}:${goods.brandName ?? ''}`}</span>

@@ -6,18 +6,14 @@ import iconAisleBg from '../../assets/images/zel/icon_aisle_bg.svg';
 import iconGoodBgD from '../../assets/images/zel/icon_good_bg_d.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { useTr } from '../../i18n';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import type { ChannelGoods } from './records';
 import './stationAisles.css';
 
-/** Only web addresses are shown as pictures. */
-function isPictureAddress(v: string): boolean {
-  return /^https?:\/\//i.test(v);
-}
-
-/** The picture of a slot: the goods' own, else the closed or the empty lane. */
+/** The picture of a slot: the goods' own when its address is one of the allowed hosts, else the closed or the empty lane. */
 export function cellPicture(cell: ChannelGoods | undefined): string {
-  const photo = cell?.photo;
-  if (photo !== undefined && isPictureAddress(photo)) return photo;
+  const photo = checkedPictureUrl(cell?.photo);
+  if (photo !== undefined) return photo;
   if (cell === undefined || !cell.hasGoods || cell.status === 0) return iconGoodBgD;
   return iconAisleBg;
 }
