@@ -70,7 +70,7 @@ const GridCell = memo(function GridCell(props: {
       data-testid="sa-cell"
       data-rowcol={props.rowCol}
       aria-label={`${props.rowCol} ${cell?.no ?? ''} ${cell?.goodsNameText ?? ''}`.trim()}
-      onClick={() => props.state.openCell(props.slot)}
+      onClick={() => void props.state.openCell(props.slot)}
     >
       <span className="orv-sa-cell__label">{cell?.no ?? ''}</span>
       <img className="orv-sa-cell__pic" src={cellPicture(cell)} alt="" loading="lazy" decoding="async" />
@@ -95,7 +95,7 @@ function Grid(props: { state: AisleAgagementPageState }) {
   }
   return (
     <div className="orv-sa-scroll" data-testid="sa-grid">
-      <div className="orv-sa-table" style={{ gridTemplateColumns: `repeat(${columns}, calc(100 * var(--du)))` }}>
+      <div className="orv-sa-table" style={{ gridTemplateColumns: `repeat(${columns}, var(--orv-sa-col))` }}>
         {cells}
       </div>
     </div>

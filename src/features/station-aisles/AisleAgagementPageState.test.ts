@@ -272,13 +272,30 @@ describe('the editors', () => {
   it('opens the cell editor with the slot, the grid id and the slot code, also for an empty slot', async () => {
     const state = started();
     await settle();
-    state.openCell(7);
+    await state.openCell(7);
     const args = openers.cellEditor.mock.calls[0][0];
     expect(args).toMatchObject({ vendingChannelId: kit.grid().id, rowCol: 2003 });
     expect(args.cell?.rowCol).toBe(2003);
     expect(args.grid()).toBe(state.grid);
     // slot 3 (row 1, column 3) has no cell in the demo grid
-    state.openCell(2);
+    await state.openCell(2);
     expect(openers.cellEditor.mock.calls[1][0]).toMatchObject({ cell: undefined, rowCol: 1003 });
+  });
+
+  it('opens one cell editor for a double tap, and another once it has closed', async () => {
+    const state = started();
+    await settle();
+    let close!: () => void;
+    openers.cellEditor.mockImplementationOnce(() => new Promise<void>((r) => (close = r)));
+    void state.openCell(7);
+    void state.openCell(7);
+    void state.openCell(2);
+    void state.openShapeEditor();
+    expect(openers.cellEditor).toHaveBeenCalledTimes(1);
+    expect(openers.shapeEditor).not.toHaveBeenCalled();
+    close();
+    await settle();
+    await state.openCell(2);
+    expect(openers.cellEditor).toHaveBeenCalledTimes(2);
   });
 });

@@ -217,15 +217,21 @@ export class AisleAgagementPageState extends PageState {
     return i * 1000 + j;
   }
 
-  openCell(slot: number): void {
+  /** Opens the cell editor of a slot; a second tap while an editor is open opens none. */
+  async openCell(slot: number): Promise<void> {
     const grid = this.grid;
-    if (grid === undefined || this.shownColumns === 0) return;
-    void this.openers.cellEditor({
-      cell: this.slots[slot],
-      vendingChannelId: grid.id,
-      rowCol: rowColOfSlot(slot, this.shownColumns),
-      grid: () => this.grid,
-    });
+    if (grid === undefined || this.shownColumns === 0 || this.#editorOpen) return;
+    this.#editorOpen = true;
+    try {
+      await this.openers.cellEditor({
+        cell: this.slots[slot],
+        vendingChannelId: grid.id,
+        rowCol: rowColOfSlot(slot, this.shownColumns),
+        grid: () => this.grid,
+      });
+    } finally {
+      this.#editorOpen = false;
+    }
   }
 
   /** "goods_hdgl": the shape editor works on a copy; the grid is read again when it saved. */

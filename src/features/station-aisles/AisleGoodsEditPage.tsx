@@ -119,7 +119,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
             role="switch"
             className="orv-sa-switch"
             aria-checked={state.open}
-            aria-label={t('goods_hdygb')}
+            aria-label={t('goods_qy')}
             data-testid="sa-switch"
             disabled={state.writing}
             onClick={() => void state.tapSwitch()}
