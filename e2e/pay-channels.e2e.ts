@@ -2,9 +2,18 @@
 // logged-in app opens the configuration list; from it the terminals of a configuration, the
 // terminal picker, the bind, unbind and push confirmations and their result page.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BAD_REPLIES, clearFaults, requestsTo, sentCount, setFault, shooter, topPage } from './frameSupport';
+import {
+  BAD_REPLIES,
+  clearFaults,
+  expectOnlyNotice,
+  requestsTo,
+  sentCount,
+  setFault,
+  shooter,
+  topPage,
+} from './frameSupport';
 import type { Language } from './languages';
-import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
+import { animationsEnded, expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('pay-channels');
 const LIST = '/app/aiot/payChannelConfig/pageList';
@@ -135,9 +144,16 @@ test('unbind once for two taps; a failed push keeps its page and can be sent aga
   await list.getByTestId('pc-push').click();
   await setFault(request, { service: 'japan', path: PUSH, status: 500, times: 1 });
   await topPage(page).getByTestId('pc-confirm').click();
-  await expect.poll(() => watch.notices()).not.toEqual([]);
+  await expect.poll(() => sentCount(request, PUSH)).toBe(1);
   await expect(topPage(page).getByTestId('pc-confirm')).toBeEnabled();
   await expect(topPage(page).getByTestId('pc-confirm-page')).toBeVisible();
+  // a 500 brings no notice of its own
+  await expectOnlyNotice(watch, undefined);
+  await topPage(page).getByTestId('pc-confirm').click();
+  await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功下发');
+  const pushes = await requestsTo(request, PUSH);
+  expect(pushes).toHaveLength(2);
+  expect(pushes[1].body).toEqual(pushes[0].body);
 });
 
 test('adding terminals: only free ones tick, the bind goes once, and the list reloads under the result', async ({
@@ -157,7 +173,10 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await picker.getByTestId('pc-confirm-binding').click();
   await expect.poll(() => watch.notices()).toContain('选择设备');
   // a terminal of another configuration takes no tick
-  await rows.first().dispatchEvent('click');
+  await expect(rows.first()).toHaveAttribute('aria-disabled', 'true');
+  // a control marked disabled takes a tap all the same: tapped once the rows stand still
+  await animationsEnded(page);
+  await rows.first().click({ force: true });
   await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
   await picker.locator('input').fill('TRM000002');
   await expect(rows).toHaveCount(7);
@@ -206,8 +225,8 @@ test('the launch address of the picker opens it for its configuration; a bad one
   await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
 });
 
-for (const [name, fault] of BAD_REPLIES) {
-  test(`a first list load that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+for (const [name, fault, notice] of BAD_REPLIES) {
+  test(`a first list load that meets ${name} gives ${notice ? 'its notice' : 'no notice'} and the empty view, and a pull loads it`, async ({
     page,
     request,
     watch,
@@ -215,7 +234,8 @@ for (const [name, fault] of BAD_REPLIES) {
     await launch(page, request, '/paramissue', { fault: { path: LIST, ...fault } });
     const view = configs(page);
     await expect(view.getByTestId('list-empty')).toBeVisible();
-    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await expect.poll(() => sentCount(request, LIST)).toBeGreaterThan(0);
+    await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
     await clearFaults(request);
     await pullDown(page, view.getByTestId('pc-config-list'));

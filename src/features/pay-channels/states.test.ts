@@ -52,7 +52,7 @@ describe('the configuration list', () => {
     s.sure();
     await settled();
     expect(kit.services.requests.last(PayChannelApi.configList)?.query.isDefault).toBe('1');
-    expect(s.list?.every((c) => c.isDefault === 1)).toBe(true);
+    expect(s.list?.map((c) => c.isDefault)).toEqual([1]);
     // Reopening shows the filter; a cancelled change leaves the marks of the filter in force.
     s.togglePanel();
     expect(s.dataList.map((c) => c.selected)).toEqual([true, false]);
