@@ -51,6 +51,17 @@ test('the configuration list: all first, then searched and filtered, its chips s
   expect(first.headers.authorization0).toBeUndefined();
   await shot(page, 'configs-zh');
   await expectAccessible(page, { notices: true });
+  // the hint sits in the middle of its grey box
+  const field = await view.locator('input').evaluate((el) => {
+    const box = (el.parentElement as HTMLElement).getBoundingClientRect();
+    const own = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    // the middle of the line the text is drawn in, inside the field's padding
+    const top = own.top + Number.parseFloat(style.paddingTop);
+    const bottom = own.bottom - Number.parseFloat(style.paddingBottom);
+    return { box: box.top + box.height / 2, field: (top + bottom) / 2 };
+  });
+  expect(Math.abs(field.box - field.field)).toBeLessThanOrEqual(1);
 
   await view.locator('input').fill('PayPay & 楽天 #1');
   await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
@@ -165,6 +176,13 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await configs(page).getByTestId('pc-config-row').filter({ hasText: 'Single terminal' }).click();
   const list = topPage(page).getByTestId('pi-devices-page');
   await expect(list.getByTestId('pc-terminal-row')).toHaveCount(1);
+  // "新增设备" stands on one line inside the title bar
+  const add = list.getByTestId('pc-add-terminals').locator('span');
+  await expect(add).toHaveText('新增设备');
+  expect(await add.evaluate((el) => el.getClientRects().length)).toBe(1);
+  const bar = await list.locator('.orv-titlebar').boundingBox();
+  const label = await add.boundingBox();
+  expect(bar && label && label.y >= bar.y && label.y + label.height <= bar.y + bar.height).toBe(true);
   await list.getByTestId('pc-add-terminals').click();
   const picker = topPage(page).getByTestId('pi-add-device-list-page');
   const rows = picker.getByTestId('pc-picker-row');

@@ -265,7 +265,7 @@ function TerminalsPage(props: { isDefault: boolean; payChannelId?: number; descr
   );
   return (
     <div className="orv-pc-page" data-testid={props.isDefault ? 'pi-default-devices-page' : 'pi-devices-page'}>
-      <TitleBar backTestId="pc-back" title={t('selectdevice')} onBack={back} side={add} />
+      <TitleBar backTestId="pc-back" title={t('selectdevice')} onBack={back} side={add} wideSide />
       <div className="orv-pc-body">
         <RefreshList
           controller={state.refreshController}
