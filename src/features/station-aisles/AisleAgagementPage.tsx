@@ -6,6 +6,7 @@ import iconGoodLine from '../../assets/images/zel/icon_good_line.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { ChannelGoods } from '../../model/AisleRecords';
 import type { BuOrderBean } from '../../model/BuOrderBean';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
@@ -19,7 +20,6 @@ import {
 } from './AisleAgagementPageState';
 import { AisleDaoEditPage } from './AisleDaoEditPage';
 import { AisleGoodsEditPage } from './AisleGoodsEditPage';
-import type { ChannelGoods } from './records';
 import { cellPicture, EntryDialog, FilteredField, HintDialog } from './views';
 
 /** Pages of other features that this page opens, passed in by the app. */

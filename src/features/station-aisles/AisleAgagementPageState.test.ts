@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { tr } from '../../i18n';
+import type { Aislemodel } from '../../model/AisleRecords';
+import { AisleApi } from '../../model/AisleRepository';
 import { DioUtil } from '../../net/DioUtil';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleAgagementPageState, type AisleOpeners, backOrderLine, summaryText } from './AisleAgagementPageState';
-import { AisleApi } from './AisleRepository';
-import type { Aislemodel } from './records';
 
 let kit: AisleKit;
 let openers: { [K in keyof AisleOpeners]: ReturnType<typeof vi.fn> };

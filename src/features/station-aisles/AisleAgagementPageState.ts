@@ -7,11 +7,6 @@ import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
-import { isJsonObject } from '../../model/json';
-import type { BaseRespR } from '../../net/BaseRespR';
-import { DioException } from '../../net/DioException';
-import { ToastUtil } from '../../util/ToastUtil';
-import { AisleRepository } from './AisleRepository';
 import {
   Aislemodel,
   type BuOrderBean,
@@ -22,7 +17,12 @@ import {
   ShippingGoods,
   ShippingOrderQO,
   type ZelActivateBean,
-} from './records';
+} from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
+import { isJsonObject } from '../../model/json';
+import type { BaseRespR } from '../../net/BaseRespR';
+import { DioException } from '../../net/DioException';
+import { ToastUtil } from '../../util/ToastUtil';
 
 /** Goods of an aisle changed (a lane write of the cell editor). */
 export const EVENT_AISLE_GOODS_CHANGED = 10025;

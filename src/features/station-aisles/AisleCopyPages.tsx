@@ -7,6 +7,8 @@ import iconGoodLine from '../../assets/images/zel/icon_good_line.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { ChannelGoods } from '../../model/AisleRecords';
+import type { DeviceItem } from '../../model/DeviceGroupRepository';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { checkedPictureUrl } from '../../net/webOrigins';
@@ -14,16 +16,14 @@ import { modelPicture } from '../../ui/modelPicture';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
-import type { CopyDeviceItem } from './AisleCopyRecords';
 import { AisleCopyPageState, AisleDeviceListPageState, type CopyFlow, slotName } from './AisleCopyState';
-import type { ChannelGoods } from './records';
 import './AisleCopy.css';
 
 const MANAGEMENT_ROUTE = 'AisleAgagementPage';
 const back = () => void navigator.maybePop();
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
-function MachineRow(props: { state: AisleDeviceListPageState; row: CopyDeviceItem }) {
+function MachineRow(props: { state: AisleDeviceListPageState; row: DeviceItem }) {
   const t = useTr();
   const { row } = props;
   return (

@@ -7,13 +7,13 @@ import iconGoodEditG from '../../assets/images/zel/icon_good_edit_g.svg';
 import iconGoodEditL from '../../assets/images/zel/icon_good_edit_l.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { Goods } from '../../model/AisleRecords';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { checkedPictureUrl } from '../../net/webOrigins';
 import { TitleBar } from '../../ui/TitleBar';
 import { AisleGoodsEditPageState, type CellEditorArgs, type EntryKind, filterEntry } from './AisleGoodsEditPageState';
 import { GoodsForAisleListPage } from './GoodsForAisleListPage';
-import type { Goods } from './records';
 import { EntryDialog, FilteredField, HintDialog } from './views';
 
 const DIALOGS: Record<EntryKind, { title: Parameters<ReturnType<typeof useTr>>[0]; unit?: 'riyuan' | '件' }> = {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
+import { Aislemodel, ChannelGoods, Goods } from '../../model/AisleRecords';
+import { AisleApi } from '../../model/AisleRepository';
 import { DioUtil } from '../../net/DioUtil';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleGoodsEditPageState, type CellEditorHost, filterEntry } from './AisleGoodsEditPageState';
-import { AisleApi } from './AisleRepository';
-import { Aislemodel, ChannelGoods, Goods } from './records';
 
 let kit: AisleKit;
 let host: { pickGoods: ReturnType<typeof vi.fn>; askClose: ReturnType<typeof vi.fn> };

@@ -4,13 +4,13 @@
 import { EventObj, eventBus } from '../../core/eventBus';
 import { PageState } from '../../core/PageState';
 import { type TextKey, tr } from '../../i18n';
+import { type Aislemodel, ChannelGoods, type Goods } from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
 import { isJsonObject } from '../../model/json';
 import type { BaseRespR } from '../../net/BaseRespR';
 import { ObjectUtil } from '../../util/ObjectUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { EVENT_AISLE_GOODS_CHANGED } from './AisleAgagementPageState';
-import { AisleRepository } from './AisleRepository';
-import { type Aislemodel, ChannelGoods, type Goods } from './records';
 
 /** Largest capacity a lane takes. */
 export const MAX_CAPACITY = 100;

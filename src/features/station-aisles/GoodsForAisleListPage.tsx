@@ -7,13 +7,13 @@ import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
 import iconBusinessLicense from '../../assets/images/icon_business_license.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { Goods } from '../../model/AisleRecords';
 import { navigator } from '../../nav/navigator';
 import { checkedPictureUrl } from '../../net/webOrigins';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
 import { GoodsForAisleListPageState } from './GoodsForAisleListPageState';
-import type { Goods } from './records';
 
 function GoodsRow(props: { state: GoodsForAisleListPageState; goods: Goods }) {
   const t = useTr();

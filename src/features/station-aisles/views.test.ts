@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import iconAisleBg from '../../assets/images/zel/icon_aisle_bg.svg';
+import { ChannelGoods } from '../../model/AisleRecords';
 import { allowedPictureOrigins } from '../../net/webOrigins';
-import { ChannelGoods } from './records';
 import { cellPicture } from './views';
 
 describe('the picture of a slot', () => {

@@ -6,8 +6,8 @@ import iconAisleBg from '../../assets/images/zel/icon_aisle_bg.svg';
 import iconGoodBgD from '../../assets/images/zel/icon_good_bg_d.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { useTr } from '../../i18n';
+import type { ChannelGoods } from '../../model/AisleRecords';
 import { checkedPictureUrl } from '../../net/webOrigins';
-import type { ChannelGoods } from './records';
 import './stationAisles.css';
 
 /** The picture of a slot: the goods' own when its address is one of the allowed hosts, else the closed or the empty lane. */
