@@ -17,6 +17,7 @@ import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import type { DateBean } from '../../model/DateBean';
+import type { Paramdevice, Paramissue } from '../../model/PayChannelRecords';
 import { navigator, useWillPop } from '../../nav/navigator';
 import { InkButton } from '../../ui/InkButton';
 import { modelPicture } from '../../ui/modelPicture';
@@ -24,7 +25,6 @@ import { RefreshList } from '../../ui/refreshList/RefreshList';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
-import type { Paramdevice, Paramissue } from './records';
 import {
   bindingState,
   CONFIRM_KINDS,

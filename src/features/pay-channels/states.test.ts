@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANY_CONFIG, REFUSED_MSG, REFUSED_SN } from '../../../mock-services/routes/payChannels';
 import { config } from '../../config';
 import { OrvantoApi } from '../../core/Global';
+import { PayChannelApi } from '../../model/ParamIssueRepository';
+import { Paramdevice } from '../../model/PayChannelRecords';
 import {
   centreToasts,
   logIn,
@@ -13,8 +15,6 @@ import {
   setUpServices,
   tearDownServices,
 } from '../../test/kit';
-import { PayChannelApi } from './ParamIssueRepository';
-import { Paramdevice } from './records';
 import {
   ConfirmPageState,
   confirmHeadline,
