@@ -1,8 +1,8 @@
 // The aisle copy flow of the management page: the machines to copy from, and one machine's grid
 // with the copy onto the management page's machine.
 import type { ReactElement } from 'react';
-import iconCopy from '../../assets/images/icon_copy.svg';
 import iconAisleBg from '../../assets/images/zel/icon_aisle_bg.svg';
+import iconCopy from '../../assets/images/zel/icon_aisle_copy.svg';
 import iconGoodLine from '../../assets/images/zel/icon_good_line.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { usePageState } from '../../core/PageState';
