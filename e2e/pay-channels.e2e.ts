@@ -261,6 +261,25 @@ for (const [name, fault, notice] of BAD_REPLIES) {
   });
 }
 
+test('a pull whose reply carries no list keeps the configurations, and the next pull loads them', async ({
+  page,
+  request,
+}) => {
+  await launch(page, request, '/paramissue');
+  const view = configs(page);
+  const list = view.getByTestId('pc-config-list');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+  await setFault(request, { service: 'japan', path: LIST, code: 0, data: { total: 12 }, times: 1 });
+  await pullDown(page, list);
+  await expect.poll(() => sentCount(request, LIST)).toBe(2);
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+  await expect(view.getByTestId('list-empty')).toHaveCount(0);
+  await pullDown(page, list);
+  await expect.poll(() => sentCount(request, LIST)).toBe(3);
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+});
+
 test('a late first list load still shows the configurations', async ({ page, request }) => {
   await launch(page, request, '/paramissue', { fault: { path: LIST, delayMs: 2500 } });
   await expect(configs(page).getByTestId('pc-config-row')).toHaveCount(10, { timeout: 8000 });
