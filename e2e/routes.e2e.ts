@@ -216,6 +216,26 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   expect(body).toMatchObject({ groupId: 101, productCode: 'TRX4100', pageIndex: 1, pageSize: 10, alias: null });
   await shot(page, 'machines');
   await expectAccessible(page, { settleMs: 0, notices: true });
+  // the add icon is drawn dark on the white bar, as the eye sees it (its filter included)
+  const darkest = await machines
+    .getByTestId('group-add')
+    .locator('img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return 255;
+      ctx.filter = getComputedStyle(img).filter;
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let min = 255;
+      for (let i = 0; i < px.length; i += 4)
+        if (px[i + 3] > 128) min = Math.min(min, (px[i] + px[i + 1] + px[i + 2]) / 3);
+      return min;
+    });
+  expect(darkest).toBeLessThan(100);
 
   const sn = (await machineRows.first().getAttribute('data-sn')) ?? '';
   await machines.getByTestId('group-search').fill(sn.slice(-6));
