@@ -266,7 +266,10 @@ describe('a write the service took', () => {
     [
       'a price',
       WITH_GOODS,
-      (s: AisleGoodsEditPageState) => (s.setText('price', '77'), s.priceSure()),
+      (s: AisleGoodsEditPageState) => {
+        s.setText('price', '77');
+        s.priceSure();
+      },
       (s: AisleGoodsEditPageState) => s.cell?.amount,
       77,
     ],
