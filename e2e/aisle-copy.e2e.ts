@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   BAD_REPLIES,
   clearFaults,
+  expectOnlyNotice,
   openBridgePage,
   requestsTo,
   resetMock,
@@ -16,7 +17,7 @@ import {
 } from './frameSupport';
 import type { Language } from './languages';
 import { AISLE_GRID } from './paths';
-import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
+import { animationsEnded, expect, expectAccessible, launchLoggedIn, pullDown, tapBeside, test } from './support';
 
 const shot = shooter('aisle-copy');
 const DEVICES = '/app/retail/vendingChannel/allDevicePageList';
@@ -48,8 +49,23 @@ test('a machine grid copied once, after a question, and a new management page re
   const [query] = await requestsTo(request, DEVICES);
   expect(Object.keys(query.body as object)).toHaveLength(22);
   expect(query.body).toMatchObject({ pageIndex: 1, pageSize: 10, productCode: 'TRX4100', orgId: 1001 });
+  // each card names its machine's grid; one without a grid reads 0 by 0
+  await expect(rows.filter({ hasText: 'TRX41000005' })).toHaveText('SN: TRX41000005货道样式:2 行 3 列');
+  await expect(rows.filter({ hasText: 'TRX41000004' })).toHaveText('SN: TRX41000004货道样式:20 行 20 列');
+  await expect(rows.filter({ hasText: 'TRX41000001' })).toHaveText('SN: TRX41000001货道样式:0 行 0 列');
   await shot(page, 'machines-zh');
   await expectAccessible(page, { notices: true });
+
+  // the search narrows the list to the machines whose serial number holds the text
+  await machines(page).getByTestId('search-input').fill('00005');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveText('SN: TRX41000005货道样式:2 行 3 列');
+  await expect
+    .poll(async () => (await requestsTo(request, DEVICES)).at(-1)?.body)
+    .toMatchObject({
+      serialNumLike: '00005',
+      pageIndex: 1,
+    });
 
   await rows.filter({ hasText: 'TRX41000005' }).click();
   const view = copyPage(page);
@@ -69,7 +85,8 @@ test('a machine grid copied once, after a question, and a new management page re
     { serialNum: 'TRX41000001', fromSerialNum: 'TRX41000005', fromVendingChannelId: expect.any(Number) },
   ]);
   // the dialog does not close beside it
-  await page.mouse.click(10, 10);
+  await animationsEnded(page);
+  await tapBeside(page, page.getByTestId('ac-done'), 10, 10);
   await expect(page.getByTestId('ac-done')).toBeVisible();
   await expectAccessible(page, { notices: true });
   const reads = (await requestsTo(request, AISLE_GRID)).length;
@@ -105,19 +122,23 @@ test('a source machine without a grid shows so, and the copy does nothing', asyn
   await machines(page).getByTestId('ac-machine-row').filter({ hasText: 'TRX41000001' }).click();
   await expect(copyPage(page).getByTestId('ac-no-grid')).toBeVisible();
   await copyPage(page).getByTestId('ac-copy').click();
-  await page.waitForTimeout(300);
+  // the back is taken after the copy tap: had it asked, the question would be up by now
+  await copyPage(page).getByTestId('ac-back').click();
+  await expect(machines(page)).toBeVisible();
   await expect(page.getByTestId('ac-ask')).toHaveCount(0);
+  expect((await requestsTo(request, COPY)).length).toBe(0);
 });
 
-for (const [name, fault] of BAD_REPLIES) {
-  test(`a first machine page that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+for (const [name, fault, notice] of BAD_REPLIES) {
+  test(`a first machine page that meets ${name} gives ${notice ? 'its notice' : 'no notice'} and the empty view, and a pull loads it`, async ({
     page,
     request,
     watch,
   }) => {
     await openMachineList(page, request, { fault: { path: DEVICES, ...fault } });
     await expect(machines(page).getByTestId('list-empty')).toBeVisible();
-    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await expect.poll(async () => (await requestsTo(request, DEVICES)).length).toBeGreaterThan(0);
+    await expectOnlyNotice(watch, notice);
     await clearFaults(request);
     await pullDown(page, machines(page).getByTestId('ac-machine-list'));
     await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(10);

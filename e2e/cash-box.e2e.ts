@@ -2,7 +2,16 @@
 // addresses "/coin?serialNum=.." and "/coinsumrecord?serialNum=.." of a logged-in app; from the
 // status page its report history and the range filter; "showPhotos" opens the photo page.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { clearFaults, openBridgePage, requestsTo, shooter, topPage, webFrame } from './frameSupport';
+import {
+  BAD_REPLIES,
+  clearFaults,
+  expectOnlyNotice,
+  openBridgePage,
+  requestsTo,
+  shooter,
+  topPage,
+  webFrame,
+} from './frameSupport';
 import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('cash-box');
@@ -92,15 +101,11 @@ test('a machine that has reported nothing: zeros and empty grids; its records ar
   await expect(records(page).getByTestId('list-empty')).toBeVisible();
 });
 
-for (const [name, fault] of [
-  ['a 500', { status: 500 }],
-  ['a malformed body', { malformed: true }],
-  ['an unknown code', { code: 777001 }],
-  ['a dropped connection', { drop: true }],
-] as const) {
+for (const [name, fault, notice] of BAD_REPLIES) {
   test(`a first box read that meets ${name} ends in the no-network page, whose retry reads it`, async ({
     page,
     request,
+    watch,
   }) => {
     await launchLoggedIn(page, request, {
       faults: [{ service: 'japan', path: LAST, ...fault }],
@@ -108,13 +113,14 @@ for (const [name, fault] of [
     });
     const noNet = box(page).getByTestId('no-network-page');
     await expect(noNet).toBeVisible();
+    await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
     await clearFaults(request);
     await noNet.getByRole('button').click();
     await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770');
   });
 
-  test(`a first records load that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+  test(`a first records load that meets ${name} gives ${notice ? 'its notice' : 'no notice'} and the empty view, and a pull loads it`, async ({
     page,
     request,
     watch,
@@ -124,7 +130,8 @@ for (const [name, fault] of [
       path: `/coinsumrecord?serialNum=${FULL}`,
     });
     await expect(records(page).getByTestId('list-empty')).toBeVisible();
-    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBeGreaterThan(0);
+    await expectOnlyNotice(watch, notice);
     await clearFaults(request);
     await pullDown(page, records(page).getByTestId('cb-record-list'));
     await expect(records(page).getByTestId('cb-record-row')).toHaveCount(10);
@@ -139,11 +146,16 @@ test('a late first box read still shows the box', async ({ page, request }) => {
   await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770', { timeout: 8000 });
 });
 
-test('a route naming a bad machine opens no cash box', async ({ page, request }) => {
-  await launchLoggedIn(page, request, { path: '/coin?serialNum=..%2Fx' });
-  await expect(topPage(page).getByTestId('empty-route-page')).toBeVisible();
-  expect((await requestsTo(request, LAST)).length).toBe(0);
-});
+for (const path of ['/coin?serialNum=..%2Fx', '/coin', '/coinsumrecord']) {
+  test(`"${path}" names no valid machine: the not-found page, nothing sent`, async ({ page, request }) => {
+    await launchLoggedIn(page, request, { path });
+    await expect(topPage(page).getByTestId('empty-route-page')).toBeVisible();
+    await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
+    await expect(page.getByTestId('coinsum-record-page')).toHaveCount(0);
+    expect((await requestsTo(request, LAST)).length).toBe(0);
+    expect((await requestsTo(request, RECORDS)).length).toBe(0);
+  });
+}
 
 test('"showPhotos" opens the picture the web page names', async ({ page, request }) => {
   await openWebPage(page, request);

@@ -119,7 +119,7 @@ test('a launch address names a page: it opens over the frame once the checks pas
 
 test('a launch address while logged out waits behind the login page', async ({ page, request }) => {
   await resetMock(request, { poster: null });
-  await startApp(page, { agreement: true }, '/coin');
+  await startApp(page, { agreement: true }, '/coin?serialNum=TRX41000001');
   await expect(loginPageOnTop(page)).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
@@ -127,7 +127,7 @@ test('a launch address while logged out waits behind the login page', async ({ p
 
 test('a launch address while logged out opens its page once logged in', async ({ page, request }) => {
   await resetMock(request, { poster: null, update: 'none' });
-  await startApp(page, { agreement: true, gpsPermission: false }, '/coin');
+  await startApp(page, { agreement: true, gpsPermission: false }, '/coin?serialNum=TRX41000001');
   await expect(loginPageOnTop(page)).toBeVisible();
   await logIn(page, 'merchant');
   await expect(page.getByTestId('user-login-page')).toHaveCount(0);

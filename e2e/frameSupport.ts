@@ -107,13 +107,29 @@ export const FIRST_LOAD_FAULTS: readonly FirstLoadFault[] = [
   { name: 'dropped', rule: { drop: true } },
 ];
 
-/** Bad replies a first load meets, by the words a test name says them in. */
+/** Bad replies a first load meets, by the words a test name says them in, with the one notice each shows. */
 export const BAD_REPLIES = [
-  ['a 500', { status: 500 }],
-  ['a malformed body', { malformed: true }],
-  ['an unknown code', { code: 777001 }],
-  ['a dropped connection', { drop: true }],
+  ['a 500', { status: 500 }, undefined],
+  ['a malformed body', { malformed: true }, 'statusCode=null,data parsing exception...'],
+  ['an unknown code', { code: 777001 }, undefined],
+  ['a dropped connection', { drop: true }, undefined],
 ] as const;
+
+/** Notices of every logged-in start that have nothing to do with a fault. */
+const START_NOTICES = new Set(['当前已是最新版本']);
+
+/**
+ * The notices shown apart from the start's own are exactly `expected` (none when absent). Call it
+ * once the page shows the fault's outcome, so that a notice it was to bring has had its turn.
+ */
+export async function expectOnlyNotice(
+  watch: { notices(): Promise<string[]> },
+  expected: string | undefined,
+): Promise<void> {
+  if (expected !== undefined) await expect.poll(() => watch.notices()).toContain(expected);
+  const shown = new Set((await watch.notices()).filter((n) => !START_NOTICES.has(n)));
+  expect([...shown]).toEqual(expected === undefined ? [] : [expected]);
+}
 
 /** Preferences as the app stores them ("orv." keys, JSON-encoded values; tokens under "secure."). */
 export type StoredPrefs = Record<string, string | boolean | number>;

@@ -2,9 +2,18 @@
 // logged-in app opens the configuration list; from it the terminals of a configuration, the
 // terminal picker, the bind, unbind and push confirmations and their result page.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BAD_REPLIES, clearFaults, requestsTo, sentCount, setFault, shooter, topPage } from './frameSupport';
+import {
+  BAD_REPLIES,
+  clearFaults,
+  expectOnlyNotice,
+  requestsTo,
+  sentCount,
+  setFault,
+  shooter,
+  topPage,
+} from './frameSupport';
 import type { Language } from './languages';
-import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
+import { animationsEnded, expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
 
 const shot = shooter('pay-channels');
 const LIST = '/app/aiot/payChannelConfig/pageList';
@@ -42,6 +51,17 @@ test('the configuration list: all first, then searched and filtered, its chips s
   expect(first.headers.authorization0).toBeUndefined();
   await shot(page, 'configs-zh');
   await expectAccessible(page, { notices: true });
+  // the hint sits in the middle of its grey box
+  const field = await view.locator('input').evaluate((el) => {
+    const box = (el.parentElement as HTMLElement).getBoundingClientRect();
+    const own = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    // the middle of the line the text is drawn in, inside the field's padding
+    const top = own.top + Number.parseFloat(style.paddingTop);
+    const bottom = own.bottom - Number.parseFloat(style.paddingBottom);
+    return { box: box.top + box.height / 2, field: (top + bottom) / 2 };
+  });
+  expect(Math.abs(field.box - field.field)).toBeLessThanOrEqual(1);
 
   await view.locator('input').fill('PayPay & 楽天 #1');
   await expect(view.getByTestId('pc-config-row')).toHaveCount(1);
@@ -135,9 +155,16 @@ test('unbind once for two taps; a failed push keeps its page and can be sent aga
   await list.getByTestId('pc-push').click();
   await setFault(request, { service: 'japan', path: PUSH, status: 500, times: 1 });
   await topPage(page).getByTestId('pc-confirm').click();
-  await expect.poll(() => watch.notices()).not.toEqual([]);
+  await expect.poll(() => sentCount(request, PUSH)).toBe(1);
   await expect(topPage(page).getByTestId('pc-confirm')).toBeEnabled();
   await expect(topPage(page).getByTestId('pc-confirm-page')).toBeVisible();
+  // a 500 brings no notice of its own
+  await expectOnlyNotice(watch, undefined);
+  await topPage(page).getByTestId('pc-confirm').click();
+  await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功下发');
+  const pushes = await requestsTo(request, PUSH);
+  expect(pushes).toHaveLength(2);
+  expect(pushes[1].body).toEqual(pushes[0].body);
 });
 
 test('adding terminals: only free ones tick, the bind goes once, and the list reloads under the result', async ({
@@ -149,6 +176,13 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await configs(page).getByTestId('pc-config-row').filter({ hasText: 'Single terminal' }).click();
   const list = topPage(page).getByTestId('pi-devices-page');
   await expect(list.getByTestId('pc-terminal-row')).toHaveCount(1);
+  // "新增设备" stands on one line inside the title bar
+  const add = list.getByTestId('pc-add-terminals').locator('span');
+  await expect(add).toHaveText('新增设备');
+  expect(await add.evaluate((el) => el.getClientRects().length)).toBe(1);
+  const bar = await list.locator('.orv-titlebar').boundingBox();
+  const label = await add.boundingBox();
+  expect(bar && label && label.y >= bar.y && label.y + label.height <= bar.y + bar.height).toBe(true);
   await list.getByTestId('pc-add-terminals').click();
   const picker = topPage(page).getByTestId('pi-add-device-list-page');
   const rows = picker.getByTestId('pc-picker-row');
@@ -157,7 +191,10 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await picker.getByTestId('pc-confirm-binding').click();
   await expect.poll(() => watch.notices()).toContain('选择设备');
   // a terminal of another configuration takes no tick
-  await rows.first().dispatchEvent('click');
+  await expect(rows.first()).toHaveAttribute('aria-disabled', 'true');
+  // a control marked disabled takes a tap all the same: tapped once the rows stand still
+  await animationsEnded(page);
+  await rows.first().click({ force: true });
   await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
   await picker.locator('input').fill('TRM000002');
   await expect(rows).toHaveCount(7);
@@ -206,8 +243,8 @@ test('the launch address of the picker opens it for its configuration; a bad one
   await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
 });
 
-for (const [name, fault] of BAD_REPLIES) {
-  test(`a first list load that meets ${name} gives a notice and the empty view, and a pull loads it`, async ({
+for (const [name, fault, notice] of BAD_REPLIES) {
+  test(`a first list load that meets ${name} gives ${notice ? 'its notice' : 'no notice'} and the empty view, and a pull loads it`, async ({
     page,
     request,
     watch,
@@ -215,13 +252,33 @@ for (const [name, fault] of BAD_REPLIES) {
     await launch(page, request, '/paramissue', { fault: { path: LIST, ...fault } });
     const view = configs(page);
     await expect(view.getByTestId('list-empty')).toBeVisible();
-    await expect.poll(() => watch.notices()).not.toEqual([]);
+    await expect.poll(() => sentCount(request, LIST)).toBeGreaterThan(0);
+    await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
     await clearFaults(request);
     await pullDown(page, view.getByTestId('pc-config-list'));
     await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
   });
 }
+
+test('a pull whose reply carries no list keeps the configurations, and the next pull loads them', async ({
+  page,
+  request,
+}) => {
+  await launch(page, request, '/paramissue');
+  const view = configs(page);
+  const list = view.getByTestId('pc-config-list');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+  await setFault(request, { service: 'japan', path: LIST, code: 0, data: { total: 12 }, times: 1 });
+  await pullDown(page, list);
+  await expect.poll(() => sentCount(request, LIST)).toBe(2);
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+  await expect(view.getByTestId('list-empty')).toHaveCount(0);
+  await pullDown(page, list);
+  await expect.poll(() => sentCount(request, LIST)).toBe(3);
+  await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+});
 
 test('a late first list load still shows the configurations', async ({ page, request }) => {
   await launch(page, request, '/paramissue', { fault: { path: LIST, delayMs: 2500 } });

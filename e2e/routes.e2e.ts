@@ -3,7 +3,17 @@
 // adding machines, their first loads under the fault switch, three languages and accessibility.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { zhCN } from '../src/i18n/strings/zhCN';
-import { clearFaults, requestsTo, type StoredPrefs, setFault, shooter, storedPref, topPage } from './frameSupport';
+import {
+  BAD_REPLIES,
+  clearFaults,
+  expectOnlyNotice,
+  requestsTo,
+  type StoredPrefs,
+  setFault,
+  shooter,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { type Language, STRINGS } from './languages';
 import { GROUPS } from './paths';
 import { expectAccessible, Finger, goToMachineTab, launchLoggedIn, noLoading, pullDown, test } from './support';
@@ -206,6 +216,26 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   expect(body).toMatchObject({ groupId: 101, productCode: 'TRX4100', pageIndex: 1, pageSize: 10, alias: null });
   await shot(page, 'machines');
   await expectAccessible(page, { settleMs: 0, notices: true });
+  // the add icon is drawn dark on the white bar, as the eye sees it (its filter included)
+  const darkest = await machines
+    .getByTestId('group-add')
+    .locator('img')
+    .evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return 255;
+      ctx.filter = getComputedStyle(img).filter;
+      ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+      const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let min = 255;
+      for (let i = 0; i < px.length; i += 4)
+        if (px[i + 3] > 128) min = Math.min(min, (px[i] + px[i + 1] + px[i + 2]) / 3);
+      return min;
+    });
+  expect(darkest).toBeLessThan(100);
 
   const sn = (await machineRows.first().getAttribute('data-sn')) ?? '';
   await machines.getByTestId('group-search').fill(sn.slice(-6));
@@ -279,26 +309,63 @@ test('adding machines: a bind of machines already in a route lists them and retu
   await expect(machines).toBeVisible();
 });
 
-for (const [name, fault] of [
-  ['500', { status: 500 }],
-  ['malformed', { malformed: true }],
-  ['unknown code', { code: 987654, msg: 'odd' }],
-  ['dropped', { drop: true }],
-] as const) {
-  test(`machines of a route first load ${name}: a notice, then a pull retries`, async ({ page, request }) => {
+for (const [name, fault, notice] of BAD_REPLIES) {
+  test(`machines of a route first load meets ${name}: ${notice ? 'its notice' : 'no notice'}, then a pull retries`, async ({
+    page,
+    request,
+    watch,
+  }) => {
     await openRoutes(page, request);
     await setFault(request, { path: LIST, ...fault });
     await rows(page).first().getByTestId('route-open').click();
     const machines = topPage(page).getByTestId('group-list-page');
     await expect(machines.getByTestId('list-empty')).toBeVisible();
     await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(0);
-    await clearFaults(request);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', /idle|failed/);
+    await expectOnlyNotice(watch, notice);
+    await clearFaults(request);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle', { timeout: 5000 });
     await pullDown(page, machines.getByTestId('machine-list'));
     await expect(machines.getByTestId('machine-row')).toHaveCount(8);
   });
 }
+
+test('a create, a bind and a delete answered with code 200 count as done', async ({ page, request, watch }) => {
+  await openRoutes(page, request);
+  const ok200 = { code: 200, msg: 'OK', success: true, times: 1 };
+  await setFault(request, { path: SAVE, ...ok200 });
+  await routePage(page).getByTestId('route-add').click();
+  const editor = topPage(page).getByTestId('edit-name-page');
+  await editor.getByTestId('edit-input').fill('朝ルート');
+  await editor.getByTestId('edit-save').click();
+  await expect(routePage(page)).toBeVisible();
+  await expect(names(page)).toHaveText(['新宿ルート', '渋谷ループ', '上野ルート', '品川ルート', '朝ルート']);
+  await expect.poll(() => watch.notices()).toContain(zhCN.create_success);
+
+  await rows(page).first().getByTestId('route-open').click();
+  const machines = topPage(page).getByTestId('group-list-page');
+  await expect(machines.getByTestId('machine-row')).toHaveCount(8);
+  await machines.getByTestId('group-add').click();
+  const operate = topPage(page).getByTestId('device-operate-page');
+  await operate.locator('[data-testid="operate-row"]:not(.orv-rt-machine--taken)').first().click();
+  await setFault(request, { path: BIND, ...ok200 });
+  await operate.getByTestId('operate-complete').click();
+  await page.getByTestId('bind-sure').click();
+  await expect(machines).toBeVisible();
+  await expect(machines.getByTestId('machine-row')).toHaveCount(9);
+  await machines.getByTestId('group-back').click();
+  await expect(routePage(page)).toBeVisible();
+
+  await setFault(request, { path: DELETE, ...ok200 });
+  await routePage(page).getByTestId('route-edit').click();
+  await page.getByTestId('drag-hint').getByRole('button').click();
+  await rows(page).nth(4).getByTestId('route-mark').click();
+  await routePage(page).getByTestId('route-sure').click();
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+  await expect(names(page)).toHaveText(['新宿ルート', '渋谷ループ', '上野ルート', '品川ルート']);
+  expect(await watch.notices()).not.toContain(zhCN.delete_fail);
+});
 
 test('adding machines first load late: the rows come when the reply does', async ({ page, request }) => {
   await openRoutes(page, request);

@@ -78,7 +78,8 @@ test.describe('aisle management', () => {
     await view.getByTestId('sa-onekey-open').click();
     await expect(page.getByTestId('sa-onekey-none')).toBeVisible();
     await page.getByTestId('sa-onekey-sure').click();
-    await page.waitForTimeout(300);
+    // the dialog has closed on its sure: an empty order sends nothing
+    await expect(page.getByTestId('sa-onekey')).toHaveCount(0);
     expect(await sentCount(request, SHIPPING)).toBe(1);
   });
 
@@ -110,18 +111,28 @@ test.describe('aisle management', () => {
   });
 
   for (const [name, fault] of BAD_REPLIES) {
-    test(`a first read that meets ${name} ends in the no-network page, whose retry loads the grid`, async ({
+    const replied = !('drop' in fault);
+    test(`a first read that meets ${name} ${replied ? 'keeps the way to build or copy a grid' : 'ends in the no-network page, whose retry loads the grid'}`, async ({
       page,
       request,
     }) => {
       await openFromWebPage(page, request, { fault });
-      const noNet = aisles(page).getByTestId('no-network-page');
+      const view = aisles(page);
+      if (replied) {
+        await expect(view.getByTestId('sa-empty')).toBeVisible();
+        await expect(view.getByTestId('sa-build-open')).toBeVisible();
+        await expect(view.getByTestId('sa-copy-open')).toBeVisible();
+        await expect(view.getByTestId('no-network-page')).toHaveCount(0);
+        await shot(page, `refused-${name.replaceAll(' ', '-')}`);
+        return;
+      }
+      const noNet = view.getByTestId('no-network-page');
       await expect(noNet).toBeVisible();
-      await expect(aisles(page).getByTestId('sa-empty')).toHaveCount(0);
+      await expect(view.getByTestId('sa-empty')).toHaveCount(0);
       await shot(page, `failed-${name.replaceAll(' ', '-')}`);
       await clearFaults(request);
       await noNet.getByRole('button').click();
-      await expect(aisles(page).getByTestId('sa-cell')).toHaveCount(20);
+      await expect(view.getByTestId('sa-cell')).toHaveCount(20);
     });
   }
 
@@ -237,8 +248,14 @@ test.describe('cell editor and goods picker', () => {
     await editor.getByTestId('sa-adjust-price').click();
     await page.getByTestId('sa-dialog-price-field').fill('250');
     await expectAccessible(page, { notices: true });
+    // while the write is out, no other edit can start
+    await setFault(request, { service: 'japan', path: LANE, delayMs: 1500, times: 1 });
     await page.getByTestId('sa-dialog-price-sure').dblclick();
+    for (const id of ['sa-adjust-price', 'sa-adjust-count', 'sa-adjust-capacity', 'sa-label-edit', 'sa-switch']) {
+      await expect(editor.getByTestId(id)).toBeDisabled();
+    }
     await expect(editor.getByTestId('sa-price')).toContainText('￥250');
+    await expect(editor.getByTestId('sa-adjust-price')).toBeEnabled();
     await expect.poll(() => watch.notices()).toContain('修改成功');
     const sent = await requestsTo(request, LANE);
     expect(sent).toHaveLength(1);
@@ -319,7 +336,9 @@ test.describe('cell editor and goods picker', () => {
     await openFromWebPage(page, request);
     await openLane(page, 1001);
     const editor = topPage(page).getByTestId('aisle-cell-page');
+    await expect(editor.getByRole('switch', { name: '启用' })).toHaveAttribute('aria-checked', 'true');
     await editor.getByTestId('sa-switch').click();
+    await expect(page.locator('#sa-close-lane-title')).toHaveText('提示');
     await expectAccessible(page, { notices: true });
     await page.getByTestId('sa-close-lane-sure').dblclick();
     await expect(editor.getByTestId('sa-switch')).toHaveAttribute('aria-checked', 'false');
@@ -327,6 +346,21 @@ test.describe('cell editor and goods picker', () => {
     await editor.getByTestId('sa-photo').click();
     await expect.poll(() => watch.notices()).toContain('货道已关闭');
     await editor.getByTestId('sa-back').click();
-    await expect(aisles(page).locator('[data-rowcol="1001"]').getByTestId('sa-cell-status')).toHaveText('货道已关闭');
+    const status = aisles(page).locator('[data-rowcol="1001"]').getByTestId('sa-cell-status');
+    await expect(status).toHaveText('货道已关闭');
+    // the whole text shows in its cell, not cut
+    expect(await status.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, 'closed-lane');
+  });
+
+  test('a double tap on a cell opens one cell editor, whose back returns to the grid', async ({ page, request }) => {
+    await openFromWebPage(page, request);
+    await aisles(page).locator('[data-testid="sa-cell"][data-rowcol="1002"]').dblclick();
+    const editor = topPage(page).getByTestId('aisle-cell-page');
+    await expect(editor).toBeVisible();
+    await expect(page.getByTestId('aisle-cell-page')).toHaveCount(1);
+    await editor.getByTestId('sa-back').click();
+    await expect(topPage(page).getByTestId('aisle-management-page')).toBeVisible();
+    await expect(page.getByTestId('aisle-cell-page')).toHaveCount(0);
   });
 });

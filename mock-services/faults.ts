@@ -14,6 +14,10 @@ export interface FaultRule {
   code?: number;
   /** Message of the faulted envelope. */
   msg?: string;
+  /** `success` of the faulted envelope; true exactly for code 0 unless given. */
+  success?: boolean;
+  /** `data` of the faulted envelope in place of the route's own (with `code`). */
+  data?: unknown;
   /** 200 (or `status`) with a JSON content type and a body that is not JSON. */
   malformed?: boolean;
   /** Connection dropped: in-process fetch rejects with TypeError, over HTTP the socket is destroyed. */
@@ -88,7 +92,8 @@ export function parseFaultRule(v: unknown): FaultRule | string {
     rule[key] = n;
   }
   if (rule.status !== undefined && (rule.status < 200 || rule.status > 599)) return 'status must be 200 to 599';
-  for (const key of ['malformed', 'drop'] as const) {
+  if ('data' in o) rule.data = o.data;
+  for (const key of ['malformed', 'drop', 'success'] as const) {
     const b = o[key];
     if (b === undefined) continue;
     if (typeof b !== 'boolean') return `${key} must be true or false`;

@@ -130,8 +130,8 @@ export function applyFaults(service: ServiceName, faults: FaultSwitch): Middlewa
         ...envelope,
         code: rule.code,
         msg: rule.msg ?? `Injected fault ${rule.code}`,
-        data: envelope.data ?? null,
-        success: rule.code === 0,
+        data: 'data' in rule ? rule.data : (envelope.data ?? null),
+        success: rule.success ?? rule.code === 0,
       };
       c.res = new Response(JSON.stringify(body), {
         status: status ?? c.res.status,

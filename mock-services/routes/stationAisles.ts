@@ -584,7 +584,7 @@ export const stationAisleRoutes: RouteModule = ({ stations, business }, { data, 
         if (!isInt(pageIndex) || !isInt(pageSize) || pageIndex < 1 || pageSize < 1) {
           throw new BadRequest('pageIndex and pageSize must be whole numbers from 1');
         }
-        const like = textOrNull(b.serialNum ?? null, 'serialNum');
+        const like = textOrNull(b.serialNumLike ?? null, 'serialNumLike');
         const rows = machinesFor(data, c.get('claims')).filter(
           (m) => m.productCode === 'TRX4100' && (like === null || m.serialNum.includes(like)),
         );
@@ -593,16 +593,21 @@ export const stationAisleRoutes: RouteModule = ({ stations, business }, { data, 
           total: rows.length,
           pageIndex,
           pageSize,
-          list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => ({
-            serialNum: m.serialNum,
-            alias: m.alias,
-            productCode: m.productCode,
-            productName: m.productName,
-            onLineStatus: m.onLineStatus,
-            activeStatus: m.activeStatus,
-            orgId: m.orgId,
-            vendingChannelId: area.grids.get(m.serialNum)?.id ?? null,
-          })),
+          list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => {
+            const grid = area.grids.get(m.serialNum);
+            return {
+              serialNum: m.serialNum,
+              alias: m.alias,
+              productCode: m.productCode,
+              productName: m.productName,
+              onLineStatus: m.onLineStatus === 1,
+              activeStatus: m.activeStatus,
+              orgId: m.orgId,
+              vendingChannelId: grid?.id ?? null,
+              rows: grid?.rows ?? null,
+              columns: grid?.columns ?? null,
+            };
+          }),
         });
       }),
     );

@@ -26,7 +26,7 @@ afterEach(() => resetHostRoutes());
 
 describe('route requests of the host platform', () => {
   it('wait for the frame, the consent and a login before the page opens', () => {
-    requestHostRoute('/coin?x=1');
+    requestHostRoute('/coin?x=1&sn=A');
     setFrameReady(true);
     expect(pushed()).toEqual([]);
     fake.preferences.seed({ agreement: true });
@@ -48,7 +48,7 @@ describe('route requests of the host platform', () => {
     );
     requestHostRoute('password_login');
     vi.mocked(navigator.routes).mockReturnValue([{ name: 'UserLoginPage' } as ReturnType<typeof navigator.routes>[0]]);
-    requestHostRoute('/coin');
+    requestHostRoute('/coin?sn=A');
     Global.isLogin = true;
     setFrameReady(true);
     expect(pushed()).toEqual(['UserLoginPage']);

@@ -38,10 +38,10 @@ describe('route resolution', () => {
   });
 
   it.each([
-    ['/coin?x=1', 'CoinboxPage'],
-    ['/coinsumrecord', 'CoinsumRecordPage'],
+    ['/coin?x=1&sn=A', 'CoinboxPage'],
+    ['/coinsumrecord?sn=A', 'CoinsumRecordPage'],
     ['/paramissue', 'ParamIssuePage'],
-    ['coin', 'CoinboxPage'],
+    ['coin?serialNum=A', 'CoinboxPage'],
   ])('%s opens %s', (name, page) => {
     const r = resolveRouteName(name, table());
     expect(r.kind === 'entry' && r.target.page).toBe(page);
@@ -58,15 +58,19 @@ describe('route resolution', () => {
   it.each([
     ['/coin?serialNum=TRX41000001', 'CoinboxPage', 'TRX41000001'],
     ['/coinsumrecord?sn=A_2', 'CoinsumRecordPage', 'A_2'],
-    ['/coin', 'CoinboxPage', undefined],
+    ['/coin?serialNum=B-1&sn=C', 'CoinboxPage', 'B-1'],
   ])('%s opens %s for the machine it names', (name, page, sn) => {
     const r = resolveRouteName(name, table());
-    expect(r.kind === 'entry' && r.target).toEqual(sn === undefined ? { page } : { page, sn });
+    expect(r.kind === 'entry' && r.target).toEqual({ page, sn });
   });
 
   it.each([
     '/nowhere',
     '/coin/extra',
+    '/coin',
+    '/coin?x=1',
+    '/coinsumrecord',
+    '/coinsumrecord?serialNum=',
     '/coin?serialNum=..%2Fx',
     '/coinsumrecord?sn=a%26b',
     '/issueadddevicelistpage?payChannelId=12',

@@ -85,11 +85,10 @@ export function isValidPayChannelId(value: string | undefined): value is string 
 }
 
 export const rootHandler: RouteHandler = () => ({ page: 'ChooseLogin' });
-/** The machine a cash box route names (`serialNum`, else `sn`): absent, or checked; a bad one is not found. */
-function machineOf(params: QueryParameters): { sn?: string } | undefined {
+/** The machine a cash box route names (`serialNum`, else `sn`); without a valid one the route is not found. */
+function machineOf(params: QueryParameters): { sn: string } | undefined {
   const sn = first(params, 'serialNum') ?? first(params, 'sn');
-  if (sn === undefined) return {};
-  return isValidSerialNumber(sn) ? { sn } : undefined;
+  return sn !== undefined && isValidSerialNumber(sn) ? { sn } : undefined;
 }
 
 export const coinboxpageRouteHandler: RouteHandler = (params) => {

@@ -2,7 +2,7 @@
 // service. The route pages, the one-field editor and the route tabs of other screens share these.
 import type { BaseRespR } from '../net/BaseRespR';
 import { request } from '../net/request';
-import { asJsonObject, asString, type JsonObject, listOf, opt, optBool, optInt, optString } from './json';
+import { asInt, asJsonObject, asString, type JsonObject, listOf, opt, optBool, optInt, optString } from './json';
 
 export const DeviceGroupApi = {
   groupList: '/orvapp/v1/device/group/groupList',
@@ -76,6 +76,10 @@ export class CreateGroupReq {
 export class DeleteReq {
   constructor(public ids?: number[]) {}
 
+  static fromJson(json: JsonObject): DeleteReq {
+    return new DeleteReq(opt(json, 'ids', listOf(asInt)));
+  }
+
   toJson(): JsonObject {
     return { ids: this.ids ?? null };
   }
@@ -86,6 +90,10 @@ export class OperateReq {
     public deviceNoList?: (string | null)[],
     public groupId?: number,
   ) {}
+
+  static fromJson(json: JsonObject): OperateReq {
+    return new OperateReq(opt(json, 'deviceNoList', listOf(asString)), optInt(json, 'groupId'));
+  }
 
   toJson(): JsonObject {
     return { deviceNoList: this.deviceNoList ?? null, groupId: this.groupId ?? null };
@@ -213,20 +221,78 @@ export class DeviceItem {
     });
   }
 
+  toJson(): JsonObject {
+    return {
+      bind_group_user_id: this.bind_group_user_id ?? null,
+      bind_group_user_name: this.bind_group_user_name ?? null,
+      group_id: this.group_id ?? null,
+      group_name: this.group_name ?? null,
+      routeman_name: this.routeman_name ?? null,
+      routeman_id: this.routeman_id ?? null,
+      productCode: this.productCode ?? null,
+      controlNumber: this.controlNumber ?? null,
+      serialNum: this.serialNum ?? null,
+      activatedDate: this.activatedDate ?? null,
+      netConfigTime: this.netConfigTime ?? null,
+      onLineStatus: this.onLineStatus ?? null,
+      productName: this.productName ?? null,
+      rows: this.rows ?? null,
+      columns: this.columns ?? null,
+      orgId: this.orgId ?? null,
+      vendingChannelId: this.vendingChannelId ?? null,
+      productId: this.productId ?? null,
+      alias: this.alias ?? null,
+      groupId: this.groupId ?? null,
+      id: this.id ?? null,
+      orgName: this.orgName ?? null,
+      status: this.status ?? null,
+      state: this.state ?? null,
+    };
+  }
+
   /** Taken by another route: `group_id` present and not 0. */
   get taken(): boolean {
     return this.group_id !== undefined && this.group_id !== 0;
   }
 }
 
+/** One page of machines: the rows of this page and the count of the whole list. */
+export class Device {
+  total?: number;
+  /** Absent when the reply has no list. */
+  list?: DeviceItem[];
+  pageIndex?: number;
+  pageSize?: number;
+
+  constructor(fields: Partial<Device> = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonObject): Device {
+    return new Device({
+      total: optInt(json, 'total'),
+      list: opt(
+        json,
+        'list',
+        listOf((v, f) => DeviceItem.fromJson(asJsonObject(v, f))),
+      ),
+      pageIndex: optInt(json, 'pageIndex'),
+      pageSize: optInt(json, 'pageSize'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = { total: this.total ?? null };
+    if (this.list !== undefined) out.list = this.list.map((r) => r.toJson());
+    out.pageIndex = this.pageIndex ?? null;
+    out.pageSize = this.pageSize ?? null;
+    return out;
+  }
+}
+
 /** The rows of a machine page (`data.list`); absent when the reply carries none. */
 export function deviceRowsFrom(data: unknown): DeviceItem[] | undefined {
-  const page = asJsonObject(data, 'data');
-  return opt(
-    page,
-    'list',
-    listOf((v, f) => DeviceItem.fromJson(asJsonObject(v, f))),
-  );
+  return Device.fromJson(asJsonObject(data, 'data')).list;
 }
 
 /** The serial numbers of a 203020 refusal's `msg` (a JSON array of objects); undefined when unreadable. */
@@ -240,9 +306,9 @@ export function takenSerialsFrom(msg: string): string[] | undefined {
   }
 }
 
-/** A change counts only when the service says code 0 and `success` true: a reply without the flag is no success. */
+/** A route change counts as done by the one rule for writes (an absent `success` reads as true). */
 export function routeChangeOk(resp: BaseRespR<unknown>): boolean {
-  return resp.code === 0 && resp.success === true;
+  return resp.isWriteOk;
 }
 
 /** The route calls. Holds no state. */

@@ -72,7 +72,8 @@ export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
     color: '#000000',
     fontSize: 16,
     fontWeight: 400,
-    padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+    // the vertical insets shared out evenly: the text and the hint sit in the middle of the box
+    padding: `${(p.top + p.bottom) / 2}px ${p.right}px ${(p.top + p.bottom) / 2}px ${p.left}px`,
     lineHeight: 'normal',
     '--hint-size': `${hintSize}px`,
   };

@@ -124,8 +124,45 @@ describe('paging through req', () => {
     expect(s.ids).toEqual([70, 71]);
   });
 
-  it('treats a reply without rows as an empty page', async () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+  ] as const)(
+    'a reply whose list is %s changes nothing: the rows stay, the page is asked for again',
+    async (_, none) => {
+      s.requests[0].resolve(rows(10));
+      await flush();
+      s.refreshController.setFooterStatus('loading');
+      s.loadMore();
+      s.requests[1].resolve(none);
+      await flush();
+      expect(s.ids).toEqual(rows(10).map((r) => r.id));
+      expect(s.pageIndex).toBe(1);
+      expect(s.refreshController.footerStatus).toBe('idle');
+      s.refreshController.setHeaderStatus('refreshing');
+      s.refresh();
+      s.requests[2].resolve(none);
+      await flush();
+      expect(s.ids).toEqual(rows(10).map((r) => r.id));
+      expect(s.refreshController.headerStatus).toBe('completed');
+      s.loadMore();
+      expect(s.requests[3].page).toBe(2);
+    },
+  );
+
+  it('a first reply without a list leaves the list absent and page 1 to ask for again', async () => {
     s.requests[0].resolve(undefined);
+    await flush();
+    expect(s.list).toBeUndefined();
+    s.loadMore();
+    expect(s.requests[1].page).toBe(1);
+  });
+
+  it('an empty list is an empty page', async () => {
+    s.requests[0].resolve(rows(10));
+    await flush();
+    s.refresh();
+    s.requests[1].resolve([]);
     await flush();
     expect(s.list).toEqual([]);
     expect(s.refreshController.footerStatus).toBe('noMore');

@@ -58,9 +58,10 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
 
   /**
    * Loads page `pageIndex` with the page's current query and resolves with its rows. The base
-   * merges the reply only while it answers the newest request; a failure (rejection) rolls the page
-   * number back and ends the list's refresh or load as failed. A page that merges its replies
-   * itself returns nothing.
+   * merges the reply only while it answers the newest request; a reply without a list (null or
+   * absent) changes nothing but the page number, which rolls back; a failure (rejection) rolls the
+   * page number back and ends the list's refresh or load as failed. A page that merges its replies
+   * itself returns nothing; a page whose Part empties the list on such a reply resolves with [].
    */
   protected abstract req(): Promise<PageRows<Row>> | undefined;
 
@@ -188,8 +189,19 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
         if (outcome.status === 'dropped') return;
         if (outcome.status === 'done') {
           if (!reply) return;
+          const rows = outcome.value;
+          if (rows === undefined || rows === null) {
+            // A reply without a list changes nothing: the rows stay and the next load asks for this page again.
+            this.pageIndex = this.#loadedPage;
+            this.setState(() => {
+              const c = this.refreshController;
+              if (c.headerStatus === 'refreshing') c.refreshCompleted();
+              if (c.footerStatus === 'loading' || c.footerStatus === 'canLoading') c.loadComplete();
+            });
+            return;
+          }
           this.#loadedPage = page;
-          this.setState(() => this.changeState(outcome.value ?? []));
+          this.setState(() => this.changeState(rows));
           return;
         }
         // The failed page was never shown: the next load asks for it again.

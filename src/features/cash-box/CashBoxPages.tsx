@@ -12,13 +12,13 @@ import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import { boxTotal, COIN_FACES, type CoinRecord, NOTE_FACES } from '../../model/CoinRecords';
 import { navigator } from '../../nav/navigator';
 import { InkButton } from '../../ui/InkButton';
 import { showDayPicker } from '../../ui/pickers/CustomizeTimePagePicker';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { TitleBar } from '../../ui/TitleBar';
 import { timeText } from './days';
-import { boxTotal, COIN_FACES, type CoinRecord, NOTE_FACES } from './records';
 import { CoinboxPageState, CoinSearchPageState, CoinsumRecordPageState } from './states';
 import './cashBox.css';
 

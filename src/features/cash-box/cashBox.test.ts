@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { OrvantoApi } from '../../core/Global';
+import { boxTotal, Coininfo, CoinRecordReq } from '../../model/CoinRecords';
+import { CashBoxApi, ParamIssueRepository } from '../../model/ParamIssueRepository';
 import { logIn, quietNotices, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
-import { CashBoxApi, CashBoxRepository } from './CashBoxRepository';
 import { dayEnd, dayStart, dayText, rangeRefusal } from './days';
-import { boxTotal, Coininfo, CoinRecordReq } from './records';
 
 describe('the days of the range', () => {
   it('runs a day from its first to its last millisecond, local time', () => {
@@ -67,7 +67,7 @@ describe('the cash box calls', () => {
   afterEach(() => tearDownServices());
 
   it('reads the last report with the serial number encoded as a query value', async () => {
-    const info = await CashBoxRepository._getInstance().getFmjState(sn);
+    const info = await ParamIssueRepository._getInstance().getFmjState(sn);
     expect(info?.serialNum).toBe(sn);
     expect(kit.services.requests.last(CashBoxApi.last)?.query).toEqual({ serialNum: sn });
   });
@@ -81,17 +81,17 @@ describe('the cash box calls', () => {
       leftTime: String(dayStart(today)),
       rightTime: String(dayEnd(today)),
     });
-    expect(await CashBoxRepository._getInstance().getCoinRecordList(q)).toHaveLength(10);
+    expect(await ParamIssueRepository._getInstance().getCoinRecordList(q)).toHaveLength(10);
     q.pageIndex = 2;
-    expect(await CashBoxRepository._getInstance().getCoinRecordList(q)).toHaveLength(3);
+    expect(await ParamIssueRepository._getInstance().getCoinRecordList(q)).toHaveLength(3);
   });
 
   it('fails code 200, and gives no report for a machine without one', async () => {
     kit.services.faults.set({ path: CashBoxApi.last, code: 200, times: 1 });
-    await expect(CashBoxRepository._getInstance().getFmjState(sn)).rejects.toThrow();
+    await expect(ParamIssueRepository._getInstance().getFmjState(sn)).rejects.toThrow();
     const third = kit.services.data.machines.filter(
       (m) => m.orgId === kit.services.data.machines.find((x) => x.serialNum === sn)?.orgId,
     )[2];
-    expect(await CashBoxRepository._getInstance().getFmjState(third.serialNum)).toBeUndefined();
+    expect(await ParamIssueRepository._getInstance().getFmjState(third.serialNum)).toBeUndefined();
   });
 });

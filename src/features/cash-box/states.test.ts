@@ -4,6 +4,7 @@ import { config } from '../../config';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { OrvantoApi } from '../../core/Global';
 import { tr } from '../../i18n';
+import { CashBoxApi } from '../../model/ParamIssueRepository';
 import {
   centreToasts,
   logIn,
@@ -14,7 +15,6 @@ import {
   setUpServices,
   tearDownServices,
 } from '../../test/kit';
-import { CashBoxApi } from './CashBoxRepository';
 import { dayEnd, dayStart, dayText } from './days';
 import { CoinboxPageState, CoinSearchPageState, CoinsumRecordPageState, EVENT_RELOAD_RECORDS } from './states';
 

@@ -5,11 +5,11 @@ import { eventBus } from '../../core/eventBus';
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
+import { type Coininfo, type CoinRecord, CoinRecordReq } from '../../model/CoinRecords';
+import { ParamIssueRepository } from '../../model/ParamIssueRepository';
 import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { ToastUtil } from '../../util/ToastUtil';
-import { CashBoxRepository } from './CashBoxRepository';
 import { dayEnd, dayStart, dayText, rangeRefusal } from './days';
-import { type Coininfo, type CoinRecord, CoinRecordReq } from './records';
 
 /** Asks for the records page again from page 1. */
 export const EVENT_RELOAD_RECORDS = 10018;
@@ -41,7 +41,7 @@ export class CoinboxPageState extends PageState {
       this.load = 'loading';
     });
     void this.#loads
-      .run(() => CashBoxRepository._getInstance().getFmjState(sn))
+      .run(() => ParamIssueRepository._getInstance().getFmjState(sn))
       .then((o) => {
         if (o.status === 'dropped') return;
         this.setState(() => {
@@ -112,7 +112,7 @@ export class CoinsumRecordPageState extends SmartRefresherBaseState<CoinRecord> 
   protected req(): Promise<PageRows<CoinRecord>> | undefined {
     if (this.serialNum === undefined) return undefined;
     this.coinRecordReq.pageIndex = this.pageIndex;
-    return CashBoxRepository._getInstance().getCoinRecordList(new CoinRecordReq({ ...this.coinRecordReq }));
+    return ParamIssueRepository._getInstance().getCoinRecordList(new CoinRecordReq({ ...this.coinRecordReq }));
   }
 
   getItem(r: CoinRecord, index: number): ReactNode {

@@ -4,10 +4,11 @@
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
+import { AisleRepository } from '../../model/AisleRepository';
 import type { BuOrderBean } from '../../model/BuOrderBean';
 import { MapUtil } from '../../util/MapUtil';
 import { ToastUtil } from '../../util/ToastUtil';
-import { BHDRepository, getBackOrder, oneKeyShipping_req } from './SBBHDetailRepository';
+import { BHDRepository, oneKeyShipping_req } from './SBBHDetailRepository';
 
 /** What the in-app web page told about the machine; the serial number is checked before the page opens. */
 export interface SBBHMachine {
@@ -58,7 +59,7 @@ export class SBBHDetailPageState extends PageState {
   }
 
   async _getBackOrder(): Promise<void> {
-    const outcome = await this.#loads.run(() => getBackOrder(this.sn));
+    const outcome = await this.#loads.run(() => AisleRepository._getInstance().getBackOrder(this.sn));
     if (outcome.status === 'dropped') return;
     if (outcome.status === 'done') {
       this.setState(() => {

@@ -17,14 +17,14 @@ import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import type { DateBean } from '../../model/DateBean';
-import { navigator } from '../../nav/navigator';
+import type { Paramdevice, Paramissue } from '../../model/PayChannelRecords';
+import { navigator, useWillPop } from '../../nav/navigator';
 import { InkButton } from '../../ui/InkButton';
 import { modelPicture } from '../../ui/modelPicture';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
-import type { Paramdevice, Paramissue } from './records';
 import {
   bindingState,
   CONFIRM_KINDS,
@@ -265,7 +265,7 @@ function TerminalsPage(props: { isDefault: boolean; payChannelId?: number; descr
   );
   return (
     <div className="orv-pc-page" data-testid={props.isDefault ? 'pi-default-devices-page' : 'pi-devices-page'}>
-      <TitleBar backTestId="pc-back" title={t('selectdevice')} onBack={back} side={add} />
+      <TitleBar backTestId="pc-back" title={t('selectdevice')} onBack={back} side={add} wideSide />
       <div className="orv-pc-body">
         <RefreshList
           controller={state.refreshController}
@@ -460,14 +460,37 @@ export function PibindSchemePage(props: { rows: readonly Paramdevice[]; payChann
   return <ConfirmDevicesPage kind="bind" {...props} />;
 }
 
-/** The result of a bind, unbind or push; mode 2 hands 1 back on "complete". */
-export function ParamSucessPage(props: { title: TextKey; message: TextKey; mode: 0 | 2 }): ReactElement {
+/** The route name of the configuration list, where the payment-channel pages begin. */
+export const CONFIG_LIST_ROUTE = 'ParamIssuePage';
+
+/**
+ * Result mode 1: the result page and the pages beneath it close back to the page that opened
+ * the configuration list, or four pages when there is none; the first page always stays.
+ */
+export function closeResultFlow(): void {
+  const routes = navigator.routes();
+  const list = routes.findLastIndex((r) => r.name === CONFIG_LIST_ROUTE);
+  const target = routes[list > 0 ? list - 1 : Math.max(0, routes.length - 5)];
+  navigator.popUntil((r) => r === target);
+}
+
+/**
+ * The result of a bind, unbind or push. Mode 0 closes itself; mode 1 closes the flow
+ * (`closeResultFlow`), by "complete" and by back alike; mode 2 hands 1 back on "complete".
+ */
+export function ParamSucessPage(props: { title: TextKey; message: TextKey; mode: 0 | 1 | 2 }): ReactElement {
   const t = useTr();
+  const { mode } = props;
+  useWillPop(() => {
+    if (mode !== 1) return true;
+    closeResultFlow();
+    return false;
+  });
   return (
     <div className="orv-pc-page" data-testid="param-success-page">
-      <TitleBar backTestId="pc-back" title={t(props.title)} onBack={back} />
+      <TitleBar backTestId="pc-back" title={t(props.title)} onBack={mode === 1 ? closeResultFlow : back} />
       <div className="orv-pc-success">
-        <img src={props.mode === 0 ? iconParamSuccess : iconSuccessB} alt="" width={90} height={90} />
+        <img src={mode === 0 ? iconParamSuccess : iconSuccessB} alt="" width={90} height={90} />
         <p data-testid="pc-success-message">{t(props.message)}</p>
         <InkButton
           width={600}
@@ -477,7 +500,7 @@ export function ParamSucessPage(props: { title: TextKey; message: TextKey; mode:
           color="#286EDA"
           pressedColor="#1d58b3"
           data-testid="pc-complete"
-          onPressed={() => navigator.pop(props.mode === 2 ? 1 : undefined)}
+          onPressed={() => (mode === 1 ? closeResultFlow() : navigator.pop(mode === 2 ? 1 : undefined))}
         />
       </div>
     </div>

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MANY_CONFIG, REFUSED_MSG, REFUSED_SN } from '../../../mock-services/routes/payChannels';
 import { config } from '../../config';
 import { OrvantoApi } from '../../core/Global';
+import { PayChannelApi } from '../../model/ParamIssueRepository';
+import { Paramdevice } from '../../model/PayChannelRecords';
 import {
   centreToasts,
   logIn,
@@ -13,8 +15,6 @@ import {
   setUpServices,
   tearDownServices,
 } from '../../test/kit';
-import { PayChannelApi } from './ParamIssueRepository';
-import { Paramdevice } from './records';
 import {
   ConfirmPageState,
   confirmHeadline,
@@ -52,7 +52,7 @@ describe('the configuration list', () => {
     s.sure();
     await settled();
     expect(kit.services.requests.last(PayChannelApi.configList)?.query.isDefault).toBe('1');
-    expect(s.list?.every((c) => c.isDefault === 1)).toBe(true);
+    expect(s.list?.map((c) => c.isDefault)).toEqual([1]);
     // Reopening shows the filter; a cancelled change leaves the marks of the filter in force.
     s.togglePanel();
     expect(s.dataList.map((c) => c.selected)).toEqual([true, false]);

@@ -7,11 +7,17 @@ import { PageState } from '../../core/PageState';
 import { type TextKey, tr } from '../../i18n';
 import { chipsFrom, DateBean, resetChips, toggleChip } from '../../model/DateBean';
 import type { DeviceAllType } from '../../model/DeviceAllType';
+import { ParamIssueRepository } from '../../model/ParamIssueRepository';
+import {
+  Bindreq,
+  type Paramdevice,
+  type Paramissue,
+  ParamissueDeviceListReq,
+  ParamissueReq,
+} from '../../model/PayChannelRecords';
 import type { BaseRespR } from '../../net/BaseRespR';
 import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { ToastUtil } from '../../util/ToastUtil';
-import { ParamIssueRepository } from './ParamIssueRepository';
-import { Bindreq, type Paramdevice, type Paramissue, ParamissueDeviceListReq, ParamissueReq } from './records';
 
 const repo = () => ParamIssueRepository.merchantRepository;
 

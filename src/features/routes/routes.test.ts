@@ -40,7 +40,8 @@ describe('route change outcome', () => {
   it.each([
     [0, true, true],
     [0, false, false],
-    [200, true, false],
+    [200, true, true],
+    [200, false, false],
     [100500, true, false],
   ])('code %s with success %s counts as %s', (code, success, counted) => {
     expect(routeChangeOk(new BaseRespR(code, '', success))).toBe(counted);

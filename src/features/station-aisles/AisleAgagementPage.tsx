@@ -6,6 +6,7 @@ import iconGoodLine from '../../assets/images/zel/icon_good_line.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { ChannelGoods } from '../../model/AisleRecords';
 import type { BuOrderBean } from '../../model/BuOrderBean';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
@@ -19,7 +20,6 @@ import {
 } from './AisleAgagementPageState';
 import { AisleDaoEditPage } from './AisleDaoEditPage';
 import { AisleGoodsEditPage } from './AisleGoodsEditPage';
-import type { ChannelGoods } from './records';
 import { cellPicture, EntryDialog, FilteredField, HintDialog } from './views';
 
 /** Pages of other features that this page opens, passed in by the app. */
@@ -70,7 +70,7 @@ const GridCell = memo(function GridCell(props: {
       data-testid="sa-cell"
       data-rowcol={props.rowCol}
       aria-label={`${props.rowCol} ${cell?.no ?? ''} ${cell?.goodsNameText ?? ''}`.trim()}
-      onClick={() => props.state.openCell(props.slot)}
+      onClick={() => void props.state.openCell(props.slot)}
     >
       <span className="orv-sa-cell__label">{cell?.no ?? ''}</span>
       <img className="orv-sa-cell__pic" src={cellPicture(cell)} alt="" loading="lazy" decoding="async" />
@@ -95,7 +95,7 @@ function Grid(props: { state: AisleAgagementPageState }) {
   }
   return (
     <div className="orv-sa-scroll" data-testid="sa-grid">
-      <div className="orv-sa-table" style={{ gridTemplateColumns: `repeat(${columns}, calc(100 * var(--du)))` }}>
+      <div className="orv-sa-table" style={{ gridTemplateColumns: `repeat(${columns}, var(--orv-sa-col))` }}>
         {cells}
       </div>
     </div>

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventObj, eventBus } from '../../core/eventBus';
 import { tr } from '../../i18n';
+import type { Aislemodel } from '../../model/AisleRecords';
+import { AisleApi } from '../../model/AisleRepository';
 import { DioUtil } from '../../net/DioUtil';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleAgagementPageState, type AisleOpeners, backOrderLine, summaryText } from './AisleAgagementPageState';
-import { AisleApi } from './AisleRepository';
-import type { Aislemodel } from './records';
 
 let kit: AisleKit;
 let openers: { [K in keyof AisleOpeners]: ReturnType<typeof vi.fn> };
@@ -64,13 +64,41 @@ describe('the start', () => {
     expect([state.shownRows, state.shownColumns]).toEqual([0, 0]);
   });
 
+  /** The grid read answers `body` once; every other call goes to the mock services. */
+  const gridReply = (body: unknown) => () => {
+    DioUtil.setFetch(async (input, init) => {
+      const url = new Request(input, init).url;
+      if (url.endsWith(AisleApi.get)) {
+        return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }
+      return kit.services.fetch(input, init);
+    });
+  };
+  const fault = (rule: object) => () => {
+    kit.services.faults.set({ path: AisleApi.get, times: 1, ...rule });
+  };
+
   it.each([
-    ['a 500', { status: 500 }],
-    ['an unknown code', { code: 777001 }],
-    ['a malformed body', { malformed: true }],
-    ['a dropped connection', { drop: true }],
-  ])('ends a first read that meets %s in the failed view, and its retry loads the grid', async (_name, fault) => {
-    kit.services.faults.set({ path: AisleApi.get, times: 1, ...fault });
+    ['a 500', fault({ status: 500 })],
+    ['an unknown code', fault({ code: 777001 })],
+    ['a malformed body', fault({ malformed: true })],
+    ['a refusal', gridReply({ code: 0, success: false, msg: 'no', data: { id: 1, rows: 2, columns: 2 } })],
+    [
+      'a failure code without a success flag',
+      gridReply({ code: 100500, msg: 'busy', data: { id: 1, rows: 2, columns: 2 } }),
+    ],
+    ['a grid that cannot be read', gridReply({ code: 0, success: true, data: { id: 1, rows: 'four' } })],
+  ])('keeps the empty view with build and copy when the first read meets %s', async (_name, arrange) => {
+    arrange();
+    const state = started();
+    await settle();
+    expect(state.gridLoad).toBe('done');
+    expect(state.grid).toBeUndefined();
+    expect([state.shownRows, state.shownColumns]).toEqual([0, 0]);
+  });
+
+  it('ends a first read without a reply in the failed view, and its retry loads the grid', async () => {
+    kit.services.faults.set({ path: AisleApi.get, times: 1, drop: true });
     const state = started();
     await settle();
     expect(state.gridLoad).toBe('failed');
@@ -79,22 +107,6 @@ describe('the start', () => {
     await settle();
     expect(state.gridLoad).toBe('done');
     expect(state.shownRows).toBe(4);
-  });
-
-  it('takes a failure code without a success flag for a failure, not for a machine without a grid', async () => {
-    DioUtil.setFetch(async (input, init) => {
-      const url = new Request(input, init).url;
-      if (url.endsWith(AisleApi.get)) {
-        return new Response(JSON.stringify({ code: 100500, msg: 'busy' }), {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        });
-      }
-      return kit.services.fetch(input, init);
-    });
-    const state = started();
-    await settle();
-    expect(state.gridLoad).toBe('failed');
   });
 
   it('gives up a first read after the page limit, and drops its late reply', async () => {
@@ -260,13 +272,30 @@ describe('the editors', () => {
   it('opens the cell editor with the slot, the grid id and the slot code, also for an empty slot', async () => {
     const state = started();
     await settle();
-    state.openCell(7);
+    await state.openCell(7);
     const args = openers.cellEditor.mock.calls[0][0];
     expect(args).toMatchObject({ vendingChannelId: kit.grid().id, rowCol: 2003 });
     expect(args.cell?.rowCol).toBe(2003);
     expect(args.grid()).toBe(state.grid);
     // slot 3 (row 1, column 3) has no cell in the demo grid
-    state.openCell(2);
+    await state.openCell(2);
     expect(openers.cellEditor.mock.calls[1][0]).toMatchObject({ cell: undefined, rowCol: 1003 });
+  });
+
+  it('opens one cell editor for a double tap, and another once it has closed', async () => {
+    const state = started();
+    await settle();
+    let close!: () => void;
+    openers.cellEditor.mockImplementationOnce(() => new Promise<void>((r) => (close = r)));
+    void state.openCell(7);
+    void state.openCell(7);
+    void state.openCell(2);
+    void state.openShapeEditor();
+    expect(openers.cellEditor).toHaveBeenCalledTimes(1);
+    expect(openers.shapeEditor).not.toHaveBeenCalled();
+    close();
+    await settle();
+    await state.openCell(2);
+    expect(openers.cellEditor).toHaveBeenCalledTimes(2);
   });
 });

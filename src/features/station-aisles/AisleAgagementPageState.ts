@@ -7,9 +7,6 @@ import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
-import { isJsonObject } from '../../model/json';
-import { ToastUtil } from '../../util/ToastUtil';
-import { AisleRepository } from './AisleRepository';
 import {
   Aislemodel,
   type BuOrderBean,
@@ -20,7 +17,12 @@ import {
   ShippingGoods,
   ShippingOrderQO,
   type ZelActivateBean,
-} from './records';
+} from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
+import { isJsonObject } from '../../model/json';
+import type { BaseRespR } from '../../net/BaseRespR';
+import { DioException } from '../../net/DioException';
+import { ToastUtil } from '../../util/ToastUtil';
 
 /** Goods of an aisle changed (a lane write of the cell editor). */
 export const EVENT_AISLE_GOODS_CHANGED = 10025;
@@ -147,14 +149,15 @@ export class AisleAgagementPageState extends PageState {
     const sn = this.serialNum;
     if (sn === undefined) return;
     if (this.grid === undefined) this.setState(() => (this.gridLoad = 'loading'));
+    // Only a call that got no reply fails the view; a reply the service sent, refused or
+    // unreadable, leaves what is shown (the empty view with build and copy, or the grid).
     const outcome = await this.#gridLoads.run(async () => {
-      const resp = await this.#repo.getVendingChannel(sn);
-      // a failure code counts as a failure even when the reply leaves its flag out
-      if (!resp.success || !resp.isOk) throw new Error(resp.msg);
-      // a machine without a grid yet
-      if (resp.data === undefined) return undefined;
-      if (!isJsonObject(resp.data)) throw new Error('the grid is not an object');
-      return Aislemodel.fromJson(resp.data);
+      try {
+        return readGrid(await this.#repo.getVendingChannel(sn));
+      } catch (e) {
+        if (e instanceof DioException && e.type === 'badResponse') return undefined;
+        throw e;
+      }
     });
     if (outcome.status === 'dropped') return;
     this.setState(() => {
@@ -214,15 +217,21 @@ export class AisleAgagementPageState extends PageState {
     return i * 1000 + j;
   }
 
-  openCell(slot: number): void {
+  /** Opens the cell editor of a slot; a second tap while an editor is open opens none. */
+  async openCell(slot: number): Promise<void> {
     const grid = this.grid;
-    if (grid === undefined || this.shownColumns === 0) return;
-    void this.openers.cellEditor({
-      cell: this.slots[slot],
-      vendingChannelId: grid.id,
-      rowCol: rowColOfSlot(slot, this.shownColumns),
-      grid: () => this.grid,
-    });
+    if (grid === undefined || this.shownColumns === 0 || this.#editorOpen) return;
+    this.#editorOpen = true;
+    try {
+      await this.openers.cellEditor({
+        cell: this.slots[slot],
+        vendingChannelId: grid.id,
+        rowCol: rowColOfSlot(slot, this.shownColumns),
+        grid: () => this.grid,
+      });
+    } finally {
+      this.#editorOpen = false;
+    }
   }
 
   /** "goods_hdgl": the shape editor works on a copy; the grid is read again when it saved. */
@@ -344,6 +353,17 @@ export class AisleAgagementPageState extends PageState {
     } finally {
       this.setState(() => (this.shipping = false));
     }
+  }
+}
+
+/** The grid of a read's reply; none when it was refused, has no grid or cannot be read. */
+function readGrid(resp: BaseRespR<unknown>): Aislemodel | undefined {
+  // a failure code counts as refused even when the reply leaves its flag out
+  if (resp.success !== true || !resp.isOk || !isJsonObject(resp.data)) return undefined;
+  try {
+    return Aislemodel.fromJson(resp.data);
+  } catch {
+    return undefined;
   }
 }
 

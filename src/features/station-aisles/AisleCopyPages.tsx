@@ -1,28 +1,29 @@
 // The aisle copy flow of the management page: the machines to copy from, and one machine's grid
 // with the copy onto the management page's machine.
 import type { ReactElement } from 'react';
-import iconCopy from '../../assets/images/icon_copy.svg';
 import iconAisleBg from '../../assets/images/zel/icon_aisle_bg.svg';
+import iconCopy from '../../assets/images/zel/icon_aisle_copy.svg';
 import iconGoodLine from '../../assets/images/zel/icon_good_line.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { ChannelGoods } from '../../model/AisleRecords';
+import type { DeviceItem } from '../../model/DeviceGroupRepository';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { modelPicture } from '../../ui/modelPicture';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
-import type { CopyDeviceItem } from './AisleCopyRecords';
 import { AisleCopyPageState, AisleDeviceListPageState, type CopyFlow, slotName } from './AisleCopyState';
-import type { ChannelGoods } from './records';
 import './AisleCopy.css';
 
 const MANAGEMENT_ROUTE = 'AisleAgagementPage';
 const back = () => void navigator.maybePop();
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
-function MachineRow(props: { state: AisleDeviceListPageState; row: CopyDeviceItem }) {
+function MachineRow(props: { state: AisleDeviceListPageState; row: DeviceItem }) {
   const t = useTr();
   const { row } = props;
   return (
@@ -77,7 +78,7 @@ export function AisleDeviceListPage(props: { serialNum: string; management: () =
 function CopyCell(props: { cell: ChannelGoods | undefined; slot: number; columns: number }) {
   const t = useTr();
   const { cell } = props;
-  const photo = text(cell?.goodsPhoto);
+  const photo = checkedPictureUrl(cell?.goodsPhoto);
   return (
     <div className="orv-ac-cell" data-testid="ac-cell">
       <span className="orv-ac-cell__name">{text(cell?.goodsName) ?? slotName(props.slot, props.columns)}</span>

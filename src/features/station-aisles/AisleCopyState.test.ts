@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AisleApi } from '../../model/AisleRepository';
 import { type AisleKit, setUpAisles } from '../../test/aisleKit';
 import { mountState, quietNotices, settled } from '../../test/kit';
-import { AisleCopyApi } from './AisleCopyRepository';
 import { AisleCopyPageState, AisleDeviceListPageState, type CopyFlow, slotName } from './AisleCopyState';
 
 let kit: AisleKit;
@@ -21,14 +21,14 @@ describe('the machine list of the copy', () => {
   it('first asks for page 1 of the copy model with all 22 keys, and each search text starts over', async () => {
     const s = mountState(new AisleDeviceListPageState(vi.fn(), () => null));
     await settled();
-    const first = kit.bodies(AisleCopyApi.devices)[0];
+    const first = kit.bodies(AisleApi.devices)[0];
     expect(Object.keys(first)).toHaveLength(22);
     expect(first).toMatchObject({ pageIndex: 1, pageSize: 10, productCode: 'TRX4100', serialNumLike: null });
     expect(s.rowCount).toBeGreaterThan(0);
     s._onTextChange('1');
     s._onTextChange('10');
     await settled();
-    expect(kit.bodies(AisleCopyApi.devices).map((b) => b.serialNumLike)).toEqual([null, '1', '10']);
+    expect(kit.bodies(AisleApi.devices).map((b) => b.serialNumLike)).toEqual([null, '1', '10']);
   });
 });
 
@@ -44,13 +44,13 @@ describe('the copy page', () => {
     expect(s1.rows).toBeGreaterThan(0);
     await s1._copyReq();
     expect(no.confirm).toHaveBeenCalledTimes(1);
-    expect(kit.count(AisleCopyApi.copy)).toBe(0);
+    expect(kit.count(AisleApi.copy)).toBe(0);
 
     const yes = flow(true);
     const s = mountState(new AisleCopyPageState(kit.sn, kit.snNoGrid, yes));
     await settled();
     await Promise.all([s._copyReq(), s._copyReq()]);
-    expect(kit.bodies(AisleCopyApi.copy)).toEqual([
+    expect(kit.bodies(AisleApi.copy)).toEqual([
       { serialNum: kit.snNoGrid, fromSerialNum: kit.sn, fromVendingChannelId: s.grid?.id },
     ]);
     expect(yes.copied).toHaveBeenCalledTimes(1);
@@ -68,7 +68,7 @@ describe('the copy page', () => {
     const s = mountState(new AisleCopyPageState(kit.sn, kit.sn, f));
     await settled();
     await s._copyReq();
-    expect(kit.count(AisleCopyApi.copy)).toBe(1);
+    expect(kit.count(AisleApi.copy)).toBe(1);
     expect(f.copied).not.toHaveBeenCalled();
     expect(s.copying).toBe(false);
   });

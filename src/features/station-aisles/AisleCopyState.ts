@@ -4,22 +4,20 @@ import type { ReactNode } from 'react';
 import { PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { storedUser } from '../../core/session/session';
-import { DeviceListReq } from '../../model/DeviceGroupRepository';
+import { Aislemodel, type ChannelGoods, placeCells } from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
+import { type DeviceItem, DeviceListReq } from '../../model/DeviceGroupRepository';
 import { asJsonObject } from '../../model/json';
 import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
-import type { CopyDeviceItem } from './AisleCopyRecords';
-import { copyAisle, getCopyDeviceList } from './AisleCopyRepository';
-import { AisleRepository } from './AisleRepository';
-import { Aislemodel, type ChannelGoods, placeCells } from './records';
 
 export const COPY_PRODUCT_CODE = 'TRX4100';
 
-export class AisleDeviceListPageState extends SmartRefresherBaseState<CopyDeviceItem> {
+export class AisleDeviceListPageState extends SmartRefresherBaseState<DeviceItem> {
   query = new DeviceListReq();
 
   constructor(
-    private readonly open: (row: CopyDeviceItem) => void,
-    private readonly row: (s: AisleDeviceListPageState, r: CopyDeviceItem, index: number) => ReactNode,
+    private readonly open: (row: DeviceItem) => void,
+    private readonly row: (s: AisleDeviceListPageState, r: DeviceItem, index: number) => ReactNode,
   ) {
     super();
   }
@@ -40,16 +38,16 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<CopyDevice
     });
   }
 
-  protected req(): Promise<PageRows<CopyDeviceItem>> {
+  protected req(): Promise<PageRows<DeviceItem>> {
     if (this.pageIndex !== undefined) this.query.values.pageIndex = this.pageIndex;
-    return getCopyDeviceList(new DeviceListReq({ ...this.query.values }));
+    return AisleRepository._getInstance().getDeviceList(new DeviceListReq({ ...this.query.values }));
   }
 
-  getItem(r: CopyDeviceItem, index: number): ReactNode {
+  getItem(r: DeviceItem, index: number): ReactNode {
     return this.row(this, r, index);
   }
 
-  override getItemKey(r: CopyDeviceItem, index: number): string | number {
+  override getItemKey(r: DeviceItem, index: number): string | number {
     return r.serialNum ?? `i${index}`;
   }
 
@@ -59,7 +57,7 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<CopyDevice
     this.refresh();
   }
 
-  tap(r: CopyDeviceItem): void {
+  tap(r: DeviceItem): void {
     (document.activeElement as HTMLElement | null)?.blur?.();
     if (r.serialNum !== undefined) this.open(r);
   }
@@ -136,7 +134,7 @@ export class AisleCopyPageState extends PageState {
     try {
       if (!(await this.flow.confirm()) || !this.mounted) return;
       this.setState();
-      const resp = await copyAisle(to, from, this.grid.id);
+      const resp = await AisleRepository._getInstance().copyAisle(to, from, this.grid.id);
       if (resp.success === true && this.mounted) await this.flow.copied();
     } catch {
       // the HTTP layer has shown its notice; the page stays

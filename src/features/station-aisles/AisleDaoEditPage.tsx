@@ -4,12 +4,12 @@ import iconGoodLine from '../../assets/images/zel/icon_good_line.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { Aislemodel, ChannelGoods } from '../../model/AisleRecords';
 import { navigator, useWillPop } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { TitleBar } from '../../ui/TitleBar';
 import { summaryText } from './AisleAgagementPageState';
 import { AisleDaoEditPageState, type EntryField } from './AisleDaoEditPageState';
-import type { Aislemodel, ChannelGoods } from './records';
 import { cellPicture, FilteredField, HintDialog } from './views';
 
 const ShapeCell = memo(function ShapeCell(props: { cell: ChannelGoods | undefined }) {

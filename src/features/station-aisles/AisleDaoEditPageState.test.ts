@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
+import { Aislemodel } from '../../model/AisleRecords';
+import { AisleApi } from '../../model/AisleRepository';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleDaoEditPageState, type ShapeEditorHost } from './AisleDaoEditPageState';
-import { AisleApi } from './AisleRepository';
-import { Aislemodel } from './records';
 
 let kit: AisleKit;
 let host: { ask: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };

@@ -4,10 +4,17 @@
 import { Global } from '../../core/Global';
 import { PageState } from '../../core/PageState';
 import { type TextKey, tr } from '../../i18n';
+import {
+  type Aislemodel,
+  type ChannelGoods,
+  MAX_LINES,
+  placeCells,
+  readRowCol,
+  rowColOf,
+} from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
 import { ToastUtil } from '../../util/ToastUtil';
 import { digitsOnly } from './AisleAgagementPageState';
-import { AisleRepository } from './AisleRepository';
-import { type Aislemodel, type ChannelGoods, MAX_LINES, placeCells, readRowCol, rowColOf } from './records';
 
 export type ShapeMode = 'add' | 'delete';
 export type EntryField = 'rowPos' | 'rowCount' | 'colPos' | 'colCount';

@@ -7,12 +7,13 @@ import iconGoodEditG from '../../assets/images/zel/icon_good_edit_g.svg';
 import iconGoodEditL from '../../assets/images/zel/icon_good_edit_l.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { Goods } from '../../model/AisleRecords';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { TitleBar } from '../../ui/TitleBar';
 import { AisleGoodsEditPageState, type CellEditorArgs, type EntryKind, filterEntry } from './AisleGoodsEditPageState';
 import { GoodsForAisleListPage } from './GoodsForAisleListPage';
-import type { Goods } from './records';
 import { EntryDialog, FilteredField, HintDialog } from './views';
 
 const DIALOGS: Record<EntryKind, { title: Parameters<ReturnType<typeof useTr>>[0]; unit?: 'riyuan' | '件' }> = {
@@ -63,7 +64,7 @@ function openDialog(state: AisleGoodsEditPageState, kind: EntryKind): void {
 
 function askClose(): Promise<boolean> {
   return showDialog<boolean>((close) => (
-    <HintDialog dash="-" testId="sa-close-lane" onCancel={() => close(false)} onSure={() => close(true)}>
+    <HintDialog testId="sa-close-lane" onCancel={() => close(false)} onSure={() => close(true)}>
       <CloseText />
     </HintDialog>
   )).then((r) => r === true);
@@ -82,6 +83,7 @@ function AdjustChip(props: { state: AisleGoodsEditPageState; kind: EntryKind; te
       type="button"
       className="orv-sa-chip"
       aria-disabled={!on}
+      disabled={state.writing}
       data-testid={props.testId}
       onClick={() => {
         if (state.canAdjust()) openDialog(state, props.kind);
@@ -104,7 +106,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
   const t = useTr();
   const cell = state.cell;
   const goods = state.hasGoods;
-  const photo = cell?.photo;
+  const photo = checkedPictureUrl(cell?.photo);
   return (
     <div className="orv-sa-page" data-testid="aisle-cell-page">
       <TitleBar
@@ -117,7 +119,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
             role="switch"
             className="orv-sa-switch"
             aria-checked={state.open}
-            aria-label={t('goods_hdygb')}
+            aria-label={t('goods_qy')}
             data-testid="sa-switch"
             disabled={state.writing}
             onClick={() => void state.tapSwitch()}
@@ -131,6 +133,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
             type="button"
             className="orv-sa-inline"
             data-testid="sa-label-edit"
+            disabled={state.writing}
             onClick={() => {
               if (state.canEdit()) openDialog(state, 'label');
             }}
@@ -143,6 +146,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
           type="button"
           className={`orv-sa-photo${photo ? ' orv-sa-photo--framed' : ''}`}
           data-testid="sa-photo"
+          disabled={state.writing}
           aria-label={goods ? t('goods_ghsp') : t('goods_djtjsp')}
           onClick={() => void state.tapPicture()}
         >
@@ -155,6 +159,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
               type="button"
               className="orv-sa-inline"
               data-testid="sa-change-goods"
+              disabled={state.writing}
               onClick={() => void state.tapChangeGoods()}
             >
               {t('goods_ghsp')}
@@ -166,6 +171,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
             type="button"
             className="orv-sa-inline"
             data-testid="sa-add-goods"
+            disabled={state.writing}
             onClick={() => void state.tapAddGoods()}
           >
             {t('goods_djtjsp')}

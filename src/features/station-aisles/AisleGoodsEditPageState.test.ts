@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
+import { Aislemodel, ChannelGoods, Goods } from '../../model/AisleRecords';
+import { AisleApi } from '../../model/AisleRepository';
+import { DioUtil } from '../../net/DioUtil';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleGoodsEditPageState, type CellEditorHost, filterEntry } from './AisleGoodsEditPageState';
-import { AisleApi } from './AisleRepository';
-import { Aislemodel, ChannelGoods, Goods } from './records';
 
 let kit: AisleKit;
 let host: { pickGoods: ReturnType<typeof vi.fn>; askClose: ReturnType<typeof vi.fn> };
@@ -214,19 +215,123 @@ describe('one-value updates', () => {
     expect(kit.count(AisleApi.channelGoodsUpdate)).toBe(1);
   });
 
-  it('sends one write for two quick ones, and a failed write changes nothing and fires nothing', async () => {
+  it('while a write is out no dialog opens and a confirmed entry stays in its field, unsent', async () => {
+    kit.services.faults.set({ path: AisleApi.channelGoodsUpdate, delayMs: 50, times: 1 });
+    const s = editorAt(WITH_GOODS);
+    s.setText('price', '999');
+    s.priceSure();
+    expect(s.writing).toBe(true);
+    expect([s.canAdjust(), s.canEdit()]).toEqual([false, false]);
+    s.setText('price', '888');
+    s.priceSure();
+    s.setText('label', 'Q7');
+    expect(s.labelSure()).toBe(false);
+    await vi.waitFor(() => expect(s.writing).toBe(false));
+    expect(kit.bodies(AisleApi.channelGoodsUpdate).map((b) => b.amount)).toEqual([999]);
+    expect([s.texts.price, s.texts.label]).toEqual(['888', 'Q7']);
+    expect([s.canAdjust(), s.canEdit()]).toEqual([true, true]);
+    s.priceSure();
+    await settle();
+    expect(kit.bodies(AisleApi.channelGoodsUpdate).map((b) => b.amount)).toEqual([999, 888]);
+    expect(s.texts.price).toBe('');
+  });
+
+  it('a failed write changes nothing and fires nothing', async () => {
     kit.services.faults.set({ path: AisleApi.channelGoodsUpdate, code: 100500, times: 1 });
     const s = editorAt(WITH_GOODS);
     const before = s.cell?.amount;
     s.setText('price', '999');
-    s.priceSure();
-    s.setText('price', '888');
     s.priceSure();
     await settle();
     expect(kit.count(AisleApi.channelGoodsUpdate)).toBe(1);
     expect(s.cell?.amount).toBe(before);
     expect(kit.events()).toEqual([]);
     expect(s.writing).toBe(false);
+  });
+});
+
+describe('a write the service took', () => {
+  /** Every cell write is answered with `reply`; the other calls go to the mock services. */
+  function answerWrites(reply: Record<string, unknown>): void {
+    DioUtil.setFetch(async (input, init) => {
+      const url = new Request(input, init).url;
+      if (url.endsWith(AisleApi.channelGoodsUpdate) || url.endsWith(AisleApi.channelGoodsSave)) {
+        return new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }
+      return kit.services.fetch(input, init);
+    });
+  }
+
+  const writes = [
+    [
+      'a price',
+      WITH_GOODS,
+      (s: AisleGoodsEditPageState) => {
+        s.setText('price', '77');
+        s.priceSure();
+      },
+      (s: AisleGoodsEditPageState) => s.cell?.amount,
+      77,
+    ],
+    [
+      'a goods change',
+      WITH_GOODS,
+      (s: AisleGoodsEditPageState) => s.tapChangeGoods(),
+      (s: AisleGoodsEditPageState) => s.cell?.goodsId,
+      5001,
+    ],
+    [
+      'a lane closed',
+      WITH_GOODS,
+      (s: AisleGoodsEditPageState) => s.tapSwitch(),
+      (s: AisleGoodsEditPageState) => s.open,
+      false,
+    ],
+    [
+      'a lane made',
+      NO_CELL,
+      (s: AisleGoodsEditPageState) => s.tapSwitch(),
+      (s: AisleGoodsEditPageState) => s.cell?.rowCol,
+      NO_CELL,
+    ],
+  ] as const;
+
+  it.each(
+    writes.flatMap(([name, rowCol, act, read, value]) => [
+      [name, 'code 200', { code: 200, msg: '成功', success: true, data: null }, rowCol, act, read, value] as const,
+      [
+        name,
+        'data that cannot be read',
+        { code: 0, msg: '成功', success: true, data: 'ok' },
+        rowCol,
+        act,
+        read,
+        value,
+      ] as const,
+      [name, 'no success flag', { code: 0, msg: '成功' }, rowCol, act, read, value] as const,
+    ]),
+  )(
+    '%s answered with %s shows the change, fires 10025 and shows the message',
+    async (_n, _r, reply, rowCol, act, read, value) => {
+      answerWrites(reply);
+      const s = editorAt(rowCol);
+      await act(s);
+      await settle();
+      expect(read(s)).toBe(value);
+      expect(kit.events()).toEqual([10025]);
+      expect(kit.toasts().at(-1)).toBe('成功');
+    },
+  );
+
+  it('a refusal with code 200 changes nothing', async () => {
+    answerWrites({ code: 200, msg: 'no', success: false });
+    const s = editorAt(WITH_GOODS);
+    const before = s.cell?.amount;
+    s.setText('price', '77');
+    s.priceSure();
+    await settle();
+    expect(s.cell?.amount).toBe(before);
+    expect(kit.events()).toEqual([]);
   });
 });
 

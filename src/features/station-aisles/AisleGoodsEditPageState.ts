@@ -4,13 +4,13 @@
 import { EventObj, eventBus } from '../../core/eventBus';
 import { PageState } from '../../core/PageState';
 import { type TextKey, tr } from '../../i18n';
+import { type Aislemodel, ChannelGoods, type Goods } from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
 import { isJsonObject } from '../../model/json';
 import type { BaseRespR } from '../../net/BaseRespR';
 import { ObjectUtil } from '../../util/ObjectUtil';
 import { ToastUtil } from '../../util/ToastUtil';
 import { EVENT_AISLE_GOODS_CHANGED } from './AisleAgagementPageState';
-import { AisleRepository } from './AisleRepository';
-import { type Aislemodel, ChannelGoods, type Goods } from './records';
 
 /** Largest capacity a lane takes. */
 export const MAX_CAPACITY = 100;
@@ -97,14 +97,14 @@ export class AisleGoodsEditPageState extends PageState {
     return false;
   }
 
-  /** For the label and value dialogs: whether one may open. */
+  /** For the label and value dialogs: whether one may open; none while a write is out. */
   canEdit(): boolean {
-    return this.#editable();
+    return !this.writing && this.#editable();
   }
 
   /** The value chips: a closed lane says so; an open lane without goods does nothing. */
   canAdjust(): boolean {
-    return this.#editable() && this.hasGoods;
+    return !this.writing && this.#editable() && this.hasGoods;
   }
 
   async #pick(): Promise<Goods | undefined> {
@@ -156,6 +156,8 @@ export class AisleGoodsEditPageState extends PageState {
 
   /** The label dialog's "sure": true when the dialog closes. */
   labelSure(): boolean {
+    // the entry stays in the field until it is sent
+    if (this.writing) return false;
     const entry = this.texts.label;
     if (ObjectUtil.isEmptyString(entry)) {
       toast('goods_qsuhdbh');
@@ -179,12 +181,14 @@ export class AisleGoodsEditPageState extends PageState {
 
   /** The price dialog's "sure", after the dialog closed. */
   priceSure(): void {
+    if (this.writing) return;
     const value = this.#numberOf('price', 'goods_qsrspjg');
     if (value !== undefined) void this._updateGoodsSign(4, value);
   }
 
   /** The remaining-count dialog's "sure", after the dialog closed. */
   countSure(): void {
+    if (this.writing) return;
     const text = this.texts.count;
     if (text === '') {
       toast('goods_qsrspyl');
@@ -206,6 +210,7 @@ export class AisleGoodsEditPageState extends PageState {
 
   /** The capacity dialog's "sure", after the dialog closed. */
   capacitySure(): void {
+    if (this.writing) return;
     const text = this.texts.capacity;
     if (text === '') {
       toast('goods_qsrzdkc');
@@ -255,7 +260,7 @@ export class AisleGoodsEditPageState extends PageState {
     else await this._deleteGoodsInfo();
   }
 
-  /** Sends one write unless one is out; gives the reply when its `success` is true. */
+  /** Sends one write unless one is out; gives the reply when the write was taken. */
   async #write(send: () => Promise<BaseRespR<unknown>>): Promise<BaseRespR<unknown> | undefined> {
     if (this.writing) return undefined;
     this.setState(() => {
@@ -263,7 +268,7 @@ export class AisleGoodsEditPageState extends PageState {
     });
     try {
       const resp = await send();
-      return resp.success ? resp : undefined;
+      return resp.isWriteOk ? resp : undefined;
     } catch {
       // the HTTP layer has shown its notice
       return undefined;
@@ -272,6 +277,15 @@ export class AisleGoodsEditPageState extends PageState {
         this.writing = false;
       });
     }
+  }
+
+  /** The current cell; one created without a readable reply takes its id from the newest grid. */
+  #current(): ChannelGoods | undefined {
+    const cell = this.cell;
+    if (cell === undefined || cell.id !== undefined) return cell;
+    const held = this.args.grid()?.channelGoods.find((c) => c.rowCol === (cell.rowCol ?? this.rowCol));
+    if (held?.id !== undefined) cell.id = held.id;
+    return cell;
   }
 
   #replyCell(resp: BaseRespR<unknown>): ChannelGoods | undefined {
@@ -298,8 +312,9 @@ export class AisleGoodsEditPageState extends PageState {
       status: goods !== undefined ? 1 : this.cell !== undefined && this.cell.status === 0 ? 1 : 0,
     });
     const resp = await this.#write(() => AisleRepository._getInstance().channelGoodsSave(body));
-    const cell = resp && this.#replyCell(resp);
-    if (!resp || !cell) return;
+    if (!resp) return;
+    // the server took it even when its copy cannot be read: show what was sent
+    const cell = this.#replyCell(resp) ?? body;
     this.#ending(resp, () => {
       this.cell = cell;
       this.open = cell.status === 1;
@@ -307,7 +322,7 @@ export class AisleGoodsEditPageState extends PageState {
   }
 
   async _updateGoodsSigns(goods: Goods): Promise<void> {
-    const current = this.cell;
+    const current = this.#current();
     if (current === undefined) return;
     const body = new ChannelGoods({
       id: current.id,
@@ -321,8 +336,8 @@ export class AisleGoodsEditPageState extends PageState {
       status: 1,
     });
     const resp = await this.#write(() => AisleRepository._getInstance().channelGoodsUpdate(body));
-    const cell = resp && this.#replyCell(resp);
-    if (!resp || !cell) return;
+    if (!resp) return;
+    const cell = this.#replyCell(resp) ?? body;
     this.#ending(resp, () => {
       this.cell = cell;
     });
@@ -330,7 +345,7 @@ export class AisleGoodsEditPageState extends PageState {
 
   /** Sends the lane as held with one value changed, so nothing else of it is lost. */
   async _updateGoodsSign(kind: UpdateKind, value: string | number): Promise<void> {
-    const current = this.cell;
+    const current = this.#current();
     if (current === undefined) return;
     const body = current.copy();
     if (body.vendingChannelId === undefined) body.vendingChannelId = this.vendingChannelId;
@@ -352,7 +367,7 @@ export class AisleGoodsEditPageState extends PageState {
 
   /** Opens a closed lane or closes an open one; either way without goods. */
   async _deleteGoodsInfo(): Promise<void> {
-    const current = this.cell;
+    const current = this.#current();
     if (current === undefined) return;
     const body = new ChannelGoods({
       id: current.id,
@@ -362,8 +377,8 @@ export class AisleGoodsEditPageState extends PageState {
       status: current.status === 0 ? 1 : 0,
     });
     const resp = await this.#write(() => AisleRepository._getInstance().channelGoodsUpdate(body));
-    const cell = resp && this.#replyCell(resp);
-    if (!resp || !cell) return;
+    if (!resp) return;
+    const cell = this.#replyCell(resp) ?? body;
     this.#ending(resp, () => {
       this.cell = cell;
       this.open = cell.status === 1;

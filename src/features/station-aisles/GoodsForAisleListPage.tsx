@@ -7,12 +7,13 @@ import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
 import iconBusinessLicense from '../../assets/images/icon_business_license.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import type { Goods } from '../../model/AisleRecords';
 import { navigator } from '../../nav/navigator';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
 import { GoodsForAisleListPageState } from './GoodsForAisleListPageState';
-import type { Goods } from './records';
 
 function GoodsRow(props: { state: GoodsForAisleListPageState; goods: Goods }) {
   const t = useTr();
@@ -25,7 +26,7 @@ function GoodsRow(props: { state: GoodsForAisleListPageState; goods: Goods }) {
       data-status={goods.status ?? 'none'}
       onClick={() => props.state.tapGoods(goods)}
     >
-      <img src={goods.photo ?? iconBusinessLicense} alt="" loading="lazy" />
+      <img src={checkedPictureUrl(goods.photo) ?? iconBusinessLicense} alt="" loading="lazy" />
       <span className="orv-sa-goods__lines">
         <span className="orv-sa-goods__name">{`${t('goods_spmc')}: ${goods.name ?? ''}`}</span>
         <span>{`${t('goods_sppp')}:${goods.brandName ?? ''}`}</span>

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
+import type { Goods } from '../../model/AisleRecords';
+import { AisleApi } from '../../model/AisleRepository';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
-import { AisleApi } from './AisleRepository';
 import { GoodsForAisleListPageState } from './GoodsForAisleListPageState';
-import type { Goods } from './records';
 
 let kit: AisleKit;
 let chosen: ReturnType<typeof vi.fn<(g: Goods) => void>>;

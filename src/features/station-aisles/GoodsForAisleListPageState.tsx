@@ -2,11 +2,11 @@
 // filtered by one category; a tap on goods in use hands them back.
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
+import { type Goods, GoodsListReq } from '../../model/AisleRecords';
+import { AisleRepository } from '../../model/AisleRepository';
 import { chipsFrom, type DateBean, toggleChip } from '../../model/DateBean';
 import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { ToastUtil } from '../../util/ToastUtil';
-import { AisleRepository } from './AisleRepository';
-import { type Goods, GoodsListReq } from './records';
 
 export class GoodsForAisleListPageState extends SmartRefresherBaseState<Goods> {
   _req = new GoodsListReq();

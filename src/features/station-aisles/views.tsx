@@ -6,25 +6,21 @@ import iconAisleBg from '../../assets/images/zel/icon_aisle_bg.svg';
 import iconGoodBgD from '../../assets/images/zel/icon_good_bg_d.svg';
 import iconLingd from '../../assets/images/zel/icon_lingd.svg';
 import { useTr } from '../../i18n';
-import type { ChannelGoods } from './records';
+import type { ChannelGoods } from '../../model/AisleRecords';
+import { checkedPictureUrl } from '../../net/webOrigins';
 import './stationAisles.css';
 
-/** Only web addresses are shown as pictures. */
-function isPictureAddress(v: string): boolean {
-  return /^https?:\/\//i.test(v);
-}
-
-/** The picture of a slot: the goods' own, else the closed or the empty lane. */
+/** The picture of a slot: the goods' own when its address is one of the allowed hosts, else the closed or the empty lane. */
 export function cellPicture(cell: ChannelGoods | undefined): string {
-  const photo = cell?.photo;
-  if (photo !== undefined && isPictureAddress(photo)) return photo;
+  const photo = checkedPictureUrl(cell?.photo);
+  if (photo !== undefined) return photo;
   if (cell === undefined || !cell.hasGoods || cell.status === 0) return iconGoodBgD;
   return iconAisleBg;
 }
 
 export function HintDialog(props: {
-  /** "- " and " -" on the management page, "— " and " —" on the shape editor. */
-  dash: '-' | '—';
+  /** "- " and " -" on the management page, "— " and " —" on the shape editor; the cell editor has none. */
+  dash?: '-' | '—';
   children: ReactNode;
   onCancel: () => void;
   onSure: () => void;
@@ -41,7 +37,7 @@ export function HintDialog(props: {
     >
       <img className="orv-sa-dialog__icon" src={iconLingd} alt="" />
       <div className="orv-sa-dialog__title" id={`${props.testId}-title`}>
-        {`${props.dash} ${t('tishi')} ${props.dash}`}
+        {props.dash === undefined ? t('tishi') : `${props.dash} ${t('tishi')} ${props.dash}`}
       </div>
       <div className="orv-sa-dialog__content">{props.children}</div>
       <div className="orv-sa-dialog__buttons">

@@ -1,6 +1,6 @@
 // Records of a machine's cash box: the last report with its coins and notes by denomination, and
 // the paged history of reports. Reads are strict: a field of the wrong type fails the reply.
-import { asJsonObject, type JsonObject, listOf, opt, optInt, optString, req } from '../../model/json';
+import { asJsonObject, type JsonObject, listOf, opt, optInt, optString, req } from './json';
 
 export const COIN_FACES = ['10', '50', '100', '500'] as const;
 export const NOTE_FACES = ['1000', '2000', '5000', '10000'] as const;

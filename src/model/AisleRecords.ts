@@ -1,8 +1,8 @@
 // Records of the station's aisle service: a machine's grid and its cells, the activation record,
 // the replenishment request and the goods catalogue; and the position code of a cell.
-import { asJsonObject, JsonFieldError, type JsonObject, listOf, optInt, optString } from '../../model/json';
+import { asJsonObject, JsonFieldError, type JsonObject, listOf, optInt, optString } from './json';
 
-export { BuOrderBean, OutOfStockGoods } from '../../model/BuOrderBean';
+export { BuOrderBean, OutOfStockGoods } from './BuOrderBean';
 
 /** Grids have at most this many rows and columns. */
 export const MAX_LINES = 20;

@@ -1,10 +1,14 @@
-// The payment-channel calls of the station's device platform. Each call sends the user's token
-// only and counts reply code 0 alone as success; nothing is cached or retried.
-import { DeviceAllType } from '../../model/DeviceAllType';
-import { asJsonObject, type JsonObject, listOf } from '../../model/json';
-import type { BaseRespR } from '../../net/BaseRespR';
-import { DioUtil } from '../../net/DioUtil';
-import { request } from '../../net/request';
+// The payment-channel calls of the station's device platform, and the two cash box calls. Each
+// call sends the user's token only and counts reply code 0 alone as success; nothing is cached
+// or retried.
+
+import type { BaseRespR } from '../net/BaseRespR';
+import { DioUtil } from '../net/DioUtil';
+import { request } from '../net/request';
+import { withQuery } from '../net/url';
+import { Coininfo, type CoinRecord, CoinRecordPage, type CoinRecordReq } from './CoinRecords';
+import { DeviceAllType } from './DeviceAllType';
+import { asJsonObject, type JsonObject, listOf } from './json';
 import {
   type Bindreq,
   type Paramdevice,
@@ -13,7 +17,13 @@ import {
   type ParamissueDeviceListReq,
   ParamissuePage,
   type ParamissueReq,
-} from './records';
+} from './PayChannelRecords';
+
+/** The cash box calls, which the same repository carries. */
+export const CashBoxApi = {
+  last: '/app/vending/currency/getLast',
+  records: '/app/vending/currency/page/list',
+} as const;
 
 export const PayChannelApi = {
   configList: '/app/aiot/payChannelConfig/pageList',
@@ -80,5 +90,25 @@ export class ParamIssueRepository {
   async getDeviceAllTypeList(): Promise<DeviceAllType[] | undefined> {
     const resp = await station('POST', PayChannelApi.deviceTypes, undefined, listOf(asJsonObject));
     return resp.data?.map((m) => DeviceAllType.fromJson(m));
+  }
+  /** The machine's last cash box report; undefined for a machine that has reported nothing yet (no data). */
+  async getFmjState(serialNum: string): Promise<Coininfo | undefined> {
+    const resp = await request.stationRequest('GET', withQuery(CashBoxApi.last, { serialNum }), {
+      options: DioUtil.getInstance().getJsonOptionsWithToken(),
+      read: asObject,
+      zeroOnly: true,
+    });
+    return resp.data === undefined ? undefined : Coininfo.fromJson(resp.data);
+  }
+
+  /** One page of the machine's cash box reports; no list when the reply has no `data` or `list`. */
+  async getCoinRecordList(req: CoinRecordReq): Promise<CoinRecord[] | undefined> {
+    const resp = await request.stationRequest('POST', CashBoxApi.records, {
+      data: req.toJson(),
+      options: DioUtil.getInstance().getJsonOptionsWithToken(),
+      read: asObject,
+      zeroOnly: true,
+    });
+    return resp.data === undefined ? undefined : CoinRecordPage.fromJson(resp.data).list;
   }
 }

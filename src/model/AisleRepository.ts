@@ -1,9 +1,9 @@
 // The aisle service of the station's retail interfaces. Every call goes to the station with the
 // user's token only; each call has its own success test, and none caches anything.
-import { asJsonObject, type JsonObject, listOf } from '../../model/json';
-import type { BaseRespR } from '../../net/BaseRespR';
-import { request, ServerCodeError } from '../../net/request';
-import { path } from '../../net/url';
+
+import type { BaseRespR } from '../net/BaseRespR';
+import { request, ServerCodeError } from '../net/request';
+import { path } from '../net/url';
 import {
   type Aislemodel,
   BuOrderBean,
@@ -14,7 +14,9 @@ import {
   GoodsType,
   type ShippingOrderQO,
   ZelActivateBean,
-} from './records';
+} from './AisleRecords';
+import { Device, type DeviceItem, type DeviceListReq } from './DeviceGroupRepository';
+import { asJsonObject, type JsonObject, listOf } from './json';
 
 export const AisleApi = {
   get: '/app/retail/vendingChannel/get',
@@ -27,11 +29,19 @@ export const AisleApi = {
   categoryList: '/app/retail/category/list',
   activateInfo: (sn: string) => path`/app/pos/activateInfo/${sn}`,
   backOrder: (sn: string) => path`/app/retail/vendingChannel/getBackOrder/${sn}`,
+  devices: '/app/retail/vendingChannel/allDevicePageList',
+  copy: '/app/retail/vendingChannel/copy',
 } as const;
 
 /** A call whose reply code is not 0 fails with the reply's message. */
 function zeroOnly<T>(resp: BaseRespR<T>): BaseRespR<T> {
   if (!resp.isZero) throw new ServerCodeError(resp);
+  return resp;
+}
+
+/** A cell write the service took: code 0 or 200; the page then reads its `success`. */
+function writeTaken<T>(resp: BaseRespR<T>): BaseRespR<T> {
+  if (!resp.isOk) throw new ServerCodeError(resp);
   return resp;
 }
 
@@ -85,11 +95,11 @@ export class AisleRepository {
   }
 
   async channelGoodsSave(cell: ChannelGoods): Promise<BaseRespR<unknown>> {
-    return zeroOnly(await request.postRequest(cell.toJson(), AisleApi.channelGoodsSave, { ignoreStatus: true }));
+    return writeTaken(await request.postRequest(cell.toJson(), AisleApi.channelGoodsSave, { ignoreStatus: true }));
   }
 
   async channelGoodsUpdate(cell: ChannelGoods): Promise<BaseRespR<unknown>> {
-    return zeroOnly(await request.postRequest(cell.toJson(), AisleApi.channelGoodsUpdate, { ignoreStatus: true }));
+    return writeTaken(await request.postRequest(cell.toJson(), AisleApi.channelGoodsUpdate, { ignoreStatus: true }));
   }
 
   async getGoodsList(req: GoodsListReq): Promise<Goods[] | undefined> {
@@ -100,6 +110,27 @@ export class AisleRepository {
       }),
     );
     return resp.data?.list;
+  }
+
+  /** One page of the machines a grid can be copied from; no list when the reply has no `data` or `list`. */
+  async getDeviceList(req: DeviceListReq): Promise<DeviceItem[] | undefined> {
+    const resp = zeroOnly(
+      await request.postRequest(req.toJson(), AisleApi.devices, {
+        ignoreStatus: true,
+        read: (v) => Device.fromJson(asObject(v)),
+      }),
+    );
+    return resp.data?.list;
+  }
+
+  /** Copies the grid `fromVendingChannelId` of `fromSerialNum` onto `serialNum`; the envelope whole. */
+  async copyAisle(
+    serialNum: string,
+    fromSerialNum: string,
+    fromVendingChannelId: number | undefined,
+  ): Promise<BaseRespR<unknown>> {
+    const body = { serialNum, fromSerialNum, fromVendingChannelId: fromVendingChannelId ?? null };
+    return zeroOnly(await request.postRequest(body, AisleApi.copy, { ignoreStatus: true }));
   }
 
   async getGoodsTypes(): Promise<GoodsType[]> {

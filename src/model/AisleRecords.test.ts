@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Aislemodel, BuOrderBean, ChannelGoods, GoodsAll, GoodsListReq, placeCells, readRowCol } from './records';
+import { Aislemodel, BuOrderBean, ChannelGoods, GoodsAll, GoodsListReq, placeCells, readRowCol } from './AisleRecords';
 
 const cell = (rowCol: number, extra: Record<string, unknown> = {}) => ({ rowCol, ...extra });
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EMPTY_CONFIG, MANY_CONFIG, REFUSED_SN } from '../../../mock-services/routes/payChannels';
-import { config } from '../../config';
-import { OrvantoApi } from '../../core/Global';
-import { logIn, quietNotices, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
+import { EMPTY_CONFIG, MANY_CONFIG, REFUSED_SN } from '../../mock-services/routes/payChannels';
+import { config } from '../config';
+import { OrvantoApi } from '../core/Global';
+import { logIn, quietNotices, type ServicesKit, setUpServices, tearDownServices } from '../test/kit';
 import { ParamIssueRepository, PayChannelApi } from './ParamIssueRepository';
-import { Bindreq, Paramdevice, Paramissue, ParamissueDeviceListReq, ParamissueReq } from './records';
+import { Bindreq, Paramdevice, Paramissue, ParamissueDeviceListReq, ParamissueReq } from './PayChannelRecords';
 
 let kit: ServicesKit;
 const repo = () => ParamIssueRepository.merchantRepository;

@@ -1,17 +1,7 @@
 // Records of the payment-channel configurations and the terminals bound to them. Every read is
 // strict: a field of the wrong type fails the whole reply. Key material the server may send with
 // a terminal or a configuration is never kept, so it cannot leak through arguments or logs.
-import {
-  asJsonObject,
-  asString,
-  type JsonObject,
-  listOf,
-  opt,
-  optBool,
-  optInt,
-  optNumber,
-  optString,
-} from '../../model/json';
+import { asJsonObject, asString, type JsonObject, listOf, opt, optBool, optInt, optNumber, optString } from './json';
 
 /** One payment-channel configuration. */
 export class Paramissue {
