@@ -221,6 +221,14 @@ describe('the page script', () => {
     expect(runInPage({ top: false }).win.WrenApp).toBeUndefined();
   });
 
+  it('gives a page of another host nothing: no script object, no hand-over, no nonce', () => {
+    const { win, sent, click } = runInPage({ origin: OTHER });
+    expect(win.WrenApp).toBeUndefined();
+    expect(win.open).toBeUndefined();
+    expect(click(`${OTHER}/x`)).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     ['a link to the same origin', `${OWN}/next`, '', false],
     ['a link to another origin', `${OTHER}/x`, '', true],
