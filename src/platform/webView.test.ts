@@ -233,6 +233,7 @@ describe('the page script', () => {
     ['a link to the same origin', `${OWN}/next`, '', false],
     ['a link to another origin', `${OTHER}/x`, '', true],
     ['a new window of the same origin', `${OWN}/next`, '_blank', true],
+    ['a script link, which the page runs itself', 'javascript:void(0)', '', false],
   ])('hands over %s: %s', (_name, href, target, handed) => {
     const { sent, click } = runInPage();
     expect(click(href, target)).toBe(handed);
