@@ -193,17 +193,16 @@ test('logging out and in as another account in one session shows nothing of the 
   await openLogin(page);
   await logIn(page, 'superman');
   await openPersonalTab(page);
-  await expect(page.getByTestId('personal-name')).not.toHaveText('');
-  const first = await page.getByTestId('personal-name').textContent();
+  // The first account is shown in full before it goes: its name and all 54 machines.
+  await expect(page.getByTestId('personal-name')).toHaveText('Super Admin');
   await page.getByTestId('tab-1').click();
-  await expect(page.getByTestId('machine-tab').getByTestId('sum-machines').first()).not.toHaveText('6');
+  await expect(page.getByTestId('machine-tab').getByTestId('sum-machines').first()).toHaveText('54');
 
   await logOut(page);
   await logIn(page, 'provider');
   await tabsShow(page, request, 2001, 6);
   await openPersonalTab(page);
   await expect(page.getByTestId('personal-name')).toHaveText('Sakura Provider');
-  await expect(page.getByTestId('personal-name')).not.toHaveText(first ?? '');
   await shot(page, 'second-account');
 });
 

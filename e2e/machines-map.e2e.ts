@@ -70,7 +70,8 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   const served = await servedMachines(page, request, await lastBody(request, MACHINES));
   const kinds = { online: 0, offline: 0, warning: 0 };
   for (const m of served) {
-    if (!m.lat || !m.lng) continue;
+    // no place: a position missing, or both at 0 (one of them alone may be 0)
+    if (m.lat == null || m.lng == null || (m.lat === 0 && m.lng === 0)) continue;
     kinds[m.warning_number ? 'warning' : m.status === true ? 'online' : 'offline'] += 1;
   }
   expect(Object.values(kinds).every((n) => n > 0)).toBe(true);

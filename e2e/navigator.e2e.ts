@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shooter, topPage } from './frameSupport';
-import { expect, pressBack, test } from './support';
+import { animationsEnded, expect, pressBack, test } from './support';
 
 const shot = shooter('navigator', { settleMs: 0 });
 
@@ -38,7 +38,7 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   // Push, then pop with a result.
   await topPage(page).getByRole('button', { name: 'open second page' }).click();
   await expect(topPage(page).getByText('opened at count 1')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await shot(page, 'second');
   await topPage(page).getByRole('button', { name: 'return B' }).click();
   await expect(page.getByTestId('result')).toHaveText('result: B');
@@ -55,8 +55,10 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   await topPage(page).getByRole('button', { name: 'open guarded page' }).click();
   await expect(topPage(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
   await pressBack(page);
-  await page.waitForTimeout(400);
+  // A pop would slide the page away: once nothing moves, the page is still there.
+  await animationsEnded(page);
   await expect(topPage(page).getByText('Back is refused until the box is ticked.')).toBeVisible();
+  await expect(page.locator('.orv-page')).toHaveCount(2);
   await shot(page, 'guarded-refused');
   await topPage(page).getByText('may leave').click();
   await page.goBack();
@@ -66,7 +68,7 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   // A dialog that returns the choice tapped.
   await topPage(page).getByRole('button', { name: 'dialog' }).click();
   await expect(page.getByText('Pick one')).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await shot(page, 'dialog');
   await page.getByRole('button', { name: 'authorize' }).click();
   await expect(page.getByTestId('result')).toHaveText('result: dialog: authorize');
@@ -74,7 +76,7 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   // A bottom sheet.
   await topPage(page).getByRole('button', { name: 'sheet' }).click();
   await expect(page.getByRole('button', { name: 'AMap' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsEnded(page);
   await shot(page, 'sheet');
   await page.getByRole('button', { name: 'AMap' }).click();
   await expect(page.getByTestId('result')).toHaveText('result: sheet: AMap');
@@ -86,7 +88,8 @@ test('pages return results, refuse the browser back until allowed, and dialogs r
   await shot(page, 'loading');
   await expect(page.getByTestId('loading-view')).toHaveCount(0, { timeout: 5000 });
   expect(await loadingViews(page)).toEqual({ shown: 1, closed: 1 });
-  // nothing opens it again
-  await page.waitForTimeout(500);
+  // nothing opens it again: the work has run to its end
+  await expect(page.getByTestId('loading-button')).toHaveAttribute('data-open', 'false');
+  await animationsEnded(page);
   expect(await loadingViews(page)).toEqual({ shown: 1, closed: 1 });
 });

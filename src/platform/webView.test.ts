@@ -221,10 +221,19 @@ describe('the page script', () => {
     expect(runInPage({ top: false }).win.WrenApp).toBeUndefined();
   });
 
+  it('gives a page of another host nothing: no script object, no hand-over, no nonce', () => {
+    const { win, sent, click } = runInPage({ origin: OTHER });
+    expect(win.WrenApp).toBeUndefined();
+    expect(win.open).toBeUndefined();
+    expect(click(`${OTHER}/x`)).toBe(false);
+    expect(sent).toEqual([]);
+  });
+
   it.each([
     ['a link to the same origin', `${OWN}/next`, '', false],
     ['a link to another origin', `${OTHER}/x`, '', true],
     ['a new window of the same origin', `${OWN}/next`, '_blank', true],
+    ['a script link, which the page runs itself', 'javascript:void(0)', '', false],
   ])('hands over %s: %s', (_name, href, target, handed) => {
     const { sent, click } = runInPage();
     expect(click(href, target)).toBe(handed);

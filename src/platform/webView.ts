@@ -33,15 +33,17 @@ export interface WebViewPlugin {
 }
 
 /**
- * The script put into every shown page of an allowed origin. It runs in the top document only and
- * marks what it sends with the session's nonce, which no other frame can read: a frame inside the
- * page reaches the plugin's own interface, never this closure. Links and new windows to another
- * origin are handed to the app, which opens them in the system browser.
+ * The script put into every shown page of an allowed origin. It runs in the top document of an
+ * allowed origin only (a page of another host may have finished loading before the view is sent
+ * back, and must never see the nonce) and marks what it sends with the session's nonce, which no
+ * other frame can read: a frame inside the page reaches the plugin's own interface, never this
+ * closure. Web links and new windows to another origin are handed to the app, which opens them in
+ * the system browser; a link of another kind (a script link, say) is left to the page.
  */
 export function bridgeScript(channel: string, nonce: string, origins: ReadonlySet<string>): string {
   const args = [channel, nonce, [...origins]].map((v) => JSON.stringify(v)).join(',');
   return `(function(channel,nonce,origins){
-if(window.top!==window||!window.mobileApp||(window[channel]&&window[channel].fromApp))return;
+if(window.top!==window||origins.indexOf(location.origin)<0||!window.mobileApp||(window[channel]&&window[channel].fromApp))return;
 var app=window.mobileApp,post=app.postMessage;
 function send(body){body.nonce=nonce;post.call(app,body);}
 function outside(href){try{var u=new URL(String(href),location.href);}catch(e){return false;}
@@ -50,6 +52,7 @@ try{Object.defineProperty(window,channel,{value:Object.freeze({fromApp:true,post
 send({channel:channel,message:String(m),origin:location.origin});}})});}catch(e){return;}
 document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
 if(!a)return;var u;try{u=new URL(a.href,location.href);}catch(x){return;}
+if(u.protocol!=='https:'&&u.protocol!=='http:')return;
 if(origins.indexOf(u.origin)<0||a.target==='_blank'){e.preventDefault();outside(u.href);}},true);
 window.open=function(href){outside(href);return null;};
 })(${args});`;

@@ -109,7 +109,7 @@ function CounterPage(): JSX.Element {
           <Button block onClick={() => void navigator.push(<FailingPage />, { name: 'failing' })}>
             open a page that fails to draw
           </Button>
-          <Button block onClick={() => void s.load()}>
+          <Button block data-testid="loading-button" data-open={s.loadingOpen} onClick={() => void s.load()}>
             loading
           </Button>
           <Button block onClick={() => void s.ask()}>

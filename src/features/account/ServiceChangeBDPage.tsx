@@ -1,7 +1,6 @@
 import Radio from 'antd-mobile/es/components/radio';
 import { type ReactElement, useEffect } from 'react';
 import { EventObj, eventBus } from '../../core/eventBus';
-import { Global } from '../../core/Global';
 import { PageState, usePageState } from '../../core/PageState';
 import { withdrawLogin } from '../../core/session/session';
 import { tr, useTr } from '../../i18n';

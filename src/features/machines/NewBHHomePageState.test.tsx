@@ -13,7 +13,6 @@ import { DioUtil } from '../../net/DioUtil';
 import type { LocationPermission } from '../../platform';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
-  flush,
   logIn as kitLogIn,
   quietNotices,
   requestsOf,
