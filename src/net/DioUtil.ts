@@ -222,15 +222,21 @@ export class DioUtil {
    * notice); anything else fails with a DioException, after the handling the failure calls for.
    */
   async requestR<T = unknown>(method: string, path: string, opts: RequestROptions<T> = {}): Promise<BaseRespR<T>> {
-    const { spec, key, sentToken } = this._prepare(method, path, opts);
+    let { spec, key, sentToken } = this._prepare(method, path, opts);
     const fetchFn: FetchFn = DioUtil._fetch ?? ((input, init) => globalThis.fetch(input, init));
     // a held reply goes to the first request to its address, taken when it would send the same
     const early = DioUtil._early?.path === path ? DioUtil._early : undefined;
     if (early) DioUtil._early = undefined;
+    const taken = early !== undefined && early.key === key;
+
+    // A call with the user's token never goes out with the token a refresh under way replaces.
+    if (!taken && this._carriesUserToken(opts) && (await DioUtil._awaitRefresh())) {
+      ({ spec, key, sentToken } = this._prepare(method, path, opts));
+    }
 
     let reply: HttpReply;
     try {
-      reply = await (early !== undefined && early.key === key ? early.reply : send(fetchFn, spec));
+      reply = await (taken ? early.reply : send(fetchFn, spec));
     } catch (e) {
       if (e instanceof DioException && e.type === 'connectionTimeout') notices.showLong('Request timed out');
       throw e;
@@ -255,6 +261,25 @@ export class DioUtil {
     }
     this._onErrorReply(reply, path, sentToken);
     throw fail('server error', false);
+  }
+
+  /** The held token goes as this call's bearer (the login and the refresh name their own). */
+  private _carriesUserToken(opts: RequestROptions<unknown>): boolean {
+    return opts.options?.bearer === undefined && this._token !== undefined;
+  }
+
+  /**
+   * Waits for the refresh under way, joining one that was sent early and not yet read; true when
+   * there was one to wait for.
+   */
+  private static async _awaitRefresh(): Promise<boolean> {
+    if (DioUtil._refreshing) {
+      await DioUtil._refreshing;
+      return true;
+    }
+    if (DioUtil._early?.path !== REFRESH_TOKEN_PATH || !DioUtil._refresher) return false;
+    await DioUtil.refreshToken();
+    return true;
   }
 
   /** An error reply: the token codes fire their events; nothing is shown. */
