@@ -1,4 +1,13 @@
-import { loginPageOnTop, requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import {
+  ageTokens,
+  loginPageOnTop,
+  requestsTo,
+  resetMock,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { REFRESH } from './paths';
 import { expect, launchLoggedIn, logIn, test } from './support';
 
@@ -135,4 +144,54 @@ test('a launch address while logged out opens its page once logged in', async ({
   await expect(topPage(page).getByTestId('coinbox-page')).toBeVisible();
   await expect(page.getByTestId('coinbox-page')).toHaveCount(1);
   await shot(page, 'host-route-after-login');
+});
+
+/** A stored access token older than its lifetime: the station refuses it (401, 101009). */
+const EXPIRED_OVERNIGHT = 3 * 60 * 60;
+
+test('a morning start with an expired token: one refresh, and every call after it carries the new token', async ({
+  page,
+  request,
+}) => {
+  const pair = await launchLoggedIn(page, request, {
+    frame: { poster: null, update: 'same' },
+    prefs: { gpsPermission: false },
+    arrange: () => ageTokens(request, EXPIRED_OVERNIGHT),
+  });
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22', { timeout: 10_000 });
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/warning')).length)
+    .toBeGreaterThan(0);
+  await shot(page, 'expired-token-start');
+
+  const all = await requestsTo(request, '/**');
+  const refreshes = all.filter((r) => r.path === REFRESH);
+  expect(refreshes).toHaveLength(1);
+  const after = all.filter((r) => r.seq > refreshes[0].seq);
+  expect(after.length).toBeGreaterThan(0);
+  expect(after.filter((r) => r.headers.authorization === `Bearer ${pair.token}`).map((r) => r.path)).toEqual([]);
+  const renewed = await storedPref(page, 'secure.token');
+  expect(renewed).not.toBe(pair.token);
+  for (const path of ['/retail/v1/app/replenish/warning', '/retail/v1/app/replenish/my_list']) {
+    const bearers = all.filter((r) => r.path === path).map((r) => r.headers.authorization);
+    expect(bearers.length).toBeGreaterThan(0);
+    expect(bearers).toEqual(bearers.map(() => `Bearer ${renewed}`));
+  }
+  await expect(loginPageOnTop(page)).toHaveCount(0);
+  await expect(page.getByText('Token错误,请重新登录')).toHaveCount(0);
+});
+
+test('a morning start whose refresh is refused: the login page with its notice, once', async ({ page, request }) => {
+  await launchLoggedIn(page, request, {
+    frame: { poster: null, update: 'same' },
+    prefs: { gpsPermission: false },
+    arrange: () => ageTokens(request, EXPIRED_OVERNIGHT),
+    faults: [{ service: '*', path: REFRESH, status: 401, code: 101009 }],
+  });
+  await expect(loginPageOnTop(page)).toBeVisible();
+  await expect(page.getByText('Token错误,请重新登录')).toHaveCount(1);
+  await expect.poll(async () => storedPref(page, 'secure.token')).toBeNull();
+  expect(await page.getByTestId('login-account').count()).toBe(1);
+  expect((await requestsTo(request, REFRESH)).length).toBe(1);
 });

@@ -135,6 +135,13 @@ describe('token refresh', () => {
     expect((await tokenStore.read()).token).toBe(pair.token);
   });
 
+  it('asks nothing once the login is withdrawn, as after a refused refresh', async () => {
+    await loggedInAs('merchant');
+    Global.isLogin = false;
+    expect(await refreshTokenOnce()).toBe(false);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(0);
+  });
+
   it('runs one refresh for many expired-token replies at once', async () => {
     await loggedInAs('merchant');
     installTokenRefresher();

@@ -24,6 +24,8 @@ export const RIGHTS_FAILED_TEXT = '权限获取失败';
  * 10000 and 10010 announce it. Anything else stores nothing and fires nothing.
  */
 export async function refreshTokenOnce(): Promise<boolean> {
+  // A withdrawn login has nothing to renew: late refusals of its calls ask for no refresh.
+  if (!Global.isLogin) return false;
   const { token, refreshToken } = await tokenStore.read();
   let newToken: string;
   try {
