@@ -168,7 +168,8 @@ test('a morning start with an expired token: one refresh, and every call after i
   const all = await requestsTo(request, '/**');
   const refreshes = all.filter((r) => r.path === REFRESH);
   expect(refreshes).toHaveLength(1);
-  const after = all.filter((r) => r.seq > refreshes[0].seq);
+  // the log is in arrival order
+  const after = all.slice(all.indexOf(refreshes[0]) + 1);
   expect(after.length).toBeGreaterThan(0);
   expect(after.filter((r) => r.headers.authorization === `Bearer ${pair.token}`).map((r) => r.path)).toEqual([]);
   const renewed = await storedPref(page, 'secure.token');
