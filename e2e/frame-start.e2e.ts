@@ -1,5 +1,6 @@
 import {
   ageTokens,
+  clearFaults,
   loginPageOnTop,
   requestsTo,
   resetMock,
@@ -196,3 +197,34 @@ test('a morning start whose refresh is refused: the login page with its notice, 
   expect(await page.getByTestId('login-account').count()).toBe(1);
   expect((await requestsTo(request, REFRESH)).length).toBe(1);
 });
+
+// The browser itself sends a request again once when a reused connection drops before the reply.
+for (const [name, fault, label] of [
+  ['a 500', { status: 500 }, '500'],
+  ['a dropped connection', { drop: true }, 'dropped'],
+] as const) {
+  test(`a start whose refresh meets ${name}: the plan offers a retry, which asks for the refresh again`, async ({
+    page,
+    request,
+  }) => {
+    await launchLoggedIn(page, request, {
+      frame: { poster: null, update: 'none' },
+      prefs: { gpsPermission: false },
+      faults: [{ service: '*', path: REFRESH, ...fault }],
+    });
+    const plan = page.getByTestId('bh-home');
+    await expect(plan.getByTestId('no-network-page')).toBeVisible({ timeout: 10_000 });
+    await expect(plan.getByTestId('bh-empty-text')).toHaveCount(0);
+    await expect(loginPageOnTop(page)).toHaveCount(0);
+    await shot(page, `refresh-failed-${label}`);
+    const before = (await requestsTo(request, REFRESH)).length;
+    expect(before).toBe(label === '500' ? 1 : before);
+    expect(before).toBeGreaterThan(0);
+
+    await clearFaults(request);
+    await plan.getByTestId('no-network-retry').click();
+    await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+    expect(await requestsTo(request, REFRESH)).toHaveLength(before + 1);
+    await expect(plan.getByTestId('no-network-page')).toHaveCount(0);
+  });
+}

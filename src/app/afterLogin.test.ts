@@ -5,6 +5,7 @@ import { config } from '../config';
 import { eventBus } from '../core/eventBus';
 import { Global, OrvantoApi } from '../core/Global';
 import { CheckPermission } from '../core/session/CheckPermission';
+import { loginRenewal } from '../core/session/renewal';
 import { tokenStore } from '../core/session/session';
 import { Rose } from '../model/Rose';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
@@ -155,6 +156,45 @@ describe('token refresh', () => {
     await flush();
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
     expect(events.filter((c) => c === 10010)).toHaveLength(1);
+  });
+});
+
+describe('how a refresh ended, for the tabs that wait for the login', () => {
+  it.each([
+    ['a 500', { status: 500 }, 'failed', true],
+    ['a dropped connection', { drop: true }, 'failed', true],
+    ['an unknown code', { code: 100500 }, 'failed', true],
+    // the frame withdraws the login on hearing 101010, as a refusal should
+    ['a refusal', { status: 401, code: 101009 }, 'idle', false],
+    ['success', undefined, 'idle', true],
+  ] as const)('%s leaves it %s', async (_label, fault, expected, loggedIn) => {
+    await loggedInAs('merchant');
+    installTokenRefresher();
+    const sub = eventBus.on().subscribe((e) => {
+      if (e.code === 101010) Global.isLogin = false;
+    });
+    if (fault) services.faults.set({ path: REFRESH_TOKEN_PATH, ...fault });
+    const seen: string[] = [];
+    const off = loginRenewal.subscribe(() => seen.push(loginRenewal.state));
+    await startTokenRefresh();
+    off();
+    sub.unsubscribe();
+    expect(seen).toEqual(['running', expected]);
+    expect(loginRenewal.state).toBe(expected);
+    expect(Global.isLogin).toBe(loggedIn);
+    loginRenewal.set('idle');
+  });
+
+  it('a retry asks for the refresh again, and its success ends the failure with the login event', async () => {
+    await loggedInAs('merchant');
+    installTokenRefresher();
+    services.faults.set({ path: REFRESH_TOKEN_PATH, status: 500, times: 1 });
+    await startTokenRefresh();
+    expect(loginRenewal.state).toBe('failed');
+    loginRenewal.retry();
+    await vi.waitFor(() => expect(loginRenewal.state).toBe('idle'));
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(2);
+    expect(events).toContain(10010);
   });
 });
 

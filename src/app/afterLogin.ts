@@ -3,6 +3,7 @@ import { Global } from '../core/Global';
 import { LOAD_LIMIT_MS, PageLoads } from '../core/load';
 import { CheckPermission } from '../core/session/CheckPermission';
 import { readMemberRecord } from '../core/session/memberRecord';
+import { loginRenewal } from '../core/session/renewal';
 import { PrefKeys, tokenStore, withdrawLogin } from '../core/session/session';
 import { CreateAccountRepository } from '../features/account/CreateAccountRepository';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
@@ -67,9 +68,25 @@ export async function askForRefreshEarly(): Promise<void> {
   });
 }
 
+/**
+ * One refresh as the HTTP layer runs it, telling the tabs how it ended: a refresh that failed while the
+ * login stands (a server error, a lost connection) is a failure they show; a refused one ends the login.
+ */
+export async function refreshAndTell(): Promise<boolean> {
+  loginRenewal.set('running');
+  let ok = false;
+  try {
+    ok = await refreshTokenOnce();
+  } finally {
+    loginRenewal.set(!ok && Global.isLogin ? 'failed' : 'idle');
+  }
+  return ok;
+}
+
 /** Plugs the refresh into the HTTP layer, which runs one at a time however many callers ask. */
 export function installTokenRefresher(): void {
-  DioUtil.setTokenRefresher(refreshTokenOnce);
+  DioUtil.setTokenRefresher(refreshAndTell);
+  loginRenewal.setRunner(() => DioUtil.refreshToken());
 }
 
 /** Starts the refresh, or joins the one under way. */

@@ -259,7 +259,7 @@ describe('token events', () => {
       expect(refresher).toHaveBeenCalledTimes(1);
     });
 
-    it('a refresh sent early holds them too, and the call that finds it joins that one refresh', async () => {
+    it('a refresh sent early holds them too, until the one refresh that reads it ends', async () => {
       const { token, refreshToken } = await loginAs('agent');
       dio.setToken(token);
       let renewed = '';
@@ -275,7 +275,10 @@ describe('token events', () => {
         data: { token },
         options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
       });
-      const [member, joined] = await Promise.all([request.getRequest('/app/user/memberInfo'), DioUtil.refreshToken()]);
+      const pending = request.getRequest('/app/user/memberInfo');
+      await flush();
+      expect(memberInfoBearers()).toEqual([]);
+      const [member, joined] = await Promise.all([pending, DioUtil.refreshToken()]);
       expect(member.code).toBe(0);
       expect(joined).toBe(true);
       expect(services.requests.entries(REFRESH_TOKEN_PATH)).toHaveLength(1);

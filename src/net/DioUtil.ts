@@ -87,6 +87,8 @@ export class DioUtil {
   private static _refresher: TokenRefresher | undefined;
   private static _refreshing: Promise<boolean> | undefined;
   private static _early: { path: string; key: string; reply: Promise<HttpReply> } | undefined;
+  /** Calls released when the next refresh run ends. */
+  private static _nextRunWaiters: (() => void)[] = [];
 
   private _token: string | undefined;
 
@@ -120,6 +122,7 @@ export class DioUtil {
         return false;
       } finally {
         DioUtil._refreshing = undefined;
+        for (const release of DioUtil._nextRunWaiters.splice(0)) release();
       }
     })();
     DioUtil._refreshing = run;
@@ -269,8 +272,9 @@ export class DioUtil {
   }
 
   /**
-   * Waits for the refresh under way, joining one that was sent early and not yet read; true when
-   * there was one to wait for.
+   * Waits for the refresh under way; a refresh sent early and not yet read counts as under way until
+   * the run that reads it (the tab frame's, which announces the new token) ends. True when there was
+   * one to wait for.
    */
   private static async _awaitRefresh(): Promise<boolean> {
     if (DioUtil._refreshing) {
@@ -278,7 +282,7 @@ export class DioUtil {
       return true;
     }
     if (DioUtil._early?.path !== REFRESH_TOKEN_PATH || !DioUtil._refresher) return false;
-    await DioUtil.refreshToken();
+    await new Promise<void>((resolve) => DioUtil._nextRunWaiters.push(resolve));
     return true;
   }
 
