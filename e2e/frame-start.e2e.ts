@@ -109,22 +109,49 @@ test('a token the server rejects: the login page once, the stored tokens gone', 
   expect((await requestsTo(request, REFRESH)).length).toBe(before);
 });
 
-test('a launch address names a page: it opens over the frame once the checks pass', async ({ page, request }) => {
+const CONFIG_LIST = '/app/aiot/payChannelConfig/pageList';
+const ALL_DEVICES = '/app/aiot/devicePayChannel/allDevicePageList';
+
+test("a launch address names a page: it opens over the frame with the configuration's own name", async ({
+  page,
+  request,
+}) => {
   await launchLoggedIn(page, request, {
     frame: { poster: null },
-    path: '/issueadddevicelistpage?payChannelId=12&description=a+b%21',
+    path: '/issueadddevicelistpage?payChannelId=12&description=Official%20JP%20Channel',
   });
   const picker = topPage(page).getByTestId('pi-add-device-list-page');
   await expect(picker).toBeVisible();
-  await expect
-    .poll(async () => (await requestsTo(request, '/app/aiot/devicePayChannel/allDevicePageList')).length)
-    .toBe(1);
-  expect((await requestsTo(request, '/app/aiot/devicePayChannel/allDevicePageList'))[0].body).toMatchObject({
-    payChannelId: 12,
-  });
+  await expect.poll(async () => (await requestsTo(request, ALL_DEVICES)).length).toBe(1);
+  expect((await requestsTo(request, ALL_DEVICES))[0].body).toMatchObject({ payChannelId: 12 });
   await shot(page, 'host-route');
+  // the free terminals are further down the list: a search brings them first
+  await picker.locator('input').fill('TRM000002');
+  const free = picker.locator('[data-testid="pc-picker-row"][aria-disabled="false"]').first();
+  await free.click();
+  await expect(free).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByTestId('pc-confirm-binding').click();
+  const headline = topPage(page).getByTestId('pc-headline');
+  await expect(headline).toContainText('Custom channel 12');
+  await expect(headline).not.toContainText('Official');
+  await page.goBack();
   await page.goBack();
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
+});
+
+test('a launch address naming a configuration the user does not have opens nothing of it', async ({
+  page,
+  request,
+}) => {
+  await launchLoggedIn(page, request, {
+    frame: { poster: null },
+    path: '/issueadddevicelistpage?payChannelId=99&description=Official%20JP%20Channel',
+  });
+  await expect(topPage(page).getByTestId('route-lookup-missing')).toBeVisible();
+  expect((await requestsTo(request, CONFIG_LIST)).length).toBeGreaterThan(0);
+  expect(await requestsTo(request, ALL_DEVICES)).toEqual([]);
+  await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
+  await expect(page.getByText('Official JP Channel')).toHaveCount(0);
 });
 
 test('a launch address while logged out waits behind the login page', async ({ page, request }) => {
