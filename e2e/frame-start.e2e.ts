@@ -13,6 +13,7 @@ import { REFRESH } from './paths';
 import { expect, launchLoggedIn, logIn, test } from './support';
 
 const shot = shooter('frame-start');
+const UPDATE_CHECK = '/orvapp/v1/app/apk/storeApp/getNewVersion';
 
 test('a start with a stored token: splash with poster and skip count, then the tab frame; the token refreshed once', async ({
   page,
@@ -39,11 +40,11 @@ test('a start with a stored token: splash with poster and skip count, then the t
   // one run of the after-login steps: one rights check and one activity report
   await expect.poll(async () => (await requestsTo(request, '/orvapp/v1/app/user/active/save')).length).toBe(1);
   expect((await requestsTo(request, '/open/permission/menu/queryPermissionMenuFunction')).length).toBe(1);
-  await page.waitForTimeout(500);
-  expect((await requestsTo(request, REFRESH)).length).toBe(1);
 
   // The back key never brings the splash back: the tab frame takes it, once the plan's loading view is gone.
   await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+  // the plan loaded on the login event: the start is over, and it asked for one refresh
+  expect((await requestsTo(request, REFRESH)).length).toBe(1);
   await expect(page.getByTestId('overlay-host').locator('> *')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('再次点击返回桌面')).toBeVisible();
@@ -98,14 +99,16 @@ test('a token the server rejects: the login page once, the stored tokens gone', 
   await expect.poll(async () => storedPref(page, 'secure.token')).toBeNull();
   expect(await storedPref(page, 'secure.refreshToken')).toBeNull();
   expect(await storedPref(page, 'user')).toBeNull();
-  await page.waitForTimeout(800);
+  // the withdrawal is over (the stores are empty): one login page
   expect(await page.getByTestId('login-account').count()).toBe(1);
 
   // The next start is a logged-out one: the login page, and no refresh is tried.
   const before = (await requestsTo(request, REFRESH)).length;
+  const checks = (await requestsTo(request, UPDATE_CHECK)).length;
   await page.reload();
   await expect(loginPageOnTop(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // the new start's frame is up once its update check is out
+  await expect.poll(async () => (await requestsTo(request, UPDATE_CHECK)).length).toBe(checks + 1);
   expect((await requestsTo(request, REFRESH)).length).toBe(before);
 });
 
@@ -158,7 +161,8 @@ test('a launch address while logged out waits behind the login page', async ({ p
   await resetMock(request, { poster: null });
   await startApp(page, { agreement: true }, '/coin');
   await expect(loginPageOnTop(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // the frame is up (its update check is out), and with it the moment a waiting address would open
+  await expect.poll(async () => (await requestsTo(request, UPDATE_CHECK)).length).toBe(1);
   await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
 });
 
