@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationBloc } from '../core/blocs/ApplicationBloc';
 import { BlocProvider } from '../core/blocs/BlocProvider';
@@ -101,6 +102,36 @@ describe('start', () => {
     Global.isLogin = false;
     await mountFrame();
     expect(deps.calls).toEqual(['checkUpdate', 'openLoginPage']);
+  });
+
+  it('says on the console when it is rebuilt with other dependencies and, twice, when it goes', async () => {
+    let rebuild: (d: TabNavigatorDeps) => void = () => undefined;
+    function Parent() {
+      const [current, setCurrent] = useState(deps);
+      rebuild = setCurrent;
+      return <TabNavigator deps={current} />;
+    }
+    render(
+      <BlocProvider bloc={appBloc}>
+        <NavigatorHost home={<Parent />} />
+      </BlocProvider>,
+    );
+    const lines = () =>
+      vi
+        .mocked(console.log)
+        .mock.calls.map((c) => String(c[0]))
+        .filter((l) => l.startsWith('TabNavigator.'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(lines()).toEqual([]);
+    act(() => rebuild({ ...deps }));
+    expect(lines()).toEqual(['TabNavigator.didUpdateWidget']);
+    await act(async () => {
+      navigator.reset(<div />);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(lines()).toEqual(['TabNavigator.didUpdateWidget', 'TabNavigator.dispose', 'TabNavigator.dispose']);
   });
 
   it('a logged-in start refreshes the token and opens no login page', async () => {
