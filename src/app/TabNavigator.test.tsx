@@ -43,6 +43,15 @@ function makeDeps(): TabNavigatorDeps & { calls: string[] } {
   };
 }
 
+let rebuild: (d: TabNavigatorDeps) => void = () => undefined;
+
+/** The frame's parent, which can build it again with other dependencies. */
+function Parent(props: { deps: TabNavigatorDeps }) {
+  const [current, setCurrent] = useState<TabNavigatorDeps>(props.deps);
+  rebuild = setCurrent;
+  return <TabNavigator deps={current} />;
+}
+
 async function mountFrame(): Promise<void> {
   render(
     <BlocProvider bloc={appBloc}>
@@ -105,15 +114,9 @@ describe('start', () => {
   });
 
   it('says on the console when it is rebuilt with other dependencies and, twice, when it goes', async () => {
-    let rebuild: (d: TabNavigatorDeps) => void = () => undefined;
-    function Parent() {
-      const [current, setCurrent] = useState(deps);
-      rebuild = setCurrent;
-      return <TabNavigator deps={current} />;
-    }
     render(
       <BlocProvider bloc={appBloc}>
-        <NavigatorHost home={<Parent />} />
+        <NavigatorHost home={<Parent deps={deps} />} />
       </BlocProvider>,
     );
     const lines = () =>
