@@ -211,12 +211,17 @@ describe("a start's refresh, sent from the start-up", () => {
     const sent = services.requests.last(REFRESH_TOKEN_PATH)!;
     expect(sent.headers.authorization).toBe(`Bearer ${pair.refreshToken}`);
     expect(sent.body).toEqual({ token: pair.token });
-    // other calls of the start (the update check, the poster) leave the held reply alone
-    await request.getRequest('/app/user/memberInfo');
+    // other calls of the start (the update check, the plan) wait for the frame's refresh, which reads it
+    installTokenRefresher();
+    const member = request.getRequest('/app/user/memberInfo');
     await flush();
+    expect(services.requests.count('/app/user/memberInfo')).toBe(0);
     expect(events).toEqual([]);
     expect(dio.token).toBe(pair.token);
     expect(await frameRefresh()).toBe(true);
+    await member;
+    expect(services.requests.last('/app/user/memberInfo')!.headers.authorization).toBe(`Bearer ${dio.token}`);
+    expect(dio.token).not.toBe(pair.token);
     await flush();
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
     expect(events).toEqual([10000, 10010]);
@@ -250,6 +255,16 @@ describe("a start's refresh, sent from the start-up", () => {
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(2);
     expect(services.requests.last(REFRESH_TOKEN_PATH)!.headers.authorization).toBe(`Bearer ${second.refreshToken}`);
     expect(second.refreshToken).not.toBe(first.refreshToken);
+  });
+
+  it("sends nothing when the frame's own refresh began while the tokens were read", async () => {
+    await loggedInAs('merchant');
+    const early = askForRefreshEarly();
+    const own = frameRefresh();
+    await Promise.all([early, own]);
+    const member = await request.getRequest('/app/user/memberInfo');
+    expect(member.code).toBe(0);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
   });
 
   it('sends nothing when nobody is logged in', async () => {

@@ -61,7 +61,10 @@ const refreshOptions = (refreshToken: string) => ({ ...DioUtil.getDefOptions(), 
  */
 export async function askForRefreshEarly(): Promise<void> {
   if (!Global.isLogin) return;
+  const runs = DioUtil.refreshRunsStarted;
   const { token, refreshToken } = await tokenStore.read();
+  // The frame's refresh began while the tokens were read: it asked already, and nothing would read this one.
+  if (DioUtil.refreshRunsStarted !== runs) return;
   DioUtil.getInstance().sendEarly('POST', REFRESH_TOKEN_PATH, {
     data: { token },
     options: refreshOptions(refreshToken),

@@ -89,6 +89,7 @@ export class DioUtil {
   private static _early: { path: string; key: string; reply: Promise<HttpReply> } | undefined;
   /** Calls released when the next refresh run ends. */
   private static _nextRunWaiters: (() => void)[] = [];
+  private static _runsStarted = 0;
 
   private _token: string | undefined;
 
@@ -115,6 +116,7 @@ export class DioUtil {
     if (DioUtil._refreshing) return DioUtil._refreshing;
     const refresher = DioUtil._refresher;
     if (!refresher) return Promise.resolve(false);
+    DioUtil._runsStarted += 1;
     const run = (async () => {
       try {
         return await refresher();
@@ -127,6 +129,11 @@ export class DioUtil {
     })();
     DioUtil._refreshing = run;
     return run;
+  }
+
+  /** How many refresh runs have begun; a refresh sent early is pointless once one has. */
+  static get refreshRunsStarted(): number {
+    return DioUtil._runsStarted;
   }
 
   /** Form-encoded options for the station. */
