@@ -258,10 +258,18 @@ describe("a start's refresh, sent from the start-up", () => {
   });
 
   it("sends nothing when the frame's own refresh began while the tokens were read", async () => {
-    await loggedInAs('merchant');
+    const pair = await loggedInAs('merchant');
+    let readDone: (p: typeof pair) => void = () => undefined;
+    vi.spyOn(tokenStore, 'read').mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          readDone = resolve;
+        }),
+    );
     const early = askForRefreshEarly();
-    const own = frameRefresh();
-    await Promise.all([early, own]);
+    expect(await frameRefresh()).toBe(true);
+    readDone(pair);
+    await early;
     const member = await request.getRequest('/app/user/memberInfo');
     expect(member.code).toBe(0);
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
