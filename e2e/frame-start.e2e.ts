@@ -10,7 +10,7 @@ import {
   topPage,
 } from './frameSupport';
 import { REFRESH } from './paths';
-import { expect, launchLoggedIn, logIn, test } from './support';
+import { expect, expectAccessible, launchLoggedIn, logIn, test } from './support';
 
 const shot = shooter('frame-start');
 const UPDATE_CHECK = '/orvapp/v1/app/apk/storeApp/getNewVersion';
@@ -248,6 +248,7 @@ for (const [name, fault, label] of [
     await expect(plan.getByTestId('bh-empty-text')).toHaveCount(0);
     await expect(loginPageOnTop(page)).toHaveCount(0);
     await shot(page, `refresh-failed-${label}`);
+    await expectAccessible(page, { notices: true });
     const before = (await requestsTo(request, REFRESH)).length;
     expect(before).toBe(label === '500' ? 1 : before);
     expect(before).toBeGreaterThan(0);
