@@ -1,5 +1,6 @@
 import {
   ageTokens,
+  BAD_REPLIES,
   clearFaults,
   loginPageOnTop,
   requestsTo,
@@ -156,6 +157,26 @@ test('a launch address naming a configuration the user does not have opens nothi
   await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
   await expect(page.getByText('Official JP Channel')).toHaveCount(0);
 });
+
+for (const [name, fault] of BAD_REPLIES) {
+  test(`a launch address whose configuration read meets ${name}: a retry, then the picker`, async ({
+    page,
+    request,
+  }) => {
+    await launchLoggedIn(page, request, {
+      frame: { poster: null },
+      path: '/issueadddevicelistpage?payChannelId=12',
+      faults: [{ service: '*', path: CONFIG_LIST, ...fault }],
+    });
+    const top = topPage(page);
+    await expect(top.getByTestId('no-network-page')).toBeVisible();
+    expect(await requestsTo(request, ALL_DEVICES)).toEqual([]);
+    await clearFaults(request);
+    await top.getByTestId('no-network-retry').click();
+    await expect(topPage(page).getByTestId('pi-add-device-list-page')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(request, ALL_DEVICES)).length).toBe(1);
+  });
+}
 
 test('a launch address while logged out waits behind the login page', async ({ page, request }) => {
   await resetMock(request, { poster: null });

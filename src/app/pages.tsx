@@ -185,6 +185,7 @@ export function PiAddDeviceListPage(props: { payChannelId: string }): ReactEleme
   const id = Number(props.payChannelId);
   const [lookup, setLookup] = useState<ConfigLookup>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) reads the configuration again
   useEffect(() => {
     let live = true;
     setLookup({ kind: 'loading' });
