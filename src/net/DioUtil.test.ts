@@ -286,6 +286,21 @@ describe('token events', () => {
       expect(renewed).not.toBe(token);
     });
 
+    it('a run that never reads a refresh sent early leaves no call waiting for it', async () => {
+      const { token, refreshToken } = await loginAs('agent');
+      dio.setToken(token);
+      // as when the login was withdrawn before the frame's refresh asked
+      DioUtil.setTokenRefresher(async () => false);
+      dio.sendEarly('POST', REFRESH_TOKEN_PATH, {
+        data: { token },
+        options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+      });
+      expect(await DioUtil.refreshToken()).toBe(false);
+      const later = outcome(request.getRequest('/app/user/memberInfo'));
+      await vi.waitFor(() => expect(memberInfoBearers()).toEqual([`Bearer ${token}`]));
+      expect(await later).toBe('completes');
+    });
+
     it('the refresh itself and a call with its own bearer are not held', async () => {
       const { settle } = heldRefresher('renewed.token');
       dio.setToken('old.token');

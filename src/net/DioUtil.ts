@@ -124,6 +124,8 @@ export class DioUtil {
         return false;
       } finally {
         DioUtil._refreshing = undefined;
+        // A refresh sent early that this run did not read is read by nobody now: calls stop waiting for it.
+        if (DioUtil._early?.path === REFRESH_TOKEN_PATH) DioUtil._early = undefined;
         for (const release of DioUtil._nextRunWaiters.splice(0)) release();
       }
     })();
