@@ -130,11 +130,19 @@ describe('start', () => {
     expect(lines()).toEqual([]);
     act(() => rebuild({ ...deps }));
     expect(lines()).toEqual(['TabNavigator.didUpdateWidget']);
+    // back to the first dependencies: a new configuration all the same
+    act(() => rebuild(deps));
+    expect(lines()).toEqual(['TabNavigator.didUpdateWidget', 'TabNavigator.didUpdateWidget']);
     await act(async () => {
       navigator.reset(<div />);
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(lines()).toEqual(['TabNavigator.didUpdateWidget', 'TabNavigator.dispose', 'TabNavigator.dispose']);
+    expect(lines()).toEqual([
+      'TabNavigator.didUpdateWidget',
+      'TabNavigator.didUpdateWidget',
+      'TabNavigator.dispose',
+      'TabNavigator.dispose',
+    ]);
   });
 
   it('a logged-in start refreshes the token and opens no login page', async () => {

@@ -226,9 +226,11 @@ const PAGES = [<BHHomePage key="0" />, <NewBHHomePage key="1" />, <NewCZHomePage
 export function TabNavigator(props: { deps?: TabNavigatorDeps }): ReactElement {
   const appBloc = BlocProvider.of(ApplicationBloc);
   const state = usePageState(() => new TabNavigatorState(appBloc, props.deps));
-  const firstDeps = useRef(props.deps);
+  const lastDeps = useRef(props.deps);
   useEffect(() => {
-    if (firstDeps.current !== props.deps) state.didUpdateWidget();
+    if (lastDeps.current === props.deps) return;
+    lastDeps.current = props.deps;
+    state.didUpdateWidget();
   }, [props.deps, state]);
   const t = useTr();
   useWillPop(() => {
