@@ -34,6 +34,7 @@ describe('the settings of a release build', () => {
     ['localhost with its root dot', { VITE_CHINA_STATION_URL: 'https://localhost.' }, 'VITE_CHINA_STATION_URL is not'],
     ['a mapped IPv4 loopback', { VITE_BUSINESS_URL: 'https://[::ffff:127.0.0.1]' }, 'VITE_BUSINESS_URL is not'],
     ['the emulator host', { VITE_DOCUMENTS_URL: 'https://10.0.2.2:5181' }, 'VITE_DOCUMENTS_URL is not'],
+    ['a name under localhost', { VITE_JAPAN_STATION_URL: 'https://api.localhost' }, 'VITE_JAPAN_STATION_URL is not'],
     ['a plain http service', { VITE_DOCUMENTS_URL: 'http://docs.orvanto.example.jp' }, 'VITE_DOCUMENTS_URL is not'],
     ['the mock token', { VITE_BUSINESS_TOKEN: 'mock-business-token' }, 'VITE_BUSINESS_TOKEN holds a mock value'],
     ['the mock salt', { VITE_PASSWORD_SALT: 'mock-salt-16char' }, 'VITE_PASSWORD_SALT holds a mock value'],

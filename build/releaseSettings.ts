@@ -62,10 +62,10 @@ export const OPTIONAL_ADDRESSES = [
 export const ADDRESS_LISTS = ['VITE_WEB_PAGE_ORIGINS', 'VITE_PICTURE_ORIGINS'] as const;
 
 /**
- * Hosts of this machine or of the emulator's host: loopback, "localhost" (with its root dot too), the
+ * Hosts of this machine or of the emulator's host: loopback, "localhost" and names under it (with the root dot too), the
  * unspecified address, IPv4 addresses mapped into IPv6 and the Android emulator's 10.0.2.2.
  */
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost\.?|\[::1?\]|\[::ffff:[^\]]*\]|0\.0\.0\.0|10\.0\.2\.2)$/i;
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|(?:[^.]+\.)*localhost\.?|\[::1?\]|\[::ffff:[^\]]*\]|0\.0\.0\.0|10\.0\.2\.2)$/i;
 /** The values of the mock services (and anything that calls itself a mock). */
 const MOCK_VALUE = /mock|^changeme$|^example$/i;
 
