@@ -4,11 +4,12 @@ import { defineConfig } from 'vite';
 import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { firstRunPreload } from './build/firstRunPreload.ts';
 import { preconnectHints } from './build/preconnect.ts';
-import { releaseSettingsCheck } from './build/releaseSettings.ts';
+import { isCheckedMode, outDirOf, releaseSettingsCheck } from './build/releaseSettings.ts';
 import { startLanguagePreload } from './build/startLanguagePreload.ts';
 
-// Modes: `development` (the dev server) and `mock` (`npm start`, the journeys, the bench) use the
-// mock services' settings; `production` (a plain `vite build`) is the release and refuses them.
+// Modes: `development` (the dev server), `mock` (`npm start`, the journeys, the bench) and `test` use
+// the mock services' settings and build into dist-<mode>/; every other mode (a plain `vite build` is
+// `production`) is a release: it refuses them and alone writes dist/, which Android is synced from.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5180, strictPort: true },
   preview: { host: '127.0.0.1', port: 5180, strictPort: true },
   build: {
+    outDir: outDirOf(mode),
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
@@ -28,7 +30,7 @@ export default defineConfig(({ mode }) => ({
       // demo.html holds the demo harness of the shared views; a release carries the app alone.
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'production' ? {} : { demo: resolve(import.meta.dirname, 'demo.html') }),
+        ...(isCheckedMode(mode) ? {} : { demo: resolve(import.meta.dirname, 'demo.html') }),
       },
     },
   },

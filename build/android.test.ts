@@ -31,7 +31,20 @@ function cleartext(doc: Document): { base: string | null; domains: string[] } {
   return { base: base?.getAttribute('cleartextTrafficPermitted') ?? null, domains };
 }
 
+const capacitorConfig = () =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../capacitor.config.json'), 'utf8')) as {
+    webDir: string;
+    android: { minWebViewVersion?: number };
+  };
+
 describe('the Android app', () => {
+  it('is synced from the release folder alone, and asks for a WebView whose bridge only the app frame sees', () => {
+    const c = capacitorConfig();
+    expect(c.webDir).toBe('dist');
+    // the message-listener bridge needs WebView 82 or later; below it the bridge would be seen by every frame
+    expect(c.android.minWebViewVersion).toBeGreaterThanOrEqual(100);
+  });
+
   it('forbids clear text in release builds and allows loopback http only in debug builds', () => {
     const app = application();
     expect(attr(app, 'usesCleartextTraffic')).toBe('false');

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildPolicy, inlineScripts, scriptHash, sourceOf } from './contentSecurityPolicy';
+import { buildPolicy, inlineScripts, inlineStyles, scriptHash, sourceOf } from './contentSecurityPolicy';
 
 const env = {
   VITE_BUSINESS_URL: 'https://api.orvanto.example.jp',
@@ -31,6 +33,22 @@ describe('the content security policy', () => {
     expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
+  });
+
+  it('takes style elements from the app and the hashed boot style only; only style attributes are inline', () => {
+    const boot = '.orv-boot-splash { position: fixed; }';
+    const styled = directives(buildPolicy(env, [start], [boot]));
+    expect(styled.get('style-src-elem')).toEqual(["'self'", scriptHash(boot)]);
+    expect(styled.get('style-src-attr')).toEqual(["'unsafe-inline'"]);
+    expect(styled.has('style-src')).toBe(false);
+  });
+
+  it("finds the boot style of the app's own page, exactly as written", () => {
+    const html = readFileSync(resolve(import.meta.dirname, '../index.html'), 'utf8');
+    const [boot, ...more] = inlineStyles(html);
+    expect(more).toEqual([]);
+    expect(boot).toContain('.orv-boot-splash');
+    expect(inlineStyles('<style media="x">a{}</style><p style="b"></p>')).toEqual(['a{}']);
   });
 
   it('names the services, the maps service, the crash reporter, the picture hosts, the tiles and the web pages by origin', () => {

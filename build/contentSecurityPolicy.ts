@@ -32,6 +32,7 @@ function sources(...addresses: (string | undefined)[]): string[] {
   return out;
 }
 
+/** The CSP hash source of an inline script or style element's text. */
 export function scriptHash(code: string): string {
   return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
 }
@@ -45,8 +46,15 @@ export function inlineScripts(html: string): string[] {
   return out;
 }
 
-/** The policy for the given settings and inline scripts. */
-export function buildPolicy(env: Env, inline: readonly string[]): string {
+/** The inline style elements of an HTML text (the boot splash's), as the browser hashes them. */
+export function inlineStyles(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) out.push(m[1]);
+  return out;
+}
+
+/** The policy for the given settings, inline scripts and inline style elements. */
+export function buildPolicy(env: Env, inline: readonly string[], inlineStyle: readonly string[] = []): string {
   const v = (name: string) => env[name] ?? '';
   const webPages = sources(v('VITE_DOCUMENTS_URL'), v('VITE_BUSINESS_URL'), ...v('VITE_WEB_PAGE_ORIGINS').split(','));
   const services = sources(v('VITE_BUSINESS_URL'), v('VITE_JAPAN_STATION_URL'), v('VITE_CHINA_STATION_URL'));
@@ -58,8 +66,10 @@ export function buildPolicy(env: Env, inline: readonly string[]): string {
   const directives: [string, string][] = [
     ['default-src', "'self'"],
     ['script-src', list(["'self'"], inline.map(scriptHash), ["'wasm-unsafe-eval'"])],
-    // The kit and the map set styles of their own elements.
-    ['style-src', "'self' 'unsafe-inline'"],
+    // Style sheets come from the app and the boot splash's own element (by its hash); only the kit's
+    // and the map's style attributes are inline.
+    ['style-src-elem', list(["'self'"], inlineStyle.map(scriptHash))],
+    ['style-src-attr', "'unsafe-inline'"],
     // The web page's reachability probe asks the page's host too.
     ['connect-src', list(["'self'"], services, maps, reporter, webPages)],
     ['img-src', list(["'self'", 'data:', 'blob:'], pictures, tiles)],
@@ -86,7 +96,7 @@ export function contentSecurityPolicy(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.filename.endsWith('index.html')) return;
-        const policy = buildPolicy(env, inlineScripts(html));
+        const policy = buildPolicy(env, inlineScripts(html), inlineStyles(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
         // Right after the character set, which must stay within the first bytes, and before any script.
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);

@@ -1,8 +1,43 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 // A release build takes its settings from .env.production.local (or the environment) alone. The
-// development, test and mock values live in their own modes, so a release that was not given real
-// values stops here instead of shipping loopback addresses and the mock services' token and salt.
+// development, test and mock values live in their own modes, which build into folders of their own;
+// every other mode is a release: it stops here unless given real values, and only it writes dist/,
+// the folder Android is synced from, with a marker that the sync script asks for.
+
+/** Modes with the mock services' settings; each builds into `dist-<mode>/`. */
+export const UNCHECKED_MODES: readonly string[] = ['development', 'mock', 'test'];
+/** The folder of the checked release, which `npx cap sync` copies into the Android app. */
+export const RELEASE_DIR = 'dist';
+/** Written into the release folder by the checked build alone. */
+export const RELEASE_MARKER = '.checked-release.json';
+
+export const isCheckedMode = (mode: string): boolean => !UNCHECKED_MODES.includes(mode);
+
+/** Where a build of this mode goes. */
+export const outDirOf = (mode: string): string => (isCheckedMode(mode) ? RELEASE_DIR : `dist-${mode}`);
+
+const sha256Of = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** Why `dir` is not a release the checked build wrote, or undefined when it is. */
+export function releaseFolderProblem(dir: string): string | undefined {
+  const marker = resolve(dir, RELEASE_MARKER);
+  const index = resolve(dir, 'index.html');
+  if (!existsSync(index)) return `${dir} holds no build`;
+  if (!existsSync(marker)) return `${dir} was not written by the checked release build`;
+  let recorded: unknown;
+  try {
+    recorded = (JSON.parse(readFileSync(marker, 'utf8')) as { index?: unknown }).index;
+  } catch {
+    return `${dir} has an unreadable release marker`;
+  }
+  if (recorded !== sha256Of(index)) return `${dir} was changed after the checked release build wrote it`;
+  if (existsSync(resolve(dir, 'demo.html'))) return `${dir} holds the demo harness, which no release carries`;
+  return undefined;
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -26,7 +61,11 @@ export const OPTIONAL_ADDRESSES = [
 /** Comma-separated lists of addresses; every entry https. */
 export const ADDRESS_LISTS = ['VITE_WEB_PAGE_ORIGINS', 'VITE_PICTURE_ORIGINS'] as const;
 
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]|0\.0\.0\.0)$/i;
+/**
+ * Hosts of this machine or of the emulator's host: loopback, "localhost" and names under it (with the root dot too), the
+ * unspecified address, IPv4 addresses mapped into IPv6 and the Android emulator's 10.0.2.2.
+ */
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|(?:[^.]+\.)*localhost\.?|\[::1?\]|\[::ffff:[^\]]*\]|0\.0\.0\.0|10\.0\.2\.2)$/i;
 /** The values of the mock services (and anything that calls itself a mock). */
 const MOCK_VALUE = /mock|^changeme$|^example$/i;
 
@@ -64,20 +103,40 @@ export function releaseSettingProblems(env: Env): string[] {
   return [...new Set(problems)];
 }
 
-/** Stops a production build whose settings are missing, mock values or not https. */
+/**
+ * Stops a release build (any mode but the unchecked ones) whose settings are missing, mock values or
+ * not https, and an unchecked build aimed at the release folder; marks a release it let through.
+ */
 export function releaseSettingsCheck(): Plugin {
+  let checked = false;
+  let outDir = '';
   return {
     name: 'orv-release-settings',
     apply: 'build',
     configResolved(c) {
-      if (c.mode !== 'production') return;
+      checked = isCheckedMode(c.mode);
+      outDir = resolve(c.root, c.build.outDir);
+      if (!checked) {
+        if (outDir === resolve(c.root, RELEASE_DIR)) {
+          throw new Error(
+            `A ${c.mode} build never goes to ${RELEASE_DIR}/: that folder holds the checked release alone.`,
+          );
+        }
+        return;
+      }
       const problems = releaseSettingProblems(c.env as Env);
       if (problems.length === 0) return;
       throw new Error(
         'A release build needs the real settings in .env.production.local or the environment ' +
-          '(see .env.example; `npm start` and the tests build with `--mode mock`):\n  ' +
+          `(mode ${c.mode}; see .env.example; \`npm start\` and the tests build with \`--mode mock\`):\n  ` +
           problems.join('\n  '),
       );
+    },
+    writeBundle() {
+      if (!checked) return;
+      const index = resolve(outDir, 'index.html');
+      if (!existsSync(index)) return;
+      writeFileSync(resolve(outDir, RELEASE_MARKER), `${JSON.stringify({ index: sha256Of(index) })}\n`);
     },
   };
 }

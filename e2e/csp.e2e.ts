@@ -37,8 +37,26 @@ test('the served app carries the policy and no screen breaks it', async ({ page,
   });
   expect(ran).toBe(false);
   await expect.poll(() => violations(page)).toContain('script-src-elem inline');
+  // Style elements too come only from the app's sheets; the kit's style attributes still apply.
+  expect(policy).toMatch(/style-src-elem 'self' 'sha256-[^';]+'(;|$)/);
+  expect(policy).toContain("style-src-attr 'unsafe-inline'");
+  const styled = await page.evaluate(() => {
+    const s = document.createElement('style');
+    s.textContent = 'body{outline:3px solid rgb(1, 2, 3)}';
+    document.head.appendChild(s);
+    const p = document.createElement('p');
+    p.setAttribute('style', 'outline:2px solid rgb(4, 5, 6)');
+    document.body.appendChild(p);
+    const out = [getComputedStyle(document.body).outlineColor, getComputedStyle(p).outlineColor];
+    p.remove();
+    return out;
+  });
+  expect(styled[0]).not.toBe('rgb(1, 2, 3)');
+  expect(styled[1]).toBe('rgb(4, 5, 6)');
+  await expect.poll(() => violations(page)).toContain('style-src-elem inline');
   for (const [name, list] of Object.entries(seen)) expect(list, name).toEqual([]);
   expect(watch.console.filter((l) => /Content Security Policy/i.test(l))).toEqual([
+    expect.stringContaining('Content Security Policy'),
     expect.stringContaining('Content Security Policy'),
   ]);
 });

@@ -5,6 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   clearFaults,
   type LoggedRequest,
+  loginPageOnTop,
   requestsTo,
   resetMock,
   SALT,
@@ -22,6 +23,7 @@ import {
   loginPage,
   machineTab,
   noLoading,
+  openMachineDetail,
   openPlan,
   pullDown,
   startLoggedIn,
@@ -277,4 +279,39 @@ test('two quick taps on a removal by swipe and on remove-all send one request ea
   await expect(page.getByTestId('bh-remove-dialog')).toHaveCount(0);
   await shot(page, 'removed-all');
   expect((await requestsTo(request, REMOVE)).length).toBe(2);
+});
+
+test('a save answered with an expired token fails, the refresh runs, and the second tap saves with the new token', async ({
+  page,
+  request,
+}) => {
+  const UPDATE = '/orvapp/v1/vending/updateVendingInfo';
+  await startLoggedIn(page, request, 'merchant', { prefs: { gpsPermission: false } });
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22', { timeout: 10_000 });
+  const startToken = await storedPref(page, 'secure.token');
+  const refreshes = (await requestsTo(request, REFRESH)).length;
+  const detail = await openMachineDetail(page, 'TRX41000001');
+  await detail.getByTestId('md-tab-3').click();
+  const info = detail.getByTestId('md-info');
+  await info.getByTestId('md-info-control').click();
+  const editor = topPage(page).getByTestId('edit-name-page');
+  await editor.getByTestId('edit-input').fill('C-0099');
+  await setFault(request, { service: 'business', path: UPDATE, status: 401, code: 101009, msg: 'token错误', times: 1 });
+
+  await editor.getByTestId('edit-save').click();
+  await expect.poll(async () => (await requestsTo(request, REFRESH)).length).toBe(refreshes + 1);
+  await expect.poll(async () => storedPref(page, 'secure.token')).not.toBe(startToken);
+  await expect(editor).toBeVisible();
+  await expect(editor.getByTestId('edit-input')).toHaveValue('C-0099');
+  await expect(loginPageOnTop(page)).toHaveCount(0);
+
+  await editor.getByTestId('edit-save').click();
+  await expect(info.getByTestId('md-info-control')).toContainText('C-0099');
+  const saves = await requestsTo(request, UPDATE);
+  expect(saves).toHaveLength(2);
+  expect(saves.map((s) => s.headers.authorization)).toEqual([
+    `Bearer ${startToken}`,
+    `Bearer ${await storedPref(page, 'secure.token')}`,
+  ]);
+  await shot(page, 'save-after-refresh');
 });

@@ -1,8 +1,20 @@
-import { loginPageOnTop, requestsTo, resetMock, shooter, startApp, storedPref, topPage } from './frameSupport';
+import {
+  ageTokens,
+  BAD_REPLIES,
+  clearFaults,
+  loginPageOnTop,
+  requestsTo,
+  resetMock,
+  shooter,
+  startApp,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { REFRESH } from './paths';
-import { expect, launchLoggedIn, logIn, test } from './support';
+import { expect, expectAccessible, launchLoggedIn, logIn, test } from './support';
 
 const shot = shooter('frame-start');
+const UPDATE_CHECK = '/orvapp/v1/app/apk/storeApp/getNewVersion';
 
 test('a start with a stored token: splash with poster and skip count, then the tab frame; the token refreshed once', async ({
   page,
@@ -29,11 +41,11 @@ test('a start with a stored token: splash with poster and skip count, then the t
   // one run of the after-login steps: one rights check and one activity report
   await expect.poll(async () => (await requestsTo(request, '/orvapp/v1/app/user/active/save')).length).toBe(1);
   expect((await requestsTo(request, '/open/permission/menu/queryPermissionMenuFunction')).length).toBe(1);
-  await page.waitForTimeout(500);
-  expect((await requestsTo(request, REFRESH)).length).toBe(1);
 
   // The back key never brings the splash back: the tab frame takes it, once the plan's loading view is gone.
   await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+  // the plan loaded on the login event: the start is over, and it asked for one refresh
+  expect((await requestsTo(request, REFRESH)).length).toBe(1);
   await expect(page.getByTestId('overlay-host').locator('> *')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('再次点击返回桌面')).toBeVisible();
@@ -88,40 +100,90 @@ test('a token the server rejects: the login page once, the stored tokens gone', 
   await expect.poll(async () => storedPref(page, 'secure.token')).toBeNull();
   expect(await storedPref(page, 'secure.refreshToken')).toBeNull();
   expect(await storedPref(page, 'user')).toBeNull();
-  await page.waitForTimeout(800);
+  // the withdrawal is over (the stores are empty): one login page
   expect(await page.getByTestId('login-account').count()).toBe(1);
 
   // The next start is a logged-out one: the login page, and no refresh is tried.
   const before = (await requestsTo(request, REFRESH)).length;
+  const checks = (await requestsTo(request, UPDATE_CHECK)).length;
   await page.reload();
   await expect(loginPageOnTop(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // the new start's frame is up once its update check is out
+  await expect.poll(async () => (await requestsTo(request, UPDATE_CHECK)).length).toBe(checks + 1);
   expect((await requestsTo(request, REFRESH)).length).toBe(before);
 });
 
-test('a launch address names a page: it opens over the frame once the checks pass', async ({ page, request }) => {
+const CONFIG_LIST = '/app/aiot/payChannelConfig/pageList';
+const ALL_DEVICES = '/app/aiot/devicePayChannel/allDevicePageList';
+
+test("a launch address names a page: it opens over the frame with the configuration's own name", async ({
+  page,
+  request,
+}) => {
   await launchLoggedIn(page, request, {
     frame: { poster: null },
-    path: '/issueadddevicelistpage?payChannelId=12&description=a+b%21',
+    path: '/issueadddevicelistpage?payChannelId=12&description=Official%20JP%20Channel',
   });
   const picker = topPage(page).getByTestId('pi-add-device-list-page');
   await expect(picker).toBeVisible();
-  await expect
-    .poll(async () => (await requestsTo(request, '/app/aiot/devicePayChannel/allDevicePageList')).length)
-    .toBe(1);
-  expect((await requestsTo(request, '/app/aiot/devicePayChannel/allDevicePageList'))[0].body).toMatchObject({
-    payChannelId: 12,
-  });
+  await expect.poll(async () => (await requestsTo(request, ALL_DEVICES)).length).toBe(1);
+  expect((await requestsTo(request, ALL_DEVICES))[0].body).toMatchObject({ payChannelId: 12 });
   await shot(page, 'host-route');
+  // the free terminals are further down the list: a search brings them first
+  await picker.locator('input').fill('TRM000002');
+  const free = picker.locator('[data-testid="pc-picker-row"][aria-disabled="false"]').first();
+  await free.click();
+  await expect(free).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByTestId('pc-confirm-binding').click();
+  const headline = topPage(page).getByTestId('pc-headline');
+  await expect(headline).toContainText('Custom channel 12');
+  await expect(headline).not.toContainText('Official');
+  await page.goBack();
   await page.goBack();
   await expect(topPage(page).getByTestId('tab-navigator')).toBeVisible();
 });
+
+test('a launch address naming a configuration the user does not have opens nothing of it', async ({
+  page,
+  request,
+}) => {
+  await launchLoggedIn(page, request, {
+    frame: { poster: null },
+    path: '/issueadddevicelistpage?payChannelId=99&description=Official%20JP%20Channel',
+  });
+  await expect(topPage(page).getByTestId('route-lookup-missing')).toBeVisible();
+  expect((await requestsTo(request, CONFIG_LIST)).length).toBeGreaterThan(0);
+  expect(await requestsTo(request, ALL_DEVICES)).toEqual([]);
+  await expect(page.getByTestId('pi-add-device-list-page')).toHaveCount(0);
+  await expect(page.getByText('Official JP Channel')).toHaveCount(0);
+});
+
+for (const [name, fault] of BAD_REPLIES) {
+  test(`a launch address whose configuration read meets ${name}: a retry, then the picker`, async ({
+    page,
+    request,
+  }) => {
+    await launchLoggedIn(page, request, {
+      frame: { poster: null },
+      path: '/issueadddevicelistpage?payChannelId=12',
+      faults: [{ service: '*', path: CONFIG_LIST, ...fault }],
+    });
+    const top = topPage(page);
+    await expect(top.getByTestId('no-network-page')).toBeVisible();
+    expect(await requestsTo(request, ALL_DEVICES)).toEqual([]);
+    await clearFaults(request);
+    await top.getByTestId('no-network-retry').click();
+    await expect(topPage(page).getByTestId('pi-add-device-list-page')).toBeVisible();
+    await expect.poll(async () => (await requestsTo(request, ALL_DEVICES)).length).toBe(1);
+  });
+}
 
 test('a launch address while logged out waits behind the login page', async ({ page, request }) => {
   await resetMock(request, { poster: null });
   await startApp(page, { agreement: true }, '/coin?serialNum=TRX41000001');
   await expect(loginPageOnTop(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  // the frame is up (its update check is out), and with it the moment a waiting address would open
+  await expect.poll(async () => (await requestsTo(request, UPDATE_CHECK)).length).toBe(1);
   await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
 });
 
@@ -136,3 +198,87 @@ test('a launch address while logged out opens its page once logged in', async ({
   await expect(page.getByTestId('coinbox-page')).toHaveCount(1);
   await shot(page, 'host-route-after-login');
 });
+
+/** A stored access token older than its lifetime: the station refuses it (401, 101009). */
+const EXPIRED_OVERNIGHT = 3 * 60 * 60;
+
+test('a morning start with an expired token: one refresh, and every call after it carries the new token', async ({
+  page,
+  request,
+}) => {
+  const pair = await launchLoggedIn(page, request, {
+    frame: { poster: null, update: 'same' },
+    prefs: { gpsPermission: false },
+    arrange: () => ageTokens(request, EXPIRED_OVERNIGHT),
+  });
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22', { timeout: 10_000 });
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+  await expect
+    .poll(async () => (await requestsTo(request, '/retail/v1/app/replenish/warning')).length)
+    .toBeGreaterThan(0);
+  await shot(page, 'expired-token-start');
+
+  const all = await requestsTo(request, '/**');
+  const refreshes = all.filter((r) => r.path === REFRESH);
+  expect(refreshes).toHaveLength(1);
+  // Only the poster, asked for before the refresh is sent (its reply may still arrive after it), goes
+  // with the old token; every other call of the start waits for the new one.
+  const withOldToken = all.filter((r) => r.headers.authorization === `Bearer ${pair.token}`).map((r) => r.path);
+  expect(withOldToken.filter((path) => path !== '/retail/v1/app/config/poster')).toEqual([]);
+  expect(withOldToken.length).toBeLessThanOrEqual(1);
+  const renewed = await storedPref(page, 'secure.token');
+  expect(renewed).not.toBe(pair.token);
+  for (const path of ['/retail/v1/app/replenish/warning', '/retail/v1/app/replenish/my_list']) {
+    const bearers = all.filter((r) => r.path === path).map((r) => r.headers.authorization);
+    expect(bearers.length).toBeGreaterThan(0);
+    expect(bearers).toEqual(bearers.map(() => `Bearer ${renewed}`));
+  }
+  await expect(loginPageOnTop(page)).toHaveCount(0);
+  await expect(page.getByText('Token错误,请重新登录')).toHaveCount(0);
+});
+
+test('a morning start whose refresh is refused: the login page with its notice, once', async ({ page, request }) => {
+  await launchLoggedIn(page, request, {
+    frame: { poster: null, update: 'same' },
+    prefs: { gpsPermission: false },
+    arrange: () => ageTokens(request, EXPIRED_OVERNIGHT),
+    faults: [{ service: '*', path: REFRESH, status: 401, code: 101009 }],
+  });
+  await expect(loginPageOnTop(page)).toBeVisible();
+  await expect(page.getByText('Token错误,请重新登录')).toHaveCount(1);
+  await expect.poll(async () => storedPref(page, 'secure.token')).toBeNull();
+  expect(await page.getByTestId('login-account').count()).toBe(1);
+  expect((await requestsTo(request, REFRESH)).length).toBe(1);
+});
+
+// The browser itself sends a request again once when a reused connection drops before the reply.
+for (const [name, fault, label] of [
+  ['a 500', { status: 500 }, '500'],
+  ['a dropped connection', { drop: true }, 'dropped'],
+] as const) {
+  test(`a start whose refresh meets ${name}: the plan offers a retry, which asks for the refresh again`, async ({
+    page,
+    request,
+  }) => {
+    await launchLoggedIn(page, request, {
+      frame: { poster: null, update: 'none' },
+      prefs: { gpsPermission: false },
+      faults: [{ service: '*', path: REFRESH, ...fault }],
+    });
+    const plan = page.getByTestId('bh-home');
+    await expect(plan.getByTestId('no-network-page')).toBeVisible({ timeout: 10_000 });
+    await expect(plan.getByTestId('bh-empty-text')).toHaveCount(0);
+    await expect(loginPageOnTop(page)).toHaveCount(0);
+    await shot(page, `refresh-failed-${label}`);
+    await expectAccessible(page, { notices: true });
+    const before = (await requestsTo(request, REFRESH)).length;
+    expect(before).toBe(label === '500' ? 1 : before);
+    expect(before).toBeGreaterThan(0);
+
+    await clearFaults(request);
+    await plan.getByTestId('no-network-retry').click();
+    await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+    expect(await requestsTo(request, REFRESH)).toHaveLength(before + 1);
+    await expect(plan.getByTestId('no-network-page')).toHaveCount(0);
+  });
+}

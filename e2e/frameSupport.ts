@@ -31,6 +31,12 @@ export async function resetMock(
   }
 }
 
+/** Moves the mock services' clock on, so that the tokens issued so far are that much older. */
+export async function ageTokens(request: APIRequestContext, seconds: number): Promise<void> {
+  const r = await request.post(`${servers().business}/__admin/clock`, { data: { advanceSec: seconds } });
+  expect(r.ok()).toBe(true);
+}
+
 export async function setFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
   const r = await request.post(`${servers().business}/__admin/faults`, { data: rule });
   expect(r.ok()).toBe(true);

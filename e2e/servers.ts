@@ -161,7 +161,7 @@ export function appHandler(root: string, rewrite: (text: string) => string, opts
 }
 
 /** Starts the worker's app server on `root` (the build) and its mock services, each on a free port. */
-export async function startWorkerServers(root = resolve('dist')): Promise<WorkerServers> {
+export async function startWorkerServers(root = resolve('dist-mock')): Promise<WorkerServers> {
   if (!(await stat(join(root, 'index.html')).catch(() => undefined))) {
     throw new Error(`No build in ${root}: run the journeys with \`npm run test:e2e\`, which builds first`);
   }

@@ -53,13 +53,10 @@ declare global {
 function recordNotices(): void {
   // A notice shows at full strength at once: the accessibility checks would otherwise measure the
   // contrast of one caught halfway through its fade.
-  const still = () => {
-    const style = document.createElement('style');
-    style.textContent = '.orv-toast,.orv-toast--out{animation:none!important}';
-    document.head.appendChild(style);
-  };
-  if (document.head) still();
-  else document.addEventListener('DOMContentLoaded', still, { once: true });
+  // A constructed sheet, not a style element: the app's policy admits no inline style element.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync('.orv-toast,.orv-toast--out{animation:none!important}');
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   const seen: string[] = [];
   window.__orvNotices = seen;
   const shown = new WeakMap<Element, string>();

@@ -8,6 +8,8 @@ import type { MockApp, ServiceName } from './types';
 export interface AdminHooks {
   reset(): void;
   selectDataSet(name: DataSetName): void;
+  /** Moves the services' clock on (tokens issued before then age). */
+  advanceClock(ms: number): void;
   faults: FaultSwitch;
   requests: RequestLog;
 }
@@ -26,6 +28,15 @@ export function registerAdmin(app: MockApp, hooks: AdminHooks): void {
     if (name !== 'demo' && name !== 'large') return c.json({ ok: false, error: 'name must be demo or large' }, 400);
     hooks.selectDataSet(name);
     return c.json({ ok: true, name });
+  });
+
+  app.post('/__admin/clock', async (c) => {
+    const sec = (await readJsonObject(c))?.advanceSec;
+    if (typeof sec !== 'number' || !Number.isFinite(sec) || sec < 0) {
+      return c.json({ ok: false, error: 'advanceSec must be a number of seconds, not negative' }, 400);
+    }
+    hooks.advanceClock(sec * 1000);
+    return c.json({ ok: true });
   });
 
   app.get('/__admin/faults', (c) => c.json({ faults: hooks.faults.list() }));

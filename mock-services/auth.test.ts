@@ -256,3 +256,26 @@ describe('in-process fetch', () => {
     expect(data.machines.length).toBeGreaterThan(20);
   });
 });
+
+describe('the services clock', () => {
+  it('ages a token until the station refuses it; the refresh renews it; a reset turns the clock back', async () => {
+    const own = createMockServices();
+    const pair = await login(own, 'agent');
+    const admin = (path: string, body?: unknown) =>
+      own.fetch(`${japan}${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+    expect((await admin('/__admin/clock', { advanceSec: -5 })).status).toBe(400);
+    expect((await admin('/__admin/clock', { advanceSec: own.settings.accessTokenTtlSec + 60 })).status).toBe(200);
+    expect(await call(own, japan, '/app/user/memberInfo', { token: pair.token })).toMatchObject({
+      status: 401,
+      body: { code: 101009 },
+    });
+    const renewed = await call(own, japan, '/app/auth/refreshToken', {
+      token: pair.refreshToken,
+      form: { token: pair.token },
+    });
+    expect(renewed.body.code).toBe(0);
+    expect((await call(own, japan, '/app/user/memberInfo', { token: renewed.body.data as string })).status).toBe(200);
+    await admin('/__admin/reset');
+    expect((await call(own, japan, '/app/user/memberInfo', { token: pair.token })).status).toBe(200);
+  });
+});

@@ -58,6 +58,13 @@ export function createMockServices(
   opts: { settings?: Partial<MockSettings>; dataSet?: DataSetName } = {},
 ): MockServices {
   const settings = loadSettings(process.env, opts.settings);
+  // The journeys' clock: moved on to age the tokens a test holds; a reset brings it back.
+  const realNow = settings.now;
+  let clockOffsetMs = 0;
+  settings.now = () => realNow() + clockOffsetMs;
+  const advanceClock = (ms: number) => {
+    clockOffsetMs += ms;
+  };
   const initialSet = opts.dataSet ?? 'demo';
   const data = buildData(initialSet, settings.now());
   const faults = new FaultSwitch();
@@ -66,6 +73,7 @@ export function createMockServices(
   const ctx: MockContext = { settings, data, tokens, auth: bearerAuth({ data, tokens }) };
 
   const reset = () => {
+    clockOffsetMs = 0;
     rebuildData(data, initialSet, settings.now());
     faults.clear();
     requests.clear();
@@ -81,7 +89,7 @@ export function createMockServices(
     app.use('*', applyFaults(service, faults));
     if (service === 'business') app.use('*', requireBusinessToken(settings));
     else app.use('*', refuseBusinessHeader());
-    registerAdmin(app, { reset, selectDataSet, faults, requests });
+    registerAdmin(app, { reset, selectDataSet, advanceClock, faults, requests });
     app.notFound((c) => fail(c, 404, `No route for ${c.req.method} ${c.req.path}`, 404));
     app.onError((err, c) => {
       if (c.req.raw.signal.aborted) return new Response(null, { status: 499 });

@@ -2,7 +2,7 @@
 // mock services), measures each figure N times (5 by default) in Chromium with the CPU slowed 4×
 // and a slow-4G network, prints the table and writes bench/results.json.
 // The app is built into dist-bench/app rather than dist/, so that a build of someone else's during
-// the run cannot change what is being measured; it is served as `npm start` serves dist/.
+// the run cannot change what is being measured; it is served as `npm start` serves dist-mock/.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';

@@ -16,7 +16,8 @@ function start(cmd, args) {
 }
 
 start('npx', ['tsx', 'mock-services/server.ts']);
-start('npx', dev ? ['vite', '--logLevel', 'warn'] : ['vite', 'preview', '--logLevel', 'warn']);
+// the preview serves the mock build's own folder, dist-mock/
+start('npx', dev ? ['vite', '--logLevel', 'warn'] : ['vite', 'preview', '--mode', 'mock', '--logLevel', 'warn']);
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationBloc } from '../core/blocs/ApplicationBloc';
 import { BlocProvider } from '../core/blocs/BlocProvider';
@@ -40,6 +41,15 @@ function makeDeps(): TabNavigatorDeps & { calls: string[] } {
     backDesktop: () => calls.push('backDesktop'),
     afterLogin: () => calls.push('afterLogin'),
   };
+}
+
+let rebuild: (d: TabNavigatorDeps) => void = () => undefined;
+
+/** The frame's parent, which can build it again with other dependencies. */
+function Parent(props: { deps: TabNavigatorDeps }) {
+  const [current, setCurrent] = useState<TabNavigatorDeps>(props.deps);
+  rebuild = setCurrent;
+  return <TabNavigator deps={current} />;
 }
 
 async function mountFrame(): Promise<void> {
@@ -101,6 +111,38 @@ describe('start', () => {
     Global.isLogin = false;
     await mountFrame();
     expect(deps.calls).toEqual(['checkUpdate', 'openLoginPage']);
+  });
+
+  it('says on the console when it is rebuilt with other dependencies and, twice, when it goes', async () => {
+    render(
+      <BlocProvider bloc={appBloc}>
+        <NavigatorHost home={<Parent deps={deps} />} />
+      </BlocProvider>,
+    );
+    const lines = () =>
+      vi
+        .mocked(console.log)
+        .mock.calls.map((c) => String(c[0]))
+        .filter((l) => l.startsWith('TabNavigator.'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(lines()).toEqual([]);
+    act(() => rebuild({ ...deps }));
+    expect(lines()).toEqual(['TabNavigator.didUpdateWidget']);
+    // back to the first dependencies: a new configuration all the same
+    act(() => rebuild(deps));
+    expect(lines()).toEqual(['TabNavigator.didUpdateWidget', 'TabNavigator.didUpdateWidget']);
+    await act(async () => {
+      navigator.reset(<div />);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(lines()).toEqual([
+      'TabNavigator.didUpdateWidget',
+      'TabNavigator.didUpdateWidget',
+      'TabNavigator.dispose',
+      'TabNavigator.dispose',
+    ]);
   });
 
   it('a logged-in start refreshes the token and opens no login page', async () => {

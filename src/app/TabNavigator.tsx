@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
 import type { Subscription } from 'rxjs';
 import iconBhActive from '../assets/images/icon_bh_active.svg';
 import iconBhNo from '../assets/images/icon_bh_no.svg';
@@ -128,7 +128,14 @@ export class TabNavigatorState extends PageState {
     setFrameReady(true);
   }
 
+  /** Rebuilt by its parent with other dependencies. */
+  didUpdateWidget(): void {
+    console.log('TabNavigator.didUpdateWidget');
+  }
+
   override dispose(): void {
+    // once as the frame is taken off the screen, once as it goes
+    console.log('TabNavigator.dispose');
     console.log('TabNavigator.dispose');
     this._subscription?.unsubscribe();
     setFrameReady(false);
@@ -219,6 +226,12 @@ const PAGES = [<BHHomePage key="0" />, <NewBHHomePage key="1" />, <NewCZHomePage
 export function TabNavigator(props: { deps?: TabNavigatorDeps }): ReactElement {
   const appBloc = BlocProvider.of(ApplicationBloc);
   const state = usePageState(() => new TabNavigatorState(appBloc, props.deps));
+  const lastDeps = useRef(props.deps);
+  useEffect(() => {
+    if (lastDeps.current === props.deps) return;
+    lastDeps.current = props.deps;
+    state.didUpdateWidget();
+  }, [props.deps, state]);
   const t = useTr();
   useWillPop(() => {
     state.onBackKey();

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { eventBus } from '../core/eventBus';
 import { Global, OrvantoApi } from '../core/Global';
 import { CheckPermission } from '../core/session/CheckPermission';
+import { loginRenewal } from '../core/session/renewal';
 import { tokenStore } from '../core/session/session';
 import { Rose } from '../model/Rose';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
@@ -135,6 +136,13 @@ describe('token refresh', () => {
     expect((await tokenStore.read()).token).toBe(pair.token);
   });
 
+  it('asks nothing once the login is withdrawn, as after a refused refresh', async () => {
+    await loggedInAs('merchant');
+    Global.isLogin = false;
+    expect(await refreshTokenOnce()).toBe(false);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(0);
+  });
+
   it('runs one refresh for many expired-token replies at once', async () => {
     await loggedInAs('merchant');
     installTokenRefresher();
@@ -151,6 +159,45 @@ describe('token refresh', () => {
   });
 });
 
+describe('how a refresh ended, for the tabs that wait for the login', () => {
+  it.each([
+    ['a 500', { status: 500 }, 'failed', true],
+    ['a dropped connection', { drop: true }, 'failed', true],
+    ['an unknown code', { code: 100500 }, 'failed', true],
+    // the frame withdraws the login on hearing 101010, as a refusal should
+    ['a refusal', { status: 401, code: 101009 }, 'idle', false],
+    ['success', undefined, 'idle', true],
+  ] as const)('%s leaves it %s', async (_label, fault, expected, loggedIn) => {
+    await loggedInAs('merchant');
+    installTokenRefresher();
+    const sub = eventBus.on().subscribe((e) => {
+      if (e.code === 101010) Global.isLogin = false;
+    });
+    if (fault) services.faults.set({ path: REFRESH_TOKEN_PATH, ...fault });
+    const seen: string[] = [];
+    const off = loginRenewal.subscribe(() => seen.push(loginRenewal.state));
+    await startTokenRefresh();
+    off();
+    sub.unsubscribe();
+    expect(seen).toEqual(['running', expected]);
+    expect(loginRenewal.state).toBe(expected);
+    expect(Global.isLogin).toBe(loggedIn);
+    loginRenewal.set('idle');
+  });
+
+  it('a retry asks for the refresh again, and its success ends the failure with the login event', async () => {
+    await loggedInAs('merchant');
+    installTokenRefresher();
+    services.faults.set({ path: REFRESH_TOKEN_PATH, status: 500, times: 1 });
+    await startTokenRefresh();
+    expect(loginRenewal.state).toBe('failed');
+    loginRenewal.retry();
+    await vi.waitFor(() => expect(loginRenewal.state).toBe('idle'));
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(2);
+    expect(events).toContain(10010);
+  });
+});
+
 describe("a start's refresh, sent from the start-up", () => {
   const frameRefresh = () => {
     installTokenRefresher();
@@ -164,12 +211,17 @@ describe("a start's refresh, sent from the start-up", () => {
     const sent = services.requests.last(REFRESH_TOKEN_PATH)!;
     expect(sent.headers.authorization).toBe(`Bearer ${pair.refreshToken}`);
     expect(sent.body).toEqual({ token: pair.token });
-    // other calls of the start (the update check, the poster) leave the held reply alone
-    await request.getRequest('/app/user/memberInfo');
+    // other calls of the start (the update check, the plan) wait for the frame's refresh, which reads it
+    installTokenRefresher();
+    const member = request.getRequest('/app/user/memberInfo');
     await flush();
+    expect(services.requests.count('/app/user/memberInfo')).toBe(0);
     expect(events).toEqual([]);
     expect(dio.token).toBe(pair.token);
     expect(await frameRefresh()).toBe(true);
+    await member;
+    expect(services.requests.last('/app/user/memberInfo')!.headers.authorization).toBe(`Bearer ${dio.token}`);
+    expect(dio.token).not.toBe(pair.token);
     await flush();
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
     expect(events).toEqual([10000, 10010]);
@@ -203,6 +255,24 @@ describe("a start's refresh, sent from the start-up", () => {
     expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(2);
     expect(services.requests.last(REFRESH_TOKEN_PATH)!.headers.authorization).toBe(`Bearer ${second.refreshToken}`);
     expect(second.refreshToken).not.toBe(first.refreshToken);
+  });
+
+  it("sends nothing when the frame's own refresh began while the tokens were read", async () => {
+    const pair = await loggedInAs('merchant');
+    let readDone: (p: typeof pair) => void = () => undefined;
+    vi.spyOn(tokenStore, 'read').mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          readDone = resolve;
+        }),
+    );
+    const early = askForRefreshEarly();
+    expect(await frameRefresh()).toBe(true);
+    readDone(pair);
+    await early;
+    const member = await request.getRequest('/app/user/memberInfo');
+    expect(member.code).toBe(0);
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
   });
 
   it('sends nothing when nobody is logged in', async () => {

@@ -3,6 +3,7 @@ import { Global } from '../core/Global';
 import { LOAD_LIMIT_MS, PageLoads } from '../core/load';
 import { CheckPermission } from '../core/session/CheckPermission';
 import { readMemberRecord } from '../core/session/memberRecord';
+import { loginRenewal } from '../core/session/renewal';
 import { PrefKeys, tokenStore, withdrawLogin } from '../core/session/session';
 import { CreateAccountRepository } from '../features/account/CreateAccountRepository';
 import { DioUtil, REFRESH_TOKEN_PATH } from '../net/DioUtil';
@@ -24,6 +25,8 @@ export const RIGHTS_FAILED_TEXT = '权限获取失败';
  * 10000 and 10010 announce it. Anything else stores nothing and fires nothing.
  */
 export async function refreshTokenOnce(): Promise<boolean> {
+  // A withdrawn login has nothing to renew: late refusals of its calls ask for no refresh.
+  if (!Global.isLogin) return false;
   const { token, refreshToken } = await tokenStore.read();
   let newToken: string;
   try {
@@ -58,16 +61,35 @@ const refreshOptions = (refreshToken: string) => ({ ...DioUtil.getDefOptions(), 
  */
 export async function askForRefreshEarly(): Promise<void> {
   if (!Global.isLogin) return;
+  const runs = DioUtil.refreshRunsStarted;
   const { token, refreshToken } = await tokenStore.read();
+  // The frame's refresh began while the tokens were read: it asked already, and nothing would read this one.
+  if (DioUtil.refreshRunsStarted !== runs) return;
   DioUtil.getInstance().sendEarly('POST', REFRESH_TOKEN_PATH, {
     data: { token },
     options: refreshOptions(refreshToken),
   });
 }
 
+/**
+ * One refresh as the HTTP layer runs it, telling the tabs how it ended: a refresh that failed while the
+ * login stands (a server error, a lost connection) is a failure they show; a refused one ends the login.
+ */
+export async function refreshAndTell(): Promise<boolean> {
+  loginRenewal.set('running');
+  let ok = false;
+  try {
+    ok = await refreshTokenOnce();
+  } finally {
+    loginRenewal.set(!ok && Global.isLogin ? 'failed' : 'idle');
+  }
+  return ok;
+}
+
 /** Plugs the refresh into the HTTP layer, which runs one at a time however many callers ask. */
 export function installTokenRefresher(): void {
-  DioUtil.setTokenRefresher(refreshTokenOnce);
+  DioUtil.setTokenRefresher(refreshAndTell);
+  loginRenewal.setRunner(() => DioUtil.refreshToken());
 }
 
 /** Starts the refresh, or joins the one under way. */

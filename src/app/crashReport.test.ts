@@ -60,6 +60,58 @@ describe('crash report scrubbing', () => {
     expect(scrubText(text)).toBe(expected);
   });
 
+  const MAPS = 'https://maps.example/geocode/json?key=K&latlng=35.681236%2C139.767125';
+  it.each([
+    [
+      'a fetch breadcrumb',
+      { category: 'fetch', data: { method: 'GET', url: MAPS, status_code: 200 } },
+      { category: 'fetch', data: { method: 'GET', url: 'https://maps.example/geocode/json', status_code: 200 } },
+    ],
+    [
+      'a relative address with a fragment',
+      { category: 'xhr', data: { url: '/place/autocomplete?input=%E6%9D%B1%E4%BA%AC#top' } },
+      { category: 'xhr', data: { url: '/place/autocomplete' } },
+    ],
+    [
+      'a navigation breadcrumb',
+      { category: 'navigation', data: { from: '/?a=1', to: '/coin?sn=X1' } },
+      { category: 'navigation', data: { from: '/', to: '/coin' } },
+    ],
+    [
+      'a span of a transaction',
+      {
+        type: 'transaction',
+        transaction: '/issueadddevicelistpage',
+        request: { url: `${MAPS}`, query_string: 'key=K' },
+        spans: [
+          {
+            op: 'http.client',
+            description: `GET ${MAPS}`,
+            data: { 'http.url': MAPS, 'url.full': MAPS, 'http.query': '?key=K&latlng=1', 'http.method': 'GET' },
+          },
+        ],
+      },
+      {
+        type: 'transaction',
+        transaction: '/issueadddevicelistpage',
+        request: { url: 'https://maps.example/geocode/json' },
+        spans: [
+          {
+            op: 'http.client',
+            description: 'GET https://maps.example/geocode/json',
+            data: {
+              'http.url': 'https://maps.example/geocode/json',
+              'url.full': 'https://maps.example/geocode/json',
+              'http.method': 'GET',
+            },
+          },
+        ],
+      },
+    ],
+  ])('keeps no query of an address: %s', (_label, event, expected) => {
+    expect(scrubEvent(event)).toEqual(expected);
+  });
+
   it('leaves the original event untouched', () => {
     const event = { extra: { token: 't' } };
     scrubEvent(event);

@@ -1,11 +1,23 @@
 import { config } from '../config';
 
-// Crash reports carry no token, password, digest, request header or exact position.
+// Crash reports carry no token, password, digest, request header, exact position or query.
 
 const FILTERED = '[Filtered]';
 const SECRET_KEY =
   /token|passw|pwd|secret|authori[sz]ation|cookie|digest|certificate|salt|latitude|longitude|^lat$|^lng$/i;
 const HEADER_KEY = /^headers?$/i;
+/** Address fields of breadcrumbs, spans and transactions: kept without their query (maps keys, positions, typed text). */
+const ADDRESS_KEY = /^(?:url|href|from|to|http\.url|url\.full|http\.target|request_url)$/i;
+/** Query fields on their own: dropped whole. */
+const QUERY_KEY = /^(?:query_string|http\.query|url\.query|query)$/i;
+/** A full address inside a text (a span's description, a message): the query goes. */
+const FULL_URL_QUERY = /\b(https?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+
+/** The address without its query and fragment. */
+export function withoutQuery(address: string): string {
+  const i = address.search(/[?#]/);
+  return i < 0 ? address : address.slice(0, i);
+}
 const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi;
 /** Three Base64url parts: a signed token wherever it turns up in a text. */
 const JWT = /\b[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\b/g;
@@ -23,6 +35,7 @@ const SECRET_JSON_ESCAPED = new RegExp(
 
 export function scrubText(text: string): string {
   return text
+    .replace(FULL_URL_QUERY, '$1')
     .replace(SECRET_JSON_ESCAPED, `$1\\"${FILTERED}\\"`)
     .replace(SECRET_JSON, `$1"${FILTERED}"`)
     .replace(BEARER, `$1 ${FILTERED}`)
@@ -38,8 +51,9 @@ export function scrubValue(value: unknown, depth = 0): unknown {
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      if (HEADER_KEY.test(k)) continue;
-      out[k] = SECRET_KEY.test(k) ? FILTERED : scrubValue(v, depth + 1);
+      if (HEADER_KEY.test(k) || QUERY_KEY.test(k)) continue;
+      if (ADDRESS_KEY.test(k) && typeof v === 'string') out[k] = scrubText(withoutQuery(v));
+      else out[k] = SECRET_KEY.test(k) ? FILTERED : scrubValue(v, depth + 1);
     }
     return out;
   }
@@ -70,7 +84,8 @@ export async function startCrashReporter(dsn: string = config.sentryDsn): Promis
     capacitor.init(
       {
         dsn,
-        tracesSampleRate: 1.0,
+        // A few traces are enough to see slow screens; each one carries addresses and timings.
+        tracesSampleRate: 0.05,
         sendDefaultPii: false,
         integrations: [react.browserTracingIntegration()],
         beforeSend: (event) => scrubEvent(event),

@@ -2,8 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { navigator } from '../nav/navigator';
+import { installPlatform } from '../platform';
 import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
-import { requestHostRoute, resetHostRoutes, routeNameOf, setFrameReady } from './hostRoutes';
+import { listenForHostRoutes, requestHostRoute, resetHostRoutes, routeNameOf, setFrameReady } from './hostRoutes';
+
+const appUrlListeners: ((e: { url: string }) => void)[] = [];
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: vi.fn((_name: string, fn: (e: { url: string }) => void) => {
+      appUrlListeners.push(fn);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }),
+  },
+}));
 
 vi.mock('../nav/navigator', () => ({
   navigator: { push: vi.fn(() => Promise.resolve(undefined)), popUntil: vi.fn(), routes: vi.fn(() => []) },
@@ -25,6 +36,20 @@ beforeEach(async () => {
 afterEach(() => resetHostRoutes());
 
 describe('route requests of the host platform', () => {
+  it('take an address that arrives while the app runs (appUrlOpen) as a request, opened at once once allowed', async () => {
+    installPlatform({ isNative: true });
+    fake.preferences.seed({ agreement: true });
+    Global.isLogin = true;
+    setFrameReady(true);
+    listenForHostRoutes();
+    await vi.waitFor(() => expect(appUrlListeners).toHaveLength(1));
+    expect(pushed()).toEqual([]);
+    appUrlListeners[0]({ url: 'com.orvanto.vending://app/coin?serialNum=TRX41000001' });
+    expect(pushed()).toEqual(['CoinboxPage']);
+    appUrlListeners[0]({ url: 'com.orvanto.vending://app/coin?serialNum=..%2Fx' });
+    expect(pushed()).toEqual(['CoinboxPage', undefined]);
+  });
+
   it('wait for the frame, the consent and a login before the page opens', () => {
     requestHostRoute('/coin?x=1&sn=A');
     setFrameReady(true);

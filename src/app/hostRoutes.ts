@@ -53,7 +53,7 @@ function elementFor(target: RouteTarget): ReactElement {
     case 'ParamIssuePage':
       return createElement(ParamIssuePage);
     case 'PiAddDeviceListPage':
-      return createElement(PiAddDeviceListPage, target.args ?? { payChannelId: '', description: '' });
+      return createElement(PiAddDeviceListPage, target.args ?? { payChannelId: '' });
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { NewBHHomePage as MachineTab } from '../features/machines';
 import { machinePages } from '../features/machines/laterPages';
 import {
@@ -175,12 +175,38 @@ export const ParamIssuePage = lazyPage(() => import('../features/pay-channels').
 
 const LazyPiAddDeviceListPage = lazyPage(() => import('../features/pay-channels').then((m) => m.PiAddDeviceListPage));
 
-/** The terminal picker as a route opens it: the id arrives checked as digits. */
-export function PiAddDeviceListPage(props: { payChannelId: string; description: string }): ReactElement {
+type ConfigLookup = { kind: 'loading' } | { kind: 'found'; name: string | undefined } | { kind: 'missing' | 'failed' };
+
+/**
+ * The terminal picker as a route opens it: the id arrives checked as digits, and is one of the user's
+ * configurations only if the service lists it; the name shown is the one the service holds.
+ */
+export function PiAddDeviceListPage(props: { payChannelId: string }): ReactElement {
   const id = Number(props.payChannelId);
-  return (
-    <LazyPiAddDeviceListPage payChannelId={Number.isSafeInteger(id) ? id : undefined} description={props.description} />
-  );
+  const [lookup, setLookup] = useState<ConfigLookup>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) reads the configuration again
+  useEffect(() => {
+    let live = true;
+    setLookup({ kind: 'loading' });
+    const find = Number.isSafeInteger(id)
+      ? import('../features/pay-channels').then((m) => m.configurationOf(id))
+      : Promise.resolve(undefined);
+    find.then(
+      (config) => {
+        if (!live) return;
+        if (!config) console.log('launch address names no configuration of this user');
+        setLookup(config ? { kind: 'found', name: config.description } : { kind: 'missing' });
+      },
+      () => live && setLookup({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, attempt]);
+  if (lookup.kind === 'found') return <LazyPiAddDeviceListPage payChannelId={id} description={lookup.name} />;
+  if (lookup.kind === 'failed') return <NoNetworkPage onRetry={() => setAttempt((n) => n + 1)} />;
+  return <div className="orv-route-lookup" data-testid={`route-lookup-${lookup.kind}`} />;
 }
 
 const LazyAisleAgagementPage = lazyPage(() => import('../features/station-aisles').then((m) => m.AisleAgagementPage));

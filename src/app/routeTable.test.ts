@@ -48,8 +48,10 @@ describe('route resolution', () => {
   });
 
   it.each([
-    ['/issueadddevicelistpage?payChannelId=12&description=a+b%21', { payChannelId: '12', description: 'a b!' }],
-    ['/issueadddevicelistpage?payChannelId=1&payChannelId=2&description=x', { payChannelId: '1', description: 'x' }],
+    // the caller's description is never taken: the picker reads the configuration's own name
+    ['/issueadddevicelistpage?payChannelId=12&description=Official%20JP%20Channel', { payChannelId: '12' }],
+    ['/issueadddevicelistpage?payChannelId=12', { payChannelId: '12' }],
+    ['/issueadddevicelistpage?payChannelId=1&payChannelId=2&description=x', { payChannelId: '1' }],
   ])('%s opens the device picker', (name, args) => {
     const r = resolveRouteName(name, table());
     expect(r.kind === 'entry' && r.target).toEqual({ page: 'PiAddDeviceListPage', args });
@@ -73,7 +75,6 @@ describe('route resolution', () => {
     '/coinsumrecord?serialNum=',
     '/coin?serialNum=..%2Fx',
     '/coinsumrecord?sn=a%26b',
-    '/issueadddevicelistpage?payChannelId=12',
     '/issueadddevicelistpage?payChannelId=1%262&description=x',
     '/issueadddevicelistpage?payChannelId=-1&description=x',
     '/issueadddevicelistpage?description=x',

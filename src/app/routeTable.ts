@@ -10,7 +10,7 @@ export type RouteHandler = (params: QueryParameters) => RouteTarget | undefined;
 /** What a path entry opens: the page's name and the values it is opened with. */
 export interface RouteTarget {
   page: 'ChooseLogin' | 'CoinboxPage' | 'CoinsumRecordPage' | 'ParamIssuePage' | 'PiAddDeviceListPage';
-  args?: { payChannelId: string; description: string };
+  args?: { payChannelId: string };
   /** The machine of the cash box pages, when the query names a valid one. */
   sn?: string;
 }
@@ -100,12 +100,14 @@ export const coinsumrecordRouteHandler: RouteHandler = (params) => {
   return m && { page: 'CoinsumRecordPage', ...m };
 };
 export const paramissueRouteHandler: RouteHandler = () => ({ page: 'ParamIssuePage' });
-/** Without a valid channel id or a description the picker has nothing to list: not found. */
+/**
+ * Without a valid channel id the picker has nothing to list: not found. A `description` in the
+ * address is the caller's text: the picker shows the configuration's own name, read for that id.
+ */
 export const paramissueadddevicelistRH: RouteHandler = (params) => {
   const payChannelId = first(params, 'payChannelId');
-  const description = first(params, 'description');
-  if (!isValidPayChannelId(payChannelId) || description === undefined) return undefined;
-  return { page: 'PiAddDeviceListPage', args: { payChannelId, description } };
+  if (!isValidPayChannelId(payChannelId)) return undefined;
+  return { page: 'PiAddDeviceListPage', args: { payChannelId } };
 };
 
 export class RouteTable {

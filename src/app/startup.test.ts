@@ -17,19 +17,30 @@ afterEach(() => {
 });
 
 describe('the stored station', () => {
+  const china = new URL(config.chinaStationUrl);
+  // an https address on the China station's host, but not China's own address
+  const otherOnChinaHost = `https://${china.host}/v2`;
+
   it.each([
     ['the China station', config.chinaStationUrl, config.chinaStationUrl, true],
     ['the Japan station', config.japanStationUrl, config.japanStationUrl, false],
+    ['another https address on a station host', otherOnChinaHost, otherOnChinaHost, false],
     ['a host of someone else', 'https://evil.example', config.japanStationUrl, false],
-    ['the China station with a path added', `${config.chinaStationUrl}/x`, config.japanStationUrl, false],
+    ['plain http on a station host', `http://${china.host}/x`, config.japanStationUrl, false],
+    ['a station host with a user name', `https://u@${china.host}/`, config.japanStationUrl, false],
     ['a script address', 'javascript:alert(1)', config.japanStationUrl, false],
-  ])('%s', (_name, stored, base, china) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  ])('%s', (_name, stored, base, isChina) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     OrvantoApi.base_url = config.chinaStationUrl;
-    Global.isChStation = !china;
+    Global.isChStation = !isChina;
     applyStation(stored);
     expect(OrvantoApi.base_url).toBe(base);
-    if (base === stored) expect(Global.isChStation).toBe(china);
+    expect(Global.isChStation).toBe(isChina);
+    const lines = log.mock.calls.map((c) => c.join(' '));
+    expect(lines.slice(-2)).toEqual([
+      `--------当前站点--Global.isChStation->>${isChina}`,
+      `--------当前url--OrvantoApi.base_url->>${base}`,
+    ]);
   });
 });
 

@@ -7,19 +7,40 @@ import { platform } from '../platform';
 
 // Start-up work before the app is mounted.
 
+/** An https address on the host of one of our stations: a station address the app may use. */
+function isStationAddress(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const hosts = [config.japanStationUrl, config.chinaStationUrl].map((a) => {
+    try {
+      return new URL(a).host;
+    } catch {
+      return '';
+    }
+  });
+  return hosts.includes(url.host);
+}
+
 /**
- * Applies a stored station address: the China station's sets the China flag, the Japan station's
- * clears it; any other stored text names no station of ours and leaves the default (Japan).
+ * Applies a stored station address: any https address on one of our station hosts is used, and the
+ * China flag is set from it (only China's own address is China's); anything else names no station of
+ * ours and the default (Japan) is used.
  */
 export function applyStation(baseurl: string): void {
   if (baseurl === '') return;
-  if (baseurl !== config.japanStationUrl && baseurl !== config.chinaStationUrl) {
+  const known = baseurl === config.japanStationUrl || baseurl === config.chinaStationUrl;
+  if (!known && !isStationAddress(baseurl)) {
     console.log('stored station is not one of ours: the default station is used');
     OrvantoApi.base_url = config.japanStationUrl;
-    return;
+  } else {
+    OrvantoApi.base_url = baseurl;
   }
-  OrvantoApi.base_url = baseurl;
-  Global.isChStation = baseurl === config.chinaStationUrl;
+  Global.isChStation = OrvantoApi.base_url === config.chinaStationUrl;
   console.log(`--------当前站点--Global.isChStation->>${Global.isChStation}`);
   console.log(`--------当前url--OrvantoApi.base_url->>${OrvantoApi.base_url}`);
 }

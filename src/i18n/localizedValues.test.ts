@@ -15,7 +15,7 @@ describe('the table', () => {
 
   it('holds exactly the listed keys, each listed once', () => {
     expect(new Set(listed).size).toBe(listed.length);
-    expect(listed).toHaveLength(1544);
+    expect(listed).toHaveLength(1545);
     const inTable = new Set([...Object.keys(ja), ...Object.keys(zh), ...Object.keys(en)]);
     expect([...inTable].sort()).toEqual([...listed].sort());
   });
@@ -38,7 +38,7 @@ describe('the table', () => {
     );
     expect(missing(ja)).toEqual(['hdssrcx', 'language_jp', 'language_zh', 'main_zel']);
     expect(missing(zh)).toEqual(['sure_delete2']);
-    expect([Object.keys(ja).length, Object.keys(zh).length, Object.keys(en).length]).toEqual([1540, 1543, 1537]);
+    expect([Object.keys(ja).length, Object.keys(zh).length, Object.keys(en).length]).toEqual([1541, 1544, 1538]);
   });
 
   it('keeps the blanks that belong to four keys', () => {

@@ -201,16 +201,15 @@ describe('token events', () => {
     );
     DioUtil.setTokenRefresher(refresher);
     dio.setToken('stale.token.value');
+    // A reply to a request sent with the old token, arriving after the refresh, needs no other refresh.
+    services.faults.set({ path: '/app/user/memberInfo', delayMs: 60, times: 1 });
+    const late = outcome(request.getRequest('/app/user/memberInfo'));
+    await flush();
     const failing = await Promise.all([1, 2, 3].map(() => outcome(request.getRequest('/app/user/memberInfo'))));
     expect(failing).toEqual(Array(3).fill('badResponse: server error'));
     // the tab frame's own call on hearing 101009 joins the refresh under way
     const joined = DioUtil.refreshToken();
     expect(refresher).toHaveBeenCalledTimes(1);
-
-    // A reply to a request sent with the old token, arriving after the refresh, needs no other refresh.
-    services.faults.set({ path: '/app/user/memberInfo', delayMs: 30 });
-    const late = outcome(request.getRequest('/app/user/memberInfo'));
-    await flush();
     dio.setToken('renewed.token.value');
     finish(true);
     expect(await joined).toBe(true);
@@ -218,6 +217,110 @@ describe('token events', () => {
     await flush();
     expect(refresher).toHaveBeenCalledTimes(1);
     expect(events).toEqual([101009, 101009, 101009]);
+  });
+
+  describe('calls begun while a refresh is out', () => {
+    const memberInfoBearers = () =>
+      services.requests.entries('/app/user/memberInfo').map((e) => e.headers.authorization ?? 'none');
+
+    /** A refresher the test settles, which holds `renewed` on success as the real one does. */
+    function heldRefresher(renewed: string) {
+      let settle: (ok: boolean) => void = () => {};
+      const refresher = vi.fn(
+        () =>
+          new Promise<boolean>((resolve) => {
+            settle = (ok) => {
+              if (ok) dio.setToken(renewed);
+              resolve(ok);
+            };
+          }),
+      );
+      DioUtil.setTokenRefresher(refresher);
+      return { refresher, settle: (ok: boolean) => settle(ok) };
+    }
+
+    it.each([
+      ['a refresh that succeeds: they go with the new token', true],
+      ['a refused refresh: they go with the token still held', false],
+    ])('%s', async (_label, ok) => {
+      const { token } = await loginAs('agent');
+      const renewed = services.issueToken(userIdOf(token), { unlike: token });
+      const { refresher, settle } = heldRefresher(renewed);
+      dio.setToken(token);
+      const refresh = DioUtil.refreshToken();
+      const calls = [1, 2].map(() => outcome(request.getRequest('/app/user/memberInfo')));
+      await flush();
+      expect(memberInfoBearers()).toEqual([]);
+      settle(ok);
+      expect(await refresh).toBe(ok);
+      expect(await Promise.all(calls)).toEqual(['completes', 'completes']);
+      const bearer = `Bearer ${ok ? renewed : token}`;
+      expect(memberInfoBearers()).toEqual([bearer, bearer]);
+      expect(refresher).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refresh sent early holds them too, until the one refresh that reads it ends', async () => {
+      const { token, refreshToken } = await loginAs('agent');
+      dio.setToken(token);
+      let renewed = '';
+      DioUtil.setTokenRefresher(async () => {
+        const resp = await request.postRequestNoToken<string>({ token }, REFRESH_TOKEN_PATH, {
+          options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+        });
+        renewed = String(resp.data);
+        dio.setToken(renewed);
+        return true;
+      });
+      dio.sendEarly('POST', REFRESH_TOKEN_PATH, {
+        data: { token },
+        options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+      });
+      const pending = request.getRequest('/app/user/memberInfo');
+      await flush();
+      expect(memberInfoBearers()).toEqual([]);
+      const [member, joined] = await Promise.all([pending, DioUtil.refreshToken()]);
+      expect(member.code).toBe(0);
+      expect(joined).toBe(true);
+      expect(services.requests.entries(REFRESH_TOKEN_PATH)).toHaveLength(1);
+      expect(memberInfoBearers()).toEqual([`Bearer ${renewed}`]);
+      expect(renewed).not.toBe(token);
+    });
+
+    it('a run that never reads a refresh sent early leaves no call waiting for it', async () => {
+      const { token, refreshToken } = await loginAs('agent');
+      dio.setToken(token);
+      // as when the login was withdrawn before the frame's refresh asked
+      DioUtil.setTokenRefresher(async () => false);
+      dio.sendEarly('POST', REFRESH_TOKEN_PATH, {
+        data: { token },
+        options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+      });
+      expect(await DioUtil.refreshToken()).toBe(false);
+      const later = outcome(request.getRequest('/app/user/memberInfo'));
+      await vi.waitFor(() => expect(memberInfoBearers()).toEqual([`Bearer ${token}`]));
+      expect(await later).toBe('completes');
+    });
+
+    it('the refresh itself and a call with its own bearer are not held', async () => {
+      const { settle } = heldRefresher('renewed.token');
+      dio.setToken('old.token');
+      const refresh = DioUtil.refreshToken();
+      await outcome(
+        request.stationRequest('POST', '/app/user/memberInfo', {
+          options: { ...DioUtil.getDefOptions(), bearer: '' },
+        }),
+      );
+      await outcome(
+        request.postRequestNoToken({ token: 'old.token' }, REFRESH_TOKEN_PATH, {
+          options: { ...DioUtil.getDefOptions(), bearer: 'refresh.token' },
+        }),
+      );
+      expect(memberInfoBearers()).toEqual(['none']);
+      expect(services.requests.entries(REFRESH_TOKEN_PATH)).toHaveLength(1);
+      expect(DioUtil.refreshToken()).toBe(refresh);
+      settle(false);
+      await refresh;
+    });
   });
 
   it('counts a refresher that throws as a failed refresh and lets the next one start', async () => {
@@ -408,6 +511,12 @@ describe('transport failures', () => {
     expect(resp.data).toMatchObject({ customerType: 1 });
   });
 });
+
+function userIdOf(token: string): number {
+  const v = services.tokens.verifyAccess(token);
+  if (!v.ok) throw new Error('not an access token');
+  return v.claims.userId;
+}
 
 async function loginAs(account: string): Promise<{ token: string; refreshToken: string }> {
   const { login } = await import('../../mock-services/testkit');

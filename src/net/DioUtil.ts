@@ -87,6 +87,9 @@ export class DioUtil {
   private static _refresher: TokenRefresher | undefined;
   private static _refreshing: Promise<boolean> | undefined;
   private static _early: { path: string; key: string; reply: Promise<HttpReply> } | undefined;
+  /** Calls released when the next refresh run ends. */
+  private static _nextRunWaiters: (() => void)[] = [];
+  private static _runsStarted = 0;
 
   private _token: string | undefined;
 
@@ -113,6 +116,7 @@ export class DioUtil {
     if (DioUtil._refreshing) return DioUtil._refreshing;
     const refresher = DioUtil._refresher;
     if (!refresher) return Promise.resolve(false);
+    DioUtil._runsStarted += 1;
     const run = (async () => {
       try {
         return await refresher();
@@ -120,10 +124,18 @@ export class DioUtil {
         return false;
       } finally {
         DioUtil._refreshing = undefined;
+        // A refresh sent early that this run did not read is read by nobody now: calls stop waiting for it.
+        if (DioUtil._early?.path === REFRESH_TOKEN_PATH) DioUtil._early = undefined;
+        for (const release of DioUtil._nextRunWaiters.splice(0)) release();
       }
     })();
     DioUtil._refreshing = run;
     return run;
+  }
+
+  /** How many refresh runs have begun; a refresh sent early is pointless once one has. */
+  static get refreshRunsStarted(): number {
+    return DioUtil._runsStarted;
   }
 
   /** Form-encoded options for the station. */
@@ -222,15 +234,21 @@ export class DioUtil {
    * notice); anything else fails with a DioException, after the handling the failure calls for.
    */
   async requestR<T = unknown>(method: string, path: string, opts: RequestROptions<T> = {}): Promise<BaseRespR<T>> {
-    const { spec, key, sentToken } = this._prepare(method, path, opts);
+    let { spec, key, sentToken } = this._prepare(method, path, opts);
     const fetchFn: FetchFn = DioUtil._fetch ?? ((input, init) => globalThis.fetch(input, init));
     // a held reply goes to the first request to its address, taken when it would send the same
     const early = DioUtil._early?.path === path ? DioUtil._early : undefined;
     if (early) DioUtil._early = undefined;
+    const taken = early !== undefined && early.key === key;
+
+    // A call with the user's token never goes out with the token a refresh under way replaces.
+    if (!taken && this._carriesUserToken(opts) && (await DioUtil._awaitRefresh())) {
+      ({ spec, key, sentToken } = this._prepare(method, path, opts));
+    }
 
     let reply: HttpReply;
     try {
-      reply = await (early !== undefined && early.key === key ? early.reply : send(fetchFn, spec));
+      reply = await (taken ? early.reply : send(fetchFn, spec));
     } catch (e) {
       if (e instanceof DioException && e.type === 'connectionTimeout') notices.showLong('Request timed out');
       throw e;
@@ -255,6 +273,26 @@ export class DioUtil {
     }
     this._onErrorReply(reply, path, sentToken);
     throw fail('server error', false);
+  }
+
+  /** The held token goes as this call's bearer (the login and the refresh name their own). */
+  private _carriesUserToken(opts: RequestROptions<unknown>): boolean {
+    return opts.options?.bearer === undefined && this._token !== undefined;
+  }
+
+  /**
+   * Waits for the refresh under way; a refresh sent early and not yet read counts as under way until
+   * the run that reads it (the tab frame's, which announces the new token) ends. True when there was
+   * one to wait for.
+   */
+  private static async _awaitRefresh(): Promise<boolean> {
+    if (DioUtil._refreshing) {
+      await DioUtil._refreshing;
+      return true;
+    }
+    if (DioUtil._early?.path !== REFRESH_TOKEN_PATH || !DioUtil._refresher) return false;
+    await new Promise<void>((resolve) => DioUtil._nextRunWaiters.push(resolve));
+    return true;
   }
 
   /** An error reply: the token codes fire their events; nothing is shown. */

@@ -1,29 +1,10 @@
 import type { ToastAdapter, ToastOptions } from './types';
+// A plain element with a CSS fade: a notice costs no script animation and no extra download.
+import './toast.css';
 
 // Android's own toast lengths.
 const DURATION_MS = { short: 2000, long: 3500 } as const;
 const FADE_MS = 200;
-const STYLE_ID = 'orv-toast-style';
-
-// A plain element with a CSS fade: a notice costs no script animation and no extra download.
-const CSS = [
-  '.orv-toast{position:fixed;left:0;right:0;display:flex;justify-content:center;z-index:2000;pointer-events:none;',
-  'transform:translateY(-50%);animation:orv-toast-in 200ms ease-out both}',
-  '.orv-toast--center{top:50%}.orv-toast--bottom{top:80%}',
-  '.orv-toast--out{animation:orv-toast-out 200ms ease-in both}',
-  '.orv-toast-main{max-width:204px;padding:12px;border-radius:8px;font-size:15px;line-height:1.5;',
-  'color:#fff;background:rgba(0,0,0,.7);text-align:center;overflow-wrap:anywhere;white-space:pre-line}',
-  '@keyframes orv-toast-in{from{opacity:0}}@keyframes orv-toast-out{to{opacity:0}}',
-].join('');
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
-
 let current: { el: HTMLElement; timer: ReturnType<typeof setTimeout>; long: boolean } | undefined;
 /** A short notice that came while a long one showed; it shows when that one ends, as the phone queues its toasts. */
 let waiting: ToastOptions | undefined;
@@ -43,7 +24,6 @@ export function showWebToast(o: ToastOptions): void {
     return;
   }
   waiting = undefined;
-  ensureStyle();
   if (current) hide(current);
   const el = document.createElement('div');
   el.className = `orv-toast orv-toast--${o.position === 'center' ? 'center' : 'bottom'}`;

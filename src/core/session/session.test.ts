@@ -6,6 +6,7 @@ import { DioUtil } from '../../net/DioUtil';
 import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
 import { type EventObj, eventBus } from '../eventBus';
 import { Global } from '../Global';
+import { loginRenewal } from './renewal';
 import { restoredLogin, restoreLoginState, tokenStore, withdrawLogin } from './session';
 
 let fake: FakePlatform;
@@ -98,5 +99,12 @@ describe('withdrawing a login', () => {
     expect(fake.preferences.has('user')).toBe(false);
     expect(fake.preferences.has('userInfo')).toBe(false);
     expect(Global.userRole).toBeUndefined();
+  });
+
+  it("takes a failed refresh with it: the next login's tabs show no retry for it", async () => {
+    Global.isLogin = true;
+    loginRenewal.set('failed');
+    await withdrawLogin();
+    expect(loginRenewal.state).toBe('idle');
   });
 });

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import { EventObj, eventBus } from '../eventBus';
 import { Global } from '../Global';
 import { CheckPermission } from './CheckPermission';
+import { loginRenewal } from './renewal';
 
 // The login as the phone keeps it: the token pair in the secure store, the user records in the
 // preference store, and the one routine that withdraws a login.
@@ -137,6 +138,8 @@ async function forgetLogin(): Promise<void> {
   Global.isLogin = false;
   Global.userRole = undefined;
   CheckPermission.instance.clear();
+  // a refresh that failed belonged to this login
+  loginRenewal.set('idle');
   const prefs = platform.preferences;
   await Promise.all([tokenStore.clear(), prefs.remove(PrefKeys.user), prefs.remove(PrefKeys.userInfo)]);
 }

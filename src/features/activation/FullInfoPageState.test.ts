@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activationArea } from '../../../mock-services/routes/activation';
 import { Global } from '../../core/Global';
+import { tr } from '../../i18n';
 import type { PickedImage } from '../../platform';
 import { logIn, requestsOf, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
-import { COMPRESS_FAILED_TEXT, FullInfoPageState, LIMIT_TEXT, RAW_LIMIT_BYTES } from './FullInfoPageState';
+import { COMPRESS_FAILED_TEXT, FullInfoPageState, LIMIT_TEXT } from './FullInfoPageState';
 
 let kit: ServicesKit;
 beforeEach(async () => {
@@ -12,6 +13,8 @@ beforeEach(async () => {
 });
 afterEach(() => tearDownServices());
 
+/** A picture larger than the old 2 MiB threshold. */
+const BIG = 2_097_153;
 const picture = (name: string, size: number): PickedImage => ({
   name,
   path: `/cache/${name}`,
@@ -37,34 +40,35 @@ describe('photo intake', () => {
   it('with 9 photos, three large pictures add one: the ones being compressed count', async () => {
     const { state } = form();
     for (let i = 0; i < 9; i++) state.photos.push({ id: 100 + i, blob: new Blob(['x']), fileName: `${i}.jpg` });
-    kit.fake.imagePicker.queueGallery([
-      picture('a.png', RAW_LIMIT_BYTES + 1),
-      picture('b.png', RAW_LIMIT_BYTES + 1),
-      picture('c.png', 10),
-    ]);
+    kit.fake.imagePicker.queueGallery([picture('a.png', BIG), picture('b.png', BIG), picture('c.png', 10)]);
     await state._takePhotos();
     await vi.waitFor(() => expect(state.pending).toBe(0));
     expect(state.photos).toHaveLength(10);
     expect(toasts()).toContain(LIMIT_TEXT);
   });
 
-  it('a picture of exactly the threshold joins unchanged; one byte more is compressed, whatever its type', async () => {
+  it('every picture is re-encoded under a fresh name, whatever its size and type; a file that is no picture is refused', async () => {
     const { state } = form();
-    kit.fake.imagePicker.queueGallery([picture('a.png', RAW_LIMIT_BYTES), picture('b.heic', RAW_LIMIT_BYTES + 1)]);
+    kit.fake.imagePicker.queueGallery([
+      picture('a.png', 10),
+      picture('b.heic', BIG),
+      { name: 'notes.pdf', blob: new Blob(['%PDF'], { type: 'application/pdf' }) },
+    ]);
     await state._takePhotos();
     await vi.waitFor(() => expect(state.photos).toHaveLength(2));
-    expect(kit.fake.imageCompressor.calls.map((c) => c.image.name)).toEqual(['b.heic']);
-    expect(state.photos[0].fileName).toBe('a.png');
+    expect(kit.fake.imageCompressor.calls.map((c) => c.image.name)).toEqual(['a.png', 'b.heic']);
+    expect(state.photos.map((p) => p.fileName)).not.toContain('a.png');
+    expect(toasts()).toEqual([tr('photo_not_picture')]);
   });
 
-  it('a picture whose compression fails is not added and says so; the others join', async () => {
+  it('a picture whose compression fails is not added and says so, each time', async () => {
     const { state } = form();
     kit.fake.imageCompressor.failWith = new Error('no space');
-    kit.fake.imagePicker.queueGallery([picture('a.png', RAW_LIMIT_BYTES + 1), picture('b.png', 10)]);
+    kit.fake.imagePicker.queueGallery([picture('a.png', BIG), picture('b.png', 10)]);
     await state._takePhotos();
     await vi.waitFor(() => expect(state.pending).toBe(0));
-    expect(state.photos.map((p) => p.fileName)).toEqual(['b.png']);
-    expect(toasts().filter((t) => t === COMPRESS_FAILED_TEXT)).toHaveLength(1);
+    expect(state.photos).toEqual([]);
+    expect(toasts().filter((t) => t === COMPRESS_FAILED_TEXT)).toHaveLength(2);
     expect(state.full).toBe(false);
   });
 
@@ -75,7 +79,7 @@ describe('photo intake', () => {
     const held = vi
       .spyOn(kit.fake.imageCompressor, 'compress')
       .mockImplementation(() => new Promise((_, reject) => (fail = reject)));
-    kit.fake.imagePicker.queueGallery([picture('a.png', RAW_LIMIT_BYTES + 1)]);
+    kit.fake.imagePicker.queueGallery([picture('a.png', BIG)]);
     await state._takePhotos();
     expect(held).toHaveBeenCalledTimes(1);
     mounted.mockReturnValue(false);

@@ -7,13 +7,13 @@ import { uploadPhoto } from '../../model/ChangeDeviceInfoReq';
 import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
 import type { Tag } from '../../model/Tag';
 import { type PickedImage, platform } from '../../platform';
+import { isPictureFile } from '../../util/pictureFile';
 import { ToastUtil } from '../../util/ToastUtil';
 import { ActivationRun, type PendingPhoto } from './ActivationRun';
 import { activationRequest, checkAisleCount, type PickedPlace, shownYear } from './rules';
 import { ZNYYXRepository } from './ZNYYXRepository';
 
 export const PHOTO_LIMIT = 10;
-export const RAW_LIMIT_BYTES = 2_097_152;
 export const LIMIT_TEXT = '最多上传10张照片';
 /** A picture that could not be made smaller is not added: the user hears why. */
 export const COMPRESS_FAILED_TEXT = '照片处理失败，请重新选择';
@@ -170,12 +170,11 @@ export class FullInfoPageState extends PageState {
         ToastUtil.instance.showShortToast(LIMIT_TEXT);
         return;
       }
-      if (image.blob.size <= RAW_LIMIT_BYTES) {
-        this.setState(() => {
-          this.photos.push(photoOf(image));
-        });
+      if (!isPictureFile(image)) {
+        ToastUtil.instance.showShortToast(tr('photo_not_picture'));
         continue;
       }
+      // Every picture is re-encoded under a fresh name: what leaves the phone carries no EXIF (GPS).
       this.setState(() => {
         this.pending += 1;
       });

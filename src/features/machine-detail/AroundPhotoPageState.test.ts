@@ -5,13 +5,7 @@ import { tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
 import { type EditorKit, idle, mount, recordOf, setUpEditors } from '../../test/editorKit';
 import { fakeImage } from '../../test/fakePlatform';
-import {
-  AroundPhotoPageState,
-  LIMIT_TEXT,
-  type PhotoSource,
-  RAW_LIMIT_BYTES,
-  SAVED_TEXT,
-} from './AroundPhotoPageState';
+import { AroundPhotoPageState, LIMIT_TEXT, type PhotoSource, SAVED_TEXT } from './AroundPhotoPageState';
 
 let kit: EditorKit;
 beforeEach(async () => {
@@ -31,26 +25,50 @@ const updates = () =>
   kit.services.requests
     .entries('/orvapp/v1/vending/updateVendingInfo')
     .map((r) => (r.body as { round_photos: unknown }).round_photos);
+/** A picture larger than the old 2 MiB threshold. */
+const BIG = 2_097_153;
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://x/${i}.jpg`);
 
 describe('site photos: taking pictures', () => {
-  it('keeps a picture up to 2 MiB as it is and compresses a larger one to at least 1024 by 1920', async () => {
+  it('re-encodes every picture, however small, to at least 1024 by 1920 under a fresh name', async () => {
     const { state } = open([]);
-    kit.fake.imagePicker.queueGallery([fakeImage('a.jpg', RAW_LIMIT_BYTES), fakeImage('b.jpg', RAW_LIMIT_BYTES + 1)]);
+    kit.fake.imagePicker.queueGallery([fakeImage('a.jpg', 10), fakeImage('b.jpg', BIG)]);
     await state._takePhotos();
     await idle();
     expect(state.items).toHaveLength(2);
     expect(kit.fake.imageCompressor.calls.map((c) => [c.image.name, c.options])).toEqual([
+      ['a.jpg', { minWidth: 1024, minHeight: 1920, quality: 70 }],
       ['b.jpg', { minWidth: 1024, minHeight: 1920, quality: 70 }],
     ]);
+    const names = state.items.map((i) => (i.kind === 'file' ? i.image.name : ''));
+    expect(names).not.toContain('a.jpg');
+    expect(names).not.toContain('b.jpg');
+  });
+
+  it.each([
+    [
+      'a file that is not a picture',
+      () => ({ name: 'notes.pdf', blob: new Blob(['%PDF'], { type: 'application/pdf' }) }),
+      0,
+    ],
+    ['a picture the compressor cannot read', () => fakeImage('broken.jpg', 10), 1],
+  ])('refuses %s with a notice', async (_label, file, compressions) => {
+    const { state } = open([]);
+    if (compressions > 0) kit.fake.imageCompressor.failWith = new Error('unreadable');
+    kit.fake.imagePicker.queueGallery([file()]);
+    await state._takePhotos();
+    await idle();
+    expect(state.items).toEqual([]);
+    expect(kit.fake.imageCompressor.calls).toHaveLength(compressions);
+    expect(kit.fake.toast.texts()).toEqual([tr('photo_not_picture')]);
   });
 
   it('counts pictures still being compressed toward the limit of 10', async () => {
     const { state } = open(urls(8));
     kit.fake.imagePicker.queueGallery([
-      fakeImage('big1.jpg', RAW_LIMIT_BYTES + 1),
-      fakeImage('big2.jpg', RAW_LIMIT_BYTES + 1),
-      fakeImage('big3.jpg', RAW_LIMIT_BYTES + 1),
+      fakeImage('big1.jpg', BIG),
+      fakeImage('big2.jpg', BIG),
+      fakeImage('big3.jpg', BIG),
     ]);
     await state._takePhotos();
     await idle();
@@ -80,6 +98,7 @@ describe('site photos: saving', () => {
     const { state, held } = open(['https://x/1.jpg', 'https://x/2.jpg']);
     kit.fake.imagePicker.queueGallery([fakeImage('c.jpg'), fakeImage('d.jpg')]);
     await state._takePhotos();
+    await idle();
     await Promise.all([state.save(), state.save()]);
     await idle();
     expect(uploads()).toBe(2);
@@ -103,6 +122,7 @@ describe('site photos: saving', () => {
     const { state } = open(['https://x/1.jpg']);
     kit.fake.imagePicker.queueGallery([fakeImage('c.jpg')]);
     await state._takePhotos();
+    await idle();
     await state.save();
     expect(updates()).toEqual([]);
     expect(kit.fake.toast.texts()).toContain(tr('updataerror'));

@@ -5,12 +5,11 @@ import { tr } from '../../i18n';
 import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo, uploadPhoto } from '../../model/ChangeDeviceInfoReq';
 import { showLoading } from '../../nav/overlays';
 import { type PickedImage, platform } from '../../platform';
+import { isPictureFile } from '../../util/pictureFile';
 import { ToastUtil } from '../../util/ToastUtil';
 import { timedSave } from './timedSave';
 
 export const PHOTO_LIMIT = 10;
-/** A picture up to this size is taken as it is; a larger one is compressed first. */
-export const RAW_LIMIT_BYTES = 2_097_152;
 export const LIMIT_TEXT = '最多上传10张照片';
 export const SAVED_TEXT = '设备照片编辑成功';
 /** Compressed pictures keep at least this size. */
@@ -101,12 +100,11 @@ export class AroundPhotoPageState extends PageState {
         ToastUtil.instance.showShortToast(LIMIT_TEXT);
         return;
       }
-      if (image.blob.size <= RAW_LIMIT_BYTES) {
-        this.setState(() => {
-          this.items.push({ kind: 'file', image });
-        });
+      if (!isPictureFile(image)) {
+        ToastUtil.instance.showShortToast(tr('photo_not_picture'));
         continue;
       }
+      // Every picture is re-encoded under a fresh name: what leaves the phone carries no EXIF (GPS).
       this.setState(() => {
         this.pending += 1;
       });
@@ -121,6 +119,7 @@ export class AroundPhotoPageState extends PageState {
             this.pending -= 1;
             if (small) this.items.push({ kind: 'file', image: small });
           });
+          if (!small) ToastUtil.instance.showShortToast(tr('photo_not_picture'));
         });
     }
   }

@@ -427,3 +427,22 @@ export class ConfirmPageState extends PageState {
     if (this.mounted) this.done(this.kind);
   }
 }
+
+const CONFIG_LOOKUP_PAGE_SIZE = 50;
+const CONFIG_LOOKUP_MAX_PAGES = 40;
+
+/**
+ * The user's configuration with this id, read from the service (a launch address names the id only;
+ * its other text is the caller's and is not shown); undefined when the user has none with it.
+ */
+export async function configurationOf(payChannelId: number): Promise<Paramissue | undefined> {
+  for (let pageIndex = 1; pageIndex <= CONFIG_LOOKUP_MAX_PAGES; pageIndex++) {
+    const rows = await repo().getParamissueList(
+      new ParamissueReq({ pageIndex, pageSize: CONFIG_LOOKUP_PAGE_SIZE, isDefault: '', description: '' }),
+    );
+    const found = rows?.find((r) => r.id === payChannelId);
+    if (found) return found;
+    if (!rows || rows.length < CONFIG_LOOKUP_PAGE_SIZE) return undefined;
+  }
+  return undefined;
+}

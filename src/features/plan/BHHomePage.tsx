@@ -8,9 +8,11 @@ import iconOrderDefalt from '../../assets/images/icon_order_defalt.svg';
 import iconOrderDesc from '../../assets/images/icon_order_desc.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
+import { loginRenewal, useRenewalFailed } from '../../core/session/renewal';
 import { type TextKey, useTr } from '../../i18n';
 import { useTabActive } from '../../nav/navigator';
 import { lazyPage } from '../../ui/lazyPage';
+import { NoNetworkPage } from '../../ui/NoNetworkPage';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { BHHomePageState, type PlanPages, type SortColumn } from './BHHomePageState';
@@ -185,7 +187,12 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
 function EmptyView(props: { state: BHHomePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
+  const renewalFailed = useRenewalFailed();
   const tab = state.selectedListTab;
+  // The plan waits for the login's refresh: one that failed is no empty day.
+  if (renewalFailed && Global.isLogin && !state.settingsRead) {
+    return <NoNetworkPage onRetry={() => loginRenewal.retry()} />;
+  }
   return (
     <div className="orv-bh-empty" data-testid="bh-empty">
       <span className="orv-bh-empty__text" data-testid="bh-empty-text">

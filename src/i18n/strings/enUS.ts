@@ -831,6 +831,8 @@ export const enUS = {
   param_zbx: 'Banknote box',
   param_zhtjsj: 'Last statistical time',
   photo: 'Photo',
+  // a picked file that is not a picture
+  photo_not_picture: 'Please choose a picture file',
   riyuan: 'JPY',
   // Looked up by no screen
   act_spk: 'Activate speaker',

@@ -828,6 +828,8 @@ export const jaJP = {
   param_zbx: '紙幣金庫',
   param_zhtjsj: '最終統計時間',
   photo: '写真',
+  // a picked file that is not a picture
+  photo_not_picture: '画像ファイルを選択してください',
   riyuan: '円',
   // Looked up by no screen
   act_spk: 'スピーカーを有効化',

@@ -824,6 +824,8 @@ export const zhCN = {
   param_zbx: '纸币箱',
   param_zhtjsj: '最后统计时间',
   photo: '照片',
+  // a picked file that is not a picture
+  photo_not_picture: '请选择图片文件',
   riyuan: '日元',
   // Looked up by no screen
   act_spk: '激活扬声器',

@@ -703,6 +703,7 @@ export const keyGroups: ReadonlyArray<readonly [string, readonly string[]]> = [
       'param_zbx',
       'param_zhtjsj',
       'photo',
+      'photo_not_picture',
       'riyuan',
     ],
   ],

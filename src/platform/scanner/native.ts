@@ -5,6 +5,8 @@ import type { Barcode } from '@capacitor-mlkit/barcode-scanning';
 import type { PickedImage, Unsubscribe } from '../types';
 import type { CameraDescription, ScanController, ScannerAdapter, ScanResult } from './types';
 import { WebScanner } from './web';
+// the class and attribute below are named in it
+import './native.css';
 
 const plugin = () => import('@capacitor-mlkit/barcode-scanning');
 
@@ -19,20 +21,6 @@ function toScanResult(b: Barcode | undefined): ScanResult {
 
 const ACTIVE_CLASS = 'barcode-scanner-active';
 const PAGE_ATTR = 'data-barcode-scanner-page';
-
-// While scanning, only the scanning page is drawn, over a transparent page, so the camera shows.
-const STYLE = `html.${ACTIVE_CLASS}, html.${ACTIVE_CLASS} body { background: transparent !important; }
-html.${ACTIVE_CLASS} body * { visibility: hidden; }
-html.${ACTIVE_CLASS} [${PAGE_ATTR}], html.${ACTIVE_CLASS} [${PAGE_ATTR}] * { visibility: visible; }
-html.${ACTIVE_CLASS} [${PAGE_ATTR}] { background: transparent !important; }`;
-
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(ACTIVE_CLASS)) return;
-  const el = doc.createElement('style');
-  el.id = ACTIVE_CLASS;
-  el.textContent = STYLE;
-  doc.head.appendChild(el);
-}
 
 class NativeScanController implements ScanController {
   result: ScanResult | undefined;
@@ -68,7 +56,6 @@ class NativeScanController implements ScanController {
   attachPreview(host: HTMLElement): Unsubscribe {
     const doc = host.ownerDocument;
     const page = host.parentElement ?? host;
-    ensureStyle(doc);
     page.setAttribute(PAGE_ATTR, '');
     doc.documentElement.classList.add(ACTIVE_CLASS);
     return () => {
