@@ -10,7 +10,7 @@ import { listenForHostRoutes } from './app/hostRoutes';
 import { askForPosterEarly } from './app/SplashFuturePage';
 import { globalInit } from './app/startup';
 import { restoreLoginState } from './core/session/session';
-import { resolveStartLocale } from './i18n/startLocale';
+import { loadStartTables, resolveStartLocale } from './i18n/startLocale';
 import { PageErrorBoundary, setPageErrorReporter } from './nav/PageErrorBoundary';
 import { installFrameAnimationLoadingView } from './ui/loading/FrameAnimationImage2';
 
@@ -29,6 +29,11 @@ function mount(): void {
   );
 }
 
+function afterFirstScreen(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
+
 async function main(): Promise<void> {
   // The crash reporter comes first, so that everything after it is covered.
   await startCrashReporter();
@@ -42,6 +47,8 @@ async function main(): Promise<void> {
     askForPosterEarly();
     void askForRefreshEarly();
     mount();
+    // The whole text tables come once the first screen has had its turn.
+    afterFirstScreen(() => void loadStartTables());
     void import('./ui/antdRender').then(
       (m) => m.installAntdRender(),
       () => undefined,
