@@ -136,3 +136,28 @@ test('a launch address while logged out opens its page once logged in', async ({
   await expect(page.getByTestId('coinbox-page')).toHaveCount(1);
   await shot(page, 'host-route-after-login');
 });
+
+test('the text table cannot be fetched at start: the first screen keeps its texts, a later page gets the table', async ({
+  page,
+  request,
+}) => {
+  const tries: string[] = [];
+  let offline = true;
+  await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {
+    tries.push(route.request().url());
+    return offline ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await launchLoggedIn(page, request);
+  await expect(page.getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
+  // fetched once after the first screen and tried again after each failure
+  await expect.poll(() => tries.length, { timeout: 10_000 }).toBe(3);
+  for (const [i, label] of ['补货', '设备', '统计', '我的'].entries()) {
+    await expect(page.getByTestId(`tab-${i}`)).toHaveText(label);
+  }
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+  await shot(page, 'texts-offline');
+  offline = false;
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('personal-page').getByTestId('row-language')).toContainText('语言/时区');
+  expect(tries.length).toBe(4);
+});
