@@ -59,14 +59,17 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await expect(canvas(page)).toHaveAttribute('data-first', /"id"/);
   await shot(page, 'map');
 
-  // Tap the first drawn marker.
+  // Tap the first drawn marker near the top left of its picture, far from its tip: the whole picture takes the tap.
   const first = JSON.parse((await canvas(page).getAttribute('data-first')) ?? '{}') as {
     id: string;
     x: number;
     y: number;
+    width: number;
+    height: number;
   };
+  expect([first.width, first.height]).toEqual([28, 36]);
   const box = (await mapView(page).boundingBox())!;
-  await page.mouse.click(box.x + first.x, box.y + first.y);
+  await page.touchscreen.tap(box.x + first.x - first.width / 2 + 2, box.y + first.y - first.height / 2 + 2);
   const card = machineTab(page).getByTestId('map-card');
   await expect(card).toHaveAttribute('data-sn', first.id);
   await expect(card.getByTestId('map-card-fee')).toHaveText(/^金额 ￥[\d,]+$/);

@@ -184,9 +184,16 @@ test('map mode: markers, a marker tap selects and shows the card, back to the li
   const canvas = map.locator('canvas.orv-map-icons');
   await expect(canvas).toHaveAttribute('data-first', /"id"/);
   await shot(page, 'create-map');
-  const first = JSON.parse((await canvas.getAttribute('data-first')) ?? '{}') as { id: string; x: number; y: number };
+  const first = JSON.parse((await canvas.getAttribute('data-first')) ?? '{}') as {
+    id: string;
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  };
   const box = (await map.boundingBox())!;
-  await page.mouse.click(box.x + first.x, box.y + first.y);
+  // a touch at the bottom right of the picture, beside its tip, selects it too
+  await page.touchscreen.tap(box.x + first.x + first.width / 2 - 2, box.y + first.y + first.height / 2 - 2);
   await expect(createPage(page).getByTestId('co-card')).toHaveAttribute('data-sn', first.id);
   await expect(createPage(page).getByTestId('co-count')).toHaveText('1');
   await expect(map).toHaveAttribute('data-selected', '1');
