@@ -16,7 +16,7 @@ const SRC = resolve(import.meta.dirname, '..', 'src');
 export const OUTPUT = resolve(SRC, 'i18n', 'strings', 'firstScreen.ts');
 
 /** Where the first screen starts, and the views it opens at start by a plain dynamic import. */
-const ENTRIES = ['main.tsx', 'app/LocationConsentDialog.tsx'];
+const ENTRIES = ['main.tsx', 'app/LocationConsentDialog.tsx', 'ui/update/UpdateDialog.tsx'];
 
 const TABLES: Readonly<Record<string, Readonly<Record<string, string>>>> = { ja: jaJP, zh: zhCN, en: enUS };
 

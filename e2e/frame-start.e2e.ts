@@ -150,7 +150,7 @@ test('the text table cannot be fetched at start: the first screen keeps its text
   await launchLoggedIn(page, request);
   await expect(page.getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
   // fetched once after the first screen and tried again after each failure
-  await expect.poll(() => tries.length, { timeout: 10_000 }).toBe(3);
+  await expect.poll(() => tries.length, { timeout: 15_000 }).toBe(3);
   for (const [i, label] of ['补货', '设备', '统计', '我的'].entries()) {
     await expect(page.getByTestId(`tab-${i}`)).toHaveText(label);
   }

@@ -29,9 +29,28 @@ function mount(): void {
   );
 }
 
+/** The start has settled by then: the first screen's own chunks and replies have come. */
+const SETTLED_MS = 3000;
+
+/**
+ * Runs `run` once, after the first screen: at the first touch or key (a page is about to open),
+ * or once the start has settled and the browser is idle.
+ */
 function afterFirstScreen(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerdown', once, true);
+    window.removeEventListener('keydown', once, true);
+    run();
+  };
+  window.addEventListener('pointerdown', once, true);
+  window.addEventListener('keydown', once, true);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once, { timeout: 1000 });
+    else once();
+  }, SETTLED_MS);
 }
 
 async function main(): Promise<void> {
