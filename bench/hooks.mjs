@@ -16,7 +16,8 @@ export const APP = {
   tabReady: [
     `${tab(0)} [data-testid="bh-row"], ${tab(0)} [data-testid="bh-empty"]`,
     `${tab(1)} [data-testid="machine-card"], ${tab(1)} [data-testid="route-empty"]`,
-    `${tab(2)} [data-testid="trend-chart"] canvas, ${tab(2)} [data-testid="no-network-page"]`,
+    // the trend chart once drawn: it stays hidden until then
+    `${tab(2)} [data-testid="trend-chart"]:not([style*="hidden"]) canvas, ${tab(2)} [data-testid="no-network-page"]`,
     `${tab(3)} [data-testid="personal-page"]`,
   ],
   /** The first run's consent dialog. */

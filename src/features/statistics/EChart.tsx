@@ -1,7 +1,7 @@
 // One ECharts canvas: made with the view, fed a new description on every change, resized with
 // its box and disposed with the view. Charts are built after the page's figures have been drawn,
 // one chart per task, so that no chart holds the screen in a long task.
-import { type CSSProperties, type JSX, useEffect, useRef } from 'react';
+import { type CSSProperties, type JSX, useEffect, useRef, useState } from 'react';
 import { laterTask } from '../../ui/laterTask';
 import { type ChartOption, echarts } from './charts';
 
@@ -20,6 +20,8 @@ export function EChart(props: {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<typeof echarts.init> | undefined>(undefined);
   const { option } = props;
+  // hidden until its first drawing, so that nothing is shown, or touched, half made
+  const [drawn, setDrawn] = useState(false);
   const latest = useRef(option);
   latest.current = option;
 
@@ -27,17 +29,29 @@ export function EChart(props: {
     const el = box.current;
     if (!el) return;
     let watcher: ResizeObserver | undefined;
-    const cancel = laterTask(() => {
-      const c = echarts.init(el, undefined, { renderer: 'canvas' });
+    let made: ReturnType<typeof echarts.init> | undefined;
+    // made in one task, described in the next, drawn on its next frame
+    const cancelInit = laterTask(() => {
+      made = echarts.init(el, undefined, { renderer: 'canvas' });
+    });
+    const cancelFirst = laterTask(() => {
+      const c = made;
+      if (!c) return;
       chart.current = c;
-      c.setOption(latest.current(designUnit(el)), { notMerge: true });
+      const shown = () => {
+        c.off('rendered', shown);
+        setDrawn(true);
+      };
+      c.on('rendered', shown);
+      c.setOption(latest.current(designUnit(el)), { notMerge: true, lazyUpdate: true });
       watcher = new ResizeObserver(() => c.resize());
       watcher.observe(el);
     });
     return () => {
-      cancel();
+      cancelInit();
+      cancelFirst();
+      made?.dispose();
       watcher?.disconnect();
-      chart.current?.dispose();
       chart.current = undefined;
     };
   }, []);
@@ -54,7 +68,7 @@ export function EChart(props: {
     <div
       ref={box}
       className={props.className}
-      style={props.style}
+      style={drawn ? props.style : { ...props.style, visibility: 'hidden' }}
       data-testid={props.testId}
       role="img"
       aria-label={props.label}
