@@ -206,7 +206,9 @@ async function main() {
       large.transactionScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'transactions')));
       // frames while a view moves, the bare page beside them
       large.baselineFrames.push(await guarded(() => baselineFramesRun(browser, BASELINE_ORIGIN)));
-      large.aisleGrid.push(await guarded(async () => aisleGridRun(browser, APP_ORIGIN, await prepare('demo', 'merchant'))));
+      large.aisleGrid.push(
+        await guarded(async () => aisleGridRun(browser, APP_ORIGIN, await prepare('demo', 'merchant'))),
+      );
       large.stationGrid.push(
         await guarded(async () => {
           const seed = await prepare('demo');
