@@ -99,15 +99,15 @@ async function post(url, body) {
   if (!r.ok) throw new Error(`POST ${url}: HTTP ${r.status}`);
 }
 
-/** Fresh mock state (no splash poster, no update offer), the data set, and the stored login of `account`. */
-async function prepare(dataSet, account = 'superman') {
+/** Fresh mock state (no splash poster, no update offer), the data set, and the stored login of `superman`. */
+async function prepare(dataSet) {
   await post(`${BUSINESS}/__admin/reset`);
   await post(`${BUSINESS}/__admin/frame`, { poster: null, update: 'none' });
   if (dataSet !== 'demo') await post(`${BUSINESS}/__admin/dataset`, { name: dataSet });
   const certificate = createHash('md5').update(`123456${SALT}`, 'utf8').digest('hex');
   const r = await fetch(`${JAPAN}/app/auth/1.0/doLogin`, {
     method: 'POST',
-    body: new URLSearchParams({ uid: account, certificate, type: '1', clientId: 'ORVANTO' }),
+    body: new URLSearchParams({ uid: 'superman', certificate, type: '1', clientId: 'ORVANTO' }),
   });
   const reply = await r.json();
   if (reply.code !== 0) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
@@ -207,7 +207,15 @@ async function main() {
       // frames while a view moves, the bare page beside them
       large.baselineFrames.push(await guarded(() => baselineFramesRun(browser, BASELINE_ORIGIN)));
       large.aisleGrid.push(
-        await guarded(async () => aisleGridRun(browser, APP_ORIGIN, await prepare('demo', 'merchant'))),
+        await guarded(async () => {
+          const seed = await prepare('demo');
+          // the board's shelf-grid style, which shows the grid and its full page
+          await post(`${BUSINESS}/__admin/aisles/styles`, {
+            account: 'superman',
+            styles: { twin_replenish_template_url: 1, last_replenish_template_url: 2 },
+          });
+          return aisleGridRun(browser, APP_ORIGIN, seed);
+        }),
       );
       large.stationGrid.push(
         await guarded(async () => {
