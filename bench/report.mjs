@@ -20,7 +20,7 @@ export const LIST_NAMES = {
   transactionScroll: 'Transaction list',
 };
 
-const SCROLL_GOAL = { min: 55, worstFrameMax: 100 };
+const SCROLL_GOAL = { min: 58, worstFrameMax: 50 };
 
 /** The starts Lighthouse measures. */
 export const LIGHTHOUSE_STARTS = [
@@ -39,9 +39,9 @@ export const FIGURES = [
     id: 'coldStartUsable',
     label: 'Cold start to the tab frame usable, logged in',
     unit: 'ms',
-    goal: { ratio: 1.7 },
+    goal: { ratio: 2 },
   },
-  { id: 'firstRunConsent', label: 'First run to the consent dialog drawn', unit: 'ms', goal: { ratio: 1.5 } },
+  { id: 'firstRunConsent', label: 'First run to the consent dialog drawn', unit: 'ms', goal: { ratio: 1.7 } },
   { id: 'coldStartSplash', label: 'Cold start to the splash drawn (FCP)', unit: 'ms', goal: { ratio: 1.1 } },
   { id: 'heapFourTabs', label: 'JS heap after visiting the four tabs', unit: 'MB', goal: { max: 40 } },
   { id: 'map2000', label: '2,000 machines on the map', unit: 'ms', goal: { max: 1000 } },
