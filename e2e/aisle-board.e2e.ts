@@ -163,6 +163,31 @@ test('no lanes yet: the creation form, its range notice, one creation for two ta
   await expect(t.getByTestId('hd-channels')).toHaveText('12');
 });
 
+test('goods pictures below the fold are asked for when they scroll in, and drawn', async ({ page, request }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/images/goods/')) asked.push(r.url());
+  });
+  await startOnPlan(page, request);
+  await openAislesTab(page, SN.many);
+  const t = tab(page);
+  await expect(t.getByTestId('hd-lane')).toHaveCount(24);
+  await noLoading(page);
+  const pictures = t.locator('img.orv-hd-pic--framed');
+  const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+  // the first row's picture is drawn; the last one, far below, has not been asked for
+  await expect.poll(() => pictures.first().evaluate(drawn)).toBe(true);
+  const last = pictures.last();
+  await expect(last).not.toHaveAttribute('src');
+  const before = asked.length;
+  expect(before).toBeGreaterThan(0);
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toHaveAttribute('src', /\/images\/goods\/[^/]+\.png$/);
+  await expect.poll(() => last.evaluate(drawn)).toBe(true);
+  expect(asked.length).toBeGreaterThan(before);
+  expect(asked).toContain(await last.getAttribute('src'));
+});
+
 test('the shelf grid: 10 columns, the full shelf page that pans and zooms', async ({ page, request }) => {
   await startOnPlan(page, request, {
     arrange: () => aisleStyles(request, { twin_replenish_template_url: 1, last_replenish_template_url: 2 }),
