@@ -10,7 +10,12 @@ describe('the first screen texts', () => {
   it('follow static imports only, and leave out what comes with a page of its own', () => {
     const files = firstScreenFiles();
     expect(files).toEqual(
-      expect.arrayContaining(['main.tsx', 'app/TabNavigator.tsx', 'app/LocationConsentDialog.tsx']),
+      expect.arrayContaining([
+        'main.tsx',
+        'app/TabNavigator.tsx',
+        'features/account/AgreementDialog.tsx',
+        'app/LocationConsentDialog.tsx',
+      ]),
     );
     expect(files.filter((f) => f.startsWith('i18n/strings/'))).toEqual([]);
     expect(files).not.toContain('features/account/PersonalPage.tsx');

@@ -15,8 +15,17 @@ import { resolveImport } from './layers';
 const SRC = resolve(import.meta.dirname, '..', 'src');
 export const OUTPUT = resolve(SRC, 'i18n', 'strings', 'firstScreen.ts');
 
-/** Where the first screen starts, and the views it opens at start by a plain dynamic import. */
-const ENTRIES = ['main.tsx', 'app/LocationConsentDialog.tsx', 'ui/update/UpdateDialog.tsx'];
+/**
+ * Where the first screen starts, and the views it opens at start by a dynamic import: the first
+ * run's consent and location dialogs and the update dialog, which must read even when the whole
+ * table cannot be fetched.
+ */
+const ENTRIES = [
+  'main.tsx',
+  'features/account/AgreementDialog.tsx',
+  'app/LocationConsentDialog.tsx',
+  'ui/update/UpdateDialog.tsx',
+];
 
 const TABLES: Readonly<Record<string, Readonly<Record<string, string>>>> = { ja: jaJP, zh: zhCN, en: enUS };
 

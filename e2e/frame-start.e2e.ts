@@ -161,3 +161,23 @@ test('the text table cannot be fetched at start: the first screen keeps its text
   await expect(page.getByTestId('personal-page').getByTestId('row-language')).toContainText('语言/时区');
   expect(tries.length).toBe(4);
 });
+
+test('a first run whose text table cannot be fetched: the consent dialog still shows every text', async ({ page }) => {
+  const tries: string[] = [];
+  await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {
+    tries.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await startApp(page, {});
+  const consent = page.getByTestId('agreement-dialog');
+  await expect(consent).toBeVisible({ timeout: 8000 });
+  // the dialog waited for the table, which failed: it shows the texts that came with the first screen
+  expect(tries.length).toBeGreaterThan(0);
+  await expect(consent.locator('.orv-agreement__title')).toHaveText('服务协议和隐私政策');
+  await expect(consent.locator('.orv-agreement__text')).toContainText('你可以阅读');
+  await expect(consent.getByRole('button', { name: '《用户协议》&《隐私条款》' })).toBeVisible();
+  await expect(consent.locator('.orv-agreement__text')).toContainText('同意');
+  await expect(consent.getByRole('button', { name: '暂不使用' })).toBeVisible();
+  await expect(consent.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  await shot(page, 'consent-texts-offline');
+});
