@@ -16,7 +16,8 @@ export const APP = {
   tabReady: [
     `${tab(0)} [data-testid="bh-row"], ${tab(0)} [data-testid="bh-empty"]`,
     `${tab(1)} [data-testid="machine-card"], ${tab(1)} [data-testid="route-empty"]`,
-    `${tab(2)} [data-testid="trend-chart"] canvas, ${tab(2)} [data-testid="no-network-page"]`,
+    // the trend chart once drawn: it stays hidden until then
+    `${tab(2)} [data-testid="trend-chart"]:not([style*="hidden"]) canvas, ${tab(2)} [data-testid="no-network-page"]`,
     `${tab(3)} [data-testid="personal-page"]`,
   ],
   /** The first run's consent dialog. */
@@ -61,6 +62,18 @@ export const APP = {
   /** The payment-channel configuration list: its launch address and its rows. */
   payChannelAddress: '/paramissue',
   payChannelRow: '.orv-page[data-top="true"] [data-testid="param-issue-page"] [data-testid="pc-config-row"]',
+
+  /** A demo machine whose aisles are a 10 × 10 shelf grid; the grid's link to its full page, and that page's frame. */
+  gridMachine: 'TRX41000004',
+  aisleGridOpen: '[data-testid="hd-search-all"]',
+  aisleGridFrame: '[data-testid="sphj-page"] [data-testid="sphj-frame"]',
+  /** The consent dialog's terms link, the in-app web page, its bridge page and the aisle-management link there. */
+  consentTermsLink: '[data-testid="agreement-dialog"] .orv-agreement__link',
+  webFrame: '[data-testid="webview-frame"]',
+  bridgeLink: '#bridge-link',
+  aisleManageLink: '#channelManage',
+  /** The station's aisle grid, scrollable on both axes. */
+  stationGrid: '[data-testid="aisle-management-page"] [data-testid="sa-grid"]',
 };
 
 export const BASELINE = {

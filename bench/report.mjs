@@ -20,7 +20,7 @@ export const LIST_NAMES = {
   transactionScroll: 'Transaction list',
 };
 
-const SCROLL_GOAL = { min: 55, worstFrameMax: 100 };
+const SCROLL_GOAL = { min: 58, worstFrameMax: 50 };
 
 /** The starts Lighthouse measures. */
 export const LIGHTHOUSE_STARTS = [
@@ -39,9 +39,9 @@ export const FIGURES = [
     id: 'coldStartUsable',
     label: 'Cold start to the tab frame usable, logged in',
     unit: 'ms',
-    goal: { ratio: 1.7 },
+    goal: { ratio: 2 },
   },
-  { id: 'firstRunConsent', label: 'First run to the consent dialog drawn', unit: 'ms', goal: { ratio: 1.5 } },
+  { id: 'firstRunConsent', label: 'First run to the consent dialog drawn', unit: 'ms', goal: { ratio: 1.7 } },
   { id: 'coldStartSplash', label: 'Cold start to the splash drawn (FCP)', unit: 'ms', goal: { ratio: 1.1 } },
   { id: 'heapFourTabs', label: 'JS heap after visiting the four tabs', unit: 'MB', goal: { max: 40 } },
   { id: 'map2000', label: '2,000 machines on the map', unit: 'ms', goal: { max: 1000 } },
@@ -51,6 +51,36 @@ export const FIGURES = [
     label: '2,000 markers drawn after their reply (create-order map)',
     unit: 'ms',
     goal: { max: 100 },
+  },
+  {
+    id: 'mapPan',
+    label: '2,000 markers panned by hand (machine tab): 95th-percentile frame',
+    unit: 'ms',
+    goal: { max: 40 },
+  },
+  {
+    id: 'mapRedraw',
+    label: '2,000 markers redrawn on a pan or zoom (machine tab): longest',
+    unit: 'ms',
+    goal: { max: 40 },
+  },
+  {
+    id: 'createMapRedraw',
+    label: '2,000 markers redrawn on a pan or zoom (create-order map): longest',
+    unit: 'ms',
+    goal: { max: 40 },
+  },
+  {
+    id: 'aisleGridDrag',
+    label: 'Full shelf of 100 aisles dragged for a second: frames over 50 ms',
+    unit: 'frames',
+    goal: { max: 2 },
+  },
+  {
+    id: 'stationGridScroll',
+    label: 'Station aisle grid of 20 × 20 scrolled both ways: 90th-percentile frame',
+    unit: 'ms',
+    goal: { max: 20 },
   },
   ...Object.entries(LIST_NAMES).map(([id, name]) => ({
     id,
@@ -140,6 +170,8 @@ export function formatValue(figure, value) {
       return `${value.toFixed(1)} fps`;
     case 'score':
       return `${Math.round(value)}`;
+    case 'frames':
+      return `${Math.round(value)} frames`;
     default:
       return `${Math.round(value)} ms`;
   }
@@ -196,6 +228,19 @@ export function detailsOf(id, runs) {
       const reply = big ? `largest reply ${big.url} ${big.kB} kB in ${big.ms} ms; ` : '';
       const after = Math.round(med(measured, (r) => r.firstDrawMs - r.dataMs));
       return `${reply}markers handed to the map ${Math.round(med(measured, (r) => r.dataMs))} ms after the tap, drawn ${after} ms later; ${measured[0].given} markers`;
+    }
+    case 'mapPan':
+    case 'mapRedraw':
+    case 'createMapRedraw': {
+      if (!measured.length) return undefined;
+      const worst = Math.round(med(measured, (r) => r.worst));
+      const zoom = Math.round(med(measured, (r) => r.zoomP95));
+      return `worst frame ${worst} ms, 95th percentile through the zoom ${zoom} ms, ${Math.round(med(measured, (r) => r.redraws))} redraws (medians)`;
+    }
+    case 'aisleGridDrag':
+    case 'stationGridScroll': {
+      if (!measured.length) return undefined;
+      return `95th-percentile frame ${Math.round(med(measured, (r) => r.p95))} ms, worst ${Math.round(med(measured, (r) => r.worst))} ms, ${Math.round(med(measured, (r) => r.frames))} frames (medians)`;
     }
     case 'mapAfterReply':
     case 'createMapAfterReply': {

@@ -451,6 +451,7 @@ export async function mapRun(browser, origin, seed, which = 'machines') {
             const el = r.target;
             if (r.attributeName === 'data-draw-ms' && el instanceof HTMLCanvasElement && el.matches(canvasSel)) {
               const drawn = Number(el.dataset.markers ?? 0);
+              if (b.drawTimes) b.drawTimes.push(Number(el.dataset.drawMs));
               b.afterPaint((t) => b.draws.push({ t, markers: drawn }));
             }
           }
@@ -487,7 +488,22 @@ export async function mapRun(browser, origin, seed, which = 'machines') {
     const replyEnd = biggest
       ? await page.evaluate((url) => performance.getEntriesByName(url).at(-1)?.responseEnd ?? null, biggest.url)
       : null;
+    // pans and a zoom by hand: the frames, and the longest redraw of the markers
+    await page.evaluate(() => {
+      window.__bench.drawTimes = [];
+    });
+    const pan = await dragRounds(page, map.host);
+    const box = await page.locator(map.host).first().boundingBox();
+    await startFrames(page);
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
+    await page.waitForTimeout(1000);
+    const zoom = await stopFrames(page);
+    const drawTimes = await page.evaluate(() => window.__bench.drawTimes);
     return {
+      pan,
+      zoom,
+      redrawMs: drawTimes.length ? Math.max(...drawTimes) : null,
+      redraws: drawTimes.length,
       afterReplyMs: replyEnd === null ? null : s.drawn.t - replyEnd,
       biggestReply: biggest && {
         url: new URL(biggest.url).pathname,
@@ -726,6 +742,185 @@ export async function pagesRun(browser, origin, seed) {
     });
     out.errors = errors;
     return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- frames while a view moves: the journeys check only that it moves, the figures are here ----
+
+/** Starts counting the gaps between frames. */
+function startFrames(page) {
+  return page.evaluate(() => {
+    const f = { gaps: [], on: true };
+    window.__frames = f;
+    let last;
+    const tick = (t) => {
+      if (last !== undefined) f.gaps.push(t - last);
+      last = t;
+      if (f.on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Stops counting; the gaps' 90th and 95th percentiles, the worst, and how many were over 50 ms. */
+async function stopFrames(page) {
+  const gaps = await page.evaluate(() => {
+    window.__frames.on = false;
+    return window.__frames.gaps;
+  });
+  return frameStats(gaps);
+}
+
+export function frameStats(gaps) {
+  if (gaps.length === 0) return { na: 'no frames' };
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+  return {
+    p90: at(0.9),
+    p95: at(0.95),
+    worst: sorted.at(-1),
+    over50: sorted.filter((g) => g > 50).length,
+    frames: sorted.length,
+  };
+}
+
+/** A finger drag by (dx, dy) around (x, y) in `steps` moves. */
+async function drag(page, x, y, dx, dy, steps = 20) {
+  await page.mouse.move(x - dx / 2, y - dy / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x - dx / 2 + (dx * i) / steps, y - dy / 2 + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+/** Three rounds of a drag and back over the middle of `selector`, with the frames counted. */
+async function dragRounds(page, selector) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) return { na: 'nothing to drag' };
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 300);
+  await startFrames(page);
+  for (let round = 0; round < 3; round++) {
+    await drag(page, x, y, -120, -80);
+    await drag(page, x, y, 120, 80);
+  }
+  return stopFrames(page);
+}
+
+/**
+ * The bare page under the same drags and scrolls as the app's views, in the same run: what the
+ * machine itself manages at that moment.
+ */
+export async function baselineFramesRun(browser, origin) {
+  const { context, page } = await open(browser, { watch: { rows: BASELINE.rows }, cold: false });
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, ['rows'], SCREEN_TIMEOUT_MS))) return { na: 'baseline list not drawn' };
+    const drags = await dragRounds(page, BASELINE.frame);
+    await startFrames(page);
+    await page.evaluate(
+      (sel) =>
+        new Promise((done) => {
+          const el = document.querySelector(sel);
+          const end = performance.now() + 1500;
+          const step = (now) => {
+            if (el) el.scrollTop = (el.scrollHeight - el.clientHeight) * (1 - (end - now) / 1500);
+            if (now < end) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+      BASELINE.frame,
+    );
+    return { drags, scroll: await stopFrames(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The aisle board's full shelf page of a machine with a 10 × 10 grid, dragged for a second. */
+export async function aisleGridRun(browser, origin, seed) {
+  const session = await openMachineTab(browser, origin, seed);
+  const { context, page } = session;
+  try {
+    if (session.na) return { na: session.na };
+    const tab = APP.tabPage(1);
+    const search = page.locator(`${tab} [data-testid="search-input"]`);
+    if (!(await search.isVisible())) await page.locator(`${tab} [data-testid="search-icon"]`).first().tap();
+    await search.fill(APP.gridMachine);
+    const card = `${APP.machineRow}[data-sn="${APP.gridMachine}"]`;
+    if (!(await visible(page, card, SCREEN_TIMEOUT_MS))) return { na: `${NOT_BUILT}: no card of the grid machine` };
+    await page.locator(card).first().tap();
+    if (!(await visible(page, `${TOP} ${APP.aisleGridOpen}`, SCREEN_TIMEOUT_MS))) {
+      return { na: `${NOT_BUILT}: no shelf grid` };
+    }
+    await page.locator(`${TOP} ${APP.aisleGridOpen}`).first().tap();
+    if (!(await visible(page, `${TOP} ${APP.aisleGridFrame}`, SCREEN_TIMEOUT_MS))) {
+      return { na: `${NOT_BUILT}: no full shelf page` };
+    }
+    await page.waitForTimeout(1000);
+    const box = await page.locator(`${TOP} ${APP.aisleGridFrame}`).first().boundingBox();
+    await startFrames(page);
+    await page.mouse.move(box.x + 100, box.y + 100);
+    await page.mouse.down();
+    for (let i = 0; i < 60; i++) await page.mouse.move(box.x + 100 + i * 2, box.y + 100 + i);
+    await page.mouse.up();
+    const r = await stopFrames(page);
+    return r.na ? r : { value: r.over50, ...r };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The station's aisle grid of 20 × 20 (opened as a user does from the in-app web page), scrolled
+ * on both axes for 1.5 s.
+ */
+export async function stationGridRun(browser, origin, seed) {
+  const { agreement: _, ...rest } = seed;
+  const session = await open(browser, { seed: rest, watch: { consent: APP.consentDialog }, cold: false });
+  const { context, page } = session;
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, ['consent'], SCREEN_TIMEOUT_MS))) return { na: 'consent dialog not drawn' };
+    await page.locator(APP.consentTermsLink).first().tap();
+    const web = page.frameLocator(APP.webFrame);
+    await web.locator(APP.bridgeLink).click({ timeout: SCREEN_TIMEOUT_MS });
+    await web.locator(APP.aisleManageLink).click({ timeout: SCREEN_TIMEOUT_MS });
+    const grid = `${TOP} ${APP.stationGrid}`;
+    try {
+      await page.waitForFunction(
+        (sel) => document.querySelectorAll(`${sel} [data-testid="sa-cell"]`).length >= 400,
+        grid,
+        {
+          timeout: SCREEN_TIMEOUT_MS,
+          polling: 200,
+        },
+      );
+    } catch {
+      return { na: `${NOT_BUILT}: no 20 × 20 grid` };
+    }
+    await page.waitForTimeout(1000);
+    await startFrames(page);
+    await page.evaluate(
+      (sel) =>
+        new Promise((done) => {
+          const el = document.querySelector(sel);
+          const end = performance.now() + 1500;
+          const step = (now) => {
+            const t = 1 - (end - now) / 1500;
+            el.scrollTop = (el.scrollHeight - el.clientHeight) * t;
+            el.scrollLeft = (el.scrollWidth - el.clientWidth) * t;
+            if (now < end) requestAnimationFrame(step);
+            else done();
+          };
+          requestAnimationFrame(step);
+        }),
+      grid,
+    );
+    const r = await stopFrames(page);
+    return r.na ? r : { value: r.p90, ...r };
   } finally {
     await context.close();
   }

@@ -62,7 +62,7 @@ export function importsOf(source: string): string[] {
 
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-function resolveImport(fromFile: string, spec: string): string {
+export function resolveImport(fromFile: string, spec: string): string {
   const base = resolve(dirname(fromFile), spec);
   for (const e of EXTENSIONS) {
     const p = base + e;

@@ -1,14 +1,17 @@
 import type { Plugin } from 'vite';
 
-// The start-up language's texts are fetched by a dynamic import, which the browser only sees once
-// the first scripts have run. This plugin writes a small script into index.html that guesses
+// The start-up language's kit texts are fetched by a dynamic import, which the browser only sees
+// once the first scripts have run. This plugin writes a small script into index.html that guesses
 // the same languages the start-up will load and preloads their chunks with the first scripts.
 
-/** The module each language's texts come from (the kit's own Japanese texts are a chunk too). */
+/**
+ * The chunks a start waits for, by language: only the kit's own Japanese texts. The app's texts of
+ * the first screen are bundled with it, and its whole tables are fetched after it.
+ */
 const LANGUAGE_MODULES: Readonly<Record<string, readonly RegExp[]>> = {
-  ja: [/\/src\/i18n\/strings\/jaJP\.ts$/, /\/antd-mobile\/es\/locales\/ja-JP\.js$/],
-  zh: [/\/src\/i18n\/strings\/zhCN\.ts$/],
-  en: [/\/src\/i18n\/strings\/enUS\.ts$/],
+  ja: [/\/antd-mobile\/es\/locales\/ja-JP\.js$/],
+  zh: [],
+  en: [],
 };
 
 /**

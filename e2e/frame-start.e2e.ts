@@ -282,3 +282,47 @@ for (const [name, fault, label] of [
     await expect(plan.getByTestId('no-network-page')).toHaveCount(0);
   });
 }
+test('the text table cannot be fetched at start: the first screen keeps its texts, a later page gets the table', async ({
+  page,
+  request,
+}) => {
+  const tries: string[] = [];
+  let offline = true;
+  await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {
+    tries.push(route.request().url());
+    return offline ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await launchLoggedIn(page, request);
+  await expect(page.getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
+  // fetched once after the first screen and tried again after each failure
+  await expect.poll(() => tries.length, { timeout: 15_000 }).toBe(3);
+  for (const [i, label] of ['补货', '设备', '统计', '我的'].entries()) {
+    await expect(page.getByTestId(`tab-${i}`)).toHaveText(label);
+  }
+  await expect(page.getByTestId('bh-rows')).toHaveAttribute('data-count', '22');
+  await shot(page, 'texts-offline');
+  offline = false;
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('personal-page').getByTestId('row-language')).toContainText('语言/时区');
+  expect(tries.length).toBe(4);
+});
+
+test('a first run whose text table cannot be fetched: the consent dialog still shows every text', async ({ page }) => {
+  const tries: string[] = [];
+  await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {
+    tries.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  await startApp(page, {});
+  const consent = page.getByTestId('agreement-dialog');
+  await expect(consent).toBeVisible({ timeout: 8000 });
+  // the dialog waited for the table, which failed: it shows the texts that came with the first screen
+  expect(tries.length).toBeGreaterThan(0);
+  await expect(consent.locator('.orv-agreement__title')).toHaveText('服务协议和隐私政策');
+  await expect(consent.locator('.orv-agreement__text')).toContainText('你可以阅读');
+  await expect(consent.getByRole('button', { name: '《用户协议》&《隐私条款》' })).toBeVisible();
+  await expect(consent.locator('.orv-agreement__text')).toContainText('同意');
+  await expect(consent.getByRole('button', { name: '暂不使用' })).toBeVisible();
+  await expect(consent.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  await shot(page, 'consent-texts-offline');
+});

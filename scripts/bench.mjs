@@ -12,14 +12,17 @@ import { chromium } from '@playwright/test';
 import { lighthouseRun } from '../bench/lighthouse.mjs';
 import { detailsOf, FIGURES, judge, LIGHTHOUSE_STARTS, PAGES, rowsOf, summarize, textTable } from '../bench/report.mjs';
 import {
+  aisleGridRun,
   appColdStart,
   baselineColdStart,
+  baselineFramesRun,
   CPU_SLOWDOWN,
   firstRunStart,
   mapRun,
   pagesRun,
   SLOW_4G,
   scrollRun,
+  stationGridRun,
 } from '../bench/runs.mjs';
 import { findChromium } from './chromium.mjs';
 
@@ -184,7 +187,16 @@ async function main() {
         log(`  pages ${i + 1}/${RUNS}: ${PAGES.map((p) => `${p.id} ${show(walk[p.id], 'ms')}`).join(', ')}`);
       }
     }
-    const large = { map: [], createMap: [], listScroll: [], createScroll: [], transactionScroll: [] };
+    const large = {
+      map: [],
+      createMap: [],
+      listScroll: [],
+      createScroll: [],
+      transactionScroll: [],
+      baselineFrames: [],
+      aisleGrid: [],
+      stationGrid: [],
+    };
     for (let i = 0; i < (want('large') ? RUNS : 0); i++) {
       const once = async (fn) => guarded(async () => fn(await prepare('large')));
       large.map.push(await once((seed) => mapRun(browser, APP_ORIGIN, seed, 'machines')));
@@ -192,9 +204,30 @@ async function main() {
       large.listScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'machines')));
       large.createScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'createOrders')));
       large.transactionScroll.push(await once((seed) => scrollRun(browser, APP_ORIGIN, seed, 'transactions')));
+      // frames while a view moves, the bare page beside them
+      large.baselineFrames.push(await guarded(() => baselineFramesRun(browser, BASELINE_ORIGIN)));
+      large.aisleGrid.push(
+        await guarded(async () => {
+          const seed = await prepare('demo');
+          // the board's shelf-grid style, which shows the grid and its full page
+          await post(`${BUSINESS}/__admin/aisles/styles`, {
+            account: 'superman',
+            styles: { twin_replenish_template_url: 1, last_replenish_template_url: 2 },
+          });
+          return aisleGridRun(browser, APP_ORIGIN, seed);
+        }),
+      );
+      large.stationGrid.push(
+        await guarded(async () => {
+          const seed = await prepare('demo');
+          await post(`${BUSINESS}/__admin/station-aisles`, { scenario: 'large' });
+          return stationGridRun(browser, APP_ORIGIN, seed);
+        }),
+      );
       log(
         `  large data ${i + 1}/${RUNS}: map ${show(large.map.at(-1), 'ms')}, create-order map ${show(large.createMap.at(-1), 'ms')}, ` +
-          `scroll ${show(large.listScroll.at(-1), 'fps')} / ${show(large.createScroll.at(-1), 'fps')} / ${show(large.transactionScroll.at(-1), 'fps')}`,
+          `scroll ${show(large.listScroll.at(-1), 'fps')} / ${show(large.createScroll.at(-1), 'fps')} / ${show(large.transactionScroll.at(-1), 'fps')}, ` +
+          `shelf drag ${show(large.aisleGrid.at(-1), 'frames over 50 ms')}, station grid ${show(large.stationGrid.at(-1), 'ms p90')}`,
       );
     }
     // Lighthouse: fewer runs, each is long
@@ -228,6 +261,25 @@ async function main() {
             ? { value: r.afterReplyMs, total: r.value }
             : { na: 'reply not found' },
       );
+    // a map run's pans and redraws as runs of their own
+    const panOf = (runs) =>
+      runs.map((r) =>
+        r.na !== undefined
+          ? r
+          : r.pan?.na !== undefined
+            ? { na: r.pan.na }
+            : { value: r.pan.p95, worst: r.pan.worst, zoomP95: r.zoom?.p95, redraws: r.redraws },
+      );
+    const redrawOf = (runs) =>
+      runs.map((r) =>
+        r.na !== undefined
+          ? r
+          : typeof r.redrawMs === 'number'
+            ? { value: r.redrawMs, worst: r.pan?.worst, zoomP95: r.zoom?.p95, redraws: r.redraws }
+            : { na: 'no redraw seen' },
+      );
+    const bare = (key, stat) =>
+      summarize(large.baselineFrames.map((r) => (r.na !== undefined ? r : r[key]?.na ? r[key] : r[key][stat])));
     const appRuns = {
       firstScreenBytes: pick(cold.app, 'bytes'),
       coldStartUsable: pick(cold.app, 'usable'),
@@ -237,6 +289,11 @@ async function main() {
       map2000: large.map,
       mapAfterReply: afterReply(large.map),
       createMapAfterReply: afterReply(large.createMap),
+      mapPan: panOf(large.map),
+      mapRedraw: redrawOf(large.map),
+      createMapRedraw: redrawOf(large.createMap),
+      aisleGridDrag: large.aisleGrid,
+      stationGridScroll: large.stationGrid,
       listScroll: large.listScroll,
       createScroll: large.createScroll,
       transactionScroll: large.transactionScroll,
@@ -259,6 +316,9 @@ async function main() {
       coldStartSplash: [side(cold.app, 'splash'), side(cold.baseline, 'splash')],
       firstRunConsent: [summarize(cold.firstRun), side(cold.baseline, 'usable')],
       heapFourTabs: [side(cold.app, 'heap'), side(cold.baseline, 'heap')],
+      mapPan: [summarize(panOf(large.map)), bare('drags', 'p95')],
+      aisleGridDrag: [summarize(large.aisleGrid), bare('drags', 'over50')],
+      stationGridScroll: [summarize(large.stationGrid), bare('scroll', 'p90')],
     };
     for (const id of Object.keys(appRuns)) sides[id] ??= [summarize(appRuns[id]), null];
     const results = {};

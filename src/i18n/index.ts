@@ -6,12 +6,15 @@ import {
   loadedTexts,
   loadLanguage,
   localizedValues,
+  onTableArrived,
+  startWithBundledTexts,
   supportedLocales,
   type TextKey,
 } from './localizedValues';
 
+export { isLanguageLoaded, isTableLoaded } from './localizedValues';
 export type { TextKey };
-export { isLanguageLoaded, loadLanguage, localizedValues, supportedLocales };
+export { loadLanguage, localizedValues, startWithBundledTexts, supportedLocales };
 
 export interface AppLocale {
   readonly language: string;
@@ -52,6 +55,14 @@ const listeners = new Set<() => void>();
 
 let request = 0;
 
+function changed(): void {
+  version++;
+  for (const listener of [...listeners]) listener();
+}
+
+// A whole table replacing the first screen's texts: views drawn before it read their texts again.
+onTableArrived(changed);
+
 /**
  * Makes a locale current once its language is loaded: at once when it already is (or has no texts),
  * else after the load. Resolves true when the locale is now current; false when the load failed or a
@@ -61,8 +72,7 @@ export function switchLocale(lang: string, country = ''): Promise<boolean> {
   const mine = ++request;
   const apply = () => {
     current = Object.freeze({ language: lang, country });
-    version++;
-    for (const listener of [...listeners]) listener();
+    changed();
     return true;
   };
   if (isLanguageLoaded(lang)) return Promise.resolve(apply());
@@ -73,6 +83,16 @@ export function switchLocale(lang: string, country = ''): Promise<boolean> {
       return false;
     },
   );
+}
+
+/**
+ * The current language's whole table, for a view about to open; a table that cannot be fetched
+ * leaves the view with the first screen's texts, and the next view asks again.
+ */
+export function currentTableReady(): Promise<void> {
+  return loadLanguage((current ?? startLocale).language).catch((e: unknown) => {
+    console.log('language load failed', e instanceof Error ? e.message : String(e));
+  });
 }
 
 /** `switchLocale` for callers that need no answer: synchronous when the language is already loaded. */

@@ -121,17 +121,65 @@ describe('the language sheet and start-up', () => {
     ['a French phone with no record', undefined, 'fr-FR', { language: 'zh', country: 'CH' }, ['zh']],
     ['a French phone with an English record', EN, 'fr-FR', { language: 'en', country: 'US' }, ['en']],
     ['a Japanese phone with an English record', EN, 'ja-JP', { language: 'ja', country: 'JP' }, ['ja', 'en']],
-  ])('start-up with %s loads only what it shows', async (_, stored, tag, locale, languages) => {
-    await fresh(stored);
-    const { resolveStartLocale } = await import('./startLocale');
-    const { reloadLocale } = await import('./LanguageModel');
-    await resolveStartLocale(tag);
-    expect(i18n.getLocale()).toEqual(locale);
-    expect(loadedLanguages()).toEqual(languages);
-    expect(i18n.tr('yysq')).not.toBe('');
-    // The first reload reads the record's language, already here.
-    const reloaded = reloadLocale();
-    expect(i18n.getLocale()).toEqual(reloaded);
-    expect(i18n.tr('yysq')).not.toBe('');
+  ])(
+    'start-up with %s shows its texts at once and fetches only its tables',
+    async (_, stored, tag, locale, languages) => {
+      await fresh(stored);
+      const { loadStartTables, resolveStartLocale } = await import('./startLocale');
+      const { reloadLocale } = await import('./LanguageModel');
+      await resolveStartLocale(tag);
+      expect(i18n.getLocale()).toEqual(locale);
+      // The first screen's texts are here; the tables are not fetched yet.
+      expect(loadedLanguages()).toEqual(languages);
+      expect(languages.filter((l) => i18n.isTableLoaded(l))).toEqual([]);
+      expect(i18n.tr('sb')).not.toBe('');
+      expect(i18n.tr('yysq')).toBe('');
+      // The first reload reads the record's language, already readable.
+      const reloaded = reloadLocale();
+      expect(i18n.getLocale()).toEqual(reloaded);
+      expect(i18n.tr('sb')).not.toBe('');
+      expect(await loadStartTables([])).toBe(true);
+      expect(languages.filter((l) => i18n.isTableLoaded(l))).toEqual(languages);
+      expect(i18n.tr('yysq')).not.toBe('');
+    },
+  );
+
+  it('a table that fails at start is fetched again; the first screen reads its own texts meanwhile', async () => {
+    await fresh(EN);
+    const { loadStartTables, resolveStartLocale } = await import('./startLocale');
+    await resolveStartLocale('en-US');
+    const redraws = vi.fn();
+    i18n.onLocaleChange(redraws);
+    failLoadOf('./strings/enUS');
+    const log = vi.spyOn(console, 'log');
+    const retried = loadStartTables([100]);
+    // The connection comes back after the first try failed, before the retry.
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('language load failed', 'en', expect.any(String)));
+    expect(i18n.tr('sb')).toBe('Equipment');
+    vi.doUnmock('./strings/enUS');
+    expect(await retried).toBe(true);
+    expect(i18n.tr('yysq')).toBe('Language/time zone');
+    // Views drawn with the first screen's texts draw again with the whole table.
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  it('a table that never comes leaves the first screen readable, and the next page asks again', async () => {
+    await fresh(JA);
+    const { loadStartTables, resolveStartLocale } = await import('./startLocale');
+    await resolveStartLocale('ja-JP');
+    failLoadOf('./strings/jaJP');
+    expect(await loadStartTables([1, 1])).toBe(false);
+    expect(i18n.getLocale()).toEqual({ language: 'ja', country: 'JP' });
+    expect([i18n.tr('bh'), i18n.tr('sb'), i18n.tr('tj'), i18n.tr('main_my')]).toEqual([
+      '補充',
+      '端末',
+      '統計',
+      'マイページ',
+    ]);
+    expect(i18n.tr('code82')).toBe('トークンエラー');
+    expect(i18n.tr('yysq')).toBe('');
+    vi.doUnmock('./strings/jaJP');
+    await i18n.currentTableReady();
+    expect(i18n.tr('yysq')).toBe('言語/タイムゾーン');
   });
 });

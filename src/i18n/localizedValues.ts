@@ -1,6 +1,7 @@
 import { loadKitLocale } from './kitLocale';
 import { canonicalLanguage } from './locale';
 import type { enUS } from './strings/enUS';
+import { firstScreenTexts } from './strings/firstScreen';
 import type { jaJP } from './strings/jaJP';
 import type { zhCN } from './strings/zhCN';
 
@@ -21,6 +22,39 @@ const layout: ReadonlyArray<{ language: string; countries: readonly string[]; lo
 const noMaps: CountryMaps = Object.freeze({});
 const loaded = new Map<string, CountryMaps>();
 const pending = new Map<string, Promise<void>>();
+/** Languages read from the first screen's bundled texts until their whole table arrives. */
+const provisional = new Set<string>();
+const arrivals = new Set<() => void>();
+
+/** Called each time a language's whole table arrives; returns the unsubscribe function. */
+export function onTableArrived(listener: () => void): () => void {
+  arrivals.add(listener);
+  return () => {
+    arrivals.delete(listener);
+  };
+}
+
+/**
+ * Makes a language readable at once from the texts bundled with the first screen, until its whole
+ * table is loaded (`loadLanguage`). False when the table has no such language.
+ */
+export function startWithBundledTexts(lang: string): boolean {
+  const language = canonicalLanguage(lang);
+  const entry = layout.find((e) => e.language === language);
+  const texts = firstScreenTexts[language];
+  if (entry === undefined || texts === undefined) return false;
+  if (loaded.has(language)) return true;
+  const copy = Object.freeze({ ...texts });
+  loaded.set(language, Object.freeze(Object.fromEntries(entry.countries.map((c) => [c, copy]))));
+  provisional.add(language);
+  return true;
+}
+
+/** True once a language's whole table is here (not only the first screen's texts). */
+export function isTableLoaded(lang: string): boolean {
+  const language = canonicalLanguage(lang);
+  return (loaded.has(language) && !provisional.has(language)) || countriesOf(language) === undefined;
+}
 
 /** Language, then country, then key: a view of the languages loaded so far (others have no maps). */
 export const localizedValues: Readonly<Record<string, CountryMaps>> = Object.freeze(
@@ -47,7 +81,7 @@ export function loadedTexts(language: string, country: string): Texts | undefine
   return loaded.get(language)?.[country];
 }
 
-/** True when a language's texts are here, or when the table has none to load for it. */
+/** True when a language's texts can be read (its table, or the first screen's until it comes), or it has none. */
 export function isLanguageLoaded(lang: string): boolean {
   const language = canonicalLanguage(lang);
   return loaded.has(language) || countriesOf(language) === undefined;
@@ -60,7 +94,7 @@ export function isLanguageLoaded(lang: string): boolean {
 export function loadLanguage(lang: string): Promise<void> {
   const language = canonicalLanguage(lang);
   const entry = layout.find((e) => e.language === language);
-  if (entry === undefined || loaded.has(language)) return Promise.resolve();
+  if (entry === undefined || isTableLoaded(language)) return Promise.resolve();
   let load = pending.get(language);
   if (load === undefined) {
     load = Promise.all([entry.load(), loadKitLocale(language)]).then(
@@ -68,6 +102,7 @@ export function loadLanguage(lang: string): Promise<void> {
         for (const texts of Object.values(maps)) Object.freeze(texts);
         loaded.set(language, Object.freeze(maps));
         pending.delete(language);
+        if (provisional.delete(language)) for (const listener of [...arrivals]) listener();
       },
       (e: unknown) => {
         pending.delete(language);

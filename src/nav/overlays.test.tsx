@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavigatorHost, navigator } from './navigator';
 import {
   hasModalOverlay,
@@ -18,6 +18,13 @@ import {
 afterEach(async () => {
   await act(async () => {});
 });
+
+// The sheet's kit (popup, spring, gestures) is fetched with the first sheet. In a loaded full run
+// its first transform alone can outlast a find's wait, so it is fetched here, outside the tests'
+// waits; the first sheet still goes through its lazy load.
+beforeAll(async () => {
+  await import('./SheetPopup');
+}, 60_000);
 
 function mount() {
   return render(

@@ -1,5 +1,6 @@
 // A page or view whose code is fetched on first use, so that start-up carries only what it shows.
 import { type ComponentType, type JSX, lazy, Suspense } from 'react';
+import { currentTableReady } from '../i18n';
 import { importWithRetry } from '../nav/PageErrorBoundary';
 
 export interface LazyPage<P extends object> {
@@ -14,7 +15,8 @@ export interface LazyPage<P extends object> {
  * throws, and the page's or tab's error boundary shows its notice in its place.
  */
 export function lazyPage<P extends object>(fetchView: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const load = importWithRetry(fetchView);
+  // The page's texts come with it: the whole table of the language, when only the first screen's is here.
+  const load = importWithRetry(() => Promise.all([fetchView(), currentTableReady()]).then(([view]) => view));
   const Lazy = lazy(() => load().then((view) => ({ default: view })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
   const Page = (props: P): JSX.Element => (

@@ -8,6 +8,7 @@ import { Global } from '../../core/Global';
 import { useTr } from '../../i18n';
 import type { HDDetail } from '../../model/HDDetail';
 import { StyleUrl } from '../../model/hdStyleTable';
+import { useNearScreen } from '../../ui/useNearScreen';
 import { alertAgeText, moneyText, stockText, temperatureMark } from './boardFormat';
 import type { Tab4100HDPageState } from './Tab4100HDPageState';
 
@@ -16,14 +17,18 @@ const TEMPERATURE_ICONS = { cold: iconCold, hot: iconHot, warm: iconWarm } as co
 /** The goods picture; the placeholder when there is none or it does not load. */
 export function GoodsPicture(props: { src: string | undefined; className?: string }): JSX.Element {
   const [failed, setFailed] = useState(false);
+  // a picture below the fold is asked for once it comes near the screen
+  const [ref, near] = useNearScreen<HTMLImageElement>();
   const src = props.src === undefined || props.src === '' || failed ? undefined : props.src;
   return src === undefined ? (
     <img className={props.className ?? 'orv-hd-pic'} src={placeholder} alt="" />
   ) : (
     <img
+      ref={ref}
       className={`${props.className ?? 'orv-hd-pic'} orv-hd-pic--framed`}
-      src={src}
+      src={near ? src : undefined}
       alt=""
+      decoding="async"
       onError={() => setFailed(true)}
     />
   );

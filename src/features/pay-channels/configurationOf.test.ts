@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { payChannelArea } from '../../../mock-services/routes/payChannels';
 import { config } from '../../config';
 import { OrvantoApi } from '../../core/Global';
+import { PayChannelApi } from '../../model/ParamIssueRepository';
 import { logIn, quietNotices, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
-import { PayChannelApi } from './ParamIssueRepository';
 import { configurationOf } from './states';
 
 let kit: ServicesKit;

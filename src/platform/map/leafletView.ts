@@ -290,7 +290,13 @@ class IconCanvasLayer extends L.Layer {
       const b = first * 4;
       const x = Math.round(drawnBox[b] + drawnBox[b + 2] / 2 + pane.x);
       const y = Math.round(drawnBox[b + 1] + drawnBox[b + 3] / 2 + pane.y);
-      canvas.dataset.first = JSON.stringify({ id: markers[drawnIndex[first]].id, x, y });
+      canvas.dataset.first = JSON.stringify({
+        id: markers[drawnIndex[first]].id,
+        x,
+        y,
+        width: drawnBox[b + 2],
+        height: drawnBox[b + 3],
+      });
     } else {
       delete canvas.dataset.first;
     }
