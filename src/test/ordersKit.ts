@@ -16,6 +16,8 @@ export interface OrdersKit {
   sent(path: string): { body: unknown }[];
   /** Sets switches of /__admin/orders for the logged-in account. */
   switches(values: Record<string, unknown>): Promise<void>;
+  /** The next request to `path` reaches the services (so it is logged and takes effect) but gets `body` as its reply. */
+  answerOnce(path: string, body: unknown): void;
   stop(): void;
 }
 
@@ -40,6 +42,15 @@ export async function setUpOrders(account = 'merchant'): Promise<OrdersKit> {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ account, ...values }),
+      });
+    },
+    answerOnce: (path, body) => {
+      let used = false;
+      DioUtil.setFetch(async (input, init) => {
+        const reply = await services.fetch(input, init);
+        if (used || new URL(input).pathname !== path) return reply;
+        used = true;
+        return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
       });
     },
     stop: () => {
