@@ -6,6 +6,7 @@ import { eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { DioUtil } from '../net/DioUtil';
 import { installPlatform } from '../platform';
+import { answerOnce } from './answerOnce';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface OrdersKit {
@@ -44,15 +45,7 @@ export async function setUpOrders(account = 'merchant'): Promise<OrdersKit> {
         body: JSON.stringify({ account, ...values }),
       });
     },
-    answerOnce: (path, body) => {
-      let used = false;
-      DioUtil.setFetch(async (input, init) => {
-        const reply = await services.fetch(input, init);
-        if (used || new URL(input).pathname !== path) return reply;
-        used = true;
-        return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
-      });
-    },
+    answerOnce: (path, body) => answerOnce(services, path, body),
     stop: () => {
       sub.unsubscribe();
       DioUtil.setFetch(undefined);

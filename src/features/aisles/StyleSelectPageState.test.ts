@@ -6,7 +6,7 @@ import { LOAD_LIMIT_MS } from '../../core/load';
 import { tr } from '../../i18n';
 import type { StyleKey } from '../../model/HDStyle';
 import type { OverlayHandle } from '../../nav/overlays';
-import { DioUtil } from '../../net/DioUtil';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { StyleSelectPageState } from './StyleSelectPageState';
@@ -65,18 +65,6 @@ async function open(chinese = true): Promise<StyleSelectPageState> {
   return state;
 }
 
-/** The next request to `path` is answered with `body` instead of the services' reply. */
-function answerOnce(path: string, body: unknown): void {
-  let used = false;
-  DioUtil.setFetch((input, init) => {
-    if (!used && new URL(String(input)).pathname === path) {
-      used = true;
-      return Promise.resolve(new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } }));
-    }
-    return services.fetch(input, init);
-  });
-}
-
 function choose(state: StyleSelectPageState, keys: StyleKey[]): void {
   for (const k of keys) state.toggle(k);
 }
@@ -123,7 +111,7 @@ describe('opening', () => {
 
   it.each([
     ['a failed call', () => services.faults.set({ path: CONFIG, status: 500, times: 1 })],
-    ['a reply without a document', () => answerOnce(CONFIG, { code: 0, msg: '', data: null })],
+    ['a reply without a document', () => answerOnce(services, CONFIG, { code: 0, msg: '', data: null })],
   ])('%s says so and its reload reads the document', async (_n, fault) => {
     fault();
     const state = await open();

@@ -12,6 +12,7 @@ import { HDStyle } from '../../model/HDStyle';
 import { StyleUrl } from '../../model/hdStyleTable';
 import type { OverlayHandle } from '../../nav/overlays';
 import { restoreDefaultPlatform } from '../../platform';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
@@ -463,6 +464,17 @@ describe('creating lanes', () => {
     await state.createLanes();
     expect(createErrors).toEqual([{ channel_num: 12 }]);
     expect([state._rowText, state._colText]).toEqual(['1', '1']);
+    expect(count(INDEX_PATH)).toBe(1);
+  });
+  it('a code-0 reply with success false is a refused creation: no reload', async () => {
+    const state = mount(BOARD_CASES.none);
+    await settled();
+    state.setRowText('2');
+    state.setColText('2');
+    answerOnce(services, CREATE_PATH, { code: 0, msg: '', success: false, data: { channel_num: 0 } });
+    await state.createLanes();
+    await settled();
+    expect(createErrors).toEqual([{ channel_num: 0 }]);
     expect(count(INDEX_PATH)).toBe(1);
   });
 });

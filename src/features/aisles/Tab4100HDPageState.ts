@@ -468,7 +468,7 @@ export class Tab4100HDPageState extends PageState {
       });
       console.info('create lanes', resp.toString());
       if (!this.mounted) return;
-      if (resp.isOk) this._reqDeviceInfo();
+      if (resp.isWriteOk) this._reqDeviceInfo();
       else this.deps.showCreateError(resp.data);
     } catch {
       // the request layer has shown its notice; the form keeps what was typed
@@ -511,8 +511,7 @@ export class Tab4100HDPageState extends PageState {
       const date = useLast ? (this._hdIndex?.last_replenish_date ?? null) : zonedTimeText(openedAt);
       const resp = await request.postRequest2({ channels, sn: this.sn, date }, SCHEDULE_PATH);
       console.info('confirm replenishment', resp.toString());
-      // the reply's own flag alone is not enough: an error code without it is no success
-      const ok = resp.isOk && resp.success !== false;
+      const ok = resp.isWriteOk;
       ToastUtil.instance.showShortToast(tr(ok ? 'bhcg' : 'bhsb2'));
       if (ok) {
         this.setState(() => {

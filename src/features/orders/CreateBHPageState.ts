@@ -343,8 +343,13 @@ export class CreateBHPageState extends PageState {
       this.creating = true;
     });
     try {
-      await request.postRequest({ sn }, CreateOrderApi.create, { testUrl: true });
-      if (this.mounted) navigator.pop();
+      const resp = await request.postRequest({ sn }, CreateOrderApi.create, { testUrl: true });
+      if (!this.mounted) return;
+      if (!resp.isWriteOk) {
+        ToastUtil.instance.showShortToast(tr('create_fail'));
+        return;
+      }
+      navigator.pop();
     } catch (e) {
       if (e instanceof ServerCodeError && this.mounted) ToastUtil.instance.showShortToast(tr('create_fail'));
     } finally {
