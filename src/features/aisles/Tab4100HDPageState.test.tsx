@@ -231,6 +231,31 @@ describe('the load', () => {
     expect(shown()).toBe(0);
   });
 
+  it('without an index a failed settings read is no failure: the creation form shows', async () => {
+    quietNotices();
+    services.faults.set({ path: '/retail/v1/app/config/config', status: 500 });
+    const state = mount(BOARD_CASES.noIndex);
+    await settled();
+    expect(count(INDEX_PATH)).toBe(1);
+    expect(state._isNetwork).toBe(true);
+    expect(state.hasLanes).toBe(false);
+    expect(shown()).toBe(0);
+  });
+
+  it('the retry after a failed load leaves the no-network page when every call answers, index or not', async () => {
+    quietNotices();
+    services.faults.set({ path: INDEX_PATH, status: 500, times: 1 });
+    const state = mount(BOARD_CASES.noIndex);
+    await settled();
+    expect(state._isNetwork).toBe(false);
+    state._reqDeviceInfo();
+    await settled();
+    expect(count(INDEX_PATH)).toBe(2);
+    expect(state._isNetwork).toBe(true);
+    expect(state.hasLanes).toBe(false);
+    expect(shown()).toBe(0);
+  });
+
   it('a lane change anywhere reloads everything; after the tab is gone nothing is asked or applied', async () => {
     const state = mount(BOARD_CASES.many);
     await settled();

@@ -245,9 +245,15 @@ export class Tab4100HDPageState extends PageState {
         const [pos, index, doc] = await Promise.all([
           repo.getVendingDeviceInfo(sn),
           request.postRequest<HDIndex | undefined>({ sn }, INDEX_PATH, { testUrl: true, read: readIndex }),
-          ReplenishConfig.load(),
+          ReplenishConfig.load().then(
+            (value) => ({ ok: true as const, value }),
+            (error: unknown) => ({ ok: false as const, error }),
+          ),
         ]);
-        return { pos, index: index.data, doc };
+        // without an index the load ends before the settings are needed: their failure is no failure
+        if (index.data === undefined) return { pos, index: undefined, doc: {} };
+        if (!doc.ok) throw doc.error;
+        return { pos, index: index.data, doc: doc.value };
       })
       .then(async (o) => {
         if (o.status === 'dropped') return;
@@ -268,9 +274,11 @@ export class Tab4100HDPageState extends PageState {
         const unreadable = index !== undefined && read === undefined;
         this.setState(() => {
           this._devicePos = pos;
+          // every call answered: the tab leaves the no-network page; without an index it keeps
+          // what it showed (at first the lane-creation form)
+          this._isNetwork = !unreadable;
           if (index === undefined) return;
           this._hdIndex = index;
-          this._isNetwork = !unreadable;
           if (read) this.#applyStyles(read);
         });
         if (read && !this._needStyle) await this.#loadSlots();
