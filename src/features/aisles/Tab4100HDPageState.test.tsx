@@ -336,6 +336,25 @@ describe('shelf size and quantities', () => {
     expect(state.channels().some((c) => c.channel === b)).toBe(false);
   });
 
+  it('the editor return and the reload of its 10071 each close their own overlay', async () => {
+    choose({ last_replenish_template_url: [true, 1], sale_replenish_template_url: [true, 2] });
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    expect(state._urls[0]).toBe(StyleUrl.lastSales);
+    expect(shown()).toBe(0);
+    const before = overlays.length;
+    // the editor's save fires 10071: the whole load starts, its header slow to come
+    services.faults.set({ path: INDEX_PATH, delayMs: 400, times: 1 });
+    eventBus.fire(new EventObj(10071));
+    await vi.waitFor(() => expect(shown()).toBe(1));
+    editorResult = 'refresh';
+    await state.editLane(0, state._lists[0][0]);
+    // the slot is listed again and its own overlay gone; the whole load's stays until it ends
+    expect(overlays.slice(before).map((o) => o.closed)).toEqual([false, true]);
+    await vi.waitFor(() => expect(shown()).toBe(0));
+    expect(count(INDEX_PATH)).toBe(2);
+  });
+
   it('the steps stay within 0 to 50 and a typed 75 settles at 50', async () => {
     const state = mount(BOARD_CASES.many);
     await settled();

@@ -156,7 +156,8 @@ export class Tab4100HDPageState extends PageState {
 
   readonly #head = new PageLoads();
   readonly #slotLoads = [new PageLoads(), new PageLoads(), new PageLoads()] as const;
-  #overlay: OverlayHandle | undefined;
+  /** The loading overlays open now: each load and each editor return closes its own. */
+  readonly #overlays = new Set<OverlayHandle>();
   #subscription: { unsubscribe(): void } | undefined;
 
   constructor(
@@ -179,7 +180,8 @@ export class Tab4100HDPageState extends PageState {
     this.#subscription?.unsubscribe();
     this.#head.cancel();
     for (const l of this.#slotLoads) l.cancel();
-    this.#closeOverlay();
+    for (const o of this.#overlays) o.close();
+    this.#overlays.clear();
   }
 
   // ---- derived ----
@@ -232,7 +234,7 @@ export class Tab4100HDPageState extends PageState {
 
   /** The whole load: status, header and styles at once, then one lane list per slot. */
   _reqDeviceInfo(): void {
-    this.#showOverlay();
+    const closeOverlay = this.#openOverlay();
     const repo = DeviceDetailRepository.getInstance();
     const sn = this.sn;
     // asked for as before; nothing on the tab depends on its answer
@@ -256,9 +258,12 @@ export class Tab4100HDPageState extends PageState {
         return { pos, index: index.data, doc: doc.value };
       })
       .then(async (o) => {
-        if (o.status === 'dropped') return;
+        if (o.status === 'dropped') {
+          closeOverlay();
+          return;
+        }
         if (o.status !== 'done') {
-          this.#closeOverlay();
+          closeOverlay();
           this.setState(() => {
             this._isNetwork = false;
           });
@@ -281,8 +286,11 @@ export class Tab4100HDPageState extends PageState {
           this._hdIndex = index;
           if (read) this.#applyStyles(read);
         });
-        if (read && !this._needStyle) await this.#loadSlots();
-        this.#closeOverlay();
+        try {
+          if (read && !this._needStyle) await this.#loadSlots();
+        } finally {
+          closeOverlay();
+        }
       });
   }
 
@@ -347,14 +355,14 @@ export class Tab4100HDPageState extends PageState {
     this._quantities = next;
   }
 
-  #showOverlay(): void {
-    if (this.#overlay && !this.#overlay.closed) return;
-    this.#overlay = this.deps.showLoading();
-  }
-
-  #closeOverlay(): void {
-    this.#overlay?.close();
-    this.#overlay = undefined;
+  /** Shows a loading overlay; the function given back closes that one alone. */
+  #openOverlay(): () => void {
+    const overlay = this.deps.showLoading();
+    this.#overlays.add(overlay);
+    return () => {
+      overlay.close();
+      this.#overlays.delete(overlay);
+    };
   }
 
   // ---- the slot on view and its sort ----
@@ -425,9 +433,12 @@ export class Tab4100HDPageState extends PageState {
   async editLane(slot: number, lane: HDDetail): Promise<void> {
     const result = await this.deps.editLane(this.sn, lane);
     if (result === undefined || result === null || !this.mounted) return;
-    if (this._urls[slot] === StyleUrl.lastSales) this.#showOverlay();
-    await this.reqList(slot);
-    this.#closeOverlay();
+    const closeOverlay = this._urls[slot] === StyleUrl.lastSales ? this.#openOverlay() : () => undefined;
+    try {
+      await this.reqList(slot);
+    } finally {
+      closeOverlay();
+    }
   }
 
   // ---- pages ----
