@@ -109,11 +109,12 @@ describe('styles of the settings document', () => {
     expect(slotStyles([s('a', 1), s('b', 2, false)])).toBeUndefined();
   });
 
-  it.each<[string, string, number]>([
+  it.each<[string, string, number, number?]>([
     ['10 of 12', '0', 12],
     ['7 missing', '7', 3],
-  ])('a lane short of %s starts at %s', (_n, qty, stock) => {
-    expect(defaultQty(HDDetail.fromJson({ sale_capacity: 10, count: stock }))).toBe(qty);
+    ['a lane of 60 with none', '60', 0, 60],
+  ])('a lane short of %s starts at %s', (_n, qty, stock, max = 10) => {
+    expect(defaultQty(HDDetail.fromJson({ sale_capacity: max, count: stock }))).toBe(qty);
   });
 
   it('a lane without a maximum starts at 0; empty is 0 and 75 is 50 once settled', () => {
@@ -371,6 +372,18 @@ describe('shelf size and quantities', () => {
     expect(state._quantities.get(a)).toBe('50');
     state.typeQty(a, '');
     state.settleAll();
+    expect(state._quantities.get(a)).toBe('0');
+  });
+
+  it.each<[string, -1 | 1]>([
+    ['right', 1],
+    ['left', -1],
+  ])('the %s arrow on an emptied field changes nothing and the field shows 0', async (_n, step) => {
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    const a = state._lists[0][0].aisle!;
+    state.typeQty(a, '');
+    state.stepQty(a, step);
     expect(state._quantities.get(a)).toBe('0');
   });
 

@@ -99,11 +99,14 @@ export function slotStyles(styles: readonly HDStyle[]): HDStyle[] | undefined {
   return slots.map((s, i) => new HDStyle({ ...s, sort: i + 1 }));
 }
 
-/** The starting quantity of a lane: what it lacks to its maximum, 0 when over or unknown. */
+/**
+ * The starting quantity of a lane: what it lacks to its maximum, 0 when over or unknown. It is
+ * shown as it is; the 0 to 50 rule applies once the field settles.
+ */
 export function defaultQty(lane: HDDetail): string {
   if (lane.sale_capacity === undefined || lane.count === undefined) return '0';
   const d = lane.sale_capacity - lane.count;
-  return String(d >= 0 ? Math.min(d, MAX_QTY) : 0);
+  return String(d >= 0 ? d : 0);
 }
 
 /** The 0 to 50 rule of a quantity field: empty is 0, above 50 is 50. */
@@ -417,8 +420,9 @@ export class Tab4100HDPageState extends PageState {
   stepQty(aisle: string, step: -1 | 1): void {
     const text = this._quantities.get(aisle);
     if (text === undefined) return;
+    // an emptied field holds no number: the arrow changes nothing, and the field settles at "0"
     const n = Number(clampQty(text));
-    if (step < 0 && n <= 0) {
+    if (text === '' || (step < 0 && n <= 0)) {
       this.settleQty(aisle);
       return;
     }
