@@ -415,6 +415,7 @@ export function CreateBHPageView(props: { deps: CreateBHDeps }): JSX.Element {
       className={`orv-co${Global.languageIndex === 3 ? ' orv-co--en' : ''}`}
       data-testid="create-bh-page"
       data-map={state.isMap ? 'true' : 'false'}
+      data-settled-queries={state.settledQueries}
     >
       <AppBar state={state} />
       <div className="orv-co-body">

@@ -112,6 +112,8 @@ export class CreateBHPageState extends PageState {
 
   /** Number of machine query replies applied; the first reply ends the start. */
   replies = 0;
+  /** Machine queries whose reply or failure has been dealt with. */
+  settledQueries = 0;
   readonly refresh: RefreshController | undefined;
   readonly #listLoads = new PageLoads();
   readonly #startLoads = [new PageLoads(), new PageLoads()];
@@ -224,6 +226,9 @@ export class CreateBHPageState extends PageState {
     } else {
       console.log(`machines not loaded: ${outcome.status === 'failed' ? errorText(outcome.error) : 'timed out'}`);
     }
+    this.setState(() => {
+      this.settledQueries += 1;
+    });
     if (this.mounted) {
       if (outcome.status === 'done') this.refresh?.refreshCompleted();
       else this.refresh?.refreshFailed();
