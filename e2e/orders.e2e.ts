@@ -16,6 +16,7 @@ import {
   animationsEnded,
   expect,
   expectAccessible,
+  Finger,
   launchLoggedIn,
   noLoading,
   openPlan,
@@ -84,6 +85,13 @@ test('create orders: select, sort, search, filter, and one create on a double ta
   const panel = createPage(page).getByTestId('co-panel');
   await expect(panel).toHaveAttribute('aria-hidden', 'false');
   await expect(bar).toHaveCount(0);
+  // every chip's text is 28 design units in Chinese
+  const du = await page.evaluate(() => Math.min(window.innerWidth, 540) / 750);
+  for (const section of ['warning', 'maker', 'route', 'level', 'area']) {
+    const chip = panel.getByTestId(`filter-co-${section}`).getByTestId('filter-chip').first();
+    if ((await chip.count()) === 0) continue;
+    expect(Number.parseFloat(await chip.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(28 * du, 1);
+  }
   await panel.getByTestId('co-range-sales_min').click();
   await expect(panel.getByTestId('co-range-sales_min')).toHaveValue('');
   await panel.getByTestId('co-range-sales_min').pressSequentially('1x5');
@@ -97,6 +105,20 @@ test('create orders: select, sort, search, filter, and one create on a double ta
   await expect(panel.getByTestId('co-range-sales_min')).toHaveValue('0');
   await panel.getByRole('button', { name: '完成' }).click();
   await expect(panel).toHaveAttribute('aria-hidden', 'true');
+
+  // opened again, an upward fling on the dimmed page closes it
+  await createPage(page).getByTestId('co-more').click();
+  await expect(panel).toHaveAttribute('aria-hidden', 'false');
+  const mask = createPage(page).getByTestId('co-mask');
+  await animationsEnded(page);
+  const view = page.viewportSize()!;
+  const finger = await Finger.on(page);
+  const [x, y] = [view.width / 2, view.height - 30];
+  await finger.down(x, y);
+  await finger.move([x, y], [x, y - 140], 5);
+  await finger.up();
+  await expect(panel).toHaveAttribute('aria-hidden', 'true');
+  await expect(mask).not.toHaveClass(/orv-co-mask--on/);
 
   // Select again and create: two quick taps send one request, the page closes.
   await createPage(page).locator(`[data-sn="${sns[0]}"]`).getByRole('button').first().click();
@@ -282,6 +304,19 @@ for (const [lang, stored, title] of LANGUAGES) {
     await animationsEnded(page);
     await shot(page, `create-${lang}`);
     await expectAccessible(page, { settleMs: 0, notices: true });
+    // the chips' type: warning, level and area names 22 design units in English, else 28
+    await createPage(page).getByTestId('co-more').click();
+    const panel = createPage(page).getByTestId('co-panel');
+    await expect(panel).toHaveAttribute('aria-hidden', 'false');
+    const du = await page.evaluate(() => Math.min(window.innerWidth, 540) / 750);
+    const size = (section: string) =>
+      panel
+        .getByTestId(`filter-co-${section}`)
+        .getByTestId('filter-chip')
+        .first()
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(await size('warning')).toBeCloseTo((lang === 'en' ? 22 : 28) * du, 1);
+    expect(await size('maker')).toBeCloseTo(28 * du, 1);
   });
 }
 
