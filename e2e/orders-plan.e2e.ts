@@ -182,6 +182,13 @@ test.describe('replenishment by route', () => {
     await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
     await expect(r.getByTestId('route-chips')).toBeVisible();
     await expect(r.getByTestId('route-machine')).toHaveCount(8);
+    // a warning badge holds its whole text, "999+h" included
+    const badges = r.getByTestId('route-machine-badge');
+    await expect(badges.first()).toContainText('999+h');
+    const clipped = await badges.evaluateAll((all) =>
+      all.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent),
+    );
+    expect(clipped).toEqual([]);
     await expect(r.getByTestId('route-hint')).toHaveCount(0);
     expect(await storedPref(page, 'slide')).toBe(true);
     await noLoading(page);
@@ -276,6 +283,20 @@ test.describe('replenishment by route', () => {
     const r = routePage(page);
     await r.getByTestId('route-explain-open').click();
     await expect(page.getByTestId('route-explain')).toBeVisible();
+    // the legend runs past the box: its lower edge says so until the end is scrolled to
+    const body = page.getByTestId('route-explain-body');
+    await expect(body).toHaveAttribute('data-more', 'true');
+    await expect(body.locator('li').last()).not.toBeInViewport();
+    await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(body).toHaveAttribute('data-more', 'false');
+    await expect(body.locator('li').last()).toBeInViewport();
+    await body.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(body).toHaveAttribute('data-more', 'true');
+    await animationsEnded(page);
     await shot(page, 'route-explain');
     await expectAccessible(page, { settleMs: 0 });
     await page.getByTestId('route-explain').getByRole('button').click();
