@@ -14,7 +14,16 @@ import {
   topPage,
 } from './frameSupport';
 import { CONFIG } from './paths';
-import { expect, expectAccessible, noLoading, openMachineDetail, reachFault, startOnPlan, test } from './support';
+import {
+  animationsEnded,
+  expect,
+  expectAccessible,
+  noLoading,
+  openMachineDetail,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('aisle-settings');
 
@@ -148,6 +157,12 @@ test.describe('the style chooser', () => {
     await c.getByTestId('ss-picture-3').click();
     const viewer = topPage(page).getByTestId('photo-viewer');
     await expect(viewer.getByTestId('md-viewer-img')).toBeVisible();
+    // the viewer has opened and its picture has come to rest before the tap that closes it
+    await animationsEnded(page);
+    await expect
+      .poll(() => viewer.locator('.orv-md-viewer__mask').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    await atRest(viewer.getByTestId('md-viewer-img'));
     await shot(page, 'chooser-picture');
     await tap(page, viewer.getByTestId('md-viewer-img'));
     await expect(chooser(page)).toBeVisible();

@@ -218,6 +218,9 @@ test.describe('replenishment by route', () => {
     expect(await requestsTo(request, CREATE)).toHaveLength(1);
     await dialog.getByTestId('route-result-sure').click();
     await expect(dialog).toHaveCount(0);
+    // the collapsed panel, the hint gone, still shows its whole bar
+    await expect(r.getByTestId('route-sure')).toBeInViewport({ ratio: 1 });
+    await expect(r.getByTestId('route-cancel')).toBeInViewport({ ratio: 1 });
     await r.getByTestId('route-sure').click();
     await expect(page.getByTestId('route-result-text')).toHaveText(
       '共计2条路线,16台自贩机;添加0台自贩机到计划表中（其中16台已在计划表中）',
