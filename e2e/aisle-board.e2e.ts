@@ -68,17 +68,23 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
   await expect(qty).toHaveValue('50');
   await first.getByTestId('hd-qty-down').click();
   await expect(qty).toHaveValue('49');
+  // an emptied field: the arrow changes nothing, and the field shows 0 once it has lost the focus
+  const second = t.getByTestId('hd-lane').nth(1);
+  const emptied = second.getByTestId('hd-qty');
+  await emptied.fill('');
+  await second.getByTestId('hd-qty-up').click();
+  await expect(emptied).toHaveValue('0');
 
   // the confirmation: two quick taps send one request
   await t.getByTestId('hd-confirm-open').click();
   const dialog = page.getByTestId('hd-confirm-dialog');
   await expect(dialog).toBeVisible();
   // past the 700 ms entrance, so the contrast is the dialog's own
-  await page.waitForTimeout(800);
   await expectAccessible(page, {
     scope: '[data-testid="hd-confirm-dialog"]',
     name: 'confirm',
     settleMs: 0,
+    animationsEnded: true,
     notices: true,
   });
   await shot(page, 'confirm');
@@ -91,6 +97,9 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
   expect(body.sn).toBe(SN.many);
   const aisle = await first.getAttribute('data-aisle');
   expect(body.channels.find((c) => c.channel === aisle)?.replenish_number).toBe(49);
+  // the emptied lane went out as nothing to refill
+  const emptiedAisle = await second.getAttribute('data-aisle');
+  expect(body.channels.some((c) => c.channel === emptiedAisle)).toBe(false);
 
   // the next slots: recent sales with its day band, then lane sales
   await t.getByTestId('hd-next').click();
@@ -145,11 +154,11 @@ test('no lanes yet: the creation form, its range notice, one creation for two ta
   await t.getByTestId('hd-create-button').click();
   const error = page.getByTestId('hd-create-error');
   await expect(error).toBeVisible();
-  await page.waitForTimeout(800);
   await expectAccessible(page, {
     scope: '[data-testid="hd-create-error"]',
     name: 'create-error',
     settleMs: 0,
+    animationsEnded: true,
     notices: true,
   });
   await error.getByTestId('hd-create-error-sure').click();

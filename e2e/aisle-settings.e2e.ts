@@ -14,7 +14,16 @@ import {
   topPage,
 } from './frameSupport';
 import { CONFIG } from './paths';
-import { expect, expectAccessible, noLoading, openMachineDetail, reachFault, startOnPlan, test } from './support';
+import {
+  animationsEnded,
+  expect,
+  expectAccessible,
+  noLoading,
+  openMachineDetail,
+  reachFault,
+  startOnPlan,
+  test,
+} from './support';
 
 const shot = shooter('aisle-settings');
 
@@ -55,8 +64,29 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Resolves once the element stands still over two frames (a sheet that slid up, a wheel that came to rest). */
+async function atRest(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const a = el.getBoundingClientRect();
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const b = el.getBoundingClientRect();
+                resolve(a.top === b.top && a.left === b.left);
+              }),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** A wheel's row, chosen as a tap on it chooses it (the wheel scrolls it to the middle). */
 async function pick(item: Locator): Promise<void> {
+  await atRest(item);
   await item.dispatchEvent('click');
   await expect(item).toHaveAttribute('data-selected', 'true');
 }
@@ -69,7 +99,7 @@ async function pickKind(page: Page, kind: 0 | 1): Promise<void> {
   await timePage(page).getByTestId('rd-row').click();
   const sheet = page.getByTestId('rd-kind-sheet');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(sheet);
   await pick(sheet.locator('.adm-picker-view-column-item').nth(kind));
   await expect(sheet.locator('.adm-picker-view-column-item').nth(kind)).toHaveAttribute('data-selected', 'true');
   await sheet.getByTestId('rd-kind-next').click();
@@ -127,10 +157,17 @@ test.describe('the style chooser', () => {
     await c.getByTestId('ss-picture-3').click();
     const viewer = topPage(page).getByTestId('photo-viewer');
     await expect(viewer.getByTestId('md-viewer-img')).toBeVisible();
+    // the viewer has opened and its picture has come to rest before the tap that closes it
+    await animationsEnded(page);
+    await expect
+      .poll(() => viewer.locator('.orv-md-viewer__mask').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('1');
+    await atRest(viewer.getByTestId('md-viewer-img'));
     await shot(page, 'chooser-picture');
     await tap(page, viewer.getByTestId('md-viewer-img'));
     await expect(chooser(page)).toBeVisible();
 
+    const readsBefore = (await requestsTo(request, CONFIG)).length;
     await c.getByTestId('ss-start').dblclick();
     await expect(tab(page).getByTestId('hd-board')).toBeVisible();
     const puts = await requestsTo(request, SAVE);
@@ -141,8 +178,9 @@ test.describe('the style chooser', () => {
     expect(sent.recent_replenish_template_url).toMatchObject({ selected: true, sort: 0 });
     expect(sent.channel_replenish_template_url).toMatchObject({ selected: true, sort: 1 });
     expect(Object.values(sent).filter((s) => s.selected)).toHaveLength(2);
-    // the document was read again just before the save
-    expect(watch.issued(CONFIG)).toBeGreaterThanOrEqual(3);
+    // the document was read again, once, between the tap and the save
+    const readsFirst = (await requestsTo(request, CONFIG)).filter((r) => r.seq < puts[0].seq);
+    expect(readsFirst).toHaveLength(readsBefore + 1);
     // the tab shows the first chosen style
     await expect(tab(page).getByTestId('hd-sortbar')).toHaveAttribute('data-style', 'jqxs');
   });
@@ -304,13 +342,16 @@ test.describe('the replenishment-time page', () => {
     await openAislesTab(page, SN.none);
     const p = await openTimePage(page);
     await pickKind(page, 0);
+    // the notice has come, and no list of closing times with it
     await expect.poll(() => watch.notices()).toContain('未获取到上次关门时间');
-    await page.waitForTimeout(400);
     await expect(p.getByTestId('rd-closing-sheet')).toHaveCount(0);
     await pickNow(page);
+    const picked = (await p.getByTestId('rd-time').textContent()) ?? '';
     await p.getByTestId('rd-save').click();
     await expect(timePage(page)).toHaveCount(0);
-    expect(await requestsTo(request, SCHEDULE)).toHaveLength(1);
+    const sent = await requestsTo(request, SCHEDULE);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].body).toEqual({ date: `${picked.replace(' ', 'T')}+09:00`, sn: SN.none });
   });
 
   test.describe('the closing times under faults', () => {
@@ -320,20 +361,27 @@ test.describe('the replenishment-time page', () => {
         request,
         watch,
       }) => {
+        // the page's clock runs a minute behind the services', so that after the limit is passed
+        // on it, the time picked as "now" is still no future time to the services
+        await page.clock.install({ time: Date.now() - 60_000 });
         await startOnPlan(page, request);
         await openAislesTab(page, SN.many);
         await setFault(request, { service: 'business', path: DATE_OPTION, ...fault.rule });
         const p = await openTimePage(page);
-        await expect.poll(() => watch.issued(DATE_OPTION)).toBeGreaterThanOrEqual(1);
+        // a late reply is given up at the limit, on the page's own clock
+        await reachFault(page, watch, fault, { [DATE_OPTION]: 1 });
         await noLoading(page);
         await pickKind(page, 0);
         await expect.poll(() => watch.notices()).toContain('未获取到上次关门时间');
         await expect(p.getByTestId('rd-closing-sheet')).toHaveCount(0);
         await pickNow(page);
+        const picked = (await p.getByTestId('rd-time').textContent()) ?? '';
         await shot(page, `time-fault-${fault.name}`);
         await p.getByTestId('rd-save').click();
         await expect(timePage(page)).toHaveCount(0);
-        expect(await requestsTo(request, SCHEDULE)).toHaveLength(1);
+        const sent = await requestsTo(request, SCHEDULE);
+        expect(sent).toHaveLength(1);
+        expect(sent[0].body).toEqual({ date: `${picked.replace(' ', 'T')}+09:00`, sn: SN.many });
       });
     }
   });

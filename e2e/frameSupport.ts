@@ -51,6 +51,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   body: unknown;
+  /** Order of arrival over all requests the mock services logged. */
+  seq: number;
 }
 
 export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {

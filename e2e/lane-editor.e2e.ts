@@ -154,7 +154,7 @@ for (const [name, fault] of [
     await answered;
     expect(watch.issued(LOOKUP)).toBeGreaterThanOrEqual(1);
     // the failed answer has been dealt with: no results, and the field can still be used
-    await page.waitForTimeout(300);
+    await expect(picker).toHaveAttribute('data-settled-lookups', '1');
     await expect(picker.getByTestId('picker-results')).toHaveCount(0);
     await clearFaults(request);
     await search.fill('ミネラル');
@@ -164,6 +164,34 @@ for (const [name, fault] of [
     await expect(editor(page).getByTestId('le-goods-name')).toHaveText('ミネラルウォーター 550ml');
   });
 }
+
+test('the picker: the results box ends on a whole row; a long name goes into the field whole', async ({
+  page,
+  request,
+}) => {
+  await openBoard(page, request);
+  await openLane(page, '1');
+  await editor(page).getByTestId('le-pick').click();
+  const picker = topPage(page).getByTestId('goods-picker');
+  const search = picker.getByTestId('picker-search');
+  await search.fill('ml');
+  const rows = picker.getByTestId('picker-row');
+  await expect(rows).toHaveCount(7);
+  const box = picker.getByTestId('picker-results');
+  const fit = await box.evaluate((el) => {
+    const row = (el.querySelector('li') as HTMLElement).getBoundingClientRect().height;
+    return { rows: el.clientHeight / row, scrolls: el.scrollHeight > el.clientHeight };
+  });
+  expect(fit.scrolls).toBe(true);
+  expect(fit.rows).toBeCloseTo(6, 1);
+  await search.fill('グレープ');
+  await expect(rows).toHaveCount(1);
+  await rows.click();
+  const name = 'グレープフルーツ果汁100％ 紙パック 1L×6本入り';
+  await expect(search).toHaveValue(name);
+  await picker.getByTestId('picker-save').click();
+  await expect(editor(page).getByTestId('le-goods-name')).toHaveText(name);
+});
 
 test('a slow reply to an older text does not replace the results of the newer one', async ({ page, request }) => {
   await openBoard(page, request);
@@ -176,8 +204,8 @@ test('a slow reply to an older text does not replace the results of the newer on
   await expect.poll(async () => (await requestsTo(request, LOOKUP)).length).toBe(1);
   await search.fill('コーラ');
   await expect(picker.getByTestId('picker-row')).toHaveText(['4999990001080コーラ 500ml']);
-  // the older reply has come by now, and changed nothing
-  await page.waitForTimeout(3_000);
+  // once the older reply has been dealt with too, it has changed nothing
+  await expect(picker).toHaveAttribute('data-settled-lookups', '2', { timeout: 10_000 });
   await expect(picker.getByTestId('picker-row')).toHaveText(['4999990001080コーラ 500ml']);
 });
 

@@ -157,6 +157,17 @@ test('the lanes: prices, stock, batch stock saved once for two taps, and its abs
   await expect(row(page, '5').getByTestId('hdm-price')).toHaveText('￥1,235');
   await expect(row(page, '2').getByTestId('hdm-stock')).toHaveText(/^#\//);
   await expect(row(page, '1').getByTestId('hdm-stock')).toHaveText(/^-\//);
+  // the row gives its room to the goods name: the column beside it is only as wide as its arrow's
+  // touch area, and a name shorter than the room left shows whole
+  const control = await row(page, '1').evaluate(
+    (el) => (el.querySelector('.orv-hdm-row__control') as HTMLElement).getBoundingClientRect().width,
+  );
+  expect(control).toBeLessThanOrEqual(44);
+  const cut = await manage(page)
+    .getByTestId('hdm-name')
+    .evaluateAll((names) => names.filter((n) => n.scrollWidth > n.clientWidth).map((n) => n.textContent));
+  expect(cut).not.toContain('ブラックコーヒー 185g');
+  expect(cut).not.toContain('オレンジジュース 350ml');
   await shot(page, 'lanes');
   await expectAccessible(page, { name: 'lanes', scope: TOP });
 

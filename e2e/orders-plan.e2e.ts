@@ -15,7 +15,7 @@ import {
   topPage,
 } from './frameSupport';
 import { ordersSwitches } from './ordersSupport';
-import { expectAccessible, Finger, noLoading, startLoggedIn, test } from './support';
+import { animationsEnded, expectAccessible, Finger, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-plan');
 const STATISTICS = '/retail/v1/app/replenish/statistics';
@@ -89,6 +89,20 @@ test.describe('goods sales statistics', () => {
     await shot(page, 'sold-empty');
     await s.getByTestId('sold-export').click();
     await expect.poll(() => watch.notices()).toContain('暂无可导出的数据');
+    // a code-0 reply with an address the app does not fetch from: the export failed, nothing is saved
+    await ordersSwitches(request, {
+      account: 'merchant',
+      exportNoData: false,
+      exportAddress: 'https://files.elsewhere.example/statistics.xlsx',
+    });
+    let downloads = 0;
+    page.on('download', () => {
+      downloads += 1;
+    });
+    await s.getByTestId('sold-export').click();
+    await expect.poll(() => watch.notices()).toContain('获取失败');
+    expect(await requestsTo(request, EXPORT)).toHaveLength(2);
+    expect(downloads).toBe(0);
 
     await ordersSwitches(request, { account: 'merchant', statistics: 'one' });
     await s.getByTestId('orders-back').click();
@@ -98,14 +112,14 @@ test.describe('goods sales statistics', () => {
 
   for (const [lang, title] of [
     ['zh', '销量统计'],
-    ['ja', ''],
+    ['ja', '販売数統計'],
     ['en', 'sales statistics'],
   ] as const) {
     test(`statistics in ${lang}`, async ({ page, request }) => {
       await startLoggedIn(page, request, 'merchant', { language: lang });
       await openSold(page);
       await expect(soldPage(page).getByTestId('sold-row')).not.toHaveCount(0);
-      if (title) await expect(soldPage(page).locator('h1')).toHaveText(title);
+      await expect(soldPage(page).locator('h1')).toHaveText(title);
       await shot(page, `sold-${lang}`);
     });
   }
@@ -168,6 +182,13 @@ test.describe('replenishment by route', () => {
     await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'true');
     await expect(r.getByTestId('route-chips')).toBeVisible();
     await expect(r.getByTestId('route-machine')).toHaveCount(8);
+    // a warning badge holds its whole text, "999+h" included
+    const badges = r.getByTestId('route-machine-badge');
+    await expect(badges.first()).toContainText('999+h');
+    const clipped = await badges.evaluateAll((all) =>
+      all.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent),
+    );
+    expect(clipped).toEqual([]);
     await expect(r.getByTestId('route-hint')).toHaveCount(0);
     expect(await storedPref(page, 'slide')).toBe(true);
     await noLoading(page);
@@ -197,6 +218,9 @@ test.describe('replenishment by route', () => {
     expect(await requestsTo(request, CREATE)).toHaveLength(1);
     await dialog.getByTestId('route-result-sure').click();
     await expect(dialog).toHaveCount(0);
+    // the collapsed panel, the hint gone, still shows its whole bar
+    await expect(r.getByTestId('route-sure')).toBeInViewport({ ratio: 1 });
+    await expect(r.getByTestId('route-cancel')).toBeInViewport({ ratio: 1 });
     await r.getByTestId('route-sure').click();
     await expect(page.getByTestId('route-result-text')).toHaveText(
       '共计2条路线,16台自贩机;添加0台自贩机到计划表中（其中16台已在计划表中）',
@@ -208,6 +232,8 @@ test.describe('replenishment by route', () => {
     await expect(r.getByTestId('route-summary-machines')).toHaveText('0 台');
     await r.getByTestId('orders-back').click();
     await expect(page.getByTestId('bh-home')).toBeVisible();
+    // the plan, read again, holds the routes' machines: 4 of the 16 were not in it yet
+    await expect(page.getByTestId('bh-cell-bhsb').locator('.orv-bh-cell__value')).toHaveText('26');
   });
 
   test('a finger drags the panel open; a long route loads its next page at the end of the list', async ({
@@ -222,7 +248,9 @@ test.describe('replenishment by route', () => {
     await r.getByTestId('route-card').first().click();
     await noLoading(page);
     // a finger drags the panel up by its top, once the panel has come up
-    await page.waitForTimeout(600);
+    await expect(r.getByTestId('route-panel-inner')).toHaveAttribute('data-open', 'false');
+    await expect(r.getByTestId('route-summary-machines')).not.toHaveText('0 台');
+    await animationsEnded(page);
     const box = await r.getByTestId('route-panel-toggle').boundingBox();
     if (!box) throw new Error('the panel is not on screen');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -258,6 +286,20 @@ test.describe('replenishment by route', () => {
     const r = routePage(page);
     await r.getByTestId('route-explain-open').click();
     await expect(page.getByTestId('route-explain')).toBeVisible();
+    // the legend runs past the box: its lower edge says so until the end is scrolled to
+    const body = page.getByTestId('route-explain-body');
+    await expect(body).toHaveAttribute('data-more', 'true');
+    await expect(body.locator('li').last()).not.toBeInViewport();
+    await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(body).toHaveAttribute('data-more', 'false');
+    await expect(body.locator('li').last()).toBeInViewport();
+    await body.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(body).toHaveAttribute('data-more', 'true');
+    await animationsEnded(page);
     await shot(page, 'route-explain');
     await expectAccessible(page, { settleMs: 0 });
     await page.getByTestId('route-explain').getByRole('button').click();
@@ -279,7 +321,7 @@ test.describe('replenishment by route', () => {
 
   for (const [lang, title] of [
     ['zh', '按路线添加'],
-    ['ja', ''],
+    ['ja', 'ルートごと追加'],
     ['en', 'Add by route'],
   ] as const) {
     test(`by route in ${lang}`, async ({ page, request }) => {
@@ -289,7 +331,7 @@ test.describe('replenishment by route', () => {
       await expect(r.getByTestId('route-card')).toHaveCount(5);
       await r.getByTestId('route-card').first().click();
       await noLoading(page);
-      if (title) await expect(r.locator('h1')).toHaveText(title);
+      await expect(r.locator('h1')).toHaveText(title);
       await shot(page, `route-${lang}`);
     });
   }

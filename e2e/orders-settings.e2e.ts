@@ -141,7 +141,7 @@ test.describe('the replenishment settings page', () => {
       await openFromPersonal(page, 'row-settings');
       const s = settingsPage(page);
       await expect(s.getByTestId('settings-day')).toHaveText('7');
-      if (lang !== 'ja') await expect(s.locator('h1')).toHaveText(title);
+      await expect(s.locator('h1')).toHaveText(title);
       await expect(s.getByTestId('tab-order').locator('[data-id="my"]')).toHaveText(mine);
       await shot(page, `settings-${lang}`);
     });
@@ -234,12 +234,17 @@ test.describe('the weekly routes page', () => {
     await monday.getByTestId('week-chip').click();
     await r.getByTestId('routes-save').click();
     await expect(page.getByTestId('personal-page')).toBeVisible();
-    expect(await requestsTo(request, SAVE)).toHaveLength(1);
+    const saves = await requestsTo(request, SAVE);
+    expect(saves).toHaveLength(1);
+    // Monday emptied; the document held no other route, and all seven days are written
+    const week = (saves[0].body as { setting: { setting_replenish_week: Record<string, unknown[]> } }).setting
+      .setting_replenish_week;
+    expect(week).toEqual({ '0': [], '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] });
   });
 
   for (const [lang, title] of [
     ['zh', '固定路线设置'],
-    ['ja', ''],
+    ['ja', '固定ルート設定'],
     ['en', 'Fixed Replenishment Route Settings'],
   ] as const) {
     test(`weekly routes in ${lang}`, async ({ page, request }) => {
@@ -247,7 +252,7 @@ test.describe('the weekly routes page', () => {
       await openFromPersonal(page, 'row-routes');
       const r = routesPage(page);
       await expect(r.getByTestId('pool-route')).toHaveCount(4);
-      if (title) await expect(r.locator('h1')).toHaveText(title);
+      await expect(r.locator('h1')).toHaveText(title);
       await shot(page, `routes-${lang}`);
     });
   }

@@ -13,8 +13,10 @@ import {
 } from './frameSupport';
 import { SHIPPING } from './paths';
 import {
+  animationsEnded,
   expect,
   expectAccessible,
+  Finger,
   launchLoggedIn,
   noLoading,
   openPlan,
@@ -83,6 +85,13 @@ test('create orders: select, sort, search, filter, and one create on a double ta
   const panel = createPage(page).getByTestId('co-panel');
   await expect(panel).toHaveAttribute('aria-hidden', 'false');
   await expect(bar).toHaveCount(0);
+  // every chip's text is 28 design units in Chinese
+  const du = await page.evaluate(() => Math.min(window.innerWidth, 540) / 750);
+  for (const section of ['warning', 'maker', 'route', 'level', 'area']) {
+    const chip = panel.getByTestId(`filter-co-${section}`).getByTestId('filter-chip').first();
+    if ((await chip.count()) === 0) continue;
+    expect(Number.parseFloat(await chip.evaluate((el) => getComputedStyle(el).fontSize))).toBeCloseTo(28 * du, 1);
+  }
   await panel.getByTestId('co-range-sales_min').click();
   await expect(panel.getByTestId('co-range-sales_min')).toHaveValue('');
   await panel.getByTestId('co-range-sales_min').pressSequentially('1x5');
@@ -97,6 +106,20 @@ test('create orders: select, sort, search, filter, and one create on a double ta
   await panel.getByRole('button', { name: '完成' }).click();
   await expect(panel).toHaveAttribute('aria-hidden', 'true');
 
+  // opened again, an upward fling on the dimmed page closes it
+  await createPage(page).getByTestId('co-more').click();
+  await expect(panel).toHaveAttribute('aria-hidden', 'false');
+  const mask = createPage(page).getByTestId('co-mask');
+  await animationsEnded(page);
+  const view = page.viewportSize()!;
+  const finger = await Finger.on(page);
+  const [x, y] = [view.width / 2, view.height - 30];
+  await finger.down(x, y);
+  await finger.move([x, y], [x, y - 140], 5);
+  await finger.up();
+  await expect(panel).toHaveAttribute('aria-hidden', 'true');
+  await expect(mask).not.toHaveClass(/orv-co-mask--on/);
+
   // Select again and create: two quick taps send one request, the page closes.
   await createPage(page).locator(`[data-sn="${sns[0]}"]`).getByRole('button').first().click();
   await createPage(page).locator(`[data-sn="${sns[1]}"]`).getByRole('button').first().click();
@@ -105,10 +128,18 @@ test('create orders: select, sort, search, filter, and one create on a double ta
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible();
   const creates = await requestsTo(request, CREATE);
   expect(creates.length).toBe(1);
-  expect((creates[0].body as Body).sn).toEqual(expect.arrayContaining(sns));
+  // exactly the two machines
+  expect([...((creates[0].body as Body).sn as string[])].sort()).toEqual([...sns].sort());
+  // the plan, read again, holds the two new orders
+  await expect(page.getByTestId('bh-cell-bhsb').locator('.orv-bh-cell__value')).toHaveText('2');
+  await expect(page.getByTestId('bh-row')).toHaveCount(2);
+  expect(
+    (await page.getByTestId('bh-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-sn')))).sort(),
+  ).toEqual([...sns].sort());
 
-  // The same machine again: refused, the page stays with its selection.
-  await page.getByTestId('bh-add').click();
+  // The same machine again, from the route menu: refused, the page stays with its selection.
+  await page.getByTestId('bh-route-button').click();
+  await page.getByTestId('bh-route-menu-0').click();
   await expect(rows(page).first()).toBeVisible();
   await createPage(page).locator(`[data-sn="${sns[0]}"]`).getByRole('button').first().click();
   await createPage(page).getByTestId('co-sure').click();
@@ -137,15 +168,19 @@ test('a machine a colleague took explains itself; an empty list says so', async 
   await shot(page, 'create-empty');
 });
 
-const FAULTS: [string, Body][] = [
-  ['late', { delayMs: 2500 }],
-  ['500', { status: 500 }],
-  ['malformed', { malformed: true }],
-  ['unknown code', { code: 777001, msg: 'unknown' }],
-  ['dropped', { drop: true }],
+/** Each fault with the notices it shows: the HTTP layer's own for an unreadable reply, else none. */
+const FAULTS: [string, Body, string[]][] = [
+  ['late', { delayMs: 2500 }, []],
+  ['500', { status: 500 }, []],
+  ['malformed', { malformed: true }, ['statusCode=null,data parsing exception...']],
+  ['unknown code', { code: 777001, msg: 'unknown' }, []],
+  ['dropped', { drop: true }, []],
 ];
 
-for (const [name, fault] of FAULTS) {
+/** Notices of every start that have nothing to do with a fault. */
+const START_NOTICES = new Set(['当前已是最新版本']);
+
+for (const [name, fault, notices] of FAULTS) {
   test(`create page's first load ${name}: the empty list, and a pull retries`, async ({ page, request, watch }) => {
     await openPlan(page, request, 'agent');
     await setFault(request, { service: 'business', path: DEVICES, ...(name === 'late' ? { times: 1 } : {}), ...fault });
@@ -157,8 +192,12 @@ for (const [name, fault] of FAULTS) {
       return;
     }
     await expect.poll(async () => (await requestsTo(request, DEVICES)).length).toBeGreaterThan(0);
+    // the failed query has been dealt with: the list stays empty
+    await expect(createPage(page)).toHaveAttribute('data-settled-queries', '1');
     await expect(createPage(page).getByTestId('co-empty')).toHaveText('未补货设备~');
-    await expect.poll(async () => (await (watch as PageWatch).notices()).length).toBeGreaterThan(0);
+    // exactly the fault's notice, besides the start's own
+    const own = async () => (await (watch as PageWatch).notices()).filter((n) => !START_NOTICES.has(n));
+    await expect.poll(own).toEqual(notices);
     await shot(page, `create-fault-${name.replace(' ', '-')}`);
     await clearFaults(request);
     await pullDown(page, createPage(page).getByTestId('co-list'));
@@ -184,6 +223,8 @@ test('map mode: markers, a marker tap selects and shows the card, back to the li
   const canvas = map.locator('canvas.orv-map-icons');
   await expect(canvas).toHaveAttribute('data-first', /"id"/);
   await shot(page, 'create-map');
+  // the markers are drawn where they stay before a point on them is tapped
+  await animationsEnded(page);
   const first = JSON.parse((await canvas.getAttribute('data-first')) ?? '{}') as {
     id: string;
     x: number;
@@ -245,7 +286,11 @@ const LANGUAGES: [string, string, string][] = [
     JSON.stringify({ titleId: 'language_zh', languageCode: 'zh', countryCode: 'CH', isSelected: true }),
     '创建补货',
   ],
-  ['ja', JSON.stringify({ titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true }), ''],
+  [
+    'ja',
+    JSON.stringify({ titleId: 'language_jp', languageCode: 'ja', countryCode: 'JP', isSelected: true }),
+    '補充作成',
+  ],
   [
     'en',
     JSON.stringify({ titleId: 'language_en', languageCode: 'en', countryCode: 'US', isSelected: true }),
@@ -260,11 +305,25 @@ for (const [lang, stored, title] of LANGUAGES) {
     await noLoading(page);
     await page.getByTestId('bh-add').click();
     await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
-    if (title) await expect(createPage(page).getByTestId('co-bar')).toContainText(title);
+    await expect(createPage(page).getByTestId('co-bar')).toContainText(title);
     await rows(page).nth(1).getByRole('button').first().click();
-    await page.waitForTimeout(700);
+    await expect(createPage(page).getByTestId('co-count')).toHaveText('1');
+    await animationsEnded(page);
     await shot(page, `create-${lang}`);
     await expectAccessible(page, { settleMs: 0, notices: true });
+    // the chips' type: warning, level and area names 22 design units in English, else 28
+    await createPage(page).getByTestId('co-more').click();
+    const panel = createPage(page).getByTestId('co-panel');
+    await expect(panel).toHaveAttribute('aria-hidden', 'false');
+    const du = await page.evaluate(() => Math.min(window.innerWidth, 540) / 750);
+    const size = (section: string) =>
+      panel
+        .getByTestId(`filter-co-${section}`)
+        .getByTestId('filter-chip')
+        .first()
+        .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(await size('warning')).toBeCloseTo((lang === 'en' ? 22 : 28) * du, 1);
+    expect(await size('maker')).toBeCloseTo(28 * du, 1);
   });
 }
 
@@ -310,7 +369,9 @@ test('out-of-stock order from a web page: lanes, one shipping on a double tap, t
   await sheet.getByRole('button', { name: '百度地图' }).click();
   await expect(page.getByText('未安装百度地图')).toBeVisible();
   await expect(sheet).toBeVisible();
+  await animationsEnded(page);
   await shot(page, 'order-navi');
+  // a tap outside the sheet once it has come to rest
   await page.mouse.click(10, 10);
   await expect(sheet).toHaveCount(0);
 
@@ -349,7 +410,8 @@ test('out-of-stock order without location, and a machine the station has no orde
   await webFrame(page).locator('#replenishmentOrder').click();
   await expect(orderPage(page)).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, `${BACK_ORDER}TRX41000002`)).length).toBe(1);
-  await page.waitForTimeout(300);
+  // the reply has been dealt with: and it showed no order
+  await expect(orderPage(page)).toHaveAttribute('data-loads', '1');
   await expect(orderPage(page).getByTestId('od-head')).toHaveCount(0);
   await expect(orderPage(page).getByTestId('od-onekey')).toHaveCount(0);
   await shot(page, 'order-none');
@@ -370,7 +432,8 @@ for (const [name, fault] of FAULTS) {
       return;
     }
     await expect.poll(async () => (await requestsTo(request, `${BACK_ORDER}*`)).length).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    // the failed load has been dealt with: and it showed nothing but the bar
+    await expect(orderPage(page)).toHaveAttribute('data-loads', '1');
     await expect(orderPage(page).getByTestId('od-head')).toHaveCount(0);
     await clearFaults(request);
     await page.goBack();

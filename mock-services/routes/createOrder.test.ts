@@ -53,6 +53,20 @@ describe('mock machines for replenishment orders', () => {
     expect((await post(CreateOrderPaths.create, { sn: ['OTHER1'] })).body.code).not.toBe(0);
   });
 
+  it("puts the created orders into the user's plan of today, so the plan's counts change", async () => {
+    const index = async () =>
+      (await call(services, business, '/retail/v1/app/replenish/index', { token, business: true })).body.data as {
+        replenish_device_number: number;
+      };
+    const planSns = async () =>
+      ((await post('/retail/v1/app/replenish/my_list', {})).body.data as Row[]).map((r) => r.sn);
+    const before = (await index()).replenish_device_number;
+    const [a, b] = (await post(CreateOrderPaths.devices, FIRST)).body.data as Row[];
+    expect((await post(CreateOrderPaths.create, { sn: [a.sn, b.sn] })).body.code).toBe(0);
+    expect((await index()).replenish_device_number).toBe(before + 2);
+    expect((await planSns()).filter((sn) => sn === a.sn || sn === b.sn).sort()).toEqual([a.sn, b.sn].sort());
+  });
+
   it("fills the machine's short lanes on the out-of-stock page's shipping, and leaves the aisle page's form alone", async () => {
     const sn = 'TRX41000001';
     const get = () => call(services, japan, `/app/retail/vendingChannel/getBackOrder/${sn}`, { token });

@@ -8,6 +8,7 @@ import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
 import { type MachineFigures, machineArea, NEVER } from './machines';
+import { addToPlan } from './plan';
 import { stationAisleArea } from './stationAisles';
 
 /** Refused create: a machine of the list already has an order today. */
@@ -169,7 +170,7 @@ function refused(c: Context<MockEnv>, e: unknown): Response {
 
 const SERIAL = /^[A-Za-z0-9_-]{1,64}$/;
 
-export const createOrderRoutes: RouteModule = ({ business, stations }, { data, auth }) => {
+export const createOrderRoutes: RouteModule = ({ business, stations }, { data, auth, settings }) => {
   business.post(CreateOrderPaths.devices, auth, async (c) => {
     try {
       const query = await body(c);
@@ -200,6 +201,7 @@ export const createOrderRoutes: RouteModule = ({ business, stations }, { data, a
       if (sn.some((s) => !mine.has(s))) return fail(c, UNKNOWN_MACHINE, 'machine unknown');
       if (sn.some((s) => area.ordered.has(s))) return fail(c, ORDER_EXISTS, 'order already created today');
       for (const s of sn) area.ordered.add(s);
+      addToPlan(data, c.get('claims'), sn, settings.now());
       return ok(c, null);
     } catch (e) {
       return refused(c, e);

@@ -33,6 +33,8 @@ const CATALOGUE: [string, number][] = [
   ['スポーツドリンク 500ml', 16000],
   ['ミルクティー 500ml', 16000],
   ['コーラ 500ml', 17000],
+  // a name longer than the picker's typing limit
+  ['グレープフルーツ果汁100％ 紙パック 1L×6本入り', 98000],
 ];
 
 export const goodsArea = defineArea<{ goods: MockGoods[] }>('goods', () => ({

@@ -94,6 +94,20 @@ describe('mock replenishment by route', () => {
     expect(second.body.data).toEqual({ group_num: 2, sn_num: 16, add_sn_num: 8, exist_sn_num: 8 });
     expect((await post('/retail/v1/app/replenish/create_by_group', { group_ids: [] })).body.code).toBe(100500);
     expect((await post('/retail/v1/app/replenish/create_by_group', { group_ids: [201] })).body.code).toBe(100500);
+    // the route's machines are in the plan of today, each once
+    const plan = ((await post('/retail/v1/app/replenish/my_list', {})).body.data as { sn: string }[]).map((r) => r.sn);
+    const routeSns: string[] = [];
+    for (const id of [101, 102]) {
+      const one = await post('/retail/v1/app/group/group_device_list', {
+        group_ids: [id],
+        current: 1,
+        page_size: 50,
+        pagination: true,
+      });
+      routeSns.push(...(one.body.data as { list: { sn: string }[] }).list.map((r) => r.sn));
+    }
+    expect(routeSns).toHaveLength(16);
+    for (const sn of routeSns) expect(plan.filter((s) => s === sn)).toHaveLength(1);
     const totals = await post('/retail/v1/app/group/group_summary', { group_ids: [101, 102] });
     expect(totals.body.data).toMatchObject({ group_num: 2 });
   });

@@ -16,6 +16,7 @@ import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { RouteModule } from '../types';
 import { xlsx } from '../xlsx';
+import { addToPlan } from './plan';
 
 export const WEB_FILES = '/orvanto-app-web/files';
 export const GOODS_PICTURES = '/orvanto-app-web/images/sold';
@@ -264,6 +265,7 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     const sns = [...new Set(chosen.flatMap((card) => card.machines.map((m) => m.serialNum)))];
     const exist = sns.filter((sn) => planned.has(sn)).length;
     for (const sn of sns) planned.add(sn);
+    addToPlan(data, claims, sns, settings.now());
     return ok(c, { group_num: chosen.length, sn_num: sns.length, add_sn_num: sns.length - exist, exist_sn_num: exist });
   });
 

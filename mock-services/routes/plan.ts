@@ -291,6 +291,27 @@ function planOf(data: MockData, claims: AccessClaims, now: number): UserPlan {
   return plan;
 }
 
+/**
+ * Orders just created (by machine or by route) join the user's plan of today at its end; a machine
+ * the plan holds already stays as it is. Gives how many joined.
+ */
+export function addToPlan(data: MockData, claims: AccessClaims, sns: readonly string[], now: number): number {
+  const plan = planOf(data, claims, now);
+  const held = new Set([...plan.my, ...plan.allot].map((r) => r.sn));
+  const machines = machinesFor(data, claims);
+  const rnd = seeded(9000 + claims.userId + plan.my.length);
+  let added = 0;
+  for (const sn of sns) {
+    const m = machines.find((x) => x.serialNum === sn);
+    if (!m || held.has(sn)) continue;
+    held.add(sn);
+    const i = 400 + plan.my.length;
+    plan.my.push(row(m, i, rnd, { replenish_time: japanTime(now, 1 + (i % 5), 9 + (i % 8)), source: 1 }));
+    added += 1;
+  }
+  return added;
+}
+
 const timeOf = (r: PlanRow): number => {
   const t = r.replenish_time;
   if (typeof t !== 'string' || t === NEVER) return Number.NEGATIVE_INFINITY;

@@ -3,7 +3,7 @@
 // sends the whole object back.
 import type { BaseRespR } from '../net/BaseRespR';
 import { request } from '../net/request';
-import { type HDStyle, HDStyleName, STYLE_KEYS, type StyleKey } from './HDStyle';
+import { HDStyleName, STYLE_KEYS, type StyleKey } from './HDStyle';
 import {
   asJsonObject,
   isJsonObject,
@@ -129,7 +129,7 @@ const required = (map: JsonObject | undefined, key: string): JsonObject => {
 
 /** How a save of one part ended. */
 export type ConfigSaveOutcome =
-  /** Written, and the reply's `success` was true. */
+  /** Written: code 0 or 200 and the reply's `success` not false. */
   | { status: 'saved' }
   /** Written, but the reply's `success` was false. */
   | { status: 'refused' }
@@ -207,7 +207,7 @@ export const ReplenishConfig = {
     }
     try {
       const resp = await ReplenishConfig.save(fresh);
-      return resp.isSuccessFlag ? { status: 'saved' } : { status: 'refused' };
+      return resp.isWriteOk ? { status: 'saved' } : { status: 'refused' };
     } catch (error) {
       return { status: 'failed', error };
     }
@@ -241,26 +241,35 @@ export const ReplenishConfig = {
 
 /** The parts each writer puts into a freshly read document. Each throws when the document lacks the place for it. */
 export const ConfigParts = {
-  /** {`day` as edited, `symbol` as the document holds it}; other keys of the statistics part stay. */
+  /**
+   * `day` as edited over the record the document holds, so `symbol` and any other key of it stay;
+   * other keys of the statistics part stay too.
+   */
   putStatisticsDay(doc: JsonObject, day: number | undefined): void {
     const stats = required(required(doc, 'setting'), 'setting_replenish_statistics');
-    const held = ReplenishConfig.statisticsDay(doc);
-    stats.setting_replenish_statistics_day = new SettingReplenishStatisticsDay({ day, symbol: held?.symbol }).toJson();
+    const held = object(stats, 'setting_replenish_statistics_day') ?? {};
+    stats.setting_replenish_statistics_day = { symbol: null, ...held, day: day ?? null };
   },
 
+  /** The two positions over the tab record the document holds; its other keys stay. */
   putTab(doc: JsonObject, tab: SettingReplenishTab): void {
-    required(doc, 'setting').setting_replenish_tab = tab.toJson();
+    const setting = required(doc, 'setting');
+    setting.setting_replenish_tab = { ...(object(setting, 'setting_replenish_tab') ?? {}), ...tab.toJson() };
   },
 
-  /** Styles in `on` get `selected` true and `sort` 1, 2, 3 in that order; the others false and 0. */
+  /**
+   * Styles in `on` get `selected` true and `sort` 1, 2, 3 in that order; the others false and 0.
+   * Only those two keys of each style change: every other key of the style objects and of the
+   * template stays as the document holds it.
+   */
   putStyles(doc: JsonObject, on: readonly StyleKey[]): void {
-    const template = ReplenishConfig.template(doc);
-    for (const [key, style] of Object.entries(template.styles) as [StyleKey, HDStyle][]) {
+    // throws, before anything changes, when a style is missing or of the wrong shape
+    ReplenishConfig.template(doc);
+    const template = required(required(doc, 'setting'), 'setting_replenish_template');
+    for (const key of STYLE_KEYS) {
       const at = on.indexOf(key);
-      style.selected = at >= 0;
-      style.sort = at >= 0 ? at + 1 : 0;
+      template[key] = { ...required(template, key), selected: at >= 0, sort: at >= 0 ? at + 1 : 0 };
     }
-    required(doc, 'setting').setting_replenish_template = template.toJson();
   },
 
   /**
@@ -280,8 +289,23 @@ export const ConfigParts = {
     });
   },
 
-  /** All seven days replace the weekly routes; a document without `setting` cannot take them. */
+  /**
+   * All seven days replace the weekly routes; a document without `setting` cannot take them. A
+   * route the document already holds on that day is written over its held entry, so keys this
+   * app does not know stay; so do other keys of the week object.
+   */
   putWeek(doc: JsonObject, week: SettingReplenishWeek): void {
-    required(doc, 'setting').setting_replenish_week = week.toJson();
+    const setting = required(doc, 'setting');
+    const held = object(setting, 'setting_replenish_week') ?? {};
+    const out: JsonObject = { ...held };
+    week.days.forEach((day, i) => {
+      const pool = (Array.isArray(held[String(i)]) ? (held[String(i)] as unknown[]) : []).filter(isJsonObject);
+      out[String(i)] = day.map((route) => {
+        const at = pool.findIndex((e) => e.route_id === route.route_id);
+        const entry = at >= 0 ? pool.splice(at, 1)[0] : {};
+        return { ...entry, ...route.toJson() };
+      });
+    });
+    setting.setting_replenish_week = out;
   },
 };

@@ -13,6 +13,35 @@ describe('downloads', () => {
     expect(fetchFn).not.toHaveBeenCalled();
   });
 
+  it('report the bytes of each chunk as they arrive, then hand over the whole file', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new Uint8Array(3));
+        c.enqueue(new Uint8Array(5));
+        c.close();
+      },
+    });
+    const fetchFn = vi.fn<typeof fetch>(async () => new Response(body, { headers: { 'Content-Length': '8' } }));
+    const seen: [number, number][] = [];
+    const url = `${config.businessUrl}/files/export.xlsx`;
+    const createObjectURL = vi.fn((_b: Blob) => 'blob:x');
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL, revokeObjectURL: () => undefined }));
+    vi.stubGlobal('document', {
+      createElement: () => ({ click: () => undefined, remove: () => undefined, style: {} }),
+      body: { appendChild: () => undefined },
+    });
+    try {
+      await webFiles(fetchFn).download(url, 'export.xlsx', (r, t) => seen.push([r, t]));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(seen).toEqual([
+      [3, 8],
+      [8, 8],
+    ]);
+    expect(createObjectURL.mock.calls[0][0].size).toBe(8);
+  });
+
   it("take the app's own hosts", () => {
     expect(checkedDownloadUrl(`${config.businessUrl}/files/a b.xlsx`)).toBe(`${config.businessUrl}/files/a%20b.xlsx`);
   });

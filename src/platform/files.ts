@@ -1,6 +1,6 @@
 import { allowedPictureOrigins, checkedUrl } from '../net/webOrigins';
 import { freeFileName } from './fileNames';
-import type { FilesAdapter, SavedFile } from './types';
+import type { DownloadProgress, FilesAdapter, SavedFile } from './types';
 
 const MIME: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -24,14 +24,31 @@ export function checkedDownloadUrl(url: string, origins: ReadonlySet<string> = a
   return checked;
 }
 
+/** The body as a blob, reporting each chunk as it arrives. */
+export async function readBody(res: Response, onProgress?: DownloadProgress): Promise<Blob> {
+  if (!onProgress || !res.body) return res.blob();
+  const total = Number(res.headers.get('Content-Length')) || 0;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  return new Blob(chunks as BlobPart[], { type: res.headers.get('Content-Type') ?? '' });
+}
+
 /** Browser: fetched without the app's credentials and handed to the browser's own downloads. */
 export function webFiles(fetchFn: typeof fetch = (...a) => fetch(...a)): FilesAdapter {
   const given = new Set<string>();
   return {
-    async download(url, fileName) {
+    async download(url, fileName, onProgress) {
       const res = await fetchFn(checkedDownloadUrl(url), { credentials: 'omit' });
       if (!res.ok) throw new Error(`download failed: ${res.status}`);
-      const blob = await res.blob();
+      const blob = await readBody(res, onProgress);
       const name = await freeFileName(fileName, async (n) => given.has(n));
       given.add(name);
       const href = URL.createObjectURL(blob);
@@ -55,7 +72,7 @@ const DOWNLOAD_FOLDER = 'Download';
 /** Android: into the phone's public download folder, then the system's viewer. */
 export function nativeFiles(): FilesAdapter {
   return {
-    async download(url, fileName): Promise<SavedFile> {
+    async download(url, fileName, onProgress): Promise<SavedFile> {
       const from = checkedDownloadUrl(url);
       const { Filesystem, Directory } = await import('@capacitor/filesystem');
       const directory = Directory.ExternalStorage;
@@ -67,12 +84,19 @@ export function nativeFiles(): FilesAdapter {
           return false;
         }
       });
+      // the plugin reports every download to one listener: keep the reports of this address
+      const listener = onProgress
+        ? await Filesystem.addListener('progress', (p) => {
+            if (p.url === from) onProgress(p.bytes, p.contentLength);
+          })
+        : undefined;
       const result = await Filesystem.downloadFile({
         url: from,
         path: `${DOWNLOAD_FOLDER}/${name}`,
         directory,
         recursive: true,
-      });
+        progress: onProgress !== undefined,
+      }).finally(() => listener?.remove());
       const path = result.path ?? (await Filesystem.getUri({ path: `${DOWNLOAD_FOLDER}/${name}`, directory })).uri;
       return { path, name };
     },

@@ -173,12 +173,15 @@ export interface SavedFile {
   name: string;
 }
 
+export type DownloadProgress = (received: number, total: number) => void;
+
 export interface FilesAdapter {
   /**
    * Fetches `url` (no app headers) into the download folder under `fileName`, or under a fresh
    * variant of it when that name is taken: nothing is overwritten. The caller checks the address.
+   * `onProgress` hears the bytes received so far and the total (0 when the size is not known).
    */
-  download(url: string, fileName: string): Promise<SavedFile>;
+  download(url: string, fileName: string, onProgress?: DownloadProgress): Promise<SavedFile>;
   /** Hands the file to the system's viewer (nothing to do on the web, where the download is the hand-over). */
   open(file: SavedFile): Promise<void>;
 }

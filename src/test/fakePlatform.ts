@@ -12,6 +12,7 @@ import type {
   CompressOptions,
   CredentialsAdapter,
   DeviceAdapter,
+  DownloadProgress,
   FilesAdapter,
   GalleryAdapter,
   GalleryOptions,
@@ -481,10 +482,15 @@ export class FakeFiles implements FilesAdapter {
   /** open rejects with this while set. */
   openError: Error | undefined;
 
-  async download(url: string, fileName: string): Promise<SavedFile> {
+  /** The received byte counts reported to a download, each of `size`. */
+  progressSteps: number[] = [];
+  size = 0;
+
+  async download(url: string, fileName: string, onProgress?: DownloadProgress): Promise<SavedFile> {
     const entry: { url: string; fileName: string; saved?: SavedFile } = { url, fileName };
     this.downloads.push(entry);
     if (this.downloadError) throw this.downloadError;
+    for (const received of this.progressSteps) onProgress?.(received, this.size);
     const name = await freeFileName(fileName, async (n) => this.folder.has(n));
     this.folder.add(name);
     entry.saved = { path: `/storage/emulated/0/Download/${name}`, name };

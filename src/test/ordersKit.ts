@@ -6,6 +6,7 @@ import { eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { DioUtil } from '../net/DioUtil';
 import { installPlatform } from '../platform';
+import { answerOnce } from './answerOnce';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 
 export interface OrdersKit {
@@ -16,6 +17,8 @@ export interface OrdersKit {
   sent(path: string): { body: unknown }[];
   /** Sets switches of /__admin/orders for the logged-in account. */
   switches(values: Record<string, unknown>): Promise<void>;
+  /** The next request to `path` reaches the services (so it is logged and takes effect) but gets `body` as its reply. */
+  answerOnce(path: string, body: unknown): void;
   stop(): void;
 }
 
@@ -42,6 +45,7 @@ export async function setUpOrders(account = 'merchant'): Promise<OrdersKit> {
         body: JSON.stringify({ account, ...values }),
       });
     },
+    answerOnce: (path, body) => answerOnce(services, path, body),
     stop: () => {
       sub.unsubscribe();
       DioUtil.setFetch(undefined);

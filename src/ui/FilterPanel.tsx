@@ -19,6 +19,8 @@ export interface FilterSection {
   empty?: string;
   /** The label shrinks its type until it fits its chip. */
   fit?: boolean;
+  /** The chips' type size in design units; the panel's own size unless given. */
+  labelSize?: number;
 }
 
 /** A label that shrinks its type, down to 12, until it fits its chip. */
@@ -58,13 +60,22 @@ function FitLabel(props: { text: string }): JSX.Element {
   );
 }
 
-function Chip(props: { chip: DateBean; label: string; fit?: boolean; onTap: () => void }): JSX.Element {
-  const { chip } = props;
+function Chip(props: {
+  chip: DateBean;
+  label: string;
+  fit?: boolean;
+  labelSize?: number;
+  onTap: () => void;
+}): JSX.Element {
+  const { chip, labelSize } = props;
   return (
     <button
       type="button"
       className={`orv-filter-chip orv-touch${chip.selected ? ' orv-filter-chip--on' : ''}`}
-      style={{ backgroundImage: `url("${chip.selected ? bgBtnD : bgBtnU}")` }}
+      style={{
+        backgroundImage: `url("${chip.selected ? bgBtnD : bgBtnU}")`,
+        ...(labelSize === undefined ? {} : { fontSize: `calc(${labelSize} * var(--du))` }),
+      }}
       data-testid="filter-chip"
       data-selected={chip.selected ? 'true' : 'false'}
       onClick={props.onTap}
@@ -75,7 +86,7 @@ function Chip(props: { chip: DateBean; label: string; fit?: boolean; onTap: () =
 }
 
 function Section(props: { section: FilterSection }): JSX.Element {
-  const { id, title, chips, onTap, plainNames, empty, fit = false } = props.section;
+  const { id, title, chips, onTap, plainNames, empty, fit = false, labelSize } = props.section;
   return (
     <section className="orv-filter__section" data-testid={`filter-${id}`}>
       <div className="orv-filter__title">{title}</div>
@@ -89,6 +100,7 @@ function Section(props: { section: FilterSection }): JSX.Element {
               chip={c}
               label={plainNames ? c.name : trAny(c.name, c.name)}
               fit={fit}
+              labelSize={labelSize}
               onTap={() => onTap(c)}
             />
           ))

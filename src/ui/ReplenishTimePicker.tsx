@@ -18,7 +18,14 @@ export interface ReplenishTimeChoice<A extends TextKey> {
   onSure(picked: Date): void;
 }
 
-function PickerSheet<A extends TextKey>(props: { choice: ReplenishTimeChoice<A>; close: () => void }): JSX.Element {
+/** The wheel runs from the first minute of 1900 to the last of 2100. */
+export const WHEEL_MIN = new Date(1900, 0, 1, 0, 0);
+export const WHEEL_MAX = new Date(2100, 11, 31, 23, 59);
+
+export function ReplenishTimeSheet<A extends TextKey>(props: {
+  choice: ReplenishTimeChoice<A>;
+  close: () => void;
+}): JSX.Element {
   const { choice, close } = props;
   const t = useTr();
   const [value, setValue] = useState(() => new Date());
@@ -72,12 +79,19 @@ function PickerSheet<A extends TextKey>(props: { choice: ReplenishTimeChoice<A>;
           {t('sure')}
         </button>
       </div>
-      <DatePickerView precision="minute" value={value} onChange={setValue} renderLabel={(_type, data) => data} />
+      <DatePickerView
+        precision="minute"
+        min={WHEEL_MIN}
+        max={WHEEL_MAX}
+        value={value}
+        onChange={setValue}
+        renderLabel={(_type, data) => data}
+      />
     </div>
   );
 }
 
 /** The picker slides up; `cancel` closes it, `bx` clears the time and stays open. */
 export function showReplenishTimePicker<A extends TextKey>(choice: ReplenishTimeChoice<A>): void {
-  void showSheet<void>((close) => <PickerSheet choice={choice} close={() => close()} />);
+  void showSheet<void>((close) => <ReplenishTimeSheet choice={choice} close={() => close()} />);
 }

@@ -15,6 +15,7 @@ import type { OverlayHandle } from '../../nav/overlays';
 import { BaseRespR } from '../../net/BaseRespR';
 import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
@@ -570,6 +571,26 @@ describe('clear and delete', () => {
     expect(count(DELETE_LANE_PATH) + count(SAVE_LANE_PATH)).toBe(0);
     expect(closed).toEqual([]);
   });
+
+  it.each<[string, string, (s: HDEditPageState) => Promise<unknown>, LaneEditType, string]>([
+    ['a new lane', ADD_LANE_PATH, (s) => s.save(), 0, tr('bcsb')],
+    ['a listed lane', SAVE_LANE_PATH, (s) => s.save(), 1, tr('bcsb')],
+    ['a scanned goods', SAVE_LANE_PATH, (s) => s.save(), 2, tr('bcsb')],
+    ['a clear', SAVE_LANE_PATH, (s) => s.clear(), 1, tr('bcsb')],
+    ['a delete', DELETE_LANE_PATH, (s) => s.deleteLane(), 1, tr('delete_fail')],
+  ])(
+    'a code-0 reply with success false to %s is a refusal: said, and the page stays',
+    async (_l, path, run, type, text) => {
+      answerOnce(services, path, { code: 0, msg: '', success: false, data: null });
+      const s = open(type, type === 2 ? { goodsId: 101 } : A_LANE, type === 2 ? firstLane() : undefined);
+      await run(s);
+      await settled();
+      expect(toasts()).toEqual([text]);
+      expect(closed).toEqual([]);
+      expect(events).toEqual([]);
+      expect(count(path)).toBe(1);
+    },
+  );
 
   it('two quick deletes send one request', async () => {
     const s = open(1, A_LANE);

@@ -274,8 +274,10 @@ export class HDEditPageState extends PageState {
     const limit = setTimeout(() => loading.close(), LOAD_LIMIT_MS);
     try {
       if (this.type === 2) {
-        await request.postRequest(body, SAVE_LANE_PATH, { testUrl: true });
-        this.#saved(undefined);
+        const resp = await request.postRequest(body, SAVE_LANE_PATH, { testUrl: true });
+        if (!this.mounted) return;
+        if (resp.isWriteOk) this.#saved(undefined);
+        else ToastUtil.instance.showShortToast(tr('bcsb'));
         return;
       }
       const resp = await request.postRequest2(body, this.type === 0 ? ADD_LANE_PATH : SAVE_LANE_PATH);
@@ -283,7 +285,7 @@ export class HDEditPageState extends PageState {
       if (resp.code === LANE_NUMBER_TAKEN) {
         loading.close();
         this.deps.showMessage('hdhcf', 'hdhycz');
-      } else if (resp.isOk) {
+      } else if (resp.isWriteOk) {
         this.#saved('refresh');
       } else {
         ToastUtil.instance.showShortToast(tr('bcsb'));
@@ -344,7 +346,13 @@ export class HDEditPageState extends PageState {
     const limit = setTimeout(() => loading.close(), LOAD_LIMIT_MS);
     let ok = false;
     try {
-      await request.postRequest({ List: [this.clearedEntry], sn: this.props.sn }, SAVE_LANE_PATH, { testUrl: true });
+      const resp = await request.postRequest({ List: [this.clearedEntry], sn: this.props.sn }, SAVE_LANE_PATH, {
+        testUrl: true,
+      });
+      if (!resp.isWriteOk) {
+        if (this.mounted) ToastUtil.instance.showShortToast(tr('bcsb'));
+        return false;
+      }
       ok = this.mounted;
       // the confirmation was closed beside it after the time limit: the page still closes
       if (ok && !this.#clearAsking) this.deps.close(1);
@@ -367,10 +375,14 @@ export class HDEditPageState extends PageState {
       this.deleting = true;
     });
     try {
-      await request.postRequest({ id: this.props.goods.id ?? null, serialNum: this.props.sn }, DELETE_LANE_PATH, {
-        testUrl: true,
-      });
-      if (this.mounted) this.deps.close('refresh');
+      const resp = await request.postRequest(
+        { id: this.props.goods.id ?? null, serialNum: this.props.sn },
+        DELETE_LANE_PATH,
+        { testUrl: true },
+      );
+      if (!this.mounted) return;
+      if (resp.isWriteOk) this.deps.close('refresh');
+      else ToastUtil.instance.showShortToast(tr('delete_fail'));
     } catch {
       // Nothing else happens; the HTTP layer has shown its notice.
     } finally {

@@ -231,8 +231,7 @@ export class RefreshDatePageState extends PageState {
     try {
       const resp = await request.postRequest2({ date: zonedTimeText(new Date(time)), sn: this.sn }, SCHEDULE_PATH);
       console.info('replenishment time', resp.toString());
-      // an error code without the reply's own flag is no success either
-      const ok = resp.isOk && resp.success !== false;
+      const ok = resp.isWriteOk;
       if (!this.mounted) return ok ? 'saved' : 'refused';
       if (ok) this.deps.close('refresh');
       else this.deps.showRule();

@@ -32,7 +32,7 @@ export function SetSoldingPage(props: { deps?: Partial<SetSoldingDeps> }): JSX.E
     </button>
   );
   return (
-    <div className="orv-le-page" data-testid="goods-picker">
+    <div className="orv-le-page" data-testid="goods-picker" data-settled-lookups={state.settledLookups}>
       <TitleBar
         title={<h1 className="orv-le-title">{t('szzssp')}</h1>}
         onBack={() => navigator.pop()}

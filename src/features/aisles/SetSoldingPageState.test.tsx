@@ -166,4 +166,14 @@ describe('choosing and saving', () => {
     s.save();
     expect(closed).toEqual([row]);
   });
+
+  it('a chosen name goes into the field whole, past 20 characters and with any character', async () => {
+    const s = open();
+    const name = 'ミネラルウォーター天然水 南アルプス 2L×6本 Café';
+    expect(name.length).toBeGreaterThan(20);
+    s.choose(new Goods({ id: 9, code: '4901', name }));
+    expect(s.text).toBe(name);
+    await rest();
+    expect(codes()).toEqual([name]);
+  });
 });

@@ -19,6 +19,8 @@ export class SetSoldingPageState extends PageState {
   /** The result box shows; clearing the text hides it and keeps the results. */
   shown = false;
   chosen: Goods | undefined;
+  /** Lookups whose reply (or failure) has been dealt with, applied or not. */
+  settledLookups = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
   /** Counts the texts searched: only the reply for the newest one is applied. */
   #seq = 0;
@@ -54,7 +56,8 @@ export class SetSoldingPageState extends PageState {
     this.setState(() => {
       this.chosen = goods;
     });
-    const name = filterEmoji(goods.name ?? '').slice(0, SEARCH_MAX);
+    // the name as the catalogue holds it: the field's limits are for typing
+    const name = goods.name ?? '';
     if (name === this.text) return;
     this.setState(() => {
       this.text = name;
@@ -85,10 +88,10 @@ export class SetSoldingPageState extends PageState {
       found = await this.deps.lookup(text);
     } catch {
       // The HTTP layer has shown its notice; the page stays as it was.
-      return;
     }
-    if (seq !== this.#seq || found === undefined) return;
     this.setState(() => {
+      this.settledLookups += 1;
+      if (seq !== this.#seq || found === undefined) return;
       this.results = found;
       this.shown = true;
     });

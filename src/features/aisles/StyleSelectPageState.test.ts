@@ -6,6 +6,7 @@ import { LOAD_LIMIT_MS } from '../../core/load';
 import { tr } from '../../i18n';
 import type { StyleKey } from '../../model/HDStyle';
 import type { OverlayHandle } from '../../nav/overlays';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { StyleSelectPageState } from './StyleSelectPageState';
@@ -108,15 +109,19 @@ describe('opening', () => {
     ]);
   });
 
-  it('a failed load says so and its reload reads the document', async () => {
-    services.faults.set({ path: CONFIG, status: 500, times: 1 });
+  it.each([
+    ['a failed call', () => services.faults.set({ path: CONFIG, status: 500, times: 1 })],
+    ['a reply without a document', () => answerOnce(services, CONFIG, { code: 0, msg: '', data: null })],
+  ])('%s says so and its reload reads the document', async (_n, fault) => {
+    fault();
     const state = await open();
     expect(state._loadFailed).toBe(true);
     expect(state._chosen).toEqual([]);
-    expect(overlays.every((o) => o.closed)).toBe(true);
+    expect(overlays.map((o) => o.closed)).toEqual([true]);
     await state._initData();
     expect(state._loadFailed).toBe(false);
     expect(state._chosen).toEqual([S6, S5, S1]);
+    expect(overlays.map((o) => o.closed)).toEqual([true, true]);
   });
 
   it('a reload keeps what the user chose meanwhile', async () => {
@@ -249,14 +254,32 @@ describe('saving', () => {
       () => delete (held().setting as Partial<{ setting_replenish_template: Template }>).setting_replenish_template,
     ],
     ['without a chosen style', () => delete template()[S3]],
-  ])('a document %s sends nothing and says nothing', async (_n, cut) => {
+  ])('a document %s sends nothing and says "bcsb"', async (_n, cut) => {
     const state = await open();
     choose(state, [S6, S5, S1, S3, S4]);
     cut();
-    expect(await state.save()).toBe('nothing');
+    expect(await state.save()).toBe('rereadFailed');
     expect(saves()).toHaveLength(0);
-    expect(fake.toast.texts()).toEqual([]);
+    expect(fake.toast.texts()).toEqual([tr('bcsb')]);
     expect(closed).toEqual([]);
+  });
+
+  it('keeps keys it does not know inside the style objects and the tab record', async () => {
+    const setting = held().setting as unknown as Record<string, Record<string, unknown>>;
+    setting.setting_replenish_tab = { my: 1, allot: 2, colour: 'red' };
+    Object.assign(template()[S3], { thumb: 's3.png' });
+    const state = await open();
+    choose(state, [S6, S5, S1, S3, S4]);
+    expect(await state.save()).toBe('saved');
+    const sent = saves()[0].setting as unknown as Record<string, Record<string, unknown>>;
+    expect(sent.setting_replenish_tab).toEqual({ my: 1, allot: 2, colour: 'red' });
+    expect(sent.setting_replenish_template[S3]).toEqual({
+      name: S3,
+      selected: true,
+      sort: 0,
+      url: `/app/template/${S3}`,
+      thumb: 's3.png',
+    });
   });
 
   it('a failed re-read sends nothing and says so; the choice stays', async () => {

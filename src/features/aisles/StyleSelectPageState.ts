@@ -5,7 +5,7 @@ import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import type { StyleKey } from '../../model/HDStyle';
 import { STYLE_TABLE, type StyleEntry } from '../../model/hdStyleTable';
-import { JsonFieldError, type JsonObject } from '../../model/json';
+import type { JsonObject } from '../../model/json';
 import { ConfigParts, type ConfigSaveOutcome, ReplenishConfig } from '../../model/ReplenishConfig';
 import type { OverlayHandle } from '../../nav/overlays';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -13,7 +13,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 export const MAX_STYLES = 3;
 export const MIN_STYLES = 2;
 
-export type ChooserSaveOutcome = 'busy' | 'tooFew' | 'nothing' | ConfigSaveOutcome['status'];
+export type ChooserSaveOutcome = 'busy' | 'tooFew' | ConfigSaveOutcome['status'];
 
 export interface StyleSelectDeps {
   showLoading(): OverlayHandle;
@@ -68,15 +68,8 @@ export class StyleSelectPageState extends PageState {
       this._loadFailed = false;
     });
     try {
-      const outcome = await this.#loads.run(async () => {
-        try {
-          return await ReplenishConfig.load();
-        } catch (error) {
-          // a reply without a document leaves the empty one
-          if (error instanceof JsonFieldError) return {};
-          throw error;
-        }
-      });
+      // a reply without a document is a failed load: saving into an empty one could only fail
+      const outcome = await this.#loads.run(() => ReplenishConfig.load());
       if (outcome.status === 'dropped') return;
       if (outcome.status !== 'done') {
         this.setState(() => {
@@ -115,8 +108,8 @@ export class StyleSelectPageState extends PageState {
   }
 
   /**
-   * "kssy": reads the document again and writes only the display styles into it. A document
-   * without the styles' entries sends nothing; a failed re-read or a refusal says so.
+   * "kssy": reads the document again and writes only the display styles into it. A re-read that
+   * fails or lacks the styles' entries sends nothing and says so, as a refusal does.
    */
   async save(): Promise<ChooserSaveOutcome> {
     if (this._saving) return 'busy';
@@ -133,11 +126,9 @@ export class StyleSelectPageState extends PageState {
       if (!this.mounted) return outcome.status;
       if (outcome.status === 'saved') {
         this.deps.close('refresh');
-      } else if (outcome.status === 'rereadFailed' && outcome.error instanceof JsonFieldError) {
-        // the document has no place for the styles: nothing to send, nothing to say
-        return 'nothing';
       } else if (outcome.status !== 'failed') {
-        // the HTTP layer has had its say on a failed call; a refusal or a failed re-read is ours
+        // the HTTP layer has had its say on a failed call; a refusal, a failed re-read or a
+        // document without the styles' place is ours
         ToastUtil.instance.showShortToast(tr('bcsb'));
       }
       return outcome.status;

@@ -12,6 +12,7 @@ import { HDStyle } from '../../model/HDStyle';
 import { StyleUrl } from '../../model/hdStyleTable';
 import type { OverlayHandle } from '../../nav/overlays';
 import { restoreDefaultPlatform } from '../../platform';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
@@ -108,11 +109,12 @@ describe('styles of the settings document', () => {
     expect(slotStyles([s('a', 1), s('b', 2, false)])).toBeUndefined();
   });
 
-  it.each<[string, string, number]>([
+  it.each<[string, string, number, number?]>([
     ['10 of 12', '0', 12],
     ['7 missing', '7', 3],
-  ])('a lane short of %s starts at %s', (_n, qty, stock) => {
-    expect(defaultQty(HDDetail.fromJson({ sale_capacity: 10, count: stock }))).toBe(qty);
+    ['a lane of 60 with none', '60', 0, 60],
+  ])('a lane short of %s starts at %s', (_n, qty, stock, max = 10) => {
+    expect(defaultQty(HDDetail.fromJson({ sale_capacity: max, count: stock }))).toBe(qty);
   });
 
   it('a lane without a maximum starts at 0; empty is 0 and 75 is 50 once settled', () => {
@@ -230,6 +232,31 @@ describe('the load', () => {
     expect(shown()).toBe(0);
   });
 
+  it('without an index a failed settings read is no failure: the creation form shows', async () => {
+    quietNotices();
+    services.faults.set({ path: '/retail/v1/app/config/config', status: 500 });
+    const state = mount(BOARD_CASES.noIndex);
+    await settled();
+    expect(count(INDEX_PATH)).toBe(1);
+    expect(state._isNetwork).toBe(true);
+    expect(state.hasLanes).toBe(false);
+    expect(shown()).toBe(0);
+  });
+
+  it('the retry after a failed load leaves the no-network page when every call answers, index or not', async () => {
+    quietNotices();
+    services.faults.set({ path: INDEX_PATH, status: 500, times: 1 });
+    const state = mount(BOARD_CASES.noIndex);
+    await settled();
+    expect(state._isNetwork).toBe(false);
+    state._reqDeviceInfo();
+    await settled();
+    expect(count(INDEX_PATH)).toBe(2);
+    expect(state._isNetwork).toBe(true);
+    expect(state.hasLanes).toBe(false);
+    expect(shown()).toBe(0);
+  });
+
   it('a lane change anywhere reloads everything; after the tab is gone nothing is asked or applied', async () => {
     const state = mount(BOARD_CASES.many);
     await settled();
@@ -310,6 +337,25 @@ describe('shelf size and quantities', () => {
     expect(state.channels().some((c) => c.channel === b)).toBe(false);
   });
 
+  it('the editor return and the reload of its 10071 each close their own overlay', async () => {
+    choose({ last_replenish_template_url: [true, 1], sale_replenish_template_url: [true, 2] });
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    expect(state._urls[0]).toBe(StyleUrl.lastSales);
+    expect(shown()).toBe(0);
+    const before = overlays.length;
+    // the editor's save fires 10071: the whole load starts, its header slow to come
+    services.faults.set({ path: INDEX_PATH, delayMs: 400, times: 1 });
+    eventBus.fire(new EventObj(10071));
+    await vi.waitFor(() => expect(shown()).toBe(1));
+    editorResult = 'refresh';
+    await state.editLane(0, state._lists[0][0]);
+    // the slot is listed again and its own overlay gone; the whole load's stays until it ends
+    expect(overlays.slice(before).map((o) => o.closed)).toEqual([false, true]);
+    await vi.waitFor(() => expect(shown()).toBe(0));
+    expect(count(INDEX_PATH)).toBe(2);
+  });
+
   it('the steps stay within 0 to 50 and a typed 75 settles at 50', async () => {
     const state = mount(BOARD_CASES.many);
     await settled();
@@ -326,6 +372,18 @@ describe('shelf size and quantities', () => {
     expect(state._quantities.get(a)).toBe('50');
     state.typeQty(a, '');
     state.settleAll();
+    expect(state._quantities.get(a)).toBe('0');
+  });
+
+  it.each<[string, -1 | 1]>([
+    ['right', 1],
+    ['left', -1],
+  ])('the %s arrow on an emptied field changes nothing and the field shows 0', async (_n, step) => {
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    const a = state._lists[0][0].aisle!;
+    state.typeQty(a, '');
+    state.stepQty(a, step);
     expect(state._quantities.get(a)).toBe('0');
   });
 
@@ -463,6 +521,17 @@ describe('creating lanes', () => {
     await state.createLanes();
     expect(createErrors).toEqual([{ channel_num: 12 }]);
     expect([state._rowText, state._colText]).toEqual(['1', '1']);
+    expect(count(INDEX_PATH)).toBe(1);
+  });
+  it('a code-0 reply with success false is a refused creation: no reload', async () => {
+    const state = mount(BOARD_CASES.none);
+    await settled();
+    state.setRowText('2');
+    state.setColText('2');
+    answerOnce(services, CREATE_PATH, { code: 0, msg: '', success: false, data: { channel_num: 0 } });
+    await state.createLanes();
+    await settled();
+    expect(createErrors).toEqual([{ channel_num: 0 }]);
     expect(count(INDEX_PATH)).toBe(1);
   });
 });

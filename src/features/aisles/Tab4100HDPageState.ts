@@ -99,11 +99,14 @@ export function slotStyles(styles: readonly HDStyle[]): HDStyle[] | undefined {
   return slots.map((s, i) => new HDStyle({ ...s, sort: i + 1 }));
 }
 
-/** The starting quantity of a lane: what it lacks to its maximum, 0 when over or unknown. */
+/**
+ * The starting quantity of a lane: what it lacks to its maximum, 0 when over or unknown. It is
+ * shown as it is; the 0 to 50 rule applies once the field settles.
+ */
 export function defaultQty(lane: HDDetail): string {
   if (lane.sale_capacity === undefined || lane.count === undefined) return '0';
   const d = lane.sale_capacity - lane.count;
-  return String(d >= 0 ? Math.min(d, MAX_QTY) : 0);
+  return String(d >= 0 ? d : 0);
 }
 
 /** The 0 to 50 rule of a quantity field: empty is 0, above 50 is 50. */
@@ -156,7 +159,8 @@ export class Tab4100HDPageState extends PageState {
 
   readonly #head = new PageLoads();
   readonly #slotLoads = [new PageLoads(), new PageLoads(), new PageLoads()] as const;
-  #overlay: OverlayHandle | undefined;
+  /** The loading overlays open now: each load and each editor return closes its own. */
+  readonly #overlays = new Set<OverlayHandle>();
   #subscription: { unsubscribe(): void } | undefined;
 
   constructor(
@@ -179,7 +183,8 @@ export class Tab4100HDPageState extends PageState {
     this.#subscription?.unsubscribe();
     this.#head.cancel();
     for (const l of this.#slotLoads) l.cancel();
-    this.#closeOverlay();
+    for (const o of this.#overlays) o.close();
+    this.#overlays.clear();
   }
 
   // ---- derived ----
@@ -232,7 +237,7 @@ export class Tab4100HDPageState extends PageState {
 
   /** The whole load: status, header and styles at once, then one lane list per slot. */
   _reqDeviceInfo(): void {
-    this.#showOverlay();
+    const closeOverlay = this.#openOverlay();
     const repo = DeviceDetailRepository.getInstance();
     const sn = this.sn;
     // asked for as before; nothing on the tab depends on its answer
@@ -245,14 +250,23 @@ export class Tab4100HDPageState extends PageState {
         const [pos, index, doc] = await Promise.all([
           repo.getVendingDeviceInfo(sn),
           request.postRequest<HDIndex | undefined>({ sn }, INDEX_PATH, { testUrl: true, read: readIndex }),
-          ReplenishConfig.load(),
+          ReplenishConfig.load().then(
+            (value) => ({ ok: true as const, value }),
+            (error: unknown) => ({ ok: false as const, error }),
+          ),
         ]);
-        return { pos, index: index.data, doc };
+        // without an index the load ends before the settings are needed: their failure is no failure
+        if (index.data === undefined) return { pos, index: undefined, doc: {} };
+        if (!doc.ok) throw doc.error;
+        return { pos, index: index.data, doc: doc.value };
       })
       .then(async (o) => {
-        if (o.status === 'dropped') return;
+        if (o.status === 'dropped') {
+          closeOverlay();
+          return;
+        }
         if (o.status !== 'done') {
-          this.#closeOverlay();
+          closeOverlay();
           this.setState(() => {
             this._isNetwork = false;
           });
@@ -268,13 +282,18 @@ export class Tab4100HDPageState extends PageState {
         const unreadable = index !== undefined && read === undefined;
         this.setState(() => {
           this._devicePos = pos;
+          // every call answered: the tab leaves the no-network page; without an index it keeps
+          // what it showed (at first the lane-creation form)
+          this._isNetwork = !unreadable;
           if (index === undefined) return;
           this._hdIndex = index;
-          this._isNetwork = !unreadable;
           if (read) this.#applyStyles(read);
         });
-        if (read && !this._needStyle) await this.#loadSlots();
-        this.#closeOverlay();
+        try {
+          if (read && !this._needStyle) await this.#loadSlots();
+        } finally {
+          closeOverlay();
+        }
       });
   }
 
@@ -339,14 +358,14 @@ export class Tab4100HDPageState extends PageState {
     this._quantities = next;
   }
 
-  #showOverlay(): void {
-    if (this.#overlay && !this.#overlay.closed) return;
-    this.#overlay = this.deps.showLoading();
-  }
-
-  #closeOverlay(): void {
-    this.#overlay?.close();
-    this.#overlay = undefined;
+  /** Shows a loading overlay; the function given back closes that one alone. */
+  #openOverlay(): () => void {
+    const overlay = this.deps.showLoading();
+    this.#overlays.add(overlay);
+    return () => {
+      overlay.close();
+      this.#overlays.delete(overlay);
+    };
   }
 
   // ---- the slot on view and its sort ----
@@ -401,8 +420,9 @@ export class Tab4100HDPageState extends PageState {
   stepQty(aisle: string, step: -1 | 1): void {
     const text = this._quantities.get(aisle);
     if (text === undefined) return;
+    // an emptied field holds no number: the arrow changes nothing, and the field settles at "0"
     const n = Number(clampQty(text));
-    if (step < 0 && n <= 0) {
+    if (text === '' || (step < 0 && n <= 0)) {
       this.settleQty(aisle);
       return;
     }
@@ -417,9 +437,12 @@ export class Tab4100HDPageState extends PageState {
   async editLane(slot: number, lane: HDDetail): Promise<void> {
     const result = await this.deps.editLane(this.sn, lane);
     if (result === undefined || result === null || !this.mounted) return;
-    if (this._urls[slot] === StyleUrl.lastSales) this.#showOverlay();
-    await this.reqList(slot);
-    this.#closeOverlay();
+    const closeOverlay = this._urls[slot] === StyleUrl.lastSales ? this.#openOverlay() : () => undefined;
+    try {
+      await this.reqList(slot);
+    } finally {
+      closeOverlay();
+    }
   }
 
   // ---- pages ----
@@ -468,7 +491,7 @@ export class Tab4100HDPageState extends PageState {
       });
       console.info('create lanes', resp.toString());
       if (!this.mounted) return;
-      if (resp.isOk) this._reqDeviceInfo();
+      if (resp.isWriteOk) this._reqDeviceInfo();
       else this.deps.showCreateError(resp.data);
     } catch {
       // the request layer has shown its notice; the form keeps what was typed
@@ -511,8 +534,7 @@ export class Tab4100HDPageState extends PageState {
       const date = useLast ? (this._hdIndex?.last_replenish_date ?? null) : zonedTimeText(openedAt);
       const resp = await request.postRequest2({ channels, sn: this.sn, date }, SCHEDULE_PATH);
       console.info('confirm replenishment', resp.toString());
-      // the reply's own flag alone is not enough: an error code without it is no success
-      const ok = resp.isOk && resp.success !== false;
+      const ok = resp.isWriteOk;
       ToastUtil.instance.showShortToast(tr(ok ? 'bhcg' : 'bhsb2'));
       if (ok) {
         this.setState(() => {

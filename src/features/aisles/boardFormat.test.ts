@@ -64,8 +64,8 @@ describe('row texts', () => {
     expect(stockText(HDDetail.fromJson(map))).toBe(text);
   });
 
-  it('alert age: whole hours, 999+ from 1000, empty unless abnormal', () => {
-    Global.timeZoneIndex = 1;
+  it.each([1, 2, 3])('alert age in zone %i: whole hours, 999+ from 1000, empty unless abnormal', (zone) => {
+    Global.timeZoneIndex = zone;
     const now = Date.parse('2026-12-26T12:00:00Z');
     const lane = (hoursAgo: number, stock_status = 1) =>
       HDDetail.fromJson({
@@ -76,6 +76,9 @@ describe('row texts', () => {
     expect(alertAgeText(lane(999), now)).toBe('999h');
     expect(alertAgeText(lane(1000), now)).toBe('999+h');
     expect(alertAgeText(lane(3, 0), now)).toBe('');
+    // the same moment written with another offset is as old
+    const tokyo = HDDetail.fromJson({ stock_status: 1, stock_alert_time: '2026-12-26T16:00:00+09:00' });
+    expect(alertAgeText(tokyo, now)).toBe('5h');
   });
 
   it.each<[Record<string, unknown>, number, string | undefined]>([

@@ -44,12 +44,18 @@ export function stockText(lane: HDDetail): string {
   return `${count}/${lane.sale_capacity === undefined ? '-' : lane.sale_capacity}`;
 }
 
-/** Whole hours since the lane's stock alert, "999+" from 1000; empty unless the stock is abnormal. */
+/**
+ * Whole hours since the lane's stock alert, "999+" from 1000; empty unless the stock is abnormal.
+ * An age is between two moments, so no zone enters it: a clock reading of the chosen zone taken
+ * from the phone's clock would be off by the difference of the two zones.
+ */
 export function alertAgeText(lane: HDDetail, nowMs: number = Date.now()): string {
   if (lane.stock_status !== 1) return '';
-  const t = converted(lane.stock_alert_time);
-  if (t === undefined) return '';
-  return `${cappedHours(Math.max(0, Math.trunc((nowMs - t.getTime()) / 3_600_000)))}h`;
+  const text = lane.stock_alert_time;
+  if (text === undefined || text === '' || text === NEVER_TIME) return '';
+  const at = DateUtil.getDateMsByTimeStr(text);
+  if (at === undefined) return '';
+  return `${cappedHours(Math.max(0, Math.trunc((nowMs - at) / 3_600_000)))}h`;
 }
 
 export type TemperatureMark = 'cold' | 'hot' | 'warm' | undefined;

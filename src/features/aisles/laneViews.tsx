@@ -1,5 +1,5 @@
 // The five lane-list styles of the aisle board and the parts their rows share.
-import { type JSX, type ReactNode, useState } from 'react';
+import { type JSX, type PointerEvent, type ReactNode, useState } from 'react';
 import iconCold from '../../assets/images/icon_cold.svg';
 import iconHot from '../../assets/images/icon_hot.svg';
 import iconWarm from '../../assets/images/icon_warm.svg';
@@ -174,9 +174,17 @@ function EasyList(props: { state: Tab4100HDPageState; slot: number }): JSX.Eleme
   );
 }
 
+/** An arrow's press leaves the focus where it is, so the arrow reads the field as it stands. */
+const keepFocus = (e: PointerEvent) => e.preventDefault();
+
 function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.Element {
   const { state, slot } = props;
   const t = useTr();
+  // the arrow reads the field first, then takes the focus away from it (which settles it)
+  const step = (aisle: string, by: -1 | 1) => {
+    state.stepQty(aisle, by);
+    Global.hideKeyBoard();
+  };
   return (
     <ul className="orv-hd-list" data-testid="hd-list" data-style="hdbh">
       {state._lists[slot].map((lane, i) => {
@@ -200,7 +208,8 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   className="orv-hd-step orv-touch"
                   aria-label={`${aisle} -1`}
                   data-testid="hd-qty-down"
-                  onClick={() => state.stepQty(aisle, -1)}
+                  onPointerDown={keepFocus}
+                  onClick={() => step(aisle, -1)}
                 >
                   −
                 </button>
@@ -221,7 +230,8 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   className="orv-hd-step orv-touch"
                   aria-label={`${aisle} +1`}
                   data-testid="hd-qty-up"
-                  onClick={() => state.stepQty(aisle, 1)}
+                  onPointerDown={keepFocus}
+                  onClick={() => step(aisle, 1)}
                 >
                   +
                 </button>

@@ -2,7 +2,7 @@
 // a panel that slides up from the bottom, and adding their machines to the plan.
 import { useDrag } from '@use-gesture/react';
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
-import { type JSX, useEffect, useRef, useState } from 'react';
+import { type JSX, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import iconBhOffline from '../../assets/images/icon_bh_offline.svg';
 import iconBhOnline from '../../assets/images/icon_bh_online.svg';
 import iconClose from '../../assets/images/icon_close.svg';
@@ -162,6 +162,31 @@ function Chips(props: { state: AddByRoutePageState }): JSX.Element {
   );
 }
 
+/** A box that scrolls and says so: its lower edge fades while more lies below. */
+function ScrollBox(props: { label: string; className: string; children: ReactNode }): JSX.Element {
+  const ref = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const measure = () => {
+    const el = ref.current;
+    if (el) setMore(el.scrollTop + el.clientHeight < el.scrollHeight - 1);
+  };
+  useLayoutEffect(measure, []);
+  return (
+    <div
+      ref={ref}
+      className={props.className}
+      role="region"
+      aria-label={props.label}
+      tabIndex={0}
+      data-more={more ? 'true' : 'false'}
+      data-testid="route-explain-body"
+      onScroll={measure}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 function showExplanation(languageIndex: number): void {
   void showDialog<void>(
     (close) => (
@@ -175,7 +200,7 @@ function showExplanation(languageIndex: number): void {
           <img src={iconClose} alt="" />
         </button>
         <h2 className="orv-route-explain__title">{tr('lxkpjs')}</h2>
-        <div className="orv-route-explain__body" role="region" aria-label={tr('lxkpjs')} tabIndex={0}>
+        <ScrollBox className="orv-route-explain__body" label={tr('lxkpjs')}>
           <div className="orv-route-card orv-route-card--sample" aria-hidden="true">
             <span className="orv-route-card__name">{tr('alx')}</span>
             <span className="orv-route-card__figures">
@@ -192,7 +217,7 @@ function showExplanation(languageIndex: number): void {
             <li>{`X  :  ${tr('lxzysqyjdzfjts')}`}</li>
             <li>{`Y  :  ${tr('lxzysqyjdhdgs')}`}</li>
           </ul>
-        </div>
+        </ScrollBox>
       </div>
     ),
     { enterMs: 700 },

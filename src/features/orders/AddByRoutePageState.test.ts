@@ -196,6 +196,33 @@ describe('adding to the plan', () => {
     expect(results).toEqual([]);
   });
 
+  it.each([
+    ['code 0 without data', { code: 0, msg: '', data: null }, '共计0条路线，0台自贩机添加到计划表中'],
+    ['code 200 with data it cannot read', { code: 200, msg: '', data: 'done' }, '共计0条路线，0台自贩机添加到计划表中'],
+    [
+      'code 0 with counts of the wrong type',
+      { code: 0, msg: '', data: { group_num: '1', sn_num: 8 } },
+      '共计0条路线，0台自贩机添加到计划表中',
+    ],
+  ])('a reply of %s still shows the result dialog', async (_n, reply, text) => {
+    const s = await started();
+    s.choose(card(s, 101));
+    kit.answerOnce(ByRouteApi.create, reply);
+    await s.create();
+    expect(results).toEqual([text]);
+    expect(kit.fake.toast.texts()).toEqual([]);
+    expect(s.creating).toBe(false);
+  });
+
+  it('a reply of code 0 with success false is a refusal', async () => {
+    const s = await started();
+    s.choose(card(s, 101));
+    kit.answerOnce(ByRouteApi.create, { code: 0, msg: '', success: false, data: null });
+    await s.create();
+    expect(results).toEqual([]);
+    expect(kit.fake.toast.texts()).toEqual([tr('tjsb')]);
+  });
+
   it('cancel empties the choice and the totals', async () => {
     const s = await started();
     s.choose(card(s, 101));

@@ -275,11 +275,18 @@ export class AddByRoutePageState extends SmartRefresherBaseState<MyBHDList2> {
         testUrl: true,
         ignoreStatus: true,
       });
-      if (!resp.isOk) {
+      if (!resp.isWriteOk) {
         ToastUtil.instance.showShortToast(tr('tjsb'));
         return;
       }
-      this.#views.showResult(resultText(createByGroupResult(resp.data), this.languageIndex));
+      // the orders exist whether or not the counts can be read: the dialog says so either way
+      let result: CreateByGroupResult = {};
+      try {
+        result = createByGroupResult(resp.data);
+      } catch {
+        // counts that cannot be read are shown as absent ones are
+      }
+      this.#views.showResult(resultText(result, this.languageIndex));
     } catch {
       // no reply: the HTTP layer has shown its notice
     } finally {

@@ -110,6 +110,33 @@ describe('the weekly routes', () => {
     expect(kit.fake.toast.texts()).toEqual([tr('save_success')]);
   });
 
+  it('keeps keys it does not know: in a route entry, the week, the tab record and a style object', async () => {
+    const setting = userDoc().setting as Record<string, Record<string, unknown>>;
+    setting.setting_replenish_week = {
+      '0': [{ route_id: 104, route_name: '品川ルート', colour: 'blue' }],
+      holidays: [],
+    };
+    setting.setting_replenish_tab = { my: 1, allot: 2, colour: 'red' };
+    Object.assign(setting.setting_replenish_template.sale_replenish_template_url as JsonObject, { thumb: 's.png' });
+    const s = await loaded();
+    s.selectDay(4);
+    s.add(route(s, '品川ルート'));
+    await s.save();
+    const body = kit.sent(SAVE)[0].body as { setting: Record<string, Record<string, unknown>> };
+    expect(body.setting.setting_replenish_week).toEqual({
+      '0': [{ route_id: 104, route_name: '品川ルート', colour: 'blue' }],
+      '1': [],
+      '2': [],
+      '3': [],
+      '4': [{ route_id: 104, route_name: '品川ルート' }],
+      '5': [],
+      '6': [],
+      holidays: [],
+    });
+    expect(body.setting.setting_replenish_tab).toEqual({ my: 1, allot: 2, colour: 'red' });
+    expect(body.setting.setting_replenish_template.sale_replenish_template_url).toMatchObject({ thumb: 's.png' });
+  });
+
   it('clears one day only', async () => {
     userDoc().setting.setting_replenish_week = {
       '3': [{ route_id: 101, route_name: 'a' }],

@@ -170,6 +170,39 @@ describe('saving', () => {
     expect(closed).toBe(1);
   });
 
+  it('keeps keys it does not know inside the records it edits', async () => {
+    const s = await loaded();
+    s.turnOff('recent_replenish_template_url');
+    s._onReorder2(0, 1);
+    s.setDayText('9');
+    s.confirmDay();
+    const setting = userDoc().setting;
+    Object.assign(setting.setting_replenish_tab, { colour: 'red' });
+    Object.assign((setting.setting_replenish_template as Record<string, JsonObject>).recent_replenish_template_url, {
+      thumb: 'r.png',
+    });
+    Object.assign(
+      (setting.setting_replenish_statistics as Record<string, JsonObject>).setting_replenish_statistics_day,
+      {
+        unit: 'd',
+      },
+    );
+    await s.save();
+    await settle();
+    const sent = lastSaved().setting;
+    expect(sent.setting_replenish_tab).toEqual({ my: 2, allot: 1, colour: 'red' });
+    expect((sent.setting_replenish_template as Record<string, JsonObject>).recent_replenish_template_url).toEqual({
+      name: 'recent_replenish_template_url',
+      selected: false,
+      sort: 0,
+      url: '/app/template/recent_replenish_template_url',
+      thumb: 'r.png',
+    });
+    expect(sent.setting_replenish_statistics).toEqual({
+      setting_replenish_statistics_day: { day: 9, symbol: '>', unit: 'd' },
+    });
+  });
+
   it('refuses fewer than two and more than three styles without sending', async () => {
     setStyles({
       channel_replenish_template_url: { selected: true, sort: 1 },

@@ -11,7 +11,7 @@ import { replenishMinute } from '../../ui/format';
 import { MapView } from '../../ui/MapView';
 import { showReplenishTimePicker } from '../../ui/ReplenishTimePicker';
 import { type CreateBHPageState, MAP_ZOOM } from './CreateBHPageState';
-import { orderAmountText } from './createOrderFormat';
+import { cardAmountText } from './createOrderFormat';
 
 /** Made anew on each switch to map mode (the page keys it), so it opens at the centre of that moment. */
 function OrderMapView(props: { state: CreateBHPageState }): JSX.Element {
@@ -55,7 +55,7 @@ function MapCard(props: { machine: MyBHDList; onClose: () => void }): JSX.Elemen
         <div className="orv-co-card__row">
           <span data-testid="co-card-time">{replenishMinute(m.replenish_time)}</span>
           <b>
-            {t('fee')} ￥{orderAmountText(m.deal_amount)}
+            {t('fee')} ￥{cardAmountText(m.deal_amount)}
           </b>
           <b>
             {t('xl')} {m.deal_num ?? 0}

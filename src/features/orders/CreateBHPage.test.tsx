@@ -6,7 +6,7 @@ import { Global } from '../../core/Global';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, quietNotices, renderInStack, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { CreateBHPageView, createBHDeps } from './CreateBHPage';
-import { orderAmountText, orderHoursText, orderSalesText } from './createOrderFormat';
+import { cardAmountText, orderAmountText, orderHoursText, orderSalesText } from './createOrderFormat';
 
 let services: MockServices;
 let fake: FakePlatform;
@@ -39,6 +39,13 @@ describe('the row texts', () => {
     [99_999_900, '999,999'],
     [99_999_901, '999,999+'],
   ])('amount %s shows %s', (v, text) => expect(orderAmountText(v)).toBe(text));
+
+  it.each([
+    [undefined, '0'],
+    [123_456, '1,235'],
+    [150_000_000, '1,500,000'],
+    [1_234_567_890, '12,345,679'],
+  ])('the map card writes the amount %s whole as %s', (v, text) => expect(cardAmountText(v)).toBe(text));
 
   it.each([
     [undefined, '0'],

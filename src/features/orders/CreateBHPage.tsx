@@ -1,6 +1,7 @@
 // The create-order page: an app bar with the search field or the title and its two pictures, the
 // machine list with its sort bar or the map with its card, the filter panel that drops down over
 // the body, and the create bar with its three counters.
+import { useDrag } from '@use-gesture/react';
 import { type JSX, memo, useEffect, useRef, useState } from 'react';
 import iconBhList from '../../assets/images/icon_bh_list.svg';
 import iconBhMap from '../../assets/images/icon_bh_map.svg';
@@ -329,6 +330,8 @@ function OrderFilterPanel(props: { state: CreateBHPageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   const small = Global.languageIndex === 3;
+  // the warning, level and area names are smaller in English, where they run longer
+  const named = small ? 22 : 28;
   const section = (
     id: 'warning' | 'maker' | 'route' | 'level' | 'area',
     title: string,
@@ -344,11 +347,11 @@ function OrderFilterPanel(props: { state: CreateBHPageState }): JSX.Element {
     <FilterPanel
       top={<Ranges state={state} />}
       sections={[
-        section('warning', t('yj'), { fit: small }),
-        section('maker', t('orv_4100')),
-        section('route', t('lx'), { plainNames: true, empty: t('zwszlx') }),
-        section('level', t('zfjdj'), { empty: t('zwszzfjdj'), fit: small }),
-        section('area', t('zfjqu'), { fit: small }),
+        section('warning', t('yj'), { fit: small, labelSize: named }),
+        section('maker', t('orv_4100'), { labelSize: 28 }),
+        section('route', t('lx'), { plainNames: true, empty: t('zwszlx'), labelSize: 28 }),
+        section('level', t('zfjdj'), { empty: t('zwszzfjdj'), fit: small, labelSize: named }),
+        section('area', t('zfjqu'), { fit: small, labelSize: named }),
       ]}
       count={state.list.length}
       onReset={() => state.resetFilters()}
@@ -410,16 +413,25 @@ export function CreateBHPageView(props: { deps: CreateBHDeps }): JSX.Element {
     if (!el.closest('input')) Global.hideKeyBoard();
   };
   useEffect(() => () => void state.mapController?.destroy(), [state]);
+  // an upward fling on the dimmed page closes the panel, as a tap there does
+  const flingUp = useDrag(
+    ({ swipe: [, sy] }) => {
+      if (sy === -1) state.closePanel();
+    },
+    { filterTaps: true, pointer: { touch: true } },
+  );
   return (
     <div
       className={`orv-co${Global.languageIndex === 3 ? ' orv-co--en' : ''}`}
       data-testid="create-bh-page"
       data-map={state.isMap ? 'true' : 'false'}
+      data-settled-queries={state.settledQueries}
     >
       <AppBar state={state} />
       <div className="orv-co-body">
         {state.isMap ? <CreateBHMap state={state} /> : <ListBody state={state} controller={controller} />}
         <div
+          {...flingUp()}
           className={`orv-co-mask${state.panelOpen ? ' orv-co-mask--on' : ''}`}
           data-testid="co-mask"
           onClick={() => state.closePanel()}

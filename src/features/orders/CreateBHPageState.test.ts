@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { Global } from '../../core/Global';
+import { tr } from '../../i18n';
 import { MyBHDList } from '../../model/MyBHDList';
 import { navigator } from '../../nav/navigator';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, requestsOf, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { type CreateBHDeps, CreateBHPageState, CreateOrderApi } from './CreateBHPageState';
@@ -255,6 +257,17 @@ describe('the selection and the create request', () => {
     expect(state.selectedCount).toBe(1);
   });
 
+  it('a code-0 reply that says success false is a refused create', async () => {
+    const state = await openPage();
+    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    state.chooseItem(state.list[0]);
+    answerOnce(services, CreateOrderApi.create, { code: 0, msg: '', success: false, data: null });
+    await state.create();
+    expect(fake.toast.texts()).toEqual(['创建失败']);
+    expect(pop).not.toHaveBeenCalled();
+    expect(state.selectedCount).toBe(1);
+  });
+
   it('a transport failure of the create shows no notice of the page', async () => {
     const state = await openPage();
     state.chooseItem(state.list[0]);
@@ -323,9 +336,6 @@ describe('markers and the map mode', () => {
     await state.switchMode();
     expect(state.isMap).toBe(map);
     expect(askGps).toHaveBeenCalledTimes(perm === 'denied' ? 1 : 0);
-    const texts = fake.toast.texts();
-    if (notice === 'qsddkgps') expect(texts.length).toBeGreaterThan(0);
-    if (notice === '请打开GPS权限') expect(texts).toContain('请打开GPS权限');
-    if (notice === undefined) expect(texts).toEqual([]);
+    expect(fake.toast.texts()).toEqual(notice === undefined ? [] : [notice === 'qsddkgps' ? tr(notice) : notice]);
   });
 });

@@ -112,6 +112,8 @@ export class CreateBHPageState extends PageState {
 
   /** Number of machine query replies applied; the first reply ends the start. */
   replies = 0;
+  /** Machine queries whose reply or failure has been dealt with. */
+  settledQueries = 0;
   readonly refresh: RefreshController | undefined;
   readonly #listLoads = new PageLoads();
   readonly #startLoads = [new PageLoads(), new PageLoads()];
@@ -225,6 +227,9 @@ export class CreateBHPageState extends PageState {
     } else {
       console.log(`machines not loaded: ${outcome.status === 'failed' ? errorText(outcome.error) : 'timed out'}`);
     }
+    this.setState(() => {
+      this.settledQueries += 1;
+    });
     if (this.mounted) {
       if (outcome.status === 'done') this.refresh?.refreshCompleted();
       else this.refresh?.refreshFailed();
@@ -344,8 +349,13 @@ export class CreateBHPageState extends PageState {
       this.creating = true;
     });
     try {
-      await request.postRequest({ sn }, CreateOrderApi.create, { testUrl: true });
-      if (this.mounted) navigator.pop();
+      const resp = await request.postRequest({ sn }, CreateOrderApi.create, { testUrl: true });
+      if (!this.mounted) return;
+      if (!resp.isWriteOk) {
+        ToastUtil.instance.showShortToast(tr('create_fail'));
+        return;
+      }
+      navigator.pop();
     } catch (e) {
       if (e instanceof ServerCodeError && this.mounted) ToastUtil.instance.showShortToast(tr('create_fail'));
     } finally {

@@ -7,6 +7,7 @@ import { tr } from '../../i18n';
 import { HDDetail } from '../../model/HDDetail';
 import type { OverlayHandle } from '../../nav/overlays';
 import { restoreDefaultPlatform } from '../../platform';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
@@ -383,6 +384,20 @@ describe('the batch save', () => {
       expect(state.status).toBe(Mode.browse);
     },
   );
+
+  it('a code-0 reply with success false is a refusal: "bcsb", nothing committed, the input stays', async () => {
+    const state = await mount(BOARD_CASES.manage);
+    state.menu(Mode.stock);
+    state.setInput(Mode.stock, '4', '7');
+    const before = laneOf(state, '4').count;
+    answerOnce(services, SAVE_LANES_PATH, { code: 0, msg: '', success: false, data: null });
+    await state.save();
+    await settled();
+    expect(toasts()).toEqual([tr('bcsb')]);
+    expect(laneOf(state, '4').count).toBe(before);
+    expect(state.status).toBe(Mode.stock);
+    expect(state.inputOf(Mode.stock, laneOf(state, '4'))?.text).toBe('7');
+  });
 
   it('a save past 30 s: the overlay closes, nothing is committed, no reload, the mode and input stay', async () => {
     quietNotices();

@@ -304,7 +304,7 @@ export class HDManagePageState extends PageState {
           () => undefined,
         );
       if (outcome.status !== 'done' || !this.mounted) return;
-      if (!outcome.value.isOk) {
+      if (!outcome.value.isWriteOk) {
         ToastUtil.instance.showShortToast(tr('bcsb'));
         return;
       }
@@ -359,7 +359,7 @@ export class HDManagePageState extends PageState {
         ignoreStatus: true,
       });
       if (!this.mounted) return;
-      if (resp.isOk) {
+      if (resp.isWriteOk) {
         this.closeRowColDialog();
         void this._reqDeviceInfo();
       } else {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
 import { BHIndex } from '../../model/BHIndex';
 import { JsonFieldError } from '../../model/json';
@@ -100,11 +100,25 @@ describe('the export', () => {
     'https://files.elsewhere.example/statistics.xlsx',
     'http://cdn.example/statistics.xlsx',
     'javascript:alert(1)',
-  ])('refuses the address %s', async (address) => {
+  ])('refuses the address %s of a code-0 reply and says the export failed', async (address) => {
     const s = new SoldTotalPageState(new BHIndex(), 7);
     await kit.switches({ exportAddress: address });
     await s._export();
     expect(kit.fake.files.downloads).toHaveLength(0);
+    expect(kit.fake.toast.texts()).toEqual([tr('get_fail')]);
+  });
+
+  it('writes a "Downloading: " line for each progress report', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    kit.fake.files.progressSteps = [512, 2048];
+    kit.fake.files.size = 2048;
+    const s = new SoldTotalPageState(new BHIndex(), 7);
+    await s._export();
+    expect(lines.mock.calls.map((c) => c[0]).filter((l) => String(l).startsWith('Downloading'))).toEqual([
+      'Downloading: 25',
+      'Downloading: 100',
+    ]);
+    lines.mockRestore();
   });
 
   it('opens nothing and claims nothing when the download fails', async () => {

@@ -104,8 +104,14 @@ export class SoldTotalPageState extends PageState {
       try {
         const resp = await request.getRequest(EXPORT_PATH, { testUrl: true, ignoreStatus: true });
         address = resp.isOk && typeof resp.data === 'string' && resp.data !== '' ? resp.data : undefined;
-        if (address === undefined || !isAllowedWebUrl(address, this.#fileOrigins)) {
+        if (address === undefined) {
           if (resp.msg !== '') ToastUtil.instance.showShortToast(resp.msg);
+          return;
+        }
+        if (!isAllowedWebUrl(address, this.#fileOrigins)) {
+          // the server's message ("success") would claim a file that is never fetched: the
+          // spreadsheet could not be fetched, and that is what the user hears
+          ToastUtil.instance.showShortToast(tr('get_fail'));
           return;
         }
       } catch {
@@ -114,7 +120,9 @@ export class SoldTotalPageState extends PageState {
       }
       let saved: Awaited<ReturnType<typeof platform.files.download>>;
       try {
-        saved = await platform.files.download(address, exportFileName(this.#random));
+        saved = await platform.files.download(address, exportFileName(this.#random), (received, total) =>
+          console.log(`Downloading: ${(received / total) * 100}`),
+        );
       } catch {
         // a failed download shows nothing and opens nothing
         return;

@@ -9,6 +9,11 @@ export function orderAmountText(hundredths: number | undefined): string {
   return wholeAmount(hundredths);
 }
 
+/** The map card's amount: whole units, grouped, with no cap; "0" when absent. */
+export function cardAmountText(hundredths: number | undefined): string {
+  return hundredths === undefined ? '0' : wholeAmount(hundredths);
+}
+
 /** Sales count; "9999+" above 9999; "0" when absent. */
 export function orderSalesText(count: number | undefined): string {
   if (count === undefined) return '0';
