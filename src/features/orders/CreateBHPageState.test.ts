@@ -59,6 +59,14 @@ describe('the machine query', () => {
     expect(routes.length).toBe(4);
   });
 
+  it('after the first frame the navigation bar is white and the status bar see-through', async () => {
+    const frames: (() => void)[] = [];
+    await openPage(deps({ afterFrame: (fn) => frames.push(fn) }));
+    expect(fake.appControl.calls).toEqual([]);
+    for (const f of frames) f();
+    expect(fake.appControl.calls).toEqual(['setNavigationBarWhite', 'setStatusBarTransparent']);
+  });
+
   it('keeps the route chips when the settings read fails', async () => {
     services.faults.set({ path: '/retail/v1/app/config/config', status: 500 });
     const state = await openPage();

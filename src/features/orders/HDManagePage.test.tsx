@@ -5,6 +5,8 @@ import type { MockServices } from '../../../mock-services';
 import { BOARD_CASES } from '../../../mock-services/routes/aisleBoard';
 import { tr } from '../../i18n';
 import type { HDDetail } from '../../model/HDDetail';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../test/fakePlatform';
 import {
   logIn,
   quietNotices,
@@ -18,6 +20,7 @@ import { HDManagePage } from './HDManagePage';
 import { CREATE_ROW_COL_PATH, type HDManagePages, LANES_PATH } from './HDManagePageState';
 
 let services: MockServices;
+let fake: FakePlatform;
 const log = requestsOf(() => services);
 let edited: HDDetail[];
 
@@ -41,6 +44,7 @@ const rowOf = (aisle: string) =>
 beforeEach(async () => {
   const kit = await setUpServices();
   services = kit.services;
+  fake = kit.fake;
   await logIn(kit, 'merchant');
   services.requests.clear();
   quietNotices();
@@ -53,6 +57,25 @@ afterEach(() => {
 });
 
 describe('the channel management page', () => {
+  it('makes the status bar see-through again when it redraws after the lane editor left it black', async () => {
+    const editLane = pages.editLane;
+    // the lane editor sets the bar black as it goes, and its result reloads the lanes
+    pages.editLane = async () => {
+      await platform.appControl.setStatusBarDark();
+      return 'refresh';
+    };
+    try {
+      await open(BOARD_CASES.manage);
+      expect(fake.appControl.calls.at(-1)).toBe('setStatusBarTransparent');
+      fireEvent.click(within(rowOf('2')).getByTestId('hdm-edit'));
+      await act(settled);
+      expect(log.count(LANES_PATH)).toBe(2);
+      expect(fake.appControl.calls.slice(-2)).toEqual(['setStatusBarDark', 'setStatusBarTransparent']);
+    } finally {
+      pages.editLane = editLane;
+    }
+  });
+
   it('lists the lanes with their price and stock, and the batch stock mode puts an input in each row', async () => {
     const page = await open(BOARD_CASES.manage);
     expect(page.dataset.lanes).toBe('10');

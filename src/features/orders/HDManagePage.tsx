@@ -1,7 +1,7 @@
 // The channel management page of one machine: its lanes in a pull-to-refresh list, the app bar's
 // menu of four modes, the mode strip and bar, and the rows-and-columns dialog.
 
-import { type JSX, useRef, useState, useSyncExternalStore } from 'react';
+import { type JSX, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
 import iconBdsp from '../../assets/images/icon_hdgl_bdsp.svg';
 import iconBjhd from '../../assets/images/icon_hdgl_bjhd.svg';
@@ -15,6 +15,7 @@ import { type TextKey, useTr } from '../../i18n';
 import type { HDDetail } from '../../model/HDDetail';
 import { navigator } from '../../nav/navigator';
 import { showLoading, showOverlay } from '../../nav/overlays';
+import { platform } from '../../platform';
 import { showLaneCreateError } from '../../ui/LaneCreateErrorDialog';
 import { PopRoute } from '../../ui/PopRoute';
 import { Popup } from '../../ui/Popup';
@@ -285,6 +286,8 @@ export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: H
   const t = useTr();
   const menuButton = useRef<HTMLButtonElement>(null);
   const strip = STRIP_TEXTS[state.status];
+  // see-through after every drawing: a page closed over this one (the lane editor) leaves it black
+  useEffect(() => void platform.appControl.setStatusBarTransparent().catch(() => undefined));
   const side = (
     <button
       ref={menuButton}
