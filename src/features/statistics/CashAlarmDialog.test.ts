@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildAllowedOrigins } from '../../net/webOrigins';
-import { articleFromJson, articleOpensInApp, articleToJson } from './CashAlarmDialog';
+import { articleFromJson, articleOpening, articleToJson } from './CashAlarmDialog';
 
 describe('the help article', () => {
   it('writes its 17 keys in the record order, absent ones as null, and reads them back', () => {
@@ -31,14 +31,16 @@ describe('the help article', () => {
 
   const own = buildAllowedOrigins(['https://docs.example.jp', 'https://biz.example.jp:8443']);
   it.each([
-    ['https://docs.example.jp/article/1', true],
-    ['https://biz.example.jp:8443/a', true],
-    ['http://docs.example.jp/article/1', false],
-    ['https://docs.example.jp.evil.test/a', false],
-    ['https://biz.example.jp/a', false],
-    ['javascript:alert(1)', false],
-    ['not an address', false],
-  ])('%s opens in the app: %s', (url, inApp) => {
-    expect(articleOpensInApp(url, own)).toBe(inApp);
+    ['https://docs.example.jp/article/1', 'app'],
+    ['https://biz.example.jp:8443/a', 'app'],
+    ['http://docs.example.jp/article/1', 'outside'],
+    ['https://docs.example.jp.evil.test/a', 'outside'],
+    ['https://biz.example.jp/a', 'outside'],
+    ['javascript:alert(1)', undefined],
+    ['intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['file:///sdcard/a.html', undefined],
+    ['not an address', undefined],
+  ])('%s opens: %s', (url, where) => {
+    expect(articleOpening(url, own)).toBe(where);
   });
 });

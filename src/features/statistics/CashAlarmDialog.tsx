@@ -10,6 +10,7 @@ import { showDialog } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { isAllowedWebUrl } from '../../net/webOrigins';
 import { platform } from '../../platform';
+import { schemeOf } from '../../platform/launcher';
 import { lazyPage } from '../../ui/lazyPage';
 import { ObjectUtil } from '../../util/ObjectUtil';
 import { AuditApi } from './audit';
@@ -66,11 +67,14 @@ export function articleToJson(a: ArticleDetail): JsonObject {
 }
 
 /**
- * The article opens in the app's web page only on the app's own hosts (https; loopback in the
- * development and test builds); any other address opens outside the app.
+ * Where the article opens: in the app's web page only on the app's own hosts (https; loopback in
+ * the development and test builds), in the phone's browser for any other web address, and nowhere
+ * for an address that is no web page (a script, a file, another app's link).
  */
-export function articleOpensInApp(url: string, origins?: ReadonlySet<string>): boolean {
-  return isAllowedWebUrl(url, origins);
+export function articleOpening(url: string, origins?: ReadonlySet<string>): 'app' | 'outside' | undefined {
+  if (isAllowedWebUrl(url, origins)) return 'app';
+  const scheme = schemeOf(url);
+  return scheme === 'https' || scheme === 'http' ? 'outside' : undefined;
 }
 
 export function articleFromJson(json: JsonObject): ArticleDetail {
@@ -122,7 +126,9 @@ function CashAlarmDialog(props: { args: CashAlarmArgs; close: () => void }): JSX
     try {
       const article = await KnowledgeRepository.articleDetail();
       if (!article.linkUrl) return;
-      if (!articleOpensInApp(article.linkUrl)) {
+      const where = articleOpening(article.linkUrl);
+      if (where === undefined) return;
+      if (where === 'outside') {
         await platform.launcher.open(article.linkUrl).catch(() => false);
         return;
       }

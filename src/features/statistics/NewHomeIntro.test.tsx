@@ -28,4 +28,15 @@ describe('the guided tour', () => {
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('without an add slot to point at, the whole screen is dimmed and the picture still ends it', () => {
+    const onEnd = vi.fn();
+    render(<Intro target={{ current: null }} onEnd={onEnd} />);
+    const layer = screen.getByTestId('nh-intro');
+    expect(layer.getAttribute('data-dimmed')).toBe('all');
+    expect(layer.classList.contains('orv-nh-intro--dim')).toBe(true);
+    expect(screen.queryByTestId('nh-intro-spot')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
 });

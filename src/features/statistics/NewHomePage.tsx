@@ -148,7 +148,10 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
     const measure = () => {
       const el = props.target.current;
       const own = layer.current;
-      if (!el || !own) return;
+      if (!el || !own) {
+        setSpot(undefined);
+        return;
+      }
       const r = el.getBoundingClientRect();
       const o = own.getBoundingClientRect();
       setSpot({ left: r.left - o.left, top: r.top - o.top, width: r.width, height: r.height });
@@ -158,7 +161,12 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
     return () => window.removeEventListener('resize', measure);
   }, [props.target]);
   return (
-    <div className="orv-nh-intro" data-testid="nh-intro" ref={layer}>
+    <div
+      className={`orv-nh-intro${spot ? '' : ' orv-nh-intro--dim'}`}
+      data-testid="nh-intro"
+      data-dimmed={spot ? 'around' : 'all'}
+      ref={layer}
+    >
       {spot && (
         <button
           type="button"
