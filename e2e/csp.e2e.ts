@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { tourScreens } from './screens';
-import { test } from './support';
+import { animationsEnded, test } from './support';
 
 declare global {
   interface Window {
@@ -20,8 +20,10 @@ const violations = (page: Page) => page.evaluate(() => [...(window.__orvViolatio
 test('the served app carries the policy and no screen breaks it', async ({ page, request, watch }) => {
   await page.addInitScript(recordViolations);
   const seen: Record<string, string[]> = {};
+  // Each screen is read once it has settled; a violation that comes later still shows in the console
+  // check at the end, which runs after the two planted violations have been seen.
   await tourScreens(page, request, async (name) => {
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     seen[name] = await violations(page);
   });
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
