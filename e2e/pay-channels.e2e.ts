@@ -254,11 +254,12 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     const view = configs(page);
     await expect(view.getByTestId('list-empty')).toBeVisible();
     await expect.poll(() => sentCount(request, LIST)).toBeGreaterThan(0);
-    await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
     await clearFaults(request);
     await pullDown(page, view.getByTestId('pc-config-list'));
     await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+    // the faulted reply has had its turn once the pull's reply is shown
+    await expectOnlyNotice(watch, notice);
   });
 }
 
