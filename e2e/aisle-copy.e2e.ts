@@ -138,10 +138,11 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     await openMachineList(page, request, { fault: { path: DEVICES, ...fault } });
     await expect(machines(page).getByTestId('list-empty')).toBeVisible();
     await expect.poll(async () => (await requestsTo(request, DEVICES)).length).toBeGreaterThan(0);
-    await expectOnlyNotice(watch, notice);
     await clearFaults(request);
     await pullDown(page, machines(page).getByTestId('ac-machine-list'));
     await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(10);
+    // the faulted reply has had its turn once the pull's reply is shown
+    await expectOnlyNotice(watch, notice);
   });
 }
 

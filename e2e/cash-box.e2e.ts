@@ -131,10 +131,11 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     });
     await expect(records(page).getByTestId('list-empty')).toBeVisible();
     await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBeGreaterThan(0);
-    await expectOnlyNotice(watch, notice);
     await clearFaults(request);
     await pullDown(page, records(page).getByTestId('cb-record-list'));
     await expect(records(page).getByTestId('cb-record-row')).toHaveCount(10);
+    // the faulted reply has had its turn once the pull's reply is shown
+    await expectOnlyNotice(watch, notice);
   });
 }
 

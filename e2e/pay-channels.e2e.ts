@@ -131,7 +131,7 @@ test('push: nothing ticked at first whatever the server marks, two ticks pushed 
   await expect.poll(() => sentCount(request, BOUND)).toBe(reads + 1);
 });
 
-test('unbind once for two taps; a failed push keeps its page and can be sent again', async ({
+test('an unbind answered with code 200 is done once for two taps; a failed push keeps its page and can be sent again', async ({
   page,
   request,
   watch,
@@ -143,6 +143,7 @@ test('unbind once for two taps; a failed push keeps its page and can be sent aga
   await list.getByTestId('pc-unbind').click();
   const confirm = topPage(page).getByTestId('pc-confirm-page');
   await expect(confirm).toHaveAttribute('data-kind', 'unbind');
+  await setFault(request, { service: 'japan', path: UNBIND, code: 200, success: true, times: 1 });
   await confirm.getByTestId('pc-confirm').dblclick();
   await expect(topPage(page).getByTestId('pc-success-message')).toHaveText('成功解绑');
   expect(await sentCount(request, UNBIND)).toBe(1);
@@ -253,11 +254,12 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     const view = configs(page);
     await expect(view.getByTestId('list-empty')).toBeVisible();
     await expect.poll(() => sentCount(request, LIST)).toBeGreaterThan(0);
-    await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
     await clearFaults(request);
     await pullDown(page, view.getByTestId('pc-config-list'));
     await expect(view.getByTestId('pc-config-row')).toHaveCount(10);
+    // the faulted reply has had its turn once the pull's reply is shown
+    await expectOnlyNotice(watch, notice);
   });
 }
 

@@ -322,11 +322,12 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     await expect(machines.getByTestId('list-empty')).toBeVisible();
     await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(0);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', /idle|failed/);
-    await expectOnlyNotice(watch, notice);
     await clearFaults(request);
     await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle', { timeout: 5000 });
     await pullDown(page, machines.getByTestId('machine-list'));
     await expect(machines.getByTestId('machine-row')).toHaveCount(8);
+    // the faulted reply has had its turn once the pull's reply is shown
+    await expectOnlyNotice(watch, notice);
   });
 }
 

@@ -212,6 +212,34 @@ test.describe('shape editor', () => {
     expect(await sentCount(request, UPDATE)).toBe(1);
   });
 
+  test('a build and a shape save answered with code 200 are done: the new grid shows, the editor closes', async ({
+    page,
+    request,
+  }) => {
+    await openFromWebPage(page, request, { scenario: 'none' });
+    const view = aisles(page);
+    await setFault(request, { service: 'japan', path: SAVE, code: 200, success: true, times: 1 });
+    await view.getByTestId('sa-build-open').click();
+    const build = page.getByTestId('sa-build');
+    await build.getByTestId('sa-build-rows').fill('2');
+    await build.getByTestId('sa-build-columns').fill('3');
+    await build.getByTestId('sa-build-sure').click();
+    await expect(view.getByTestId('sa-summary')).toHaveText('2 行 3列 共6个货道');
+
+    await setFault(request, { service: 'japan', path: UPDATE, code: 200, success: true, times: 1 });
+    await view.getByTestId('sa-shape-open').click();
+    const editor = topPage(page).getByTestId('aisle-shape-page');
+    await editor.getByTestId('sa-rowline-pos').fill('1');
+    await editor.getByTestId('sa-rowline-count').fill('1');
+    await editor.getByTestId('sa-rowline-go').click();
+    await expect(editor.getByTestId('sa-shape-summary')).toHaveText('3 行 3列 共9个货道');
+    await editor.getByTestId('sa-save').click();
+    await page.getByTestId('sa-save-sure').click();
+    await expect(aisles(page).getByTestId('sa-summary')).toHaveText('3 行 3列 共9个货道');
+    await expect(page.getByTestId('aisle-shape-page')).toHaveCount(0);
+    expect(await sentCount(request, UPDATE)).toBe(1);
+  });
+
   test('discarding an edit leaves the grid as the server holds it', async ({ page, request }) => {
     await openFromWebPage(page, request);
     await aisles(page).getByTestId('sa-shape-open').click();

@@ -1,5 +1,6 @@
 // The aisle service of the station's retail interfaces. Every call goes to the station with the
-// user's token only; each call has its own success test, and none caches anything.
+// user's token only; the reads have their own success tests, the grid writes the one rule for
+// writes, and none caches anything.
 
 import type { BaseRespR } from '../net/BaseRespR';
 import { request, ServerCodeError } from '../net/request';
@@ -36,6 +37,12 @@ export const AisleApi = {
 /** A call whose reply code is not 0 fails with the reply's message. */
 function zeroOnly<T>(resp: BaseRespR<T>): BaseRespR<T> {
   if (!resp.isZero) throw new ServerCodeError(resp);
+  return resp;
+}
+
+/** A write the service did by the one rule for writes; any other reply fails with its message. */
+function written<T>(resp: BaseRespR<T>): BaseRespR<T> {
+  if (!resp.isWriteOk) throw new ServerCodeError(resp);
   return resp;
 }
 
@@ -81,17 +88,15 @@ export class AisleRepository {
   }
 
   async buildAisle(serialNum: string, rows: number, columns: number): Promise<BaseRespR<unknown>> {
-    const resp = await request.postRequest({ serialNum, rows, columns }, AisleApi.save, { ignoreStatus: true });
-    if (!resp.isZero && !resp.isSuccessFlag) throw new ServerCodeError(resp);
-    return resp;
+    return written(await request.postRequest({ serialNum, rows, columns }, AisleApi.save, { ignoreStatus: true }));
   }
 
   async updateVendingChannel(aislemodel: Aislemodel): Promise<BaseRespR<unknown>> {
-    return zeroOnly(await request.postRequest(aislemodel.toJson(), AisleApi.update, { ignoreStatus: true }));
+    return written(await request.postRequest(aislemodel.toJson(), AisleApi.update, { ignoreStatus: true }));
   }
 
   async onekeyVendingChannel(order: ShippingOrderQO): Promise<BaseRespR<unknown>> {
-    return zeroOnly(await request.postRequest(order.toJson(), AisleApi.oneKeyShipping, { ignoreStatus: true }));
+    return written(await request.postRequest(order.toJson(), AisleApi.oneKeyShipping, { ignoreStatus: true }));
   }
 
   async channelGoodsSave(cell: ChannelGoods): Promise<BaseRespR<unknown>> {
@@ -130,7 +135,7 @@ export class AisleRepository {
     fromVendingChannelId: number | undefined,
   ): Promise<BaseRespR<unknown>> {
     const body = { serialNum, fromSerialNum, fromVendingChannelId: fromVendingChannelId ?? null };
-    return zeroOnly(await request.postRequest(body, AisleApi.copy, { ignoreStatus: true }));
+    return written(await request.postRequest(body, AisleApi.copy, { ignoreStatus: true }));
   }
 
   async getGoodsTypes(): Promise<GoodsType[]> {

@@ -101,12 +101,20 @@ describe('the calls', () => {
     expect(kit.services.requests.last(PayChannelApi.bound)?.body).toEqual(q.toJson());
   });
 
-  it('hands back a code 0 envelope whose success is false, and fails code 200', async () => {
+  it('hands back a write envelope of code 0 or 200 whatever its success, fails other codes and a read of code 200', async () => {
     const refused = await repo().devicebind(new Bindreq([REFUSED_SN], MANY_CONFIG));
     expect(refused.success).toBe(false);
     expect(refused.msg).not.toBe('');
-    kit.services.faults.set({ path: PayChannelApi.push, code: 200 });
-    await expect(repo().payChannelConfig(new Bindreq(['TRM0000001'], MANY_CONFIG))).rejects.toThrow();
+    for (const [call, path] of [
+      [(r: Bindreq) => repo().payChannelConfig(r), PayChannelApi.push],
+      [(r: Bindreq) => repo().deviceubind(r), PayChannelApi.unbind],
+      [(r: Bindreq) => repo().devicebind(r), PayChannelApi.bind],
+    ] as const) {
+      kit.services.faults.set({ path, code: 200, success: true, times: 1 });
+      expect((await call(new Bindreq(['TRM0000001'], MANY_CONFIG))).isWriteOk).toBe(true);
+      kit.services.faults.set({ path, code: 100500, times: 1 });
+      await expect(call(new Bindreq(['TRM0000001'], MANY_CONFIG))).rejects.toThrow();
+    }
     kit.services.faults.set({ path: PayChannelApi.configList, code: 200 });
     await expect(repo().getParamissueList(new ParamissueReq({ pageIndex: 1, pageSize: 10 }))).rejects.toThrow();
   });

@@ -1,6 +1,6 @@
 // The payment-channel calls of the station's device platform, and the two cash box calls. Each
-// call sends the user's token only and counts reply code 0 alone as success; nothing is cached
-// or retried.
+// call sends the user's token only; the reads count reply code 0 alone as success, the writes
+// hand back a code 0 or 200 envelope for the one rule for writes. Nothing is cached or retried.
 
 import type { BaseRespR } from '../net/BaseRespR';
 import { DioUtil } from '../net/DioUtil';
@@ -46,6 +46,11 @@ function station<T>(method: 'GET' | 'POST', path: string, data?: unknown, read?:
   });
 }
 
+/** A write: the envelope of a code 0 or 200 reply, which the caller tests by the one rule for writes. */
+function stationWrite(path: string, data: unknown): Promise<BaseRespR<unknown>> {
+  return request.stationRequest('POST', path, { data, options: DioUtil.getInstance().getJsonOptionsWithToken() });
+}
+
 export class ParamIssueRepository {
   private static _instance: ParamIssueRepository | undefined;
 
@@ -75,15 +80,15 @@ export class ParamIssueRepository {
 
   /** The envelope whole: the caller acts on `success` and `msg`. */
   devicebind(req: Bindreq): Promise<BaseRespR<unknown>> {
-    return station('POST', PayChannelApi.bind, req.toJson());
+    return stationWrite(PayChannelApi.bind, req.toJson());
   }
 
   deviceubind(req: Bindreq): Promise<BaseRespR<unknown>> {
-    return station('POST', PayChannelApi.unbind, req.toJson());
+    return stationWrite(PayChannelApi.unbind, req.toJson());
   }
 
   payChannelConfig(req: Bindreq): Promise<BaseRespR<unknown>> {
-    return station('POST', PayChannelApi.push, req.toJson());
+    return stationWrite(PayChannelApi.push, req.toJson());
   }
 
   /** The device types of the type filter; undefined when the reply has no list. */

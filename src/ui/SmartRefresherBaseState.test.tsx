@@ -207,6 +207,24 @@ describe('paging through req', () => {
     expect(s.ids).toEqual([500, 501, 502, 503]);
   });
 
+  it.each([
+    ['has no list', (p: Pending) => p.resolve(undefined)],
+    ['fails', (p: Pending) => p.reject(new Error('down'))],
+  ] as const)('after a search whose first page %s, the next load asks for page 1 of it', async (_, answer) => {
+    s.requests[0].resolve(rows(10));
+    await flush();
+    s.loadMore();
+    s.requests[1].resolve(rows(10, 11));
+    await flush();
+    s.clearList();
+    s.refresh();
+    answer(s.requests[2]);
+    await flush();
+    expect(s.list).toEqual([]);
+    s.loadMore();
+    expect(s.requests[3].page).toBe(1);
+  });
+
   it('clearList before any reply does nothing', () => {
     s.clearList();
     expect(s.list).toBeUndefined();

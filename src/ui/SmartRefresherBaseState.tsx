@@ -113,6 +113,8 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
 
   clearList(): void {
     if (this.list === undefined) return;
+    // no page is shown any more: a page of the new query that brings nothing is asked for from 1
+    this.#loadedPage = 0;
     this.setState(() => {
       this.list = [];
     });

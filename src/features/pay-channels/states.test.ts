@@ -200,4 +200,16 @@ describe('the confirmations', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(kit.services.requests.count(PayChannelApi.push)).toBe(2);
   });
+
+  it('counts a code 200 reply as done, and one with success false as refused', async () => {
+    const done = vi.fn();
+    const s = mountState(new ConfirmPageState('unbind', [terminal('TRM0000001')], MANY_CONFIG, 'P', done));
+    kit.services.faults.set({ path: PayChannelApi.unbind, code: 200, success: false, msg: '解绑被拒', times: 1 });
+    await s.req();
+    expect(done).not.toHaveBeenCalled();
+    expect(centreToasts(kit.fake).at(-1)).toBe('解绑被拒');
+    kit.services.faults.set({ path: PayChannelApi.unbind, code: 200, success: true, times: 1 });
+    await s.req();
+    expect(done).toHaveBeenCalledWith('unbind');
+  });
 });

@@ -420,7 +420,7 @@ export class ConfirmPageState extends PageState {
       this.sending = false;
     });
     if (!resp) return;
-    if (resp.success === false) {
+    if (!resp.isWriteOk) {
       ToastUtil.instance.showCenterShortToast(resp.msg);
       return;
     }

@@ -238,6 +238,21 @@ describe('one-click replenishment', () => {
     expect(kit.count(AisleApi.backOrder(kit.sn))).toBe(3);
   });
 
+  it.each([
+    ['code 200', { code: 200, success: true, msg: '已补货' }, true],
+    ['code 0 with success false', { code: 0, success: false, msg: '补货被拒' }, false],
+  ] as const)('a shipping answered with %s reloads the grid and shows its message: %s', async (_, reply, done) => {
+    const state = started();
+    await settle();
+    const opened = await state._oneKeyListInfoWithNet();
+    kit.services.faults.set({ path: AisleApi.oneKeyShipping, times: 1, ...reply });
+    await state._onkeyReqWithNet(opened?.order);
+    await settle();
+    expect(kit.count(AisleApi.oneKeyShipping)).toBe(1);
+    expect(kit.count(AisleApi.get)).toBe(done ? 2 : 1);
+    expect(kit.toasts().includes(reply.msg)).toBe(done);
+  });
+
   it('lists nothing when the back order cannot be read, and its sure sends nothing', async () => {
     const state = started();
     await settle();

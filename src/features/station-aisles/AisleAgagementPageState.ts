@@ -302,8 +302,8 @@ export class AisleAgagementPageState extends PageState {
     if (this.serialNum === undefined || this.building) return;
     this.setState(() => (this.building = true));
     try {
-      const resp = await this.#repo.buildAisle(this.serialNum, rows, columns);
-      if (resp.success) void this._req();
+      await this.#repo.buildAisle(this.serialNum, rows, columns);
+      void this._req();
     } catch {
       // the HTTP layer has shown its notice
     } finally {

@@ -134,8 +134,8 @@ export class AisleCopyPageState extends PageState {
     try {
       if (!(await this.flow.confirm()) || !this.mounted) return;
       this.setState();
-      const resp = await AisleRepository._getInstance().copyAisle(to, from, this.grid.id);
-      if (resp.success === true && this.mounted) await this.flow.copied();
+      await AisleRepository._getInstance().copyAisle(to, from, this.grid.id);
+      if (this.mounted) await this.flow.copied();
     } catch {
       // the HTTP layer has shown its notice; the page stays
     } finally {

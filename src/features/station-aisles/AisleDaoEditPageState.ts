@@ -238,11 +238,9 @@ export class AisleDaoEditPageState extends PageState {
       this.saving = true;
     });
     try {
-      const resp = await AisleRepository._getInstance().updateVendingChannel(this.grid);
-      if (resp.success) {
-        this.host.close(1);
-        return;
-      }
+      await AisleRepository._getInstance().updateVendingChannel(this.grid);
+      this.host.close(1);
+      return;
     } catch {
       // the HTTP layer has shown its notice; the edits stay for another try
     }
