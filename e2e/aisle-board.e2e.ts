@@ -186,6 +186,15 @@ test('goods pictures below the fold are asked for when they scroll in, and drawn
   const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
   // the first row's picture is drawn; the last one, far below, has not been asked for
   await expect.poll(() => pictures.first().evaluate(drawn)).toBe(true);
+  // those just below the screen are already asked for, so a short scroll shows them drawn
+  const justBelow = () =>
+    pictures.evaluateAll((imgs) =>
+      imgs
+        .filter((i) => i.getBoundingClientRect().top > innerHeight && i.getBoundingClientRect().top < innerHeight + 200)
+        .map((i) => i.getAttribute('src') ?? ''),
+    );
+  await expect.poll(async () => (await justBelow()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await justBelow()).every((src) => /\/images\/goods\//.test(src))).toBe(true);
   const last = pictures.last();
   await expect(last).not.toHaveAttribute('src');
   const before = asked.length;

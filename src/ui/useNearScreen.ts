@@ -20,7 +20,8 @@ function watch(el: Element, onNear: () => void): () => void {
           callbacks.delete(e.target);
         }
       },
-      { rootMargin: NEAR_MARGIN },
+      // rootMargin widens the screen only; scrollMargin widens the lists that scroll inside it
+      { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN },
     );
     watcher = { observer, callbacks };
   }
