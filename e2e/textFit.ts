@@ -122,14 +122,15 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       // a border or a shadow), must hold it; a positioned box ends the walk, being placed on purpose.
       const cell = visibleCell(el);
       // The box a person sees as the text's cell (drawn with a background, a border or a shadow)
-      // holds it inside its padding; a text placed on purpose (in a positioned box) or in a list
-      // that scrolls within the cell is left to the other checks.
+      // holds it inside its padding; a text placed on purpose (in a positioned box inside the cell)
+      // or in a list that scrolls within the cell is left to the other checks. A cell that is
+      // itself placed (a menu, a badge) still holds its own texts.
       if (!ellipsis && cell) {
         let placed = false;
         for (let e: Element | null = el; e && e !== cell.parentElement; e = e.parentElement) {
           const s = getComputedStyle(e);
-          if (/auto|scroll/.test(s.overflowX + s.overflowY) || s.position === 'absolute' || s.position === 'fixed')
-            placed = true;
+          if (/auto|scroll/.test(s.overflowX + s.overflowY)) placed = true;
+          if (e !== cell && (s.position === 'absolute' || s.position === 'fixed')) placed = true;
         }
         const s = getComputedStyle(cell);
         const c = cell.getBoundingClientRect();
@@ -260,16 +261,43 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
       if (box.right - box.left < r.width - 1 || box.bottom - box.top < r.height - 1) continue;
       const cx = (r.left + r.right) / 2;
       const cy = (r.top + r.bottom) / 2;
-      // the box of the list the control scrolls in; beyond it the finger meets whatever the list
-      // stands next to
-      let list = { left: -1e9, top: -1e9, right: 1e9, bottom: 1e9 };
+      // the boxes of the lists the control scrolls in; beyond one the finger meets whatever the
+      // list stands next to (a title bar, say). The innermost list counts only along the way it
+      // scrolls, judged by the boxes it holds: across it (a strip of chips) its own edge clips
+      // the touch area, and the touch areas poking out of it do not make it scroll.
+      const lists: { left: number; top: number; right: number; bottom: number }[] = [];
       for (let e = tap.parentElement; e && e !== document.body; e = e.parentElement) {
         const s = getComputedStyle(e);
-        if (/auto|scroll/.test(s.overflowX + s.overflowY)) {
-          list = e.getBoundingClientRect();
-          break;
+        if (!/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
+        const c = e.getBoundingClientRect();
+        if (lists.length > 0) {
+          lists.push(c);
+          continue;
         }
+        const held = [...e.children].map((k) => k.getBoundingClientRect()).filter((k) => k.width > 0);
+        const alongX = held.some((k) => k.left < c.left - 1 || k.right > c.right + 1);
+        const alongY = held.some((k) => k.top < c.top - 1 || k.bottom > c.bottom + 1);
+        lists.push({
+          left: alongX ? c.left : -1e9,
+          right: alongX ? c.right : 1e9,
+          top: alongY ? c.top : -1e9,
+          bottom: alongY ? c.bottom : 1e9,
+        });
       }
+      // A control on a bar pinned over the content: a finger beyond the bar taps the content
+      // moving beneath it, which is a miss, not a neighbour.
+      let bar: Element | null = null;
+      for (let e = tap.parentElement; e && e !== document.body && !bar; e = e.parentElement) {
+        const p = getComputedStyle(e).position;
+        if (p === 'sticky') bar = e;
+      }
+      const pinned = (hit: Element) => {
+        for (let e: Element | null = hit; e && !e.contains(tap); e = e.parentElement) {
+          const p = getComputedStyle(e).position;
+          if (p === 'sticky' || p === 'fixed') return true;
+        }
+        return false;
+      };
       const takes = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return (
@@ -282,8 +310,9 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
       // to it: that is where the list stands, not the control's size.
       const reaches = (x: number, y: number) => {
         if (takes(x, y)) return true;
-        if (x < list.left || x > list.right || y < list.top || y > list.bottom) return true;
+        if (lists.some((l) => x < l.left || x > l.right || y < l.top || y > l.bottom)) return true;
         const hit = document.elementFromPoint(x, y);
+        if (bar && hit && !bar.contains(hit) && !pinned(hit)) return false;
         const other = hit?.closest(`${CONTROL}, label`);
         if (other && !other.contains(tap)) return true;
         for (let e = hit ?? null; e && !e.contains(tap); e = e.parentElement) {
