@@ -401,3 +401,28 @@ export async function layoutFindings(page: Page): Promise<string[]> {
   const controls = await findControlProblems(page);
   return [...texts.map((p) => `${p.kind}: ${p.texts.join(' | ')}`), ...controls.map((p) => `${p.kind}: ${p.what}`)];
 }
+
+/**
+ * The width and height of the touch area of `control` through its centre: how far from the
+ * centre, each way, a tap still lands on it (padding and pseudo-elements count, a neighbour
+ * drawn over it does not).
+ */
+export function touchArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = (r.left + r.right) / 2;
+    const cy = (r.top + r.bottom) / 2;
+    const label = el.closest('label');
+    const takes = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (el.contains(hit) || (!!label && label.contains(hit)));
+    };
+    const reach = (dx: number, dy: number) => {
+      if (!takes(cx, cy)) return 0;
+      let d = 0;
+      while (d < 40 && takes(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+      return d + 0.5;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  });
+}
