@@ -71,9 +71,11 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       // An ellipsis is drawn by the block that holds the text's line, where it clips its overflow (a
       // flex or grid box draws none for its items).
       const block = getComputedStyle(blockOf(el));
-      const ellipsis =
-        (block.textOverflow === 'ellipsis' && block.overflowX !== 'visible' && !/flex|grid/.test(block.display)) ||
-        block.webkitLineClamp !== 'none';
+      const lineEllipsis =
+        block.textOverflow === 'ellipsis' && block.overflowX !== 'visible' && !/flex|grid/.test(block.display);
+      // A clamp ends its last line with one; it does not mark a word cut off sideways.
+      const clamped = block.webkitLineClamp !== 'none';
+      const ellipsis = lineEllipsis || clamped;
       let scrolled = false;
       for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
         const s = getComputedStyle(e);
@@ -117,7 +119,10 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       items.push({ text, el, full, seen, lines });
       const rows = new Set(lines.map((l) => Math.round(l.top)));
       if (!/\s/.test(text) && text.length <= 12 && rows.size > 1) problems.push({ kind: 'broken', texts: [text] });
+      const width = (b: Box) => b.right - b.left;
       if (!ellipsis && area(kept) < area(full) * 0.97) problems.push({ kind: 'cut', texts: [text] });
+      else if (clamped && !lineEllipsis && width(kept) < width(full) * 0.97)
+        problems.push({ kind: 'cut', texts: [text] });
       // The boxes around the text, up to the one a person sees as its cell (drawn with a background,
       // a border or a shadow), must hold it; a positioned box ends the walk, being placed on purpose.
       const cell = visibleCell(el);
