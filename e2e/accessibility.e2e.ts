@@ -4,9 +4,17 @@ import { expect } from '@playwright/test';
 import { loginPageOnTop, resetMock, shooter, startApp, topPage } from './frameSupport';
 import { tourScreens } from './screens';
 import { type Finding, seriousFindings, test } from './support';
-import { layoutFindings } from './textFit';
+import { layoutFindings, TOUCH_PX, touchArea } from './textFit';
 
 const shot = shooter('text-fit-zh', { settleMs: 0 });
+
+// Small controls whose touch area reaches past their drawing, measured where the tap lands.
+const SMALL_CONTROLS: Record<string, string[]> = {
+  login: ['login-consent', 'login-remember'],
+  plan: ['bh-date-tab-0', 'bh-date-tab-1'],
+  'add-by-route': ['route-explain-open'],
+  'aisle-board': ['hd-qty-down', 'hd-qty-up', 'hd-confirm-open'],
+};
 
 // The rule set this tour has always been held to.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
@@ -15,9 +23,14 @@ test('no screen has a serious or critical accessibility finding', async ({ page,
   test.setTimeout(120_000);
   const found: Record<string, Finding[]> = {};
   const layout: Record<string, string[]> = {};
+  const small: string[] = [];
   await tourScreens(page, request, async (name) => {
     // Colours and sizes are judged once fades and slides have ended, not half-way through them.
     layout[name] = await layoutFindings(page);
+    for (const id of SMALL_CONTROLS[name] ?? []) {
+      const { width, height } = await touchArea(page.getByTestId(id).first());
+      if (width < TOUCH_PX || height < TOUCH_PX) small.push(`${name} ${id}: ${width} × ${height}`);
+    }
     await shot(page, name);
     found[name] = await seriousFindings(page, { settleMs: 0, notices: true, tags: TAGS });
   });
@@ -27,6 +40,7 @@ test('no screen has a serious or critical accessibility finding', async ({ page,
   // Every control takes a finger (44 × 44 px) and is free to tap; texts fit (in Chinese here; the
   // other languages in e2e/text-fit.e2e.ts).
   expect(layout).toEqual(clean);
+  expect(small).toEqual([]);
 });
 
 test('a screen-reader user logs in: the fields, both check boxes and the button are reached by name', async ({

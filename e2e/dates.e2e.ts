@@ -47,6 +47,8 @@ async function turnWheel(page: Page, column: Locator, rows: number): Promise<voi
   await cdp.detach();
   await expect(selected).toHaveText(expected);
   await stableBox(page, selected);
+  // still there once it rests: a wheel that flung on passed the row without stopping on it
+  await expect(selected).toHaveText(expected);
 }
 
 async function pickDay(page: Page, field: 'start' | 'end', turns: [number, number][] = []): Promise<void> {

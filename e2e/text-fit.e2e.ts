@@ -8,6 +8,9 @@ import { tourScreens } from './screens';
 import { test } from './support';
 import { layoutFindings } from './textFit';
 
+// Labels that the screen gives the room they need.
+const WHOLE: Record<string, string[]> = { 'aisle-board': ['hd-confirm-open'] };
+
 for (const language of ['ja', 'en'] as const) {
   test(`in ${language} no screen has a cut, overlapping or covered text or control`, async ({ page, request }) => {
     test.setTimeout(90_000);
@@ -18,6 +21,14 @@ for (const language of ['ja', 'en'] as const) {
       request,
       async (name) => {
         found[name] = await layoutFindings(page);
+        // drawn whole, without an ellipsis, however long the language's word
+        for (const id of WHOLE[name] ?? []) {
+          const cut = await page
+            .getByTestId(id)
+            .first()
+            .evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+          if (cut) found[name].push(`cut: ${id}`);
+        }
         await shot(page, name);
       },
       { language },

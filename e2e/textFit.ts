@@ -71,9 +71,11 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       // An ellipsis is drawn by the block that holds the text's line, where it clips its overflow (a
       // flex or grid box draws none for its items).
       const block = getComputedStyle(blockOf(el));
-      const ellipsis =
-        (block.textOverflow === 'ellipsis' && block.overflowX !== 'visible' && !/flex|grid/.test(block.display)) ||
-        block.webkitLineClamp !== 'none';
+      const lineEllipsis =
+        block.textOverflow === 'ellipsis' && block.overflowX !== 'visible' && !/flex|grid/.test(block.display);
+      // A clamp ends its last line with one; it does not mark a word cut off sideways.
+      const clamped = block.webkitLineClamp !== 'none';
+      const ellipsis = lineEllipsis || clamped;
       let scrolled = false;
       for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
         const s = getComputedStyle(e);
@@ -117,19 +119,23 @@ export function findTextProblems(root: Locator): Promise<TextProblem[]> {
       items.push({ text, el, full, seen, lines });
       const rows = new Set(lines.map((l) => Math.round(l.top)));
       if (!/\s/.test(text) && text.length <= 12 && rows.size > 1) problems.push({ kind: 'broken', texts: [text] });
+      const width = (b: Box) => b.right - b.left;
       if (!ellipsis && area(kept) < area(full) * 0.97) problems.push({ kind: 'cut', texts: [text] });
+      else if (clamped && !lineEllipsis && width(kept) < width(full) * 0.97)
+        problems.push({ kind: 'cut', texts: [text] });
       // The boxes around the text, up to the one a person sees as its cell (drawn with a background,
       // a border or a shadow), must hold it; a positioned box ends the walk, being placed on purpose.
       const cell = visibleCell(el);
       // The box a person sees as the text's cell (drawn with a background, a border or a shadow)
-      // holds it inside its padding; a text placed on purpose (in a positioned box) or in a list
-      // that scrolls within the cell is left to the other checks.
+      // holds it inside its padding; a text placed on purpose (in a positioned box inside the cell)
+      // or in a list that scrolls within the cell is left to the other checks. A cell that is
+      // itself placed (a menu, a badge) still holds its own texts.
       if (!ellipsis && cell) {
         let placed = false;
         for (let e: Element | null = el; e && e !== cell.parentElement; e = e.parentElement) {
           const s = getComputedStyle(e);
-          if (/auto|scroll/.test(s.overflowX + s.overflowY) || s.position === 'absolute' || s.position === 'fixed')
-            placed = true;
+          if (/auto|scroll/.test(s.overflowX + s.overflowY)) placed = true;
+          if (e !== cell && (s.position === 'absolute' || s.position === 'fixed')) placed = true;
         }
         const s = getComputedStyle(cell);
         const c = cell.getBoundingClientRect();
@@ -260,16 +266,43 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
       if (box.right - box.left < r.width - 1 || box.bottom - box.top < r.height - 1) continue;
       const cx = (r.left + r.right) / 2;
       const cy = (r.top + r.bottom) / 2;
-      // the box of the list the control scrolls in; beyond it the finger meets whatever the list
-      // stands next to
-      let list = { left: -1e9, top: -1e9, right: 1e9, bottom: 1e9 };
+      // the boxes of the lists the control scrolls in; beyond one the finger meets whatever the
+      // list stands next to (a title bar, say). The innermost list counts only along the way it
+      // scrolls, judged by the boxes it holds: across it (a strip of chips) its own edge clips
+      // the touch area, and the touch areas poking out of it do not make it scroll.
+      const lists: { left: number; top: number; right: number; bottom: number }[] = [];
       for (let e = tap.parentElement; e && e !== document.body; e = e.parentElement) {
         const s = getComputedStyle(e);
-        if (/auto|scroll/.test(s.overflowX + s.overflowY)) {
-          list = e.getBoundingClientRect();
-          break;
+        if (!/auto|scroll/.test(s.overflowX + s.overflowY)) continue;
+        const c = e.getBoundingClientRect();
+        if (lists.length > 0) {
+          lists.push(c);
+          continue;
         }
+        const held = [...e.children].map((k) => k.getBoundingClientRect()).filter((k) => k.width > 0);
+        const alongX = held.some((k) => k.left < c.left - 1 || k.right > c.right + 1);
+        const alongY = held.some((k) => k.top < c.top - 1 || k.bottom > c.bottom + 1);
+        lists.push({
+          left: alongX ? c.left : -1e9,
+          right: alongX ? c.right : 1e9,
+          top: alongY ? c.top : -1e9,
+          bottom: alongY ? c.bottom : 1e9,
+        });
       }
+      // A control on a bar pinned over the content: a finger beyond the bar taps the content
+      // moving beneath it, which is a miss, not a neighbour.
+      let bar: Element | null = null;
+      for (let e = tap.parentElement; e && e !== document.body && !bar; e = e.parentElement) {
+        const p = getComputedStyle(e).position;
+        if (p === 'sticky') bar = e;
+      }
+      const pinned = (hit: Element) => {
+        for (let e: Element | null = hit; e && !e.contains(tap); e = e.parentElement) {
+          const p = getComputedStyle(e).position;
+          if (p === 'sticky' || p === 'fixed') return true;
+        }
+        return false;
+      };
       const takes = (x: number, y: number) => {
         const hit = document.elementFromPoint(x, y);
         return (
@@ -282,8 +315,9 @@ export function findControlProblems(page: Page): Promise<ControlProblem[]> {
       // to it: that is where the list stands, not the control's size.
       const reaches = (x: number, y: number) => {
         if (takes(x, y)) return true;
-        if (x < list.left || x > list.right || y < list.top || y > list.bottom) return true;
+        if (lists.some((l) => x < l.left || x > l.right || y < l.top || y > l.bottom)) return true;
         const hit = document.elementFromPoint(x, y);
+        if (bar && hit && !bar.contains(hit) && !pinned(hit)) return false;
         const other = hit?.closest(`${CONTROL}, label`);
         if (other && !other.contains(tap)) return true;
         for (let e = hit ?? null; e && !e.contains(tap); e = e.parentElement) {
@@ -371,4 +405,29 @@ export async function layoutFindings(page: Page): Promise<string[]> {
   const texts = await findTextProblems(page.locator('body'));
   const controls = await findControlProblems(page);
   return [...texts.map((p) => `${p.kind}: ${p.texts.join(' | ')}`), ...controls.map((p) => `${p.kind}: ${p.what}`)];
+}
+
+/**
+ * The width and height of the touch area of `control` through its centre: how far from the
+ * centre, each way, a tap still lands on it (padding and pseudo-elements count, a neighbour
+ * drawn over it does not).
+ */
+export function touchArea(control: Locator): Promise<{ width: number; height: number }> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = (r.left + r.right) / 2;
+    const cy = (r.top + r.bottom) / 2;
+    const label = el.closest('label');
+    const takes = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (el.contains(hit) || (!!label && label.contains(hit)));
+    };
+    const reach = (dx: number, dy: number) => {
+      if (!takes(cx, cy)) return 0;
+      let d = 0;
+      while (d < 40 && takes(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1;
+      return d + 0.5;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  });
 }

@@ -136,7 +136,7 @@ export function LoginBody(): ReactElement {
       <div className="orv-login__check" onClick={stop}>
         <Checkbox
           id="login-consent-box"
-          className="orv-touch"
+          className="orv-touch orv-login__consent"
           data-testid="login-consent"
           checked={state.consent}
           onChange={(v) => state.setConsent(v)}
@@ -156,7 +156,7 @@ export function LoginBody(): ReactElement {
       </div>
       <div className="orv-login__check" onClick={stop}>
         <Checkbox
-          className="orv-touch"
+          className="orv-touch orv-login__remember-box"
           data-testid="login-remember"
           checked={state.remember}
           onChange={(v) => state.setRemember(v)}
