@@ -123,7 +123,7 @@ const rowAsTime = (row: string) => {
 };
 
 test.describe('the style chooser', () => {
-  test('starts from the style in use; order, limits, the picture, and one save for two taps', async ({
+  test('starts empty although a style is in use; order, limits, the picture, and one save for two taps', async ({
     page,
     request,
     watch,
@@ -133,13 +133,17 @@ test.describe('the style chooser', () => {
     const c = await openChooser(page);
     await expect(c).toHaveAttribute('data-testid', 'style-select-page');
     await noLoading(page);
-    // the style in use is chosen when the page opens
-    await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
-    await expect(c.getByTestId('ss-switch-1')).toHaveText('已启用');
-    await expect(c.getByTestId('ss-switch-2')).toHaveText('未启用');
-    expect(await stripOrder(c)).toEqual(['1']);
+    // the document has been read, and the style it has in use is not chosen for the user
+    await expect(c).toHaveAttribute('data-loaded', 'true');
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      await expect(c.getByTestId(`ss-switch-${n}`)).toHaveAttribute('aria-pressed', 'false');
+      await expect(c.getByTestId(`ss-switch-${n}`)).toHaveText('未启用');
+    }
+    expect(await stripOrder(c)).toEqual([]);
     await expectAccessible(page, { name: 'style chooser' });
 
+    await c.getByTestId('ss-switch-1').click();
+    await expect(c.getByTestId('ss-switch-1')).toHaveText('已启用');
     await c.getByTestId('ss-start').click();
     await expect.poll(() => watch.notices()).toContain('至少再选择一种样式');
     for (const n of [5, 6]) await c.getByTestId(`ss-switch-${n}`).click();
@@ -194,7 +198,7 @@ test.describe('the style chooser', () => {
       data: { account: 'merchant', refuseSave: true },
     });
     expect(refuse.ok()).toBe(true);
-    await c.getByTestId('ss-switch-4').click();
+    for (const n of [1, 4]) await c.getByTestId(`ss-switch-${n}`).click();
     await c.getByTestId('ss-start').click();
     await expect.poll(() => watch.notices()).toContain('保存失败');
     await expect(chooser(page)).toBeVisible();
@@ -214,7 +218,8 @@ test.describe('the style chooser', () => {
       const c = await openChooser(page);
       await expect(c).toHaveAttribute('data-testid', 'style-select-jp-page');
       await noLoading(page);
-      await expect(c.getByTestId('ss-switch-4')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c).toHaveAttribute('data-loaded', 'true');
+      await expect(c.getByTestId('ss-switch-4')).toHaveAttribute('aria-pressed', 'false');
       await expect(c.getByTestId('ss-picture-4').locator('img')).toHaveAttribute('src', /image_style4_jp/);
       await shot(page, `chooser-${language}`);
       await expectAccessible(page, { name: `style chooser ${language}` });
@@ -224,7 +229,7 @@ test.describe('the style chooser', () => {
 
 test.describe("the chooser's first load under faults", () => {
   for (const fault of FIRST_LOAD_FAULTS) {
-    test(`${fault.name}: the notice with its reload, which brings the styles`, async ({ page, request, watch }) => {
+    test(`${fault.name}: the notice with its reload, which reads the document`, async ({ page, request, watch }) => {
       await startOnPlan(page, request, {
         clock: fault.late,
         arrange: () => aisleStyles(request, { last_replenish_template_url: 1 }),
@@ -241,8 +246,9 @@ test.describe("the chooser's first load under faults", () => {
       if (fault.name === 'status-500') await expectAccessible(page, { name: 'chooser failed' });
       await clearFaults(request);
       await c.getByTestId('no-network-retry').click();
-      await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c).toHaveAttribute('data-loaded', 'true');
       await expect(c.getByTestId('no-network-page')).toHaveCount(0);
+      await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'false');
     });
   }
 });
