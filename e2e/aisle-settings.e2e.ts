@@ -18,6 +18,7 @@ import {
   animationsEnded,
   expect,
   expectAccessible,
+  Finger,
   noLoading,
   openMachineDetail,
   reachFault,
@@ -57,11 +58,18 @@ async function openTimePage(page: Page): Promise<Locator> {
   return timePage(page);
 }
 
-/** A finger's tap in the middle of what the locator shows (the wheels and the viewer answer touches). */
+/**
+ * A finger's tap in the middle of what the locator shows (the viewer answers touches). The finger
+ * stays down for a frame, as a person's does: the viewer takes no tap whose touch lasted 0 ms,
+ * which a synthetic tap's start and end in one millisecond would be.
+ */
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const finger = await Finger.on(page);
+  await finger.down(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await finger.up();
 }
 
 /** Resolves once the element stands still over two frames (a sheet that slid up, a wheel that came to rest). */
@@ -311,7 +319,8 @@ test.describe('the replenishment-time page', () => {
     const rule = page.getByTestId('rd-rule');
     await expect(rule).toBeVisible();
     await expect(rule).toContainText('补货时间填写有误');
-    await page.waitForTimeout(800);
+    // past the dialog's entrance, so the contrast is the dialog's own
+    await animationsEnded(page);
     await expectAccessible(page, { name: 'rule dialog' });
     await shot(page, 'rule-dialog');
     await rule.getByTestId('rd-rule-sure').click();
@@ -408,7 +417,7 @@ test.describe('the replenishment-time page', () => {
       await p.getByTestId('rd-row').click();
       const kinds = page.getByTestId('rd-kind-sheet');
       await expect(kinds).toBeVisible();
-      await page.waitForTimeout(300);
+      await atRest(kinds);
       await pick(kinds.locator('.adm-picker-view-column-item').nth(1));
       await expect(kinds.locator('.adm-picker-view-column-item').nth(1)).toHaveAttribute('data-selected', 'true');
       await kinds.getByTestId('rd-kind-next').click();
@@ -416,7 +425,7 @@ test.describe('the replenishment-time page', () => {
       await expect(sheet).toBeVisible();
       await expect(sheet.locator('.adm-picker-view-column-item-active').nth(3)).toContainText(hour);
       await expect(sheet.locator('.adm-picker-view-column')).toHaveCount(6);
-      await page.waitForTimeout(400);
+      await atRest(sheet);
       await expectAccessible(page, { name: `date picker ${language}` });
       await shot(page, `date-picker-${language}`);
     });
