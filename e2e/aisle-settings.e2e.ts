@@ -18,6 +18,7 @@ import {
   animationsEnded,
   expect,
   expectAccessible,
+  Finger,
   noLoading,
   openMachineDetail,
   reachFault,
@@ -57,11 +58,18 @@ async function openTimePage(page: Page): Promise<Locator> {
   return timePage(page);
 }
 
-/** A finger's tap in the middle of what the locator shows (the wheels and the viewer answer touches). */
+/**
+ * A finger's tap in the middle of what the locator shows (the viewer answers touches). The finger
+ * stays down for a frame, as a person's does: the viewer takes no tap whose touch lasted 0 ms,
+ * which a synthetic tap's start and end in one millisecond would be.
+ */
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const finger = await Finger.on(page);
+  await finger.down(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await finger.up();
 }
 
 /** Resolves once the element stands still over two frames (a sheet that slid up, a wheel that came to rest). */
@@ -123,7 +131,7 @@ const rowAsTime = (row: string) => {
 };
 
 test.describe('the style chooser', () => {
-  test('starts from the style in use; order, limits, the picture, and one save for two taps', async ({
+  test('starts empty although a style is in use; order, limits, the picture, and one save for two taps', async ({
     page,
     request,
     watch,
@@ -133,13 +141,17 @@ test.describe('the style chooser', () => {
     const c = await openChooser(page);
     await expect(c).toHaveAttribute('data-testid', 'style-select-page');
     await noLoading(page);
-    // the style in use is chosen when the page opens
-    await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
-    await expect(c.getByTestId('ss-switch-1')).toHaveText('已启用');
-    await expect(c.getByTestId('ss-switch-2')).toHaveText('未启用');
-    expect(await stripOrder(c)).toEqual(['1']);
+    // the document has been read, and the style it has in use is not chosen for the user
+    await expect(c).toHaveAttribute('data-loaded', 'true');
+    for (const n of [1, 2, 3, 4, 5, 6]) {
+      await expect(c.getByTestId(`ss-switch-${n}`)).toHaveAttribute('aria-pressed', 'false');
+      await expect(c.getByTestId(`ss-switch-${n}`)).toHaveText('未启用');
+    }
+    expect(await stripOrder(c)).toEqual([]);
     await expectAccessible(page, { name: 'style chooser' });
 
+    await c.getByTestId('ss-switch-1').click();
+    await expect(c.getByTestId('ss-switch-1')).toHaveText('已启用');
     await c.getByTestId('ss-start').click();
     await expect.poll(() => watch.notices()).toContain('至少再选择一种样式');
     for (const n of [5, 6]) await c.getByTestId(`ss-switch-${n}`).click();
@@ -194,7 +206,7 @@ test.describe('the style chooser', () => {
       data: { account: 'merchant', refuseSave: true },
     });
     expect(refuse.ok()).toBe(true);
-    await c.getByTestId('ss-switch-4').click();
+    for (const n of [1, 4]) await c.getByTestId(`ss-switch-${n}`).click();
     await c.getByTestId('ss-start').click();
     await expect.poll(() => watch.notices()).toContain('保存失败');
     await expect(chooser(page)).toBeVisible();
@@ -214,7 +226,8 @@ test.describe('the style chooser', () => {
       const c = await openChooser(page);
       await expect(c).toHaveAttribute('data-testid', 'style-select-jp-page');
       await noLoading(page);
-      await expect(c.getByTestId('ss-switch-4')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c).toHaveAttribute('data-loaded', 'true');
+      await expect(c.getByTestId('ss-switch-4')).toHaveAttribute('aria-pressed', 'false');
       await expect(c.getByTestId('ss-picture-4').locator('img')).toHaveAttribute('src', /image_style4_jp/);
       await shot(page, `chooser-${language}`);
       await expectAccessible(page, { name: `style chooser ${language}` });
@@ -224,7 +237,7 @@ test.describe('the style chooser', () => {
 
 test.describe("the chooser's first load under faults", () => {
   for (const fault of FIRST_LOAD_FAULTS) {
-    test(`${fault.name}: the notice with its reload, which brings the styles`, async ({ page, request, watch }) => {
+    test(`${fault.name}: the notice with its reload, which reads the document`, async ({ page, request, watch }) => {
       await startOnPlan(page, request, {
         clock: fault.late,
         arrange: () => aisleStyles(request, { last_replenish_template_url: 1 }),
@@ -241,8 +254,9 @@ test.describe("the chooser's first load under faults", () => {
       if (fault.name === 'status-500') await expectAccessible(page, { name: 'chooser failed' });
       await clearFaults(request);
       await c.getByTestId('no-network-retry').click();
-      await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
+      await expect(c).toHaveAttribute('data-loaded', 'true');
       await expect(c.getByTestId('no-network-page')).toHaveCount(0);
+      await expect(c.getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'false');
     });
   }
 });
@@ -305,7 +319,8 @@ test.describe('the replenishment-time page', () => {
     const rule = page.getByTestId('rd-rule');
     await expect(rule).toBeVisible();
     await expect(rule).toContainText('补货时间填写有误');
-    await page.waitForTimeout(800);
+    // past the dialog's entrance, so the contrast is the dialog's own
+    await animationsEnded(page);
     await expectAccessible(page, { name: 'rule dialog' });
     await shot(page, 'rule-dialog');
     await rule.getByTestId('rd-rule-sure').click();
@@ -402,7 +417,7 @@ test.describe('the replenishment-time page', () => {
       await p.getByTestId('rd-row').click();
       const kinds = page.getByTestId('rd-kind-sheet');
       await expect(kinds).toBeVisible();
-      await page.waitForTimeout(300);
+      await atRest(kinds);
       await pick(kinds.locator('.adm-picker-view-column-item').nth(1));
       await expect(kinds.locator('.adm-picker-view-column-item').nth(1)).toHaveAttribute('data-selected', 'true');
       await kinds.getByTestId('rd-kind-next').click();
@@ -410,7 +425,7 @@ test.describe('the replenishment-time page', () => {
       await expect(sheet).toBeVisible();
       await expect(sheet.locator('.adm-picker-view-column-item-active').nth(3)).toContainText(hour);
       await expect(sheet.locator('.adm-picker-view-column')).toHaveCount(6);
-      await page.waitForTimeout(400);
+      await atRest(sheet);
       await expectAccessible(page, { name: `date picker ${language}` });
       await shot(page, `date-picker-${language}`);
     });

@@ -8,6 +8,7 @@ import { clearFaults, FIRST_LOAD_FAULTS, requestsTo, setFault, shooter, TOP, top
 import { STRINGS } from './languages';
 import { fakeCamera } from './qrCamera';
 import {
+  animationsEnded,
   expect,
   expectAccessible,
   type LoggedInStart,
@@ -114,7 +115,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   await expect(error).toBeVisible();
   await expect(error).toContainText(STRINGS.zh.cjdhdsyw);
   // the dialog fades in over 700 ms
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
   await shot(page, 'create-error');
   await expectAccessible(page, { name: 'create error dialog', scope: '[data-testid="hd-create-error"]' });
   await error.getByTestId('hd-create-error-sure').click();

@@ -212,7 +212,10 @@ test.describe('replenishment by route', () => {
 
     await r.getByTestId('route-sure').dblclick();
     const dialog = page.getByTestId('route-result');
-    await expect(dialog.getByTestId('route-result-text')).toHaveText('共计2条路线，16台自贩机添加到计划表中');
+    // the plan of the day holds 12 of the routes' 16 machines already: the dialog counts as the plan does
+    await expect(dialog.getByTestId('route-result-text')).toHaveText(
+      '共计2条路线,16台自贩机;添加4台自贩机到计划表中（其中12台已在计划表中）',
+    );
     await shot(page, 'route-result');
     await expectAccessible(page, { settleMs: 0 });
     expect(await requestsTo(request, CREATE)).toHaveLength(1);

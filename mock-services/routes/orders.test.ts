@@ -88,10 +88,33 @@ describe('mock replenishment by route', () => {
   });
 
   it('adds routes to the plan once, counts the machines already there, and refuses an empty choice', async () => {
+    const planSns = async () => {
+      const lists = await Promise.all(['my_list', 'allot_list'].map((l) => post(`/retail/v1/app/replenish/${l}`, {})));
+      return new Set(lists.flatMap((r) => (r.body.data as { sn: string }[]).map((row) => row.sn)));
+    };
+    const routeOf = async (id: number) =>
+      (
+        (
+          await post('/retail/v1/app/group/group_device_list', {
+            group_ids: [id],
+            current: 1,
+            page_size: 50,
+            pagination: true,
+          })
+        ).body.data as { list: { sn: string }[] }
+      ).list.map((r) => r.sn);
+    const [route1, route2] = [await routeOf(101), await routeOf(102)];
+    const before = await planSns();
+    const held1 = route1.filter((sn) => before.has(sn)).length;
+    // the plan of the day holds some of the route's machines already: the counts say so
+    expect(held1).toBeGreaterThan(0);
     const first = await post('/retail/v1/app/replenish/create_by_group', { group_ids: [101] });
-    expect(first.body.data).toEqual({ group_num: 1, sn_num: 8, add_sn_num: 8, exist_sn_num: 0 });
+    expect(first.body.data).toEqual({ group_num: 1, sn_num: 8, add_sn_num: 8 - held1, exist_sn_num: held1 });
+    const held2 = route2.filter((sn) => before.has(sn)).length;
     const second = await post('/retail/v1/app/replenish/create_by_group', { group_ids: [101, 102] });
-    expect(second.body.data).toEqual({ group_num: 2, sn_num: 16, add_sn_num: 8, exist_sn_num: 8 });
+    expect(second.body.data).toEqual({ group_num: 2, sn_num: 16, add_sn_num: 8 - held2, exist_sn_num: 8 + held2 });
+    const third = await post('/retail/v1/app/replenish/create_by_group', { group_ids: [101, 102] });
+    expect(third.body.data).toEqual({ group_num: 2, sn_num: 16, add_sn_num: 0, exist_sn_num: 16 });
     expect((await post('/retail/v1/app/replenish/create_by_group', { group_ids: [] })).body.code).toBe(100500);
     expect((await post('/retail/v1/app/replenish/create_by_group', { group_ids: [201] })).body.code).toBe(100500);
     // the route's machines are in the plan of today, each once

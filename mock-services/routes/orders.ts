@@ -41,15 +41,12 @@ export interface OrdersSwitches {
 
 interface OrdersArea {
   switches: Map<number, OrdersSwitches>;
-  /** Serial numbers each user has added to the plan by route. */
-  planned: Map<number, Set<string>>;
   /** Exported files by their one-time name. */
   files: Map<string, Buffer>;
 }
 
 export const ordersArea = defineArea<OrdersArea>('orders', () => ({
   switches: new Map(),
-  planned: new Map(),
   files: new Map(),
 }));
 
@@ -259,14 +256,10 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     }
     const code = switchesOf(data, claims.userId).createCode;
     if (code !== undefined) return fail(c, code, '添加失败');
-    const area = ordersArea(data);
-    const planned = area.planned.get(claims.userId) ?? new Set<string>();
-    area.planned.set(claims.userId, planned);
     const sns = [...new Set(chosen.flatMap((card) => card.machines.map((m) => m.serialNum)))];
-    const exist = sns.filter((sn) => planned.has(sn)).length;
-    for (const sn of sns) planned.add(sn);
-    addToPlan(data, claims, sns, settings.now());
-    return ok(c, { group_num: chosen.length, sn_num: sns.length, add_sn_num: sns.length - exist, exist_sn_num: exist });
+    // the counts are the plan's own: a machine the plan of today holds already is not added again
+    const added = addToPlan(data, claims, sns, settings.now());
+    return ok(c, { group_num: chosen.length, sn_num: sns.length, add_sn_num: added, exist_sn_num: sns.length - added });
   });
 
   business.get('/retail/v1/app/replenish/statistics', auth, (c) => {

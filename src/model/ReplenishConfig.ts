@@ -213,25 +213,6 @@ export const ReplenishConfig = {
     }
   },
 
-  /**
-   * The styles the document marks selected, lowest `sort` first (a style without one last), at
-   * most `max`; none when the template cannot be read.
-   */
-  chosenStyles(doc: JsonObject, max = 3): StyleKey[] {
-    const template = object(object(doc, 'setting'), 'setting_replenish_template');
-    if (template === undefined) return [];
-    const on: { key: StyleKey; sort: number }[] = [];
-    for (const key of STYLE_KEYS) {
-      const entry = template[key];
-      if (!isJsonObject(entry) || entry.selected !== true) continue;
-      on.push({ key, sort: typeof entry.sort === 'number' ? entry.sort : Number.POSITIVE_INFINITY });
-    }
-    return on
-      .sort((a, b) => a.sort - b.sort)
-      .slice(0, max)
-      .map((s) => s.key);
-  },
-
   listTabs(tab: SettingReplenishTab | undefined): [ListTabKey, ListTabKey] {
     const my = tab?.my;
     const allot = tab?.allot;

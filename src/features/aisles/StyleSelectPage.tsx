@@ -52,7 +52,11 @@ function StyleSelect(props: { chinese: boolean; deps?: Partial<StyleSelectDeps> 
   const state = usePageState(() => new StyleSelectPageState(props.chinese, { ...defaultDeps(), ...props.deps }));
   const t = useTr();
   return (
-    <div className="orv-ss" data-testid={props.chinese ? 'style-select-page' : 'style-select-jp-page'}>
+    <div
+      className="orv-ss"
+      data-testid={props.chinese ? 'style-select-page' : 'style-select-jp-page'}
+      data-loaded={state._loaded}
+    >
       <TitleBar
         title={<h1 className="orv-ss-heading">{t('szhdys')}</h1>}
         look="accent"

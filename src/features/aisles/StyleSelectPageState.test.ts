@@ -84,18 +84,20 @@ afterEach(() => {
 });
 
 describe('opening', () => {
-  it('loads the document under the overlay and starts from the styles in use, in their order', async () => {
+  it('loads the document under the overlay; three styles in use still leave the choice empty', async () => {
     holdStyles({ [S4]: 2, [S2]: 0, [S6]: 1 });
     const state = await open();
     expect(services.requests.count(CONFIG)).toBe(1);
     expect(overlays.map((o) => o.closed)).toEqual([true]);
-    expect(state._chosen).toEqual([S2, S6, S4]);
-    expect(state.chosenStyles.map((s) => s.no)).toEqual([2, 6, 4]);
+    expect(state._loaded).toBe(true);
+    expect(state._chosen).toEqual([]);
+    expect(state.chosenStyles).toEqual([]);
   });
 
   it('the two pages differ only in their pictures', async () => {
     const zh = await open(true);
     const other = await open(false);
+    for (const state of [zh, other]) choose(state, [S6, S5, S1]);
     expect(zh._chosen).toEqual(other._chosen);
     expect(zh.chosenStyles.map((s) => zh.picture(s))).toEqual([
       'images/image_style6.png',
@@ -120,7 +122,8 @@ describe('opening', () => {
     expect(overlays.map((o) => o.closed)).toEqual([true]);
     await state._initData();
     expect(state._loadFailed).toBe(false);
-    expect(state._chosen).toEqual([S6, S5, S1]);
+    expect(state._loaded).toBe(true);
+    expect(state._chosen).toEqual([]);
     expect(overlays.map((o) => o.closed)).toEqual([true, true]);
   });
 
@@ -199,7 +202,6 @@ describe('saving', () => {
 
   it('removing 5 from 5, 1, 6 saves 1 and 6 as 0 and 1', async () => {
     const state = await open();
-    choose(state, [S6, S5, S1]); // the three in use go off first
     choose(state, [S5, S1, S6, S5]);
     expect(await state.save()).toBe('saved');
     const sent = saves()[0].setting.setting_replenish_template;
@@ -218,7 +220,7 @@ describe('saving', () => {
 
   it('reads the document again first: what another page saved meanwhile is kept, and the styles change alone', async () => {
     const state = await open();
-    choose(state, [S6, S5, S1, S3, S4]);
+    choose(state, [S3, S4]);
     // another page changes the tab order and the statistics day after this page loaded
     const setting = held().setting as unknown as Record<string, unknown>;
     setting.setting_replenish_tab = { my: 2, allot: 1 };
@@ -238,7 +240,7 @@ describe('saving', () => {
   it('further entries of the template go back off, with their own fields kept', async () => {
     template().some_future_template_url = { name: 'x', selected: true, sort: 9, url: '/app/template/x' };
     const state = await open();
-    choose(state, [S1, S6, S5, S2, S3]);
+    choose(state, [S2, S3]);
     expect(await state.save()).toBe('saved');
     expect(saves()[0].setting.setting_replenish_template.some_future_template_url).toEqual({
       name: 'x',
@@ -256,7 +258,7 @@ describe('saving', () => {
     ['without a chosen style', () => delete template()[S3]],
   ])('a document %s sends nothing and says "bcsb"', async (_n, cut) => {
     const state = await open();
-    choose(state, [S6, S5, S1, S3, S4]);
+    choose(state, [S3, S4]);
     cut();
     expect(await state.save()).toBe('rereadFailed');
     expect(saves()).toHaveLength(0);
@@ -269,7 +271,7 @@ describe('saving', () => {
     setting.setting_replenish_tab = { my: 1, allot: 2, colour: 'red' };
     Object.assign(template()[S3], { thumb: 's3.png' });
     const state = await open();
-    choose(state, [S6, S5, S1, S3, S4]);
+    choose(state, [S3, S4]);
     expect(await state.save()).toBe('saved');
     const sent = saves()[0].setting as unknown as Record<string, Record<string, unknown>>;
     expect(sent.setting_replenish_tab).toEqual({ my: 1, allot: 2, colour: 'red' });
@@ -284,6 +286,7 @@ describe('saving', () => {
 
   it('a failed re-read sends nothing and says so; the choice stays', async () => {
     const state = await open();
+    choose(state, [S6, S5, S1]);
     services.faults.set({ path: CONFIG, status: 500, times: 1 });
     expect(await state.save()).toBe('rereadFailed');
     expect(saves()).toHaveLength(0);
@@ -294,6 +297,7 @@ describe('saving', () => {
 
   it('a refusal (success false) says "bcsb" and stays; a failed call adds nothing and can be repeated', async () => {
     const state = await open();
+    choose(state, [S1, S2]);
     await services.fetch(`${services.settings.origins.business}/__admin/orders`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -316,6 +320,7 @@ describe('saving', () => {
 
   it('two quick taps send one PUT', async () => {
     const state = await open();
+    choose(state, [S1, S2]);
     const outcomes = await Promise.all([state.save(), state.save()]);
     expect(outcomes).toEqual(['saved', 'busy']);
     expect(saves()).toHaveLength(1);

@@ -29,7 +29,6 @@ export class StyleSelectPageState extends PageState {
   /** The document could not be read (and was never read): the page says so and offers a reload. */
   _loadFailed = false;
   _saving = false;
-  #touched = false;
   #loads = new PageLoads();
 
   constructor(
@@ -61,7 +60,10 @@ export class StyleSelectPageState extends PageState {
     return this._chosen.flatMap((key) => STYLE_TABLE.filter((s) => s.key === key));
   }
 
-  /** Reads the document; the styles it has in use are chosen, unless the user has chosen already. */
+  /**
+   * Reads the document. The styles it has in use are not chosen for the user: the choice starts
+   * empty, so the order on the board is always the one just made.
+   */
   async _initData(): Promise<void> {
     const overlay = this.deps.showLoading();
     this.setState(() => {
@@ -81,7 +83,6 @@ export class StyleSelectPageState extends PageState {
       this.setState(() => {
         this._doc = doc;
         this._loaded = true;
-        if (!this.#touched) this._chosen = ReplenishConfig.chosenStyles(doc, MAX_STYLES);
       });
     } finally {
       overlay.close();
@@ -92,7 +93,6 @@ export class StyleSelectPageState extends PageState {
   toggle(key: StyleKey): void {
     if (this.isChosen(key)) {
       this.setState(() => {
-        this.#touched = true;
         this._chosen = this._chosen.filter((k) => k !== key);
       });
       return;
@@ -102,7 +102,6 @@ export class StyleSelectPageState extends PageState {
       return;
     }
     this.setState(() => {
-      this.#touched = true;
       this._chosen = [...this._chosen, key];
     });
   }

@@ -106,7 +106,7 @@ export function slotStyles(styles: readonly HDStyle[]): HDStyle[] | undefined {
 export function defaultQty(lane: HDDetail): string {
   if (lane.sale_capacity === undefined || lane.count === undefined) return '0';
   const d = lane.sale_capacity - lane.count;
-  return String(d >= 0 ? d : 0);
+  return String(Math.max(d, 0));
 }
 
 /** The 0 to 50 rule of a quantity field: empty is 0, above 50 is 50. */

@@ -179,7 +179,8 @@ describe('adding to the plan', () => {
     s.choose(card(s, 102));
     await Promise.all([s.create(), s.create()]);
     expect(bodies(ByRouteApi.create)).toEqual([{ group_ids: [101, 102] }]);
-    expect(results).toEqual(['共计2条路线，16台自贩机添加到计划表中']);
+    // 12 of the routes' 16 machines are in the plan of the day already
+    expect(results).toEqual(['共计2条路线,16台自贩机;添加4台自贩机到计划表中（其中12台已在计划表中）']);
     // the choice stays
     expect(s.chosen).toHaveLength(2);
   });

@@ -5,6 +5,7 @@ import type { MockServices } from '../../../mock-services';
 import { stationAisleArea } from '../../../mock-services/routes/stationAisles';
 import { setLocale } from '../../i18n';
 import { BuOrderBean, OutOfStockGoods } from '../../model/BuOrderBean';
+import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import {
   centreToasts,
@@ -97,6 +98,19 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     await act(settled);
     expect(screen.queryByTestId('onekey-dialog')).toBeNull();
     expect(fake.toast.texts()).toContain('设备满货');
+  });
+
+  it("a shipping answered with code 0 and success false says the reply's message and reads nothing again", async () => {
+    await open({ sn: SN, label: 'Gate 3', latitude: '35.6', longitude: '139.7' });
+    fireEvent.click(screen.getByTestId('od-onekey'));
+    const dialog = await screen.findByTestId('onekey-dialog', {}, { timeout: 5000 });
+    answerOnce(services, StationOrderApi.shipping, { code: 0, msg: '库存不足', success: false });
+    fireEvent.click(within(dialog).getByTestId('onekey-sure'));
+    await vi.waitFor(() => expect(centreToasts(fake)).toEqual(['库存不足']));
+    await act(settled);
+    expect(log.bodies(StationOrderApi.shipping)).toHaveLength(1);
+    expect(screen.getByTestId('sbbh-page').dataset.loads).toBe('1');
+    expect(screen.getByTestId('od-state').dataset.state).toBe('wbh');
   });
 
   it('without a label offers no navigation; a bad position names the fault for each app', async () => {

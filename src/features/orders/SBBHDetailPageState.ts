@@ -94,7 +94,9 @@ export class SBBHDetailPageState extends PageState {
     try {
       const resp = await BHDRepository.merchantRepository.oneKeyShippingReq(req);
       if (!this.mounted) return;
-      void this._getBackOrder();
+      // a code-0 reply that says success false shipped nothing: its message says why, and the
+      // order stands as it was
+      if (resp.isWriteOk) void this._getBackOrder();
       ToastUtil.instance.showCenterShortToast(resp.msg);
     } catch (e) {
       console.log(`shipping failed: ${errorText(e)}`);
