@@ -100,7 +100,8 @@ export async function tourScreens(
   await expect(aisles.getByTestId('hd-style-prompt')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
   await aisles.getByTestId('hd-style-button').click();
-  await expect(topPage(page).getByTestId('ss-switch-1')).toHaveAttribute('aria-pressed', 'true');
+  // the chooser starts empty: its read of the settings shows as loaded
+  await expect(topPage(page).locator('[data-testid^="style-select"]')).toHaveAttribute('data-loaded', 'true');
   await expect(page.getByTestId('loading-view')).toHaveCount(0);
   await stop('style-chooser');
   await topPage(page).getByTestId('ss-back').click();
