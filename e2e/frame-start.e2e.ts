@@ -316,8 +316,9 @@ test('a first run whose text table cannot be fetched: the consent dialog still s
   await startApp(page, {});
   const consent = page.getByTestId('agreement-dialog');
   await expect(consent).toBeVisible({ timeout: 8000 });
-  // the dialog waited for the table, which failed: it shows the texts that came with the first screen
-  expect(tries.length).toBeGreaterThan(0);
+  // the dialog's texts come with the first screen; the whole table is asked for meanwhile and fails
+  await expect(consent.locator('.orv-agreement__title')).toHaveText('服务协议和隐私政策');
+  await expect.poll(() => tries.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(consent.locator('.orv-agreement__title')).toHaveText('服务协议和隐私政策');
   await expect(consent.locator('.orv-agreement__text')).toContainText('你可以阅读');
   await expect(consent.getByRole('button', { name: '《用户协议》&《隐私条款》' })).toBeVisible();

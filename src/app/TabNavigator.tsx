@@ -54,8 +54,10 @@ export interface TabNavigatorDeps {
   afterLogin(alive: () => boolean): void;
 }
 
-const LazyAgreementDialog = lazyPage(() =>
-  import('../features/account/AgreementDialog').then((m) => m.AgreementDialog),
+// A first run shows it at once: its texts come with the first screen, not with the whole table.
+const LazyAgreementDialog = lazyPage(
+  () => import('../features/account/AgreementDialog').then((m) => m.AgreementDialog),
+  { textsOfFirstScreen: true },
 );
 
 type AgreementView = Awaited<ReturnType<typeof LazyAgreementDialog.load>>;

@@ -14,9 +14,15 @@ export interface LazyPage<P extends object> {
  * A script that cannot be fetched is asked for once more; when that fails too, drawing the view
  * throws, and the page's or tab's error boundary shows its notice in its place.
  */
-export function lazyPage<P extends object>(fetchView: () => Promise<ComponentType<P>>): LazyPage<P> {
-  // The page's texts come with it: the whole table of the language, when only the first screen's is here.
-  const load = importWithRetry(() => Promise.all([fetchView(), currentTableReady()]).then(([view]) => view));
+export function lazyPage<P extends object>(
+  fetchView: () => Promise<ComponentType<P>>,
+  options: { textsOfFirstScreen?: boolean } = {},
+): LazyPage<P> {
+  // The page's texts come with it: the whole table of the language, when only the first screen's is
+  // here. A view whose texts are bundled with the first screen need not wait for that table.
+  const load = options.textsOfFirstScreen
+    ? importWithRetry(fetchView)
+    : importWithRetry(() => Promise.all([fetchView(), currentTableReady()]).then(([view]) => view));
   const Lazy = lazy(() => load().then((view) => ({ default: view })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
   const Page = (props: P): JSX.Element => (
