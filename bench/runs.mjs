@@ -812,6 +812,28 @@ async function dragRounds(page, selector) {
  * The bare page under the same drags and scrolls as the app's views, in the same run: what the
  * machine itself manages at that moment.
  */
+/** Scrolls an element from its start to its end in 1.5 s, one step a frame (also sideways if asked). */
+function scrollThrough(page, selector, { sideways }) {
+  return page.evaluate(
+    ([sel, across]) =>
+      new Promise((done) => {
+        const el = document.querySelector(sel);
+        const end = performance.now() + 1500;
+        const step = (now) => {
+          const t = 1 - (end - now) / 1500;
+          if (el) {
+            el.scrollTop = (el.scrollHeight - el.clientHeight) * t;
+            if (across) el.scrollLeft = (el.scrollWidth - el.clientWidth) * t;
+          }
+          if (now < end) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      }),
+    [selector, sideways],
+  );
+}
+
 export async function baselineFramesRun(browser, origin) {
   const { context, page } = await open(browser, { watch: { rows: BASELINE.rows }, cold: false });
   try {
@@ -819,20 +841,7 @@ export async function baselineFramesRun(browser, origin) {
     if (!(await waitForMark(page, ['rows'], SCREEN_TIMEOUT_MS))) return { na: 'baseline list not drawn' };
     const drags = await dragRounds(page, BASELINE.frame);
     await startFrames(page);
-    await page.evaluate(
-      (sel) =>
-        new Promise((done) => {
-          const el = document.querySelector(sel);
-          const end = performance.now() + 1500;
-          const step = (now) => {
-            if (el) el.scrollTop = (el.scrollHeight - el.clientHeight) * (1 - (end - now) / 1500);
-            if (now < end) requestAnimationFrame(step);
-            else done();
-          };
-          requestAnimationFrame(step);
-        }),
-      BASELINE.frame,
-    );
+    await scrollThrough(page, BASELINE.frame, { sideways: false });
     return { drags, scroll: await stopFrames(page) };
   } finally {
     await context.close();
@@ -903,22 +912,7 @@ export async function stationGridRun(browser, origin, seed) {
     }
     await page.waitForTimeout(1000);
     await startFrames(page);
-    await page.evaluate(
-      (sel) =>
-        new Promise((done) => {
-          const el = document.querySelector(sel);
-          const end = performance.now() + 1500;
-          const step = (now) => {
-            const t = 1 - (end - now) / 1500;
-            el.scrollTop = (el.scrollHeight - el.clientHeight) * t;
-            el.scrollLeft = (el.scrollWidth - el.clientWidth) * t;
-            if (now < end) requestAnimationFrame(step);
-            else done();
-          };
-          requestAnimationFrame(step);
-        }),
-      grid,
-    );
+    await scrollThrough(page, grid, { sideways: true });
     const r = await stopFrames(page);
     return r.na ? r : { value: r.p90, ...r };
   } finally {
