@@ -9,7 +9,9 @@ import {
   KeepAliveTabs,
   NavigatorHost,
   navigator,
+  type PageHandle,
   type RouteAware,
+  usePageHandle,
   useRoute,
   useRouteAware,
   useWillPop,
@@ -302,5 +304,50 @@ describe('transitions', () => {
     });
     expect(screen.getByText('slide').closest('.orv-page')?.classList.contains('orv-page--exit')).toBe(true);
     await waitFor(() => expect(screen.queryByText('slide')).toBeNull());
+  });
+});
+
+function HandlePage(props: { label: string; out: { handle?: PageHandle } }): JSX.Element {
+  props.out.handle = usePageHandle();
+  return <p>{props.label}</p>;
+}
+
+describe('page handle', () => {
+  it('closes its own page only while it is on top, and tells when a late reply may act', async () => {
+    mount();
+    const out: { handle?: PageHandle } = {};
+    let settings!: Promise<number | undefined>;
+    act(() => {
+      settings = navigator.push<number>(<HandlePage label="settings" out={out} />, { name: 'settings' });
+    });
+    await screen.findByText('settings');
+    const handle = out.handle as PageHandle;
+    void push('other');
+    await screen.findByText('other');
+    // covered: nothing closes, nothing runs
+    const toasts: string[] = [];
+    act(() => {
+      expect(handle.close(1)).toBe(false);
+      expect(handle.whileTop(() => toasts.push('late'))).toBe(false);
+    });
+    expect(names()).toEqual(['/', 'settings', 'other']);
+    expect(handle.isOpen()).toBe(true);
+    expect(handle.isTop()).toBe(false);
+    act(() => {
+      navigator.pop();
+    });
+    act(() => {
+      expect(handle.whileTop(() => toasts.push('now'))).toBe(true);
+      expect(handle.close(7)).toBe(true);
+    });
+    expect(await settings).toBe(7);
+    expect(toasts).toEqual(['now']);
+    expect(names()).toEqual(['/']);
+    // gone: a second close is a no-op and never pops the root
+    act(() => {
+      expect(handle.close()).toBe(false);
+    });
+    expect(handle.isOpen()).toBe(false);
+    expect(names()).toEqual(['/']);
   });
 });

@@ -258,6 +258,20 @@ class NavigatorStore {
     return this.slots.length > 1;
   }
 
+  isOpen(id: number): boolean {
+    return this.slots.some((s) => s.entry.id === id);
+  }
+
+  isTop(id: number): boolean {
+    return this.top()?.entry.id === id;
+  }
+
+  /** Pops route `id` only while it is the top page: a late reply never closes another page. */
+  popRoute<T>(id: number, result?: T): boolean {
+    if (!this.isTop(id) || this.slots.length <= 1) return false;
+    return this.pop(result);
+  }
+
   /** The root lets the browser's next back leave the app; the guard returns if the app stays shown. */
   releaseRootGuard(): void {
     this.history.releaseRootGuard();
@@ -390,6 +404,37 @@ export const navigator = {
   },
 };
 
+/**
+ * One page's own handle on the stack, for work that finishes after a wait: it closes that page
+ * and nothing else, and tells whether the page is still open or on top (a late reply must not
+ * close, push or toast over another page).
+ */
+export interface PageHandle {
+  readonly id: number;
+  /** The page is still on the stack. */
+  isOpen(): boolean;
+  /** The page is the top page. */
+  isTop(): boolean;
+  /** Pops this page with `result` when it is the top page; false (and nothing closed) otherwise. */
+  close<T>(result?: T): boolean;
+  /** Runs `fn` only while this page is the top page; false when it was skipped. */
+  whileTop(fn: () => void): boolean;
+}
+
+export function pageHandle(id: number): PageHandle {
+  return {
+    id,
+    isOpen: () => store.isOpen(id),
+    isTop: () => store.isTop(id),
+    close: (result) => store.popRoute(id, result),
+    whileTop(fn) {
+      if (!store.isTop(id)) return false;
+      fn();
+      return true;
+    },
+  };
+}
+
 /** What the back key and the browser's back do: an overlay first, else the top page if it agrees. */
 export function dispatchBack(): Promise<void> {
   return store.dispatchBack();
@@ -412,6 +457,12 @@ export function useRoute(): RouteContextValue {
   const ctx = useContext(RouteContext);
   if (!ctx) throw new Error('useRoute is used outside a page of the navigator');
   return ctx;
+}
+
+/** This page's handle (see PageHandle); stable for the page's life. */
+export function usePageHandle(): PageHandle {
+  const { entry } = useRoute();
+  return useMemo(() => pageHandle(entry.id), [entry.id]);
 }
 
 /** Asked before the back key or the browser's back closes this page; false keeps it open. */
