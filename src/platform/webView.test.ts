@@ -106,20 +106,64 @@ describe('native web view', () => {
     ],
     ['without the nonce', () => ({ channel: 'WrenApp', message: '{}', origin: OWN }), 0],
     ['with another nonce', () => ({ channel: 'WrenApp', message: '{}', origin: OWN, nonce: 'f'.repeat(32) }), 0],
-    ['from another origin', (n: string) => ({ channel: 'WrenApp', message: '{}', origin: OTHER, nonce: n }), 0],
+    [
+      'whose body names another origin, heard as the shown page',
+      (n: string) => ({ channel: 'WrenApp', message: '{}', origin: OTHER, nonce: n }),
+      1,
+    ],
     ['on another channel', (n: string) => ({ channel: 'Other', message: '{}', origin: OWN, nonce: n }), 0],
     [
       'with a message that is not a text',
       (n: string) => ({ channel: 'WrenApp', message: {}, origin: OWN, nonce: n }),
       0,
     ],
-  ])('hears a message %s: %i', async (_name, body, heard) => {
+  ])('hears a message %s', async (_name, body, heard) => {
     const { plugin, adapter, handlers, messages } = setUp();
     await adapter.open(OPTIONS, handlers);
     plugin.emit('browserPageLoaded');
     plugin.emit('messageFromWebview', body(plugin.nonce()));
     expect(messages).toHaveLength(heard);
     if (heard) expect(messages[0]).toEqual({ message: '{}', origin: OWN });
+  });
+
+  it('after a trip to another host injects nothing and hears nothing there, and gives the page back a fresh nonce', async () => {
+    const { plugin, adapter, handlers, messages } = setUp();
+    await adapter.open(OPTIONS, handlers);
+    plugin.emit('browserPageLoaded');
+    const old = plugin.nonce();
+
+    // A redirect (or the page's own script) takes the view away; that page loads before it is sent back.
+    plugin.emit('urlChangeEvent', { url: `${OTHER}/landing` });
+    plugin.emit('browserPageLoaded');
+    expect(plugin.scripts).toHaveLength(1);
+    // Its realm posts with the secret of the page before, naming the allowed origin.
+    for (const body of [
+      { channel: 'WrenApp', message: '{"method":"coinboxStatus","data":{"sn":"A1"}}', origin: OWN, nonce: old },
+      { open: `${OTHER}/x`, nonce: old },
+    ]) {
+      plugin.emit('messageFromWebview', body);
+    }
+    expect(messages).toEqual([]);
+
+    // Back on the allowed page: the old secret is void, the new one is heard with the view's origin.
+    plugin.emit('urlChangeEvent', { url: OPTIONS.url });
+    plugin.emit('messageFromWebview', { channel: 'WrenApp', message: '{}', nonce: old });
+    plugin.emit('browserPageLoaded');
+    expect(plugin.scripts).toHaveLength(2);
+    const fresh = plugin.nonce();
+    expect(fresh).not.toBe(old);
+    plugin.emit('messageFromWebview', { channel: 'WrenApp', message: '{}', origin: OTHER, nonce: fresh });
+    expect(messages).toEqual([{ message: '{}', origin: OWN }]);
+  });
+
+  it('hears a page of another allowed origin with that origin', async () => {
+    const { plugin, adapter, handlers, messages } = setUp();
+    const second = 'https://biz.example';
+    await adapter.open({ ...OPTIONS, origins: new Set([OWN, second]) }, handlers);
+    plugin.emit('urlChangeEvent', { url: `${second}/h5/a.html` });
+    plugin.emit('browserPageLoaded');
+    plugin.emit('messageFromWebview', { channel: 'WrenApp', message: '{}', origin: OWN, nonce: plugin.nonce() });
+    expect(messages).toEqual([{ message: '{}', origin: second }]);
   });
 
   it('sends another host to the system browser and keeps showing the page it left', async () => {
@@ -210,10 +254,10 @@ describe('the page script', () => {
     return { win, sent, click };
   }
 
-  it('gives the top page the script object, whose messages carry the page origin and the nonce', () => {
+  it('gives the top page the script object, whose messages carry the nonce', () => {
     const { win, sent } = runInPage();
     (win.WrenApp as { postMessage(m: unknown): void }).postMessage('{"method":"x"}');
-    expect(sent).toEqual([{ channel: 'WrenApp', message: '{"method":"x"}', origin: OWN, nonce: 'n1' }]);
+    expect(sent).toEqual([{ channel: 'WrenApp', message: '{"method":"x"}', nonce: 'n1' }]);
     expect((win.WrenApp as { fromApp: boolean }).fromApp).toBe(true);
   });
 

@@ -33,11 +33,11 @@ export interface WebViewPlugin {
 }
 
 /**
- * The script put into every shown page of an allowed origin. It runs in the top document of an
- * allowed origin only (a page of another host may have finished loading before the view is sent
- * back, and must never see the nonce) and marks what it sends with the session's nonce, which no
- * other frame can read: a frame inside the page reaches the plugin's own interface, never this
- * closure. Web links and new windows to another origin are handed to the app, which opens them in
+ * The script put into every shown page of an allowed origin. The adapter injects it only while the
+ * view holds an allowed address; its own checks (top document, allowed origin) run in the page's
+ * realm and only spare a page the object, they guard nothing. It marks what it sends with the
+ * session's nonce, which no other frame can read: a frame inside the page reaches the plugin's own
+ * interface, never this closure. Web links and new windows to another origin are handed to the app, which opens them in
  * the system browser; a link of another kind (a script link, say) is left to the page.
  */
 export function bridgeScript(channel: string, nonce: string, origins: ReadonlySet<string>): string {
@@ -49,7 +49,7 @@ function send(body){body.nonce=nonce;post.call(app,body);}
 function outside(href){try{var u=new URL(String(href),location.href);}catch(e){return false;}
 if(u.protocol!=='https:'&&u.protocol!=='http:')return false;send({open:u.href});return true;}
 try{Object.defineProperty(window,channel,{value:Object.freeze({fromApp:true,postMessage:function(m){
-send({channel:channel,message:String(m),origin:location.origin});}})});}catch(e){return;}
+send({channel:channel,message:String(m)});}})});}catch(e){return;}
 document.addEventListener('click',function(e){var a=e.target&&e.target.closest?e.target.closest('a[href]'):null;
 if(!a)return;var u;try{u=new URL(a.href,location.href);}catch(x){return;}
 if(u.protocol!=='https:'&&u.protocol!=='http:')return;
@@ -80,13 +80,17 @@ export function nativeWebView(
     openOutside,
     async open(options: WebViewOptions, handlers: WebViewHandlers): Promise<WebViewSession> {
       const plugin = await loadPlugin();
-      const nonce = freshNonce();
       const allowed = (url: string) => {
         const o = originOf(url);
         return isWebAddress(url) && o !== undefined && options.origins.has(o);
       };
-      // The address the view shows: only ever one of the allowed origins.
+      // The page the view holds right now, whatever its host: a redirect or a page's own script
+      // can take the view elsewhere, and that page may finish loading before it is taken back.
+      let current = options.url;
+      // The last allowed address, where the view is sent back to.
       let shown = options.url;
+      // A page that has been on another host may have read the secret of the page before it.
+      let nonce = freshNonce();
       let live = true;
       const handles: { remove(): Promise<void> }[] = [];
       const end = async () => {
@@ -103,32 +107,32 @@ export function nativeWebView(
       };
       await on('urlChangeEvent', (e) => {
         const url = typeof e.url === 'string' ? e.url : '';
+        current = url;
         if (allowed(url)) {
           shown = url;
           handlers.onNavigated(url);
           return;
         }
+        nonce = freshNonce();
         // Another host: the system browser shows it, the view goes back to the page it left.
         void openOutside(url);
         void plugin.setUrl({ url: shown }).catch(() => undefined);
       });
       await on('browserPageLoaded', () => {
-        if (allowed(shown)) {
-          void plugin
-            .executeScript({ code: bridgeScript(options.channel, nonce, options.origins) })
-            .catch(() => undefined);
-        }
+        if (!allowed(current)) return;
+        void plugin
+          .executeScript({ code: bridgeScript(options.channel, nonce, options.origins) })
+          .catch(() => undefined);
       });
       await on('messageFromWebview', (e) => {
-        if (e.nonce !== nonce) return;
+        // The sender is the page the view holds; what the body says about itself counts for nothing.
+        if (!allowed(current) || e.nonce !== nonce) return;
         if (typeof e.open === 'string') {
           void openOutside(e.open);
           return;
         }
-        const origin = typeof e.origin === 'string' ? e.origin : '';
-        if (e.channel !== options.channel || typeof e.message !== 'string') return;
-        // The page that posted it must be the one the view shows.
-        if (origin !== originOf(shown) || !options.origins.has(origin)) return;
+        const origin = originOf(current);
+        if (origin === undefined || e.channel !== options.channel || typeof e.message !== 'string') return;
         handlers.onMessage({ message: e.message, origin });
       });
       await on('pageLoadError', () => handlers.onFailed());
