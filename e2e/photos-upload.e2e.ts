@@ -50,5 +50,5 @@ test('a site photo is uploaded re-encoded under a fresh name; a file that is no 
   );
   expect(file?.type).toBe('image/jpeg');
   expect(file?.file).not.toBe('IMG_0001.png');
-  expect(file?.file).toMatch(/\.jpg$/);
+  expect(file?.file).toMatch(/^photo_\d{14,}\.jpg$/);
 });

@@ -8,11 +8,13 @@ function splitName(name: string): { stem: string; ext: string } {
   return dot > 0 ? { stem: base.slice(0, dot), ext: base.slice(dot) } : { stem: base, ext: '' };
 }
 
-/** A name that no earlier call of this run gave, with the original's stem and the given extension. */
-export function freshImageName(original: string, ext = '.jpg'): string {
+/**
+ * A name of the app's own that no earlier call of this run gave: "photo_", the time, a count. The
+ * original's name (a camera's or the user's own file name) never leaves the phone.
+ */
+export function freshImageName(ext = '.jpg'): string {
   counter += 1;
-  const stem = splitName(original).stem || 'image';
-  return `${stem}_${Date.now().toString(36)}${counter.toString(36)}${ext}`;
+  return `photo_${Date.now()}${counter}${ext}`;
 }
 
 /**

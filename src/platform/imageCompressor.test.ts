@@ -22,7 +22,8 @@ describe('image compressor', () => {
     const b = await c.compress(img);
     expect(a.name).not.toBe(img.name);
     expect(a.name).not.toBe(b.name);
-    expect(a.name).toMatch(/^IMG_0001_.+\.jpg$/);
+    expect(a.name).toMatch(/^photo_\d{14,}\.jpg$/);
+    expect(b.name).toMatch(/^photo_\d{14,}\.jpg$/);
     expect(a.path).toBeUndefined();
   });
 

@@ -60,7 +60,7 @@ export function createImageCompressor<T>(raster: Raster<T>): ImageCompressorAdap
       const size = targetSize(picture, options);
       const quality = Math.min(100, Math.max(0, options?.quality ?? 90)) / 100;
       const blob = await raster.encodeJpeg(picture, size, quality);
-      return { name: freshImageName(image.name), blob };
+      return { name: freshImageName(), blob };
     },
   };
 }

@@ -468,7 +468,7 @@ export class FakeImageCompressor implements ImageCompressorAdapter {
     this.calls.push({ image, options });
     if (this.failWith) throw this.failWith;
     const size = this.outputSize ?? Math.ceil(image.blob.size / 2);
-    return { name: freshImageName(image.name), blob: new Blob([new Uint8Array(size)], { type: 'image/jpeg' }) };
+    return { name: freshImageName(), blob: new Blob([new Uint8Array(size)], { type: 'image/jpeg' }) };
   }
 }
 

@@ -159,7 +159,7 @@ describe('plain mode', () => {
       compressed ? [{ quality: 90, minWidth: 300, minHeight: 300 }] : [],
     );
     // The copy gets a fresh name, whatever the original's extension.
-    expect(r?.message).toMatch(compressed ? /^IMG_0001_.+\.jpg$/ : /^IMG_0001\.png$/);
+    expect(r?.message).toMatch(compressed ? /^photo_\d{14,}\.jpg$/ : /^IMG_0001\.png$/);
     expect(camera().released).toBe(true);
   });
 
