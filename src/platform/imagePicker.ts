@@ -66,14 +66,17 @@ export function nativeImagePicker(): ImagePickerAdapter {
     async fromCamera() {
       const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       try {
+        // Taken as data: the camera plugin then deletes its capture file (which carries the position
+        // in its EXIF data) from the app's external Pictures folder, where a file result would stay.
         const photo = await Camera.getPhoto({
           source: CameraSource.Camera,
-          resultType: CameraResultType.Uri,
+          resultType: CameraResultType.DataUrl,
           quality: 100,
           saveToGallery: false,
         });
-        if (!photo.webPath) return null;
-        return await readPicked(photo.webPath, photo.path, photo.format, 0);
+        if (!photo.dataUrl) return null;
+        const blob = await (await fetch(photo.dataUrl)).blob();
+        return { name: `image_${Date.now()}_0.${photo.format || 'jpeg'}`, blob };
       } catch (e) {
         if (isCancel(e)) return null;
         throw e;

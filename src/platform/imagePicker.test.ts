@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const camera = vi.hoisted(() => ({ getPhoto: vi.fn(), pickImages: vi.fn() }));
+vi.mock('@capacitor/camera', () => ({
+  Camera: camera,
+  CameraResultType: { Uri: 'uri', Base64: 'base64', DataUrl: 'dataUrl' },
+  CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS', Prompt: 'PROMPT' },
+}));
+
+import { nativeImagePicker } from './imagePicker';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const dataUrl = `data:image/jpeg;base64,${Buffer.from(JPEG).toString('base64')}`;
+
+describe('native image picker, camera', () => {
+  beforeEach(() => {
+    camera.getPhoto.mockReset();
+  });
+
+  it('takes the capture as data, so the camera leaves no file of it behind', async () => {
+    camera.getPhoto.mockResolvedValue({ dataUrl, format: 'jpeg', saved: false });
+    const picked = await nativeImagePicker().fromCamera();
+    expect(camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'CAMERA', resultType: 'dataUrl', saveToGallery: false }),
+    );
+    expect(new Uint8Array(await (picked?.blob as Blob).arrayBuffer())).toEqual(JPEG);
+    expect(picked?.name).toMatch(/^image_\d+_0\.jpeg$/);
+    expect(picked?.path).toBeUndefined();
+  });
+
+  it.each([
+    ['the user cancels', () => camera.getPhoto.mockRejectedValue(new Error('User cancelled photos app')), null],
+    ['the camera gives nothing', () => camera.getPhoto.mockResolvedValue({ format: 'jpeg' }), null],
+  ])('gives nothing when %s', async (_name, arrange, expected) => {
+    arrange();
+    await expect(nativeImagePicker().fromCamera()).resolves.toBe(expected);
+  });
+
+  it('passes on a camera failure', async () => {
+    camera.getPhoto.mockRejectedValue(new Error('no camera'));
+    await expect(nativeImagePicker().fromCamera()).rejects.toThrow('no camera');
+  });
+});
