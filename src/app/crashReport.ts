@@ -84,6 +84,9 @@ export async function startCrashReporter(dsn: string = config.sentryDsn): Promis
     capacitor.init(
       {
         dsn,
+        // The native SDK would send its own events past the scrubbing below; every error of the app is
+        // a JavaScript one of the web view, which the JavaScript SDK reports.
+        enableNative: false,
         // A few traces are enough to see slow screens; each one carries addresses and timings.
         tracesSampleRate: 0.05,
         sendDefaultPii: false,
