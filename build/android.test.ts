@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isAddedBySync, RELEASE_MARKER } from './releaseSettings';
 
 // The Android project is built elsewhere; these read the files it is built from.
 
@@ -35,6 +36,7 @@ const capacitorConfig = () =>
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../capacitor.config.json'), 'utf8')) as {
     webDir: string;
     android: { minWebViewVersion?: number };
+    server?: { errorPath?: string };
   };
 
 describe('the Android app', () => {
@@ -43,6 +45,35 @@ describe('the Android app', () => {
     expect(c.webDir).toBe('dist');
     // the message-listener bridge needs WebView 82 or later; below it the bridge would be seen by every frame
     expect(c.android.minWebViewVersion).toBeGreaterThanOrEqual(100);
+  });
+
+  it('starts on an older WebView with a bundled page asking for an update, never with the app', () => {
+    const c = capacitorConfig();
+    expect(c.android.minWebViewVersion).toBeGreaterThanOrEqual(100);
+    const errorPath = c.server?.errorPath ?? '';
+    expect(errorPath).toMatch(/^[\w-]+\.html$/);
+    // Vite copies public/ into the build, so the page is in every dist/ Android is synced from.
+    const page = new DOMParser().parseFromString(
+      readFileSync(resolve(import.meta.dirname, '../public', errorPath), 'utf8'),
+      'text/html',
+    );
+    expect(page.querySelectorAll('script, iframe, link, img, form')).toHaveLength(0);
+    expect(page.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toMatch(
+      /^default-src 'none'/,
+    );
+    expect(page.body.textContent).toContain('Update "Android System WebView" in Google Play');
+  });
+
+  it('checks, in every release build, the web files against the marker of the checked release', () => {
+    // Gradle cannot run here: this reads the step that the release build runs before anything else.
+    const gradle = readFileSync(resolve(src, '../build.gradle'), 'utf8');
+    expect(gradle).toMatch(/task\.name == 'preReleaseBuild'\) task\.dependsOn\(checkReleaseWebFiles\)/);
+    expect(gradle).toContain(`new File(publicDir, '${RELEASE_MARKER}')`);
+    expect(gradle).toContain("file('src/main/assets/public')");
+    for (const added of ['cordova.js', 'cordova_plugins.js', 'plugins/']) {
+      expect(isAddedBySync(added === 'plugins/' ? 'plugins/x/www/a.js' : added)).toBe(true);
+      expect(gradle).toContain(`'${added}'`);
+    }
   });
 
   it('forbids clear text in release builds and allows loopback http only in debug builds', () => {

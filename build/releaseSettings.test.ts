@@ -1,11 +1,20 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 import { build, type InlineConfig, loadEnv } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import viteConfig from '../vite.config.ts';
-import { outDirOf, RELEASE_MARKER, releaseFolderProblem, releaseSettingProblems } from './releaseSettings';
+import {
+  isAddedBySync,
+  markedFolderProblem,
+  outDirOf,
+  RELEASE_MARKER,
+  releaseFolderProblem,
+  releaseSettingProblems,
+  SHARED_SETTINGS,
+} from './releaseSettings';
 
 const root = resolve(import.meta.dirname, '..');
 const mockEnv = loadEnv('mock', root, 'VITE_');
@@ -39,6 +48,39 @@ describe('the settings of a release build', () => {
     ['the mock token', { VITE_BUSINESS_TOKEN: 'mock-business-token' }, 'VITE_BUSINESS_TOKEN holds a mock value'],
     ['the mock salt', { VITE_PASSWORD_SALT: 'mock-salt-16char' }, 'VITE_PASSWORD_SALT holds a mock value'],
     ['an http crash reporter', { VITE_SENTRY_DSN: 'http://k@sentry.local/1' }, 'VITE_SENTRY_DSN is not'],
+    ['a private 10. address', { VITE_BUSINESS_URL: 'https://10.1.2.3' }, 'VITE_BUSINESS_URL is not'],
+    ['a private 172.16. address', { VITE_BUSINESS_URL: 'https://172.16.0.1' }, 'VITE_BUSINESS_URL is not'],
+    ['a private 172.31. address', { VITE_BUSINESS_URL: 'https://172.31.255.1:8443' }, 'VITE_BUSINESS_URL is not'],
+    ['a private 192.168. address', { VITE_DOCUMENTS_URL: 'https://192.168.1.10' }, 'VITE_DOCUMENTS_URL is not'],
+    ['a link-local address', { VITE_MAPS_SERVICE_URL: 'https://169.254.169.254' }, 'VITE_MAPS_SERVICE_URL is not'],
+    [
+      'a private address written as one number',
+      { VITE_BUSINESS_URL: 'https://3232235786' },
+      'VITE_BUSINESS_URL is not',
+    ],
+    ['a name of the local network', { VITE_SENTRY_DSN: 'https://k@sentry.local/1' }, 'VITE_SENTRY_DSN is not'],
+    [
+      'a .local name with its root dot',
+      { VITE_JAPAN_STATION_URL: 'https://jp.local.' },
+      'VITE_JAPAN_STATION_URL is not',
+    ],
+    ['localhost.localdomain', { VITE_CHINA_STATION_URL: 'https://localhost.localdomain' }, 'VITE_CHINA_STATION_URL'],
+    ['ip6-localhost', { VITE_CHINA_STATION_URL: 'https://ip6-localhost:5183' }, 'VITE_CHINA_STATION_URL is not'],
+    ['an IPv4-compatible loopback', { VITE_BUSINESS_URL: 'https://[::7f00:1]' }, 'VITE_BUSINESS_URL is not'],
+    ['an IPv6 private address', { VITE_BUSINESS_URL: 'https://[fd12:3456::1]' }, 'VITE_BUSINESS_URL is not'],
+    ['an IPv6 link-local address', { VITE_BUSINESS_URL: 'https://[fe80::1]' }, 'VITE_BUSINESS_URL is not'],
+    [
+      'a private web origin',
+      { VITE_WEB_PAGE_ORIGINS: 'https://a.example.jp,https://192.168.0.2' },
+      'VITE_WEB_PAGE_ORIGINS',
+    ],
+    ['the mock maps key', { VITE_MAPS_API_KEY: 'dev-maps-key' }, 'VITE_MAPS_API_KEY holds a mock value'],
+    [
+      'a mock value under another name',
+      { VITE_TENCENT_MAP_KEY: 'mock-salt-16char' },
+      'VITE_TENCENT_MAP_KEY holds a mock',
+    ],
+    ['the placeholder phone', { VITE_SUPPORT_PHONE: '0120000000' }, 'VITE_SUPPORT_PHONE holds a mock value'],
     [
       'an http web origin',
       { VITE_WEB_PAGE_ORIGINS: 'https://a.example.jp, http://b.example.jp' },
@@ -49,10 +91,29 @@ describe('the settings of a release build', () => {
     expect(problems.join('\n')).toContain(problem);
   });
 
-  it('refuses every value the mock build uses', () => {
-    const problems = releaseSettingProblems(mockEnv);
-    for (const name of ['VITE_BUSINESS_URL', 'VITE_BUSINESS_TOKEN', 'VITE_PASSWORD_SALT', 'VITE_JAPAN_STATION_URL']) {
-      expect(problems.some((p) => p.startsWith(name))).toBe(true);
+  it.each([
+    ['a public address next to the private ranges', { VITE_BUSINESS_URL: 'https://172.32.0.1' }],
+    ['another public one', { VITE_BUSINESS_URL: 'https://192.169.0.1' }],
+    ['a public IPv6 address', { VITE_BUSINESS_URL: 'https://[2001:db8::1]' }],
+    ['a name that only starts like a local one', { VITE_DOCUMENTS_URL: 'https://localdomain.example.jp' }],
+    ['a value with the word mock in it', { VITE_DOCUMENTS_URL: 'https://mockingbird.example.jp' }],
+    [
+      'the app names the mock settings share',
+      { VITE_APPLICATION_ID: 'com.orvanto.vending', VITE_APP_VERSION: '1.0.0' },
+    ],
+  ])('accepts %s', (_name, change) => {
+    expect(releaseSettingProblems({ ...release, ...change })).toEqual([]);
+  });
+
+  it.each(['.env.development', '.env.mock', '.env.test'])('refuses every value of %s', (file) => {
+    const values = Object.entries(parseEnv(readFileSync(resolve(root, file), 'utf8'))).filter(
+      ([name, v]) => name.startsWith('VITE_') && !SHARED_SETTINGS.includes(name) && (v ?? '').trim() !== '',
+    );
+    expect(values.length).toBeGreaterThan(5);
+    for (const [name, v] of values) {
+      expect(releaseSettingProblems({ ...release, [name]: v }), name).toContain(
+        `${name} holds a mock value (one of .env.development, .env.mock, .env.test)`,
+      );
     }
   });
 
@@ -127,7 +188,7 @@ describe('where each build goes', () => {
     await expect(build(config)).rejects.toThrow(/never goes to dist\//);
   });
 
-  it('marks a checked release, and the sync check takes only a folder so marked and unchanged', async () => {
+  it('marks a checked release with the digest of every file, and the sync check takes only that folder unchanged', async () => {
     const outDir = tempDir();
     const saved = { ...process.env };
     for (const k of Object.keys(process.env)) if (k.startsWith('VITE_')) delete process.env[k];
@@ -137,11 +198,39 @@ describe('where each build goes', () => {
     } finally {
       process.env = saved;
     }
-    expect(existsSync(join(outDir, RELEASE_MARKER))).toBe(true);
+    expect(RELEASE_MARKER).not.toMatch(/^\./);
+    const listed = Object.keys(JSON.parse(readFileSync(join(outDir, RELEASE_MARKER), 'utf8')).files).sort();
+    const written = (readdirSync(outDir, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+      .filter((e) => e.isFile() && e.name !== RELEASE_MARKER)
+      .map((e) => join(e.parentPath, e.name).slice(outDir.length + 1))
+      .sort();
+    expect(listed).toEqual(written);
+    const script = listed.find((p) => /^assets\/.+\.js$/.test(p));
+    expect(script).toBeDefined();
     expect(releaseFolderProblem(outDir)).toBeUndefined();
 
-    writeFileSync(join(outDir, 'index.html'), `${readFileSync(join(outDir, 'index.html'), 'utf8')}<!-- -->`);
-    expect(releaseFolderProblem(outDir)).toMatch(/changed after/);
+    // The Android app's copy: what the sync adds is let through there, nothing else.
+    const synced = tempDir();
+    cpSync(outDir, synced, { recursive: true });
+    writeFileSync(join(synced, 'cordova.js'), '');
+    writeFileSync(join(synced, 'cordova_plugins.js'), '');
+    mkdirSync(join(synced, 'plugins/p/www'), { recursive: true });
+    writeFileSync(join(synced, 'plugins/p/www/p.js'), '');
+    expect(markedFolderProblem(synced, isAddedBySync)).toBeUndefined();
+    expect(markedFolderProblem(synced)).toMatch(/holds cordova.js, which the checked release build did not write/);
+    writeFileSync(join(synced, 'assets/extra.js'), 'alert(1)');
+    expect(markedFolderProblem(synced, isAddedBySync)).toMatch(/holds assets\/extra.js/);
+
+    const scriptPath = join(outDir, script as string);
+    const text = readFileSync(scriptPath, 'utf8');
+    writeFileSync(scriptPath, `${text};`);
+    expect(releaseFolderProblem(outDir)).toMatch(/changed after the checked release build wrote it \(assets\//);
+    rmSync(scriptPath);
+    expect(releaseFolderProblem(outDir)).toMatch(/lacks assets\/.+\.js of the checked release build/);
+    writeFileSync(scriptPath, text);
+    expect(releaseFolderProblem(outDir)).toBeUndefined();
+    writeFileSync(join(outDir, RELEASE_MARKER), JSON.stringify({ index: 'x' }));
+    expect(releaseFolderProblem(outDir)).toMatch(/unreadable release marker/);
     rmSync(join(outDir, RELEASE_MARKER));
     expect(releaseFolderProblem(outDir)).toMatch(/not written by the checked release build/);
     expect(releaseFolderProblem(tempDir())).toMatch(/holds no build/);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { relative, resolve, sep } from 'node:path';
+import { parseEnv } from 'node:util';
 import type { Plugin } from 'vite';
 
 // A release build takes its settings from .env.production.local (or the environment) alone. The
@@ -12,8 +13,12 @@ import type { Plugin } from 'vite';
 export const UNCHECKED_MODES: readonly string[] = ['development', 'mock', 'test'];
 /** The folder of the checked release, which `npx cap sync` copies into the Android app. */
 export const RELEASE_DIR = 'dist';
-/** Written into the release folder by the checked build alone. */
-export const RELEASE_MARKER = '.checked-release.json';
+/**
+ * Written into the release folder by the checked build alone: the digest of every file beside it.
+ * No leading dot: the Android build leaves such files out of the app, and its release build checks
+ * the copied web files against this one.
+ */
+export const RELEASE_MARKER = 'checked-release.json';
 
 export const isCheckedMode = (mode: string): boolean => !UNCHECKED_MODES.includes(mode);
 
@@ -22,19 +27,57 @@ export const outDirOf = (mode: string): string => (isCheckedMode(mode) ? RELEASE
 
 const sha256Of = (path: string) => createHash('sha256').update(readFileSync(path)).digest('hex');
 
-/** Why `dir` is not a release the checked build wrote, or undefined when it is. */
-export function releaseFolderProblem(dir: string): string | undefined {
+/** Every file under `dir` but the marker, by its path with "/" between folders. */
+function filesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, resolve(e.parentPath, e.name)).split(sep).join('/'))
+    .filter((path) => path !== RELEASE_MARKER)
+    .sort();
+}
+
+/** The marker's content: each file's SHA-256. */
+export function releaseDigest(dir: string): Record<string, string> {
+  return Object.fromEntries(filesOf(dir).map((path) => [path, sha256Of(resolve(dir, path))]));
+}
+
+/** What `npx cap sync` adds to the web files it copies into the Android app. */
+export const isAddedBySync = (path: string): boolean =>
+  path === 'cordova.js' || path === 'cordova_plugins.js' || path.startsWith('plugins/');
+
+/**
+ * Why `dir` is not what the checked release build wrote, or undefined when it is: every file the
+ * marker names, unchanged, and no other but those `extra` lets through.
+ */
+export function markedFolderProblem(dir: string, extra: (path: string) => boolean = () => false): string | undefined {
   const marker = resolve(dir, RELEASE_MARKER);
-  const index = resolve(dir, 'index.html');
-  if (!existsSync(index)) return `${dir} holds no build`;
+  if (!existsSync(resolve(dir, 'index.html'))) return `${dir} holds no build`;
   if (!existsSync(marker)) return `${dir} was not written by the checked release build`;
-  let recorded: unknown;
+  let recorded: Record<string, unknown>;
   try {
-    recorded = (JSON.parse(readFileSync(marker, 'utf8')) as { index?: unknown }).index;
+    const files = (JSON.parse(readFileSync(marker, 'utf8')) as { files?: unknown }).files;
+    if (typeof files !== 'object' || files === null || Array.isArray(files)) throw new Error('no files');
+    recorded = files as Record<string, unknown>;
   } catch {
     return `${dir} has an unreadable release marker`;
   }
-  if (recorded !== sha256Of(index)) return `${dir} was changed after the checked release build wrote it`;
+  const present = new Set(filesOf(dir));
+  for (const [path, digest] of Object.entries(recorded)) {
+    if (!present.has(path)) return `${dir} lacks ${path} of the checked release build`;
+    if (digest !== sha256Of(resolve(dir, path)))
+      return `${dir} was changed after the checked release build wrote it (${path})`;
+  }
+  for (const path of present) {
+    if (!(path in recorded) && !extra(path))
+      return `${dir} holds ${path}, which the checked release build did not write`;
+  }
+  return undefined;
+}
+
+/** Why `dir` is not a release the checked build wrote, or undefined when it is. */
+export function releaseFolderProblem(dir: string): string | undefined {
+  const problem = markedFolderProblem(dir);
+  if (problem !== undefined) return problem;
   if (existsSync(resolve(dir, 'demo.html'))) return `${dir} holds the demo harness, which no release carries`;
   return undefined;
 }
@@ -61,25 +104,82 @@ export const OPTIONAL_ADDRESSES = [
 /** Comma-separated lists of addresses; every entry https. */
 export const ADDRESS_LISTS = ['VITE_WEB_PAGE_ORIGINS', 'VITE_PICTURE_ORIGINS'] as const;
 
+/** The app's own names, the same in every build, mock ones included. */
+export const SHARED_SETTINGS: readonly string[] = [
+  'VITE_APPLICATION_ID',
+  'VITE_STORE_APP_URL',
+  'VITE_STORE_WEB_URL',
+  'VITE_APP_VERSION',
+];
+/** The settings of the modes that talk to the mock services. */
+export const UNCHECKED_ENV_FILES: readonly string[] = ['.env.development', '.env.mock', '.env.test'];
+
+/** Every value the development, mock and test settings hold, but the app's own names. */
+export function uncheckedValues(root = resolve(import.meta.dirname, '..')): Set<string> {
+  const values = new Set<string>();
+  for (const file of UNCHECKED_ENV_FILES) {
+    const path = resolve(root, file);
+    if (!existsSync(path)) continue;
+    for (const [name, raw] of Object.entries(parseEnv(readFileSync(path, 'utf8')))) {
+      const v = (raw ?? '').trim();
+      if (name.startsWith('VITE_') && !SHARED_SETTINGS.includes(name) && v !== '') values.add(v);
+    }
+  }
+  return values;
+}
+
+function isPrivateIpv4(host: string): boolean {
+  const m = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (!m) return false;
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    (a === 169 && b === 254)
+  );
+}
+
 /**
- * Hosts of this machine or of the emulator's host: loopback, "localhost" and names under it (with the root dot too), the
- * unspecified address, IPv4 addresses mapped into IPv6 and the Android emulator's 10.0.2.2.
+ * Hosts that no phone in the field reaches: this machine (loopback, "localhost" and names under it,
+ * its other names), the private and link-local networks (the emulator's host 10.0.2.2 among them),
+ * names of the local network (".local") and IPv6 addresses of the same kinds, the IPv4 ones written
+ * in IPv6 included. The address parser has already written every form of an IPv4 address as four
+ * decimal parts and IPv6 addresses compressed.
  */
-const LOOPBACK = /^(127\.\d+\.\d+\.\d+|(?:[^.]+\.)*localhost\.?|\[::1?\]|\[::ffff:[^\]]*\]|0\.0\.0\.0|10\.0\.2\.2)$/i;
-/** The values of the mock services (and anything that calls itself a mock). */
-const MOCK_VALUE = /mock|^changeme$|^example$/i;
+export function isLocalHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host.startsWith('[')) {
+    const ip = host.slice(1, -1);
+    // "::" first: unspecified, loopback, IPv4-mapped and IPv4-compatible addresses.
+    return ip.startsWith('::') || /^f[cd]/.test(ip) || /^fe[89ab]/.test(ip);
+  }
+  if (isPrivateIpv4(host)) return true;
+  const name = host.replace(/\.$/, '');
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    name === 'localhost.localdomain' ||
+    name === 'ip6-localhost' ||
+    name === 'ip6-loopback' ||
+    name === 'local' ||
+    name.endsWith('.local')
+  );
+}
 
 function isHttps(address: string): boolean {
   try {
     const u = new URL(address.replace(/\{[a-z]\}/gi, 'x'));
-    return u.protocol === 'https:' && !LOOPBACK.test(u.hostname);
+    return u.protocol === 'https:' && !isLocalHost(u.hostname);
   } catch {
     return false;
   }
 }
 
 /** What is wrong with the settings of a release build: one line per setting, empty when none. */
-export function releaseSettingProblems(env: Env): string[] {
+export function releaseSettingProblems(env: Env, unchecked: ReadonlySet<string> = uncheckedValues()): string[] {
   const problems: string[] = [];
   const value = (name: string) => (env[name] ?? '').trim();
   for (const name of [...REQUIRED_ADDRESSES, ...REQUIRED_SECRETS]) {
@@ -98,7 +198,11 @@ export function releaseSettingProblems(env: Env): string[] {
   for (const [name, raw] of Object.entries(env)) {
     if (!name.startsWith('VITE_')) continue;
     const v = (raw ?? '').trim();
-    if (v !== '' && MOCK_VALUE.test(v)) problems.push(`${name} holds a mock value`);
+    if (v === '') continue;
+    const parts = (ADDRESS_LISTS as readonly string[]).includes(name) ? v.split(',').map((e) => e.trim()) : [v];
+    if (parts.some((p) => unchecked.has(p))) {
+      problems.push(`${name} holds a mock value (one of ${UNCHECKED_ENV_FILES.join(', ')})`);
+    }
   }
   return [...new Set(problems)];
 }
@@ -132,11 +236,15 @@ export function releaseSettingsCheck(): Plugin {
           problems.join('\n  '),
       );
     },
-    writeBundle() {
-      if (!checked) return;
-      const index = resolve(outDir, 'index.html');
-      if (!existsSync(index)) return;
-      writeFileSync(resolve(outDir, RELEASE_MARKER), `${JSON.stringify({ index: sha256Of(index) })}\n`);
+    writeBundle: {
+      order: 'post',
+      handler() {
+        if (!checked || !existsSync(resolve(outDir, 'index.html'))) return;
+        writeFileSync(
+          resolve(outDir, RELEASE_MARKER),
+          `${JSON.stringify({ files: releaseDigest(outDir) }, null, 1)}\n`,
+        );
+      },
     },
   };
 }

@@ -3,7 +3,7 @@
 // the installed plugins patched as the install step patches them.
 import { spawnSync } from 'node:child_process';
 import { pluginPatchProblem } from '../build/pluginPatches.ts';
-import { RELEASE_DIR, releaseFolderProblem } from '../build/releaseSettings.ts';
+import { isAddedBySync, markedFolderProblem, RELEASE_DIR, releaseFolderProblem } from '../build/releaseSettings.ts';
 
 const problem = releaseFolderProblem(RELEASE_DIR);
 if (problem !== undefined) {
@@ -16,4 +16,10 @@ if (unpatched !== undefined) {
   process.exit(1);
 }
 const r = spawnSync('npx', ['cap', 'sync', 'android', ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+if (r.status !== 0) process.exit(r.status ?? 1);
+// The release build of the Android app checks the same again.
+const copied = markedFolderProblem('android/app/src/main/assets/public', isAddedBySync);
+if (copied !== undefined) {
+  console.error(`Synced, but the Android app's copy is not the checked release: ${copied}.`);
+  process.exit(1);
+}
