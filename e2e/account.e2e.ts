@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ADMIN_HEADERS } from '../mock-services/admin';
 import {
   requestsTo,
   resetMock,
@@ -296,7 +297,11 @@ test('the personal tab: check update says when there is none and offers a newer 
   await expect(page.getByTestId('update-dialog')).toHaveCount(0);
 
   // A newer version: the dialog, whose button opens the store's page outside the app.
-  expect((await request.post(`${servers().business}/__admin/frame`, { data: { update: 'newer' } })).ok()).toBe(true);
+  expect(
+    (
+      await request.post(`${servers().business}/__admin/frame`, { headers: ADMIN_HEADERS, data: { update: 'newer' } })
+    ).ok(),
+  ).toBe(true);
   await page.getByTestId('row-update').click();
   const dialog = page.getByTestId('update-dialog');
   await expect(dialog).toBeVisible();

@@ -3,6 +3,7 @@
 // paths, refusals, one request for two quick taps, the first load under bad networks and bad
 // replies, the three languages and the accessibility check of each new screen.
 import type { Locator, Page } from '@playwright/test';
+import { ADMIN_HEADERS } from '../mock-services/admin';
 import {
   aisleStyles,
   clearFaults,
@@ -203,6 +204,7 @@ test.describe('the style chooser', () => {
     const c = await openChooser(page);
     await noLoading(page);
     const refuse = await request.post(`${servers().business}/__admin/orders`, {
+      headers: ADMIN_HEADERS,
       data: { account: 'merchant', refuseSave: true },
     });
     expect(refuse.ok()).toBe(true);

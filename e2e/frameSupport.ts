@@ -1,6 +1,7 @@
 // Helpers of the frame journeys: mock state, stored preferences and tokens, screenshots.
 import { createHash } from 'node:crypto';
 import { type APIRequestContext, expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { ADMIN_HEADERS } from '../mock-services/admin';
 import type { WorkerAddresses } from './servers';
 
 let current: WorkerAddresses | undefined;
@@ -25,25 +26,28 @@ export async function resetMock(
   frame: { poster?: string | null; update?: UpdateScenario } = {},
 ): Promise<void> {
   const { business } = servers();
-  expect((await request.post(`${business}/__admin/reset`)).ok()).toBe(true);
+  expect((await request.post(`${business}/__admin/reset`, { headers: ADMIN_HEADERS })).ok()).toBe(true);
   if (Object.keys(frame).length > 0) {
-    expect((await request.post(`${business}/__admin/frame`, { data: frame })).ok()).toBe(true);
+    expect((await request.post(`${business}/__admin/frame`, { headers: ADMIN_HEADERS, data: frame })).ok()).toBe(true);
   }
 }
 
 /** Moves the mock services' clock on, so that the tokens issued so far are that much older. */
 export async function ageTokens(request: APIRequestContext, seconds: number): Promise<void> {
-  const r = await request.post(`${servers().business}/__admin/clock`, { data: { advanceSec: seconds } });
+  const r = await request.post(`${servers().business}/__admin/clock`, {
+    headers: ADMIN_HEADERS,
+    data: { advanceSec: seconds },
+  });
   expect(r.ok()).toBe(true);
 }
 
 export async function setFault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
-  const r = await request.post(`${servers().business}/__admin/faults`, { data: rule });
+  const r = await request.post(`${servers().business}/__admin/faults`, { headers: ADMIN_HEADERS, data: rule });
   expect(r.ok()).toBe(true);
 }
 
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(`${servers().business}/__admin/faults`)).ok()).toBe(true);
+  expect((await request.delete(`${servers().business}/__admin/faults`, { headers: ADMIN_HEADERS })).ok()).toBe(true);
 }
 
 export interface LoggedRequest {
@@ -56,7 +60,9 @@ export interface LoggedRequest {
 }
 
 export async function requestsTo(request: APIRequestContext, path: string): Promise<LoggedRequest[]> {
-  const r = await request.get(`${servers().business}/__admin/requests?path=${encodeURIComponent(path)}`);
+  const r = await request.get(`${servers().business}/__admin/requests?path=${encodeURIComponent(path)}`, {
+    headers: ADMIN_HEADERS,
+  });
   expect(r.ok()).toBe(true);
   return ((await r.json()) as { requests: LoggedRequest[] }).requests;
 }
@@ -202,7 +208,10 @@ export type StationAisles = 'many' | 'none' | 'one' | 'large' | 'full';
 
 /** Which aisle grids the station's machines have, until the next reset. */
 export async function stationAisles(request: APIRequestContext, scenario: StationAisles): Promise<void> {
-  const r = await request.post(`${servers().business}/__admin/station-aisles`, { data: { scenario } });
+  const r = await request.post(`${servers().business}/__admin/station-aisles`, {
+    headers: ADMIN_HEADERS,
+    data: { scenario },
+  });
   expect(r.ok()).toBe(true);
 }
 
@@ -233,11 +242,16 @@ export async function aisleStyles(
   styles: Record<string, number>,
   account = 'merchant',
 ): Promise<void> {
-  const r = await request.post(`${servers().business}/__admin/aisles/styles`, { data: { account, styles } });
+  const r = await request.post(`${servers().business}/__admin/aisles/styles`, {
+    headers: ADMIN_HEADERS,
+    data: { account, styles },
+  });
   expect(r.ok()).toBe(true);
 }
 
 /** Rebuilds the mock data as the named set until the next reset. */
 export async function selectDataSet(request: APIRequestContext, name: 'demo' | 'large'): Promise<void> {
-  expect((await request.post(`${servers().business}/__admin/dataset`, { data: { name } })).ok()).toBe(true);
+  expect(
+    (await request.post(`${servers().business}/__admin/dataset`, { headers: ADMIN_HEADERS, data: { name } })).ok(),
+  ).toBe(true);
 }

@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { ADMIN_HEADERS } from '../mock-services/admin';
 import {
   clearFaults,
   lastBody,
@@ -162,7 +163,10 @@ test('a machine a colleague took explains itself; an empty list says so', async 
 
   await page.goBack();
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible();
-  await request.post(`${servers().business}/__admin/create-order/scope`, { data: { account: 'agent', scope: 'none' } });
+  await request.post(`${servers().business}/__admin/create-order/scope`, {
+    headers: ADMIN_HEADERS,
+    data: { account: 'agent', scope: 'none' },
+  });
   await page.getByTestId('bh-add').click();
   await expect(createPage(page).getByTestId('co-empty')).toHaveText('未补货设备~');
   await shot(page, 'create-empty');

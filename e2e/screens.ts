@@ -1,6 +1,7 @@
 // A walk over every screen built so far, as a new user reaches them, with a stop at each one.
 // The content-security and accessibility journeys check each stop.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { ADMIN_HEADERS } from '../mock-services/admin';
 import { loginPageOnTop, resetMock, servers, startApp, topPage } from './frameSupport';
 import { inLanguage, type Language, STRINGS } from './languages';
 import { logIn } from './support';
@@ -92,6 +93,7 @@ export async function tourScreens(
 
   // a machine's aisles tab with one style in use, and its two settings pages
   const styles = await request.post(`${servers().business}/__admin/aisles/styles`, {
+    headers: ADMIN_HEADERS,
     data: { account: 'superman', styles: { last_replenish_template_url: 1 } },
   });
   expect(styles.ok()).toBe(true);

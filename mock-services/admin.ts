@@ -1,9 +1,42 @@
 // Admin endpoints on every service; the three services share one state, so any of them will do.
+import type { MiddlewareHandler } from 'hono';
 import type { DataSetName } from './data';
 import { readJsonObject } from './envelope';
 import { type FaultSwitch, parseFaultRule } from './faults';
 import type { LogFilter, RequestLog } from './requestLog';
-import type { MockApp, ServiceName } from './types';
+import type { MockApp, MockEnv, ServiceName } from './types';
+
+/**
+ * The header every admin call carries. A page the developer opens while the services run can send
+ * a plain request to them, never one with a header of its own: that needs a preflight, which the
+ * services do not grant for it.
+ */
+export const ADMIN_HEADER = 'x-mock-admin';
+export const ADMIN_HEADERS: Readonly<Record<string, string>> = { [ADMIN_HEADER]: '1' };
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Admin calls only come from this machine by its loopback name and the port they came in on (a page
+ * that rebinds its own name to 127.0.0.1 sends its own name), and only with the admin header.
+ */
+export function guardAdmin(expectedPort: () => number): MiddlewareHandler<MockEnv> {
+  return async (c, next) => {
+    const host = (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase();
+    const cut = host.lastIndexOf(':');
+    const name = cut < 0 ? host : host.slice(0, cut);
+    const port = cut < 0 ? '' : host.slice(cut + 1);
+    // Served over HTTP: the port of the socket; in-process: the service's own.
+    const own = c.env?.incoming?.socket.localPort ?? expectedPort();
+    if (!LOOPBACK_HOSTS.includes(name) || port !== String(own)) {
+      return c.json({ ok: false, error: 'admin calls come to the loopback address and port only' }, 403);
+    }
+    if (c.req.header(ADMIN_HEADER) !== ADMIN_HEADERS[ADMIN_HEADER]) {
+      return c.json({ ok: false, error: `admin calls carry the ${ADMIN_HEADER} header` }, 403);
+    }
+    await next();
+  };
+}
 
 export interface AdminHooks {
   reset(): void;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ADMIN_HEADERS } from './admin';
 import { buildData } from './data';
 import { createMockServices } from './index';
 import { passwordDigest } from './routes/auth';
@@ -262,7 +263,11 @@ describe('the services clock', () => {
     const own = createMockServices();
     const pair = await login(own, 'agent');
     const admin = (path: string, body?: unknown) =>
-      own.fetch(`${japan}${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+      own.fetch(`${japan}${path}`, {
+        method: 'POST',
+        headers: ADMIN_HEADERS,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     expect((await admin('/__admin/clock', { advanceSec: -5 })).status).toBe(400);
     expect((await admin('/__admin/clock', { advanceSec: own.settings.accessTokenTtlSec + 60 })).status).toBe(200);
     expect(await call(own, japan, '/app/user/memberInfo', { token: pair.token })).toMatchObject({

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ADMIN_HEADERS } from './admin';
 import { createMockServices } from './index';
 import { call } from './testkit';
 
@@ -92,7 +93,7 @@ describe('fault switch', () => {
   it('expires a rule after `times` requests and leaves admin calls alone', async () => {
     const id = services.faults.set({ path: '/**', status: 500, times: 2 });
     expect(services.faults.list().map((f) => f.id)).toEqual([id]);
-    const reset = await services.fetch(`${japan}/__admin/reset`, { method: 'POST' });
+    const reset = await services.fetch(`${japan}/__admin/reset`, { method: 'POST', headers: ADMIN_HEADERS });
     expect(reset.status).toBe(200);
     services.faults.set({ path: '/**', status: 500, times: 2 });
     const statuses = [];
@@ -114,7 +115,7 @@ describe('fault switch', () => {
 
 describe('admin endpoints and request log', () => {
   const admin = (origin: string, path: string, method: string, json?: unknown) =>
-    call(services, origin, `/__admin/${path}`, { method, json });
+    call(services, origin, `/__admin/${path}`, { method, json, headers: { ...ADMIN_HEADERS } });
 
   it('sets, validates and clears faults from any service for all', async () => {
     const set = await admin(business, 'faults', 'POST', { service: 'japan', path: MEMBER, code: 101004 });
@@ -148,7 +149,9 @@ describe('admin endpoints and request log', () => {
       type: '1',
       clientId: 'c',
     });
-    const listed = await call(services, japan, `/__admin/requests?path=${encodeURIComponent(MEMBER)}`);
+    const listed = await call(services, japan, `/__admin/requests?path=${encodeURIComponent(MEMBER)}`, {
+      headers: { ...ADMIN_HEADERS },
+    });
     expect(listed.body.count).toBe(2);
     expect(services.requests.count('/__admin/**')).toBe(0);
   });

@@ -1,7 +1,7 @@
 // The stand-in business service and the two station services over one shared data set.
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
-import { registerAdmin } from './admin';
+import { guardAdmin, registerAdmin } from './admin';
 import { buildData, type DataSetName, findUser, type MockData, rebuildData } from './data';
 import { Codes, fail } from './envelope';
 import { FaultSwitch } from './faults';
@@ -20,6 +20,7 @@ import { loadSettings, type MockSettings } from './settings';
 import { createTokenService, type IssueOptions, type TokenService } from './tokens';
 import type { MockApp, MockBindings, MockContext, MockEnv, ServiceApps, ServiceName } from './types';
 
+export { ADMIN_HEADER, ADMIN_HEADERS } from './admin';
 export type { DataSetName, MockData, MockMachine, MockRoute, MockUser, Provider } from './data';
 export { DEMO_PASSWORD, defineArea, demoAccounts, formatDemoAccounts } from './data';
 export { Codes, fail, ok, raw, readForm, readJsonObject } from './envelope';
@@ -84,6 +85,14 @@ export function createMockServices(
     const app = new Hono<MockEnv>();
     app.use('*', logRequests(service, requests, settings.now));
     app.use('*', corsFor(settings));
+    app.use(
+      '/__admin',
+      guardAdmin(() => settings.ports[service]),
+    );
+    app.use(
+      '/__admin/*',
+      guardAdmin(() => settings.ports[service]),
+    );
     // Real services gzip their replies; the large machine lists are a megabyte of JSON without it.
     app.use('*', compress());
     app.use('*', applyFaults(service, faults));

@@ -90,10 +90,13 @@ function stop(child) {
   }
 }
 
+/** The mock services take admin calls only with this header (see mock-services/admin.ts). */
+const ADMIN_HEADERS = { 'x-mock-admin': '1' };
+
 async function post(url, body) {
   const r = await fetch(url, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...ADMIN_HEADERS, 'content-type': 'application/json' },
     body: JSON.stringify(body ?? {}),
   });
   if (!r.ok) throw new Error(`POST ${url}: HTTP ${r.status}`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ADMIN_HEADERS } from '../admin';
 import { createMockServices } from '../index';
 import { call, decodePayload, login } from '../testkit';
 import { chinaPhoneOf, DEMO_SMS_CODE } from './account';
@@ -89,7 +90,7 @@ describe('logout and cover', () => {
     expect(r.body.data).toBe(`${business}/orvanto-app-web/images/center_cover.svg`);
     const picture = await services.fetch(r.body.data as string);
     expect(picture.headers.get('content-type')).toContain('image/svg');
-    await call(services, business, '/__admin/account', { json: { cover: null } });
+    await call(services, business, '/__admin/account', { json: { cover: null }, headers: { ...ADMIN_HEADERS } });
     expect(
       (await call(services, business, '/retail/v1/app/config/center_cover', { token, business: true })).body.data,
     ).toBe(null);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ADMIN_HEADERS } from '../admin';
 import { createMockServices } from '../index';
 import { call } from '../testkit';
 import { BRIDGE_PAGE_PATH, nextVersion } from './frame';
@@ -7,7 +8,7 @@ const services = createMockServices();
 const { business } = services.settings.origins;
 
 async function setFrame(state: Record<string, unknown>): Promise<void> {
-  await call(services, business, '/__admin/frame', { json: state });
+  await call(services, business, '/__admin/frame', { json: state, headers: { ...ADMIN_HEADERS } });
 }
 
 const checkBody = { curVersion: '1.9.0', softName: 'com.orvanto.vending', type: 41 };

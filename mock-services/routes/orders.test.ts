@@ -1,5 +1,6 @@
 import { inflateRawSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ADMIN_HEADERS } from '../admin';
 import { createMockServices, type MockServices } from '../index';
 import { call, login } from '../testkit';
 import { crc32 } from '../xlsx';
@@ -13,7 +14,7 @@ const get = (path: string) => call(services, business, path, { token, business: 
 const admin = (json: Record<string, unknown>) =>
   services.fetch(`${business}/__admin/orders`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
     body: JSON.stringify(json),
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMockServices, type MockServices } from '../../mock-services';
+import { ADMIN_HEADERS } from '../../mock-services/admin';
 import { DioUtil } from '../net/DioUtil';
 import { notices } from '../net/notices';
 import { askForPosterEarly, POSTER_PATH, SplashFuturePageState, skipLabel } from './SplashFuturePage';
@@ -10,7 +11,7 @@ let handOvers: number;
 async function setPoster(poster: string | null): Promise<void> {
   await services.fetch(`${services.settings.origins.business}/__admin/frame`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
     body: JSON.stringify({ poster }),
   });
 }

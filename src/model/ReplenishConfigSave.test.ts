@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMockServices, type MockServices } from '../../mock-services';
+import { ADMIN_HEADERS } from '../../mock-services/admin';
 import { login } from '../../mock-services/testkit';
 import { DioUtil } from '../net/DioUtil';
 import { useFakePlatform } from '../test/fakePlatform';
@@ -102,7 +103,7 @@ describe('saving one part', () => {
   it('tells a refused save (success false) from a failed call', async () => {
     await services.fetch(`${services.settings.origins.business}/__admin/orders`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
       body: JSON.stringify({ account: 'merchant', refuseSave: true }),
     });
     expect((await ReplenishConfig.saveOwnPart(() => undefined)).status).toBe('refused');

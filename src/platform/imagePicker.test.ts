@@ -23,7 +23,7 @@ describe('native image picker, camera', () => {
     expect(camera.getPhoto).toHaveBeenCalledWith(
       expect.objectContaining({ source: 'CAMERA', resultType: 'dataUrl', saveToGallery: false }),
     );
-    expect(new Uint8Array(await (picked?.blob as Blob).arrayBuffer())).toEqual(JPEG);
+    expect(new Uint8Array(await picked!.blob.arrayBuffer())).toEqual(JPEG);
     expect(picked?.name).toMatch(/^image_\d+_0\.jpeg$/);
     expect(picked?.path).toBeUndefined();
   });

@@ -1,6 +1,7 @@
 // Shared set-up of the order page tests: the mock services in-process, fake phone facilities and
 // a logged-in user. Only tests import this file.
 import { createMockServices, type MockServices } from '../../mock-services';
+import { ADMIN_HEADERS } from '../../mock-services/admin';
 import { login } from '../../mock-services/testkit';
 import { eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
@@ -41,7 +42,7 @@ export async function setUpOrders(account = 'merchant'): Promise<OrdersKit> {
     switches: async (values) => {
       await services.fetch(`${services.settings.origins.business}/__admin/orders`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
         body: JSON.stringify({ account, ...values }),
       });
     },

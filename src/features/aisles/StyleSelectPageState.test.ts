@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
+import { ADMIN_HEADERS } from '../../../mock-services/admin';
 import { configFor } from '../../../mock-services/routes/plan';
 import { LOAD_LIMIT_MS } from '../../core/load';
 import { tr } from '../../i18n';
@@ -300,14 +301,14 @@ describe('saving', () => {
     choose(state, [S1, S2]);
     await services.fetch(`${services.settings.origins.business}/__admin/orders`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
       body: JSON.stringify({ account: 'merchant', refuseSave: true }),
     });
     expect(await state.save()).toBe('refused');
     expect(fake.toast.texts()).toEqual([tr('bcsb')]);
     await services.fetch(`${services.settings.origins.business}/__admin/orders`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
       body: JSON.stringify({ account: 'merchant', refuseSave: false }),
     });
     services.faults.set({ path: SAVE, status: 500, times: 1 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMockServices, type MockServices } from '../../../mock-services';
+import { ADMIN_HEADERS } from '../../../mock-services/admin';
 import { DioUtil } from '../../net/DioUtil';
 import { notices } from '../../net/notices';
 import { type FakePlatform, useFakePlatform } from '../../test/fakePlatform';
@@ -13,7 +14,7 @@ let fake: FakePlatform;
 async function scenario(update: string): Promise<void> {
   await services.fetch(`${services.settings.origins.business}/__admin/frame`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { ...ADMIN_HEADERS, 'Content-Type': 'application/json' },
     body: JSON.stringify({ update }),
   });
 }
