@@ -37,8 +37,9 @@ export interface WebViewPlugin {
  * view holds an allowed address; its own checks (top document, allowed origin) run in the page's
  * realm and only spare a page the object, they guard nothing. It marks what it sends with the
  * session's nonce, which no other frame can read: a frame inside the page reaches the plugin's own
- * interface, never this closure. Web links and new windows to another origin are handed to the app, which opens them in
- * the system browser; a link of another kind (a script link, say) is left to the page.
+ * interface, never this closure. Web links and new windows to another origin are handed to the app,
+ * which opens them in the system browser; a link of another kind (a script link, say) is left to the
+ * page.
  */
 export function bridgeScript(channel: string, nonce: string, origins: ReadonlySet<string>): string {
   const args = [channel, nonce, [...origins]].map((v) => JSON.stringify(v)).join(',');
