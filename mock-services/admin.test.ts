@@ -49,13 +49,16 @@ describe('admin endpoints', () => {
     ['a name ending like loopback', { host: 'x.127.0.0.1:PORT' }, ADMIN_HEADERS, 403],
     ['the loopback address on another port', { host: '127.0.0.1:1' }, ADMIN_HEADERS, 403],
     ['no port', { host: '127.0.0.1' }, ADMIN_HEADERS, 403],
-  ])('answer a call to %s: %i', async (_name, where, headers, status) => {
-    const host = where.host?.replace('PORT', String(port));
-    const r = await send({ host, headers });
-    expect(r.status).toBe(status);
-    const log = await send({ method: 'GET', path: '/__admin/requests', host, headers });
-    expect(log.status).toBe(status);
-  });
+  ] as [string, { host?: string }, Record<string, string>, number][])(
+    'answer a call to %s: %i',
+    async (_name, where, headers, status) => {
+      const host = where.host?.replace('PORT', String(port));
+      const r = await send({ host, headers });
+      expect(r.status).toBe(status);
+      const log = await send({ method: 'GET', path: '/__admin/requests', host, headers });
+      expect(log.status).toBe(status);
+    },
+  );
 
   it('refuse a call in-process without the header, and take one with it', async () => {
     const business = services.settings.origins.business;
