@@ -61,6 +61,13 @@ async function readPicked(webPath: string, path: string | undefined, format: str
   return { name, blob, path };
 }
 
+function bytesOfBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 export function nativeImagePicker(): ImagePickerAdapter {
   return {
     async fromCamera() {
@@ -70,13 +77,15 @@ export function nativeImagePicker(): ImagePickerAdapter {
         // in its EXIF data) from the app's external Pictures folder, where a file result would stay.
         const photo = await Camera.getPhoto({
           source: CameraSource.Camera,
-          resultType: CameraResultType.DataUrl,
+          resultType: CameraResultType.Base64,
           quality: 100,
           saveToGallery: false,
         });
-        if (!photo.dataUrl) return null;
-        const blob = await (await fetch(photo.dataUrl)).blob();
-        return { name: `image_${Date.now()}_0.${photo.format || 'jpeg'}`, blob };
+        if (!photo.base64String) return null;
+        // Decoded here, not fetched: the app's content policy lets no request go to a data: address.
+        const format = photo.format || 'jpeg';
+        const blob = new Blob([bytesOfBase64(photo.base64String)], { type: `image/${format}` });
+        return { name: `image_${Date.now()}_0.${format}`, blob };
       } catch (e) {
         if (isCancel(e)) return null;
         throw e;
