@@ -84,12 +84,14 @@ function libraryChunkOf(id: string): string | null {
   return null;
 }
 
-/** The whole language tables: each its own chunk, fetched for the language in use only. */
-const isTextTable = (id: string) => /\/src\/i18n\/strings\/(jaJP|zhCN|enUS)\.ts$/.test(norm(id));
+/** The language tables, whole or the first screen's: each its own chunk, fetched for the language in use only. */
+const isTextTable = (id: string) => /\/src\/i18n\/strings\/(jaJP|zhCN|enUS|firstScreen\.\w+)\.ts$/.test(norm(id));
 
 /** A module of the shared layers or a library: the kit, unless a group above takes it. */
 function isKit(id: string): boolean {
   const n = norm(id);
+  // the kit's own texts of a language: a small chunk each, for the start that needs it
+  if (n.includes('/node_modules/antd-mobile/es/locales/')) return false;
   if (n.includes('/node_modules/')) return true;
   return /\/src\/(ui|nav|core|net|model|util|platform|i18n|assets)\//.test(n) && !isTextTable(n);
 }
