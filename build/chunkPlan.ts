@@ -47,6 +47,8 @@ const START_DIALOGS = [
   'app/LocationConsentDialog',
   'ui/LocationConsentDialog',
   'ui/update/UpdateDialog',
+  // loaded right after the mount: in the kit it would fetch the whole kit on the start's path
+  'ui/antdRender',
 ];
 
 /** Pages of the frame that many pages open: with the kit. */
