@@ -2,8 +2,8 @@
 // chunk of every small module two pages share: each icon, each kit helper, its own request).
 //
 // Every module goes into exactly one chunk, so module-level state (the session, `Global`) stays one.
-//   first       everything the start imports statically (computed from the module graph), and the
-//               dialogs the start may open (first run's consent, location consent, update)
+//   first       everything the start imports statically (computed from the module graph)
+//   start-dialogs  the dialogs the start may open (first run's consent, location consent, update)
 //   kit         the shared views, the UI kit and the libraries later pages use
 //   <feature>   one per feature folder; the detail page, its tabs and the aisle board open together
 //   charts, map, scanner, sortable, native, crash  a large library with the few pages that need it
@@ -42,14 +42,16 @@ export function featureChunkOf(id: string): string | null {
   return FEATURE_CHUNK[folder] ?? folder;
 }
 
-const START_DIALOGS = [
-  'features/account/AgreementDialog',
-  'app/LocationConsentDialog',
-  'ui/LocationConsentDialog',
-  'ui/update/UpdateDialog',
-  // loaded right after the mount: in the kit it would fetch the whole kit on the start's path
-  'ui/antdRender',
-];
+/**
+ * The dialogs the start may open: one small chunk of their own (the first run preloads it), whose
+ * kit parts come with the first screen so that it needs nothing else. Only dialogs no page imports:
+ * a page must not need this chunk.
+ */
+const START_DIALOGS = ['features/account/AgreementDialog', 'app/LocationConsentDialog', 'ui/update/UpdateDialog'];
+const isStartDialog = (id: string) => START_DIALOGS.some((d) => inSrc(id, d));
+
+/** Loaded right after the mount: in the kit it would fetch the whole kit on the start's path. */
+const AFTER_MOUNT = ['ui/antdRender'];
 
 /** Pages of the frame that many pages open: with the kit. */
 const FRAME_PAGES = ['app/WebViewPage'];
@@ -105,15 +107,15 @@ function isKit(id: string): boolean {
 export function chunkGroups(firstScreen: ReadonlySet<string>): Group[] {
   const nameOf = (id: string): string | null => {
     if (firstScreen.has(id)) return 'first';
-    // A few kilobytes that would otherwise be a request of their own, on the first run's path.
-    if (START_DIALOGS.some((d) => inSrc(id, d))) return 'first';
+    if (isStartDialog(id)) return 'start-dialogs';
+    if (AFTER_MOUNT.some((d) => inSrc(id, d))) return 'first';
     if (isTextTable(id)) return null;
     if (FRAME_PAGES.some((p) => inSrc(id, p))) return 'kit';
     return libraryChunkOf(id) ?? featureChunkOf(id) ?? (isKit(id) ? 'kit' : null);
   };
   // Higher priority picks first; a group also takes the modules its own import that no group above
   // has taken, so a page's chunk carries what only it uses.
-  const order = ['first', 'charts', 'map', 'scanner', 'sortable', 'crash', 'native', 'kit'];
+  const order = ['first', 'start-dialogs', 'charts', 'map', 'scanner', 'sortable', 'crash', 'native', 'kit'];
   const features = [
     'detail',
     'transactions',
@@ -162,6 +164,13 @@ export function chunkPlan(startModule: RegExp): { plugin: Plugin; groups: Group[
       // modules but must not run the app's start.
       closure.delete(entry);
       for (const id of closure) firstScreen.add(id);
+      // what the start's dialogs import: with the first screen, so their chunk is all they need
+      const dialogs = [...this.getModuleIds()].filter(isStartDialog);
+      for (const dialog of dialogs) {
+        for (const id of staticClosure(dialog, (m) => this.getModuleInfo(m)?.importedIds)) {
+          if (!isStartDialog(id) && !isTextTable(id) && libraryChunkOf(id) === null) firstScreen.add(id);
+        }
+      }
     },
   };
   return { plugin, groups: chunkGroups(firstScreen) };
