@@ -100,9 +100,23 @@ export function smallChunks(chunks: readonly BuiltChunk[], firstScreen: Readonly
   );
 }
 
-/** Modules that more than one chunk carries: each copy would hold state of its own. */
+/** A module's script file: the same file imported under a query (`x.ts?a`) is a second instance of it. */
+const scriptFileOf = (id: string): string | null => {
+  const file = norm(id).replace(/^\0/, '').replace(/\?.*$/, '');
+  return /\.[cm]?[jt]sx?$/.test(file) ? file : null;
+};
+
+/**
+ * Script files whose code the build carries more than once (in two chunks, or under two module ids):
+ * each copy would hold state of its own. A picture's `?url` beside its plain import is only a string.
+ */
 export function copiedModules(chunks: readonly BuiltChunk[]): string[] {
   const count = new Map<string, number>();
-  for (const c of chunks) for (const id of c.moduleIds) count.set(id, (count.get(id) ?? 0) + 1);
-  return [...count].filter(([, n]) => n > 1).map(([id]) => id);
+  for (const c of chunks) {
+    for (const id of c.moduleIds) {
+      const file = scriptFileOf(id);
+      if (file !== null) count.set(file, (count.get(file) ?? 0) + 1);
+    }
+  }
+  return [...count].filter(([, n]) => n > 1).map(([file]) => file);
 }

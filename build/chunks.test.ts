@@ -80,10 +80,18 @@ describe('the chunk plan on a fixture', () => {
     expect(filesOf(chunks, ['main'])).toEqual(new Set(['main', 'tiny-shared']));
   });
 
-  it('finds a module two chunks carry', () => {
+  it('finds a script carried twice, in two chunks or under two ids', () => {
     const copied = [...chunks, chunk('copy', { moduleIds: ['/p/src/kit.ts'] })];
     expect(copiedModules(copied)).toEqual(['/p/src/kit.ts']);
     expect(copiedModules(chunks)).toEqual([]);
+    // the same file under a second id is a second instance, in another chunk or in the same one
+    const queried = [...chunks, chunk('other', { moduleIds: ['/p/src/kit.ts?copy'] })];
+    expect(copiedModules(queried)).toEqual(['/p/src/kit.ts']);
+    const inOne = [chunk('one', { moduleIds: ['/p/src/a.tsx', '/p/src/a.tsx?v=2'] })];
+    expect(copiedModules(inOne)).toEqual(['/p/src/a.tsx']);
+    // a picture and its address are strings, not state
+    const picture = [chunk('one', { moduleIds: ['/p/src/i.svg'] }), chunk('two', { moduleIds: ['/p/src/i.svg?url'] })];
+    expect(copiedModules(picture)).toEqual([]);
   });
 
   it.each([
@@ -127,7 +135,7 @@ describe('the built app', () => {
     expect(files.length, files.join(', ')).toBeLessThanOrEqual(DETAIL_CODE_BUDGET);
   });
 
-  it('gives two pages the one app-wide state: no module is in two chunks', () => {
+  it('gives two pages the one app-wide state: no script file is carried twice', () => {
     expect(copiedModules(chunks)).toEqual([]);
     const state = chunkOfModule(app, GLOBAL)?.fileName;
     expect(state).toBeDefined();
