@@ -338,7 +338,7 @@ export function AddByRoutePage(): JSX.Element {
           } else if (!animating && state.panelOpen) state.onPanelClosed();
         }}
       >
-        {/* with no machine chosen the panel is drawn 0 px tall, below the screen: nothing in it is reachable */}
+        {/* with no route chosen the panel is drawn 0 px tall, below the screen: nothing in it is reachable */}
         <div
           className="orv-route-panel__inner"
           data-testid="route-panel-inner"
