@@ -88,7 +88,7 @@ export function smallChunks(chunks: readonly BuiltChunk[], firstScreen: Readonly
   return (
     chunks
       .filter((c) => Buffer.byteLength(c.code) < SMALL_CHUNK_BYTES)
-      // The bundler's own runtime, apart only while a second entry (the demo harness) shares it.
+      // The bundler's own runtime: it keeps it apart where no chunk is safe to host it (preloaded at start).
       .filter((c) => !c.moduleIds.every((id) => id.includes('rolldown/runtime')))
       .filter((c) => {
         if (firstScreen.has(c.fileName)) return !c.isEntry;
