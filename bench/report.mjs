@@ -3,12 +3,12 @@
 /** The pages a user opens most, in the order the walk reaches them. */
 export const PAGES = [
   { id: 'createOrders', label: 'create-order list' },
-  { id: 'createOrdersMap', label: 'create-order list, map mode' },
-  { id: 'machineTab', label: 'machine tab' },
+  { id: 'createOrdersMap', label: 'create-order list, map mode', tab: true },
+  { id: 'machineTab', label: 'machine tab', tab: true },
   { id: 'machineDetail', label: 'machine detail, aisles tab' },
   { id: 'aisleManager', label: 'aisle manager' },
   { id: 'routeList', label: 'route list' },
-  { id: 'statistics', label: 'statistics tab with its charts' },
+  { id: 'statistics', label: 'statistics tab with its charts', tab: true },
   { id: 'transactions', label: 'transaction list' },
   { id: 'payChannels', label: 'payment-channel configuration list' },
 ];
@@ -88,12 +88,26 @@ export const FIGURES = [
     unit: 'fps',
     goal: SCROLL_GOAL,
   })),
+  // each page beside the bare page's own page opening in the same run
   ...PAGES.map((p) => ({
     id: `page.${p.id}`,
     label: `Tap to ${p.label} drawn: script, layout, paint`,
     unit: 'ms',
-    goal: { max: 300 },
+    goal: { max: p.tab ? 300 : 600, ratio: 3 },
   })),
+  ...PAGES.map((p) => ({
+    id: `pageTask.${p.id}`,
+    label: `Longest task while the ${p.label} opens`,
+    unit: 'ms',
+    goal: { max: 150 },
+  })),
+  ...PAGES.map((p) => ({
+    id: `pageRequests.${p.id}`,
+    label: `Requests while the ${p.label} opens`,
+    unit: 'requests',
+    goal: { max: 20 },
+  })),
+  { id: 'buildChunks', label: 'Scripts of the build (chunks)', unit: 'chunks', goal: {} },
   { id: 'heapAllPages', label: 'JS heap after the four tabs and those pages', unit: 'MB', goal: { max: 40 } },
   ...LIGHTHOUSE_STARTS.flatMap(({ id, label }) => [
     { id: `lh.${id}.performance`, label: `Lighthouse, ${label}: performance`, unit: 'score', goal: { min: 95 } },
@@ -137,7 +151,7 @@ export function judge(figure, app, baseline) {
   const g = figure.goal;
   if (g.ratio !== undefined) {
     if (!baseline || baseline.value === null || baseline.value <= 0) return null;
-    return app.value <= g.ratio * baseline.value;
+    return app.value <= g.ratio * baseline.value && (g.max === undefined || app.value <= g.max);
   }
   if (g.max !== undefined) return app.value <= g.max;
   if (g.below !== undefined) return app.value < g.below;
@@ -151,10 +165,12 @@ export function goalText(figure, baseline) {
   const g = figure.goal;
   if (g.ratio !== undefined) {
     const limit = baseline && baseline.value !== null ? ` (${formatValue(figure, g.ratio * baseline.value)})` : '';
-    return `≤ ${g.ratio}× baseline${limit}`;
+    const max = g.max !== undefined ? `≤ ${g.max} ${figure.unit} and ` : '';
+    return `${max}≤ ${g.ratio}× baseline${limit}`;
   }
   if (g.max !== undefined) return `≤ ${g.max} ${figure.unit}`;
   if (g.below !== undefined) return `< ${g.below} ${figure.unit}`;
+  if (g.min === undefined) return '—';
   if (g.worstFrameMax === undefined) return `≥ ${g.min}`;
   return `≥ ${g.min} fps, no frame > ${g.worstFrameMax} ms`;
 }
@@ -171,7 +187,9 @@ export function formatValue(figure, value) {
     case 'score':
       return `${Math.round(value)}`;
     case 'frames':
-      return `${Math.round(value)} frames`;
+    case 'requests':
+    case 'chunks':
+      return `${Math.round(value)} ${figure.unit}`;
     default:
       return `${Math.round(value)} ms`;
   }
@@ -188,7 +206,7 @@ export function cell(figure, side) {
 export function rowsOf(results) {
   return FIGURES.map((f) => {
     const r = results[f.id];
-    const verdict = r.pass === null ? 'n/a' : r.pass ? 'pass' : 'FAIL';
+    const verdict = Object.keys(f.goal).length === 0 ? '—' : r.pass === null ? 'n/a' : r.pass ? 'pass' : 'FAIL';
     return [f.label, cell(f, r.app), cell(f, r.baseline), goalText(f, r.baseline), verdict];
   });
 }

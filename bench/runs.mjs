@@ -747,6 +747,24 @@ export async function pagesRun(browser, origin, seed) {
   }
 }
 
+/** The bare page's own page opening: a tap on its tab bar to its second tab, a fresh 20-row list. */
+export async function baselinePageRun(browser, origin) {
+  const session = await open(browser, { watch: { rows: BASELINE.rows }, cold: false });
+  const { context, page } = session;
+  try {
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    if (!(await waitForMark(page, ['rows'], SCREEN_TIMEOUT_MS))) return { na: 'baseline list not drawn' };
+    await page.waitForTimeout(1000);
+    return await measureTap(browser, page, {
+      name: 'baselinePage',
+      tap: BASELINE.tabButton(1),
+      ready: BASELINE.tabReady(1),
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- frames while a view moves: the journeys check only that it moves, the figures are here ----
 
 /** Starts counting the gaps between frames. */

@@ -148,6 +148,8 @@ export function splitWindow(events, from, to) {
   }
   const waiting = length(intersect(idleIntervals, merge(flights.map(([s, e]) => [Math.max(s, lo), Math.min(e, hi)]))));
   const ms = (us) => Math.round(us / 100) / 10;
+  // the longest of the browser's top-level tasks, as far as it falls in the window
+  const longest = Math.max(0, ...clipped.filter((e) => e.name === 'RunTask').map((e) => e.e - e.s));
   const busy = parts.script + parts.layout + parts.paint + parts.other;
   return {
     total: ms(hi - lo),
@@ -159,5 +161,6 @@ export function splitWindow(events, from, to) {
     network: ms(waiting),
     idle: ms(length(idleIntervals) - waiting),
     requests: flights.filter(([s, e]) => e > lo && s < hi).length,
+    longestTask: ms(longest),
   };
 }

@@ -19,14 +19,18 @@ const merged: UserConfig = mergeConfig(
 );
 // mergeConfig would keep the app's entries beside this one (it has already moved them to
 // rolldownOptions, Vite's newer name for rollupOptions).
+// The app's chunk plan is about the app's own modules: the bare page keeps the bundler's split.
 const { rollupOptions, rolldownOptions, ...build } = merged.build ?? {};
+const { output: _appChunks, ...inputOptions } = { ...rollupOptions, ...rolldownOptions };
 merged.build = {
   ...build,
   rolldownOptions: {
-    ...rollupOptions,
-    ...rolldownOptions,
+    ...inputOptions,
     input: { main: resolve(import.meta.dirname, 'baseline/index.html') },
   },
 };
+merged.plugins = (merged.plugins ?? []).filter(
+  (p) => !(p && typeof p === 'object' && 'name' in p && p.name === 'orv-chunk-plan'),
+);
 
 export default merged;

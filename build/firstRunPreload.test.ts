@@ -23,6 +23,18 @@ describe('the first run preload', () => {
     expect(firstRunFiles(bundle).sort()).toEqual(['agree.js', 'gps.js', 'kit.js']);
   });
 
+  it('finds the dialogs in a chunk of several modules, which has no facade module', () => {
+    const planned = {
+      'main.js': chunk('main.js', '/p/index.html', ['first.js'], true),
+      'first.js': chunk('first.js', null),
+      'dialogs.js': {
+        ...chunk('dialogs.js', null, ['first.js']),
+        moduleIds: ['/p/src/ui/update/UpdateDialog.tsx', '/p/src/features/account/AgreementDialog.tsx'],
+      },
+    };
+    expect(firstRunFiles(planned)).toEqual(['dialogs.js']);
+  });
+
   it('preloads only when no consent is stored', () => {
     expect(consentMissing(null)).toBe(true);
     expect(consentMissing('false')).toBe(true);

@@ -15,6 +15,8 @@ interface ChunkLike {
   type: 'chunk' | 'asset';
   fileName: string;
   facadeModuleId?: string | null;
+  /** Every module of the chunk: a planned chunk of several has no facade module. */
+  moduleIds?: readonly string[];
   imports?: readonly string[];
   isEntry?: boolean;
 }
@@ -40,7 +42,9 @@ export function firstRunFiles(bundle: Readonly<Record<string, ChunkLike>>): stri
     chunks.filter((c) => c.isEntry).map((c) => c.fileName),
   );
   const dialogs = chunks
-    .filter((c) => c.facadeModuleId && FIRST_RUN_MODULES.some((m) => m.test(c.facadeModuleId ?? '')))
+    .filter((c) =>
+      [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => FIRST_RUN_MODULES.some((m) => m.test(id))),
+    )
     .map((c) => c.fileName);
   return closure(bundle, dialogs).filter((f) => !always.includes(f));
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenTexts } from '../src/i18n/strings/firstScreen';
+import { firstScreenTexts as en } from '../src/i18n/strings/firstScreen.en';
+import { firstScreenTexts as ja } from '../src/i18n/strings/firstScreen.ja';
+import { firstScreenTexts as zh } from '../src/i18n/strings/firstScreen.zh';
 import { firstScreenFiles, firstScreenMaps, keysNamedIn } from './firstScreenTexts';
 
 describe('the first screen texts', () => {
   it('are written from the first screen as it stands (run `npx tsx build/firstScreenTexts.ts`)', () => {
-    expect(firstScreenTexts).toEqual(firstScreenMaps());
+    expect({ ja, zh, en }).toEqual(firstScreenMaps());
   });
 
   it('follow static imports only, and leave out what comes with a page of its own', () => {

@@ -2,8 +2,8 @@
 // language stays a chunk of its own that arrives just after. The first screen is everything
 // main.tsx imports statically, plus the views it shows at start without a navigation; a text key
 // is any string literal there that the table knows.
-// `npx tsx build/firstScreenTexts.ts` writes src/i18n/strings/firstScreen.ts; a unit test keeps it
-// up to date.
+// `npx tsx build/firstScreenTexts.ts` writes src/i18n/strings/firstScreen.<language>.ts, one small
+// chunk a language, so that a start carries only its own; a unit test keeps them up to date.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
@@ -13,7 +13,7 @@ import { zhCN } from '../src/i18n/strings/zhCN';
 import { resolveImport } from './layers';
 
 const SRC = resolve(import.meta.dirname, '..', 'src');
-export const OUTPUT = resolve(SRC, 'i18n', 'strings', 'firstScreen.ts');
+export const outputOf = (language: string): string => resolve(SRC, 'i18n', 'strings', `firstScreen.${language}.ts`);
 
 /**
  * Where the first screen starts, and the views it opens at start by a dynamic import: the first
@@ -71,12 +71,15 @@ export function firstScreenMaps(srcDir: string = SRC): Record<string, Record<str
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  writeFileSync(
-    OUTPUT,
-    '// Written by `npx tsx build/firstScreenTexts.ts` from the full tables: edit those, then run it.\n' +
-      '/** The texts of the first screen by language, bundled with it. */\n' +
-      `export const firstScreenTexts: Readonly<Record<string, Readonly<Record<string, string>>>> = ${JSON.stringify(firstScreenMaps(), null, 2)};\n`,
-  );
-  spawnSync('npx', ['biome', 'format', '--write', OUTPUT], { stdio: 'inherit' });
-  console.log(`wrote ${relative(process.cwd(), OUTPUT)}`);
+  const outputs = Object.entries(firstScreenMaps()).map(([language, texts]) => {
+    writeFileSync(
+      outputOf(language),
+      '// Written by `npx tsx build/firstScreenTexts.ts` from the full tables: edit those, then run it.\n' +
+        '/** The texts of the first screen in one language, fetched with the first screen. */\n' +
+        `export const firstScreenTexts: Readonly<Record<string, string>> = ${JSON.stringify(texts, null, 2)};\n`,
+    );
+    return outputOf(language);
+  });
+  spawnSync('npx', ['biome', 'format', '--write', ...outputs], { stdio: 'inherit' });
+  for (const out of outputs) console.log(`wrote ${relative(process.cwd(), out)}`);
 }

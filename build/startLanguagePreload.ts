@@ -1,17 +1,17 @@
 import type { Plugin } from 'vite';
 
-// The start-up language's kit texts are fetched by a dynamic import, which the browser only sees
+// The start-up language's texts are fetched by a dynamic import, which the browser only sees
 // once the first scripts have run. This plugin writes a small script into index.html that guesses
 // the same languages the start-up will load and preloads their chunks with the first scripts.
 
 /**
- * The chunks a start waits for, by language: only the kit's own Japanese texts. The app's texts of
- * the first screen are bundled with it, and its whole tables are fetched after it.
+ * The chunks a start waits for, by language: the app's texts of the first screen, and the kit's own
+ * Japanese texts. The app's whole tables are fetched after the first screen.
  */
 const LANGUAGE_MODULES: Readonly<Record<string, readonly RegExp[]>> = {
-  ja: [/\/antd-mobile\/es\/locales\/ja-JP\.js$/],
-  zh: [],
-  en: [],
+  ja: [/\/antd-mobile\/es\/locales\/ja-JP\.js$/, /\/src\/i18n\/strings\/firstScreen\.ja\.ts$/],
+  zh: [/\/src\/i18n\/strings\/firstScreen\.zh\.ts$/],
+  en: [/\/src\/i18n\/strings\/firstScreen\.en\.ts$/],
 };
 
 /**

@@ -12,7 +12,7 @@ test('a page whose script cannot be fetched shows its notice, and back returns t
   page,
 }) => {
   let asked = 0;
-  await page.route(/\/assets\/WebViewPage-[^/]+\.js$/, (route) => {
+  await page.route(/\/assets\/kit-[^/]+\.js$/, (route) => {
     asked += 1;
     return route.abort('internetdisconnected');
   });
@@ -29,14 +29,14 @@ test('a page whose script cannot be fetched shows its notice, and back returns t
   await expect(consent).toBeVisible();
 
   // Once the script can be fetched, the page opens as usual.
-  await page.unroute(/\/assets\/WebViewPage-[^/]+\.js$/);
+  await page.unroute(/\/assets\/kit-[^/]+\.js$/);
   await page.reload();
   await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
 });
 
 test('a tab whose script cannot be fetched shows its notice while the other tabs work', async ({ page, request }) => {
-  await page.route(/\/assets\/PersonalPage-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/account-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await launchLoggedIn(page, request, { reset: false });
   await expect(topPage(page).getByTestId('bh-home')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('tab-3').click();
@@ -63,7 +63,7 @@ test('a view that throws shows the notice on its page, and back closes it', asyn
 test('a first run whose consent script cannot be fetched leaves the frame usable and asks again next time', async ({
   page,
 }) => {
-  const consentScript = /\/assets\/AgreementDialog-[^/]+\.js$/;
+  const consentScript = /\/assets\/start-dialogs-[^/]+\.js$/;
   let refused = 0;
   await page.route(consentScript, (route) => {
     refused += 1;

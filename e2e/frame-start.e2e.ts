@@ -307,6 +307,32 @@ test('the text table cannot be fetched at start: the first screen keeps its text
   expect(tries.length).toBe(4);
 });
 
+test("the first screen's own texts cannot be fetched at start: the no-network page, and its retry starts the app", async ({
+  page,
+  request,
+}) => {
+  let offline = true;
+  let refused = 0;
+  await page.route(/\/assets\/firstScreen\.zh-[\w-]+\.js$/, (route) => {
+    if (!offline) return route.fallback();
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await launchLoggedIn(page, request);
+  const notice = page.getByTestId('no-network-page');
+  await expect(notice).toBeVisible({ timeout: 8000 });
+  await expect(notice).toContainText('网络丢失了哦');
+  await expect(page.getByTestId('no-network-retry')).toHaveText('刷新下试试');
+  await expect(page.getByTestId('tab-navigator')).toHaveCount(0);
+  expect(refused).toBeGreaterThan(0);
+  offline = false;
+  await page.getByTestId('no-network-retry').click();
+  await expect(page.getByTestId('tab-navigator')).toBeVisible({ timeout: 8000 });
+  for (const [i, label] of ['补货', '设备', '统计', '我的'].entries()) {
+    await expect(page.getByTestId(`tab-${i}`)).toHaveText(label);
+  }
+});
+
 test('a first run whose text table cannot be fetched: the consent dialog still shows every text', async ({ page }) => {
   const tries: string[] = [];
   await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {

@@ -34,6 +34,16 @@ async function openSold(page: Page): Promise<void> {
   await expect(soldPage(page)).toBeVisible();
 }
 
+/** How many of `presses` Tab presses land the keyboard focus inside the by-route panel. */
+async function tabsIntoPanel(page: Page, presses: number): Promise<number> {
+  let inside = 0;
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate(() => document.activeElement?.closest('[data-testid="route-panel"]') != null)) inside++;
+  }
+  return inside;
+}
+
 async function openByRoute(page: Page): Promise<void> {
   await page.getByTestId('bh-route-button').click();
   await page.getByTestId('bh-route-menu-1').click();
@@ -230,9 +240,13 @@ test.describe('replenishment by route', () => {
     );
     await page.getByTestId('route-result-sure').click();
 
-    // cancel empties the choice and hides the panel
+    // the collapsed panel is reached by the keyboard as well
+    expect(await tabsIntoPanel(page, 30)).toBeGreaterThan(0);
+
+    // cancel empties the choice and hides the panel: out of sight, nothing in it takes the focus
     await r.getByTestId('route-cancel').click();
     await expect(r.getByTestId('route-summary-machines')).toHaveText('0 台');
+    expect(await tabsIntoPanel(page, 30)).toBe(0);
     await r.getByTestId('orders-back').click();
     await expect(page.getByTestId('bh-home')).toBeVisible();
     // the plan, read again, holds the routes' machines: 4 of the 16 were not in it yet

@@ -5,7 +5,7 @@
 // the run cannot change what is being measured; it is served as `npm start` serves dist-mock/.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -16,6 +16,7 @@ import {
   appColdStart,
   baselineColdStart,
   baselineFramesRun,
+  baselinePageRun,
   CPU_SLOWDOWN,
   firstRunStart,
   mapRun,
@@ -137,6 +138,24 @@ async function guarded(fn, keys) {
   }
 }
 
+/** One number of each page's measured runs (a run that did not measure keeps its reason). */
+function pageStat(walks, id, key) {
+  return walks.map((w) => {
+    const r = w[id];
+    if (!r || r.na !== undefined) return r ?? { na: 'no run' };
+    return typeof r[key] === 'number' ? r[key] : { na: `no ${key}` };
+  });
+}
+
+/** The scripts of the app's build (with the demo harness the mock build carries), and its style sheets. */
+function chunkCountOf(dir) {
+  const files = readdirSync(dir);
+  const js = files.filter((f) => f.endsWith('.js'));
+  const css = files.filter((f) => f.endsWith('.css'));
+  const small = js.filter((f) => statSync(resolve(dir, f)).size < 4096);
+  return { value: js.length, note: `${css.length} style sheets; ${small.length} scripts under 4 kB` };
+}
+
 function sizesOf(files) {
   return [...files]
     .sort((a, b) => b.bytes - a.bytes)
@@ -148,6 +167,7 @@ async function main() {
   log('Building the app and the baseline page…');
   run('npx', ['vite', 'build', '--mode', 'mock', '--outDir', 'dist-bench/app', '--logLevel', 'warn']);
   run('npx', ['vite', 'build', '--config', 'bench/vite.baseline.config.ts', '--logLevel', 'warn']);
+  const chunkCount = chunkCountOf(resolve(root, 'dist-bench/app/assets'));
 
   const { child: server, origins } = await startServers();
   APP_ORIGIN = origins.app;
@@ -169,6 +189,7 @@ async function main() {
     const loadAtStart = loadavg()[0];
     const cold = { app: [], baseline: [], firstRun: [] };
     const walks = [];
+    const barePages = [];
     const want = (group) => ONLY === undefined || ONLY === group;
     for (let i = 0; i < RUNS; i++) {
       // side by side: one cold start of each per round, then the walk over the pages
@@ -187,6 +208,7 @@ async function main() {
       if (want('pages')) {
         const walk = await guarded(async () => pagesRun(browser, APP_ORIGIN, await prepare('demo')), WALK_KEYS);
         walks.push(walk);
+        barePages.push(await guarded(() => baselinePageRun(browser, BASELINE_ORIGIN)));
         log(`  pages ${i + 1}/${RUNS}: ${PAGES.map((p) => `${p.id} ${show(walk[p.id], 'ms')}`).join(', ')}`);
       }
     }
@@ -302,6 +324,9 @@ async function main() {
       transactionScroll: large.transactionScroll,
       heapAllPages: pick(walks, 'heap'),
       ...Object.fromEntries(PAGES.map((p) => [`page.${p.id}`, pick(walks, p.id)])),
+      ...Object.fromEntries(PAGES.map((p) => [`pageTask.${p.id}`, pageStat(walks, p.id, 'longestTask')])),
+      ...Object.fromEntries(PAGES.map((p) => [`pageRequests.${p.id}`, pageStat(walks, p.id, 'requests')])),
+      buildChunks: [chunkCount],
       ...Object.fromEntries(
         LIGHTHOUSE_STARTS.flatMap((s) =>
           ['performance', 'accessibility', 'bestPractices', 'lcpMs', 'tbtMs'].map((k) => [
@@ -322,6 +347,22 @@ async function main() {
       mapPan: [summarize(panOf(large.map)), bare('drags', 'p95')],
       aisleGridDrag: [summarize(large.aisleGrid), bare('drags', 'over50')],
       stationGridScroll: [summarize(large.stationGrid), bare('scroll', 'p90')],
+      ...Object.fromEntries(PAGES.map((p) => [`page.${p.id}`, [summarize(pick(walks, p.id)), summarize(barePages)]])),
+      ...Object.fromEntries(
+        PAGES.map((p) => [
+          `pageTask.${p.id}`,
+          [
+            summarize(pageStat(walks, p.id, 'longestTask')),
+            summarize(
+              pageStat(
+                barePages.map((b) => ({ b })),
+                'b',
+                'longestTask',
+              ),
+            ),
+          ],
+        ]),
+      ),
     };
     for (const id of Object.keys(appRuns)) sides[id] ??= [summarize(appRuns[id]), null];
     const results = {};

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
 import { config } from '../config';
 import type { Rose } from '../model/Rose';
+// The page stack is with the start anyway (a dynamic import of it would load nothing later).
+import { navigator } from '../nav/navigator';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 /** The station address in use; every station call reads it at the moment of the call. */
@@ -55,13 +57,6 @@ function parseIso(text: string): Date | undefined {
   return new Date(utc.getTime() - offsetMin * 60_000);
 }
 
-// Loaded on demand so that the state and HTTP layers do not pull in the page stack.
-let navigatorModule: Promise<typeof import('../nav/navigator')> | undefined;
-const loadNavigator = () => {
-  navigatorModule ??= import('../nav/navigator');
-  return navigatorModule;
-};
-
 /** Process-wide state. Nothing here is stored; start-up and the tab frame copy it from preferences. */
 export class Global {
   static isLogin = false;
@@ -79,18 +74,14 @@ export class Global {
 
   /** Opens the login page for `jumpToLoginPage`; the app sets the real one (never two at once) at start. */
   static loginPageOpener: () => void = () => {
-    void loadNavigator().then(({ navigator }) =>
-      navigator.push(createElement(PlaceholderPage, { name: 'UserLoginPage' })),
-    );
+    navigator.push(createElement(PlaceholderPage, { name: 'UserLoginPage' }));
   };
 
   /** Opens the in-app web page, which the frame owns; the app sets the real one at start. */
   static webPageOpener: (url: string, title: string) => void = (url, title) => {
-    void loadNavigator().then(({ navigator }) =>
-      navigator.push(createElement(PlaceholderPage, { name: 'WebViewPage', args: { url, title } }), {
-        name: 'WebViewPage',
-      }),
-    );
+    navigator.push(createElement(PlaceholderPage, { name: 'WebViewPage', args: { url, title } }), {
+      name: 'WebViewPage',
+    });
   };
 
   /**

@@ -1,7 +1,6 @@
 import { loadKitLocale } from './kitLocale';
 import { canonicalLanguage } from './locale';
 import type { enUS } from './strings/enUS';
-import { firstScreenTexts } from './strings/firstScreen';
 import type { jaJP } from './strings/jaJP';
 import type { zhCN } from './strings/zhCN';
 
@@ -13,10 +12,31 @@ type CountryMaps = Readonly<Record<string, Texts>>;
 
 // Each language's texts are a chunk of their own, fetched only when that language is wanted.
 // Order matters: a language's first country is its fall-back.
-const layout: ReadonlyArray<{ language: string; countries: readonly string[]; load: () => Promise<CountryMaps> }> = [
-  { language: 'ja', countries: ['JP'], load: () => import('./strings/jaJP').then((m) => ({ JP: m.jaJP })) },
-  { language: 'zh', countries: ['CN'], load: () => import('./strings/zhCN').then((m) => ({ CN: m.zhCN })) },
-  { language: 'en', countries: ['US'], load: () => import('./strings/enUS').then((m) => ({ US: m.enUS })) },
+// The first screen's texts are a small chunk a language, so that a start carries only its own.
+const layout: ReadonlyArray<{
+  language: string;
+  countries: readonly string[];
+  load: () => Promise<CountryMaps>;
+  firstScreen: () => Promise<Texts>;
+}> = [
+  {
+    language: 'ja',
+    countries: ['JP'],
+    load: () => import('./strings/jaJP').then((m) => ({ JP: m.jaJP })),
+    firstScreen: () => import('./strings/firstScreen.ja').then((m) => m.firstScreenTexts),
+  },
+  {
+    language: 'zh',
+    countries: ['CN'],
+    load: () => import('./strings/zhCN').then((m) => ({ CN: m.zhCN })),
+    firstScreen: () => import('./strings/firstScreen.zh').then((m) => m.firstScreenTexts),
+  },
+  {
+    language: 'en',
+    countries: ['US'],
+    load: () => import('./strings/enUS').then((m) => ({ US: m.enUS })),
+    firstScreen: () => import('./strings/firstScreen.en').then((m) => m.firstScreenTexts),
+  },
 ];
 
 const noMaps: CountryMaps = Object.freeze({});
@@ -35,14 +55,16 @@ export function onTableArrived(listener: () => void): () => void {
 }
 
 /**
- * Makes a language readable at once from the texts bundled with the first screen, until its whole
- * table is loaded (`loadLanguage`). False when the table has no such language.
+ * Makes a language readable from the first screen's texts (a small chunk the start preloads),
+ * until its whole table is loaded (`loadLanguage`). False when the table has no such language.
  */
-export function startWithBundledTexts(lang: string): boolean {
+export async function startWithBundledTexts(lang: string): Promise<boolean> {
   const language = canonicalLanguage(lang);
   const entry = layout.find((e) => e.language === language);
-  const texts = firstScreenTexts[language];
-  if (entry === undefined || texts === undefined) return false;
+  if (entry === undefined) return false;
+  if (loaded.has(language)) return true;
+  const texts = await entry.firstScreen();
+  // the whole table may have come meanwhile
   if (loaded.has(language)) return true;
   const copy = Object.freeze({ ...texts });
   loaded.set(language, Object.freeze(Object.fromEntries(entry.countries.map((c) => [c, copy]))));

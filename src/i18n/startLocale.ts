@@ -33,9 +33,11 @@ export async function resolveStartLocale(tag?: string): Promise<void> {
   const record = localeFromRecord(readLanguageModel());
   const shown = isSupportedLocale(phone) ? phone : record;
   startLanguages = [...new Set([shown.language, record.language])];
-  for (const language of startLanguages) startWithBundledTexts(language);
-  // The kit's own texts are small, and its views on the first screen show them.
-  await Promise.all(startLanguages.map((language) => loadKitLocale(language).catch(() => undefined)));
+  // The first screen's texts and the kit's own, both small, and both shown by the first screen.
+  await Promise.all([
+    ...startLanguages.map((language) => startWithBundledTexts(language)),
+    ...startLanguages.map((language) => loadKitLocale(language).catch(() => undefined)),
+  ]);
   await switchLocale(shown.language, shown.country);
 }
 

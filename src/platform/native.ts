@@ -12,7 +12,7 @@ import { nativeLocation } from './location';
 import { leafletMap } from './map/web';
 import { nativePermissions } from './permissions';
 import { nativePreferences } from './preferences';
-import { NativeScanner } from './scanner/native';
+import { nativeScanner } from './scanner';
 import { nativeSecureStore, secureStoreCredentials } from './secureStore';
 import { nativeToast } from './toast';
 import type { Platform } from './types';
@@ -40,7 +40,7 @@ export function createNativePlatform(): Platform {
     files: nativeFiles(),
     gallery: nativeGallery(),
     toast: nativeToast(),
-    scanner: new NativeScanner(),
+    scanner: nativeScanner(),
     // The shell is a web view: the same Leaflet map as the browser.
     map: leafletMap(),
     http: nativeHttp(),

@@ -12,7 +12,7 @@ import { webLocation } from './location';
 import { leafletMap } from './map/web';
 import { webPermissions } from './permissions';
 import { webPreferences } from './preferences';
-import { WebScanner } from './scanner/web';
+import { webScanner } from './scanner';
 import { browserCredentials, webSecureStore } from './secureStore';
 import { webToast } from './toast';
 import type { Platform } from './types';
@@ -39,7 +39,7 @@ export function createWebPlatform(): Platform {
     files: webFiles(),
     gallery: webGallery(),
     toast: webToast(),
-    scanner: new WebScanner(),
+    scanner: webScanner(),
     map: leafletMap(),
     http: webHttp(),
     webView: webWebView(),

@@ -338,7 +338,13 @@ export function AddByRoutePage(): JSX.Element {
           } else if (!animating && state.panelOpen) state.onPanelClosed();
         }}
       >
-        <div className="orv-route-panel__inner" data-testid="route-panel-inner" data-open={state.panelOpen}>
+        {/* with no route chosen the panel is drawn 0 px tall, below the screen: nothing in it is reachable */}
+        <div
+          className="orv-route-panel__inner"
+          data-testid="route-panel-inner"
+          data-open={state.panelOpen}
+          inert={collapsedPx === 0 && !state.panelOpen}
+        >
           {/* the grip drags the panel; a tap or the keyboard opens and closes it */}
           <div
             role="button"
