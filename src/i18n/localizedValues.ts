@@ -1,3 +1,4 @@
+import { importAfresh } from '../util/freshImport';
 import { loadKitLocale } from './kitLocale';
 import { canonicalLanguage } from './locale';
 import type { enUS } from './strings/enUS';
@@ -13,10 +14,14 @@ type CountryMaps = Readonly<Record<string, Texts>>;
 
 // Each language's texts are a chunk of their own, fetched only when that language is wanted.
 // Order matters: a language's first country is its fall-back.
+// A failed fetch is never kept: the next load asks the network again, on every engine.
+const ja = importAfresh(() => import('./strings/jaJP'));
+const zh = importAfresh(() => import('./strings/zhCN'));
+const en = importAfresh(() => import('./strings/enUS'));
 const layout: ReadonlyArray<{ language: string; countries: readonly string[]; load: () => Promise<CountryMaps> }> = [
-  { language: 'ja', countries: ['JP'], load: () => import('./strings/jaJP').then((m) => ({ JP: m.jaJP })) },
-  { language: 'zh', countries: ['CN'], load: () => import('./strings/zhCN').then((m) => ({ CN: m.zhCN })) },
-  { language: 'en', countries: ['US'], load: () => import('./strings/enUS').then((m) => ({ US: m.enUS })) },
+  { language: 'ja', countries: ['JP'], load: () => ja().then((m) => ({ JP: m.jaJP })) },
+  { language: 'zh', countries: ['CN'], load: () => zh().then((m) => ({ CN: m.zhCN })) },
+  { language: 'en', countries: ['US'], load: () => en().then((m) => ({ US: m.enUS })) },
 ];
 
 const noMaps: CountryMaps = Object.freeze({});
