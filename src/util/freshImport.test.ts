@@ -23,7 +23,10 @@ function cachingEngine(url: string) {
 
 describe('failedScriptUrl', () => {
   it.each([
-    ['Failed to fetch dynamically imported module: http://app.test/assets/zhCN-a1.js', 'http://app.test/assets/zhCN-a1.js'],
+    [
+      'Failed to fetch dynamically imported module: http://app.test/assets/zhCN-a1.js',
+      'http://app.test/assets/zhCN-a1.js',
+    ],
     ['error loading dynamically imported module: http://app.test/assets/x.mjs?v=2', 'http://app.test/assets/x.mjs'],
     ['Importing a module script failed.', undefined],
     ['Failed to fetch dynamically imported module: https://elsewhere.test/a.js', undefined],

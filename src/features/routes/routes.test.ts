@@ -236,22 +236,29 @@ describe('a new search on the route pages', () => {
   };
   it.each([
     ['machines of a route', '/orvapp/v1/device/pageListFast', () => new GroupListPageState(101, 'R', deps)],
-    ['adding machines', '/orvapp/v1/device/group/unGroupDevicePageList', () => new DeviceOperatePageState(101, 0, 'R', deps)],
-  ] as const)('%s: after a failed first page of a search, the next page asked for is page 1 of it', async (_, path, make) => {
-    const state = mount(make());
-    await vi.waitFor(() => expect(state.list).toBeDefined());
-    state.loadMore();
-    await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(2));
-    await idle();
-    kit.services.faults.set({ path, status: 500, times: 1 });
-    state._onTextChange('TRX');
-    expect(state.list).toEqual([]);
-    await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(3));
-    await idle();
-    state.loadMore();
-    await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(4));
-    expect(kit.services.requests.entries(path)[3].body).toMatchObject({ alias: 'TRX', pageIndex: 1 });
-  });
+    [
+      'adding machines',
+      '/orvapp/v1/device/group/unGroupDevicePageList',
+      () => new DeviceOperatePageState(101, 0, 'R', deps),
+    ],
+  ] as const)(
+    '%s: after a failed first page of a search, the next page asked for is page 1 of it',
+    async (_, path, make) => {
+      const state = mount(make());
+      await vi.waitFor(() => expect(state.list).toBeDefined());
+      state.loadMore();
+      await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(2));
+      await idle();
+      kit.services.faults.set({ path, status: 500, times: 1 });
+      state._onTextChange('TRX');
+      expect(state.list).toEqual([]);
+      await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(3));
+      await idle();
+      state.loadMore();
+      await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(4));
+      expect(kit.services.requests.entries(path)[3].body).toMatchObject({ alias: 'TRX', pageIndex: 1 });
+    },
+  );
 
   it('cancelling a search empties the filtered rows at once and lists page 1 of the whole route', async () => {
     const state = mount(new GroupListPageState(101, 'R', deps));
