@@ -29,6 +29,7 @@ export function webAppControl(): AppControlAdapter {
     async setStatusBarDark() {},
     async setNavigationBarWhite() {},
     async setStatusBarDarkIcons() {},
+    async setStatusBarLightIcons() {},
   };
 }
 
@@ -54,6 +55,10 @@ export function nativeAppControl(): AppControlAdapter {
     async setStatusBarDarkIcons() {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Light });
+    },
+    async setStatusBarLightIcons() {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setStyle({ style: Style.Dark });
     },
   };
 }

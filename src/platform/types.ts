@@ -85,6 +85,8 @@ export interface AppControlAdapter {
   setNavigationBarWhite(): Promise<void>;
   /** Dark status-bar icons, for a light page drawn under the status bar. */
   setStatusBarDarkIcons(): Promise<void>;
+  /** Light (white) status-bar icons, for a dark or coloured header drawn under the status bar. */
+  setStatusBarLightIcons(): Promise<void>;
 }
 
 export interface LauncherAdapter {

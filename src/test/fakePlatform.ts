@@ -289,6 +289,10 @@ export class FakeAppControl implements AppControlAdapter {
     return this.run('setStatusBarDarkIcons');
   }
 
+  setStatusBarLightIcons(): Promise<void> {
+    return this.run('setStatusBarLightIcons');
+  }
+
   private async run(call: AppControlCall): Promise<void> {
     this.calls.push(call);
     const e = this.failures[call];
