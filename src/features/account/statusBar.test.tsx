@@ -32,6 +32,20 @@ async function visitAbove(): Promise<void> {
   });
 }
 
+const pages = { routes: () => <p>routes</p>, settings: () => <p>settings</p> };
+
+function Frame(): JSX.Element {
+  const [index, setIndex] = useState(0);
+  return (
+    <div>
+      <button type="button" onClick={() => setIndex(index === 0 ? 1 : 0)}>
+        switch
+      </button>
+      <KeepAliveTabs index={index} pages={[<p key="0">first tab</p>, <PersonalPage key="1" pages={pages} />]} />
+    </div>
+  );
+}
+
 describe('status-bar icons', () => {
   it('the login page asks for dark icons when it opens and whenever it is on top again', async () => {
     renderInStack(<div>frame</div>);
@@ -45,18 +59,6 @@ describe('status-bar icons', () => {
   });
 
   it('the personal tab asks for light icons each time it is shown, and not while hidden', async () => {
-    const pages = { routes: () => <p>routes</p>, settings: () => <p>settings</p> };
-    function Frame(): JSX.Element {
-      const [index, setIndex] = useState(0);
-      return (
-        <div>
-          <button type="button" onClick={() => setIndex(index === 0 ? 1 : 0)}>
-            switch
-          </button>
-          <KeepAliveTabs index={index} pages={[<p key="0">first tab</p>, <PersonalPage key="1" pages={pages} />]} />
-        </div>
-      );
-    }
     render(<NavigatorHost home={<Frame />} />);
     expect(iconCalls()).toEqual([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'switch' })));
