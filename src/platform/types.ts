@@ -257,6 +257,13 @@ export interface WebViewSession {
 }
 
 /** The in-app web view. In the browser the app draws the page in a frame itself (`native` false). */
+export interface AppLinksAdapter {
+  /** The address the app was launched with, the first time only; later calls give undefined. */
+  takeLaunchUrl(): Promise<string | undefined>;
+  /** Addresses the system opens the running app with. */
+  onUrlOpen(listener: (url: string) => void): Unsubscribe;
+}
+
 export interface WebViewAdapter {
   readonly native: boolean;
   open(options: WebViewOptions, handlers: WebViewHandlers): Promise<WebViewSession>;
@@ -288,4 +295,5 @@ export interface Platform {
   map: MapAdapter;
   http: HttpAdapter;
   webView: WebViewAdapter;
+  appLinks: AppLinksAdapter;
 }
