@@ -136,7 +136,7 @@ describe('route requests of the host platform', () => {
   });
 
   it('the Android manifest opens the app for the addresses this reads as routes', () => {
-    const manifest = readFileSync(new URL('../../android/app/src/main/AndroidManifest.xml', import.meta.url), 'utf8');
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
     const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
     const view = filters.find((f) => f.includes('android.intent.action.VIEW'));
     expect(view).toContain('android.intent.category.BROWSABLE');

@@ -6,8 +6,8 @@ import { freeFileName, freshImageName } from '../platform/fileNames';
 import { webHttp } from '../platform/http';
 import { CachedPreferences, decodePref, encodePref, type PrefValue } from '../platform/preferenceStore';
 import type {
-  AppLinksAdapter,
   AppControlAdapter,
+  AppLinksAdapter,
   BackKeyAdapter,
   ClipboardAdapter,
   CompressOptions,
