@@ -5,7 +5,7 @@ import { eventBus } from '../core/eventBus';
 import { Global, OrvantoApi } from '../core/Global';
 import { setLocale } from '../i18n';
 import { DioException } from './DioException';
-import { DioUtil, REFRESH_TOKEN_PATH } from './DioUtil';
+import { DioUtil, EARLY_REFRESH_WAIT_MS, REFRESH_TOKEN_PATH } from './DioUtil';
 import { notices } from './notices';
 import { request, ServerCodeError } from './request';
 
@@ -284,6 +284,29 @@ describe('token events', () => {
       expect(services.requests.entries(REFRESH_TOKEN_PATH)).toHaveLength(1);
       expect(memberInfoBearers()).toEqual([`Bearer ${renewed}`]);
       expect(renewed).not.toBe(token);
+    });
+
+    it('without any run to read a refresh sent early, the calls waiting for it go at the time limit', async () => {
+      const { token, refreshToken } = await loginAs('agent');
+      dio.setToken(token);
+      DioUtil.setTokenRefresher(async () => true);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        dio.sendEarly('POST', REFRESH_TOKEN_PATH, {
+          data: { token },
+          options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+        });
+        const pending = outcome(request.getRequest('/app/user/memberInfo'));
+        await vi.advanceTimersByTimeAsync(EARLY_REFRESH_WAIT_MS - 100);
+        expect(memberInfoBearers()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(200);
+        vi.useRealTimers();
+        expect(await pending).toBe('completes');
+        expect(await outcome(request.getRequest('/app/user/memberInfo'))).toBe('completes');
+        expect(memberInfoBearers()).toEqual([`Bearer ${token}`, `Bearer ${token}`]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('a run that never reads a refresh sent early leaves no call waiting for it', async () => {
