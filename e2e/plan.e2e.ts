@@ -161,6 +161,16 @@ test('the older-dates panel moves the chosen date to the fifth tab', async ({ pa
   );
   await expect.poll(async () => (await lastBody(request, HISTORY))?.date).toBe(Number(chosen.replaceAll('-', '')));
   await expect(panel).not.toHaveClass(/--open/);
+  // the bar has moved to the fifth tab: it is seen whole
+  await expect
+    .poll(() =>
+      page.getByTestId('bh-date-tab-4').evaluate((tab) => {
+        const bar = tab.parentElement?.getBoundingClientRect();
+        const r = tab.getBoundingClientRect();
+        return !!bar && r.left >= bar.left - 1 && r.right <= bar.right + 1;
+      }),
+    )
+    .toBe(true);
   await expect(page.getByTestId('bh-date-tab-3')).toHaveAttribute('data-date', japanDate(3));
   await shot(page, 'older-chosen');
 
