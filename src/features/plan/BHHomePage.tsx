@@ -213,6 +213,7 @@ function DateRow(props: { state: BHHomePageState }): JSX.Element {
   const tabs = useRef<HTMLDivElement>(null);
   // the bar moves to the chosen tab, so a date picked in the older-dates panel is seen on the fifth
   const chosen = `${state.dateIndex}:${state.dateTabs[state.dateIndex] ?? ''}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the chosen tab or its date changes
   useEffect(() => {
     const bar = tabs.current;
     const tab = bar?.querySelector<HTMLElement>('[aria-selected="true"]');
