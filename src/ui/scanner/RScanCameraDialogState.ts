@@ -56,6 +56,8 @@ export class RScanCameraDialogState extends PageState {
   private singleResult = true;
   private closed = false;
   private failedCode: { code: string; at: number } | undefined;
+  /** The last code the lookup did not know: not looked up again until another code is read. */
+  private unknownCode: string | undefined;
 
   constructor(
     readonly props: RScanCameraDialogProps,
@@ -129,6 +131,11 @@ export class RScanCameraDialogState extends PageState {
     const failed = this.failedCode;
     if (this.props.isGoods && failed && result.message === failed.code && Date.now() - failed.at < RETRY_PAUSE_MS) {
       return;
+    }
+    // the unknown code still in view after its dialog: the camera goes on looking for another
+    if (this.props.isGoods && this.unknownCode !== undefined) {
+      if (result.message === this.unknownCode) return;
+      this.unknownCode = undefined;
     }
     void c.release();
     if (this.props.isGoods) {
@@ -204,6 +211,7 @@ export class RScanCameraDialogState extends PageState {
     if (this.closed) return;
     const first = items[0];
     if (!first) {
+      this.unknownCode = code;
       await this.deps.showErrorDialog();
     } else {
       const goods = new HDGoods({ goodsId: first.id, name: first.name, photo: first.link });
