@@ -209,8 +209,11 @@ describe('the fields', () => {
     s.setPassword('typed-pw');
     await s.chooseAccount('merchant');
     expect(s).toMatchObject({ account: 'merchant', password: 'stored-pw', selectedAccount: 'merchant' });
+    expect(kit.fake.toast.texts()).toEqual([]);
     await s.chooseAccount('agent');
     expect(s).toMatchObject({ account: 'agent', password: '' });
+    // nothing kept for it: the user is told to type it
+    expect(kit.fake.toast.texts()).toEqual(['请输入密码']);
     await s.removeAccount('agent');
     expect(s).toMatchObject({ account: 'agent', selectedAccount: undefined, menuOpen: false });
     expect(s.rememberedAccounts).toEqual(['merchant']);
