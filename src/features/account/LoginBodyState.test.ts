@@ -212,8 +212,8 @@ describe('the fields', () => {
     expect(kit.fake.toast.texts()).toEqual([]);
     await s.chooseAccount('agent');
     expect(s).toMatchObject({ account: 'agent', password: '' });
-    // nothing kept for it: the user is told to type it
-    expect(kit.fake.toast.texts()).toEqual(['请输入密码']);
+    // nothing kept for it: the empty field's own hint asks for it, no notice over the form
+    expect(kit.fake.toast.texts()).toEqual([]);
     await s.removeAccount('agent');
     expect(s).toMatchObject({ account: 'agent', selectedAccount: undefined, menuOpen: false });
     expect(s.rememberedAccounts).toEqual(['merchant']);

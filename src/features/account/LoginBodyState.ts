@@ -125,9 +125,8 @@ export class LoginBodyState extends LoginBaseState {
     });
     const password = await savedPassword(account);
     if (this.selectedAccount !== account) return;
+    // nothing kept for it (or the browser offered another account's): the empty field's hint asks for it
     this.setPassword(password);
-    // no password kept for it (or the browser offered another account's): it is to be typed
-    if (password === '') ToastUtil.instance.showShortToast(tr('input_pwd'));
   }
 
   /** Forgets a remembered account; the fields stay as they are. */
