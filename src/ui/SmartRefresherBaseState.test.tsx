@@ -189,10 +189,12 @@ describe('paging through req', () => {
     s.refreshController.setFooterStatus('loading');
     s.loadMore();
     expect(s.requests).toHaveLength(2);
-    expect(s.refreshController.footerStatus).toBe('idle');
+    // the footer waits for page 1, which settles it
+    expect(s.refreshController.footerStatus).toBe('loading');
     s.requests[1].resolve(rows(10, 100));
     await flush();
     expect(s.ids).toEqual(rows(10, 100).map((r) => r.id));
+    expect(s.refreshController.footerStatus).toBe('idle');
     s.loadMore();
     expect(s.requests[2].page).toBe(2);
     s.requests[2].resolve(rows(10, 110));

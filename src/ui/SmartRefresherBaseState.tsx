@@ -124,12 +124,9 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   }
 
   loadMore(): void {
-    if (this.#pendingPage === 1) {
-      // page 1 replaces the rows: a next page asked for now would follow the old ones
-      const c = this.refreshController;
-      if (c.footerStatus === 'loading') c.loadComplete();
-      return;
-    }
+    // Page 1 replaces the rows: a next page asked for now would follow the old ones. The footer
+    // keeps loading until page 1 settles it, so the list does not ask again and again meanwhile.
+    if (this.#pendingPage === 1) return;
     this.pageIndex = (this.pageIndex ?? 0) + 1;
     this.#send();
   }
