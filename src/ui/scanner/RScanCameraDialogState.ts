@@ -199,6 +199,8 @@ export class RScanCameraDialogState extends PageState {
 
   /** Looks the code up; whatever the outcome, the camera starts again once it is dealt with. */
   async goodsLookup(code: string): Promise<void> {
+    // a code read from a picture is another code too
+    if (code !== this.unknownCode) this.unknownCode = undefined;
     let items: GoodsItem[];
     try {
       items = await this.deps.lookupGoods(code);
