@@ -131,18 +131,20 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
   // The framed page's own history is part of the browser's: a link followed inside the frame adds
   // an entry, and the browser's back then walks the frame instead of closing the page. A load that
   // adds no entry is such a walk, and closes the page as the back was meant to.
-  const frameEntries = useRef<number | undefined>(undefined);
+  // Only a frame that has added entries of its own can be walked back: a page that replaces or
+  // reloads itself before any link was followed adds none either, and stays open.
+  const frameEntries = useRef<{ first: number; last: number } | undefined>(undefined);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new frame starts its own count
   useEffect(() => {
     frameEntries.current = undefined;
   }, [attempt]);
   const onFrameLoad = useCallback(() => {
     const entries = window.history.length;
-    const before = frameEntries.current;
-    frameEntries.current = entries;
+    const seen = frameEntries.current;
+    frameEntries.current = { first: seen?.first ?? entries, last: entries };
     // the first page, a link followed, or a history too long to tell (the browser caps its length)
-    if (before === undefined || entries > before || entries >= HISTORY_LENGTH_CAP) return;
-    if (shownOnTop.current) navigator.pop();
+    if (seen === undefined || entries > seen.last || entries >= HISTORY_LENGTH_CAP) return;
+    if (seen.last > seen.first && shownOnTop.current) navigator.pop();
   }, []);
 
   useEffect(() => {
