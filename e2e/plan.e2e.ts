@@ -133,6 +133,12 @@ test('sorting by each column both ways, and a search that narrows the list until
   await holds(page, 1);
   await expect(rows(page).first()).toHaveAttribute('data-sn', 'TRX41000001');
   expect((await lastBody(request, MY_LIST)).key).toBe('TRX41000001');
+  // the box ends where the cards end, off the screen's edge
+  const edge = async (id: string) => {
+    const box = await page.getByTestId(id).boundingBox();
+    return box ? Math.round(box.x + box.width) : Number.NaN;
+  };
+  expect(await edge('bh-search')).toBeLessThanOrEqual(await edge('bh-summary'));
   await shot(page, 'search');
   await page.getByTestId('bh-search-cancel').click();
   await expect(page.getByTestId('bh-sort')).toBeVisible();
