@@ -294,17 +294,21 @@ export class DioUtil {
       return true;
     }
     if (DioUtil._early?.path !== REFRESH_TOKEN_PATH || !DioUtil._refresher) return false;
-    // Only the frame's start reads the early reply; should no run come, the calls go on their own.
+    // Only the frame's start reads the early reply. Should no run come, one is started here at the
+    // limit: it reads that reply, and the calls go with the token it brings, never the one it replaces.
     await new Promise<void>((resolve) => {
       const release = () => {
         clearTimeout(timer);
         resolve();
       };
       const timer = setTimeout(() => {
+        if (DioUtil._refreshing || DioUtil._early?.path === REFRESH_TOKEN_PATH) {
+          // the run releases every call it holds when it ends
+          void DioUtil.refreshToken();
+          return;
+        }
         const i = DioUtil._nextRunWaiters.indexOf(release);
         if (i >= 0) DioUtil._nextRunWaiters.splice(i, 1);
-        // nobody reads it now: later calls do not wait for it either
-        if (!DioUtil._refreshing && DioUtil._early?.path === REFRESH_TOKEN_PATH) DioUtil._early = undefined;
         resolve();
       }, EARLY_REFRESH_WAIT_MS);
       DioUtil._nextRunWaiters.push(release);
