@@ -82,9 +82,13 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
   const tabActive = useTabActive();
   const { isTop } = useRoute();
   const shown = tabActive && isTop;
-  // the blue header lies under the status bar: white icons while the tab is shown
+  // the blue header lies under the status bar: white icons while the tab is shown, and the app's
+  // dark ones again once it is not (the statistics tab's header is white)
   useEffect(() => {
-    if (shown) void platform.appControl.setStatusBarLightIcons().catch(() => undefined);
+    if (!shown) return;
+    const bar = platform.appControl;
+    void bar.setStatusBarLightIcons().catch(() => undefined);
+    return () => void bar.setStatusBarDarkIcons().catch(() => undefined);
   }, [shown]);
   const isLogin = Global.isLogin;
   const info = state.info;

@@ -58,7 +58,7 @@ describe('status-bar icons', () => {
     expect(iconCalls()).toEqual(['setStatusBarDarkIcons']);
   });
 
-  it('the personal tab asks for light icons each time it is shown, and not while hidden', async () => {
+  it('the personal tab asks for light icons each time it is shown, and for the dark ones again once hidden', async () => {
     render(<NavigatorHost home={<Frame />} />);
     expect(iconCalls()).toEqual([]);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'switch' })));
@@ -66,8 +66,10 @@ describe('status-bar icons', () => {
     await visitAbove();
     expect(iconCalls()).toEqual(['setStatusBarLightIcons']);
     calls().length = 0;
+    // another tab, whose header may be white: white icons would not be seen on it
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'switch' })));
-    expect(iconCalls()).toEqual([]);
+    expect(iconCalls()).toEqual(['setStatusBarDarkIcons']);
+    calls().length = 0;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'switch' })));
     expect(iconCalls()).toEqual(['setStatusBarLightIcons']);
   });
