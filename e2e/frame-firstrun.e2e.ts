@@ -43,11 +43,11 @@ test('first run: consent, then location consent, then the login page; the answer
 });
 
 test('declining the consent leaves the app and stores nothing', async ({ page }) => {
-  // The browser's own window close would end the whole test browser: record it and blank the page instead.
+  // The browser's own window close would end the whole test browser: record it, and do nothing else,
+  // as an ordinary tab does.
   await page.addInitScript(() => {
     window.close = () => {
       sessionStorage.setItem('orv-e2e-closed', String(Number(sessionStorage.getItem('orv-e2e-closed') ?? 0) + 1));
-      document.body.replaceChildren();
     };
   });
   await startApp(page, {});
@@ -55,7 +55,9 @@ test('declining the consent leaves the app and stores nothing', async ({ page })
   await expect(consent).toBeVisible();
   await shot(page, 'decline');
   await consent.getByRole('button', { name: '暂不使用' }).click();
+  // the tab stays, but the app has ended: nothing of it is left on the page
   await expect(page.getByTestId('app-root')).toHaveCount(0);
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('orv-e2e-closed'))).toBe('1');
   expect(await storedPref(page, 'agreement')).toBeNull();
 

@@ -288,7 +288,7 @@ test('the text table cannot be fetched at start: the first screen keeps its text
 }) => {
   const tries: string[] = [];
   let offline = true;
-  await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {
+  await page.route(/\/assets\/zhCN-[\w-]+\.js(\?retry=\d+)?$/, (route) => {
     tries.push(route.request().url());
     return offline ? route.abort('internetdisconnected') : route.fallback();
   });
@@ -305,6 +305,8 @@ test('the text table cannot be fetched at start: the first screen keeps its text
   await page.getByTestId('tab-3').click();
   await expect(page.getByTestId('personal-page').getByTestId('row-language')).toContainText('语言/时区');
   expect(tries.length).toBe(4);
+  // each try asked the network under an address of its own, so no engine answers it from a kept failure
+  expect(new Set(tries).size).toBe(4);
 });
 
 test("the first screen's own texts cannot be fetched at start: the no-network page, and its retry starts the app", async ({
@@ -335,7 +337,7 @@ test("the first screen's own texts cannot be fetched at start: the no-network pa
 
 test('a first run whose text table cannot be fetched: the consent dialog still shows every text', async ({ page }) => {
   const tries: string[] = [];
-  await page.route(/\/assets\/zhCN-[\w-]+\.js$/, (route) => {
+  await page.route(/\/assets\/zhCN-[\w-]+\.js(\?retry=\d+)?$/, (route) => {
     tries.push(route.request().url());
     return route.abort('internetdisconnected');
   });

@@ -143,6 +143,21 @@ test('a page that never answers shows the no-network view at the limit, and its 
   await expect(noNet).toHaveCount(0);
 });
 
+test("the browser's back closes the web page, even after links followed inside it", async ({ page }) => {
+  await openTerms(page);
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByTestId('webview-page')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('agreement-dialog')).toBeVisible();
+  await shot(page, 'back-after-link');
+  // opened again, the page starts at its own address
+  await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await expect(webFrame(page).locator('#terms-title')).toHaveText('用户协议与隐私条款');
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByTestId('webview-page')).toHaveCount(0);
+});
+
 test('a link that opens a new window opens it outside the app', async ({ page }) => {
   await openTerms(page);
   await webFrame(page).locator('#bridge-link').click();

@@ -133,6 +133,12 @@ test('sorting by each column both ways, and a search that narrows the list until
   await holds(page, 1);
   await expect(rows(page).first()).toHaveAttribute('data-sn', 'TRX41000001');
   expect((await lastBody(request, MY_LIST)).key).toBe('TRX41000001');
+  // the box ends where the cards end, off the screen's edge
+  const edge = async (id: string) => {
+    const box = await page.getByTestId(id).boundingBox();
+    return box ? Math.round(box.x + box.width) : Number.NaN;
+  };
+  expect(await edge('bh-search')).toBeLessThanOrEqual(await edge('bh-summary'));
   await shot(page, 'search');
   await page.getByTestId('bh-search-cancel').click();
   await expect(page.getByTestId('bh-sort')).toBeVisible();
@@ -161,6 +167,16 @@ test('the older-dates panel moves the chosen date to the fifth tab', async ({ pa
   );
   await expect.poll(async () => (await lastBody(request, HISTORY))?.date).toBe(Number(chosen.replaceAll('-', '')));
   await expect(panel).not.toHaveClass(/--open/);
+  // the bar has moved to the fifth tab: it is seen whole
+  await expect
+    .poll(() =>
+      page.getByTestId('bh-date-tab-4').evaluate((tab) => {
+        const bar = tab.parentElement?.getBoundingClientRect();
+        const r = tab.getBoundingClientRect();
+        return !!bar && r.left >= bar.left - 1 && r.right <= bar.right + 1;
+      }),
+    )
+    .toBe(true);
   await expect(page.getByTestId('bh-date-tab-3')).toHaveAttribute('data-date', japanDate(3));
   await shot(page, 'older-chosen');
 

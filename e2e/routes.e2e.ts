@@ -4,6 +4,7 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 import { zhCN } from '../src/i18n/strings/zhCN';
 import {
+  animationsEnded,
   BAD_REPLIES,
   clearFaults,
   expectOnlyNotice,
@@ -242,6 +243,8 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await expect(machineRows).toHaveCount(1);
   await machines.getByTestId('group-search-cancel').click();
   await expect(machineRows).toHaveCount(8);
+  // the rows of the whole route come in anew: swiped once they rest
+  await animationsEnded(page);
 
   // Unbind: the swipe shows the action; it asks first, and a double tap sends one request.
   const row = machineRows.first();

@@ -72,17 +72,21 @@ test('an unknown code in goods mode shows the error dialog, and its button bring
 }) => {
   await openDemo(page);
   // The catalogue forgets the goods: the lookup answers with an empty list.
-  await page.route('**/retail/v1/app/channel/goods', (route) =>
-    route.fulfill({ json: { code: 0, msg: 'success', data: { list: [] } } }),
-  );
+  let lookups = 0;
+  await page.route('**/retail/v1/app/channel/goods', (route) => {
+    lookups += 1;
+    return route.fulfill({ json: { code: 0, msg: 'success', data: { list: [] } } });
+  });
   await page.getByTestId('open-goods-scanner').click();
   const dialog = page.getByTestId('scan-error-dialog');
   await expect(dialog).toBeVisible({ timeout: 20_000 });
   await expect(dialog).toContainText('系统中无此商品，添加失败');
   await shot(page, 'goods-unknown');
-  await page.unroute('**/retail/v1/app/channel/goods');
   await dialog.getByTestId('scan-error-confirm').click();
-  await expect(topPage(page).getByTestId('lane-editor')).toBeVisible({ timeout: 20_000 });
+  // The camera scans again; the same unknown code, still in view, is not looked up again.
+  await expect(topPage(page).getByTestId('scanner-page')).toHaveAttribute('data-view', 'scanning', { timeout: 20_000 });
+  await expect(dialog).toHaveCount(0);
+  expect(lookups).toBe(1);
 });
 
 test('a picture from the album is read the same way', async ({ page }) => {

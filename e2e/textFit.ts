@@ -431,3 +431,109 @@ export function touchArea(control: Locator): Promise<{ width: number; height: nu
     return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
   });
 }
+
+/**
+ * Finds the controls whose touch area a finger misses or shares: around each control's centre, a
+ * tap within `TOUCH_PX` / 2 each way must land on that control, or on a neighbour whose centre is
+ * nearer to the tap. Nothing taking the tap, or a farther neighbour taking it, is a miss. Controls
+ * scrolled partly out of view, under a dialog, or inside a sentence are left out, as are taps
+ * beyond the list a control scrolls in.
+ */
+export function findTouchProblems(page: Page): Promise<string[]> {
+  return page.evaluate((touch) => {
+    const problems: string[] = [];
+    const CONTROL =
+      'button, a[href], input[type=checkbox], input[type=radio], [role=button], [role=tab], [role=checkbox], [role=switch], [role=radio], [role=link], [role=menuitem], [role=option]';
+    const live = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden') return false;
+        if (e.getAttribute('aria-hidden') === 'true' || e.hasAttribute('inert')) return false;
+      }
+      return true;
+    };
+    const tapOf = (control: Element) =>
+      control instanceof HTMLInputElement && /checkbox|radio/.test(control.type)
+        ? (control.closest('label') ?? control.labels?.[0] ?? control)
+        : control;
+    const label = (el: Element) => {
+      const name =
+        el.getAttribute('data-testid') ??
+        el.getAttribute('aria-label') ??
+        el.closest('[data-testid]')?.getAttribute('data-testid') ??
+        '';
+      const text = (el.textContent ?? '').trim().slice(0, 16);
+      return `${name}${text ? ` "${text}"` : ''}`;
+    };
+    const centre = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+    };
+    const taps: Element[] = [];
+    for (const control of document.querySelectorAll(CONTROL)) {
+      const tap = tapOf(control);
+      if (taps.includes(tap) || !live(tap) || (control as HTMLButtonElement).disabled) continue;
+      if (tap.parentElement?.closest('button, a[href], [role=button], [role=tab], label')) continue;
+      const r = tap.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      taps.push(tap);
+    }
+    const tapAt = (x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return undefined;
+      return taps.find((t) => t.contains(hit) || (t instanceof HTMLLabelElement && t.control?.contains(hit)));
+    };
+    for (const tap of taps) {
+      const r = tap.getBoundingClientRect();
+      // partly scrolled away or out of the window: judged once in view
+      let clipped = r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight;
+      const lists: DOMRect[] = [];
+      for (let e = tap.parentElement; e && e !== document.body; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const c = e.getBoundingClientRect();
+        if (r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1)
+          clipped = true;
+        if (/auto|scroll/.test(s.overflowX + s.overflowY)) lists.push(c);
+      }
+      if (clipped) continue;
+      const { x: cx, y: cy } = centre(tap);
+      const own = tapAt(cx, cy);
+      // a dialog or a panel over it hides it; that is the other journeys' matter
+      if (own !== tap) continue;
+      const inSentence = [...(tap.parentElement?.childNodes ?? [])].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (inSentence) continue;
+      const h = touch / 2 - 0.5;
+      for (const [dx, dy] of [
+        [-h, -h],
+        [0, -h],
+        [h, -h],
+        [-h, 0],
+        [h, 0],
+        [-h, h],
+        [0, h],
+        [h, h],
+      ]) {
+        const x = cx + dx;
+        const y = cy + dy;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        // beyond the list the control scrolls in lies whatever the list stands next to
+        if (lists.some((l) => x < l.left || x > l.right || y < l.top || y > l.bottom)) continue;
+        const got = tapAt(x, y);
+        if (got === tap) continue;
+        if (got) {
+          const o = centre(got);
+          // as near as this one, within a pixel: the line between two neighbours
+          if (Math.hypot(x - o.x, y - o.y) <= Math.hypot(dx, dy) + 1) continue;
+        }
+        problems.push(
+          `${label(tap)} ${Math.round(r.width)}×${Math.round(r.height)}: ${Math.round(dx)},${Math.round(dy)} lands on ${got ? label(got) : 'nothing'}`,
+        );
+        break;
+      }
+    }
+    return problems;
+  }, TOUCH_PX);
+}

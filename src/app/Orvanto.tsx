@@ -6,7 +6,7 @@ import { DataBuringPoint } from '../core/DataBuringPoint';
 import { eventBus } from '../core/eventBus';
 import { Global } from '../core/Global';
 import { I18nProvider } from '../i18n/I18nProvider';
-import { reloadLocale, resolveFirstRunLanguage } from '../i18n/LanguageModel';
+import { readLanguageModel, reloadLocale, resolveFirstRunLanguage } from '../i18n/LanguageModel';
 import { NavigatorHost, navigator } from '../nav/navigator';
 import { OverlayHost } from '../nav/overlays';
 import { platform } from '../platform';
@@ -25,6 +25,9 @@ export const APP_TITLE = 'ORV自販機';
 /** The locale reload of an app event: the stored record's, and on a first run that record is stored. */
 export function _loadLocale(): void {
   const locale = reloadLocale();
+  // every resolution says which locale it resolved and from which record
+  console.log(`deviceLocale: ${locale.language}_${locale.country}`);
+  console.log(readLanguageModel()?.toString() ?? 'null');
   void resolveFirstRunLanguage(locale.language);
 }
 

@@ -40,6 +40,7 @@ function makeDeps(): TabNavigatorDeps & { calls: string[] } {
     openLoginPage: () => calls.push('openLoginPage'),
     backDesktop: () => calls.push('backDesktop'),
     afterLogin: () => calls.push('afterLogin'),
+    recheckRights: () => calls.push('recheckRights'),
   };
 }
 
@@ -180,6 +181,19 @@ describe('tabs', () => {
     expect(currentTab()).toBe(2);
     fireEvent.click(screen.getByTestId('tab-0'));
     expect(screen.getAllByTestId('tab-page').map((p) => p.dataset.page)).toEqual(['BHHomePage', 'NewCZHomePage']);
+  });
+
+  it('asks for unread rights again at a tab change and at a resume, not at a tap on the tab shown', async () => {
+    await mountFrame();
+    const rechecks = () => deps.calls.filter((c) => c === 'recheckRights').length;
+    fireEvent.click(screen.getByTestId('tab-0'));
+    expect(rechecks()).toBe(0);
+    fireEvent.click(screen.getByTestId('tab-3'));
+    expect(rechecks()).toBe(1);
+    act(() => fake.lifecycle.emit('resumed'));
+    expect(rechecks()).toBe(2);
+    act(() => fake.lifecycle.emit('paused'));
+    expect(rechecks()).toBe(2);
   });
 
   it('fires the machine-tab introduction once, on the first tap while logged in', async () => {

@@ -21,7 +21,7 @@ import { KeepAliveTabs } from '../nav/navigatorKeepAlive';
 import { platform } from '../platform';
 import { _checkUpdate } from '../ui/update/checkUpdate';
 import { ToastUtil } from '../util/ToastUtil';
-import { runAfterLoginSteps, startTokenRefresh } from './afterLogin';
+import { recheckUnreadRights, runAfterLoginSteps, startTokenRefresh } from './afterLogin';
 import { openLoginPage, openPendingHostRoute, setFrameReady } from './hostRoutes';
 import { BHHomePage, NewBHHomePage, NewCZHomePage, PersonalPage } from './pages';
 import './frame.css';
@@ -52,6 +52,8 @@ export interface TabNavigatorDeps {
   openLoginPage(): void;
   backDesktop(): void;
   afterLogin(alive: () => boolean): void;
+  /** At a resume or a tab change: the rights again, when the last check could not read them. */
+  recheckRights?(alive: () => boolean): void;
 }
 
 // A first run shows it at once: its texts come with the first screen, not with the whole table.
@@ -92,12 +94,14 @@ export const defaultTabNavigatorDeps: TabNavigatorDeps = {
     void BackDesktop.backDesktop();
   },
   afterLogin: (alive) => runAfterLoginSteps({ alive, openLoginPage }),
+  recheckRights: (alive) => void recheckUnreadRights({ alive, openLoginPage }),
 };
 
 export class TabNavigatorState extends PageState {
   _currentIndex = 0;
   _lastBackPress: number | undefined;
   private _subscription: Subscription | undefined;
+  private _lifecycleOff: (() => void) | undefined;
 
   constructor(
     private readonly _appBloc: ApplicationBloc,
@@ -127,6 +131,9 @@ export class TabNavigatorState extends PageState {
     if (Global.isLogin) this.deps.refreshToken();
     this._appBloc.sendAppEvent();
     this._subscription = eventBus.on().subscribe((e) => this._onEvent(e));
+    this._lifecycleOff = platform.lifecycle.subscribe((s) => {
+      if (s === 'resumed' && this.alive()) this.deps.recheckRights?.(this.alive);
+    });
     setFrameReady(true);
   }
 
@@ -140,13 +147,16 @@ export class TabNavigatorState extends PageState {
     console.log('TabNavigator.dispose');
     console.log('TabNavigator.dispose');
     this._subscription?.unsubscribe();
+    this._lifecycleOff?.();
     setFrameReady(false);
   }
 
   private _setIndex(i: number): void {
+    const changed = i !== this._currentIndex;
     this.setState(() => {
       this._currentIndex = i;
     });
+    if (changed) this.deps.recheckRights?.(this.alive);
   }
 
   private _introOnce(payload: number): void {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
 import { navigator } from '../nav/navigator';
@@ -118,5 +118,22 @@ describe('the in-app web page in the browser', () => {
     expect(screen.queryAllByTestId('webview-frame')).toHaveLength(frames);
     expect(fake.webView.outside).toEqual(outside);
     expect(fake.webView.sessions).toHaveLength(0);
+  });
+
+  it("closes when the browser's back walks the frame, not when the page replaces or reloads itself", async () => {
+    fake.webView.native = false;
+    await openPage();
+    const frame = await screen.findByTestId('webview-frame');
+    const load = () => act(async () => void fireEvent.load(frame));
+    await load();
+    // a redirect or reload of the first page adds no entry, and there is nothing to walk back over
+    await load();
+    expect(names()).toEqual([undefined, 'WebViewPage']);
+    // a link followed inside the frame adds an entry; the browser's back returns over it
+    window.history.pushState(null, '', window.location.href);
+    await load();
+    expect(names()).toEqual([undefined, 'WebViewPage']);
+    await load();
+    expect(names()).toEqual([undefined]);
   });
 });

@@ -60,6 +60,9 @@ function readBridgeEnvelope(data: unknown): string | undefined {
 
 type LoadState = 'probing' | 'shown' | 'failed';
 
+/** Browsers keep at most this many history entries; beyond it a new entry does not add to the count. */
+const HISTORY_LENGTH_CAP = 50;
+
 /**
  * One web page under a title bar. Its scripts talk to the app through the script object
  * `WrenApp.postMessage(text)`: on Android the web view offers that object itself; in the browser
@@ -125,6 +128,25 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
     [receive],
   );
 
+  // The framed page's own history is part of the browser's: a link followed inside the frame adds
+  // an entry, and the browser's back then walks the frame instead of closing the page. A load that
+  // adds no entry is such a walk, and closes the page as the back was meant to.
+  // Only a frame that has added entries of its own can be walked back: a page that replaces or
+  // reloads itself before any link was followed adds none either, and stays open.
+  const frameEntries = useRef<{ first: number; last: number } | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new frame starts its own count
+  useEffect(() => {
+    frameEntries.current = undefined;
+  }, [attempt]);
+  const onFrameLoad = useCallback(() => {
+    const entries = window.history.length;
+    const seen = frameEntries.current;
+    frameEntries.current = { first: seen?.first ?? entries, last: entries };
+    // the first page, a link followed, or a history too long to tell (the browser caps its length)
+    if (seen === undefined || entries > seen.last || entries >= HISTORY_LENGTH_CAP) return;
+    if (seen.last > seen.first && shownOnTop.current) navigator.pop();
+  }, []);
+
   useEffect(() => {
     if (native) return;
     window.addEventListener('message', onMessage);
@@ -189,6 +211,7 @@ export function WebViewPage(props: { url: string; title: string }): ReactElement
             src={target}
             title={title}
             data-testid="webview-frame"
+            onLoad={onFrameLoad}
             // The page may run its scripts and open new windows, which stay as restricted as the frame
             // and open outside it; it never navigates the app itself.
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups"

@@ -21,7 +21,9 @@ import {
   MISSING_RIGHT_DELAY_MS,
   RIGHTS_FAILED_TEXT,
   RIGHTS_LIMIT_MS,
+  recheckUnreadRights,
   refreshTokenOnce,
+  resetUnreadRights,
   startTokenRefresh,
 } from './afterLogin';
 
@@ -67,6 +69,7 @@ beforeEach(async () => {
   Global.tokenErrorShown = false;
   OrvantoApi.base_url = config.japanStationUrl;
   CheckPermission.instance.clear();
+  resetUnreadRights();
   vi.spyOn(notices, 'showShort').mockImplementation(() => undefined);
   vi.spyOn(notices, 'showLong').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -183,6 +186,21 @@ describe('how a refresh ended, for the tabs that wait for the login', () => {
     expect(loginRenewal.state).toBe(expected);
     expect(Global.isLogin).toBe(loggedIn);
     loginRenewal.set('idle');
+  });
+
+  it('a secure store that cannot be read fails the refresh with its retry: nothing is sent, the login stays', async () => {
+    await loggedInAs('merchant');
+    installTokenRefresher();
+    fake.secureStore.failWith = new Error('keystore locked');
+    await startTokenRefresh();
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(0);
+    expect(loginRenewal.state).toBe('failed');
+    expect(Global.isLogin).toBe(true);
+    fake.secureStore.failWith = undefined;
+    loginRenewal.retry();
+    await vi.waitFor(() => expect(loginRenewal.state).toBe('idle'));
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
+    expect(Global.isLogin).toBe(true);
   });
 
   it('a retry asks for the refresh again, and its success ends the failure with the login event', async () => {
@@ -326,13 +344,43 @@ describe('rights check', () => {
     expect(await tokenStore.read()).toEqual({ token: '', refreshToken: '' });
   });
 
-  it('counts a failed load as no login right, with its notice', async () => {
-    await loggedInAs('merchant');
-    services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', drop: true });
-    const toasts = () => fake.toast.texts();
+  it.each([
+    ['dropped', { drop: true }],
+    ['a server error', { status: 500 }],
+    ['a reply without a list', { data: { menus: 1 } }],
+  ] as const)(
+    'keeps a stored login when the load gets %s: one notice, and the rights are asked again later',
+    async (_, fault) => {
+      await loggedInAs('merchant');
+      const path = '/open/permission/menu/queryPermissionMenuFunction';
+      services.faults.set({ path, ...fault, ...('data' in fault ? { code: 0 } : {}) });
+      const toasts = () => fake.toast.texts().filter((t) => t === RIGHTS_FAILED_TEXT);
+      const h = hooks();
+      expect(await checkPermission(h)).toBe('failed');
+      await flush();
+      expect(toasts()).toHaveLength(1);
+      expect(h.logins).toBe(0);
+      expect(Global.isLogin).toBe(true);
+      expect(events).not.toContain(10011);
+      // still unread at the next resume: no second notice
+      expect(await recheckUnreadRights(h)).toBe('failed');
+      expect(toasts()).toHaveLength(1);
+      services.faults.clear();
+      expect(await recheckUnreadRights(h)).toBe('granted');
+      expect(recheckUnreadRights(h)).toBeUndefined();
+      expect(services.requests.count(path)).toBe(3);
+      expect(Global.isLogin).toBe(true);
+    },
+  );
+
+  it('a later read that finds no login right withdraws the login', async () => {
+    await loggedInAs('noright');
+    services.faults.set({ path: '/open/permission/menu/queryPermissionMenuFunction', drop: true, times: 1 });
     const h = hooks();
     expect(await checkPermission(h)).toBe('failed');
-    expect(toasts()).toContain(RIGHTS_FAILED_TEXT);
+    expect(Global.isLogin).toBe(true);
+    expect(await recheckUnreadRights(h)).toBe('missing');
+    await flush();
     expect(h.logins).toBe(1);
     expect(Global.isLogin).toBe(false);
   });
@@ -345,10 +393,10 @@ describe('rights check', () => {
     const outcome = checkPermission(h);
     await vi.advanceTimersByTimeAsync(RIGHTS_LIMIT_MS + MISSING_RIGHT_DELAY_MS);
     expect(await outcome).toBe('failed');
-    expect(h.logins).toBe(1);
     await vi.advanceTimersByTimeAsync(15_000);
-    expect(h.logins).toBe(1);
-    expect(events.filter((c) => c === 10011)).toHaveLength(1);
+    expect(h.logins).toBe(0);
+    expect(Global.isLogin).toBe(true);
+    expect(events.filter((c) => c === 10011)).toHaveLength(0);
   });
 
   it('drops the outcome of a check that a newer one replaced', async () => {

@@ -27,9 +27,10 @@ export const RIGHTS_FAILED_TEXT = '权限获取失败';
 export async function refreshTokenOnce(): Promise<boolean> {
   // A withdrawn login has nothing to renew: late refusals of its calls ask for no refresh.
   if (!Global.isLogin) return false;
-  const { token, refreshToken } = await tokenStore.read();
   let newToken: string;
   try {
+    // A store that cannot be read fails the refresh; it never sends empty tokens to be refused.
+    const { token, refreshToken } = await tokenStore.readOrThrow();
     const resp = await request.postRequestNoToken<string>({ token }, REFRESH_TOKEN_PATH, {
       options: refreshOptions(refreshToken),
       read: (v) => {
@@ -62,7 +63,13 @@ const refreshOptions = (refreshToken: string) => ({ ...DioUtil.getDefOptions(), 
 export async function askForRefreshEarly(): Promise<void> {
   if (!Global.isLogin) return;
   const runs = DioUtil.refreshRunsStarted;
-  const { token, refreshToken } = await tokenStore.read();
+  let pair: { token: string; refreshToken: string };
+  try {
+    pair = await tokenStore.readOrThrow();
+  } catch {
+    return;
+  }
+  const { token, refreshToken } = pair;
   // The frame's refresh began while the tokens were read: it asked already, and nothing would read this one.
   if (DioUtil.refreshRunsStarted !== runs) return;
   DioUtil.getInstance().sendEarly('POST', REFRESH_TOKEN_PATH, {
@@ -117,15 +124,18 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** True while the last rights check of the login got no usable reply: it is asked again later. */
+let rightsUnread = false;
+
 /**
- * The rights check of one login event, with one outcome. A load that fails or takes longer than
- * 30 s counts as no login right; a reply after the limit, or after a newer check began, is dropped.
+ * The rights check of one login event (a start, a refresh, a login), with one outcome. Only a
+ * list without the login right withdraws the login. A load that fails or takes longer than 30 s
+ * keeps it: the notice shows once, and the rights are loaded again at the next resume or tab
+ * change (`recheckUnreadRights`). A reply after the limit, or after a newer check began, is dropped.
  */
 export async function checkPermission(hooks: FrameHooks): Promise<RightsOutcome> {
-  const pending = rightsLoads.run(async () => {
-    await CheckPermission.instance.getPermission();
-    return CheckPermission.instance.checkPermission();
-  });
+  const rights = CheckPermission.instance;
+  const pending = rightsLoads.run(async () => rights.checkPermission(await rights.getPermission()));
   const ticket = rightsLoads.ticket;
   const load = await pending;
   if (load.status === 'dropped') return 'dropped';
@@ -134,13 +144,34 @@ export async function checkPermission(hooks: FrameHooks): Promise<RightsOutcome>
   }
   const outcome: RightsOutcome = load.status === 'done' ? (load.value ? 'granted' : 'missing') : 'failed';
   const current = () => ticket === rightsLoads.ticket && hooks.alive() && Global.isLogin;
-  if (!current() || outcome === 'granted') return outcome;
-  if (outcome === 'failed') ToastUtil.instance.showShortToast(RIGHTS_FAILED_TEXT);
+  if (!current()) return outcome;
+  if (outcome === 'failed') {
+    if (!rightsUnread) ToastUtil.instance.showShortToast(RIGHTS_FAILED_TEXT);
+    rightsUnread = true;
+    return outcome;
+  }
+  rightsUnread = false;
+  if (outcome === 'granted') return outcome;
   await sleep(MISSING_RIGHT_DELAY_MS);
   if (!current()) return outcome;
   await withdrawLogin();
   hooks.openLoginPage();
   return outcome;
+}
+
+/** At a resume or a tab change: loads the rights again when the last check could not read them. */
+export function recheckUnreadRights(hooks: FrameHooks): Promise<RightsOutcome> | undefined {
+  if (!rightsUnread) return undefined;
+  if (!Global.isLogin) {
+    rightsUnread = false;
+    return undefined;
+  }
+  return checkPermission(hooks);
+}
+
+/** Forgets an unread rights check (a new login, a test). */
+export function resetUnreadRights(): void {
+  rightsUnread = false;
 }
 
 /** The activity report; its answer and its failure are not looked at. */

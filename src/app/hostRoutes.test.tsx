@@ -1,20 +1,10 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { navigator } from '../nav/navigator';
-import { installPlatform } from '../platform';
 import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import { listenForHostRoutes, requestHostRoute, resetHostRoutes, routeNameOf, setFrameReady } from './hostRoutes';
-
-const appUrlListeners: ((e: { url: string }) => void)[] = [];
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: vi.fn((_name: string, fn: (e: { url: string }) => void) => {
-      appUrlListeners.push(fn);
-      return Promise.resolve({ remove: () => Promise.resolve() });
-    }),
-  },
-}));
 
 vi.mock('../nav/navigator', () => ({
   navigator: { push: vi.fn(() => Promise.resolve(undefined)), popUntil: vi.fn(), routes: vi.fn(() => []) },
@@ -36,18 +26,43 @@ beforeEach(async () => {
 afterEach(() => resetHostRoutes());
 
 describe('route requests of the host platform', () => {
-  it('take an address that arrives while the app runs (appUrlOpen) as a request, opened at once once allowed', async () => {
-    installPlatform({ isNative: true });
+  it('take an address that arrives while the app runs as a request, opened at once once allowed', async () => {
     fake.preferences.seed({ agreement: true });
     Global.isLogin = true;
     setFrameReady(true);
     listenForHostRoutes();
-    await vi.waitFor(() => expect(appUrlListeners).toHaveLength(1));
+    await Promise.resolve();
     expect(pushed()).toEqual([]);
-    appUrlListeners[0]({ url: 'com.orvanto.vending://app/coin?serialNum=TRX41000001' });
+    fake.appLinks.open('com.orvanto.vending://app/coin?serialNum=TRX41000001');
     expect(pushed()).toEqual(['CoinboxPage']);
-    appUrlListeners[0]({ url: 'com.orvanto.vending://app/coin?serialNum=..%2Fx' });
+    fake.appLinks.open('com.orvanto.vending://app/coin?serialNum=..%2Fx');
     expect(pushed()).toEqual(['CoinboxPage', undefined]);
+  });
+
+  it('take the launch address of a cold start once, as a request that waits for the frame', async () => {
+    fake.appLinks.launchUrl = 'com.orvanto.vending://app/paramissue';
+    fake.preferences.seed({ agreement: true });
+    Global.isLogin = true;
+    listenForHostRoutes();
+    await vi.waitFor(() => expect(fake.appLinks.launchUrl).toBeUndefined());
+    await Promise.resolve();
+    expect(pushed()).toEqual([]);
+    setFrameReady(true);
+    expect(pushed()).toEqual(['ParamIssuePage']);
+    listenForHostRoutes();
+    await Promise.resolve();
+    expect(pushed()).toEqual(['ParamIssuePage']);
+  });
+
+  it('a launch address that names home, or none, asks for nothing', async () => {
+    fake.preferences.seed({ agreement: true });
+    Global.isLogin = true;
+    setFrameReady(true);
+    fake.appLinks.launchUrl = 'com.orvanto.vending://app/';
+    listenForHostRoutes();
+    await vi.waitFor(() => expect(fake.appLinks.launchUrl).toBeUndefined());
+    await Promise.resolve();
+    expect(pushed()).toEqual([]);
   });
 
   it('wait for the frame, the consent and a login before the page opens', () => {
@@ -118,5 +133,15 @@ describe('route requests of the host platform', () => {
     ['https://app.example/', '/'],
   ])('%s asks for %s', (address, name) => {
     expect(routeNameOf(address)).toBe(name);
+  });
+
+  it('the Android manifest opens the app for the addresses this reads as routes', () => {
+    const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]);
+    const view = filters.find((f) => f.includes('android.intent.action.VIEW'));
+    expect(view).toContain('android.intent.category.BROWSABLE');
+    const scheme = /android:scheme="([^"]+)"/.exec(view ?? '')?.[1];
+    const host = /android:host="([^"]+)"/.exec(view ?? '')?.[1];
+    expect(routeNameOf(`${scheme}://${host}/coin?serialNum=TRX41000001`)).toBe('/coin?serialNum=TRX41000001');
   });
 });

@@ -126,20 +126,23 @@ export function routeNameOf(address: string): string {
 }
 
 /**
- * Takes the launch address as the first request and clears it from the address bar, so a reload
- * starts at home. In the shell, app-URL events are requests too.
+ * Takes the launch address as the first request (the browser's address, or the address Android
+ * started the app with), then every address the system opens the running app with.
  */
 export function listenForHostRoutes(): void {
-  if (typeof window !== 'undefined') {
-    const name = routeNameOf(window.location.href);
-    if (name !== '/') {
-      requestHostRoute(name);
-      window.history.replaceState(window.history.state, '', '/');
-    }
-  }
-  if (platform.isNative) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('appUrlOpen', ({ url }) => requestHostRoute(routeNameOf(url))),
-    );
-  }
+  const links = platform.appLinks;
+  let later = false;
+  links.onUrlOpen((url) => {
+    later = true;
+    requestHostRoute(routeNameOf(url));
+  });
+  void links.takeLaunchUrl().then(
+    (url) => {
+      // an address that came since is the newer request
+      if (url === undefined || later) return;
+      const name = routeNameOf(url);
+      if (name !== '/') requestHostRoute(name);
+    },
+    () => undefined,
+  );
 }

@@ -55,12 +55,15 @@ describe('eventBus', () => {
 });
 
 describe('ApplicationBloc', () => {
-  it('replays the latest event to a late listener and passes every send', () => {
+  it('replays the latest event to a late listener and passes every send', async () => {
     const bloc = new ApplicationBloc();
     const early: number[] = [];
     bloc.appEventStream.subscribe((v) => early.push(v));
     bloc.sendAppEvent();
     bloc.sendAppEvent();
+    // never inside the call that sends it: in a later task
+    expect(early).toEqual([]);
+    await flush();
     const late: number[] = [];
     bloc.appEventStream.subscribe((v) => late.push(v));
     expect(early).toEqual([1, 1]);

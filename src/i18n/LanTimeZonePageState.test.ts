@@ -51,7 +51,7 @@ describe('LanTimeZonePageState', () => {
     expect(fake.preferences.getString('key_language')).toBe(EN);
     expect(Global.languageIndex).toBe(3);
     expect(state.languageName).toBe('English');
-    expect(events).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(1));
   });
 
   it('choosing the language already set still rewrites it and reloads', async () => {
@@ -59,7 +59,7 @@ describe('LanTimeZonePageState', () => {
     bloc.appEventStream.subscribe(events);
     await state.chooseLanguage(2);
     expect(fake.preferences.writes).toEqual([{ op: 'set', key: 'key_language', value: JA }]);
-    expect(events).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(events).toHaveBeenCalledTimes(1));
   });
 
   it('a refused language write is reported and changes nothing', async () => {

@@ -1,3 +1,4 @@
+import { importAfresh } from '../util/freshImport';
 import { loadKitLocale } from './kitLocale';
 import { canonicalLanguage } from './locale';
 import type { enUS } from './strings/enUS';
@@ -13,6 +14,10 @@ type CountryMaps = Readonly<Record<string, Texts>>;
 // Each language's texts are a chunk of their own, fetched only when that language is wanted.
 // Order matters: a language's first country is its fall-back.
 // The first screen's texts are a small chunk a language, so that a start carries only its own.
+// A failed fetch is never kept: the next load asks the network again, on every engine.
+const ja = importAfresh(() => import('./strings/jaJP'));
+const zh = importAfresh(() => import('./strings/zhCN'));
+const en = importAfresh(() => import('./strings/enUS'));
 const layout: ReadonlyArray<{
   language: string;
   countries: readonly string[];
@@ -22,19 +27,19 @@ const layout: ReadonlyArray<{
   {
     language: 'ja',
     countries: ['JP'],
-    load: () => import('./strings/jaJP').then((m) => ({ JP: m.jaJP })),
+    load: () => ja().then((m) => ({ JP: m.jaJP })),
     firstScreen: () => import('./strings/firstScreen.ja').then((m) => m.firstScreenTexts),
   },
   {
     language: 'zh',
     countries: ['CN'],
-    load: () => import('./strings/zhCN').then((m) => ({ CN: m.zhCN })),
+    load: () => zh().then((m) => ({ CN: m.zhCN })),
     firstScreen: () => import('./strings/firstScreen.zh').then((m) => m.firstScreenTexts),
   },
   {
     language: 'en',
     countries: ['US'],
-    load: () => import('./strings/enUS').then((m) => ({ US: m.enUS })),
+    load: () => en().then((m) => ({ US: m.enUS })),
     firstScreen: () => import('./strings/firstScreen.en').then((m) => m.firstScreenTexts),
   },
 ];

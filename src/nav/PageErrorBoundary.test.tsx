@@ -7,7 +7,7 @@ import { restoreDefaultPlatform } from '../platform';
 import { useFakePlatform } from '../test/fakePlatform';
 import { lazyPage } from '../ui/lazyPage';
 import { KeepAliveTabs, NavigatorHost, navigator } from './navigator';
-import { importWithRetry, setPageErrorReporter } from './PageErrorBoundary';
+import { importWithRetry, PageErrorBoundary, setPageErrorReporter } from './PageErrorBoundary';
 
 let reported: unknown[];
 
@@ -103,6 +103,31 @@ describe('a page whose script does not load', () => {
     const never = vi.fn<() => Promise<string>>().mockRejectedValue(new TypeError('offline'));
     await expect(importWithRetry(never, 1)()).rejects.toThrow('offline');
     expect(never).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps no failed load: the next opening asks for the script again and draws the page', async () => {
+    let online = false;
+    const fetchView = vi.fn(async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module: /assets/Later.js');
+      return () => <p>later page</p>;
+    });
+    const Later = lazyPage<object>(fetchView, { textsOfFirstScreen: true });
+    const first = render(
+      <PageErrorBoundary>
+        <Later />
+      </PageErrorBoundary>,
+    );
+    await waitFor(() => expect(screen.getByTestId('page-error')).toBeTruthy(), { timeout: 3000 });
+    first.unmount();
+    const tries = fetchView.mock.calls.length;
+    online = true;
+    render(
+      <PageErrorBoundary>
+        <Later />
+      </PageErrorBoundary>,
+    );
+    await waitFor(() => expect(screen.getByText('later page')).toBeTruthy());
+    expect(fetchView.mock.calls.length).toBe(tries + 1);
   });
 
   it('shows the notice in its tab while the other tabs stay usable', async () => {

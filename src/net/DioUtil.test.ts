@@ -5,7 +5,7 @@ import { eventBus } from '../core/eventBus';
 import { Global, OrvantoApi } from '../core/Global';
 import { setLocale } from '../i18n';
 import { DioException } from './DioException';
-import { DioUtil, REFRESH_TOKEN_PATH } from './DioUtil';
+import { DioUtil, EARLY_REFRESH_WAIT_MS, REFRESH_TOKEN_PATH } from './DioUtil';
 import { notices } from './notices';
 import { request, ServerCodeError } from './request';
 
@@ -284,6 +284,42 @@ describe('token events', () => {
       expect(services.requests.entries(REFRESH_TOKEN_PATH)).toHaveLength(1);
       expect(memberInfoBearers()).toEqual([`Bearer ${renewed}`]);
       expect(renewed).not.toBe(token);
+    });
+
+    it('without any run to read a refresh sent early, one runs at the time limit and the calls go with its token', async () => {
+      const { token, refreshToken } = await loginAs('agent');
+      dio.setToken(token);
+      let renewed = '';
+      const refresher = vi.fn(async () => {
+        const resp = await request.postRequestNoToken<string>({ token }, REFRESH_TOKEN_PATH, {
+          options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+        });
+        renewed = String(resp.data);
+        dio.setToken(renewed);
+        return true;
+      });
+      DioUtil.setTokenRefresher(refresher);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        dio.sendEarly('POST', REFRESH_TOKEN_PATH, {
+          data: { token },
+          options: { ...DioUtil.getDefOptions(), bearer: refreshToken },
+        });
+        const pending = [1, 2].map(() => outcome(request.getRequest('/app/user/memberInfo')));
+        await vi.advanceTimersByTimeAsync(EARLY_REFRESH_WAIT_MS - 100);
+        expect(memberInfoBearers()).toEqual([]);
+        expect(refresher).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(200);
+        vi.useRealTimers();
+        expect(await Promise.all(pending)).toEqual(['completes', 'completes']);
+      } finally {
+        vi.useRealTimers();
+      }
+      // one run for both calls, which took the reply sent early instead of asking again
+      expect(refresher).toHaveBeenCalledTimes(1);
+      expect(services.requests.entries(REFRESH_TOKEN_PATH)).toHaveLength(1);
+      expect(renewed).not.toBe(token);
+      expect(memberInfoBearers()).toEqual([`Bearer ${renewed}`, `Bearer ${renewed}`]);
     });
 
     it('a run that never reads a refresh sent early leaves no call waiting for it', async () => {

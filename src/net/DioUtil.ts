@@ -80,6 +80,9 @@ function barePath(path: string): string {
   return i < 0 ? path : path.slice(0, i);
 }
 
+/** The longest a call waits for the run that reads a refresh sent early. */
+export const EARLY_REFRESH_WAIT_MS = 30_000;
+
 /** The app's one HTTP client. */
 export class DioUtil {
   private static _instance: DioUtil | undefined;
@@ -291,7 +294,25 @@ export class DioUtil {
       return true;
     }
     if (DioUtil._early?.path !== REFRESH_TOKEN_PATH || !DioUtil._refresher) return false;
-    await new Promise<void>((resolve) => DioUtil._nextRunWaiters.push(resolve));
+    // Only the frame's start reads the early reply. Should no run come, one is started here at the
+    // limit: it reads that reply, and the calls go with the token it brings, never the one it replaces.
+    await new Promise<void>((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        if (DioUtil._refreshing || DioUtil._early?.path === REFRESH_TOKEN_PATH) {
+          // the run releases every call it holds when it ends
+          void DioUtil.refreshToken();
+          return;
+        }
+        const i = DioUtil._nextRunWaiters.indexOf(release);
+        if (i >= 0) DioUtil._nextRunWaiters.splice(i, 1);
+        resolve();
+      }, EARLY_REFRESH_WAIT_MS);
+      DioUtil._nextRunWaiters.push(release);
+    });
     return true;
   }
 

@@ -9,6 +9,10 @@ export function webAppControl(): AppControlAdapter {
   return {
     async exitApp() {
       window.close();
+      // An ordinary tab ignores the close: the app ends there all the same, leaving an empty page
+      // (a reload starts it again).
+      await new Promise((r) => setTimeout(r, 0));
+      if (!window.closed) document.body.replaceChildren();
     },
     // A page cannot send its browser to the background: leave the app's first history entry
     // when there is somewhere to go back to, else try to close a window the app was opened in.
@@ -29,6 +33,7 @@ export function webAppControl(): AppControlAdapter {
     async setStatusBarDark() {},
     async setNavigationBarWhite() {},
     async setStatusBarDarkIcons() {},
+    async setStatusBarLightIcons() {},
   };
 }
 
@@ -54,6 +59,10 @@ export function nativeAppControl(): AppControlAdapter {
     async setStatusBarDarkIcons() {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: Style.Light });
+    },
+    async setStatusBarLightIcons() {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
+      await StatusBar.setStyle({ style: Style.Dark });
     },
   };
 }

@@ -1,4 +1,5 @@
 import { nativeAppControl } from './appControl';
+import { nativeAppLinks } from './appLinks';
 import { nativeClipboard } from './clipboard';
 import { nativeDevice } from './device';
 import { nativeFiles } from './files';
@@ -45,5 +46,6 @@ export function createNativePlatform(): Platform {
     map: leafletMap(),
     http: nativeHttp(),
     webView: nativeWebView(),
+    appLinks: nativeAppLinks(),
   };
 }

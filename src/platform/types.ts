@@ -85,6 +85,8 @@ export interface AppControlAdapter {
   setNavigationBarWhite(): Promise<void>;
   /** Dark status-bar icons, for a light page drawn under the status bar. */
   setStatusBarDarkIcons(): Promise<void>;
+  /** Light (white) status-bar icons, for a dark or coloured header drawn under the status bar. */
+  setStatusBarLightIcons(): Promise<void>;
 }
 
 export interface LauncherAdapter {
@@ -255,6 +257,13 @@ export interface WebViewSession {
 }
 
 /** The in-app web view. In the browser the app draws the page in a frame itself (`native` false). */
+export interface AppLinksAdapter {
+  /** The address the app was launched with, the first time only; later calls give undefined. */
+  takeLaunchUrl(): Promise<string | undefined>;
+  /** Addresses the system opens the running app with. */
+  onUrlOpen(listener: (url: string) => void): Unsubscribe;
+}
+
 export interface WebViewAdapter {
   readonly native: boolean;
   open(options: WebViewOptions, handlers: WebViewHandlers): Promise<WebViewSession>;
@@ -286,4 +295,5 @@ export interface Platform {
   map: MapAdapter;
   http: HttpAdapter;
   webView: WebViewAdapter;
+  appLinks: AppLinksAdapter;
 }

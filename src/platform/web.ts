@@ -1,4 +1,5 @@
 import { webAppControl } from './appControl';
+import { webAppLinks } from './appLinks';
 import { webClipboard } from './clipboard';
 import { webDevice } from './device';
 import { webFiles } from './files';
@@ -43,5 +44,6 @@ export function createWebPlatform(): Platform {
     map: leafletMap(),
     http: webHttp(),
     webView: webWebView(),
+    appLinks: webAppLinks(),
   };
 }

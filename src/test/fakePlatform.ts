@@ -7,6 +7,7 @@ import { webHttp } from '../platform/http';
 import { CachedPreferences, decodePref, encodePref, type PrefValue } from '../platform/preferenceStore';
 import type {
   AppControlAdapter,
+  AppLinksAdapter,
   BackKeyAdapter,
   ClipboardAdapter,
   CompressOptions,
@@ -287,6 +288,10 @@ export class FakeAppControl implements AppControlAdapter {
 
   setStatusBarDarkIcons(): Promise<void> {
     return this.run('setStatusBarDarkIcons');
+  }
+
+  setStatusBarLightIcons(): Promise<void> {
+    return this.run('setStatusBarLightIcons');
   }
 
   private async run(call: AppControlCall): Promise<void> {
@@ -578,6 +583,30 @@ export class FakeWebView implements WebViewAdapter {
   }
 }
 
+// ---------------------------------------------------------------- app links
+
+export class FakeAppLinks implements AppLinksAdapter {
+  /** The address of the launch, taken once. */
+  launchUrl: string | undefined;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async takeLaunchUrl(): Promise<string | undefined> {
+    const url = this.launchUrl;
+    this.launchUrl = undefined;
+    return url;
+  }
+
+  onUrlOpen(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The system opens the running app with `url`. */
+  open(url: string): void {
+    for (const l of [...this.listeners]) l(url);
+  }
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface FakePlatform extends Platform {
@@ -601,6 +630,7 @@ export interface FakePlatform extends Platform {
   scanner: FakeScanner;
   map: FakeMap;
   webView: FakeWebView;
+  appLinks: FakeAppLinks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -626,6 +656,7 @@ export function createFakePlatform(): FakePlatform {
     scanner: new FakeScanner(),
     map: new FakeMap(),
     webView: new FakeWebView(),
+    appLinks: new FakeAppLinks(),
   };
 }
 

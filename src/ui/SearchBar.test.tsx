@@ -73,6 +73,29 @@ describe.each(bars)('$name', ({ mount, filters }) => {
   });
 });
 
+describe('the caret after a filtered change', () => {
+  /** Text put in at the caret as a paste would, the caret after it. */
+  function pasteAt(at: number, text: string) {
+    const el = input();
+    el.focus();
+    const value = el.value.slice(0, at) + text + el.value.slice(at);
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(el, value);
+    el.setSelectionRange(at + text.length, at + text.length);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+
+  it.each([
+    ['a paste with an emoji in the middle', 'x😀y', 'axyb', 3],
+    ['a paste of emoji only', '😀', 'ab', 1],
+  ])('%s keeps the caret where the user typed', (_, pasted, value, at) => {
+    bars[0].mount();
+    fireEvent.change(input(), { target: { value: 'ab' } });
+    pasteAt(1, pasted);
+    expect(input().value).toBe(value);
+    expect([input().selectionStart, input().selectionEnd]).toEqual([at, at]);
+  });
+});
+
 describe('the emoji filter', () => {
   it.each([
     ['ASCII', 'Abc 123 ~!@#', 'Abc 123 ~!@#'],

@@ -1,5 +1,5 @@
 // The search box both search bars draw: a grey rounded box with a search icon, the field and a clear icon.
-import { type CSSProperties, type JSX, useState } from 'react';
+import { type CSSProperties, type JSX, useLayoutEffect, useRef, useState } from 'react';
 import { useTr } from '../i18n';
 
 /** The kind of bar; every page passes `normal`, and the bar draws the same whatever kind it gets. */
@@ -47,6 +47,16 @@ export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
   const t = useTr();
   const [text, setText] = useState('');
   const [showClear, setShowClear] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const [, redraw] = useState(0);
+  // where the caret goes once a filtered change is drawn: where the user typed, less what was taken out
+  const caret = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = undefined;
+    if (at !== undefined && field.current && document.activeElement === field.current)
+      field.current.setSelectionRange(at, at);
+  });
   const { hint, hintSize, inputInsets: p, filter, onChanged } = props;
 
   const _onChanged = (value: string) => {
@@ -89,10 +99,20 @@ export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
           value={text}
           placeholder={hint}
           style={input}
+          ref={field}
           onChange={(e) => {
-            const next = filter ? filter(e.target.value) : e.target.value;
+            const raw = e.target.value;
+            const next = filter ? filter(raw) : raw;
+            if (next !== raw) {
+              const at = e.target.selectionStart ?? raw.length;
+              caret.current = Math.max(0, Math.min(next.length, at - (raw.length - next.length)));
+            }
             // A change that the filter takes back entirely leaves the field as it was.
-            if (next === text) return;
+            if (next === text) {
+              // drawn again all the same, so the caret is put back
+              if (caret.current !== undefined) redraw((n) => n + 1);
+              return;
+            }
             setText(next);
             _onChanged(next);
           }}

@@ -11,6 +11,7 @@ const rows = (n: number, from = 1): Row[] => Array.from({ length: n }, (_, i) =>
 
 interface Pending {
   page: number;
+  query: string;
   resolve: (rows: PageRows<Row>) => void;
   reject: (e: unknown) => void;
 }
@@ -18,10 +19,11 @@ interface Pending {
 /** A list page whose requests the test answers by hand. */
 class FakeListState extends SmartRefresherBaseState<Row> {
   requests: Pending[] = [];
+  query = '';
 
   protected req(): Promise<PageRows<Row>> {
     return new Promise((resolve, reject) => {
-      this.requests.push({ page: this.pageIndex ?? -1, resolve, reject });
+      this.requests.push({ page: this.pageIndex ?? -1, query: this.query, resolve, reject });
     });
   }
 
@@ -180,16 +182,24 @@ describe('paging through req', () => {
     expect(s.pageIndex).toBe(1);
   });
 
-  it('drops a page-1 reply that arrives after the next page was asked for, so no row shows twice', async () => {
+  it('refuses a load-more while a pull-down is out, so no next page follows the old rows', async () => {
     s.requests[0].resolve(rows(10));
     await flush();
     s.refresh();
+    s.refreshController.setFooterStatus('loading');
     s.loadMore();
-    s.requests[2].resolve(rows(10, 11));
-    s.requests[1].resolve(rows(10));
+    expect(s.requests).toHaveLength(2);
+    // the footer waits for page 1, which settles it
+    expect(s.refreshController.footerStatus).toBe('loading');
+    s.requests[1].resolve(rows(10, 100));
     await flush();
-    expect(s.ids).toEqual(rows(20).map((r) => r.id));
-    expect(new Set(s.ids).size).toBe(20);
+    expect(s.ids).toEqual(rows(10, 100).map((r) => r.id));
+    expect(s.refreshController.footerStatus).toBe('idle');
+    s.loadMore();
+    expect(s.requests[2].page).toBe(2);
+    s.requests[2].resolve(rows(10, 110));
+    await flush();
+    expect(s.ids).toEqual(rows(20, 100).map((r) => r.id));
   });
 
   it('a search change clears the rows at once and ignores the reply of the old query', async () => {
@@ -221,6 +231,42 @@ describe('paging through req', () => {
     answer(s.requests[2]);
     await flush();
     expect(s.list).toEqual([]);
+    s.loadMore();
+    expect(s.requests[3].page).toBe(1);
+  });
+
+  it.each([
+    ['fails', (p: Pending) => p.reject(new Error('down'))],
+    ['has no list', (p: Pending) => p.resolve(null)],
+  ] as const)('newQuery: when page 1 of the new query %s, the next load asks for page 1 of it', async (_, answer) => {
+    s.requests[0].resolve(rows(10));
+    await flush();
+    s.loadMore();
+    s.requests[1].resolve(rows(10, 11));
+    await flush();
+    s.newQuery(() => {
+      s.query = 'new';
+    });
+    expect(s.list).toEqual([]);
+    answer(s.requests[2]);
+    await flush();
+    s.loadMore();
+    expect(s.requests.slice(2).map((p) => `${p.query}:${p.page}`)).toEqual(['new:1', 'new:1']);
+    s.requests[3].resolve(rows(3, 70));
+    await flush();
+    expect(s.ids).toEqual([70, 71, 72]);
+  });
+
+  it('rows put in place directly restart the paging: a failed next page asks for page 1 again', async () => {
+    s.requests[0].resolve(rows(10));
+    await flush();
+    s.loadMore();
+    s.requests[1].resolve(rows(10, 11));
+    await flush();
+    s.list = [];
+    s.refresh();
+    s.requests[2].reject(new Error('down'));
+    await flush();
     s.loadMore();
     expect(s.requests[3].page).toBe(1);
   });

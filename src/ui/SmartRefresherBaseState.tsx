@@ -41,12 +41,24 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   #refreshController = new RefreshController();
   /** The page that `req` is to load; 1 is the first. */
   pageIndex: number | undefined;
-  /** The rows loaded so far, in server order. */
-  list: Row[] | undefined;
+  #list: Row[] | undefined;
 
   readonly #loads = new PageLoads();
   /** The page of the last reply merged into `list` (0 before any). */
   #loadedPage = 0;
+  /** The page of the newest request still out, if any. */
+  #pendingPage: number | undefined;
+
+  /** The rows loaded so far, in server order. */
+  get list(): Row[] | undefined {
+    return this.#list;
+  }
+
+  /** Rows put in place from outside the paging: no server page is shown any more, so paging starts over. */
+  set list(rows: Row[] | undefined) {
+    this.#list = rows;
+    this.#loadedPage = 0;
+  }
 
   get refreshController(): RefreshController {
     return this.#refreshController;
@@ -98,25 +110,40 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
     this.#send();
   }
 
+  /**
+   * A new query: `apply` changes it, the rows go at once and page 1 of the new query is loaded.
+   * A later page always continues the new query, whatever the old one had reached.
+   */
+  newQuery(apply: () => void): void {
+    this.#loadedPage = 0;
+    this.setState(() => {
+      apply();
+      if (this.#list !== undefined) this.#list = [];
+    });
+    this.refresh();
+  }
+
   loadMore(): void {
+    // Page 1 replaces the rows: a next page asked for now would follow the old ones. The footer
+    // keeps loading until page 1 settles it, so the list does not ask again and again meanwhile.
+    if (this.#pendingPage === 1) return;
     this.pageIndex = (this.pageIndex ?? 0) + 1;
     this.#send();
   }
 
   /** Merges one reply's rows and sets the list's refresh and load state. Call it inside a redraw. */
   changeState(rows: readonly Row[]): void {
-    if (this.list === undefined) this.list = [];
-    if (this.pageIndex === 1) this.list = [];
-    this.list.push(...rows);
+    if (this.#list === undefined || this.pageIndex === 1) this.#list = [];
+    this.#list.push(...rows);
     settlePage(this.refreshController, this.pageIndex, rows.length);
   }
 
   clearList(): void {
-    if (this.list === undefined) return;
+    if (this.#list === undefined) return;
     // no page is shown any more: a page of the new query that brings nothing is asked for from 1
     this.#loadedPage = 0;
     this.setState(() => {
-      this.list = [];
+      this.#list = [];
     });
   }
 
@@ -181,6 +208,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   #send(): void {
     const page = this.pageIndex ?? 1;
     let reply: Promise<PageRows<Row>> | undefined;
+    this.#pendingPage = page;
     void this.#loads
       .run(() => {
         reply = this.req();
@@ -189,6 +217,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
       })
       .then((outcome) => {
         if (outcome.status === 'dropped') return;
+        this.#pendingPage = undefined;
         if (outcome.status === 'done') {
           if (!reply) return;
           const rows = outcome.value;

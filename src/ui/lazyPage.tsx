@@ -23,7 +23,18 @@ export function lazyPage<P extends object>(
   const load = options.textsOfFirstScreen
     ? importWithRetry(fetchView)
     : importWithRetry(() => Promise.all([fetchView(), currentTableReady()]).then(([view]) => view));
-  const Lazy = lazy(() => load().then((view) => ({ default: view })));
+  // A failed load is not kept: the next drawing (another opening, the notice's retry) asks again.
+  const fresh = () =>
+    lazy(() =>
+      load().then(
+        (view) => ({ default: view }),
+        (e: unknown) => {
+          Lazy = fresh();
+          throw e;
+        },
+      ),
+    );
+  let Lazy = fresh();
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
   const Page = (props: P): JSX.Element => (
     <Suspense fallback={null}>

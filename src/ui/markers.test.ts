@@ -55,6 +55,19 @@ describe('marker rules', () => {
     });
     expect(items.get('C')).toBe(rows[2]);
   });
+
+  it('machines without a serial number each have a marker of their own, so a tap finds the machine tapped', () => {
+    const rows = [
+      new BHDeviceItem({ alias: 'first', lat: 35.1, lng: 139.1 }),
+      new BHDeviceItem({ sn: 'B', lat: 35.2, lng: 139.2 }),
+      new BHDeviceItem({ alias: 'third', sn: '', lat: 35.3, lng: 139.3 }),
+    ];
+    const { markers, items } = buildMarkers(rows, DEFAULT_CENTER, icons);
+    const ids = markers.map((m) => m.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(items.get(ids[0])?.alias).toBe('first');
+    expect(items.get(ids[2])?.alias).toBe('third');
+  });
 });
 
 describe('centre rule', () => {

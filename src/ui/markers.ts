@@ -49,10 +49,11 @@ export function markerPosition(item: { readonly lat?: number; readonly lng?: num
 /** The middle of the lower edge; one object for every marker, as thousands may be built at once. */
 const ANCHOR = Object.freeze({ x: 0.5, y: 1.0 });
 
-export function markerOf(item: BHDeviceItem, position: LatLng, icons: MarkerIcons): MachineMarker {
+/** A machine without a serial number is told apart by its place in the reply ("#3"; serials hold no "#"). */
+export function markerOf(item: BHDeviceItem, position: LatLng, icons: MarkerIcons, index = 0): MachineMarker {
   const kind = markerKind(item);
   return {
-    id: item.sn ?? '',
+    id: item.sn || `#${index}`,
     position,
     icon: icons[kind],
     kind,
@@ -81,11 +82,11 @@ export function buildMarkers(rows: readonly BHDeviceItem[], center: LatLng, icon
   const markers: MachineMarker[] = [];
   const items = new Map<string, BHDeviceItem>();
   let c = center;
-  for (const item of rows) {
+  for (const [index, item] of rows.entries()) {
     const position = markerPosition(item);
     if (!position) continue;
     if (c.latitude === 35) c = position;
-    const marker = markerOf(item, position, icons);
+    const marker = markerOf(item, position, icons, index);
     markers.push(marker);
     items.set(marker.id, item);
   }

@@ -14,11 +14,17 @@ export class ApplicationBloc extends BlocBase {
     return this._appEvent.asObservable();
   }
 
+  #disposed = false;
+
+  /** The event is delivered in a later task than the one that sends it, never inside this call. */
   sendAppEvent(): void {
-    this._appEventSink.next(1);
+    setTimeout(() => {
+      if (!this.#disposed) this._appEventSink.next(1);
+    }, 0);
   }
 
   dispose(): void {
+    this.#disposed = true;
     this._appEvent.complete();
   }
 }

@@ -52,6 +52,16 @@ describe('the rights load', () => {
     expect(sent?.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  it("each load's own list is judged on its own, whatever another load did to the shared one since", async () => {
+    const { token } = await login(kit.services, 'merchant');
+    DioUtil.getInstance().setToken(token);
+    const list = await rights.getPermission();
+    kit.services.faults.set({ path: '/open/permission/**', drop: true });
+    await expect(rights.getPermission()).rejects.toThrow();
+    expect(rights.checkPermission()).toBe(false);
+    expect(rights.checkPermission(list)).toBe(true);
+  });
+
   it('a failed load leaves no rights from the load before it', async () => {
     const { token } = await login(kit.services, 'merchant');
     DioUtil.getInstance().setToken(token);

@@ -33,25 +33,33 @@ export class CheckPermission {
     return CheckPermission._instance;
   }
 
-  /** Loads the user's menus with the token held now; a failed load leaves no list. */
-  async getPermission(): Promise<void> {
+  /**
+   * Loads the user's menus with the token held now and resolves with this load's own list, which
+   * its caller checks: loads that overlap never read each other's list. A failed load rejects.
+   */
+  async getPermission(): Promise<unknown[]> {
     this.clientId = 'orvapp';
-    // A check made while this load runs, or after it failed, finds no rights at all.
-    this.menuList = [];
-    const resp = await request.postRequest(
-      { clientId: this.clientId },
-      '/open/permission/menu/queryPermissionMenuFunction',
-    );
-    if (!Array.isArray(resp.data)) throw new TypeError('permission menus are not a list');
-    this.menuList = resp.data;
+    try {
+      const resp = await request.postRequest(
+        { clientId: this.clientId },
+        '/open/permission/menu/queryPermissionMenuFunction',
+      );
+      if (!Array.isArray(resp.data)) throw new TypeError('permission menus are not a list');
+      this.menuList = resp.data;
+      return resp.data;
+    } catch (e) {
+      // no rights are kept from an older load
+      this.menuList = [];
+      throw e;
+    }
   }
 
-  /** Whether the loaded menus grant the login right. */
-  checkPermission(): boolean {
+  /** Whether the menus (by default those of the last load) grant the login right. */
+  checkPermission(menus: readonly unknown[] = this.menuList): boolean {
     const menu = codeText(MenuCode.orvapp_login, true);
     const fn = codeText(FunctionCode.orvapp_login, false);
     let answer = false;
-    for (const entry of this.menuList) {
+    for (const entry of menus) {
       if (!isJsonObject(entry) || entry.menuCode !== menu) continue;
       const functions = entry.functionDTOList;
       if (!Array.isArray(functions)) continue;

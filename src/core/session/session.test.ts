@@ -49,6 +49,19 @@ describe('role restore at start', () => {
     expect(DioUtil.getInstance().token).toBe('stored-access');
   });
 
+  it('a secure store that cannot be read keeps a stored user logged in, holding no token and deleting nothing', async () => {
+    await fake.secureStore.set('token', 'stored-access');
+    fake.preferences.seed({ user: JSON.stringify({ type: 4, userId: 1 }) });
+    fake.secureStore.failWith = new Error('keystore locked');
+    expect(await restoreLoginState()).toBe(true);
+    expect(Global.isLogin).toBe(true);
+    expect(Global.userRole).toBe(Rose.AGENT);
+    expect(DioUtil.getInstance().token).toBeUndefined();
+    fake.secureStore.failWith = undefined;
+    expect(fake.secureStore.values.get('token')).toBe('stored-access');
+    expect(fake.preferences.has('user')).toBe(true);
+  });
+
   it('clears a token left without its user record', async () => {
     await tokenStore.savePair({ token: 'orphan', refreshToken: 'r' });
     expect(await restoreLoginState()).toBe(false);

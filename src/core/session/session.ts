@@ -45,9 +45,19 @@ async function secureRemove(key: string): Promise<void> {
 }
 
 export const tokenStore = {
-  /** The stored pair; absent values read as empty texts. */
+  /** The stored pair; absent values, and a store that cannot be read, read as empty texts. */
   async read(): Promise<TokenPair> {
     const [token, refreshToken] = await Promise.all([secureGet(PrefKeys.token), secureGet(PrefKeys.refreshToken)]);
+    return { token, refreshToken };
+  },
+
+  /**
+   * The stored pair, where a store that cannot be read is an error: the login is then unknown,
+   * not absent, and nothing may be sent in its name.
+   */
+  async readOrThrow(): Promise<TokenPair> {
+    const get = async (key: string) => (await platform.secureStore.get(key)) ?? '';
+    const [token, refreshToken] = await Promise.all([get(PrefKeys.token), get(PrefKeys.refreshToken)]);
     return { token, refreshToken };
   },
 
@@ -120,7 +130,17 @@ export function restoredLogin(token: string, user: User | undefined, userInfo: U
 /** Restores the login from the stores into `Global` and the HTTP client; true when logged in. */
 export async function restoreLoginState(): Promise<boolean> {
   await tokenStore.migrateLegacy();
-  const { token } = await tokenStore.read();
+  let token: string;
+  try {
+    ({ token } = await tokenStore.readOrThrow());
+  } catch {
+    // The store could not be read: a stored user stays logged in, and the refresh (which reads
+    // the store again) fails with a retry instead of ending the login.
+    const kept = restoredLogin('unread', storedUser(), storedUserInfo());
+    Global.isLogin = kept.isLogin;
+    Global.userRole = kept.role;
+    return kept.isLogin;
+  }
   const restored = restoredLogin(token, storedUser(), storedUserInfo());
   if (!restored.isLogin) {
     if (token !== '') await forgetLogin();

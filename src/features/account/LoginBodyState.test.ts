@@ -209,8 +209,11 @@ describe('the fields', () => {
     s.setPassword('typed-pw');
     await s.chooseAccount('merchant');
     expect(s).toMatchObject({ account: 'merchant', password: 'stored-pw', selectedAccount: 'merchant' });
+    expect(kit.fake.toast.texts()).toEqual([]);
     await s.chooseAccount('agent');
     expect(s).toMatchObject({ account: 'agent', password: '' });
+    // nothing kept for it: the empty field's own hint asks for it, no notice over the form
+    expect(kit.fake.toast.texts()).toEqual([]);
     await s.removeAccount('agent');
     expect(s).toMatchObject({ account: 'agent', selectedAccount: undefined, menuOpen: false });
     expect(s.rememberedAccounts).toEqual(['merchant']);

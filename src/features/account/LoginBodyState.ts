@@ -125,6 +125,7 @@ export class LoginBodyState extends LoginBaseState {
     });
     const password = await savedPassword(account);
     if (this.selectedAccount !== account) return;
+    // nothing kept for it (or the browser offered another account's): the empty field's hint asks for it
     this.setPassword(password);
   }
 

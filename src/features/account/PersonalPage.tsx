@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import iconArrowRight from '../../assets/images/icon_arrow_right.svg';
 import iconPersonCopy from '../../assets/images/icon_person_copy.svg';
 import imageDefaultHead from '../../assets/images/image_default_head.svg';
@@ -9,7 +9,7 @@ import { type TextKey, tr, useTr } from '../../i18n';
 import { LanTimeZonePage } from '../../i18n/LanTimeZonePage';
 import { Rose } from '../../model/Rose';
 import type { UserInfo } from '../../model/UserInfo';
-import { navigator } from '../../nav/navigator';
+import { navigator, useRoute, useTabActive } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { platform } from '../../platform';
 import { ClipboardUtil } from '../../util/ClipboardUtil';
@@ -79,6 +79,17 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
   const { pages } = props;
   const state = usePageState(() => new PersonalPageState());
   const t = useTr();
+  const tabActive = useTabActive();
+  const { isTop } = useRoute();
+  const shown = tabActive && isTop;
+  // the blue header lies under the status bar: white icons while the tab is shown, and the app's
+  // dark ones again once it is not (the statistics tab's header is white)
+  useEffect(() => {
+    if (!shown) return;
+    const bar = platform.appControl;
+    void bar.setStatusBarLightIcons().catch(() => undefined);
+    return () => void bar.setStatusBarDarkIcons().catch(() => undefined);
+  }, [shown]);
   const isLogin = Global.isLogin;
   const info = state.info;
   const [label, separator, provider] = providerLine(info, isLogin, Global.userRole);

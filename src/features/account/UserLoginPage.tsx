@@ -12,6 +12,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
 import { useRoute, useWillPop } from '../../nav/navigator';
+import { platform } from '../../platform';
 import { LoginBodyState } from './LoginBodyState';
 import { switchUrl } from './termsUrl';
 import './account.css';
@@ -172,6 +173,11 @@ export function LoginBody(): ReactElement {
 export function UserLoginPage(): ReactElement {
   const t = useTr();
   useWillPop(() => false);
+  const { isTop } = useRoute();
+  // a light page: dark icons whenever it comes to the top, whatever the page before left
+  useEffect(() => {
+    if (isTop) void platform.appControl.setStatusBarDarkIcons().catch(() => undefined);
+  }, [isTop]);
   return (
     <div className="orv-login" data-testid="user-login-page" style={{ backgroundImage: `url(${bgLogin})` }}>
       <div className="orv-login__content">

@@ -34,11 +34,7 @@ export type LoginRight = 'granted' | 'missing' | 'unread';
 export async function loginRight(limitMs = LOAD_LIMIT_MS): Promise<LoginRight> {
   const rights = CheckPermission.instance;
   // A verdict is only ever given on the list of this load.
-  rights.clear();
-  const outcome = await new PageLoads(limitMs).run(async () => {
-    await rights.getPermission();
-    return rights.checkPermission();
-  });
+  const outcome = await new PageLoads(limitMs).run(async () => rights.checkPermission(await rights.getPermission()));
   if (outcome.status !== 'done') return 'unread';
   return outcome.value ? 'granted' : 'missing';
 }

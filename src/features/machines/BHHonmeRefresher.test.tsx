@@ -30,6 +30,18 @@ function show(list: BHDeviceItem[], index = new DeviceIndex()) {
 }
 
 describe('machine list of one route', () => {
+  it('draws a machine the server repeats across pages as two cards, without a duplicate key', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    show([
+      new BHDeviceItem({ sn: 'SN1', alias: 'one' }),
+      new BHDeviceItem({ sn: 'SN2', alias: 'two' }),
+      new BHDeviceItem({ sn: 'SN1', alias: 'one' }),
+    ]);
+    expect(screen.getAllByTestId('machine-card')).toHaveLength(3);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes('same key'))).toBe(false);
+    errors.mockRestore();
+  });
+
   it('shows "-" for a summary not loaded, and the empty picture without cards', () => {
     show([]);
     for (const id of ['sum-count', 'sum-machines', 'sum-online', 'sum-warning'])

@@ -204,7 +204,8 @@ export const BHHonmeRefresher = memo(function BHHonmeRefresher(props: BHHonmeRef
     }, PULL_MARK_MS);
     timers.current.add(t);
   };
-  const itemKey = useCallback((i: number) => list[i].sn ?? i, [list]);
+  // a machine the server repeats across pages (sorted by sales) must not share its key
+  const itemKey = useCallback((i: number) => `${list[i].sn ?? ''}:${i}`, [list]);
   const itemBuilder = useCallback((i: number) => <MachineCard item={list[i]} onOpen={onOpen} />, [list, onOpen]);
   return (
     <RefreshList

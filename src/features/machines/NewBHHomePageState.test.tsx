@@ -311,6 +311,25 @@ describe('paging', () => {
     expect(all.every((r) => (r.alias ?? '').includes('1号機'))).toBe(true);
   });
 
+  it.each([
+    ['a filter', (s: NewBHHomePageState) => s.tapChip('state', s._stateChips[0])],
+    ['a search', (s: NewBHHomePageState) => s.onSearchChanged('1号機')],
+  ])('after %s whose first page fails, the next load-more asks for page 1 of the new condition', async (_, change) => {
+    const state = await loggedInTab();
+    state.loadMoreIndex();
+    await settled();
+    expect(rowsOf(state)).toHaveLength(20);
+    services.faults.set({ service: 'business', path: MachineApi.list, status: 500, times: 1 });
+    change(state);
+    await settled();
+    state.loadMoreIndex();
+    await settled();
+    const sent = lastBody(MachineApi.list);
+    expect(sent.current).toBe(1);
+    expect(JSON.stringify(sent.condition)).not.toBe(JSON.stringify({ groupId: null }));
+    expect(rowsOf(state).length).toBeLessThanOrEqual(10);
+  });
+
   it('after three pages a filter asks for page 1 and replaces the rows', async () => {
     const state = await loggedInTab();
     state.loadMoreIndex();

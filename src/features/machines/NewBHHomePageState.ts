@@ -480,7 +480,7 @@ export class NewBHHomePageState extends PageState {
     if (!Global.isLogin || !this._groupsLoaded) return;
     const id = this._currentId();
     const route = this._routes.of(id);
-    route.page ??= 1;
+    if (!route.page) route.page = 1;
     const page = route.page;
     this._params.current = page;
     this._condition.groupId = id === ALL_GROUP_ID ? null : id;
@@ -488,6 +488,7 @@ export class NewBHHomePageState extends PageState {
     // Bodies are taken now: later changes of the condition belong to later loads.
     const indexBody: JsonObject = { ...this._condition };
     const listBody: JsonObject = { ...this._params, condition: { ...this._condition } };
+    const query = JSON.stringify({ ...listBody, current: null });
     void route.indexLoads
       .run(() => request.postRequest(indexBody, MachineApi.index, { testUrl: true }))
       .then((outcome) => {
@@ -517,7 +518,8 @@ export class NewBHHomePageState extends PageState {
       console.log(line);
       // The page that failed was never shown: the next load asks for it again.
       const failed = this._routes.of(id);
-      failed.page = Math.max(1, failed.appliedPage);
+      // Rows of another condition are not continued: the next load-more asks for page 1 of this one.
+      failed.page = query === failed.appliedQuery ? Math.max(1, failed.appliedPage) : 0;
       this.setState(() => {
         failed.controller?.refreshCompleted();
         // A failed load-more ends its footer, so the page can be pulled for again.
@@ -547,15 +549,16 @@ export class NewBHHomePageState extends PageState {
         // A later page of the list, with the same count under the chips, changes the route list alone.
         const total = reply.rows === undefined ? 0 : (reply.total ?? reply.rows.length);
         const listOnly = page > 1 && !this._isMap && this._routes.get(id)?.total === total;
-        const apply = () => this.#applyList(id, page, reply);
+        const apply = () => this.#applyList(id, page, reply, query);
         if (listOnly) this.#setLists(apply);
         else this.setState(apply);
       });
   }
 
-  #applyList(id: number, page: number, reply: ListReply): void {
+  #applyList(id: number, page: number, reply: ListReply, query: string): void {
     const route = this._routes.of(id);
     route.appliedPage = page;
+    route.appliedQuery = query;
     const rows = reply.rows;
     if (rows === undefined) {
       route.total = 0;

@@ -16,6 +16,8 @@ export class RouteList {
   loaded = false;
   /** The page of the last list reply applied (0: none yet). */
   appliedPage = 0;
+  /** The condition and sort of the rows shown, as sent. */
+  appliedQuery: string | undefined;
   index: DeviceIndex | undefined;
   /** The count under the chips. */
   total: number | undefined;
@@ -43,6 +45,7 @@ export class RouteList {
     this.page = undefined;
     this.loaded = false;
     this.appliedPage = 0;
+    this.appliedQuery = undefined;
   }
 }
 

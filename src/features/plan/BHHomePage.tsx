@@ -1,6 +1,6 @@
 // The replenishment plan tab: header with the warning icon and the route menu, the date tabs, the
 // summary card, the list tabs with sort header or search field, and the machines of the plan.
-import { type JSX, type MouseEvent, useEffect, useState } from 'react';
+import { type JSX, type MouseEvent, useEffect, useRef, useState } from 'react';
 import iconBhSearch from '../../assets/images/icon_bh_search.svg';
 import iconBhYj from '../../assets/images/icon_bh_yj.svg';
 import iconOrderAsc from '../../assets/images/icon_order_asc.svg';
@@ -210,9 +210,22 @@ function EmptyView(props: { state: BHHomePageState }): JSX.Element {
 function DateRow(props: { state: BHHomePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
+  const tabs = useRef<HTMLDivElement>(null);
+  // the bar moves to the chosen tab, so a date picked in the older-dates panel is seen on the fifth
+  const chosen = `${state.dateIndex}:${state.dateTabs[state.dateIndex] ?? ''}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the chosen tab or its date changes
+  useEffect(() => {
+    const bar = tabs.current;
+    const tab = bar?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!bar || !tab) return;
+    const left = tab.offsetLeft - bar.offsetLeft;
+    if (left < bar.scrollLeft || left + tab.offsetWidth > bar.scrollLeft + bar.clientWidth) {
+      bar.scrollTo({ left: Math.max(0, left + tab.offsetWidth - bar.clientWidth), behavior: 'smooth' });
+    }
+  }, [chosen]);
   return (
     <div className="orv-bh-dates">
-      <div className="orv-bh-dates__tabs" role="tablist">
+      <div className="orv-bh-dates__tabs" role="tablist" ref={tabs}>
         {state.dateTabs.map((date, i) => (
           <button
             type="button"

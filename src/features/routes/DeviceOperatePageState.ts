@@ -80,11 +80,9 @@ export class DeviceOperatePageState extends SmartRefresherBaseState<DeviceItem> 
   }
 
   _onTextChange(text: string): void {
-    this.setState(() => {
-      this.list = [];
+    this.newQuery(() => {
       this._req.alias = text;
     });
-    this.refresh();
   }
 
   tap(row: DeviceItem): void {

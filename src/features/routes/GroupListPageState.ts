@@ -71,21 +71,18 @@ export class GroupListPageState extends SmartRefresherBaseState<DeviceItem> {
   }
 
   _onTextChange(text: string): void {
-    this.setState(() => {
+    this.newQuery(() => {
       this.searchText = text;
-      this.list = [];
       this._req.alias = text;
     });
-    this.refresh();
   }
 
   /** "cancel2": the field is emptied and the whole route listed again. */
   cancelSearch(): void {
-    this.setState(() => {
+    this.newQuery(() => {
       this.searchText = '';
       this._req.alias = null;
     });
-    this.refresh();
   }
 
   async unbind(row: DeviceItem): Promise<void> {

@@ -225,6 +225,56 @@ describe('adding machines to a route', () => {
   });
 });
 
+describe('a new search on the route pages', () => {
+  const deps = {
+    askUnbind: async () => false,
+    renderRow: () => null,
+    showAllocated: () => undefined,
+    openSheet: () => ({ close: () => undefined }),
+    showTaken: async () => undefined,
+    closePage: () => undefined,
+  };
+  it.each([
+    ['machines of a route', '/orvapp/v1/device/pageListFast', () => new GroupListPageState(101, 'R', deps)],
+    [
+      'adding machines',
+      '/orvapp/v1/device/group/unGroupDevicePageList',
+      () => new DeviceOperatePageState(101, 0, 'R', deps),
+    ],
+  ] as const)(
+    '%s: after a failed first page of a search, the next page asked for is page 1 of it',
+    async (_, path, make) => {
+      const state = mount(make());
+      await vi.waitFor(() => expect(state.list).toBeDefined());
+      state.loadMore();
+      await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(2));
+      await idle();
+      kit.services.faults.set({ path, status: 500, times: 1 });
+      state._onTextChange('TRX');
+      expect(state.list).toEqual([]);
+      await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(3));
+      await idle();
+      state.loadMore();
+      await vi.waitFor(() => expect(kit.services.requests.count(path)).toBe(4));
+      expect(kit.services.requests.entries(path)[3].body).toMatchObject({ alias: 'TRX', pageIndex: 1 });
+    },
+  );
+
+  it('cancelling a search empties the filtered rows at once and lists page 1 of the whole route', async () => {
+    const state = mount(new GroupListPageState(101, 'R', deps));
+    await vi.waitFor(() => expect(state.rowCount).toBeGreaterThan(0));
+    state._onTextChange(state.list?.[0]?.serialNum ?? '');
+    await vi.waitFor(() => expect(state.rowCount).toBe(1));
+    state.cancelSearch();
+    expect(state.list).toEqual([]);
+    await vi.waitFor(() => expect(state.rowCount).toBeGreaterThan(1));
+    expect(kit.services.requests.entries('/orvapp/v1/device/pageListFast').at(-1)?.body).toMatchObject({
+      alias: null,
+      pageIndex: 1,
+    });
+  });
+});
+
 describe('the bind question', () => {
   it.each([
     [2, `${tr('sure_bind_to')}“R”${tr('sure_bind_to2')}?`],

@@ -273,6 +273,36 @@ describe('goods mode', () => {
     expect(names()).toEqual(['/', 'scanner']);
   });
 
+  it('an unknown code still in view after its dialog is not looked up again until another code is read', async () => {
+    const lookupGoods = vi.fn(async (code: string) => (code === 'known' ? [{ id: 1, name: 'tea' }] : []));
+    await open({ isGoods: true, sn: 'ORV1001', lane }, { lookupGoods, openLaneEditor: async () => undefined });
+    await read('no-such-goods');
+    await act(async () => fireEvent.click(await screen.findByTestId('scan-error-confirm')));
+    await flush();
+    expect(camera().started).toBe(true);
+    await read('no-such-goods');
+    await read('no-such-goods');
+    expect(lookupGoods.mock.calls.map((c) => c[0])).toEqual(['no-such-goods']);
+    await read('known');
+    await flush();
+    await read('no-such-goods');
+    expect(lookupGoods.mock.calls.map((c) => c[0])).toEqual(['no-such-goods', 'known', 'no-such-goods']);
+  });
+
+  it('a known code read from a picture also counts as another code: the unknown one is looked up again', async () => {
+    const lookupGoods = vi.fn(async (code: string) => (code === 'known' ? [{ id: 1, name: 'tea' }] : []));
+    await open({ isGoods: true, sn: 'ORV1001', lane }, { lookupGoods, openLaneEditor: async () => undefined });
+    await read('no-such-goods');
+    await act(async () => fireEvent.click(await screen.findByTestId('scan-error-confirm')));
+    await flush();
+    fake.imagePicker.queueGallery([fakeImage('label.jpg')]);
+    scanner().pictures.set('label.jpg', 'known');
+    await act(async () => fireEvent.click(screen.getByTestId('scan-album')));
+    await flush();
+    await read('no-such-goods');
+    expect(lookupGoods.mock.calls.map((c) => c[0])).toEqual(['no-such-goods', 'known', 'no-such-goods']);
+  });
+
   it('a code read from a picture takes the same path, error dialog included', async () => {
     await withMockServices();
     await open({ isGoods: true, sn: 'ORV1001', lane });

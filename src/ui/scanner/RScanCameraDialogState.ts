@@ -56,6 +56,8 @@ export class RScanCameraDialogState extends PageState {
   private singleResult = true;
   private closed = false;
   private failedCode: { code: string; at: number } | undefined;
+  /** The last code the lookup did not know: not looked up again until another code is read. */
+  private unknownCode: string | undefined;
 
   constructor(
     readonly props: RScanCameraDialogProps,
@@ -130,6 +132,11 @@ export class RScanCameraDialogState extends PageState {
     if (this.props.isGoods && failed && result.message === failed.code && Date.now() - failed.at < RETRY_PAUSE_MS) {
       return;
     }
+    // the unknown code still in view after its dialog: the camera goes on looking for another
+    if (this.props.isGoods && this.unknownCode !== undefined) {
+      if (result.message === this.unknownCode) return;
+      this.unknownCode = undefined;
+    }
     void c.release();
     if (this.props.isGoods) {
       void this.goodsLookup(result.message ?? '');
@@ -192,6 +199,8 @@ export class RScanCameraDialogState extends PageState {
 
   /** Looks the code up; whatever the outcome, the camera starts again once it is dealt with. */
   async goodsLookup(code: string): Promise<void> {
+    // a code read from a picture is another code too
+    if (code !== this.unknownCode) this.unknownCode = undefined;
     let items: GoodsItem[];
     try {
       items = await this.deps.lookupGoods(code);
@@ -204,6 +213,7 @@ export class RScanCameraDialogState extends PageState {
     if (this.closed) return;
     const first = items[0];
     if (!first) {
+      this.unknownCode = code;
       await this.deps.showErrorDialog();
     } else {
       const goods = new HDGoods({ goodsId: first.id, name: first.name, photo: first.link });
