@@ -200,6 +200,11 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
   const t = useTr();
   const more = useRef<HTMLButtonElement>(null);
   const addSlot = useRef<HTMLButtonElement>(null);
+  // The page depends on the text table (a locale change) and on the pages it is given.
+  const seen = useRef<{ t?: unknown; pages?: DashboardPages }>({});
+  if (seen.current.t !== t) console.log('HomePage.didChangeDependencies');
+  if (seen.current.pages !== undefined && seen.current.pages !== props.pages) console.log('HomePage.didUpdateWidget');
+  seen.current = { t, pages: props.pages };
   console.log('HomePage.build');
   // dark status-bar icons after every drawing
   useEffect(() => void platform.appControl.setStatusBarDarkIcons().catch(() => undefined));
