@@ -29,7 +29,7 @@ async function openWebPage(page: Page, request: APIRequestContext): Promise<void
   await openBridgePage(page);
 }
 
-test('"coinboxStatus" opens the box of the machine the web page names: coins plus notes, both tabs, the records', async ({
+test('"coinboxStatus" opens the box of the machine the web page names: its total, both tabs, the records', async ({
   page,
   request,
 }) => {
@@ -50,6 +50,7 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   await expect(view.getByTestId('cb-tab-1')).toHaveAttribute('aria-selected', 'true');
   const coins = view.getByTestId('cb-coin-page');
   await expect(coins.getByTestId('cb-cell').locator('b')).toHaveText(['￥170', '￥100', '￥0', '￥500']);
+  await expect(coins.getByTestId('cb-tab-amount')).toHaveText('￥23770');
   await expect(coins.getByTestId('cb-cell').nth(2)).toContainText('100 日元');
   await expect(coins).toBeInViewport();
   await shot(page, 'status-coins');
@@ -70,16 +71,28 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   const today = String(body.leftTime);
   await expect(filter.getByTestId('cb-start')).toContainText(/\d{4}-\d{2}-\d{2}/);
   await expectAccessible(page, { notices: true });
+  // the day wheel is not capped at today: next year can be chosen
+  await filter.getByTestId('cb-start').click();
+  const wheel = page.getByTestId('day-picker');
+  await expect(wheel).toBeVisible();
+  const nextYear = String(new Date().getFullYear() + 1);
+  await expect(wheel.locator('.adm-picker-view-column').first()).toContainText(nextYear);
+  await wheel.getByTestId('day-picker-cancel').click();
+  await expect(page.getByTestId('day-picker')).toHaveCount(0);
   await filter.getByTestId('cb-lookup').click();
   await expect(records(page)).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(2);
   expect(((await requestsTo(request, RECORDS))[1].body as Record<string, unknown>).leftTime).toBe(today);
 });
 
-test('a report with counts missing shows "-" for them, and its total is the notes alone', async ({ page, request }) => {
+test('a report with counts and coin amount missing: "-" for the counts, 0 as its total, the notes in its record', async ({
+  page,
+  request,
+}) => {
   await launchLoggedIn(page, request, { path: `/coin?serialNum=${PARTIAL}` });
   const view = box(page);
-  await expect(view.getByTestId('cb-total')).toHaveText('￥8000');
+  await expect(view.getByTestId('cb-note-page').getByTestId('cb-tab-amount')).toHaveText('￥8000');
+  await expect(view.getByTestId('cb-total')).toHaveText('￥0');
   await expect(view.getByTestId('cb-note-page').getByTestId('cb-cell').locator('b')).toHaveText([
     '￥8000',
     '￥-',
@@ -102,7 +115,8 @@ test('a machine that has reported nothing: zeros and empty grids; its records ar
 });
 
 for (const [name, fault, notice] of BAD_REPLIES) {
-  test(`a first box read that meets ${name} ends in the no-network page, whose retry reads it`, async ({
+  const noReply = 'drop' in fault;
+  test(`a first box read that meets ${name} ends in ${noReply ? 'the no-network page, whose retry reads it' : 'zeros and empty grids'}`, async ({
     page,
     request,
     watch,
@@ -112,6 +126,16 @@ for (const [name, fault, notice] of BAD_REPLIES) {
       path: `/coin?serialNum=${FULL}`,
     });
     const noNet = box(page).getByTestId('no-network-page');
+    if (!noReply) {
+      // the service answered: nothing to retry, the page keeps its zeros
+      await expect(box(page).getByTestId('cb-total')).toHaveText('￥0');
+      await expect(box(page).getByTestId('cb-time')).toHaveText('最后统计时间: ');
+      await expect(box(page).getByTestId('cb-cell')).toHaveCount(0);
+      await expect(noNet).toHaveCount(0);
+      await expectOnlyNotice(watch, notice);
+      expect(await requestsTo(request, LAST)).toHaveLength(1);
+      return;
+    }
     await expect(noNet).toBeVisible();
     await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
