@@ -38,18 +38,21 @@ describe('the status page', () => {
     ['an unknown code', { code: 777001 }, 'done'],
     ['a malformed body', { malformed: true }, 'done'],
     ['a dropped connection', { drop: true }, 'failed'],
-  ] as const)('a first read that meets %s (%j) ends %s, with zeros; the retry asks once more', async (_name, fault, load) => {
-    kit.services.faults.set({ path: CashBoxApi.last, ...fault, times: 1 });
-    const s = mountState(new CoinboxPageState(sns[0]));
-    await settled();
-    expect(s.load).toBe(load);
-    expect(s.report).toBeUndefined();
-    s._req();
-    await settled();
-    expect(s.load).toBe('done');
-    expect(s.report?.serialNum).toBe(sns[0]);
-    expect(kit.services.requests.count(CashBoxApi.last)).toBe(2);
-  });
+  ] as const)(
+    'a first read that meets %s (%j) ends %s, with zeros; the retry asks once more',
+    async (_name, fault, load) => {
+      kit.services.faults.set({ path: CashBoxApi.last, ...fault, times: 1 });
+      const s = mountState(new CoinboxPageState(sns[0]));
+      await settled();
+      expect(s.load).toBe(load);
+      expect(s.report).toBeUndefined();
+      s._req();
+      await settled();
+      expect(s.load).toBe('done');
+      expect(s.report?.serialNum).toBe(sns[0]);
+      expect(kit.services.requests.count(CashBoxApi.last)).toBe(2);
+    },
+  );
 
   it('a report the app cannot read keeps the zeros, not the retry', async () => {
     kit.services.faults.set({ path: CashBoxApi.last, code: 0, data: { serialNum: sns[0], coinAmount: '1' }, times: 1 });

@@ -20,6 +20,24 @@ function started(...args: unknown[]): AisleAgagementPageState {
   return state;
 }
 
+/** Started on a page that is on top while `page.top` holds. */
+function onPage(page: { top: boolean }): AisleAgagementPageState {
+  const handle: PageHandle = {
+    id: 1,
+    isOpen: () => true,
+    isTop: () => page.top,
+    close: () => false,
+    whileTop: (fn) => {
+      if (page.top) fn();
+      return page.top;
+    },
+  };
+  const state = new AisleAgagementPageState(kit.sn, openers as unknown as AisleOpeners, handle);
+  state.initState();
+  made.push(state);
+  return state;
+}
+
 beforeEach(async () => {
   kit = await setUpAisles();
   openers = {
@@ -255,42 +273,32 @@ describe('one-click replenishment', () => {
   });
 
   it.each([
-    ['closes', (s: AisleAgagementPageState, _page: { top: boolean }) => s.dispose()],
-    ['is covered by another page', (_s: AisleAgagementPageState, page: { top: boolean }) => (page.top = false)],
-  ] as const)('opens no dialog when the page %s while the back order is read, and is busy meanwhile', async (_, leave) => {
-    const page = { top: true };
-    const handle = {
-      id: 1,
-      isOpen: () => true,
-      isTop: () => page.top,
-      close: () => false,
-      whileTop: (fn: () => void) => (page.top ? (fn(), true) : false),
-    } satisfies PageHandle;
-    const state = new AisleAgagementPageState(kit.sn, openers as unknown as AisleOpeners, handle);
-    state.initState();
-    made.push(state);
-    await settle();
-    kit.services.faults.set({ path: '/app/retail/vendingChannel/getBackOrder/*', delayMs: 40, times: 1 });
-    const opening = state._oneKeyListInfoWithNet();
-    expect(state.oneKeyLoading).toBe(true);
-    leave(state, page);
-    expect(await opening).toBeUndefined();
-    expect(state.oneKeyOpen).toBe(false);
-    expect(kit.count(AisleApi.oneKeyShipping)).toBe(0);
-  });
+    ['closes', (s: AisleAgagementPageState): void => s.dispose()],
+    [
+      'is covered by another page',
+      (_s: AisleAgagementPageState, page: { top: boolean }): void => {
+        page.top = false;
+      },
+    ],
+  ] as const)(
+    'opens no dialog when the page %s while the back order is read, and is busy meanwhile',
+    async (_, leave) => {
+      const page = { top: true };
+      const state = onPage(page);
+      await settle();
+      kit.services.faults.set({ path: '/app/retail/vendingChannel/getBackOrder/*', delayMs: 40, times: 1 });
+      const opening = state._oneKeyListInfoWithNet();
+      expect(state.oneKeyLoading).toBe(true);
+      leave(state, page);
+      expect(await opening).toBeUndefined();
+      expect(state.oneKeyOpen).toBe(false);
+      expect(kit.count(AisleApi.oneKeyShipping)).toBe(0);
+    },
+  );
 
   it('a shipping that succeeds while another page is on top shows its message there no more', async () => {
     const page = { top: true };
-    const handle = {
-      id: 1,
-      isOpen: () => true,
-      isTop: () => page.top,
-      close: () => false,
-      whileTop: (fn: () => void) => (page.top ? (fn(), true) : false),
-    } satisfies PageHandle;
-    const state = new AisleAgagementPageState(kit.sn, openers as unknown as AisleOpeners, handle);
-    state.initState();
-    made.push(state);
+    const state = onPage(page);
     await settle();
     const opened = await state._oneKeyListInfoWithNet();
     kit.services.faults.set({ path: AisleApi.oneKeyShipping, delayMs: 30, times: 1 });
