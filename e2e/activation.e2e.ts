@@ -310,7 +310,12 @@ test('the address picker: no places when the maps service fails, then the place 
   await expect(picker.getByTestId('addr-empty')).toBeVisible({ timeout: 15_000 });
   await clearFaults(request);
   // A tap on the back-to-position button stops the camera again: the search is made anew.
-  await picker.getByTestId('addr-back-to-position').click();
+  const back = picker.getByTestId('addr-back-to-position');
+  // it shows its picture, and it is large enough to tap
+  await expect(back.locator('img')).toBeVisible();
+  const size = await back.boundingBox();
+  expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await back.click();
   await expect(picker.getByTestId('addr-place').first()).toHaveText('新宿駅', { timeout: 15_000 });
   await picker.getByTestId('addr-search').click();
   const search = topPage(page).getByTestId('place-search-page');

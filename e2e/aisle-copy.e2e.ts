@@ -70,6 +70,12 @@ test('a machine grid copied once, after a question, and a new management page re
   await rows.filter({ hasText: 'TRX41000005' }).click();
   const view = copyPage(page);
   await expect(view.getByTestId('ac-cell')).toHaveCount(6);
+  // the "/" and the capacity are light grey together, the count blue
+  const status = view
+    .getByTestId('ac-cell')
+    .filter({ has: page.locator('.orv-ac-blue') })
+    .first();
+  await expect(status.locator('.orv-ac-grey')).toHaveText(/^\/\d+$/);
   await expect(view.getByTestId('ac-from')).toHaveText('SN号:TRX41000005');
   await expect(view.getByTestId('ac-footer')).toHaveText('货道样式:2 行 3列');
   await shot(page, 'copy-zh');

@@ -188,6 +188,7 @@ test('"showPhotos" opens the picture the web page names', async ({ page, request
   const photo = topPage(page).getByTestId('coinbox-images-page');
   await expect(photo.getByTestId('cb-photo')).toHaveClass(/orv-cb-photo__img--in/);
   await expect(photo.getByTestId('cb-photo')).toHaveAttribute('src', /\/images\/poster\.svg$/);
+  await expect(photo.locator('.orv-titlebar__title')).toHaveText('售卖机铭照片');
   await expectAccessible(page, { notices: true });
 });
 
@@ -196,6 +197,11 @@ for (const language of ['ja', 'en'] as const) {
     await launchLoggedIn(page, request, { language, path: `/coin?serialNum=${FULL}` });
     await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770');
     await expect(box(page).locator('.orv-titlebar__title')).toHaveText(language === 'ja' ? '金庫状態' : 'Box status');
+    const notes = box(page).getByTestId('cb-note-page').getByTestId('cb-cell');
+    await expect(notes.first()).toContainText(language === 'ja' ? '1000日本円' : '1000JPY');
+    await box(page).getByTestId('cb-tab-1').click();
+    const coins = box(page).getByTestId('cb-coin-page').getByTestId('cb-cell');
+    await expect(coins.nth(2)).toContainText(language === 'ja' ? '100 日本円' : '100 JPY');
     await shot(page, `status-${language}`);
   });
 }

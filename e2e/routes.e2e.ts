@@ -252,7 +252,12 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await finger.down(box.x + box.width - 20, y);
   await finger.move([box.x + box.width - 20, y], [box.x + 60, y], 12);
   await finger.up();
-  await machines.getByTestId('unbind-action').first().click();
+  // red text on light grey
+  const action = machines.getByTestId('unbind-action').first();
+  await expect(action).toBeInViewport();
+  await expect(action).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(action.locator('xpath=ancestor::button[1]')).toHaveCSS('background-color', 'rgb(241, 241, 241)');
+  await action.click();
   await expect(page.getByTestId('unbind-dialog')).toBeVisible();
   await shot(page, 'unbind-ask');
   await page.getByTestId('unbind-confirm').dblclick();

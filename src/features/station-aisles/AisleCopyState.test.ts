@@ -30,6 +30,16 @@ describe('the machine list of the copy', () => {
     await settled();
     expect(kit.bodies(AisleApi.devices).map((b) => b.serialNumLike)).toEqual([null, '1', '10']);
   });
+
+  it('never offers the receiving machine as its own source, and pages on as if it were there', async () => {
+    const s = mountState(new AisleDeviceListPageState(vi.fn(), (_s, r) => r.serialNum, kit.sn));
+    await settled();
+    const list = s.list ?? [];
+    const rows = list.map((r, i) => s.getItem(r, i));
+    expect(list.map((r) => r.serialNum)).toContain(kit.sn);
+    expect(rows).not.toContain(kit.sn);
+    expect(rows.filter((r) => r === null)).toHaveLength(1);
+  });
 });
 
 describe('the copy page', () => {

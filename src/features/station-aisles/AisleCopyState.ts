@@ -18,6 +18,8 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<DeviceItem
   constructor(
     private readonly open: (row: DeviceItem) => void,
     private readonly row: (s: AisleDeviceListPageState, r: DeviceItem, index: number) => ReactNode,
+    /** The machine that receives the copy: never offered as its own source. */
+    private readonly target?: string,
   ) {
     super();
   }
@@ -44,6 +46,8 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<DeviceItem
   }
 
   getItem(r: DeviceItem, index: number): ReactNode {
+    // left out of the view only, so that the page still counts as full for paging
+    if (this.target !== undefined && r.serialNum === this.target) return null;
     return this.row(this, r, index);
   }
 
