@@ -57,8 +57,10 @@ test.describe('the route-tabbed dashboard', () => {
     expect(last?.groupId ?? null).not.toBeNull();
     const card = d.getByTestId('nh-tabpage').getByTestId('nh-card').first();
     const sn = await card.getAttribute('data-sn');
-    await card.click();
+    // a double tap opens one detail page
+    await card.dblclick();
     await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn ?? 'x');
+    await expect(page.getByTestId('machine-detail')).toHaveCount(1);
   });
 
   test('the route popup picks a tab and switches the online filter', async ({ page, request }) => {

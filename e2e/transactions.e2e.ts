@@ -54,9 +54,11 @@ test('cashless rows by day, the next page on a pull up, and a row opens the cash
   await page.mouse.wheel(0, 3000);
   await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(1);
   await expect(list(page).getByTestId('zd-row')).toHaveCount(20);
-  await list(page).getByTestId('zd-row').first().click();
+  // a double tap opens one detail page
+  await list(page).getByTestId('zd-row').first().dblclick();
   const detail = topPage(page).getByTestId('transaction-detail-page');
   await expect(detail.getByTestId('zd-amount')).toBeVisible();
+  await expect(page.getByTestId('transaction-detail-page')).toHaveCount(1);
   await shot(page, 'cashless-detail');
   await expectAccessible(page, { animationsEnded: true });
 });

@@ -8,7 +8,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
 import type { Tag } from '../../model/Tag';
-import { navigator, useRoute, useWillPop } from '../../nav/navigator';
+import { navigator, type PageHandle, usePageHandle, useRoute, useWillPop } from '../../nav/navigator';
 import { showDialog, showOverlay, showSheet } from '../../nav/overlays';
 import { filterEmoji } from '../../ui/SearchBar';
 import { TitleBar } from '../../ui/TitleBar';
@@ -82,9 +82,14 @@ function SuccessDialog(props: { close: () => void }): JSX.Element {
   );
 }
 
-/** Shows the success notice for 2 s, then runs `then` once. */
-export function showSuccessDialog(then: () => void): void {
-  void showDialog<void>((close) => <SuccessDialog close={close} />, { maskClosable: false, modal: true }).then(then);
+/**
+ * Shows the success notice for 2 s, then runs `then` once, and only while the form is still the
+ * top page: a move elsewhere meanwhile (a forced login, say) is never covered by the detail page.
+ */
+export function showSuccessDialog(page: Pick<PageHandle, 'whileTop'>, then: () => void): void {
+  void showDialog<void>((close) => <SuccessDialog close={close} />, { maskClosable: false, modal: true }).then(() =>
+    page.whileTop(then),
+  );
 }
 
 export function showFailureDialog(flow: ActivationFlow): void {
@@ -231,6 +236,7 @@ function PickRow(props: {
 export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.Element {
   const t = useTr();
   const { entry } = useRoute();
+  const page = usePageHandle();
   const aislesRef = useRef<HTMLInputElement>(null);
   const brandRef = useRef<HTMLInputElement>(null);
   const [backTo] = useState(() => {
@@ -246,7 +252,7 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
           const loading = showActivating();
           return loading;
         },
-        succeeded: () => showSuccessDialog(() => void navigator.push(props.flow.pages.detail(props.sn, 1, 1))),
+        succeeded: () => showSuccessDialog(page, () => void navigator.push(props.flow.pages.detail(props.sn, 1, 1))),
         failed: () => showFailureDialog(props.flow),
         focusAisles: () => aislesRef.current?.focus(),
       }),

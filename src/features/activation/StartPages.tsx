@@ -140,7 +140,8 @@ export class DevicePowerUpPageState extends PageState {
       const outcome = await this.#loads.run(() => this.deps.read(sn));
       if (outcome.status === 'dropped' || outcome.status === 'timeout' || !this.mounted) return;
       if (outcome.status === 'failed') {
-        ToastUtil.instance.showCenterShortToast(failureText(outcome.error));
+        const text = failureText(outcome.error);
+        if (text !== undefined) ToastUtil.instance.showCenterShortToast(text);
         return;
       }
       const verdict = verdictOf(outcome.value);
@@ -155,9 +156,13 @@ export class DevicePowerUpPageState extends PageState {
   }
 }
 
-/** What failed: the network, the service, or the server's refusal of this user. */
-export function failureText(error: unknown): string {
+/**
+ * What failed: the network, the service, or the server's refusal of this user; nothing for a
+ * connection that timed out, which the HTTP layer has already reported.
+ */
+export function failureText(error: unknown): string | undefined {
   if (error instanceof ServerCodeError) return tr('no_permission');
+  if (error instanceof DioException && error.type === 'connectionTimeout') return undefined;
   if (error instanceof DioException) return error.type === 'badResponse' ? tr('code175') : tr('lost_net');
   // The reply could not be read.
   return tr('loadFailedText');

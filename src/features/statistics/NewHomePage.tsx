@@ -21,6 +21,7 @@ import { PopRoute } from '../../ui/PopRoute';
 import { Popup } from '../../ui/Popup';
 import { NewHomeRefresher } from './NewHomePageRefresher';
 import { type DashboardPages, NewHomePageState, SEARCH_MAX_LENGTH } from './NewHomePageState';
+import { oneOpenAtATime } from './openGuard';
 import './NewHomePage.css';
 
 const EMPTY_TOTALS = new HomeTotalRsp();
@@ -202,6 +203,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
   const addSlot = useRef<HTMLButtonElement>(null);
   // The page depends on the text table (a locale change) and on the pages it is given.
   const seen = useRef<{ t?: unknown; pages?: DashboardPages }>({});
+  const [openOnce] = useState(oneOpenAtATime);
   if (seen.current.t !== t) console.log('HomePage.didChangeDependencies');
   if (seen.current.pages !== undefined && seen.current.pages !== props.pages) console.log('HomePage.didUpdateWidget');
   seen.current = { t, pages: props.pages };
@@ -216,7 +218,8 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
     );
   }
   const loggedIn = Global.isLogin;
-  const openDetail = (sn: string) => void navigator.push(props.pages.detail(sn, 0, 0), { name: 'New4100DetailPage' });
+  const openDetail = (sn: string) =>
+    openOnce(() => navigator.push(props.pages.detail(sn, 0, 0), { name: 'New4100DetailPage' }));
   return (
     <div className="orv-nh-page" data-testid="new-home-page">
       <header className="orv-nh-bar">
