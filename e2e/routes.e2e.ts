@@ -272,6 +272,15 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await expect(free.first()).toBeVisible();
   await shot(page, 'add-machines');
   await expectAccessible(page, { settleMs: 0, notices: true });
+  // the search hint is 22 design units, and the field keeps its side insets of 5
+  const search = operate.getByTestId('search-input');
+  const [hint, unit, left] = await search.evaluate((el) => [
+    Number.parseFloat(getComputedStyle(el, '::placeholder').fontSize),
+    Math.min(window.innerWidth, 540) / 750,
+    Number.parseFloat(getComputedStyle(el).paddingLeft),
+  ]);
+  expect(Math.abs(hint - 22 * unit)).toBeLessThan(0.5);
+  expect(left).toBe(5);
   await operate.getByTestId('operate-complete').click();
   await expect.poll(() => watch.notices()).toContain('请选择绑定设备');
   const open = free.and(page.locator(':not(.orv-rt-machine--taken)'));

@@ -1,6 +1,8 @@
 // The start page (the product and its picture) and the power-up page (the steps, the confirmation
 // tick, the scan and the terminal's status check).
+
 import { type JSX, useState } from 'react';
+import bgDeviceBar from '../../assets/images/bg_device_bar.svg';
 import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
 import { PageState, usePageState } from '../../core/PageState';
@@ -175,6 +177,7 @@ function askHint(): Promise<'ok' | 'never' | undefined> {
         {tr('how_to_add_device')}
       </h2>
       <p className="orv-act-dialog__text">{tr('please_scan4100')}</p>
+      <img className="orv-act-hint__bar" src={bgDeviceBar} alt="" data-testid="hint-bar" />
       <div className="orv-act-dialog__buttons">
         <button type="button" data-testid="hint-ok" onClick={() => close('ok')}>
           {tr('i_got_it')}

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { formRowText, TextRow } from './FullInfoPage';
+
+describe('the text of a form row', () => {
+  it.each([
+    ['', '5', '5'],
+    ['', '05', ''],
+    ['', '0', '0'],
+    ['7', '70', '70'],
+    ['70', '700', '700'],
+    ['700', '7000', '700'],
+    ['1', '1.', '1'],
+    ['1', '1a', '1'],
+    ['', '-3', '3'],
+    ['', '1,2', '12'],
+  ])('an aisle count edited from %j to %j reads %j', (before, typed, shown) => {
+    expect(formRowText(before, typed, 3, true)).toBe(shown);
+  });
+
+  it('drops emoji from a text row and cuts it to its length', () => {
+    expect(formRowText('', '駅前😀ABC', 4, false)).toBe('駅前AB');
+  });
+});
+
+function Row(props: { max: number; numeric?: boolean }) {
+  const [value, setValue] = useState('');
+  return <TextRow hint="h" value={value} max={props.max} numeric={props.numeric} testId="row" onChange={setValue} />;
+}
+
+describe('a form row under an input method', () => {
+  it('keeps the composed text as typed and filters it once the composition ends', () => {
+    render(<Row max={3} />);
+    const input = screen.getByTestId('row') as HTMLInputElement;
+    fireEvent.compositionStart(input);
+    fireEvent.input(input, { target: { value: 'とうきょう' }, isComposing: true });
+    expect(input.value).toBe('とうきょう');
+    fireEvent.compositionEnd(input, { target: { value: '東京駅前' } });
+    expect(input.value).toBe('東京駅');
+  });
+});
