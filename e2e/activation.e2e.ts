@@ -99,6 +99,12 @@ test('from the machine tab through the scan, the network wait and the form to th
   await expect(f.getByTestId('act-position').locator('img')).toBeVisible();
   await expect(f.getByTestId('act-position').locator('.orv-act-pick__end')).toHaveText('定位');
   await expect(f.getByTestId('act-floor').locator('img')).toBeVisible();
+  // the brand menu: one arrow and no text of its own; a maker chosen from it fills the field
+  const menu = f.getByTestId('act-brand-menu');
+  await expect(menu).toHaveCSS('appearance', 'none');
+  expect(await menu.evaluate((el: HTMLSelectElement) => el.options[el.selectedIndex]?.text ?? '')).toBe('');
+  await menu.selectOption('1');
+  await expect(f.getByTestId('act-brand')).toHaveValue('三电');
 
   // The page clock from here on: the poll, the success notice's 2 s and whatever would come later.
   await page.clock.install();

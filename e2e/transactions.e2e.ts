@@ -32,6 +32,31 @@ async function openList(
 
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
+test('a very large amount keeps its row in shape: the icon where the others stand, the amount inside', async ({
+  page,
+  request,
+}) => {
+  await page.route(`**${LIST}`, async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    const rows = json?.data?.list;
+    if (Array.isArray(rows) && rows.length > 0) rows[0].settlementFee = 119_753_100;
+    await route.fulfill({ response: reply, json });
+  });
+  await openList(page, request);
+  const rows = list(page).getByTestId('zd-row');
+  await expect(rows.first()).toContainText('￥1,197,531');
+  const [big, plain] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+  const [bigIcon, plainIcon] = [
+    await rows.nth(0).locator('.orv-zd-row__icon').boundingBox(),
+    await rows.nth(1).locator('.orv-zd-row__icon').boundingBox(),
+  ];
+  const amount = await rows.nth(0).locator('.orv-zd-row__amount').boundingBox();
+  if (!big || !plain || !bigIcon || !plainIcon || !amount) throw new Error('rows not laid out');
+  expect(Math.abs(bigIcon.x - plainIcon.x)).toBeLessThan(1);
+  expect(amount.x + amount.width).toBeLessThanOrEqual(big.x + big.width + 0.5);
+});
+
 test('cashless rows by day, the next page on a pull up, and a row opens the cashless detail', async ({
   page,
   request,

@@ -385,9 +385,8 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
               if (i === 4) setTimeout(() => brandRef.current?.focus(), 0);
             }}
           >
-            <option value="" disabled hidden>
-              ▾
-            </option>
+            {/* no current choice: the closed menu shows its one arrow only */}
+            <option value="" disabled hidden />
             {(['brand1', 'brand2', 'brand3', 'brand4', 'brand5'] as const).map((key, i) => (
               <option key={key} value={i}>
                 {t(key)}
