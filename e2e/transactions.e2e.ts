@@ -32,6 +32,26 @@ async function openList(
 
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
+test('an empty list stands 300 units of the screen height below the bar', async ({ page, request }) => {
+  await page.route(`**${LIST}`, async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    if (json?.data) {
+      json.data.list = [];
+      json.data.total = 0;
+    }
+    await route.fulfill({ response: reply, json });
+  });
+  await openList(page, request);
+  const empty = list(page).getByTestId('list-empty');
+  await expect(empty).toBeVisible();
+  const [margin, want] = await empty.evaluate((el) => [
+    Number.parseFloat(getComputedStyle(el).marginTop),
+    (300 * window.innerHeight) / 1334,
+  ]);
+  expect(Math.abs(margin - want)).toBeLessThan(1);
+});
+
 test('a very large amount keeps its row in shape: the icon where the others stand, the amount inside', async ({
   page,
   request,

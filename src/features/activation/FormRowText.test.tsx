@@ -13,9 +13,10 @@ describe('the text of a form row', () => {
     ['70', '700', '700'],
     ['700', '7000', '700'],
     ['1', '1.', '1'],
-    ['1', '1a', '1'],
-    ['', '-3', '3'],
-    ['', '1,2', '12'],
+    ['0', '00', '0'],
+    // no number, but the form's check refuses it and says so
+    ['1', '1-', '1-'],
+    ['1', '1😀', '1'],
   ])('an aisle count edited from %j to %j reads %j', (before, typed, shown) => {
     expect(formRowText(before, typed, 3, true)).toBe(shown);
   });

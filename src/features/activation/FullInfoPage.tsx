@@ -227,14 +227,15 @@ const numberLimit = new TextNumberLimitFormatter();
 
 /**
  * The text a form row takes for an edit from `before` to `typed`: a number row goes through the
- * number limit (no point, no leading zero, three digits; a refused edit keeps `before`) and keeps
- * digits only; every row then drops emoji and is cut to `max` characters.
+ * number limit first (no point, no leading zero, three characters; a refused edit keeps `before`);
+ * every row then drops emoji and is cut to `max` characters. What still is no number ("1-") is
+ * refused by the form's check, which says so.
  */
 export function formRowText(before: string, typed: string, max: number, numeric: boolean): string {
   let v = typed;
   if (numeric) {
     const at = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
-    v = numberLimit.formatEditUpdate(at(before), at(typed)).text.replace(/[^0-9]/g, '');
+    v = numberLimit.formatEditUpdate(at(before), at(typed)).text;
   }
   return [...filterEmoji(v)].slice(0, max).join('');
 }
