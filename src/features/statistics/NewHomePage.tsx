@@ -199,9 +199,10 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
 
 /**
  * One page per route that the finger can swipe; the tab bar and the pages follow each other, and
- * the selection rule runs once a swipe has settled. A page's list is mounted when it is first shown.
+ * the selection rule runs for the page a swipe ends on, once the finger has let go (the swiper then
+ * cannot turn back before it rests). A page's list is mounted when it is first shown.
  */
-function RoutePages(props: { state: NewHomePageState; openDetail: (sn: string) => void }): ReactElement {
+export function RoutePages(props: { state: NewHomePageState; openDetail: (sn: string) => void }): ReactElement {
   const { state } = props;
   const swiper = useRef<SwiperRef>(null);
   const shown = useRef(new Set<number>());
@@ -215,7 +216,9 @@ function RoutePages(props: { state: NewHomePageState; openDetail: (sn: string) =
       className="orv-nh-swiper"
       defaultIndex={index}
       indicator={() => null}
-      onIndexChange={(i) => state.selectTab(i)}
+      // The swiper moving itself onto a shorter list is no choice of the user's: the list's own
+      // selection follows in the effect above.
+      onIndexChange={(i, { source }) => source !== 'resize' && state.selectTab(i)}
     >
       {state._groupList.map((g, i) => {
         const id = g.id ?? ALL_GROUP_ID;
