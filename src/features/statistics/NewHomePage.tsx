@@ -199,8 +199,8 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
 
 /**
  * One page per route that the finger can swipe; the tab bar and the pages follow each other, and
- * the selection rule runs for the page a swipe ends on, once the finger has let go (the swiper then
- * cannot turn back before it rests). A page's list is mounted when it is first shown.
+ * the selection rule runs for the page a swipe ends on, once the finger has let go. A page's list
+ * is mounted when it is first shown.
  */
 export function RoutePages(props: { state: NewHomePageState; openDetail: (sn: string) => void }): ReactElement {
   const { state } = props;
