@@ -74,6 +74,15 @@ test.describe('the route-tabbed dashboard', () => {
     if (!box) throw new Error('no route page');
     const y = box.y + box.height / 2;
     const finger = await Finger.on(page);
+    // a scroll whose finger drifts sideways scrolls the list and stays on its route
+    const scroller = d.getByTestId('nh-tabpage').getByTestId('refresh-scroll');
+    const x = box.x + box.width / 2;
+    await finger.down(x, y + 150);
+    await finger.move([x, y + 150], [x - 40, y - 150], 12);
+    await finger.up();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    await expect(d.getByTestId('nh-tab').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(d.getByTestId('nh-tabpage')).toBeInViewport({ ratio: 0.99 });
     await finger.down(box.x + box.width - 30, y);
     await finger.move([box.x + box.width - 30, y], [box.x + 30, y], 12);
     await finger.up();
