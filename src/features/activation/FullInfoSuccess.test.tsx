@@ -18,7 +18,12 @@ describe('the success notice of an activation', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<OverlayHost />);
     const open = vi.fn();
-    const page = { whileTop: (fn: () => void) => (top ? (fn(), true) : false) };
+    const page = {
+      whileTop: (fn: () => void) => {
+        if (top) fn();
+        return top;
+      },
+    };
     act(() => showSuccessDialog(page, open));
     expect(screen.getByTestId('success-dialog')).toBeTruthy();
     await act(async () => {

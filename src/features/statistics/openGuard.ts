@@ -8,8 +8,10 @@ export function oneOpenAtATime(): OpenOnce {
   return (push) => {
     if (open) return;
     open = true;
-    void push().finally(() => {
+    // a page that could not open frees the guard too; there is nothing more to do about it here
+    const free = () => {
       open = false;
-    });
+    };
+    push().then(free, free);
   };
 }
