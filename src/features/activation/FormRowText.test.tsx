@@ -41,4 +41,15 @@ describe('a form row under an input method', () => {
     fireEvent.compositionEnd(input, { target: { value: '東京駅前' } });
     expect(input.value).toBe('東京駅');
   });
+
+  it('gives a number row its text from before the composition back when the composed text is no number', () => {
+    render(<Row max={3} numeric />);
+    const input = screen.getByTestId('row') as HTMLInputElement;
+    // full-width digits hold no digit the limit knows
+    fireEvent.compositionStart(input);
+    fireEvent.input(input, { target: { value: '１２' }, isComposing: true });
+    expect(input.value).toBe('１２');
+    fireEvent.compositionEnd(input, { target: { value: '１２' } });
+    expect(input.value).toBe('');
+  });
 });

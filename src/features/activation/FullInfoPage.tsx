@@ -192,6 +192,8 @@ export function TextRow(props: {
   onChange: (v: string) => void;
   children?: JSX.Element;
 }): JSX.Element {
+  // The text before an input method began: a composed text the number limit refuses gives it back.
+  const beforeComposing = useRef<string | undefined>(undefined);
   return (
     <label className="orv-act-row">
       {props.label !== undefined && (
@@ -214,9 +216,14 @@ export function TextRow(props: {
           if ((e.nativeEvent as InputEvent).isComposing) props.onChange(e.target.value);
           else props.onChange(formRowText(props.value, e.target.value, props.max, props.numeric === true));
         }}
-        onCompositionEnd={(e) =>
-          props.onChange(formRowText(props.value, e.currentTarget.value, props.max, props.numeric === true))
-        }
+        onCompositionStart={() => {
+          beforeComposing.current = props.value;
+        }}
+        onCompositionEnd={(e) => {
+          const before = beforeComposing.current ?? props.value;
+          beforeComposing.current = undefined;
+          props.onChange(formRowText(before, e.currentTarget.value, props.max, props.numeric === true));
+        }}
       />
       {props.children}
     </label>
