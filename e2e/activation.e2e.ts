@@ -60,6 +60,7 @@ test('from the machine tab through the scan, the network wait and the form to th
   await expectAccessible(page, { notices: true });
   await scanTerminal(page);
   await expect(page.getByTestId('hint-dialog')).toBeVisible();
+  await expect(page.getByTestId('hint-bar')).toBeVisible();
   await page.getByTestId('hint-never').click();
   await expect(connect(page)).toBeVisible({ timeout: 20_000 });
   await expectAccessible(page, { notices: true });
@@ -94,6 +95,16 @@ test('from the machine tab through the scan, the network wait and the form to th
   await shot(page, 'address-picker');
   await picker.getByTestId('addr-place').first().click();
   await expect(f.getByTestId('act-position')).toContainText('新宿駅');
+  // the marker picture and "定位" stay at the row's end once a place is picked; the floor row has its picture
+  await expect(f.getByTestId('act-position').locator('img')).toBeVisible();
+  await expect(f.getByTestId('act-position').locator('.orv-act-pick__end')).toHaveText('定位');
+  await expect(f.getByTestId('act-floor').locator('img')).toBeVisible();
+  // the brand menu: one arrow and no text of its own; a maker chosen from it fills the field
+  const menu = f.getByTestId('act-brand-menu');
+  await expect(menu).toHaveCSS('appearance', 'none');
+  expect(await menu.evaluate((el: HTMLSelectElement) => el.options[el.selectedIndex]?.text ?? '')).toBe('');
+  await menu.selectOption('1');
+  await expect(f.getByTestId('act-brand')).toHaveValue('三电');
 
   // The page clock from here on: the poll, the success notice's 2 s and whatever would come later.
   await page.clock.install();
@@ -239,12 +250,45 @@ test('a terminal that never comes online fails the wait; a retry waits again', a
   await connect(page).getByTestId('connect-retry').click();
   await page.clock.runFor(61_000);
   // The third failure: the help dialog and the way home.
-  await expect(page.getByTestId('help-dialog')).toBeVisible();
+  const help = page.getByTestId('help-dialog');
+  await expect(help).toBeVisible();
+  // on its decoration picture, the title white; without a stored "CH" record a third of the height below it
+  await expect(help).toHaveCSS('background-image', /image_4100dialog_decoration|data:image\/svg/);
+  await expect(help.locator('#act-help-title')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  const third = await page.evaluate(() => Math.round(window.innerHeight * 0.33));
+  await expect
+    .poll(() => help.evaluate((el) => Math.round(Number.parseFloat(getComputedStyle(el).marginBottom))))
+    .toBe(third);
   await expectAccessible(page, { notices: true });
   await page.getByTestId('help-ok').click();
   await connect(page).getByTestId('connect-home').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();
   await expect(topPage(page).getByTestId('activate-page')).toHaveCount(0);
+});
+
+test('with a stored "CH" record the help dialog stands half the height above the bottom', async ({ page, request }) => {
+  await openStart(page, request, 'zh');
+  await page.clock.install();
+  await toPowerUp(page);
+  await page.route(`**${STATUS}`, (route) =>
+    route.fulfill({
+      json: { code: 0, msg: 'success', data: { productCode: 'TRX4100', activeStatus: false, onLineStatus: false } },
+    }),
+  );
+  await scanTerminal(page);
+  await expect(connect(page)).toBeVisible({ timeout: 20_000 });
+  for (let i = 0; i < 2; i++) {
+    await page.clock.runFor(61_000);
+    await expect(connect(page)).toHaveAttribute('data-finished', 'true');
+    await connect(page).getByTestId('connect-retry').click();
+  }
+  await page.clock.runFor(61_000);
+  const help = page.getByTestId('help-dialog');
+  await expect(help).toBeVisible();
+  const half = await page.evaluate(() => Math.round(window.innerHeight * 0.5));
+  await expect
+    .poll(() => help.evaluate((el) => Math.round(Number.parseFloat(getComputedStyle(el).marginBottom))))
+    .toBe(half);
 });
 
 test('a refused activation shows the failure dialog; activating again sends once more, back home leaves the flow', async ({
@@ -262,6 +306,10 @@ test('a refused activation shows the failure dialog; activating again sends once
   await f.getByTestId('act-aisles').fill('100');
   await f.getByTestId('act-complete').click();
   await expect(page.getByTestId('fail-dialog')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('fail-dialog')).toHaveCSS(
+    'background-image',
+    /image_4100dialog_decoration|data:image\/svg/,
+  );
   await expectAccessible(page, { notices: true });
   await shot(page, 'fail-dialog');
   await page.getByTestId('fail-again').click();
@@ -310,7 +358,12 @@ test('the address picker: no places when the maps service fails, then the place 
   await expect(picker.getByTestId('addr-empty')).toBeVisible({ timeout: 15_000 });
   await clearFaults(request);
   // A tap on the back-to-position button stops the camera again: the search is made anew.
-  await picker.getByTestId('addr-back-to-position').click();
+  const back = picker.getByTestId('addr-back-to-position');
+  // it shows its picture, and it is large enough to tap
+  await expect(back.locator('img')).toBeVisible();
+  const size = await back.boundingBox();
+  expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
+  await back.click();
   await expect(picker.getByTestId('addr-place').first()).toHaveText('新宿駅', { timeout: 15_000 });
   await picker.getByTestId('addr-search').click();
   const search = topPage(page).getByTestId('place-search-page');
@@ -319,6 +372,20 @@ test('the address picker: no places when the maps service fails, then the place 
   await expect(form(page).getByTestId('act-position')).toContainText('東京都新宿区西新宿東京都庁');
   const asked = await requestsTo(request, '/maps-mock/maps/api/place/details/json');
   expect(asked.length).toBe(1);
+});
+
+test('in English the year wheel speaks English, and the year reads with "years"', async ({ page, request }) => {
+  await openStart(page, request, 'en');
+  await toPowerUp(page);
+  await scanTerminal(page);
+  await expect(form(page)).toBeVisible({ timeout: 30_000 });
+  await form(page).getByTestId('act-year').click();
+  const wheel = page.locator('.adm-picker');
+  await expect(wheel.locator('.adm-picker-header-button')).toHaveText(['Cancel', 'Done']);
+  const year = new Date().getFullYear();
+  await expect(wheel.locator('.adm-picker-view-column-item[data-selected="true"]')).toHaveText(String(year));
+  await wheel.getByText('Done').click();
+  await expect(form(page).getByTestId('act-year')).toContainText(`${year}years`);
 });
 
 for (const lang of ['zh', 'ja', 'en'] as const) {

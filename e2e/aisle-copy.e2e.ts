@@ -9,6 +9,7 @@ import {
   openBridgePage,
   requestsTo,
   resetMock,
+  servers,
   setFault,
   shooter,
   stationAisles,
@@ -45,14 +46,15 @@ async function openMachineList(
 test('a machine grid copied once, after a question, and a new management page reads it', async ({ page, request }) => {
   await openMachineList(page, request);
   const rows = machines(page).getByTestId('ac-machine-row');
-  await expect(rows).toHaveCount(10);
+  // the first page less the machine that receives the copy, which is never its own source
+  await expect(rows).toHaveCount(9);
   const [query] = await requestsTo(request, DEVICES);
   expect(Object.keys(query.body as object)).toHaveLength(22);
   expect(query.body).toMatchObject({ pageIndex: 1, pageSize: 10, productCode: 'TRX4100', orgId: 1001 });
   // each card names its machine's grid; one without a grid reads 0 by 0
   await expect(rows.filter({ hasText: 'TRX41000005' })).toHaveText('SN: TRX41000005货道样式:2 行 3 列');
   await expect(rows.filter({ hasText: 'TRX41000004' })).toHaveText('SN: TRX41000004货道样式:20 行 20 列');
-  await expect(rows.filter({ hasText: 'TRX41000001' })).toHaveText('SN: TRX41000001货道样式:0 行 0 列');
+  await expect(rows.filter({ hasText: 'TRX41000001' })).toHaveCount(0);
   await shot(page, 'machines-zh');
   await expectAccessible(page, { notices: true });
 
@@ -70,6 +72,12 @@ test('a machine grid copied once, after a question, and a new management page re
   await rows.filter({ hasText: 'TRX41000005' }).click();
   const view = copyPage(page);
   await expect(view.getByTestId('ac-cell')).toHaveCount(6);
+  // the "/" and the capacity are light grey together, the count blue
+  const status = view
+    .getByTestId('ac-cell')
+    .filter({ has: page.locator('.orv-ac-blue') })
+    .first();
+  await expect(status.locator('.orv-ac-grey')).toHaveText(/^\/\d+$/);
   await expect(view.getByTestId('ac-from')).toHaveText('SN号:TRX41000005');
   await expect(view.getByTestId('ac-footer')).toHaveText('货道样式:2 行 3列');
   await shot(page, 'copy-zh');
@@ -119,7 +127,11 @@ test('a cancelled copy sends nothing; a failed one leaves the page as it was', a
 
 test('a source machine without a grid shows so, and the copy does nothing', async ({ page, request }) => {
   await openMachineList(page, request);
-  await machines(page).getByTestId('ac-machine-row').filter({ hasText: 'TRX41000001' }).click();
+  const r = await request.post(`${servers().business}/__admin/station-aisles`, {
+    data: { scenario: 'none', serialNum: 'TRX41000003' },
+  });
+  expect(r.ok()).toBe(true);
+  await machines(page).getByTestId('ac-machine-row').filter({ hasText: 'TRX41000003' }).click();
   await expect(copyPage(page).getByTestId('ac-no-grid')).toBeVisible();
   await copyPage(page).getByTestId('ac-copy').click();
   // the back is taken after the copy tap: had it asked, the question would be up by now
@@ -140,7 +152,7 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     await expect.poll(async () => (await requestsTo(request, DEVICES)).length).toBeGreaterThan(0);
     await clearFaults(request);
     await pullDown(page, machines(page).getByTestId('ac-machine-list'));
-    await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(10);
+    await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(9);
     // the faulted reply has had its turn once the pull's reply is shown
     await expectOnlyNotice(watch, notice);
   });
@@ -148,7 +160,7 @@ for (const [name, fault, notice] of BAD_REPLIES) {
 
 test('a late first machine page still shows the machines', async ({ page, request }) => {
   await openMachineList(page, request, { fault: { path: DEVICES, delayMs: 2500 } });
-  await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(10, { timeout: 8000 });
+  await expect(machines(page).getByTestId('ac-machine-row')).toHaveCount(9, { timeout: 8000 });
 });
 
 for (const language of ['ja', 'en'] as const) {

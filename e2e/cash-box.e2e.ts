@@ -29,7 +29,7 @@ async function openWebPage(page: Page, request: APIRequestContext): Promise<void
   await openBridgePage(page);
 }
 
-test('"coinboxStatus" opens the box of the machine the web page names: coins plus notes, both tabs, the records', async ({
+test('"coinboxStatus" opens the box of the machine the web page names: its total, both tabs, the records', async ({
   page,
   request,
 }) => {
@@ -50,6 +50,7 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   await expect(view.getByTestId('cb-tab-1')).toHaveAttribute('aria-selected', 'true');
   const coins = view.getByTestId('cb-coin-page');
   await expect(coins.getByTestId('cb-cell').locator('b')).toHaveText(['￥170', '￥100', '￥0', '￥500']);
+  await expect(coins.getByTestId('cb-tab-amount')).toHaveText('￥23770');
   await expect(coins.getByTestId('cb-cell').nth(2)).toContainText('100 日元');
   await expect(coins).toBeInViewport();
   await shot(page, 'status-coins');
@@ -70,16 +71,28 @@ test('"coinboxStatus" opens the box of the machine the web page names: coins plu
   const today = String(body.leftTime);
   await expect(filter.getByTestId('cb-start')).toContainText(/\d{4}-\d{2}-\d{2}/);
   await expectAccessible(page, { notices: true });
+  // the day wheel is not capped at today: next year can be chosen
+  await filter.getByTestId('cb-start').click();
+  const wheel = page.getByTestId('day-picker');
+  await expect(wheel).toBeVisible();
+  const nextYear = String(new Date().getFullYear() + 1);
+  await expect(wheel.locator('.adm-picker-view-column').first()).toContainText(nextYear);
+  await wheel.getByTestId('day-picker-cancel').click();
+  await expect(page.getByTestId('day-picker')).toHaveCount(0);
   await filter.getByTestId('cb-lookup').click();
   await expect(records(page)).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(2);
   expect(((await requestsTo(request, RECORDS))[1].body as Record<string, unknown>).leftTime).toBe(today);
 });
 
-test('a report with counts missing shows "-" for them, and its total is the notes alone', async ({ page, request }) => {
+test('a report with counts and coin amount missing: "-" for the counts, 0 as its total, the notes in its record', async ({
+  page,
+  request,
+}) => {
   await launchLoggedIn(page, request, { path: `/coin?serialNum=${PARTIAL}` });
   const view = box(page);
-  await expect(view.getByTestId('cb-total')).toHaveText('￥8000');
+  await expect(view.getByTestId('cb-note-page').getByTestId('cb-tab-amount')).toHaveText('￥8000');
+  await expect(view.getByTestId('cb-total')).toHaveText('￥0');
   await expect(view.getByTestId('cb-note-page').getByTestId('cb-cell').locator('b')).toHaveText([
     '￥8000',
     '￥-',
@@ -102,7 +115,8 @@ test('a machine that has reported nothing: zeros and empty grids; its records ar
 });
 
 for (const [name, fault, notice] of BAD_REPLIES) {
-  test(`a first box read that meets ${name} ends in the no-network page, whose retry reads it`, async ({
+  const noReply = 'drop' in fault;
+  test(`a first box read that meets ${name} ends in ${noReply ? 'the no-network page, whose retry reads it' : 'zeros and empty grids'}`, async ({
     page,
     request,
     watch,
@@ -112,6 +126,16 @@ for (const [name, fault, notice] of BAD_REPLIES) {
       path: `/coin?serialNum=${FULL}`,
     });
     const noNet = box(page).getByTestId('no-network-page');
+    if (!noReply) {
+      // the service answered: nothing to retry, the page keeps its zeros
+      await expect(box(page).getByTestId('cb-total')).toHaveText('￥0');
+      await expect(box(page).getByTestId('cb-time')).toHaveText('最后统计时间: ');
+      await expect(box(page).getByTestId('cb-cell')).toHaveCount(0);
+      await expect(noNet).toHaveCount(0);
+      await expectOnlyNotice(watch, notice);
+      expect(await requestsTo(request, LAST)).toHaveLength(1);
+      return;
+    }
     await expect(noNet).toBeVisible();
     await expectOnlyNotice(watch, notice);
     await shot(page, `failed-${name.replaceAll(' ', '-')}`);
@@ -164,6 +188,7 @@ test('"showPhotos" opens the picture the web page names', async ({ page, request
   const photo = topPage(page).getByTestId('coinbox-images-page');
   await expect(photo.getByTestId('cb-photo')).toHaveClass(/orv-cb-photo__img--in/);
   await expect(photo.getByTestId('cb-photo')).toHaveAttribute('src', /\/images\/poster\.svg$/);
+  await expect(photo.locator('.orv-titlebar__title')).toHaveText('售卖机铭照片');
   await expectAccessible(page, { notices: true });
 });
 
@@ -172,6 +197,11 @@ for (const language of ['ja', 'en'] as const) {
     await launchLoggedIn(page, request, { language, path: `/coin?serialNum=${FULL}` });
     await expect(box(page).getByTestId('cb-total')).toHaveText('￥23770');
     await expect(box(page).locator('.orv-titlebar__title')).toHaveText(language === 'ja' ? '金庫状態' : 'Box status');
+    const notes = box(page).getByTestId('cb-note-page').getByTestId('cb-cell');
+    await expect(notes.first()).toContainText(language === 'ja' ? '1000日本円' : '1000JPY');
+    await box(page).getByTestId('cb-tab-1').click();
+    const coins = box(page).getByTestId('cb-coin-page').getByTestId('cb-cell');
+    await expect(coins.nth(2)).toContainText(language === 'ja' ? '100 日本円' : '100 JPY');
     await shot(page, `status-${language}`);
   });
 }

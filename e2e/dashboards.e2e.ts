@@ -4,7 +4,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { BAD_REPLIES, clearFaults, requestsTo, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { GROUPS } from './paths';
-import { expect, expectAccessible, launchLoggedIn, test } from './support';
+import { expect, expectAccessible, Finger, launchLoggedIn, test } from './support';
 
 const shot = shooter('dashboards');
 const ROWS = '/orvapp/v1/device/page/device/saleRecord';
@@ -57,8 +57,68 @@ test.describe('the route-tabbed dashboard', () => {
     expect(last?.groupId ?? null).not.toBeNull();
     const card = d.getByTestId('nh-tabpage').getByTestId('nh-card').first();
     const sn = await card.getAttribute('data-sn');
-    await card.click();
+    // a double tap opens one detail page
+    await card.dblclick();
     await expect(topPage(page).getByTestId('machine-detail')).toHaveAttribute('data-sn', sn ?? 'x');
+    await expect(page.getByTestId('machine-detail')).toHaveCount(1);
+  });
+
+  test('a swipe turns to the next route and loads it; a route chosen in the popup slides into the tab bar', async ({
+    page,
+    request,
+  }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+    const box = await d.getByTestId('nh-tabpage').boundingBox();
+    if (!box) throw new Error('no route page');
+    const y = box.y + box.height / 2;
+    const finger = await Finger.on(page);
+    // a scroll whose finger drifts sideways scrolls the list and stays on its route
+    const scroller = d.getByTestId('nh-tabpage').getByTestId('refresh-scroll');
+    const x = box.x + box.width / 2;
+    await finger.down(x, y + 150);
+    await finger.move([x, y + 150], [x - 40, y - 150], 12);
+    await finger.up();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+    await expect(d.getByTestId('nh-tab').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(d.getByTestId('nh-tabpage')).toBeInViewport({ ratio: 0.99 });
+    await finger.down(box.x + box.width - 30, y);
+    await finger.move([box.x + box.width - 30, y], [box.x + 30, y], 12);
+    await finger.up();
+    await expect(d.getByTestId('nh-tab').nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await requestsTo(request, ROWS)).at(-1)?.body).toMatchObject({ pageIndex: 1 });
+    const sent = (await requestsTo(request, ROWS)).at(-1)?.body as { groupId?: unknown } | undefined;
+    expect(sent?.groupId ?? null).not.toBeNull();
+    await expect(d.getByTestId('nh-tabpage').getByTestId('nh-card').first()).toBeVisible();
+
+    await d.getByTestId('nh-more').click();
+    const routes = page.getByTestId('nh-popup').getByTestId('nh-popup-route');
+    await expect(routes.last()).toBeVisible();
+    await routes.last().click();
+    const last = d.getByTestId('nh-tab').last();
+    await expect(last).toHaveAttribute('aria-selected', 'true');
+    // the bar has scrolled so that the chosen tab stands inside it
+    const bar = d.locator('.orv-nh-tabs__bar');
+    await expect
+      .poll(async () => {
+        const [b, t] = [await bar.boundingBox(), await last.boundingBox()];
+        return b && t ? t.x >= b.x - 1 && t.x + t.width <= b.x + b.width + 1 : false;
+      })
+      .toBe(true);
+  });
+
+  test('the totals header keeps its 350 units across a resize', async ({ page, request }) => {
+    await launch(page, request, 'route_home2');
+    const d = dashboard(page);
+    const header = d.getByTestId('nh-tabpage').getByTestId('nh-header');
+    await expect(header).toBeVisible();
+    const height = () => header.evaluate((el) => el.getBoundingClientRect().height);
+    const unit = () => page.evaluate(() => Math.min(window.innerWidth, 540) / 750);
+    expect(Math.abs((await height()) - 350 * (await unit()))).toBeLessThan(2);
+    await page.setViewportSize({ width: 320, height: 720 });
+    const narrow = 350 * (320 / 750);
+    await expect.poll(async () => Math.abs((await height()) - narrow)).toBeLessThan(2);
   });
 
   test('the route popup picks a tab and switches the online filter', async ({ page, request }) => {

@@ -125,7 +125,17 @@ test('push: nothing ticked at first whatever the server marks, two ticks pushed 
     { deviceNos: ['TRM0000001', 'TRM0000004'], payChannelId: 2 },
   ]);
   await expectAccessible(page, { notices: true });
-  await done.getByTestId('pc-complete').click();
+  // the finish button: 581 × 94 units, corners of 48
+  const finish = done.getByTestId('pc-complete');
+  await expect(finish).toHaveCSS('border-radius', '48px');
+  const [w, h, unit] = await finish.evaluate((el) => [
+    el.getBoundingClientRect().width,
+    el.getBoundingClientRect().height,
+    Math.min(window.innerWidth, 540) / 750,
+  ]);
+  expect(Math.abs(w - 581 * unit)).toBeLessThan(2);
+  expect(Math.abs(h - 94 * unit)).toBeLessThan(2);
+  await finish.click();
   // back on the terminals, reloaded: the spent confirmation is gone
   await expect(topPage(page).getByTestId('pi-devices-page')).toBeVisible();
   await expect.poll(() => sentCount(request, BOUND)).toBe(reads + 1);
@@ -197,7 +207,9 @@ test('adding terminals: only free ones tick, the bind goes once, and the list re
   await animationsEnded(page);
   await rows.first().click({ force: true });
   await expect(rows.first()).toHaveAttribute('aria-pressed', 'false');
-  await picker.locator('input').fill('TRM000002');
+  // the picker's search drops emoji and Hangul as they are typed
+  await picker.locator('input').fill('TRM000002😀한');
+  await expect(picker.locator('input')).toHaveValue('TRM000002');
   await expect(rows).toHaveCount(7);
   await rows.first().click();
   await expect(rows.first()).toHaveAttribute('aria-pressed', 'true');

@@ -255,7 +255,12 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await finger.down(box.x + box.width - 20, y);
   await finger.move([box.x + box.width - 20, y], [box.x + 60, y], 12);
   await finger.up();
-  await machines.getByTestId('unbind-action').first().click();
+  // red text on light grey
+  const action = machines.getByTestId('unbind-action').first();
+  await expect(action).toBeInViewport();
+  await expect(action).toHaveCSS('color', 'rgb(198, 40, 40)');
+  await expect(action.locator('xpath=ancestor::button[1]')).toHaveCSS('background-color', 'rgb(241, 241, 241)');
+  await action.click();
   await expect(page.getByTestId('unbind-dialog')).toBeVisible();
   await shot(page, 'unbind-ask');
   await page.getByTestId('unbind-confirm').dblclick();
@@ -270,6 +275,15 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await expect(free.first()).toBeVisible();
   await shot(page, 'add-machines');
   await expectAccessible(page, { settleMs: 0, notices: true });
+  // the search hint is 22 design units, and the field keeps its side insets of 5
+  const search = operate.getByTestId('search-input');
+  const [hint, unit, left] = await search.evaluate((el) => [
+    Number.parseFloat(getComputedStyle(el, '::placeholder').fontSize),
+    Math.min(window.innerWidth, 540) / 750,
+    Number.parseFloat(getComputedStyle(el).paddingLeft),
+  ]);
+  expect(Math.abs(hint - 22 * unit)).toBeLessThan(0.5);
+  expect(left).toBe(5);
   await operate.getByTestId('operate-complete').click();
   await expect.poll(() => watch.notices()).toContain('请选择绑定设备');
   const open = free.and(page.locator(':not(.orv-rt-machine--taken)'));

@@ -272,6 +272,14 @@ test.describe('cell editor and goods picker', () => {
     const editor = topPage(page).getByTestId('aisle-cell-page');
     await shot(page, 'cell');
     await expectAccessible(page, { notices: true });
+    // a lane with goods: the chips keep their own pen picture, not the label's
+    const labelPen = await editor.getByTestId('sa-label-edit').locator('img').getAttribute('src');
+    const chipPens = [];
+    for (const id of ['sa-adjust-capacity', 'sa-adjust-count', 'sa-adjust-price']) {
+      chipPens.push(await editor.getByTestId(id).locator('img').getAttribute('src'));
+    }
+    expect(new Set(chipPens).size).toBe(1);
+    expect(chipPens[0]).not.toBe(labelPen);
     await editor.getByTestId('sa-adjust-price').click();
     await page.getByTestId('sa-dialog-price-field').fill('250');
     await expectAccessible(page, { notices: true });

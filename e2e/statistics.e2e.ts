@@ -85,7 +85,10 @@ test('the whole of today, a new period, routes by id, reset for every route, and
   await loaded(page);
   expect(await requestsTo(request, GROUPS)).toHaveLength(1);
   const first = await lastBody(request, TOTALS);
-  expect(first.queryType).toBe(1);
+  // Only the series sets the bucket kind; the first totals go out before any series.
+  expect(first.queryType).toBe(3);
+  expect((await lastBody(request, ROUTE_TOTALS)).queryType).toBe(3);
+  expect((await lastBody(request, SERIES)).queryType).toBe(1);
   expect(first.sourceOf).toBe(1);
   expect(first).not.toHaveProperty('groupIds');
   // The default period ends at the very end of today.
@@ -96,7 +99,7 @@ test('the whole of today, a new period, routes by id, reset for every route, and
   await expect(tab(page).getByTestId('route-row')).toHaveCount(4);
   await shot(page, 'today');
 
-  // Last 7 days: daily buckets in all three requests, the routes not asked again.
+  // Last 7 days: daily buckets in the series; totals and route totals keep the kind of the last series.
   await tab(page).getByTestId('header-period').click();
   await animationsEnded(page);
   const periodBand = await tab(page).getByTestId('stats-header').boundingBox();
@@ -105,7 +108,9 @@ test('the whole of today, a new period, routes by id, reset for every route, and
   await page.getByTestId('date-preset-6').click();
   await expect.poll(async () => (await requestsTo(request, SERIES)).length).toBe(2);
   await loaded(page);
-  for (const path of [TOTALS, ROUTE_TOTALS, SERIES]) expect((await lastBody(request, path)).queryType).toBe(2);
+  const kinds = [];
+  for (const path of [TOTALS, ROUTE_TOTALS, SERIES]) kinds.push((await lastBody(request, path)).queryType);
+  expect(kinds).toEqual([1, 1, 2]);
   expect(await requestsTo(request, GROUPS)).toHaveLength(1);
   await expect(tab(page).getByTestId('period-text')).toHaveText('近7天');
   await shot(page, 'seven-days');
@@ -199,6 +204,22 @@ test('the cash notice, its help article, and the cash comparison of the chosen r
   const totals = await lastBody(request, TOTALS);
   expect(totals).toMatchObject({ sourceOf: null, queryType: 1, groupIds: [101], serialNumList: [] });
   await expect(compare.getByTestId('ring')).toBeVisible();
+  // the legend keeps both spaces before the share: "移动支付  (…%)"
+  const legend = compare.getByTestId('ring-legend').locator('span', { hasText: '移动支付' });
+  await expect(legend).toHaveText(/^移动支付 {2}\(\d+%\)$/);
+  const [one, two] = await legend.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const at = text.data.indexOf('(') - 2;
+    const width = (length: number) => {
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + length);
+      return range.getBoundingClientRect().width;
+    };
+    return [width(1), width(2)];
+  });
+  expect(one).toBeGreaterThan(0);
+  expect(two).toBeGreaterThan(one * 1.8);
   await expect(compare.getByTestId('route-row')).toHaveCount(1);
   await expect(compare.getByTestId('tile-cash')).toContainText(/￥[\d,]+/);
   await expectAccessible(page, { scope: '[data-testid="compare-cash-page"]', settleMs: 0, notices: true });
@@ -243,12 +264,11 @@ test('a help article on another host opens outside the app; the notice stays', a
   await expect(topPage(page).getByTestId('webview-back')).toHaveCount(0);
 });
 
-test('malformed reply parts count as empty: zeros, not the no-network page', async ({ page, request }) => {
+test('malformed totals and routes count as empty: zeros, not the no-network page', async ({ page, request }) => {
   // Each call answers with a success whose data has the wrong shape.
   for (const [path, data] of [
     [TOTALS, [1, 2]],
     [ROUTE_TOTALS, 'routes'],
-    [SERIES, { list: [] }],
   ] as const) {
     await page.route(`**${path}`, (route) => route.fulfill({ json: { code: 0, msg: 'success', success: true, data } }));
   }
@@ -258,6 +278,20 @@ test('malformed reply parts count as empty: zeros, not the no-network page', asy
   await expect(tab(page).getByTestId('big-figure')).toHaveText('-');
   await expect(tab(page).getByTestId('route-row')).toHaveCount(0);
   await expect(tab(page).getByTestId('no-network-page')).toHaveCount(0);
+});
+
+test('a series without a list is no trend: the no-network page, and its retry loads', async ({ page, request }) => {
+  let broken = true;
+  await page.route(`**${SERIES}`, (route) =>
+    broken ? route.fulfill({ json: { code: 0, msg: 'success', success: true, data: { list: [] } } }) : route.fallback(),
+  );
+  await openStatistics(page, request);
+  const noNet = tab(page).getByTestId('no-network-page');
+  await expect(noNet).toBeVisible();
+  broken = false;
+  await noNet.getByRole('button').click();
+  await loaded(page);
+  await expect(noNet).toHaveCount(0);
 });
 
 for (const [lang, prefs, title] of [

@@ -32,6 +32,51 @@ async function openList(
 
 const list = (page: Page) => topPage(page).getByTestId('order-record-page');
 
+test('an empty list stands 300 units of the screen height below the bar', async ({ page, request }) => {
+  await page.route(`**${LIST}`, async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    if (json?.data) {
+      json.data.list = [];
+      json.data.total = 0;
+    }
+    await route.fulfill({ response: reply, json });
+  });
+  await openList(page, request);
+  const empty = list(page).getByTestId('list-empty');
+  await expect(empty).toBeVisible();
+  const [margin, want] = await empty.evaluate((el) => [
+    Number.parseFloat(getComputedStyle(el).marginTop),
+    (300 * window.innerHeight) / 1334,
+  ]);
+  expect(Math.abs(margin - want)).toBeLessThan(1);
+});
+
+test('a very large amount keeps its row in shape: the icon where the others stand, the amount inside', async ({
+  page,
+  request,
+}) => {
+  await page.route(`**${LIST}`, async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    const rows = json?.data?.list;
+    if (Array.isArray(rows) && rows.length > 0) rows[0].settlementFee = 119_753_100;
+    await route.fulfill({ response: reply, json });
+  });
+  await openList(page, request);
+  const rows = list(page).getByTestId('zd-row');
+  await expect(rows.first()).toContainText('￥1,197,531');
+  const [big, plain] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+  const [bigIcon, plainIcon] = [
+    await rows.nth(0).locator('.orv-zd-row__icon').boundingBox(),
+    await rows.nth(1).locator('.orv-zd-row__icon').boundingBox(),
+  ];
+  const amount = await rows.nth(0).locator('.orv-zd-row__amount').boundingBox();
+  if (!big || !plain || !bigIcon || !plainIcon || !amount) throw new Error('rows not laid out');
+  expect(Math.abs(bigIcon.x - plainIcon.x)).toBeLessThan(1);
+  expect(amount.x + amount.width).toBeLessThanOrEqual(big.x + big.width + 0.5);
+});
+
 test('cashless rows by day, the next page on a pull up, and a row opens the cashless detail', async ({
   page,
   request,
@@ -54,9 +99,11 @@ test('cashless rows by day, the next page on a pull up, and a row opens the cash
   await page.mouse.wheel(0, 3000);
   await expect.poll(async () => (await requestsTo(request, LIST)).length).toBeGreaterThan(1);
   await expect(list(page).getByTestId('zd-row')).toHaveCount(20);
-  await list(page).getByTestId('zd-row').first().click();
+  // a double tap opens one detail page
+  await list(page).getByTestId('zd-row').first().dblclick();
   const detail = topPage(page).getByTestId('transaction-detail-page');
   await expect(detail.getByTestId('zd-amount')).toBeVisible();
+  await expect(page.getByTestId('transaction-detail-page')).toHaveCount(1);
   await shot(page, 'cashless-detail');
   await expectAccessible(page, { animationsEnded: true });
 });

@@ -22,8 +22,10 @@ const MINUTE = 60_000;
 function report(sn: string, at: number, k: number, partial = false): MockReport {
   const coin = { '10': 5 + k, '50': 2, '100': k % 3, '500': 1 };
   const paperMoney = { '1000': 3, '2000': 0, '5000': k % 2, '10000': 2 };
-  const coinAmount = 10 * coin['10'] + 50 * coin['50'] + 100 * coin['100'] + 500 * coin['500'];
+  const coins = 10 * coin['10'] + 50 * coin['50'] + 100 * coin['100'] + 500 * coin['500'];
   const paperAmount = 1000 * 3 + 5000 * paperMoney['5000'] + 20_000;
+  // the service's coinAmount is the whole box: coins and notes
+  const coinAmount = coins + paperAmount;
   if (partial) {
     return {
       serialNum: sn,

@@ -28,6 +28,12 @@ describe('position codes and placement', () => {
     expect(grid.channelGoods).toHaveLength(6);
   });
 
+  it('refuses a cell whose position code is negative: it names no slot', () => {
+    expect(() => Aislemodel.fromJson({ rows: 2, columns: 2, channelGoods: [cell(1001), cell(-1001)] })).toThrow();
+    expect(() => ChannelGoods.fromJson({ rowCol: -1 })).toThrow();
+    expect(ChannelGoods.fromJson({ rowCol: 0 }).rowCol).toBe(0);
+  });
+
   it('lets a column beyond the grid fall into a later row', () => {
     const slots = placeCells(Aislemodel.fromJson({ rows: 2, columns: 5, channelGoods: [cell(1007)] }));
     expect(slots.findIndex((s) => s !== undefined)).toBe(6);

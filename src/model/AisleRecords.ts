@@ -29,6 +29,13 @@ export function rowColOfSlot(s: number, columns: number): number {
   return rowColOf(Math.floor(s / columns) + 1, (s % columns) + 1);
 }
 
+/** A cell's position code; a negative one names no slot of any grid and makes the record unreadable. */
+function positionOf(json: JsonObject): number | undefined {
+  const v = optInt(json, 'rowCol');
+  if (v !== undefined && v < 0) throw new JsonFieldError('rowCol', 'a position code of 0 or more');
+  return v;
+}
+
 export class ChannelGoods {
   id?: number;
   no?: string;
@@ -56,7 +63,7 @@ export class ChannelGoods {
       id: optInt(json, 'id'),
       no: optString(json, 'no'),
       vendingChannelId: optInt(json, 'vendingChannelId'),
-      rowCol: optInt(json, 'rowCol'),
+      rowCol: positionOf(json),
       capacity: optInt(json, 'capacity'),
       count: optInt(json, 'count'),
       alertCount: kept(json, 'alertCount'),

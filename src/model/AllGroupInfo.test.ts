@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AllGroupInfo, allGroupInfoList, applyGroupOrder, GroupOrderError } from './AllGroupInfo';
+import { AllGroupInfo, AllGroupInfoReq, allGroupInfoList, applyGroupOrder, GroupOrderError } from './AllGroupInfo';
 
 const routes = (...ids: number[]) => ids.map((id) => new AllGroupInfo({ id, name: `r${id}` }));
 const ids = (list: readonly AllGroupInfo[]) => list.map((r) => r.id);
 
 describe('AllGroupInfo records', () => {
+  it('writes a route page query as pageIndex, then pageSize, an unset one as null', () => {
+    expect(JSON.stringify(new AllGroupInfoReq(2, 10).toJson())).toBe('{"pageIndex":2,"pageSize":10}');
+    expect(JSON.stringify(new AllGroupInfoReq().toJson())).toBe('{"pageIndex":null,"pageSize":null}');
+  });
+
   it('reads the four keys and leaves absent or null ones unset', () => {
     const r = AllGroupInfo.fromJson({ id: 7, name: 'East', deviceCount: 3, gmtCreate: 1709254800000, extra: 'x' });
     expect(r).toEqual(new AllGroupInfo({ id: 7, name: 'East', deviceCount: 3, gmtCreate: 1709254800000 }));

@@ -87,3 +87,15 @@ export function applyGroupOrder<T extends { id?: number }>(
   });
   return list;
 }
+
+/** A page of the route list; no call sends it today, the route list read has neither query nor body. */
+export class AllGroupInfoReq {
+  constructor(
+    public pageIndex: number | null = null,
+    public pageSize: number | null = null,
+  ) {}
+
+  toJson(): JsonObject {
+    return { pageIndex: this.pageIndex, pageSize: this.pageSize };
+  }
+}

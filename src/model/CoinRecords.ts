@@ -42,10 +42,9 @@ export class PaperMoney {
   }
 }
 
-/** The box holds coins and notes: its total is both amounts, either one alone when the other is absent. */
+/** A report's box total: `coinAmount` is the total as the service sends it; the note amount stands in when it is absent. */
 export function boxTotal(coinAmount: number | undefined, paperMoneyAmount: number | undefined): number | undefined {
-  if (coinAmount === undefined && paperMoneyAmount === undefined) return undefined;
-  return (coinAmount ?? 0) + (paperMoneyAmount ?? 0);
+  return coinAmount ?? paperMoneyAmount;
 }
 
 /** The last cash box report of one machine. */

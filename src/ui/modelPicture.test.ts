@@ -8,4 +8,9 @@ describe('the model picture', () => {
     expect(modelPicture('VM-A1')).not.toBe(DEFAULT_MODEL_PICTURE);
     for (const code of ['TR', '', 'ABC123', undefined, null]) expect(modelPicture(code)).toBe(DEFAULT_MODEL_PICTURE);
   });
+
+  it.each(['constructor', 'toString', 'valueOf', '__proto__', 'hasOwnProperty'])(
+    'a server code %j names no picture of its own',
+    (code) => expect(modelPicture(code)).toBe(DEFAULT_MODEL_PICTURE),
+  );
 });

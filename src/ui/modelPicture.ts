@@ -5,16 +5,23 @@ import iconTerminalB from '../assets/images/device/icon_terminal_b.svg';
 import iconVending from '../assets/images/device/icon_vending.svg';
 import iconDevice from '../assets/images/icon_device.svg';
 
-const PREFIXES: Readonly<Record<string, string>> = { TRX: iconTerminal, ORV: iconTerminalB };
-const CODES: Readonly<Record<string, string>> = { 'VM-A1': iconVending, P0001: iconVending };
+// Maps, so that a code from a server such as "constructor" or "__proto__" finds nothing.
+const PREFIXES: ReadonlyMap<string, string> = new Map([
+  ['TRX', iconTerminal],
+  ['ORV', iconTerminalB],
+]);
+const CODES: ReadonlyMap<string, string> = new Map([
+  ['VM-A1', iconVending],
+  ['P0001', iconVending],
+]);
 
 export const DEFAULT_MODEL_PICTURE = iconDevice;
 
 export function modelPicture(code: string | null | undefined): string {
   if (code === undefined || code === null) return DEFAULT_MODEL_PICTURE;
   if (code.length >= 3) {
-    const byPrefix = PREFIXES[code.slice(0, 3)];
+    const byPrefix = PREFIXES.get(code.slice(0, 3));
     if (byPrefix) return byPrefix;
   }
-  return CODES[code] ?? DEFAULT_MODEL_PICTURE;
+  return CODES.get(code) ?? DEFAULT_MODEL_PICTURE;
 }

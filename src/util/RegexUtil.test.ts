@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RegexUtil } from './RegexUtil';
+import { isValidSerialNumber, RegexUtil } from './RegexUtil';
 
 describe('RegexUtil.isMobileExact', () => {
   it.each([
@@ -62,5 +62,25 @@ describe('RegexUtil.matches', () => {
   it('gives the same answer on repeated calls with a global pattern', () => {
     const re = /a/g;
     expect([RegexUtil.matches(re, 'a'), RegexUtil.matches(re, 'a')]).toEqual([true, true]);
+  });
+});
+
+describe('isValidSerialNumber', () => {
+  it.each([
+    ['TRX41000001', true],
+    ['a-b_9', true],
+    ['x'.repeat(64), true],
+    ['x'.repeat(65), false],
+    ['', false],
+    ['TRX 1', false],
+    ['TRX/1', false],
+    // a missing number sent on as text
+    ['null', false],
+    ['nullable', true],
+    [null, false],
+    [undefined, false],
+    [41000001, false],
+  ])('%j → %s', (input, expected) => {
+    expect(isValidSerialNumber(input)).toBe(expected);
   });
 });

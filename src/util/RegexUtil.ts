@@ -22,7 +22,10 @@ export class RegexUtil {
   }
 }
 
-/** Serial numbers from outside the app (a scan, a web page, a launch address): letters, digits, "-" and "_", bounded. */
+/**
+ * Serial numbers from outside the app (a scan, a web page, a launch address): letters, digits, "-" and "_",
+ * bounded. "null" is a missing number written out as text, never a machine.
+ */
 export function isValidSerialNumber(v: unknown): v is string {
-  return typeof v === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
+  return typeof v === 'string' && v !== 'null' && /^[A-Za-z0-9_-]{1,64}$/.test(v);
 }

@@ -1,6 +1,8 @@
 // The map address picker page: the map with its pin over the upper half, the nearby places below,
 // and the place search.
+
 import { type JSX, useEffect, useRef, useState } from 'react';
+import iconBackLocation from '../../assets/images/icon_back_location.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
@@ -74,7 +76,9 @@ function MapView(props: { state: AddressSelectPageState }): JSX.Element {
         data-testid="addr-back-to-position"
         aria-label={t('fixed_position')}
         onClick={() => state.backToPosition()}
-      />
+      >
+        <img src={iconBackLocation} alt="" width={24} height={24} />
+      </button>
     </div>
   );
 }

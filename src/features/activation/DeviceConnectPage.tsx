@@ -64,7 +64,7 @@ export function showHelpDialog(): void {
   const ch = storedCountry() === 'CH';
   void showDialog<void>((close) => (
     <div
-      className={`orv-act-dialog orv-act-help${ch ? ' orv-act-help--ch' : ''}`}
+      className={`orv-act-dialog orv-act-decorated orv-act-help${ch ? ' orv-act-help--ch' : ''}`}
       role="dialog"
       aria-labelledby="act-help-title"
       data-testid="help-dialog"

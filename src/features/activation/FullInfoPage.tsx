@@ -1,16 +1,21 @@
 // The machine data form: position, site features, floor, remarks, name, aisles, maker, model,
 // year and photos, then "complete".
+
 import { DatePicker, Picker } from 'antd-mobile';
 import { type JSX, useEffect, useMemo, useRef, useState } from 'react';
 import iconDeleteSelect from '../../assets/images/icon_delete_select.svg';
 import iconSelectDate from '../../assets/images/icon_select_date.svg';
+import iconSelectFloor from '../../assets/images/icon_select_floor.svg';
+import iconSelectLocation from '../../assets/images/icon_seletct_location.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
 import type { Tag } from '../../model/Tag';
-import { navigator, useRoute, useWillPop } from '../../nav/navigator';
+import { navigator, type PageHandle, usePageHandle, useRoute, useWillPop } from '../../nav/navigator';
 import { showDialog, showOverlay, showSheet } from '../../nav/overlays';
+import { BUTTONS, pickerLanguage, wheelLabel } from '../../ui/pickers/CustomizeTimePagePicker';
 import { filterEmoji } from '../../ui/SearchBar';
+import { TextNumberLimitFormatter } from '../../ui/TextNumberLimitFormatter';
 import { TitleBar } from '../../ui/TitleBar';
 import { SUCCESS_SHOWN_MS } from './ActivationRun';
 import { storedCountry } from './DeviceConnectPage';
@@ -57,8 +62,17 @@ async function pickFloor(): Promise<number | undefined> {
   return v === undefined || v === null ? undefined : Number(v);
 }
 
-async function pickYear(): Promise<number | undefined> {
-  const picked = await DatePicker.prompt({ precision: 'year', max: new Date(), min: new Date(1970, 0, 1) });
+/** The year wheel; its texts follow the app's language index, not the kit's own locale. */
+export async function pickYear(): Promise<number | undefined> {
+  const language = pickerLanguage(Global.languageIndex);
+  const picked = await DatePicker.prompt({
+    precision: 'year',
+    max: new Date(),
+    min: new Date(1970, 0, 1),
+    cancelText: BUTTONS[language].cancel,
+    confirmText: BUTTONS[language].done,
+    renderLabel: (type, data) => wheelLabel(language, type, data),
+  });
   return picked ? picked.getFullYear() : undefined;
 }
 
@@ -82,16 +96,21 @@ function SuccessDialog(props: { close: () => void }): JSX.Element {
   );
 }
 
-/** Shows the success notice for 2 s, then runs `then` once. */
-export function showSuccessDialog(then: () => void): void {
-  void showDialog<void>((close) => <SuccessDialog close={close} />, { maskClosable: false, modal: true }).then(then);
+/**
+ * Shows the success notice for 2 s, then runs `then` once, and only while the form is still the
+ * top page: a move elsewhere meanwhile (a forced login, say) is never covered by the detail page.
+ */
+export function showSuccessDialog(page: Pick<PageHandle, 'whileTop'>, then: () => void): void {
+  void showDialog<void>((close) => <SuccessDialog close={close} />, { maskClosable: false, modal: true }).then(() =>
+    page.whileTop(then),
+  );
 }
 
 export function showFailureDialog(flow: ActivationFlow): void {
   const ch = storedCountry() === 'CH';
   void showDialog<'home'>((close) => (
     <div
-      className="orv-act-dialog orv-act-fail"
+      className="orv-act-dialog orv-act-decorated orv-act-fail"
       role="dialog"
       aria-labelledby="act-fail-title"
       data-testid="fail-dialog"
@@ -160,7 +179,7 @@ function PhotoTile(props: {
   );
 }
 
-function TextRow(props: {
+export function TextRow(props: {
   label?: string;
   required?: boolean;
   hint: string;
@@ -173,6 +192,8 @@ function TextRow(props: {
   onChange: (v: string) => void;
   children?: JSX.Element;
 }): JSX.Element {
+  // The text before an input method began: a composed text the number limit refuses gives it back.
+  const beforeComposing = useRef<string | undefined>(undefined);
   return (
     <label className="orv-act-row">
       {props.label !== undefined && (
@@ -191,14 +212,39 @@ function TextRow(props: {
         readOnly={props.readOnly}
         inputMode={props.numeric ? 'numeric' : 'text'}
         onChange={(e) => {
-          let v = e.target.value;
-          if (props.numeric) v = v.replace(/[^0-9,-]/g, '').replace(/^[^0-9]+/, '');
-          props.onChange([...filterEmoji(v)].slice(0, props.max).join(''));
+          // While an input method composes, its text stands as typed; the filters run when it ends.
+          if ((e.nativeEvent as InputEvent).isComposing) props.onChange(e.target.value);
+          else props.onChange(formRowText(props.value, e.target.value, props.max, props.numeric === true));
+        }}
+        onCompositionStart={() => {
+          beforeComposing.current = props.value;
+        }}
+        onCompositionEnd={(e) => {
+          const before = beforeComposing.current ?? props.value;
+          beforeComposing.current = undefined;
+          props.onChange(formRowText(before, e.currentTarget.value, props.max, props.numeric === true));
         }}
       />
       {props.children}
     </label>
   );
+}
+
+const numberLimit = new TextNumberLimitFormatter();
+
+/**
+ * The text a form row takes for an edit from `before` to `typed`: a number row goes through the
+ * number limit first (no point, no leading zero, three characters; a refused edit keeps `before`);
+ * every row then drops emoji and is cut to `max` characters. What still is no number ("1-") is
+ * refused by the form's check, which says so.
+ */
+export function formRowText(before: string, typed: string, max: number, numeric: boolean): string {
+  let v = typed;
+  if (numeric) {
+    const at = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
+    v = numberLimit.formatEditUpdate(at(before), at(typed)).text;
+  }
+  return [...filterEmoji(v)].slice(0, max).join('');
 }
 
 function PickRow(props: {
@@ -208,6 +254,8 @@ function PickRow(props: {
   label?: string;
   onPick: () => void;
   icon?: string;
+  /** A text after the picture, at the row's end. */
+  endText?: string;
 }): JSX.Element {
   return (
     <div className="orv-act-row">
@@ -223,6 +271,7 @@ function PickRow(props: {
           {props.value === '' ? props.hint : props.value}
         </span>
         {props.icon && <img src={props.icon} alt="" />}
+        {props.endText !== undefined && <span className="orv-act-pick__end">{props.endText}</span>}
       </button>
     </div>
   );
@@ -231,6 +280,7 @@ function PickRow(props: {
 export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.Element {
   const t = useTr();
   const { entry } = useRoute();
+  const page = usePageHandle();
   const aislesRef = useRef<HTMLInputElement>(null);
   const brandRef = useRef<HTMLInputElement>(null);
   const [backTo] = useState(() => {
@@ -246,7 +296,7 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
           const loading = showActivating();
           return loading;
         },
-        succeeded: () => showSuccessDialog(() => void navigator.push(props.flow.pages.detail(props.sn, 1, 1))),
+        succeeded: () => showSuccessDialog(page, () => void navigator.push(props.flow.pages.detail(props.sn, 1, 1))),
         failed: () => showFailureDialog(props.flow),
         focusAisles: () => aislesRef.current?.focus(),
       }),
@@ -273,8 +323,10 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
         <StepHeader done={state.step === 2 ? 3 : 2} />
         <PickRow
           label={t('device_position')}
-          hint={t('fixed_position')}
+          hint=""
           value={state.place?.name ?? ''}
+          icon={iconSelectLocation}
+          endText={t('fixed_position')}
           testId="act-position"
           onPick={async () => state.setPlace(await navigator.push<PickedPlace>(props.flow.pages.pickAddress()))}
         />
@@ -287,6 +339,7 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
         <PickRow
           hint={t('device_floor')}
           value={state.floor === undefined ? '' : String(state.floor)}
+          icon={iconSelectFloor}
           testId="act-floor"
           onPick={async () => {
             const floor = await pickFloor();
@@ -340,9 +393,8 @@ export function FullInfoPage(props: { sn: string; flow: ActivationFlow }): JSX.E
               if (i === 4) setTimeout(() => brandRef.current?.focus(), 0);
             }}
           >
-            <option value="" disabled hidden>
-              ▾
-            </option>
+            {/* no current choice: the closed menu shows its one arrow only */}
+            <option value="" disabled hidden />
             {(['brand1', 'brand2', 'brand3', 'brand4', 'brand5'] as const).map((key, i) => (
               <option key={key} value={i}>
                 {t(key)}

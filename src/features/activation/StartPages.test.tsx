@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../i18n';
 import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
+import { DioException } from '../../net/DioException';
 import { centreToasts, logIn, type ServicesKit, setUpServices, tearDownServices } from '../../test/kit';
 import { DEFAULT_MODEL_PICTURE, modelPicture } from '../../ui/modelPicture';
 import { DevicePowerUpPageState, type PowerUpDeps, ProductPicture } from './StartPages';
@@ -46,6 +47,14 @@ describe('status check after the scan', () => {
     await stateWith(opened)._reqData1('ORV-ACT-001');
     expect(opened).toEqual([]);
     expect(centreToasts(kit.fake)).toContain(text);
+  });
+
+  it("a connection that timed out gets no second notice over the HTTP layer's own", async () => {
+    const state = stateWith([]);
+    state.deps.read = () =>
+      Promise.reject(new DioException({ type: 'connectionTimeout', message: 'timeout', method: 'GET', path: '/x' }));
+    await state._reqData1('ORV-ACT-001');
+    expect(centreToasts(kit.fake)).toEqual([]);
   });
 
   it.each([

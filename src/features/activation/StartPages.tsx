@@ -1,6 +1,8 @@
 // The start page (the product and its picture) and the power-up page (the steps, the confirmation
 // tick, the scan and the terminal's status check).
+
 import { type JSX, useState } from 'react';
+import bgDeviceBar from '../../assets/images/bg_device_bar.svg';
 import { Global } from '../../core/Global';
 import { PageLoads } from '../../core/load';
 import { PageState, usePageState } from '../../core/PageState';
@@ -140,7 +142,8 @@ export class DevicePowerUpPageState extends PageState {
       const outcome = await this.#loads.run(() => this.deps.read(sn));
       if (outcome.status === 'dropped' || outcome.status === 'timeout' || !this.mounted) return;
       if (outcome.status === 'failed') {
-        ToastUtil.instance.showCenterShortToast(failureText(outcome.error));
+        const text = failureText(outcome.error);
+        if (text !== undefined) ToastUtil.instance.showCenterShortToast(text);
         return;
       }
       const verdict = verdictOf(outcome.value);
@@ -155,9 +158,13 @@ export class DevicePowerUpPageState extends PageState {
   }
 }
 
-/** What failed: the network, the service, or the server's refusal of this user. */
-export function failureText(error: unknown): string {
+/**
+ * What failed: the network, the service, or the server's refusal of this user; nothing for a
+ * connection that timed out, which the HTTP layer has already reported.
+ */
+export function failureText(error: unknown): string | undefined {
   if (error instanceof ServerCodeError) return tr('no_permission');
+  if (error instanceof DioException && error.type === 'connectionTimeout') return undefined;
   if (error instanceof DioException) return error.type === 'badResponse' ? tr('code175') : tr('lost_net');
   // The reply could not be read.
   return tr('loadFailedText');
@@ -170,6 +177,7 @@ function askHint(): Promise<'ok' | 'never' | undefined> {
         {tr('how_to_add_device')}
       </h2>
       <p className="orv-act-dialog__text">{tr('please_scan4100')}</p>
+      <img className="orv-act-hint__bar" src={bgDeviceBar} alt="" data-testid="hint-bar" />
       <div className="orv-act-dialog__buttons">
         <button type="button" data-testid="hint-ok" onClick={() => close('ok')}>
           {tr('i_got_it')}

@@ -101,12 +101,11 @@ export function CoinboxPage(props: { serialNum?: string; pages: CashBoxPages }):
   if (state.load === 'failed' && !r) {
     body = <div className="orv-cb-failed">{props.pages.noNetwork(() => state._req())}</div>;
   } else {
-    const total = r ? boxTotal(r.coinAmount, r.paperMoneyAmount) : undefined;
     body = (
       <>
         <div className="orv-cb-summary">
           <img src={imageCoin} alt="" width={80} height={80} />
-          <b className="orv-cb-total" data-testid="cb-total">{`￥${total ?? 0}`}</b>
+          <b className="orv-cb-total" data-testid="cb-total">{`￥${r?.coinAmount ?? 0}`}</b>
           <span>{t('param_dqbxzje')}</span>
           <span data-testid="cb-time">{`${t('param_zhtjsj')}: ${r?.createdDate === undefined ? '' : timeText(r.createdDate)}`}</span>
         </div>
@@ -205,7 +204,12 @@ export function CoinsumRecordPage(props: { serialNum?: string }): ReactElement {
 }
 
 /** Chinese wheels for Chinese, Japanese ones for every other language. */
-const pickDay = () => showDayPicker({ languageIndex: Global.languageIndex === 1 ? 1 : 2 });
+// The range has no upper bound of its own: the wheel runs well past today.
+const pickDay = () =>
+  showDayPicker({
+    languageIndex: Global.languageIndex === 1 ? 1 : 2,
+    max: new Date(new Date().getFullYear() + 50, 11, 31),
+  });
 
 export function CoinSearchPage(props: { start?: string; end?: string }): ReactElement {
   const state = usePageState(() => new CoinSearchPageState(props.start, props.end, pickDay));

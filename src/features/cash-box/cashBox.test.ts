@@ -40,10 +40,14 @@ describe('the cash box records', () => {
     }
   });
 
-  it('totals the box as coins plus notes', () => {
-    expect(boxTotal(700, 8000)).toBe(8700);
-    expect(boxTotal(undefined, 8000)).toBe(8000);
-    expect(boxTotal(undefined, undefined)).toBeUndefined();
+  it.each([
+    [23770, 23000, 23770],
+    [0, 8000, 0],
+    [undefined, 8000, 8000],
+    [700, undefined, 700],
+    [undefined, undefined, undefined],
+  ])('a record with coins %s and notes %s totals %s: the coin amount is the total', (coin, notes, total) => {
+    expect(boxTotal(coin, notes)).toBe(total);
   });
 
   it('writes the query keys in order, times as decimal texts', () => {

@@ -33,16 +33,33 @@ beforeEach(async () => {
 afterEach(() => tearDownServices());
 
 describe('the status page', () => {
-  it('asks once for the named machine, and a failed read can be tried again', async () => {
-    kit.services.faults.set({ path: CashBoxApi.last, status: 500, times: 1 });
+  it.each([
+    ['a 500', { status: 500 }, 'done'],
+    ['an unknown code', { code: 777001 }, 'done'],
+    ['a malformed body', { malformed: true }, 'done'],
+    ['a dropped connection', { drop: true }, 'failed'],
+  ] as const)(
+    'a first read that meets %s (%j) ends %s, with zeros; the retry asks once more',
+    async (_name, fault, load) => {
+      kit.services.faults.set({ path: CashBoxApi.last, ...fault, times: 1 });
+      const s = mountState(new CoinboxPageState(sns[0]));
+      await settled();
+      expect(s.load).toBe(load);
+      expect(s.report).toBeUndefined();
+      s._req();
+      await settled();
+      expect(s.load).toBe('done');
+      expect(s.report?.serialNum).toBe(sns[0]);
+      expect(kit.services.requests.count(CashBoxApi.last)).toBe(2);
+    },
+  );
+
+  it('a report the app cannot read keeps the zeros, not the retry', async () => {
+    kit.services.faults.set({ path: CashBoxApi.last, code: 0, data: { serialNum: sns[0], coinAmount: '1' }, times: 1 });
     const s = mountState(new CoinboxPageState(sns[0]));
     await settled();
-    expect(s.load).toBe('failed');
-    s._req();
-    await settled();
     expect(s.load).toBe('done');
-    expect(s.report?.serialNum).toBe(sns[0]);
-    expect(kit.services.requests.count(CashBoxApi.last)).toBe(2);
+    expect(s.report).toBeUndefined();
   });
 
   it('asks for nothing without a machine', async () => {

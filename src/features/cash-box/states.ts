@@ -2,11 +2,12 @@
 // days, and the range filter. Without a machine nothing is asked for.
 import type { ReactNode } from 'react';
 import { eventBus } from '../../core/eventBus';
-import { PageLoads } from '../../core/load';
+import { type LoadOutcome, PageLoads } from '../../core/load';
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import { type Coininfo, type CoinRecord, CoinRecordReq } from '../../model/CoinRecords';
 import { ParamIssueRepository } from '../../model/ParamIssueRepository';
+import { DioException } from '../../net/DioException';
 import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
 import { ToastUtil } from '../../util/ToastUtil';
 import { dayEnd, dayStart, dayText, rangeRefusal } from './days';
@@ -15,6 +16,12 @@ import { dayEnd, dayStart, dayText, rangeRefusal } from './days';
 export const EVENT_RELOAD_RECORDS = 10018;
 
 export type Load = 'idle' | 'loading' | 'failed' | 'done';
+
+/** True when the call got no reply at all; a reply the service sent, refused or unreadable, is an answer. */
+function gotNoReply(o: LoadOutcome<unknown>): boolean {
+  if (o.status === 'timeout') return true;
+  return o.status === 'failed' && o.error instanceof DioException && o.error.type !== 'badResponse';
+}
 
 export class CoinboxPageState extends PageState {
   report: Coininfo | undefined;
@@ -44,11 +51,10 @@ export class CoinboxPageState extends PageState {
       .run(() => ParamIssueRepository._getInstance().getFmjState(sn))
       .then((o) => {
         if (o.status === 'dropped') return;
+        // Only a read that got no reply offers the retry; a refusal keeps the zeros and empty grids.
         this.setState(() => {
-          if (o.status === 'done') {
-            this.report = o.value;
-            this.load = 'done';
-          } else this.load = 'failed';
+          if (o.status === 'done') this.report = o.value;
+          this.load = o.status !== 'done' && gotNoReply(o) ? 'failed' : 'done';
         });
       });
   }

@@ -23,6 +23,7 @@ import { InkButton } from '../../ui/InkButton';
 import { modelPicture } from '../../ui/modelPicture';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import type { RefreshController } from '../../ui/refreshList/RefreshListController';
+import { SearchBar } from '../../ui/SearchBar';
 import { SearchBarB, SearchBarType } from '../../ui/SearchBarB';
 import { TitleBar } from '../../ui/TitleBar';
 import {
@@ -123,6 +124,8 @@ function SearchFilterList(props: {
   bodyClass?: string;
   /** The panel's chips. */
   children: ReactElement;
+  /** The device picker's bar: the character filter and margins of 30 on both sides. */
+  filtered?: boolean;
 }): ReactElement {
   const { state } = props;
   const t = useTr();
@@ -130,7 +133,17 @@ function SearchFilterList(props: {
     <>
       <div className="orv-pc-head">
         <div className="orv-pc-head__search">
-          <SearchBarB type={SearchBarType.normal} hint={props.hint} onChanged={(x) => state._onTextChange(x)} />
+          {props.filtered ? (
+            <SearchBar
+              type={SearchBarType.normal}
+              hint={props.hint}
+              hintSize={15}
+              inputInsets={{ left: 5, top: 0, right: 5, bottom: 12 }}
+              onChanged={(x) => state._onTextChange(x)}
+            />
+          ) : (
+            <SearchBarB type={SearchBarType.normal} hint={props.hint} onChanged={(x) => state._onTextChange(x)} />
+          )}
         </div>
         <button
           type="button"
@@ -366,6 +379,7 @@ export function PiAddDeviceListPage(props: { payChannelId?: number; description?
         state={state}
         hint={t('search_sn')}
         icons={[iconArrowDown, iconArrowRight]}
+        filtered
         listTestId="pc-picker-list"
         bodyClass="orv-pc-body orv-pc-body--button"
       >
@@ -493,9 +507,9 @@ export function ParamSucessPage(props: { title: TextKey; message: TextKey; mode:
         <img src={mode === 0 ? iconParamSuccess : iconSuccessB} alt="" width={90} height={90} />
         <p data-testid="pc-success-message">{t(props.message)}</p>
         <InkButton
-          width={600}
-          height={88}
-          radius={22}
+          width={581}
+          height={94}
+          radius={48}
           text={t('complete')}
           color="#286EDA"
           pressedColor="#1d58b3"

@@ -174,6 +174,18 @@ describe('the confirmations', () => {
     ]);
   });
 
+  it.each([
+    ['push', ['X', 'A', 'D', 'B', 'Y', 'C']],
+    ['unbind', ['X', 'A', 'D', 'B', 'Y', 'C']],
+    ['bind', []],
+  ] as const)('the %s page writes its models and terminals to the console when it starts', (kind, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const rows = [terminal('A', 'X'), terminal('B'), terminal('C', 'Y'), terminal('D', 'X')];
+    mountState(new ConfirmPageState(kind, rows, MANY_CONFIG, 'P', vi.fn()));
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(lines);
+    log.mockRestore();
+  });
+
   it('writes the push and unbind headlines in Japanese for English too', () => {
     expect(confirmHeadline('push', 'N', 1)).toBe('将 N  参数下发至以下设备');
     expect(confirmHeadline('push', 'N', 3)).toBe('パラメータをNに属するデバイスに送信する');

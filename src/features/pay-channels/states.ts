@@ -398,6 +398,15 @@ export class ConfirmPageState extends PageState {
     this.deviceNos = rows.flatMap((r) => (r.serialNum === undefined ? [] : [r.serialNum]));
   }
 
+  override initState(): void {
+    // The push and unbind pages name what they act on in the console: each model, then its terminals.
+    if (this.kind === 'bind') return;
+    for (const [code, group] of this.groups) {
+      if (code !== undefined) console.log(code);
+      for (const r of group) if (r.serialNum !== undefined) console.log(r.serialNum);
+    }
+  }
+
   get headline(): string {
     return confirmHeadline(this.kind, this.description, Global.languageIndex);
   }

@@ -12,6 +12,7 @@ import { navigator } from '../../nav/navigator';
 import { showDialog, showSheet } from '../../nav/overlays';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { SearchBar, SearchBarType } from '../../ui/SearchBar';
+import { designPx } from '../../ui/SpaceBox';
 import { DeviceOperatePageState } from './DeviceOperatePageState';
 import './routes.css';
 
@@ -169,8 +170,8 @@ export function DeviceOperatePage(props: { groupId: number; operateKind: number;
         <SearchBar
           type={SearchBarType.normal}
           hint={t('insert_for_search')}
-          hintSize={22}
-          inputInsets={{ left: 0, top: 0, right: 0, bottom: 0 }}
+          hintSize={designPx(22)}
+          inputInsets={{ left: 5, top: 0, right: 5, bottom: 12 }}
           onChanged={(text) => state._onTextChange(text)}
         />
       </div>

@@ -58,7 +58,11 @@ function MachineRow(props: { state: GroupListPageState; row: DeviceItem; pages: 
       rightActions={[
         {
           key: 'delete',
-          text: <span data-testid="unbind-action">{t('goods_sc')}</span>,
+          text: (
+            <span className="orv-rt-unbind" data-testid="unbind-action">
+              {t('goods_sc')}
+            </span>
+          ),
           color: '#F1F1F1',
           onClick: () => void state.unbind(row),
         },

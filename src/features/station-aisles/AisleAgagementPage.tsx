@@ -8,7 +8,7 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import type { ChannelGoods } from '../../model/AisleRecords';
 import type { BuOrderBean } from '../../model/BuOrderBean';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { TitleBar } from '../../ui/TitleBar';
 import {
@@ -217,7 +217,8 @@ function openersFor(pages: AislePages): AisleOpeners {
 }
 
 export function AisleAgagementPage(props: { serialNum: string; pages: AislePages }): ReactElement {
-  const state = usePageState(() => new AisleAgagementPageState(props.serialNum, openersFor(props.pages)));
+  const page = usePageHandle();
+  const state = usePageState(() => new AisleAgagementPageState(props.serialNum, openersFor(props.pages), page));
   const t = useTr();
   const hasGrid = state.grid !== undefined;
   let body: ReactElement | null;
@@ -241,7 +242,8 @@ export function AisleAgagementPage(props: { serialNum: string; pages: AislePages
             type="button"
             className="orv-sa-link"
             data-testid="sa-onekey-open"
-            disabled={!state.hasSerial}
+            disabled={!state.hasSerial || state.oneKeyLoading}
+            aria-busy={state.oneKeyLoading || undefined}
             onClick={() => void openOneKey(state)}
           >
             <img src={iconAisleYjbh} alt="" />

@@ -3,6 +3,7 @@ import { EventObj, eventBus } from '../../core/eventBus';
 import { tr } from '../../i18n';
 import type { Aislemodel } from '../../model/AisleRecords';
 import { AisleApi } from '../../model/AisleRepository';
+import type { PageHandle } from '../../nav/navigator';
 import { DioUtil } from '../../net/DioUtil';
 import { type AisleKit, settle, setUpAisles } from '../../test/aisleKit';
 import { AisleAgagementPageState, type AisleOpeners, backOrderLine, summaryText } from './AisleAgagementPageState';
@@ -14,6 +15,24 @@ const made: AisleAgagementPageState[] = [];
 function started(...args: unknown[]): AisleAgagementPageState {
   const sn = args.length > 0 ? args[0] : kit.sn;
   const state = new AisleAgagementPageState(sn, openers as unknown as AisleOpeners);
+  state.initState();
+  made.push(state);
+  return state;
+}
+
+/** Started on a page that is on top while `page.top` holds. */
+function onPage(page: { top: boolean }): AisleAgagementPageState {
+  const handle: PageHandle = {
+    id: 1,
+    isOpen: () => true,
+    isTop: () => page.top,
+    close: () => false,
+    whileTop: (fn) => {
+      if (page.top) fn();
+      return page.top;
+    },
+  };
+  const state = new AisleAgagementPageState(kit.sn, openers as unknown as AisleOpeners, handle);
   state.initState();
   made.push(state);
   return state;
@@ -251,6 +270,44 @@ describe('one-click replenishment', () => {
     expect(kit.count(AisleApi.oneKeyShipping)).toBe(1);
     expect(kit.count(AisleApi.get)).toBe(done ? 2 : 1);
     expect(kit.toasts().includes(reply.msg)).toBe(done);
+  });
+
+  it.each([
+    ['closes', (s: AisleAgagementPageState): void => s.dispose()],
+    [
+      'is covered by another page',
+      (_s: AisleAgagementPageState, page: { top: boolean }): void => {
+        page.top = false;
+      },
+    ],
+  ] as const)(
+    'opens no dialog when the page %s while the back order is read, and is busy meanwhile',
+    async (_, leave) => {
+      const page = { top: true };
+      const state = onPage(page);
+      await settle();
+      kit.services.faults.set({ path: '/app/retail/vendingChannel/getBackOrder/*', delayMs: 40, times: 1 });
+      const opening = state._oneKeyListInfoWithNet();
+      expect(state.oneKeyLoading).toBe(true);
+      leave(state, page);
+      expect(await opening).toBeUndefined();
+      expect(state.oneKeyOpen).toBe(false);
+      expect(kit.count(AisleApi.oneKeyShipping)).toBe(0);
+    },
+  );
+
+  it('a shipping that succeeds while another page is on top shows its message there no more', async () => {
+    const page = { top: true };
+    const state = onPage(page);
+    await settle();
+    const opened = await state._oneKeyListInfoWithNet();
+    kit.services.faults.set({ path: AisleApi.oneKeyShipping, delayMs: 30, times: 1 });
+    const shipping = state._onkeyReqWithNet(opened?.order);
+    page.top = false;
+    await shipping;
+    await settle();
+    expect(kit.count(AisleApi.oneKeyShipping)).toBe(1);
+    expect(kit.toasts()).not.toContain('补货成功');
   });
 
   it('lists nothing when the back order cannot be read, and its sure sends nothing', async () => {

@@ -20,6 +20,7 @@ import {
 } from '../../model/AisleRecords';
 import { AisleRepository } from '../../model/AisleRepository';
 import { isJsonObject } from '../../model/json';
+import type { PageHandle } from '../../nav/navigator';
 import type { BaseRespR } from '../../net/BaseRespR';
 import { DioException } from '../../net/DioException';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -96,6 +97,8 @@ export class AisleAgagementPageState extends PageState {
   shipping = false;
   /** The one-click dialog is being prepared or shown. */
   oneKeyOpen = false;
+  /** The back order is being read for the one-click dialog. */
+  oneKeyLoading = false;
   #editorOpen = false;
   #disposed = false;
 
@@ -106,6 +109,7 @@ export class AisleAgagementPageState extends PageState {
   constructor(
     serialNum: unknown,
     private readonly openers: AisleOpeners,
+    private readonly page?: PageHandle,
   ) {
     super();
     this.serialNum = isServedSerial(serialNum) ? serialNum : undefined;
@@ -114,6 +118,13 @@ export class AisleAgagementPageState extends PageState {
   override initState(): void {
     this._initListener();
     this._initData();
+  }
+
+  /** Runs `fn` only while this page is shown and on top. */
+  #whileTop(fn: () => void): void {
+    if (this.#disposed) return;
+    if (this.page) this.page.whileTop(fn);
+    else fn();
   }
 
   override dispose(): void {
@@ -318,7 +329,14 @@ export class AisleAgagementPageState extends PageState {
   async _oneKeyListInfoWithNet(): Promise<{ order: BuOrderBean | undefined } | undefined> {
     if (this.oneKeyOpen || this.serialNum === undefined) return undefined;
     this.oneKeyOpen = true;
+    this.setState(() => (this.oneKeyLoading = true));
     const order = await this._getBackOrder();
+    if (!this.#disposed) this.setState(() => (this.oneKeyLoading = false));
+    // A dialog whose "sure" ships must never open over another page, or after this one has closed.
+    if (this.#disposed || this.page?.isTop() === false) {
+      this.oneKeyOpen = false;
+      return undefined;
+    }
     return { order };
   }
 
@@ -347,7 +365,7 @@ export class AisleAgagementPageState extends PageState {
       // the shipped list is gone: the next dialog reads the order again
       if (this.backOrder === order) this.backOrder = undefined;
       void this._req();
-      ToastUtil.instance.showCenterShortToast(resp.msg);
+      this.#whileTop(() => ToastUtil.instance.showCenterShortToast(resp.msg));
     } catch {
       // the HTTP layer has shown its notice
     } finally {

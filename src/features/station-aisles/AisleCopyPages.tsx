@@ -51,6 +51,7 @@ export function AisleDeviceListPage(props: { serialNum: string; management: () =
             { name: 'AisleCopyPage' },
           ),
         (s, r) => <MachineRow state={s} row={r} />,
+        props.serialNum,
       ),
   );
   const t = useTr();
@@ -86,8 +87,8 @@ function CopyCell(props: { cell: ChannelGoods | undefined; slot: number; columns
       {cell ? (
         <span className="orv-ac-cell__status">
           {t('goods_yl')}
-          <span className="orv-ac-blue">{cell.count ?? 0}</span>/
-          <span className="orv-ac-grey">{cell.capacity ?? 0}</span>
+          <span className="orv-ac-blue">{cell.count ?? 0}</span>
+          <span className="orv-ac-grey">{`/${cell.capacity ?? 0}`}</span>
         </span>
       ) : (
         <span className="orv-ac-cell__status orv-ac-red">{t('goods_wsp')}</span>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AisleApi } from '../../model/AisleRepository';
 import { type AisleKit, setUpAisles } from '../../test/aisleKit';
@@ -29,6 +30,22 @@ describe('the machine list of the copy', () => {
     s._onTextChange('10');
     await settled();
     expect(kit.bodies(AisleApi.devices).map((b) => b.serialNumLike)).toEqual([null, '1', '10']);
+  });
+
+  it('never offers the receiving machine as its own source; a full page still pages on, and a search that finds only it is empty', async () => {
+    const s = mountState(new AisleDeviceListPageState(vi.fn(), (_s, r) => r.serialNum, kit.sn));
+    await settled();
+    const serials = (s.list ?? []).map((r) => r.serialNum);
+    expect(serials).toHaveLength(9);
+    expect(serials).not.toContain(kit.sn);
+    // the server's page was full: there may be more
+    expect(s.refreshController.footerStatus).not.toBe('noMore');
+    s._onTextChange(kit.sn);
+    await settled();
+    expect(kit.bodies(AisleApi.devices).at(-1)?.serialNumLike).toBe(kit.sn);
+    expect(s.rowCount).toBe(0);
+    render(s.buildListContent());
+    expect(screen.getByTestId('list-empty')).toBeTruthy();
   });
 });
 

@@ -8,7 +8,7 @@ import { Aislemodel, type ChannelGoods, placeCells } from '../../model/AisleReco
 import { AisleRepository } from '../../model/AisleRepository';
 import { type DeviceItem, DeviceListReq } from '../../model/DeviceGroupRepository';
 import { asJsonObject } from '../../model/json';
-import { PAGE_SIZE, type PageRows, SmartRefresherBaseState } from '../../ui/SmartRefresherBaseState';
+import { PAGE_SIZE, type PageRows, SmartRefresherBaseState, settlePage } from '../../ui/SmartRefresherBaseState';
 
 export const COPY_PRODUCT_CODE = 'TRX4100';
 
@@ -18,6 +18,8 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<DeviceItem
   constructor(
     private readonly open: (row: DeviceItem) => void,
     private readonly row: (s: AisleDeviceListPageState, r: DeviceItem, index: number) => ReactNode,
+    /** The machine that receives the copy: never offered as its own source. */
+    private readonly target?: string,
   ) {
     super();
   }
@@ -41,6 +43,16 @@ export class AisleDeviceListPageState extends SmartRefresherBaseState<DeviceItem
   protected req(): Promise<PageRows<DeviceItem>> {
     if (this.pageIndex !== undefined) this.query.values.pageIndex = this.pageIndex;
     return AisleRepository._getInstance().getDeviceList(new DeviceListReq({ ...this.query.values }));
+  }
+
+  /**
+   * Merges a page without the receiving machine; whether more pages follow goes by the rows the
+   * server sent, so a full page that held it still pages on.
+   */
+  override changeState(rows: readonly DeviceItem[]): void {
+    if (this.list === undefined || this.pageIndex === 1) this.list = [];
+    this.list.push(...rows.filter((r) => this.target === undefined || r.serialNum !== this.target));
+    settlePage(this.refreshController, this.pageIndex, rows.length);
   }
 
   getItem(r: DeviceItem, index: number): ReactNode {

@@ -5,7 +5,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import type { Aislemodel, ChannelGoods } from '../../model/AisleRecords';
-import { navigator, useWillPop } from '../../nav/navigator';
+import { usePageHandle, useWillPop } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { TitleBar } from '../../ui/TitleBar';
 import { summaryText } from './AisleAgagementPageState';
@@ -119,8 +119,9 @@ function DiscardText() {
 }
 
 export function AisleDaoEditPage(props: { grid: Aislemodel; address?: string }): ReactElement {
+  const page = usePageHandle();
   const state = usePageState(
-    () => new AisleDaoEditPageState(props.grid, props.address, { ask, close: (r) => navigator.pop(r) }),
+    () => new AisleDaoEditPageState(props.grid, props.address, { ask, close: (r) => void page.close(r) }),
   );
   const t = useTr();
   useWillPop(async () => {

@@ -173,6 +173,23 @@ describe('saving and leaving', () => {
     expect(kit.count(AisleApi.update)).toBe(1);
   });
 
+  it('ignores the back arrow while a save is out: the save decides how the page ends', async () => {
+    kit.services.faults.set({ path: AisleApi.update, delayMs: 60, times: 1 });
+    const s = editor(
+      Aislemodel.fromJson({ id: kit.grid().id, serialNum: kit.sn, rows: 4, columns: 5, channelGoods: [] }),
+    );
+    s._addRow(1, 1);
+    const saving = s.save();
+    await vi.waitFor(() => expect(s.saving).toBe(true));
+    host.ask.mockClear();
+    await s.leave();
+    expect(host.ask).not.toHaveBeenCalled();
+    expect(host.close).not.toHaveBeenCalled();
+    await saving;
+    expect(host.close).toHaveBeenCalledTimes(1);
+    expect(host.close).toHaveBeenCalledWith(1);
+  });
+
   it('closes at once with 1 when nothing changed, and asks first when something did', async () => {
     const plain = editor(fullGrid(2, 2));
     await plain.leave();

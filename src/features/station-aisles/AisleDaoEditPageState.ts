@@ -22,7 +22,7 @@ export type EntryField = 'rowPos' | 'rowCount' | 'colPos' | 'colCount';
 export interface ShapeEditorHost {
   /** Asks the save or the discard question; true for "sure". */
   ask(kind: 'save' | 'discard'): Promise<boolean>;
-  /** Closes the page with its result. */
+  /** Closes this page with its result; nothing when the page is gone or covered. */
   close(result: number): void;
 }
 
@@ -251,7 +251,8 @@ export class AisleDaoEditPageState extends PageState {
 
   /** The back arrow: asks first when a step was made; closes with 1 when it may. */
   async leave(): Promise<void> {
-    if (this.#asking) return;
+    // A save under way decides how the page ends.
+    if (this.#asking || this.saving) return;
     if (this.changed) {
       this.#asking = true;
       let sure: boolean;

@@ -90,7 +90,7 @@ function AdjustChip(props: { state: AisleGoodsEditPageState; kind: EntryKind; te
       }}
     >
       {t('goods_tz')}
-      <img src={on ? iconGoodEditL : iconGoodEditG} alt="" />
+      <img src={iconGoodEditG} alt="" />
     </button>
   );
 }

@@ -256,6 +256,8 @@ describe('a write the service took', () => {
     DioUtil.setFetch(async (input, init) => {
       const url = new Request(input, init).url;
       if (url.endsWith(AisleApi.channelGoodsUpdate) || url.endsWith(AisleApi.channelGoodsSave)) {
+        // the station takes the write; only its reply is replaced
+        if (reply.success !== false) await kit.services.fetch(input, init);
         return new Response(JSON.stringify(reply), { status: 200, headers: { 'Content-Type': 'application/json' } });
       }
       return kit.services.fetch(input, init);
@@ -312,12 +314,14 @@ describe('a write the service took', () => {
     ]),
   )(
     '%s answered with %s shows the change, fires 10025 and shows the message',
-    async (_n, _r, reply, rowCol, act, read, value) => {
+    async (name, _r, reply, rowCol, act, read, value) => {
       answerWrites(reply);
       const s = editorAt(rowCol);
       await act(s);
       await settle();
       expect(read(s)).toBe(value);
+      // new goods that the reply does not describe are read again, with their name
+      if (name === 'a goods change') expect(s.cell?.goodsName).toBe(TEA.name);
       expect(kit.events()).toEqual([10025]);
       expect(kit.toasts().at(-1)).toBe('成功');
     },

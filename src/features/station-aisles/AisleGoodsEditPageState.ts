@@ -4,7 +4,7 @@
 import { EventObj, eventBus } from '../../core/eventBus';
 import { PageState } from '../../core/PageState';
 import { type TextKey, tr } from '../../i18n';
-import { type Aislemodel, ChannelGoods, type Goods } from '../../model/AisleRecords';
+import { Aislemodel, ChannelGoods, type Goods } from '../../model/AisleRecords';
 import { AisleRepository } from '../../model/AisleRepository';
 import { isJsonObject } from '../../model/json';
 import type { BaseRespR } from '../../net/BaseRespR';
@@ -297,6 +297,24 @@ export class AisleGoodsEditPageState extends PageState {
     }
   }
 
+  /**
+   * The lane after a goods change the server took: its copy in the reply, else the lane read
+   * again from the machine's grid (the body sent has no goods name or picture), else the body.
+   */
+  async #cellAfter(resp: BaseRespR<unknown>, body: ChannelGoods): Promise<ChannelGoods> {
+    const replied = this.#replyCell(resp);
+    if (replied) return replied;
+    const sn = this.args.grid()?.serialNum;
+    if (sn === undefined) return body;
+    try {
+      const r = await AisleRepository._getInstance().getVendingChannel(sn);
+      if (!isJsonObject(r.data)) return body;
+      return Aislemodel.fromJson(r.data).channelGoods.find((c) => c.rowCol === body.rowCol) ?? body;
+    } catch {
+      return body;
+    }
+  }
+
   #ending(resp: BaseRespR<unknown>, apply: () => void): void {
     this.setState(apply);
     eventBus.fire(new EventObj(EVENT_AISLE_GOODS_CHANGED));
@@ -313,8 +331,7 @@ export class AisleGoodsEditPageState extends PageState {
     });
     const resp = await this.#write(() => AisleRepository._getInstance().channelGoodsSave(body));
     if (!resp) return;
-    // the server took it even when its copy cannot be read: show what was sent
-    const cell = this.#replyCell(resp) ?? body;
+    const cell = await this.#cellAfter(resp, body);
     this.#ending(resp, () => {
       this.cell = cell;
       this.open = cell.status === 1;
@@ -337,7 +354,7 @@ export class AisleGoodsEditPageState extends PageState {
     });
     const resp = await this.#write(() => AisleRepository._getInstance().channelGoodsUpdate(body));
     if (!resp) return;
-    const cell = this.#replyCell(resp) ?? body;
+    const cell = await this.#cellAfter(resp, body);
     this.#ending(resp, () => {
       this.cell = cell;
     });

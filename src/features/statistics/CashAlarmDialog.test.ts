@@ -36,6 +36,9 @@ describe('the help article', () => {
     ['http://docs.example.jp/article/1', 'outside'],
     ['https://docs.example.jp.evil.test/a', 'outside'],
     ['https://biz.example.jp/a', 'outside'],
+    // what the in-app web page refuses never counts as in the app
+    ['https://user:secret@docs.example.jp/article/1', 'outside'],
+    ['https://docs.example.jp/article/1\u0007', 'outside'],
     ['javascript:alert(1)', undefined],
     ['intent://scan/#Intent;scheme=zxing;end', undefined],
     ['file:///sdcard/a.html', undefined],

@@ -8,7 +8,7 @@ import type { SaleTotalReq } from '../../model/SaleTotalReq';
 import { navigator } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { request } from '../../net/request';
-import { isAllowedWebUrl } from '../../net/webOrigins';
+import { allowedWebOrigins, checkedUrl } from '../../net/webOrigins';
 import { platform } from '../../platform';
 import { schemeOf } from '../../platform/launcher';
 import { lazyPage } from '../../ui/lazyPage';
@@ -72,7 +72,8 @@ export function articleToJson(a: ArticleDetail): JsonObject {
  * for an address that is no web page (a script, a file, another app's link).
  */
 export function articleOpening(url: string, origins?: ReadonlySet<string>): 'app' | 'outside' | undefined {
-  if (isAllowedWebUrl(url, origins)) return 'app';
+  // the same check as the in-app web page's own: what it would refuse is not opened in the app
+  if (checkedUrl(url, origins ?? allowedWebOrigins()) !== undefined) return 'app';
   const scheme = schemeOf(url);
   return scheme === 'https' || scheme === 'http' ? 'outside' : undefined;
 }

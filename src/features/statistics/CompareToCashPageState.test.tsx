@@ -71,6 +71,9 @@ describe('cash comparison', () => {
     await vi.waitFor(() => expect(state.chartReady).toBe(true));
     expect(state.totalChartList).toHaveLength(30);
     expect(kit.count(AuditApi.groupStats)).toBe(0);
+    // the page's query keeps the kind it was opened with; only the series carry the period's kind
+    expect(kit.bodies(AuditApi.saleStats).map((b) => b.queryType)).toEqual([3, 3]);
+    expect(kit.bodies(AuditApi.stats).map((b) => b.queryType)).toEqual([1, 1, 1, 2, 2, 2]);
   });
 
   it.each([

@@ -156,24 +156,14 @@ export class CompareToCashPageState extends PageState {
 
   async #figures(step: Step, withRoutes: boolean): Promise<void> {
     const q = this._saleTotalReq;
-    const series = SaleTotalReq.fromJson({
-      endTime: q.endTime,
-      startTime: q.startTime,
-      groupIds: q.groupIds,
-      serialNumList: q.serialNumList,
-      sourceOf: q.sourceOf,
-    });
-    const count = applyBucketKind(series, this.dayNum);
-    // The totals go out with the bucket kind of their own period.
-    q.queryType = series.queryType;
     this.setState(() => {
       this.maxAmount = 0;
       this.maxCount = 0;
       this.chartMaxAmount = 0;
       this.chartMaxCount = 0;
       this.chartReady = false;
-      this.dayNum = count;
     });
+    // The page's own query keeps the kind it was opened with; the series get theirs on a copy.
     const body = q.copy();
     const totals = await step(() => auditCalls.saleStats(body));
     if (totals) {
@@ -199,6 +189,17 @@ export class CompareToCashPageState extends PageState {
         });
       }
     }
+    const series = SaleTotalReq.fromJson({
+      endTime: q.endTime,
+      startTime: q.startTime,
+      groupIds: q.groupIds,
+      serialNumList: q.serialNumList,
+      sourceOf: q.sourceOf,
+    });
+    const count = applyBucketKind(series, this.dayNum);
+    this.setState(() => {
+      this.dayNum = count;
+    });
     const all = series.copy();
     const total = await step(() => auditCalls.stats(all, count));
     this.setState(() => {

@@ -30,17 +30,21 @@ const audit = [AuditApi.saleStats, AuditApi.groupStats, AuditApi.stats];
 const last = (path: string) => kit.bodies(path).at(-1) as Body;
 
 describe('statistics tab loads', () => {
-  it('loads routes then cashless figures of the whole of today, with the hourly kind in every request', async () => {
+  it('loads routes then cashless figures of the whole of today; only the series request carries the hourly kind', async () => {
     const state = await loadedTab();
     expect(kit.count(AuditApi.groupList)).toBe(1);
     const day = new Date();
     day.setHours(23, 59, 59, 999);
-    for (const path of audit) {
+    for (const [path, queryType] of [
+      [AuditApi.saleStats, 3],
+      [AuditApi.groupStats, 3],
+      [AuditApi.stats, 1],
+    ] as const) {
       expect(kit.count(path)).toBe(1);
       expect(last(path)).toEqual({
         endTime: day.getTime(),
         startTime: day.getTime() - 86_399_999,
-        queryType: 1,
+        queryType,
         sourceOf: 1,
       });
     }
@@ -51,19 +55,20 @@ describe('statistics tab loads', () => {
     expect(hasModalOverlay()).toBe(false);
   });
 
-  it('asks a new period with its own bucket kind, without reloading the routes', async () => {
+  it('asks a new period: its series with its own bucket kind, totals and routes with the previous one', async () => {
     const state = await loadedTab();
     state.onPeriod(presetPeriod(6));
     expect(state.dayNum).toBe(7);
     expect(hasModalOverlay()).toBe(true);
     await vi.waitFor(() => expect(state.chartReady).toBe(true));
-    for (const path of audit) expect(last(path).queryType).toBe(2);
+    expect(audit.map((path) => last(path).queryType)).toEqual([1, 1, 2]);
     expect(state.chartList).toHaveLength(7);
     expect(kit.count(AuditApi.groupList)).toBe(1);
     state.onPeriod(presetPeriod(1));
+    expect(state.dayNum).toBe(1);
     await vi.waitFor(() => expect(state.chartReady).toBe(true));
     expect(state.dayNum).toBe(24);
-    expect(last(AuditApi.saleStats).queryType).toBe(1);
+    expect(audit.map((path) => last(path).queryType)).toEqual([2, 2, 1]);
     state.onPeriod({ ...presetPeriod(0), endTime: undefined as unknown as number });
     expect(state.chartReady).toBe(true);
     expect(hasModalOverlay()).toBe(false);
@@ -114,7 +119,7 @@ describe('statistics tab loads', () => {
     kit.services.faults.set({ path: AuditApi.stats, status: 500, times: 1 });
     state.onPeriod(presetPeriod(6));
     await vi.waitFor(() => expect(state.netSuccess).toBe(false));
-    expect(last(AuditApi.saleStats).queryType).toBe(2);
+    expect(last(AuditApi.saleStats).queryType).toBe(1);
     expect(state.mobilePayPrice).toBeGreaterThan(0);
     await state._reqAllGroup();
     expect(state.netSuccess).toBe(true);

@@ -143,16 +143,15 @@ export class NewCZHomePageState extends PageState {
 
   async #figures(step: Step): Promise<void> {
     const q = this._saleTotalReq;
-    // The bucket kind of the new period goes out with its totals too.
-    const count = applyBucketKind(q, this.dayNum);
     this.setState(() => {
       this.maxAmount = 0;
       this.maxCount = 0;
       this.chartMaxAmount = 0;
       this.chartMaxCount = 0;
       this.chartReady = false;
-      this.dayNum = count;
     });
+    // Totals and per-route go out with the kind the query holds now (3 before any series, then
+    // that of the last series); only the series request sets the kind of this period.
     const body = q.copy();
     const totals = await step(() => auditCalls.saleStats(body));
     if (totals) {
@@ -169,7 +168,12 @@ export class NewCZHomePageState extends PageState {
         this.maxCount = routes.maxCount;
       });
     }
-    const buckets = await step(() => auditCalls.stats(body, count));
+    const count = applyBucketKind(q, this.dayNum);
+    this.setState(() => {
+      this.dayNum = count;
+    });
+    const series = q.copy();
+    const buckets = await step(() => auditCalls.stats(series, count));
     this.setState(() => {
       this.chartList = buckets;
     });

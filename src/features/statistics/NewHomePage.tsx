@@ -1,5 +1,6 @@
 // The route-tabbed sales dashboard ("route_home2"): search, route tabs with their popup, one
 // sales list per route, the activation entry and its one-step tour.
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { type ReactElement, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import iconHomeAdd from '../../assets/images/home/icon_home_add.svg';
 import iconMore from '../../assets/images/home/icon_home_more.svg';
@@ -21,6 +22,7 @@ import { PopRoute } from '../../ui/PopRoute';
 import { Popup } from '../../ui/Popup';
 import { NewHomeRefresher } from './NewHomePageRefresher';
 import { type DashboardPages, NewHomePageState, SEARCH_MAX_LENGTH } from './NewHomePageState';
+import { oneOpenAtATime } from './openGuard';
 import './NewHomePage.css';
 
 const EMPTY_TOTALS = new HomeTotalRsp();
@@ -195,11 +197,83 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
   );
 }
 
+/**
+ * One page per route that the finger can swipe; the tab bar and the pages follow each other, and
+ * the selection rule runs for the page a swipe ends on, once the finger has let go. A page's list
+ * is mounted when it is first shown.
+ */
+export function RoutePages(props: { state: NewHomePageState; openDetail: (sn: string) => void }): ReactElement {
+  const { state } = props;
+  const swiper = useRef<SwiperRef>(null);
+  const shown = useRef(new Set<number>());
+  const index = state._index;
+  useEffect(() => {
+    swiper.current?.swipeTo(index);
+  }, [index]);
+  return (
+    <Swiper
+      ref={swiper}
+      className="orv-nh-swiper"
+      defaultIndex={index}
+      indicator={() => null}
+      // The swiper moving itself onto a shorter list is no choice of the user's: the list's own
+      // selection follows in the effect above.
+      onIndexChange={(i, { source }) => source !== 'resize' && state.selectTab(i)}
+    >
+      {state._groupList.map((g, i) => {
+        const id = g.id ?? ALL_GROUP_ID;
+        if (i === index) shown.current.add(id);
+        const tab = state.tabOf(id);
+        return (
+          <Swiper.Item key={id}>
+            <div
+              className="orv-nh-tabpage"
+              aria-hidden={i !== index || undefined}
+              inert={i !== index}
+              data-testid={i === index ? 'nh-tabpage' : undefined}
+            >
+              {tab && shown.current.has(id) && (
+                <NewHomeRefresher
+                  controller={tab.controller}
+                  rows={tab.rows ?? []}
+                  onRefresh={() => state.pullRefresh()}
+                  onLoadMore={() => state.loadMoreIndex()}
+                  onTap={() => state.unfocus()}
+                  totals={state._totals.get(id) ?? EMPTY_TOTALS}
+                  openDetail={props.openDetail}
+                />
+              )}
+            </div>
+          </Swiper.Item>
+        );
+      })}
+    </Swiper>
+  );
+}
+
 export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
   const state = usePageState(() => new NewHomePageState(props.pages));
   const t = useTr();
   const more = useRef<HTMLButtonElement>(null);
   const addSlot = useRef<HTMLButtonElement>(null);
+  // The page depends on the text table (a locale change) and on the pages it is given.
+  const seen = useRef<{ t?: unknown; pages?: DashboardPages }>({});
+  const [openOnce] = useState(oneOpenAtATime);
+  const tabBar = useRef<HTMLDivElement>(null);
+  // The chosen tab slides into view, however it was chosen (a tap, a swipe, the route popup).
+  const selected = state._index;
+  useEffect(() => {
+    const bar = tabBar.current;
+    const tab = bar?.children[selected];
+    if (!bar || !(tab instanceof HTMLElement) || typeof bar.scrollTo !== 'function') return;
+    const outer = bar.getBoundingClientRect();
+    const inner = tab.getBoundingClientRect();
+    const by = inner.left < outer.left ? inner.left - outer.left : Math.max(0, inner.right - outer.right);
+    if (by !== 0) bar.scrollTo({ left: bar.scrollLeft + by, behavior: 'smooth' });
+  }, [selected]);
+  if (seen.current.t !== t) console.log('HomePage.didChangeDependencies');
+  if (seen.current.pages !== undefined && seen.current.pages !== props.pages) console.log('HomePage.didUpdateWidget');
+  seen.current = { t, pages: props.pages };
   console.log('HomePage.build');
   // dark status-bar icons after every drawing
   useEffect(() => void platform.appControl.setStatusBarDarkIcons().catch(() => undefined));
@@ -211,7 +285,8 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
     );
   }
   const loggedIn = Global.isLogin;
-  const openDetail = (sn: string) => void navigator.push(props.pages.detail(sn, 0, 0), { name: 'New4100DetailPage' });
+  const openDetail = (sn: string) =>
+    openOnce(() => navigator.push(props.pages.detail(sn, 0, 0), { name: 'New4100DetailPage' }));
   return (
     <div className="orv-nh-page" data-testid="new-home-page">
       <header className="orv-nh-bar">
@@ -251,7 +326,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
         </div>
         {loggedIn && (
           <div className="orv-nh-tabs">
-            <div className="orv-nh-tabs__bar" role="tablist">
+            <div className="orv-nh-tabs__bar" role="tablist" ref={tabBar}>
               {state._groupList.map((g, i) => (
                 <button
                   type="button"
@@ -281,30 +356,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
       </header>
       <main className="orv-nh-body" onClick={(e) => e.target === e.currentTarget && state.unfocus()}>
         {loggedIn ? (
-          state._groupList.map((g, i) => {
-            const id = g.id ?? ALL_GROUP_ID;
-            const tab = state.tabOf(id);
-            return (
-              <div
-                key={id}
-                className="orv-nh-tabpage"
-                hidden={i !== state._index}
-                data-testid={i === state._index ? 'nh-tabpage' : undefined}
-              >
-                {tab && (
-                  <NewHomeRefresher
-                    controller={tab.controller}
-                    rows={tab.rows ?? []}
-                    onRefresh={() => state.pullRefresh()}
-                    onLoadMore={() => state.loadMoreIndex()}
-                    onTap={() => state.unfocus()}
-                    totals={state._totals.get(id) ?? EMPTY_TOTALS}
-                    openDetail={openDetail}
-                  />
-                )}
-              </div>
-            );
-          })
+          <RoutePages state={state} openDetail={openDetail} />
         ) : (
           <div className="orv-nh-loggedout" data-testid="nh-logged-out">
             <img src={imageEmpty} alt="" />

@@ -1,6 +1,6 @@
 // One route tab of the sales dashboard: the day's totals in a pinned header over one card per
 // machine with its sales and their changes. It loads nothing; the dashboard hands it its values.
-import { type CSSProperties, type ReactElement, useMemo } from 'react';
+import { type CSSProperties, type ReactElement, useEffect, useMemo, useState } from 'react';
 import iconOffline from '../../assets/images/home/icon_dec_offline.svg';
 import iconOnline from '../../assets/images/home/icon_dec_online.svg';
 import iconMachine from '../../assets/images/home/icon_home_icon.svg';
@@ -127,6 +127,17 @@ function designUnit(): number {
   return Math.min(window.innerWidth, 540) / 750;
 }
 
+/** The design unit, again after every resize (a rotation, a split screen). */
+function useDesignUnit(): number {
+  const [unit, setUnit] = useState(designUnit);
+  useEffect(() => {
+    const resized = () => setUnit(designUnit());
+    window.addEventListener('resize', resized);
+    return () => window.removeEventListener('resize', resized);
+  }, []);
+  return unit;
+}
+
 export function NewHomeRefresher(props: {
   controller: RefreshController;
   rows: readonly DeviceDealItem[];
@@ -137,15 +148,15 @@ export function NewHomeRefresher(props: {
   openDetail: (sn: string) => void;
 }): ReactElement {
   const { totals, rows } = props;
+  const du = useDesignUnit();
   const delegate = useMemo(() => {
-    const du = designUnit();
     const max = 350 * du;
     return SliverHeaderDelegate.builder(
       (shrink) => <TotalsHeader totals={totals} scale={(max - shrink) / max} />,
       max,
       200 * du,
     );
-  }, [totals]);
+  }, [totals, du]);
   return (
     <RefreshList
       controller={props.controller}

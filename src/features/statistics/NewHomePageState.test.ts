@@ -204,6 +204,40 @@ describe('the refresh of the routes in place', () => {
     expect(log.count(DashboardApi.rows)).toBe(before + 1);
   });
 
+  it.each([10050, 10057])('event %d after a failed first load loads the routes in full', async (code) => {
+    kit.services.faults.set({ path: DashboardApi.groupList, status: 500, times: 1 });
+    await open();
+    expect(state._networkOk).toBe(false);
+    expect(state._groupsReady).toBe(false);
+    eventBus.fire(new EventObj(code));
+    await settled();
+    expect(state._networkOk).toBe(true);
+    expect(state._groupsReady).toBe(true);
+    expect(tabIds()).toEqual([ALL_GROUP_ID, ...routeIds]);
+    expect(state.tabOf(ALL_GROUP_ID)?.rows?.length).toBeGreaterThan(0);
+  });
+
+  it('a new full load starts "all" afresh: the old count does not stand until the totals come', async () => {
+    const fresh = new NewHomePageState(pages)._groupList[0].deviceCount;
+    await open();
+    expect(state._groupList[0].deviceCount).toBeGreaterThan(0);
+    kit.services.faults.set({ path: DashboardApi.totals, delayMs: 50, times: 1 });
+    await state._reqAllGroup();
+    expect(state._groupList[0].deviceCount).toBe(fresh);
+    await flush(80);
+    await settled();
+    expect(state._groupList[0].deviceCount).toBe(state._totals.get(ALL_GROUP_ID)?.deviceCount);
+  });
+
+  it('a reload of the selected tab writes its index to the console', async () => {
+    await open();
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    state.selectTab(2);
+    state.refreshIndex();
+    expect(lines.mock.calls.map((c) => String(c[0])).filter((l) => /^\d+$/.test(l))).toEqual(['2', '2']);
+    lines.mockRestore();
+  });
+
   it('the full load does not count "all" as loaded: coming back to it loads it', async () => {
     await open();
     const before = log.count(DashboardApi.rows);

@@ -198,6 +198,7 @@ export class NewHomePageState extends PageState {
   }
 
   refreshIndex(): void {
+    console.log(String(this._index));
     const tab = this.tabOf(this.selectedId);
     if (!tab) return;
     tab.page = 1;
@@ -317,9 +318,8 @@ export class NewHomePageState extends PageState {
     this.setState(() => {
       this._groupsReady = true;
       this._networkOk = true;
-      const keepAll = this._groupList[0];
+      // a fresh "all" entry: its count comes with the new totals
       this.#resetTabs();
-      if (keepAll) this._groupList[0].deviceCount = keepAll.deviceCount;
       this._groupList = [this._groupList[0], ...routes];
       for (const r of routes) if (r.id !== undefined) this._tabs.set(r.id, new RouteTab());
       this._index = 0;
@@ -330,6 +330,9 @@ export class NewHomePageState extends PageState {
 
   /** Reads the routes again, keeping the lists of the routes still there. */
   async _refreshGroup(): Promise<void> {
+    // Before a full load has ever succeeded there are no lists to keep, and the tabs would wait
+    // for one for good: load them in full.
+    if (!this._groupsReady) return this._reqAllGroup();
     this.#toFirstTab();
     const outcome = await this.#readRoutes(this.#refreshLoads);
     if (outcome.status === 'dropped' || !this.mounted) return;

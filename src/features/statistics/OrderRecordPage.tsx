@@ -1,6 +1,6 @@
 // The transaction list: the single payments of an audit period, one section per day, opening the
 // cashless or the cash detail of a row.
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import iconExchange from '../../assets/images/zdinquire/icon_pay_exchange.svg';
 import iconCash from '../../assets/images/zdinquire/icon_paytype_cash.svg';
 import imageDecoration from '../../assets/images/zdinquire/image_back_decoration.svg';
@@ -12,6 +12,7 @@ import { RefreshList } from '../../ui/refreshList/RefreshList';
 import { TitleBar } from '../../ui/TitleBar';
 import { CashTransactionDetailPage } from './CashTransactionDetailPage';
 import { type AuditPeriod, OrderRecordPageState } from './OrderRecordPageState';
+import { type OpenOnce, oneOpenAtATime } from './openGuard';
 import { TransactionDetailPage } from './TransactionDetailPage';
 import { listAmount, zoneTime } from './transactionsFormat';
 import { type NewOrderList, payTypeOf } from './transactionsRecords';
@@ -30,18 +31,17 @@ function payIcon(icon: string): string | undefined {
 }
 
 /** Opens the detail that fits the row's own source (the look follows the list's kind). */
-export function openDetail(row: NewOrderList, pages: TransactionPages): void {
+export function openDetail(row: NewOrderList, pages: TransactionPages): Promise<unknown> {
   const orderNo = row.orderNo ?? '';
   if (row.sourceOf === 1) {
-    void navigator.push(<TransactionDetailPage orderNo={orderNo} pages={pages} />, { name: 'TransactionDetailPage' });
-  } else {
-    void navigator.push(<CashTransactionDetailPage orderNo={orderNo} goodsId={row.goodsId} pages={pages} />, {
-      name: 'CashTransactionDetailPage',
-    });
+    return navigator.push(<TransactionDetailPage orderNo={orderNo} pages={pages} />, { name: 'TransactionDetailPage' });
   }
+  return navigator.push(<CashTransactionDetailPage orderNo={orderNo} goodsId={row.goodsId} pages={pages} />, {
+    name: 'CashTransactionDetailPage',
+  });
 }
 
-function OrderRow(props: { row: NewOrderList; isCash: boolean; pages: TransactionPages }) {
+function OrderRow(props: { row: NewOrderList; isCash: boolean; pages: TransactionPages; once: OpenOnce }) {
   const t = useTr();
   const { row, isCash } = props;
   const type = payTypeOf(row.payType);
@@ -55,7 +55,7 @@ function OrderRow(props: { row: NewOrderList; isCash: boolean; pages: Transactio
       className="orv-zd-row"
       data-testid="zd-row"
       data-order={row.orderNo ?? ''}
-      onClick={() => openDetail(row, props.pages)}
+      onClick={() => props.once(() => openDetail(row, props.pages))}
     >
       <span className="orv-zd-row__icon">
         {icon !== undefined && <img src={icon} alt="" width="100%" height="100%" data-testid="zd-row-icon" />}
@@ -80,6 +80,7 @@ export function OrderRecordPage(props: {
   pages: TransactionPages;
 }): ReactElement {
   const state = usePageState(() => new OrderRecordPageState(props.saleTotalReq, props.canSwitch));
+  const [once] = useState(oneOpenAtATime);
   const t = useTr();
   const back = () => void navigator.maybePop();
   if (!state.netSuccess) {
@@ -129,8 +130,14 @@ export function OrderRecordPage(props: {
                   </div>
                   <div className="orv-zd-section__rule" />
                   {section.list.map((row, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a row without an order number still needs a key
-                    <OrderRow key={`${row.orderNo ?? ''}-${i}`} row={row} isCash={state.isCash} pages={props.pages} />
+                    <OrderRow
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a row without an order number still needs a key
+                      key={`${row.orderNo ?? ''}-${i}`}
+                      row={row}
+                      isCash={state.isCash}
+                      pages={props.pages}
+                      once={once}
+                    />
                   ))}
                 </section>
               ))}

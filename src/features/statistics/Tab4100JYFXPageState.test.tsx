@@ -61,6 +61,21 @@ describe('machine analysis tab', () => {
     expect(kit.count(AuditApi.stats)).toBe(0);
   });
 
+  it('a bucket reply without a list fails: the overlay closes and the trend stays hidden', async () => {
+    const state = mount(new Tab4100JYFXPageState(sn));
+    await vi.waitFor(() => expect(state.chartReady).toBe(true));
+    kit.rewrite(
+      (p) => p === AuditApi.stats,
+      (e) => ({ ...e, data: { rows: [] } }),
+    );
+    const sent = kit.count(AuditApi.stats);
+    state._dateSelect(presetPeriod(6));
+    expect(hasModalOverlay()).toBe(true);
+    await vi.waitFor(() => expect(hasModalOverlay()).toBe(false));
+    expect(kit.count(AuditApi.stats)).toBe(sent + 1);
+    expect(state.chartReady).toBe(false);
+  });
+
   it.each([
     [undefined, { kind: 'none' }],
     [0, { kind: 'none' }],

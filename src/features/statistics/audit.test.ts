@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { SaleTotalReq } from '../../model/SaleTotalReq';
 import {
+  allTotalFromJson,
+  allTotalToJson,
   applyBucketKind,
   chartPoints,
   DAY_MS,
   dayCount,
   defaultQuery,
   fillBuckets,
+  groupDataFromJson,
+  groupDataToJson,
   readTotals,
   round100,
+  saleTotalFromJson,
+  saleTotalToJson,
   scaleRoutes,
 } from './audit';
 import { averagePrice, axisNumber, bottomLabel, ringCentre, tooltipLine, yInterval } from './chartRules';
@@ -16,6 +22,37 @@ import { dashedGridLines } from './charts';
 
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, mi, s, ms).getTime();
+
+describe('audit records', () => {
+  it.each([
+    [
+      'totals',
+      saleTotalFromJson,
+      saleTotalToJson,
+      { cashPayAmount: 5, cashPayCount: 1, mobilePayAmount: 12345, mobilePayCount: 3, orderAmountTotal: 12350 },
+    ],
+    [
+      'series row',
+      allTotalFromJson,
+      allTotalToJson,
+      { orderCount: 2, orderAmountTotal: 250, statsDate: '2024-02-27 08' },
+    ],
+    [
+      'route',
+      groupDataFromJson,
+      groupDataToJson,
+      { deviceCount: 4, id: 101, name: '駅前', payAmount: 900, payCount: 7 },
+    ],
+  ] as const)('a %s writes itself back under the keys it was read from', (_name, read, write, json) => {
+    const back = write(read(json) as never);
+    expect(back).toEqual(json);
+    expect(Object.keys(back)).toEqual(Object.keys(json));
+    // an absent figure is written as null under its key
+    const empty = write(read({}) as never);
+    expect(Object.keys(empty)).toEqual(Object.keys(json));
+    expect(Object.values(empty).every((v) => v === null)).toBe(true);
+  });
+});
 
 describe('audit query', () => {
   it('writes the four scalars always and the lists only when set, as copies', () => {
@@ -83,9 +120,10 @@ describe('periods and buckets', () => {
       '2024-02-29',
       '2024-03-01',
     ]);
-    // Series data that is not a list, or rows that are not objects, fill no bucket.
-    for (const data of [{ rows: [] }, 'x', 7, [null, 'row', [1]]]) {
-      expect(fillBuckets(daily, 4, data).map((b) => b.amount + b.count)).toEqual([0, 0, 0, 0]);
+    // Rows that are not objects fill no bucket; series data that is not a list is no series at all.
+    expect(fillBuckets(daily, 4, [null, 'row', [1]]).map((b) => b.amount + b.count)).toEqual([0, 0, 0, 0]);
+    for (const data of [{ rows: [] }, 'x', 7, null, undefined]) {
+      expect(() => fillBuckets(daily, 4, data)).toThrow(TypeError);
     }
   });
 

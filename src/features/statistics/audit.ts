@@ -54,6 +54,22 @@ export function saleTotalFromJson(json: JsonObject): SaleTotal {
   };
 }
 
+// The writers give every key of the record, an absent figure as null.
+const written = <K extends string>(keys: readonly K[], rec: Partial<Record<K, unknown>>): JsonObject => {
+  const out: JsonObject = {};
+  for (const k of keys) out[k] = rec[k] ?? null;
+  return out;
+};
+
+const SALE_TOTAL_KEYS = [
+  'cashPayAmount',
+  'cashPayCount',
+  'mobilePayAmount',
+  'mobilePayCount',
+  'orderAmountTotal',
+] as const;
+export const saleTotalToJson = (t: SaleTotal): JsonObject => written(SALE_TOTAL_KEYS, t);
+
 /** One row of a series reply. */
 export interface AllTotal {
   orderCount?: number;
@@ -68,6 +84,9 @@ export function allTotalFromJson(json: JsonObject): AllTotal {
     statsDate: textOf(json, 'statsDate'),
   };
 }
+
+const ALL_TOTAL_KEYS = ['orderCount', 'orderAmountTotal', 'statsDate'] as const;
+export const allTotalToJson = (t: AllTotal): JsonObject => written(ALL_TOTAL_KEYS, t);
 
 /** The totals of one route; `payAmount` is in whole units once scaled. */
 export interface GroupData {
@@ -87,6 +106,9 @@ export function groupDataFromJson(json: JsonObject): GroupData {
     payCount: intOf(json, 'payCount'),
   };
 }
+
+const GROUP_DATA_KEYS = ['deviceCount', 'id', 'name', 'payAmount', 'payCount'] as const;
+export const groupDataToJson = (g: GroupData): JsonObject => written(GROUP_DATA_KEYS, g);
 
 /** One chart bucket, made by the app. */
 export interface ChartBean {
@@ -164,9 +186,11 @@ export function emptyBuckets(q: SaleTotalReq, count: number): ChartBean[] {
 
 /**
  * The buckets of a series reply: each row fills the bucket whose label equals its `statsDate`
- * (a later row wins); an absent amount or count counts as 0, and data that is not a list fills none.
+ * (a later row wins); an absent amount or count counts as 0. Data that is not a list throws: a flat
+ * zero trend would read as a quiet day.
  */
 export function fillBuckets(q: SaleTotalReq, count: number, data: unknown): ChartBean[] {
+  if (!Array.isArray(data)) throw new TypeError('the series reply holds no list');
   const rows = listData(data).map(allTotalFromJson);
   const buckets = emptyBuckets(q, count);
   const byLabel = new Map(buckets.map((b) => [b.label, b]));

@@ -830,7 +830,7 @@ export const enUS = {
   param_zb: 'Cash',
   param_zbx: 'Banknote box',
   param_zhtjsj: 'Last statistical time',
-  photo: 'Photo',
+  photo: '售卖机铭照片',
   // a picked file that is not a picture
   photo_not_picture: 'Please choose a picture file',
   riyuan: 'JPY',

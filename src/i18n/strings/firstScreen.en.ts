@@ -244,7 +244,7 @@ export const firstScreenTexts: Readonly<Record<string, string>> = {
   address: '场地特征',
   completed: 'Completed',
   timeout: 'Time out',
-  photo: 'Photo',
+  photo: '售卖机铭照片',
   auto: 'Auto',
   birthday: 'Birthday',
   city: 'City',

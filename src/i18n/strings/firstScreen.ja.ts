@@ -245,7 +245,7 @@ export const firstScreenTexts: Readonly<Record<string, string>> = {
   address: 'ロケーション特性',
   completed: '完了',
   timeout: 'タイムアウト',
-  photo: '写真',
+  photo: '自動販売機写真',
   auto: '自動',
   birthday: '誕生日',
   city: '都市',

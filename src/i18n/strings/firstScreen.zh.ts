@@ -244,7 +244,7 @@ export const firstScreenTexts: Readonly<Record<string, string>> = {
   address: '场地特征',
   completed: '已完成',
   timeout: '超时',
-  photo: '照片',
+  photo: '售卖机铭照片',
   auto: '自动',
   birthday: '生日',
   city: '城市',

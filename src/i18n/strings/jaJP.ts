@@ -827,10 +827,10 @@ export const jaJP = {
   param_zb: '紙幣',
   param_zbx: '紙幣金庫',
   param_zhtjsj: '最終統計時間',
-  photo: '写真',
+  photo: '自動販売機写真',
   // a picked file that is not a picture
   photo_not_picture: '画像ファイルを選択してください',
-  riyuan: '円',
+  riyuan: '日本円',
   // Looked up by no screen
   act_spk: 'スピーカーを有効化',
   activatedate: 'アクティベート日',

@@ -823,7 +823,7 @@ export const zhCN = {
   param_zb: '纸币',
   param_zbx: '纸币箱',
   param_zhtjsj: '最后统计时间',
-  photo: '照片',
+  photo: '售卖机铭照片',
   // a picked file that is not a picture
   photo_not_picture: '请选择图片文件',
   riyuan: '日元',

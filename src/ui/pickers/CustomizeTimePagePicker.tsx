@@ -26,7 +26,7 @@ export function pickerLanguage(languageIndex: number): PickerLanguage {
   return languageIndex === 1 ? 'zh' : languageIndex === 2 ? 'ja' : 'en';
 }
 
-const BUTTONS: Record<PickerLanguage, { cancel: string; done: string }> = {
+export const BUTTONS: Readonly<Record<PickerLanguage, { cancel: string; done: string }>> = {
   zh: { cancel: '取消', done: '确定' },
   ja: { cancel: 'キャンセル', done: '完了' },
   en: { cancel: 'Cancel', done: 'Done' },
