@@ -4,18 +4,14 @@ import iconDeleteSelect from '../../assets/images/icon_delete_select.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import type { Tag } from '../../model/Tag';
-import { navigator } from '../../nav/navigator';
+import { usePageHandle } from '../../nav/navigator';
 import { type AroundMarkPageProps, AroundMarkPageState } from './AroundMarkPageState';
 import { BackArrow } from './BackArrow';
 import './editors.css';
 
 export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
-  const state = usePageState(
-    () =>
-      new AroundMarkPageState(props, (result?: Tag[]) => {
-        if (state.mounted) navigator.pop(result);
-      }),
-  );
+  const page = usePageHandle();
+  const state = usePageState(() => new AroundMarkPageState(props, (result?: Tag[]) => void page.close(result)));
   const t = useTr();
   return (
     <div className="orv-tags-page" data-testid="around-mark-page">

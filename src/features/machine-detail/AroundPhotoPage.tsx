@@ -5,7 +5,7 @@ import iconDeleteSelect from '../../assets/images/icon_delete_select.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { showSheet } from '../../nav/overlays';
 import { PhotoDetailPage } from '../../ui/PhotoDetailPage';
 import {
@@ -77,7 +77,8 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
 }
 
 export function AroundPhotoPage(props: AroundPhotoPageProps): JSX.Element {
-  const state = usePageState(() => new AroundPhotoPageState(props, { chooseSource }));
+  const page = usePageHandle();
+  const state = usePageState(() => new AroundPhotoPageState(props, { chooseSource, page }));
   const t = useTr();
   return (
     <div className="orv-photos-page" data-testid="around-photo-page" data-editing={state.editing ? 'true' : 'false'}>

@@ -4,7 +4,7 @@ import type { JSX, ReactElement } from 'react';
 import iconLocation from '../../assets/images/icon_location.svg';
 import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { TitleBar } from '../../ui/TitleBar';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -28,6 +28,7 @@ async function floorWheel(): Promise<number | undefined> {
 
 export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: PickAddress }): JSX.Element {
   const t = useTr();
+  const page = usePageHandle();
   const state = usePageState(
     () =>
       new EditLocationPageState(props.args, {
@@ -35,7 +36,7 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
         notice: (text) => ToastUtil.instance.showShortToast(text),
         pickAddress: () => navigator.push<AddressResult>(props.pickAddress()),
         pickFloor: floorWheel,
-        close: (saved) => navigator.pop(saved),
+        close: (saved) => void page.close(saved),
       }),
   );
   return (

@@ -7,7 +7,7 @@ import iconInsertClear from '../../assets/images/person_info/icon_insert_clear.s
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { BRAND_KEYS, EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
 import './editors.css';
 
@@ -114,12 +114,8 @@ function YearInput(props: { state: EditNamePageState }): JSX.Element {
 }
 
 export function EditNamePage(props: EditNamePageProps): JSX.Element {
-  const state = usePageState(
-    () =>
-      new EditNamePageState(props, (result) => {
-        if (state.mounted) navigator.pop(result);
-      }),
-  );
+  const page = usePageHandle();
+  const state = usePageState(() => new EditNamePageState(props, (result) => void page.close(result)));
   const t = useTr();
   const active = state.saveEnabled && !state.saving;
   return (

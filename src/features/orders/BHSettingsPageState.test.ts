@@ -37,8 +37,11 @@ function setStyles(entries: Partial<Record<(typeof STYLE_KEYS)[number], { select
 }
 
 async function loaded(): Promise<BHSettingsPageState> {
-  const s = new BHSettingsPageState(() => {
-    closed += 1;
+  const s = new BHSettingsPageState({
+    close: () => {
+      closed += 1;
+      return true;
+    },
   });
   await s._initData();
   return s;

@@ -14,6 +14,7 @@ import {
   type SettingReplenishStatisticsDay,
   SettingReplenishTab,
 } from '../../model/ReplenishConfig';
+import type { PageHandle } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { ToastUtil } from '../../util/ToastUtil';
 
@@ -101,11 +102,11 @@ export class BHSettingsPageState extends PageState {
   readonly languageIndex = Global.languageIndex;
 
   readonly #loads = new PageLoads();
-  readonly #close: () => void;
+  readonly #page: Pick<PageHandle, 'close'>;
 
-  constructor(close: () => void) {
+  constructor(page: Pick<PageHandle, 'close'>) {
     super();
-    this.#close = close;
+    this.#page = page;
   }
 
   override initState(): void {
@@ -233,8 +234,9 @@ export class BHSettingsPageState extends PageState {
         ConfigParts.putTab(fresh, tab);
       });
       if (outcome.status === 'saved') {
+        // the plan reloads whatever is on top; the page closes only itself, and only while on top
         eventBus.fire(new EventObj(SETTINGS_SAVED_EVENT));
-        this.#close();
+        this.#page.close();
         return;
       }
       // a refused save, or one that could not read the document again, says so; a failed call
