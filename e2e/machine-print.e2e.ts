@@ -240,12 +240,22 @@ test('position page from the information tab, and the form saving once', async (
   await page.goBack();
   await form.getByTestId('edit-note').fill('改札の左😀');
   await expect(form.getByTestId('edit-note')).toHaveValue('改札の左');
+  // the wheel opens on the machine's floor: "确定" without turning it keeps that floor
+  await form.getByTestId('edit-floor').click();
+  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+  await expect(form.getByTestId('edit-floor')).toHaveText('设备楼层1');
   await form.getByTestId('edit-save').dblclick();
   await expect(topPage(page).getByTestId('location-page')).toBeVisible();
   await expect(topPage(page).getByTestId('location-floor')).toContainText('改札の左');
   const saved = await requestsTo(request, UPDATE);
   expect(saved).toHaveLength(1);
-  expect(saved[0].body).toMatchObject({ serialNum: SN.rich, otherNote: '改札の左', vendingLatitude: '35.689634' });
+  expect(saved[0].body).toMatchObject({
+    serialNum: SN.rich,
+    floorNumber: 1,
+    otherNote: '改札の左',
+    vendingLatitude: '35.689634',
+  });
   expect(await watch.notices()).not.toContain('上传信息失败');
 });
 

@@ -15,9 +15,10 @@ import './location.css';
 /** The address picker page, opened with no values; closes with the chosen place or nothing. */
 export type PickAddress = () => ReactElement;
 
-async function floorWheel(): Promise<number | undefined> {
+async function floorWheel(start: number): Promise<number | undefined> {
   const v = await Picker.prompt({
     columns: [FLOORS.map((f) => ({ label: String(f), value: String(f) }))],
+    defaultValue: [String(start)],
     title: tr('floor_select'),
     cancelText: tr('cancel'),
     confirmText: tr('sure'),

@@ -17,6 +17,13 @@ export const FLOORS: readonly number[] = [
   ...Array.from({ length: 100 }, (_, i) => i + 1),
 ];
 
+/** Where the floor wheel opens: the field's floor, or 1 when the field holds none of the wheel's floors. */
+export function floorWheelStart(text: string): number {
+  const t = text.trim();
+  const n = /^-?\d+$/.test(t) ? Number(t) : Number.NaN;
+  return FLOORS.includes(n) ? n : 1;
+}
+
 /** What the address picker closes with. */
 export interface AddressResult {
   name?: string;
@@ -64,8 +71,8 @@ export interface EditLocationDeps {
   notice(text: string): void;
   /** The map's address picker; resolves with the place, or nothing. */
   pickAddress(): Promise<AddressResult | undefined>;
-  /** The floor wheel; resolves with the floor chosen, or nothing. */
-  pickFloor(): Promise<number | undefined>;
+  /** The floor wheel opened on `start`; resolves with the floor chosen, or nothing. */
+  pickFloor(start: number): Promise<number | undefined>;
   /** Closes the page with its result. */
   close(saved: true): void;
 }
@@ -107,7 +114,7 @@ export class EditLocationPageState extends PageState {
   }
 
   async pickFloor(): Promise<void> {
-    const floor = await this.deps.pickFloor();
+    const floor = await this.deps.pickFloor(floorWheelStart(this.floor));
     if (floor === undefined || !this.mounted) return;
     this.setState(() => {
       this.floor = String(floor);

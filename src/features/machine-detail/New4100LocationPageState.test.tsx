@@ -242,6 +242,35 @@ describe('position form', () => {
     );
   });
 
+  it.each([
+    ['4', 4],
+    [' -2 ', -2],
+    ['', 1],
+    ['0', 1],
+    ['101', 1],
+    ['3F', 1],
+  ])('the floor wheel opens on the field\'s floor: %j opens on %i', async (floor, start) => {
+    const opened: number[] = [];
+    const state = mountState(
+      new EditLocationPageState(
+        { serialNum: sn(DETAIL_CASES.bare), address: '', floor },
+        {
+          showLoading: overlay,
+          notice: (t) => notices.push(t),
+          pickAddress: async () => undefined,
+          pickFloor: async (at) => {
+            opened.push(at);
+            return undefined;
+          },
+          close: () => undefined,
+        },
+      ),
+    );
+    await state.pickFloor();
+    expect(opened).toEqual([start]);
+    expect(state.floor).toBe(floor);
+  });
+
   it('a refused save stays open with "updataerror"', async () => {
     const { state, closed } = form({ serialNum: sn(DETAIL_CASES.refuses) });
     await state.save();
