@@ -69,13 +69,15 @@ const WHOLE: readonly TextInputFormatter[] = [
   lengthLimit(MAX_DIGITS),
 ];
 
-/** A price in whole units with up to two decimals (the hundredths the service stores). */
+/**
+ * A price in whole units with up to two decimals (the hundredths the service stores). A leading
+ * zero is refused only before another digit, so "0.50" can be typed.
+ */
 const PRICE: readonly TextInputFormatter[] = [
   new FilteringTextInputFormatter(/[0-9.]/),
   {
-    formatEditUpdate: (old, value) => (/^\d*(\.\d{0,2})?$/.test(value.text) ? value : old),
+    formatEditUpdate: (old, value) => (/^(0|[1-9]\d*)?(\.\d{0,2})?$/.test(value.text) ? value : old),
   },
-  new PrecisionLimitFormatter2(),
   lengthLimit(MAX_DIGITS),
 ];
 
