@@ -49,8 +49,6 @@ export { SAVE_LIMIT_MS } from './timedSave';
 
 import { timedSave } from './timedSave';
 
-/** The brands of the choice list are stored by one name whatever the language of the screen. */
-export const BRAND_VALUES = ['富士電機', 'サンデン', 'パナソニック', 'クボタ'] as const;
 export const BRAND_KEYS = ['brand1', 'brand2', 'brand3', 'brand4', 'brand5'] as const;
 export const OTHER_BRAND = 4;
 
@@ -67,19 +65,6 @@ export function yearText(year: number, languageIndex = Global.languageIndex): st
   return `${year}${languageIndex === 3 ? 'years' : '年'}`;
 }
 
-/** The year a stored text names ("2019", or an older "2019年" / "2019years"). */
-export function yearOf(value: string | undefined): number | undefined {
-  const m = /^\s*(\d{4})/.exec(value ?? '');
-  return m ? Number(m[1]) : undefined;
-}
-
-/** Index of a stored brand among the named ones (its stored name, or its text in any language shown now). */
-export function brandIndexOf(value: string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const i = BRAND_VALUES.findIndex((b, n) => b === value || tr(BRAND_KEYS[n]) === value);
-  return i < 0 ? undefined : i;
-}
-
 /** A whole decimal number, or undefined ("1-" and "" are none). */
 function strictInt(text: string): number | undefined {
   return /^\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
@@ -90,10 +75,6 @@ export class EditNamePageState extends PageState {
   saveEnabled = false;
   /** Kind 4: free typing after "Other" was chosen. */
   brandEditable = false;
-  /** Kind 4: the named brand chosen (its stored value is sent). */
-  brandIndex: number | undefined;
-  /** Kind 6: the chosen year (its digits are sent). */
-  year: number | undefined;
   /** While a save is out, a second tap sends nothing. */
   saving = false;
   /** Moves when the field should take the focus. */
@@ -105,15 +86,7 @@ export class EditNamePageState extends PageState {
     readonly close: (result?: boolean) => void,
   ) {
     super();
-    if (props.kind === EditKind.brand) {
-      this.brandIndex = brandIndexOf(props.value);
-      this.text = this.brandIndex === undefined ? (props.value ?? '') : tr(BRAND_KEYS[this.brandIndex]);
-    } else if (props.kind === EditKind.bornTime) {
-      this.year = yearOf(props.value);
-      this.text = this.year === undefined ? (props.value ?? '') : yearText(this.year);
-    } else {
-      this.text = props.value ?? '';
-    }
+    this.text = props.value ?? '';
   }
 
   get kind(): number {
@@ -146,8 +119,6 @@ export class EditNamePageState extends PageState {
     if ([...text].length > this.limit) text = [...text].slice(0, this.limit).join('');
     this.setState(() => {
       this.text = text;
-      if (this.kind === EditKind.brand) this.brandIndex = undefined;
-      if (this.kind === EditKind.bornTime) this.year = undefined;
       this.saveEnabled = text !== '';
     });
   }
@@ -169,14 +140,12 @@ export class EditNamePageState extends PageState {
     this.setState(() => {
       if (index === OTHER_BRAND) {
         this.brandEditable = true;
-        this.brandIndex = undefined;
         this.text = '';
         this.saveEnabled = false;
         this.focusCount += 1;
         return;
       }
       this.brandEditable = false;
-      this.brandIndex = index;
       this.text = tr(BRAND_KEYS[index]);
       this.saveEnabled = true;
     });
@@ -185,16 +154,13 @@ export class EditNamePageState extends PageState {
   /** Kind 6: a confirmed year. */
   chooseYear(year: number): void {
     this.setState(() => {
-      this.year = year;
       this.text = yearText(year);
       this.saveEnabled = true;
     });
   }
 
-  /** The value the server is sent: brands and years as values, never as the screen's texts. */
+  /** The value the server is sent: the field's text, a brand or a year as the screen writes it. */
   get savedValue(): string {
-    if (this.kind === EditKind.brand && this.brandIndex !== undefined) return BRAND_VALUES[this.brandIndex];
-    if (this.kind === EditKind.bornTime && this.year !== undefined) return String(this.year);
     return this.text;
   }
 
