@@ -99,25 +99,28 @@ describe('one-field editor: saves', () => {
     [1, 'zh', 'CN', '富士电机', '2019年'],
     [2, 'ja', 'JP', '富士電機', '2019年'],
     [3, 'en', 'US', 'Fuji Electric', '2019years'],
-  ])('language %i saves the brand and the year as the field writes them', async (language, lang, country, brand, year) => {
-    Global.languageIndex = language;
-    setLocale(lang, country);
-    const record = held();
-    const brandPage = open({ kind: EditKind.brand, id: record.id, held: record });
-    brandPage.state.chooseBrand(0);
-    expect(brandPage.state.text).toBe(brand);
-    await brandPage.state.saveMethod();
-    const yearPage = open({ kind: EditKind.bornTime, id: record.id, held: record });
-    yearPage.state.chooseYear(2019);
-    expect(yearPage.state.text).toBe(year);
-    await yearPage.state.saveMethod();
-    await idle();
-    expect(updates().map((b) => [(b as { brand: unknown }).brand, (b as { bornTime: unknown }).bornTime])).toEqual([
-      [brand, record.bornTime],
-      [record.brand, year],
-    ]);
-    expect(kit.events).toEqual([]);
-  });
+  ])(
+    'language %i saves the brand and the year as the field writes them',
+    async (language, lang, country, brand, year) => {
+      Global.languageIndex = language;
+      setLocale(lang, country);
+      const record = held();
+      const brandPage = open({ kind: EditKind.brand, id: record.id, held: record });
+      brandPage.state.chooseBrand(0);
+      expect(brandPage.state.text).toBe(brand);
+      await brandPage.state.saveMethod();
+      const yearPage = open({ kind: EditKind.bornTime, id: record.id, held: record });
+      yearPage.state.chooseYear(2019);
+      expect(yearPage.state.text).toBe(year);
+      await yearPage.state.saveMethod();
+      await idle();
+      expect(updates().map((b) => [(b as { brand: unknown }).brand, (b as { bornTime: unknown }).bornTime])).toEqual([
+        [brand, record.bornTime],
+        [record.brand, year],
+      ]);
+      expect(kit.events).toEqual([]);
+    },
+  );
 
   it('a stored brand or year opens as it is stored', () => {
     expect(open({ kind: EditKind.brand, value: 'Sanden', id: 1 }).state.text).toBe('Sanden');

@@ -249,7 +249,7 @@ describe('position form', () => {
     ['0', 1],
     ['101', 1],
     ['3F', 1],
-  ])('the floor wheel opens on the field\'s floor: %j opens on %i', async (floor, start) => {
+  ])("the floor wheel opens on the field's floor: %j opens on %i", async (floor, start) => {
     const opened: number[] = [];
     const state = mountState(
       new EditLocationPageState(
