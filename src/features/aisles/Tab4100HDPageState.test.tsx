@@ -11,6 +11,7 @@ import { HDDetail } from '../../model/HDDetail';
 import { HDStyle } from '../../model/HDStyle';
 import { StyleUrl } from '../../model/hdStyleTable';
 import type { OverlayHandle } from '../../nav/overlays';
+import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
 import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
@@ -220,6 +221,25 @@ describe('the load', () => {
     await settled();
     expect(state._isNetwork).toBe(false);
     expect(count(LANE)).toBe(0);
+  });
+
+  it('a lane list slower than 30 s is still shown when it comes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // the transport's own limits stand; a reply whose body is still coming after 30 s is what is slow here
+    const post = request.postRequest.bind(request);
+    vi.spyOn(request, 'postRequest').mockImplementation(async (...args: Parameters<typeof request.postRequest>) => {
+      if (args[1] === LANE) await new Promise((r) => setTimeout(r, LOAD_LIMIT_MS + 5_000));
+      return post(...args);
+    });
+    const state = mount(BOARD_CASES.many);
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 1);
+    const slot = state._urls.indexOf(StyleUrl.laneReplenish);
+    expect(slot).toBeGreaterThanOrEqual(0);
+    expect(state._lists[slot]).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settled();
+    expect(state._lists[slot]).toHaveLength(24);
+    expect(state._isNetwork).toBe(true);
   });
 
   it('a header without data keeps the creation form and the network page away', async () => {

@@ -158,7 +158,12 @@ export class Tab4100HDPageState extends PageState {
   _confirming = false;
 
   readonly #head = new PageLoads();
-  readonly #slotLoads = [new PageLoads(), new PageLoads(), new PageLoads()] as const;
+  /** A slot's lane list has no time limit of its own: a late list is still shown. */
+  readonly #slotLoads = [
+    new PageLoads(Number.POSITIVE_INFINITY),
+    new PageLoads(Number.POSITIVE_INFINITY),
+    new PageLoads(Number.POSITIVE_INFINITY),
+  ] as const;
   /** The loading overlays open now: each load and each editor return closes its own. */
   readonly #overlays = new Set<OverlayHandle>();
   #subscription: { unsubscribe(): void } | undefined;
