@@ -76,6 +76,20 @@ test('one-field editor from the information tab: the other fields go back as hel
   expect(alias).toHaveLength(1);
 });
 
+test('a filtered character leaves the caret where the user typed', async ({ page, request }) => {
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-product-model').click();
+  const input = editor(page).getByTestId('edit-input');
+  await input.fill('FJ300');
+  await input.press('Home');
+  await input.press('ArrowRight');
+  await input.press('ArrowRight');
+  await page.keyboard.insertText('😀');
+  await expect(input).toHaveValue('FJ300');
+  await page.keyboard.type('-');
+  await expect(input).toHaveValue('FJ-300');
+});
+
 test('brand and year are saved as the English screen writes them', async ({ page, request }) => {
   await openInfo(page, request, SN.rich, 'en');
   await info(page).getByTestId('md-info-brand').click();

@@ -11,6 +11,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { type AddressResult, EditLocationPageState, FLOORS, NOTE_MAX } from './EditLocationPageState';
 import type { EditLocationArgs } from './New4100LocationPageState';
 import './location.css';
+import { useCaret } from './fieldEdit';
 
 /** The address picker page, opened with no values; closes with the chosen place or nothing. */
 export type PickAddress = () => ReactElement;
@@ -40,6 +41,7 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
         close: (saved) => void page.close(saved),
       }),
   );
+  const note = useCaret(state.noteCaret, state.noteInputs);
   return (
     <div className="orv-loc-edit" data-testid="edit-location">
       <TitleBar title={t('edit_location')} onBack={() => navigator.pop()} backLabel={t('fh')} />
@@ -71,12 +73,13 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
         <label className="orv-loc-form__row">
           <span className="orv-loc-form__label">{t('remark')}</span>
           <input
+            ref={note}
             className="orv-loc-form__input"
             data-testid="edit-note"
             placeholder={t('other_note')}
             value={state.note}
             maxLength={NOTE_MAX * 2}
-            onChange={(e) => state.setNote(e.target.value)}
+            onChange={(e) => state.setNote(e.target.value, e.target.selectionStart ?? undefined)}
           />
         </label>
       </div>

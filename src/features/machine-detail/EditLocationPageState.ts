@@ -4,7 +4,8 @@ import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
-import { filterEmoji } from '../../ui/SearchBar';
+import { runFormatters } from '../../ui/TextNumberLimitFormatter';
+import { characterFilter, editOf, LengthLimitFormatter } from './fieldEdit';
 import type { EditLocationArgs } from './New4100LocationPageState';
 import { timedSave } from './timedSave';
 
@@ -97,9 +98,18 @@ export class EditLocationPageState extends PageState {
     this.longitude = asNumber(args.longitude);
   }
 
-  setNote(text: string): void {
+  /** Where the note's caret goes after the last change, and a count of changes. */
+  noteCaret: number | undefined;
+  noteInputs = 0;
+
+  /** A typed or pasted note: the filter, then at most 50 characters (a full note takes no more). */
+  setNote(text: string, caret?: number): void {
+    const edit = editOf(this.note, text, caret);
+    const value = runFormatters([characterFilter, new LengthLimitFormatter(NOTE_MAX)], edit.old, edit.next);
     this.setState(() => {
-      this.note = [...filterEmoji(text)].slice(0, NOTE_MAX).join('');
+      this.note = value.text;
+      this.noteCaret = value.selection.start;
+      this.noteInputs += 1;
     });
   }
 

@@ -1,7 +1,7 @@
 // The one-field editor page: cancel, title and save in the bar; one field below, a plain input,
 // the brand input with its choice list or the year input with its picker.
 import { Picker } from 'antd-mobile';
-import { type JSX, useEffect, useRef } from 'react';
+import { type JSX, useEffect } from 'react';
 import iconSelectDate from '../../assets/images/icon_select_date.svg';
 import iconInsertClear from '../../assets/images/person_info/icon_insert_clear.svg';
 import { Global } from '../../core/Global';
@@ -10,6 +10,7 @@ import { useTr } from '../../i18n';
 import { navigator, usePageHandle } from '../../nav/navigator';
 import { BRAND_KEYS, EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
 import './editors.css';
+import { useCaret } from './fieldEdit';
 
 /** The years the picker offers, newest last: 1900 to this year. */
 export function pickerYears(now = new Date()): number[] {
@@ -32,16 +33,18 @@ function PlainInput(props: { state: EditNamePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   const length = [...state.text].length;
+  const input = useCaret(state.caret, state.inputs);
   return (
     <div className="orv-edit-field">
       <input
+        ref={input}
         className="orv-edit-input"
         data-testid="edit-input"
         aria-label={state.props.title}
         placeholder={state.hintText}
         value={state.text}
         inputMode={state.isNumberKeyboard ? 'numeric' : 'text'}
-        onChange={(e) => state.onInput(e.target.value)}
+        onChange={(e) => state.onInput(e.target.value, e.target.selectionStart ?? undefined)}
         onSelect={() => state.onCursor()}
       />
       <span className="orv-edit-counter" data-testid="edit-counter">{`${length}/${state.props.maxLength}`}</span>
@@ -55,7 +58,7 @@ function PlainInput(props: { state: EditNamePageState }): JSX.Element {
 function BrandInput(props: { state: EditNamePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
-  const input = useRef<HTMLInputElement>(null);
+  const input = useCaret(state.caret, state.inputs);
   const focus = state.focusCount;
   useEffect(() => {
     if (focus > 0 && document.activeElement !== input.current) input.current?.focus();
@@ -71,7 +74,7 @@ function BrandInput(props: { state: EditNamePageState }): JSX.Element {
         value={state.text}
         readOnly={!state.brandEditable}
         maxLength={50}
-        onChange={(e) => state.onInput(e.target.value)}
+        onChange={(e) => state.onInput(e.target.value, e.target.selectionStart ?? undefined)}
         onSelect={() => state.onCursor()}
       />
       <select

@@ -53,6 +53,15 @@ describe('one-field editor: input', () => {
     expect(state.text).toBe(shown);
   });
 
+  it('a full field takes no more where the caret is; a paste is cut to what fits', () => {
+    const { state } = open({ kind: EditKind.model, maxLength: 5, value: 'ABCDE' });
+    state.onInput('ABXCDE', 3);
+    expect([state.text, state.caret]).toEqual(['ABCDE', 2]);
+    state.onInput('ABC', 3);
+    state.onInput('AXYZBC', 4);
+    expect([state.text, state.caret]).toEqual(['AXYBC', 3]);
+  });
+
   it('removes emoji and accented letters but keeps Chinese, kana and full-width digits', () => {
     const { state } = open({ kind: EditKind.model });
     state.onInput('自販機😀カナé１２');

@@ -9,11 +9,9 @@ import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo } from '../../m
 import { CreateGroupReq, DeviceGroupRepository, routeChangeOk } from '../../model/DeviceGroupRepository';
 import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
-import { filterEmoji } from '../../ui/SearchBar';
 import {
   FilteringTextInputFormatter,
   runFormatters,
-  type TextEditingValue,
   TextNumberLimitFormatter,
 } from '../../ui/TextNumberLimitFormatter';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -47,18 +45,13 @@ export interface EditNamePageProps {
 /** The limit of a machine-field save. */
 export { SAVE_LIMIT_MS } from './timedSave';
 
+import { characterFilter, editOf, LengthLimitFormatter } from './fieldEdit';
 import { timedSave } from './timedSave';
 
 export const BRAND_KEYS = ['brand1', 'brand2', 'brand3', 'brand4', 'brand5'] as const;
 export const OTHER_BRAND = 4;
 
 const numberLimit = new TextNumberLimitFormatter();
-const characterFilter = {
-  formatEditUpdate: (_old: TextEditingValue, next: TextEditingValue): TextEditingValue => {
-    const text = filterEmoji(next.text);
-    return text === next.text ? next : { text, selection: { start: text.length, end: text.length } };
-  },
-};
 
 /** The year as the field shows it: "2019年", or "2019years" in English. */
 export function yearText(year: number, languageIndex = Global.languageIndex): string {
@@ -79,6 +72,9 @@ export class EditNamePageState extends PageState {
   saving = false;
   /** Moves when the field should take the focus. */
   focusCount = 0;
+  /** Where the caret goes after the last change, and a count of changes. */
+  caret: number | undefined;
+  inputs = 0;
   lastRequest = new ChangeDeviceInfoReq();
 
   constructor(
@@ -108,16 +104,21 @@ export class EditNamePageState extends PageState {
     return this.kind === EditKind.brand ? 50 : this.props.maxLength;
   }
 
-  /** A typed or pasted change: the kind's filters, then the limit. */
-  onInput(next: string): void {
-    const old: TextEditingValue = { text: this.text, selection: { start: this.text.length, end: this.text.length } };
+  /**
+   * A typed or pasted change, `caret` where the field's caret is after it: the kind's filters,
+   * then the limit (a full field takes nothing more, a paste is cut to what fits).
+   */
+  onInput(next: string, caret?: number): void {
+    const edit = editOf(this.text, next, caret);
     const formatters =
       this.kind === EditKind.cargoNumber
-        ? [numberLimit, FilteringTextInputFormatter.digitsOnly, characterFilter]
-        : [characterFilter];
-    let text = runFormatters(formatters, old, { text: next, selection: { start: next.length, end: next.length } }).text;
-    if ([...text].length > this.limit) text = [...text].slice(0, this.limit).join('');
+        ? [numberLimit, FilteringTextInputFormatter.digitsOnly, characterFilter, new LengthLimitFormatter(this.limit)]
+        : [characterFilter, new LengthLimitFormatter(this.limit)];
+    const value = runFormatters(formatters, edit.old, edit.next);
+    const text = value.text;
     this.setState(() => {
+      this.caret = value.selection.start;
+      this.inputs += 1;
       this.text = text;
       this.saveEnabled = text !== '';
     });

@@ -279,6 +279,13 @@ describe('position form', () => {
     expect(overlays.map((o) => o.closed)).toEqual([true]);
   });
 
+  it('a full note takes no more: a key typed in the middle is refused and the end is kept', () => {
+    const { state } = form({ note: 'x'.repeat(49) + 'E' });
+    state.setNote(`xxYx${'x'.repeat(46)}E`, 3);
+    expect(state.note).toBe(`${'x'.repeat(49)}E`);
+    expect(state.noteCaret).toBe(2);
+  });
+
   it('drops emoji from the note and stops at 50 characters', () => {
     const { state } = form();
     state.setNote(`a😀b${'x'.repeat(60)}`);
