@@ -60,6 +60,7 @@ function BrandInput(props: { state: EditNamePageState }): JSX.Element {
   const t = useTr();
   const input = useCaret(state.caret, state.inputs);
   const focus = state.focusCount;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: input is a ref object, stable for the page's life
   useEffect(() => {
     if (focus > 0 && document.activeElement !== input.current) input.current?.focus();
   }, [focus]);
