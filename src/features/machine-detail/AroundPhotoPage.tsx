@@ -16,6 +16,8 @@ import {
 } from './AroundPhotoPageState';
 import { BackArrow } from './BackArrow';
 import './editors.css';
+import imageNoPhoto from '../../assets/images/image_no_photo.svg';
+import { checkedPictureUrl } from '../../net/webOrigins';
 
 function chooseSource(): Promise<PhotoSource | undefined> {
   return showSheet<PhotoSource>((close) => (
@@ -44,7 +46,10 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
   const { state, item, index } = props;
   const t = useTr();
   const blob = item.kind === 'file' ? item.image.blob : undefined;
-  const src = useMemo(() => (blob ? URL.createObjectURL(blob) : item.kind === 'url' ? item.url : ''), [blob, item]);
+  const src = useMemo(
+    () => (blob ? URL.createObjectURL(blob) : item.kind === 'url' ? (checkedPictureUrl(item.url) ?? imageNoPhoto) : ''),
+    [blob, item],
+  );
   useEffect(
     () => () => {
       if (blob) URL.revokeObjectURL(src);
@@ -57,7 +62,9 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
         type="button"
         className="orv-photo-cell__open"
         aria-label={`${t('zel_photo2')} ${index + 1}`}
-        onClick={() => void navigator.push(<PhotoDetailPage images={[blob ?? src]} />)}
+        onClick={() =>
+          void navigator.push(<PhotoDetailPage images={[blob ?? (item.kind === 'url' ? item.url : src)]} />)
+        }
       >
         <img src={src} alt="" />
       </button>

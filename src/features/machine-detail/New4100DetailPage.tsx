@@ -26,6 +26,7 @@ import { OperateLogPage } from './OperateLogPage';
 import { Tab4100InfoPage } from './Tab4100InfoPage';
 import { TabPrintPage } from './TabPrintPage';
 import './machineDetail.css';
+import { checkedPictureUrl } from '../../net/webOrigins';
 
 export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy', 'zel_info', 'czrz'];
 
@@ -123,7 +124,7 @@ function Photos(props: { state: New4100DetailPageState }): JSX.Element {
           {photos.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
             <Swiper.Item key={i}>
-              <img className="orv-md-photo" src={p} alt="" />
+              <img className="orv-md-photo" src={checkedPictureUrl(p) ?? imageNoPhoto} alt="" />
             </Swiper.Item>
           ))}
         </Swiper>
