@@ -132,7 +132,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expectAccessible(page, { scope: TOP, name: 'record', settleMs: 0, notices: true });
 
   // the labels stand two blanks from their values; the receipt is set in a monospaced face
-  await expect(record.locator('.orv-pd-head__label').first()).toHaveText('打印时间:  ');
+  expect(await record.locator('.orv-pd-head__label').allTextContents()).toEqual(['打印时间:  ', '打印类型:  ']);
   const advance = await record.getByTestId('pd-receipt').evaluate((el) => {
     const g = document.createElement('canvas').getContext('2d');
     if (!g) return [0, 0];
@@ -141,9 +141,20 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   });
   expect(advance[0]).toBe(advance[1]);
 
+  // the menu closes on a tap beside it, and on back, before the page does
+  await record.getByTestId('pd-more').click();
+  await expect(page.getByTestId('pd-menu')).toBeVisible();
+  await page.getByTestId('pop-dim').click({ position: { x: 20, y: 400 } });
+  await expect(page.getByTestId('pd-menu')).toHaveCount(0);
+  await record.getByTestId('pd-more').click();
+  await expect(page.getByTestId('pd-menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('pd-menu')).toHaveCount(0);
+  await expect(record).toBeVisible();
+
   const download = page.waitForEvent('download');
   await record.getByTestId('pd-more').click();
-  await record.getByTestId('pd-save').click();
+  await page.getByTestId('pd-save').click();
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^receipt-\d+\.png$/);
   // the picture is the card as shown with its outer margin: its lines wrap as on screen, so its
@@ -157,7 +168,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expect.poll(() => watch.notices()).toContain('保存成功');
 
   await record.getByTestId('pd-more').click();
-  await record.getByTestId('pd-mail').click();
+  await page.getByTestId('pd-mail').click();
   const mail = topPage(page).getByTestId('receipt-mail');
   await expect(mail).toBeVisible();
   // the field shows its box and what to type
