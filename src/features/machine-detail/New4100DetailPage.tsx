@@ -27,6 +27,7 @@ import { Tab4100InfoPage } from './Tab4100InfoPage';
 import { TabPrintPage } from './TabPrintPage';
 import './machineDetail.css';
 import { checkedPictureUrl } from '../../net/webOrigins';
+import { useRevealedTab } from './tabReveal';
 
 export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy', 'zel_info', 'czrz'];
 
@@ -223,6 +224,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   const t = useTr();
   const { entry } = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
+  const tabRow = useRevealedTab(state._tabIndex);
   const spacer = useRef<HTMLDivElement>(null);
   const [tabs] = useState<readonly ReactElement[]>(() => {
     const sn = props.serialNum;
@@ -290,7 +292,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
         <Photos state={state} />
         <div className="orv-md-spacer" ref={spacer} style={{ height: `calc(${COLLAPSE_DU} * var(--du))` }} />
         <InfoBand state={state} />
-        <div className="orv-md-tabbar" role="tablist" data-testid="md-tabs">
+        <div className="orv-md-tabbar" role="tablist" data-testid="md-tabs" ref={tabRow}>
           {TAB_TITLES.map((key, i) => (
             <button
               type="button"

@@ -5,6 +5,7 @@ import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { showLoading } from '../../nav/overlays';
 import { logTime, monthAndDay, monthMark, OperateLogPageState } from './OperateLogPageState';
+import { useRevealedTab } from './tabReveal';
 
 function Panel(props: { state: OperateLogPageState }): JSX.Element {
   const { state } = props;
@@ -72,10 +73,12 @@ export function OperateLogPage(props: { sn: string }): JSX.Element {
     () => new OperateLogPageState(props.sn, { showLoading: () => showLoading(), now: () => new Date() }),
   );
   const t = useTr();
+  // the fifth tab takes a date from the panel: the row follows it
+  const tabRow = useRevealedTab(state.tabIndex, state.tabDates[state.tabIndex]);
   return (
     <div className="orv-md-log" data-testid="md-log">
       <div className="orv-md-log__top">
-        <div className="orv-md-log__tabs" role="tablist" data-testid="md-log-tabs">
+        <div className="orv-md-log__tabs" role="tablist" data-testid="md-log-tabs" ref={tabRow}>
           {state.tabDates.map((d, i) => {
             const { month, day } = monthAndDay(d);
             return (
