@@ -190,7 +190,8 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
         <div className="orv-pr-card">
           <h2 className="orv-pr-card__title">I {t('recent_print')}</h2>
           {state.records.map((r, i) => (
-            <RecordRow key={r.id ?? `i${i}`} r={r} state={state} />
+            // a new print shifts the pages between loads: one record may come twice
+            <RecordRow key={`${r.id ?? '-'}:${i}`} r={r} state={state} />
           ))}
         </div>
       </div>
