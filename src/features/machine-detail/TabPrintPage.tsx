@@ -191,6 +191,7 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
           <h2 className="orv-pr-card__title">I {t('recent_print')}</h2>
           {state.records.map((r, i) => (
             // a new print shifts the pages between loads: one record may come twice
+            // biome-ignore lint/suspicious/noArrayIndexKey: with the id, the place keeps a repeated record apart
             <RecordRow key={`${r.id ?? '-'}:${i}`} r={r} state={state} />
           ))}
         </div>

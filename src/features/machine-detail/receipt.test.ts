@@ -76,10 +76,10 @@ describe('a web view without the Shift-JIS decoder', () => {
     const Real = globalThis.TextDecoder;
     vi.stubGlobal(
       'TextDecoder',
-      class {
+      class extends Real {
         constructor(label?: string) {
           if (label === 'shift_jis') throw new RangeError('unsupported encoding');
-          return new Real(label);
+          super(label);
         }
       },
     );
