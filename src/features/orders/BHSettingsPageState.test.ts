@@ -93,6 +93,18 @@ describe('loading the settings', () => {
     expect(() => readSettings({ setting: {} })).toThrow();
   });
 
+  it.each(['setting_replenish_statistics', 'setting_replenish_tab'])(
+    'reads a document without %s as empty instead of a load that can never succeed',
+    async (part) => {
+      delete (userDoc().setting as Record<string, unknown>)[part];
+      const s = await loaded();
+      expect(s.loadFailed).toBe(false);
+      expect(s.doc).toBeDefined();
+      expect(s.tabList).toEqual(['my', 'allot']);
+      if (part === 'setting_replenish_statistics') expect(s.day).toBeUndefined();
+    },
+  );
+
   it('gives the tab rows their fixed texts in each language', () => {
     expect([1, 2, 3].map((i) => [tabText('my', i), tabText('allot', i)])).toEqual([
       ['我的', '分配'],

@@ -11,7 +11,7 @@ import {
   ConfigParts,
   type ListTabKey,
   ReplenishConfig,
-  type SettingReplenishStatisticsDay,
+  SettingReplenishStatisticsDay,
   SettingReplenishTab,
 } from '../../model/ReplenishConfig';
 import type { PageHandle } from '../../nav/navigator';
@@ -73,12 +73,15 @@ interface Loaded {
   on: StyleKey[];
 }
 
-/** Reads the page's parts; a document without one of them throws, and the load counts as failed. */
+/**
+ * Reads the page's parts. A missing day or tab record reads as empty (no day, the tabs in their
+ * first order): a retry could never bring it. A document without the styles throws, and the load
+ * counts as failed.
+ */
 export function readSettings(doc: JsonObject): Loaded {
-  const day = ReplenishConfig.statisticsDay(doc);
-  const tab = ReplenishConfig.tab(doc);
+  const day = ReplenishConfig.statisticsDay(doc) ?? new SettingReplenishStatisticsDay();
+  const tab = ReplenishConfig.tab(doc) ?? new SettingReplenishTab();
   const template = ReplenishConfig.template(doc);
-  if (day === undefined || tab === undefined) throw new Error('the settings document lacks a part');
   const selected = VISIT_ORDER.filter((key) => template.get(key).selected === true);
   // a stable sort: equal values keep the visiting order
   const on = selected

@@ -345,4 +345,19 @@ describe('markers and the map mode', () => {
     expect(askGps).toHaveBeenCalledTimes(perm === 'denied' ? 1 : 0);
     expect(fake.toast.texts()).toEqual(notice === undefined ? [] : [notice === 'qsddkgps' ? tr(notice) : notice]);
   });
+
+  it('a double tap on the mode picture starts one consent flow', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    const askGps = vi.fn(() => new Promise<boolean | undefined>((r) => (answer = r)));
+    const state = await openPage(deps({ askGps }));
+    fake.location.permission = 'denied';
+    fake.location.requestAnswer = 'whileInUse';
+    const first = state.switchMode();
+    const second = state.switchMode();
+    await vi.waitFor(() => expect(askGps).toHaveBeenCalled());
+    answer(true);
+    await Promise.all([first, second]);
+    expect(askGps).toHaveBeenCalledTimes(1);
+    expect(state.isMap).toBe(true);
+  });
 });

@@ -524,6 +524,19 @@ export class CreateBHPageState extends PageState {
       });
       return;
     }
+    // one switch at a time: a second tap while the permission is asked starts no second consent
+    if (this.#switching) return;
+    this.#switching = true;
+    try {
+      await this.#toMap();
+    } finally {
+      this.#switching = false;
+    }
+  }
+
+  #switching = false;
+
+  async #toMap(): Promise<void> {
     let permission: string;
     try {
       permission = await platform.location.checkPermission();
