@@ -127,6 +127,16 @@ describe('styles of the settings document', () => {
 });
 
 describe('the load', () => {
+  it('a new object entry in the style template is left alone: the board still shows', async () => {
+    const template = (configFor(services.data, userId).setting as Record<string, unknown>)
+      .setting_replenish_template as Record<string, unknown>;
+    template.future_replenish_template_url = { enabled: 'yes' };
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    expect(state._isNetwork).toBe(true);
+    expect(state.showsBoard).toBe(true);
+  });
+
   it('reads status, header and styles, then one list per slot, under one overlay; it writes nothing', async () => {
     choose({ channel_replenish_template_url: [true, 5], last_replenish_template_url: [true, 0] });
     const state = mount(BOARD_CASES.many);

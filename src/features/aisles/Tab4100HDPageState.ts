@@ -10,7 +10,7 @@ import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
 import { DevicePosVO } from '../../model/DevicePosVO';
 import { HDDetail } from '../../model/HDDetail';
 import { HDIndex } from '../../model/HDIndex';
-import { HDStyle, HDStyleName } from '../../model/HDStyle';
+import { HDStyle, HDStyleName, STYLE_KEYS } from '../../model/HDStyle';
 import { StyleUrl, styleByUrl } from '../../model/hdStyleTable';
 import { asJsonObject, isJsonObject, type JsonObject } from '../../model/json';
 import { ReplenishConfig } from '../../model/ReplenishConfig';
@@ -74,9 +74,10 @@ export function readStyles(doc: JsonObject): { styleName: HDStyleName; styles: H
   const setting = asJsonObject(doc.setting, 'setting');
   const template = asJsonObject(setting.setting_replenish_template, 'setting_replenish_template');
   const styleName = HDStyleName.fromJson(template);
-  const styles = Object.values(template)
-    .filter(isJsonObject)
-    .map((m) => HDStyle.fromJson(m));
+  // the six known styles in the document's order; any other entry a newer server adds is left alone
+  const styles = Object.entries(template)
+    .filter(([key, m]) => (STYLE_KEYS as readonly string[]).includes(key) && isJsonObject(m))
+    .map(([, m]) => HDStyle.fromJson(m as JsonObject));
   for (const s of styles) {
     if (s.selected === undefined) throw new StyleDocumentError('a style without selected');
     if (s.selected && s.sort === undefined) throw new StyleDocumentError('a selected style without sort');
