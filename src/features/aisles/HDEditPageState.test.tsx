@@ -442,6 +442,9 @@ describe('the save', () => {
     await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 1);
     expect(shown()).toBe(0);
     expect(closed).toEqual([]);
+    // the wait is explained: "save" stays off until the reply
+    expect(fake.toast.texts()).toEqual([tr('timeout')]);
+    expect(s.saving).toBe(true);
     await vi.advanceTimersByTimeAsync(5_000);
     await saving;
     expect(late).toHaveBeenCalledTimes(1);

@@ -272,8 +272,12 @@ export class HDEditPageState extends PageState {
       this.saving = true;
     });
     const loading = this.deps.showLoading();
-    // The limit closes the overlay only: a later reply is still handled while the page is open.
-    const limit = setTimeout(() => loading.close(), LOAD_LIMIT_MS);
+    // The limit closes the overlay and says so ("save" waits for the reply): a later reply is
+    // still handled while the page is open.
+    const limit = setTimeout(() => {
+      loading.close();
+      if (this.mounted) ToastUtil.instance.showShortToast(tr('timeout'));
+    }, LOAD_LIMIT_MS);
     try {
       if (this.type === 2) {
         const resp = await request.postRequest(body, SAVE_LANE_PATH, { testUrl: true });
