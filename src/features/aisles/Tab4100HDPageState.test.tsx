@@ -487,6 +487,15 @@ describe('confirming a replenishment', () => {
     expect(bodies(SCHEDULE_PATH)[0].date).toBe(last);
   });
 
+  it('the "never" last time, shown as none, is sent as none', async () => {
+    const state = await ready();
+    const a = [...state._quantities.keys()][0];
+    state.typeQty(a, '2');
+    if (state._hdIndex) state._hdIndex.last_replenish_date = '0001-01-01T00:00:00Z';
+    await state.confirm(true, opened);
+    expect(bodies(SCHEDULE_PATH)[0].date).toBeNull();
+  });
+
   it('two quick confirmations send one request', async () => {
     const state = await ready();
     state.typeQty([...state._quantities.keys()][0], '1');

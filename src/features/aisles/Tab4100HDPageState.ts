@@ -17,6 +17,7 @@ import { ReplenishConfig } from '../../model/ReplenishConfig';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { path } from '../../net/url';
+import { NEVER_TIME } from '../../ui/format';
 import { ToastUtil } from '../../util/ToastUtil';
 import { zonedTimeText } from './boardFormat';
 
@@ -537,7 +538,9 @@ export class Tab4100HDPageState extends PageState {
     });
     const overlay = this.deps.showLoading();
     try {
-      const date = useLast ? (this._hdIndex?.last_replenish_date ?? null) : zonedTimeText(openedAt);
+      // the "never" time shows as no time, and goes as none
+      const last = this._hdIndex?.last_replenish_date;
+      const date = useLast ? (last === undefined || last === NEVER_TIME ? null : last) : zonedTimeText(openedAt);
       const resp = await request.postRequest2({ channels, sn: this.sn, date }, SCHEDULE_PATH);
       console.info('confirm replenishment', resp.toString());
       const ok = resp.isWriteOk;
