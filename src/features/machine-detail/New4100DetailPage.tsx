@@ -75,36 +75,30 @@ function ClearDialog(props: { onCancel: () => void; onConfirm: () => void; busy:
   );
 }
 
-function ClearDialogHost(props: { close: () => void; onConfirm: () => Promise<void> }): JSX.Element {
+function ClearDialogHost(props: { close: (checked: boolean) => void; onConfirm: () => Promise<void> }): JSX.Element {
   const [busy, setBusy] = useState(false);
   return (
     <ClearDialog
       busy={busy}
-      onCancel={props.close}
+      onCancel={() => props.close(false)}
       onConfirm={() => {
         if (busy) return;
         setBusy(true);
-        void props.onConfirm().finally(props.close);
+        void props.onConfirm().finally(() => props.close(true));
       }}
     />
   );
 }
 
-/** Resolves when the user cancelled, or once the confirmed check has settled. */
-export function confirmClear(onConfirm: () => Promise<void>): Promise<void> {
-  let pending: Promise<void> | undefined;
-  return showDialog<void>(
-    (close) => (
-      <ClearDialogHost
-        close={() => close()}
-        onConfirm={() => {
-          pending = onConfirm();
-          return pending;
-        }}
-      />
-    ),
-    { enterMs: 700, maskClosable: true },
-  ).then(() => pending);
+/**
+ * Resolves true once the confirmed check has settled with the dialog still up; false when the
+ * user cancelled or tapped beside the dialog (during the check too: then its outcome is dropped).
+ */
+export function confirmClear(onConfirm: () => Promise<void>): Promise<boolean> {
+  return showDialog<boolean>((close) => <ClearDialogHost close={close} onConfirm={onConfirm} />, {
+    enterMs: 700,
+    maskClosable: true,
+  }).then((checked) => checked === true);
 }
 
 function Photos(props: { state: New4100DetailPageState }): JSX.Element {
