@@ -3,6 +3,7 @@
 import { type JSX, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import { usePageHandle, useTabActive } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { logTime, monthAndDay, monthMark, OperateLogPageState } from './OperateLogPageState';
 import { useRevealedTab } from './tabReveal';
@@ -69,8 +70,17 @@ function Dim(props: { state: OperateLogPageState }): JSX.Element | null {
 }
 
 export function OperateLogPage(props: { sn: string }): JSX.Element {
+  const page = usePageHandle();
+  const active = useTabActive();
+  const shown = useRef(active);
+  shown.current = active;
   const state = usePageState(
-    () => new OperateLogPageState(props.sn, { showLoading: () => showLoading(), now: () => new Date() }),
+    () =>
+      new OperateLogPageState(props.sn, {
+        showLoading: () => showLoading(),
+        now: () => new Date(),
+        onScreen: () => shown.current && page.isTop(),
+      }),
   );
   const t = useTr();
   // the fifth tab takes a date from the panel: the row follows it
