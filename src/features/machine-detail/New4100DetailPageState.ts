@@ -282,8 +282,11 @@ export class New4100DetailPageState extends PageState {
       testUrl: true,
       read: printRecordPage,
     });
+    // a reply without records changes nothing: the busy check keeps the held ones
+    const records = resp.data;
+    if (records === undefined) return;
     this.setState(() => {
-      this._printRecordList = resp.data ?? [];
+      this._printRecordList = records;
     });
   }
 

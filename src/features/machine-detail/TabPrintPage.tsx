@@ -180,6 +180,8 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
               key={b.type}
               className="orv-pr-command"
               data-testid={`pr-command-${b.type}`}
+              aria-busy={state.checking}
+              data-checking={state.checking ? 'true' : 'false'}
               onClick={() => void state.tapCommand(b.type, quotedLabel(b.label))}
             >
               <img src={online ? b.on : b.off} alt="" />
