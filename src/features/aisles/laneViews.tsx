@@ -11,6 +11,8 @@ import { StyleUrl } from '../../model/hdStyleTable';
 import { useNearScreen } from '../../ui/useNearScreen';
 import { alertAgeText, moneyText, stockText, temperatureMark } from './boardFormat';
 import type { Tab4100HDPageState } from './Tab4100HDPageState';
+import iconCanLeft from '../../assets/images/icon_can_left.svg';
+import iconCanRight from '../../assets/images/icon_can_right.svg';
 
 const TEMPERATURE_ICONS = { cold: iconCold, hot: iconHot, warm: iconWarm } as const;
 
@@ -211,7 +213,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   onPointerDown={keepFocus}
                   onClick={() => step(aisle, -1)}
                 >
-                  −
+                  <img src={iconCanLeft} alt="" />
                 </button>
                 <input
                   className="orv-hd-qty"
@@ -233,7 +235,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   onPointerDown={keepFocus}
                   onClick={() => step(aisle, 1)}
                 >
-                  +
+                  <img src={iconCanRight} alt="" />
                 </button>
               </div>
             )}
@@ -280,7 +282,8 @@ function GoodsList(props: { state: Tab4100HDPageState; slot: number }): JSX.Elem
           className={`orv-hd-row ${i % 2 === 0 ? 'orv-hd-row--white' : 'orv-hd-row--grey'}`}
           data-testid="hd-goods"
         >
-          <div className="orv-hd-goodspart">
+          {/* a tap shows the pressed look and does nothing else */}
+          <div className="orv-hd-goodspart orv-hd-goodspart--press" data-testid="hd-goods-part" tabIndex={-1}>
             <GoodsPicture src={g.goods_photo} />
             <span className="orv-hd-block">
               <GoodsName lane={g} />
