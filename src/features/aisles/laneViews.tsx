@@ -1,5 +1,7 @@
 // The five lane-list styles of the aisle board and the parts their rows share.
 import { type JSX, type PointerEvent, type ReactNode, useState } from 'react';
+import iconCanLeft from '../../assets/images/icon_can_left.svg';
+import iconCanRight from '../../assets/images/icon_can_right.svg';
 import iconCold from '../../assets/images/icon_cold.svg';
 import iconHot from '../../assets/images/icon_hot.svg';
 import iconWarm from '../../assets/images/icon_warm.svg';
@@ -11,8 +13,6 @@ import { StyleUrl } from '../../model/hdStyleTable';
 import { useNearScreen } from '../../ui/useNearScreen';
 import { alertAgeText, moneyText, stockText, temperatureMark } from './boardFormat';
 import type { Tab4100HDPageState } from './Tab4100HDPageState';
-import iconCanLeft from '../../assets/images/icon_can_left.svg';
-import iconCanRight from '../../assets/images/icon_can_right.svg';
 
 const TEMPERATURE_ICONS = { cold: iconCold, hot: iconHot, warm: iconWarm } as const;
 
