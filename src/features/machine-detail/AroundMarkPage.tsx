@@ -38,7 +38,7 @@ export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
                   type="button"
                   // biome-ignore lint/suspicious/noArrayIndexKey: chosen tags may repeat an absent id
                   key={`${tag.id}-${i}`}
-                  className="orv-tag-chip orv-tag-chip--on"
+                  className="orv-tag-chip orv-tag-chip--on orv-touch"
                   data-testid="tag-chosen"
                   onClick={() => state.remove(i)}
                 >
@@ -59,7 +59,7 @@ export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
                   type="button"
                   // biome-ignore lint/suspicious/noArrayIndexKey: served order
                   key={i}
-                  className={`orv-tag-chip${on ? ' orv-tag-chip--on' : ''}`}
+                  className={`orv-tag-chip orv-touch${on ? ' orv-tag-chip--on' : ''}`}
                   data-testid="tag-chip"
                   aria-pressed={on}
                   onClick={() => state.choose(tag)}

@@ -71,7 +71,7 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
       {state.editing && (
         <button
           type="button"
-          className="orv-photo-cell__delete"
+          className="orv-photo-cell__delete orv-touch"
           data-testid="photo-delete"
           aria-label={t('goods_sc')}
           onClick={() => state.remove(index)}

@@ -48,7 +48,7 @@ function PlainInput(props: { state: EditNamePageState }): JSX.Element {
         onSelect={() => state.onCursor()}
       />
       <span className="orv-edit-counter" data-testid="edit-counter">{`${length}/${state.props.maxLength}`}</span>
-      <button type="button" className="orv-edit-clear" data-testid="edit-clear" onClick={() => state.clear()}>
+      <button type="button" className="orv-edit-clear orv-touch" data-testid="edit-clear" onClick={() => state.clear()}>
         <img src={iconInsertClear} alt={t('cancel')} />
       </button>
     </div>

@@ -111,7 +111,7 @@ export function OperateLogPage(props: { sn: string }): JSX.Element {
         </div>
         <button
           type="button"
-          className="orv-md-log__arrow"
+          className="orv-md-log__arrow orv-touch"
           aria-expanded={state.panelOpen}
           aria-label={t('czrz')}
           data-testid="md-log-arrow"
