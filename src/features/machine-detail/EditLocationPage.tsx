@@ -11,6 +11,7 @@ import { ToastUtil } from '../../util/ToastUtil';
 import { type AddressResult, EditLocationPageState, FLOORS, NOTE_MAX } from './EditLocationPageState';
 import type { EditLocationArgs } from './New4100LocationPageState';
 import './location.css';
+import iconFloor from '../../assets/images/icon_floor.svg';
 import { useCaret } from './fieldEdit';
 
 /** The address picker page, opened with no values; closes with the chosen place or nothing. */
@@ -53,7 +54,7 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
           onClick={() => void state.pickAddress()}
         >
           <span className="orv-loc-form__label">{t('device_position')}</span>
-          <span className="orv-loc-form__value">{state.address}</span>
+          <span className="orv-loc-form__value orv-loc-form__value--address">{state.address}</span>
           <span className="orv-loc-form__end">
             <img src={iconLocation} alt="" />
             {t('fixed_position')}
@@ -68,6 +69,9 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
           <span className="orv-loc-form__label">{t('device_floor')}</span>
           <span className={`orv-loc-form__value${state.floor === '' ? ' orv-loc-form__value--hint' : ''}`}>
             {state.floor === '' ? t('device_floor') : state.floor}
+          </span>
+          <span className="orv-loc-form__end">
+            <img src={iconFloor} alt="" />
           </span>
         </button>
         <label className="orv-loc-form__row">
