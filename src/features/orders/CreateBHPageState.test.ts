@@ -346,6 +346,14 @@ describe('markers and the map mode', () => {
     expect(fake.toast.texts()).toEqual(notice === undefined ? [] : [notice === 'qsddkgps' ? tr(notice) : notice]);
   });
 
+  it('the mode picture closes an open filter panel before the map shows', async () => {
+    const state = await openPage();
+    fake.location.permission = 'whileInUse';
+    state.openPanel();
+    await state.switchMode();
+    expect([state.panelOpen, state.isMap]).toEqual([false, true]);
+  });
+
   it('a double tap on the mode picture starts one consent flow', async () => {
     let answer: (v: boolean) => void = () => undefined;
     const askGps = vi.fn(() => new Promise<boolean | undefined>((r) => (answer = r)));

@@ -518,6 +518,8 @@ export class CreateBHPageState extends PageState {
 
   /** The mode picture: map mode only with the location permission, after the consent dialog if need be. */
   async switchMode(): Promise<void> {
+    // the filter panel belongs to the list it filters: a mode change closes it first
+    if (this.panelOpen) this.closePanel();
     if (this.isMap) {
       this.setState(() => {
         this.isMap = false;
