@@ -107,8 +107,9 @@ export function applyBatch(
   mode: BatchMode,
   lanes: readonly HDDetail[],
   inputs: ReadonlyMap<string, LaneInput>,
-): { lanes: HDDetail[]; invalid: boolean } {
+): { lanes: HDDetail[]; invalid: boolean; failedAisle?: string } {
   let invalid = false;
+  let failedAisle: string | undefined;
   const out = lanes.map((lane) => {
     const copy = copyLane(lane);
     const input = lane.aisle === undefined ? undefined : inputs.get(lane.aisle);
@@ -116,6 +117,7 @@ export function applyBatch(
     const read = readBatchInput(mode, input.text);
     if (!read.ok) {
       invalid = true;
+      failedAisle ??= lane.aisle;
       return copy;
     }
     if (!input.touched) return copy;
@@ -124,7 +126,7 @@ export function applyBatch(
     else copy.count = value;
     return copy;
   });
-  return { lanes: out, invalid };
+  return { lanes: out, invalid, failedAisle };
 }
 
 /** Rows or columns as typed: a whole number from 1 to 10 ("007" is 7), else undefined. */
@@ -282,7 +284,9 @@ export class HDManagePageState extends PageState {
     if (mode === undefined || this.saving) return;
     const batch = applyBatch(mode, this.lanes, this.inputs[mode]);
     if (batch.invalid) {
-      ToastUtil.instance.showShortToast(tr(mode === Mode.maximum ? 'hdzdbsbkcg' : 'hdzkbkcg'));
+      // the first lane that holds the batch back is named, so the user can find it
+      const text = tr(mode === Mode.maximum ? 'hdzdbsbkcg' : 'hdzkbkcg');
+      ToastUtil.instance.showShortToast(batch.failedAisle === undefined ? text : `${text} (${batch.failedAisle})`);
       return;
     }
     this.setState(() => {
