@@ -5,6 +5,7 @@ import { Global } from '../../core/Global';
 import { setLocale, tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
 import { hasModalOverlay } from '../../nav/overlays';
+import { answerOnce } from '../../test/answerOnce';
 import { type EditorKit, idle, mount, recordOf, setUpEditors } from '../../test/editorKit';
 import { EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
 
@@ -158,6 +159,22 @@ describe('one-field editor: saves', () => {
     expect(updates().map((b) => (b as { cargoNumber: unknown }).cargoNumber)).toEqual(sent === undefined ? [] : [sent]);
     expect(closed).toEqual(sent === undefined ? [] : [true]);
     if (sent === undefined) expect(toasts()).toEqual([tr('cant_more_than')]);
+    expect(hasModalOverlay()).toBe(false);
+  });
+
+  it.each([
+    ['code 0 with success false and data true', { code: 0, msg: '', success: false, data: true }, false],
+    ['code 200 with success false', { code: 200, msg: '', success: false, data: true }, false],
+    ['code 0 with data true', { code: 0, msg: '', success: true, data: true }, true],
+  ])('a management number save answered with %s', async (_name, reply, saved) => {
+    const record = held();
+    answerOnce(kit.services, '/orvapp/v1/vending/updateVendingInfo', reply);
+    const { state, closed } = open({ kind: EditKind.controlNumber, id: record.id, value: '1', held: record });
+    state.onInput('C-7');
+    await state.saveMethod();
+    await idle();
+    if (saved) expect([closed, toasts(), kit.events]).toEqual([[true], [], [10058]]);
+    else expect([closed, toasts(), kit.events, state.text]).toEqual([[], [tr('updataerror')], [], 'C-7']);
     expect(hasModalOverlay()).toBe(false);
   });
 
