@@ -334,14 +334,14 @@ describe('the batch save', () => {
     expect(list[3].sale_capacity).toBeNull();
   });
 
-  it.each<[string, 2 | 3, string, string, string, string]>([
-    ['maximum 0 as held', Mode.maximum, '4', '', 'hdzdbsbkcg', '3'],
-    ['maximum 51', Mode.maximum, '4', '51', 'hdzdbsbkcg', '3'],
-    ['maximum of 20 digits', Mode.maximum, '4', '12345678901234567890', 'hdzdbsbkcg', '3'],
-    ['stock 60', Mode.stock, '4', '60', 'hdzkbkcg', '4'],
+  it.each<[string, 2 | 3, string, string, string]>([
+    ['maximum 0 as held', Mode.maximum, '4', '', 'hdzdbsbkcg'],
+    ['maximum 51', Mode.maximum, '4', '51', 'hdzdbsbkcg'],
+    ['maximum of 20 digits', Mode.maximum, '4', '12345678901234567890', 'hdzdbsbkcg'],
+    ['stock 60', Mode.stock, '4', '60', 'hdzkbkcg'],
   ])(
-    '%s: its toast names the first lane that fails, nothing sent, the rows keep what the service holds, the inputs stay',
-    async (_name, mode, aisle, text, toast, failing) => {
+    '%s: its toast, nothing sent, the rows keep what the service holds, the inputs stay',
+    async (_name, mode, aisle, text, toast) => {
       const state = await mount(BOARD_CASES.manage);
       const held = state.lanes.map((l) => JSON.stringify(l.toJson()));
       state.menu(mode);
@@ -349,7 +349,7 @@ describe('the batch save', () => {
       state.setInput(mode, '6', '7');
       if (text !== '') state.setInput(mode, aisle, text);
       await state.save();
-      expect(toasts()).toContain(`${tr(toast as 'hdzkbkcg')} (${failing})`);
+      expect(toasts()).toContain(tr(toast as 'hdzkbkcg'));
       expect(count(SAVE_LANES_PATH)).toBe(0);
       expect(state.lanes.map((l) => JSON.stringify(l.toJson()))).toEqual(held);
       expect(state.status).toBe(mode);

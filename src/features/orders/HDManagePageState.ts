@@ -107,9 +107,8 @@ export function applyBatch(
   mode: BatchMode,
   lanes: readonly HDDetail[],
   inputs: ReadonlyMap<string, LaneInput>,
-): { lanes: HDDetail[]; invalid: boolean; failedAisle?: string } {
+): { lanes: HDDetail[]; invalid: boolean } {
   let invalid = false;
-  let failedAisle: string | undefined;
   const out = lanes.map((lane) => {
     const copy = copyLane(lane);
     const input = lane.aisle === undefined ? undefined : inputs.get(lane.aisle);
@@ -117,7 +116,6 @@ export function applyBatch(
     const read = readBatchInput(mode, input.text);
     if (!read.ok) {
       invalid = true;
-      failedAisle ??= lane.aisle;
       return copy;
     }
     if (!input.touched) return copy;
@@ -126,7 +124,7 @@ export function applyBatch(
     else copy.count = value;
     return copy;
   });
-  return { lanes: out, invalid, failedAisle };
+  return { lanes: out, invalid };
 }
 
 /** Rows or columns as typed: a whole number from 1 to 10 ("007" is 7), else undefined. */
@@ -284,9 +282,7 @@ export class HDManagePageState extends PageState {
     if (mode === undefined || this.saving) return;
     const batch = applyBatch(mode, this.lanes, this.inputs[mode]);
     if (batch.invalid) {
-      // the first lane that holds the batch back is named, so the user can find it
-      const text = tr(mode === Mode.maximum ? 'hdzdbsbkcg' : 'hdzkbkcg');
-      ToastUtil.instance.showShortToast(batch.failedAisle === undefined ? text : `${text} (${batch.failedAisle})`);
+      ToastUtil.instance.showShortToast(tr(mode === Mode.maximum ? 'hdzdbsbkcg' : 'hdzkbkcg'));
       return;
     }
     this.setState(() => {
