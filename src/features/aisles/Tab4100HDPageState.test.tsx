@@ -487,18 +487,6 @@ describe('confirming a replenishment', () => {
     expect(bodies(SCHEDULE_PATH)[0].date).toBe(last);
   });
 
-  it('after a replenishment the header shows its new last time', async () => {
-    const state = await ready();
-    const a = [...state._quantities.keys()][0];
-    state.typeQty(a, '2');
-    const before = state._hdIndex?.last_replenish_date;
-    await state.confirm(false, opened);
-    await settled();
-    expect(count(INDEX_PATH)).toBe(2);
-    expect(state._hdIndex?.last_replenish_date).not.toBe(before);
-    expect(Date.parse(state._hdIndex?.last_replenish_date ?? '')).toBe(Math.floor(opened.getTime() / 1000) * 1000);
-  });
-
   it('the "never" last time, shown as none, is sent as none', async () => {
     const state = await ready();
     const a = [...state._quantities.keys()][0];

@@ -337,23 +337,6 @@ export class Tab4100HDPageState extends PageState {
     return Promise.all([0, 1, 2].map((slot) => (this._urls[slot] === '' ? undefined : this.reqList(slot))));
   }
 
-  /** The header's index again, without the overlay; a failure keeps the one shown. */
-  async #reqIndex(): Promise<void> {
-    try {
-      const index = await request.postRequest<HDIndex | undefined>({ sn: this.sn }, INDEX_PATH, {
-        testUrl: true,
-        read: readIndex,
-      });
-      const data = index.data;
-      if (data === undefined || !this.mounted) return;
-      this.setState(() => {
-        this._hdIndex = data;
-      });
-    } catch {
-      // the request layer has said why
-    }
-  }
-
   /** One slot's lane list with its request map as it stands. Only the six style paths are asked. */
   async reqList(slot: number): Promise<void> {
     const url = this._urls[slot];
@@ -569,8 +552,6 @@ export class Tab4100HDPageState extends PageState {
         });
         const slot = this.replenishSlot;
         if (slot >= 0) void this.reqList(slot);
-        // the header's last replenishment and its days move with it
-        void this.#reqIndex();
       }
       return ok ? 'sent' : 'refused';
     } catch {
