@@ -22,6 +22,7 @@ import {
   clampQty,
   defaultQty,
   INDEX_PATH,
+  quantityKeys,
   SCHEDULE_PATH,
   slotStyles,
   Tab4100HDPageState,
@@ -384,6 +385,31 @@ describe('shelf size and quantities', () => {
     expect(overlays.slice(before).map((o) => o.closed)).toEqual([false, true]);
     await vi.waitFor(() => expect(shown()).toBe(0));
     expect(count(INDEX_PATH)).toBe(2);
+  });
+
+  it('two rows that carry one lane number each hold their own quantity, and each is sent', async () => {
+    const lanes = board(BOARD_CASES.many).lanes;
+    lanes.splice(1, 0, { ...lanes[0], id: lanes[0].id + 10_000 });
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    const listed = state._lists[0];
+    const aisle = lanes[0].aisle;
+    const rows = listed.flatMap((l, i) => (l.aisle === aisle ? [i] : []));
+    expect(rows).toHaveLength(2);
+    const keys = quantityKeys(listed);
+    const [first, second] = rows.map((i) => keys[i]);
+    expect(first).not.toBe(second);
+    for (const k of state._quantities.keys()) state.typeQty(k, '0');
+    state.typeQty(second!, '4');
+    state.stepQty(first!, 1);
+    expect([state._quantities.get(first!), state._quantities.get(second!)]).toEqual(['1', '4']);
+    expect(state.channels()).toEqual([
+      { channel: aisle, replenish_number: 1 },
+      { channel: aisle, replenish_number: 4 },
+    ]);
+    // a reload keeps each row's typed quantity
+    await state.reqList(0);
+    expect([state._quantities.get(first!), state._quantities.get(second!)]).toEqual(['1', '4']);
   });
 
   it('the steps stay within 0 to 50 and a typed 75 settles at 50', async () => {
