@@ -158,8 +158,15 @@ export class EditLocationPageState extends PageState {
       },
     );
     overlay.close();
+    // a reply that says `success: false` is a refusal, whatever its data says
     const saved: boolean | 'failed' =
-      outcome.settled === 'done' && typeof outcome.value.data === 'boolean' ? outcome.value.data : 'failed';
+      outcome.settled !== 'done'
+        ? 'failed'
+        : !outcome.value.isWriteOk
+          ? false
+          : typeof outcome.value.data === 'boolean'
+            ? outcome.value.data
+            : 'failed';
     if (!this.mounted) return;
     this.setState(() => {
       this.saving = false;

@@ -10,6 +10,7 @@ import type { GeocodeReply } from '../../net/geocode';
 import { restoreDefaultPlatform } from '../../platform';
 import type { MapOptions } from '../../platform/map/types';
 import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
+import { answerOnce } from '../../test/answerOnce';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   ChangePositionReq,
@@ -269,6 +270,16 @@ describe('position form', () => {
     await state.pickFloor();
     expect(opened).toEqual([start]);
     expect(state.floor).toBe(floor);
+  });
+
+  it.each([
+    ['code 0 with success false and data true', { code: 0, msg: '', success: false, data: true }, false],
+    ['code 0 with data true', { code: 0, msg: '', success: true, data: true }, true],
+  ])('a position save answered with %s', async (_name, reply, saved) => {
+    answerOnce(services, POSITION_UPDATE_PATH, reply);
+    const { state, closed } = form({ serialNum: sn(DETAIL_CASES.rich) });
+    await state.save();
+    expect([closed(), notices]).toEqual(saved ? [true, []] : [undefined, [tr('updataerror')]]);
   });
 
   it('a refused save stays open with "updataerror"', async () => {

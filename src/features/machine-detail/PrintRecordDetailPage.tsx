@@ -1,6 +1,6 @@
 // One print record: when and which command, the decoded printout on its card, and the menu that
 // saves a picture of the card or mails it.
-import { type JSX, useRef, useState } from 'react';
+import { type JSX, useRef } from 'react';
 import iconMore from '../../assets/images/icon_more_op.svg';
 import iconSavePic from '../../assets/images/icon_save_pic.svg';
 import iconSendMail from '../../assets/images/icon_send_mail.svg';
