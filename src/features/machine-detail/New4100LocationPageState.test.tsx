@@ -9,8 +9,8 @@ import type { OverlayHandle } from '../../nav/overlays';
 import type { GeocodeReply } from '../../net/geocode';
 import { restoreDefaultPlatform } from '../../platform';
 import type { MapOptions } from '../../platform/map/types';
-import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
 import { answerOnce } from '../../test/answerOnce';
+import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
   ChangePositionReq,
