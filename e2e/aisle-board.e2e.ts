@@ -326,3 +326,28 @@ test('the index path and the lane path are asked once each on a first load', asy
   expect(await requestsTo(request, INDEX)).toHaveLength(1);
   expect(await requestsTo(request, LANE)).toHaveLength(1);
 });
+
+test('with a top inset the pinned sorting bar stays whole below the tab bar', async ({ page, request }) => {
+  await startOnPlan(page, request);
+  await openAislesTab(page, SN.many);
+  await expect(tab(page).getByTestId('hd-lane')).toHaveCount(24);
+  await noLoading(page);
+  // a phone with a 40 px status bar: the detail page's bars move down by it
+  await topPage(page)
+    .locator('.orv-md')
+    .evaluate((el) => (el as HTMLElement).style.setProperty('--md-top', '40px'));
+  const scroll = machineDetail(page).getByTestId('md-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const bars = machineDetail(page).getByTestId('md-tabs');
+  const sortbar = tab(page).getByTestId('hd-sortbar');
+  // pinned: the sorting bar starts where the tab bar ends, however far the list has scrolled
+  await expect
+    .poll(async () => {
+      const [b, s] = [await bars.boundingBox(), await sortbar.boundingBox()];
+      return b && s ? Math.round(s.y - (b.y + b.height)) : undefined;
+    })
+    .toBe(0);
+  const pinnedAt = (await sortbar.boundingBox())?.y;
+  await scroll.evaluate((el) => el.scrollBy(0, -200));
+  await expect.poll(async () => (await sortbar.boundingBox())?.y).toBe(pinnedAt);
+});

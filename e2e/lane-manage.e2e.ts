@@ -212,7 +212,7 @@ test('batch maximum: a bad value keeps the mode, a refused save keeps the input,
   await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('0');
   const before = await row(page, '3').getByTestId('hdm-stock').textContent();
   await manage(page).getByTestId('hdm-save').click();
-  await expect.poll(() => watch.notices()).toContain(STRINGS.zh.hdzdbsbkcg);
+  await expect.poll(() => watch.notices()).toContain('货道最大本数不能超过50');
   expect(await requestsTo(request, SAVE)).toHaveLength(0);
   await expect(manage(page)).toHaveAttribute('data-mode', '2');
 

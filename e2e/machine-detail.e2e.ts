@@ -165,6 +165,8 @@ test('from a machine card: header, collapsed after the start, the tabs, the info
   await finger.move([box.x + box.width * 0.85, y], [box.x + box.width * 0.2, y], 10);
   await finger.up();
   await expect(d.getByTestId('md-tab-4')).toHaveAttribute('aria-selected', 'true');
+  // the tab row follows the chosen tab
+  await expect(d.getByTestId('md-tab-4')).toBeInViewport({ ratio: 0.95 });
 
   await d.getByTestId('md-back').click();
   await expect(page.getByTestId('machine-tab')).toBeVisible();
@@ -267,6 +269,7 @@ test('the operation log: five days, many, one and no lines, the panel of older d
   await expect(panel).toHaveAttribute('data-open', 'false');
   await expect(log.getByTestId('md-log-tab-4')).toHaveAttribute('aria-selected', 'true');
   await expect(log.getByTestId('md-log-tab-4')).toHaveAttribute('data-date', day ?? '');
+  await expect(log.getByTestId('md-log-tab-4')).toBeInViewport({ ratio: 0.95 });
   await expect.poll(async () => (await requestsTo(request, LOG)).length).toBe(sent + 1);
   const q = (await requestsTo(request, LOG)).at(-1) as unknown as { path: string; query?: Record<string, string> };
   expect(q.query?.date).toBe((day ?? '').replaceAll('-', ''));

@@ -3,7 +3,6 @@
 // site tags and the site photos; refusals, a failed tag list with its retry, one request per
 // double tap, three languages and accessibility.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { enUS } from '../src/i18n/strings/enUS';
 import { zhCN } from '../src/i18n/strings/zhCN';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import { type Language, STRINGS } from './languages';
@@ -77,16 +76,31 @@ test('one-field editor from the information tab: the other fields go back as hel
   expect(alias).toHaveLength(1);
 });
 
-test('brand and year are sent as values in English too', async ({ page, request }) => {
+test('a filtered character leaves the caret where the user typed', async ({ page, request }) => {
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-product-model').click();
+  const input = editor(page).getByTestId('edit-input');
+  await input.fill('FJ300');
+  await input.press('Home');
+  await input.press('ArrowRight');
+  await input.press('ArrowRight');
+  await page.keyboard.insertText('😀');
+  await expect(input).toHaveValue('FJ300');
+  await page.keyboard.type('-');
+  await expect(input).toHaveValue('FJ-300');
+});
+
+test('brand and year are saved as the English screen writes them', async ({ page, request }) => {
   await openInfo(page, request, SN.rich, 'en');
   await info(page).getByTestId('md-info-brand').click();
-  await editor(page).getByTestId('edit-brands').selectOption({ label: enUS.brand2 });
-  await expect(editor(page).getByTestId('edit-input')).toHaveValue(enUS.brand2);
+  await editor(page).getByTestId('edit-brands').selectOption({ label: 'Sanden' });
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue('Sanden');
   await shot(page, 'brand-en');
   await expectAccessible(page, { settleMs: 0, notices: true });
   await editor(page).getByTestId('edit-save').click();
   await expect(info(page)).toBeVisible();
-  expect((await bodies(request))[0]).toMatchObject({ brand: 'サンデン' });
+  await expect(info(page).getByTestId('md-info-brand')).toContainText('Sanden');
+  expect((await bodies(request))[0]).toMatchObject({ brand: 'Sanden' });
 
   await info(page).getByTestId('md-info-year').click();
   await editor(page).getByTestId('edit-year').click();
@@ -96,7 +110,8 @@ test('brand and year are sent as values in English too', async ({ page, request 
   await shot(page, 'year-en');
   await editor(page).getByTestId('edit-save').click();
   await expect(info(page)).toBeVisible();
-  expect((await bodies(request))[1]).toMatchObject({ bornTime: year, brand: 'サンデン' });
+  await expect(info(page).getByTestId('md-info-year')).toContainText(`${year}years`);
+  expect((await bodies(request))[1]).toMatchObject({ bornTime: `${year}years`, brand: 'Sanden' });
 });
 
 test('a refused save says so and the editor stays open with the text', async ({ page, request, watch }) => {

@@ -132,7 +132,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expectAccessible(page, { scope: TOP, name: 'record', settleMs: 0, notices: true });
 
   // the labels stand two blanks from their values; the receipt is set in a monospaced face
-  await expect(record.locator('.orv-pd-head__label').first()).toHaveText('打印时间:  ');
+  expect(await record.locator('.orv-pd-head__label').allTextContents()).toEqual(['打印时间:  ', '打印类型:  ']);
   const advance = await record.getByTestId('pd-receipt').evaluate((el) => {
     const g = document.createElement('canvas').getContext('2d');
     if (!g) return [0, 0];
@@ -141,9 +141,20 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   });
   expect(advance[0]).toBe(advance[1]);
 
+  // the menu closes on a tap beside it, and on back, before the page does
+  await record.getByTestId('pd-more').click();
+  await expect(page.getByTestId('pd-menu')).toBeVisible();
+  await page.getByTestId('pop-dim').click({ position: { x: 20, y: 400 } });
+  await expect(page.getByTestId('pd-menu')).toHaveCount(0);
+  await record.getByTestId('pd-more').click();
+  await expect(page.getByTestId('pd-menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('pd-menu')).toHaveCount(0);
+  await expect(record).toBeVisible();
+
   const download = page.waitForEvent('download');
   await record.getByTestId('pd-more').click();
-  await record.getByTestId('pd-save').click();
+  await page.getByTestId('pd-save').click();
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^receipt-\d+\.png$/);
   // the picture is the card as shown with its outer margin: its lines wrap as on screen, so its
@@ -157,7 +168,7 @@ test('history by month, a record with its receipt, the picture and the e-mail', 
   await expect.poll(() => watch.notices()).toContain('保存成功');
 
   await record.getByTestId('pd-more').click();
-  await record.getByTestId('pd-mail').click();
+  await page.getByTestId('pd-mail').click();
   const mail = topPage(page).getByTestId('receipt-mail');
   await expect(mail).toBeVisible();
   // the field shows its box and what to type
@@ -240,12 +251,22 @@ test('position page from the information tab, and the form saving once', async (
   await page.goBack();
   await form.getByTestId('edit-note').fill('改札の左😀');
   await expect(form.getByTestId('edit-note')).toHaveValue('改札の左');
+  // the wheel opens on the machine's floor: "确定" without turning it keeps that floor
+  await form.getByTestId('edit-floor').click();
+  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+  await expect(page.locator('.adm-picker')).toHaveCount(0);
+  await expect(form.getByTestId('edit-floor')).toHaveText('设备楼层1');
   await form.getByTestId('edit-save').dblclick();
   await expect(topPage(page).getByTestId('location-page')).toBeVisible();
   await expect(topPage(page).getByTestId('location-floor')).toContainText('改札の左');
   const saved = await requestsTo(request, UPDATE);
   expect(saved).toHaveLength(1);
-  expect(saved[0].body).toMatchObject({ serialNum: SN.rich, otherNote: '改札の左', vendingLatitude: '35.689634' });
+  expect(saved[0].body).toMatchObject({
+    serialNum: SN.rich,
+    floorNumber: 1,
+    otherNote: '改札の左',
+    vendingLatitude: '35.689634',
+  });
   expect(await watch.notices()).not.toContain('上传信息失败');
 });
 

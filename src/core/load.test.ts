@@ -15,6 +15,13 @@ function deferred<T>() {
 }
 
 describe('page loads', () => {
+  it('without a limit, a reply long after 30 s still counts', async () => {
+    const loads = new PageLoads(Number.POSITIVE_INFINITY);
+    const outcome = loads.run(() => new Promise<string>((r) => setTimeout(() => r('late'), 2 * LOAD_LIMIT_MS)));
+    await vi.advanceTimersByTimeAsync(2 * LOAD_LIMIT_MS);
+    expect(await outcome).toEqual({ status: 'done', value: 'late' });
+  });
+
   it('delivers the reply of the only load, and a failure as failed', async () => {
     const loads = new PageLoads();
     await expect(loads.run(async () => 7)).resolves.toEqual({ status: 'done', value: 7 });

@@ -26,6 +26,7 @@ export class PageLoads {
   #seq = 0;
   #running = 0;
 
+  /** `limitMs` Infinity: no time limit, the reply counts whenever it comes. */
   constructor(private readonly limitMs: number = LOAD_LIMIT_MS) {}
 
   /** True while the newest load has not settled. */
@@ -57,7 +58,9 @@ export class PageLoads {
         if (this.#running === ticket) this.#running = 0;
         resolve(ticket === this.#seq ? outcome : { status: 'dropped' });
       };
-      const timer = setTimeout(() => settle({ status: 'timeout' }), this.limitMs);
+      const timer = Number.isFinite(this.limitMs)
+        ? setTimeout(() => settle({ status: 'timeout' }), this.limitMs)
+        : undefined;
       let pending: Promise<T>;
       try {
         pending = work();

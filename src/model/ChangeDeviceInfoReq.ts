@@ -120,9 +120,13 @@ export class NotAFlagError extends Error {
   }
 }
 
-/** Sends the update; true when saved. A code other than 0 and 200, or data that is not a flag, fails. */
+/**
+ * Sends the update; true when saved. A code other than 0 and 200, or data that is not a flag, fails;
+ * a reply that says `success: false` is a refusal whatever its data says.
+ */
 export async function setDeviceInfo(req: ChangeDeviceInfoReq): Promise<boolean> {
   const resp = await request.postRequest(req.toJson(), ChangeDeviceInfoApi.update, { testUrl: true });
+  if (!resp.isWriteOk) return false;
   if (typeof resp.data !== 'boolean') throw new NotAFlagError();
   return resp.data;
 }

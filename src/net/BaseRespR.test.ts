@@ -35,6 +35,23 @@ describe('decodeEnvelope', () => {
     expect(decodeEnvelope(body)).toEqual({ ok: false, code });
   });
 
+  it.each([
+    ['the flag true alone', { success: true }, true],
+    ['the flag false alone', { success: false }, false],
+    ['neither code nor flag', { msg: 'm' }, false],
+    ['a code 0 without the flag', { code: 0 }, true],
+    ['an error code with the flag true', { code: 500, success: true }, false],
+  ])('where the code may be left out, %s counts as written: %s', (_label, body, ok) => {
+    const d = decodeEnvelope(body, undefined, true);
+    expect(d.ok && d.resp.isWriteOk).toBe(ok);
+    // every other caller still needs the code
+    if (!('code' in body)) expect(decodeEnvelope(body)).toEqual({ ok: false, code: undefined });
+  });
+
+  it('a text body without a code stays undecodable even where the code may be left out', () => {
+    expect(decodeEnvelope('{"success":true}', undefined, true)).toEqual({ ok: false, code: undefined });
+  });
+
   it('checks a named payload type', () => {
     const asMap = (v: unknown) => asJsonObject(v);
     expect(decodeEnvelope({ code: 0, msg: '', data: [1] }, asMap)).toEqual({ ok: false, code: 0 });

@@ -12,6 +12,11 @@ export class BaseRespR<T = unknown> {
     /** The reply's own flag: true when an object reply leaves it out, false for a text reply. */
     readonly success: boolean,
     readonly data?: T,
+    /**
+     * The reply left out its code, which only a caller that allows it accepts (`code` is then NaN):
+     * it counts by its own flag alone, and an absent flag is no success.
+     */
+    readonly codeless = false,
   ) {}
 
   /** What the request calls count as success: code 0 or 200. */
@@ -29,6 +34,7 @@ export class BaseRespR<T = unknown> {
    * write is done, whether or not its data can be read.
    */
   get isWriteOk(): boolean {
+    if (this.codeless) return this.success === true;
     return this.isOk && this.success !== false;
   }
 
@@ -81,10 +87,10 @@ function mapOfNonObjectBody(body: unknown): JsonObject {
 
 /**
  * Reads the envelope out of a reply body (an object as decoded, or text). A value of the wrong
- * type, a missing code or a payload the reader refuses makes the reply undecodable; the code is
- * reported as far as it was read.
+ * type, a missing code (unless `codeOptional`) or a payload the reader refuses makes the reply
+ * undecodable; the code is reported as far as it was read.
  */
-export function decodeEnvelope<T>(body: unknown, read?: DataReader<T>): Decoded<T> {
+export function decodeEnvelope<T>(body: unknown, read?: DataReader<T>, codeOptional = false): Decoded<T> {
   let code: number | undefined;
   try {
     const isObject = isJsonObject(body);
@@ -94,7 +100,8 @@ export function decodeEnvelope<T>(body: unknown, read?: DataReader<T>): Decoded<
     if (isObject) {
       const s = map.success;
       if (s !== undefined && s !== null && typeof s !== 'boolean') throw new Undecodable();
-      success = s ?? true;
+      // without a code the flag is all there is: an absent one is no success
+      success = s ?? code !== undefined;
     }
     // A reply without any message is still a reply: the message is then empty.
     const msg = readText(map, 'msg') ?? (isObject ? readText(map, 'message') : undefined) ?? '';
@@ -107,7 +114,10 @@ export function decodeEnvelope<T>(body: unknown, read?: DataReader<T>): Decoded<
         throw new Undecodable();
       }
     }
-    if (code === undefined) throw new Undecodable();
+    if (code === undefined) {
+      if (!codeOptional || !isObject) throw new Undecodable();
+      return { ok: true, resp: new BaseRespR<T>(Number.NaN, msg, success, data, true) };
+    }
     return { ok: true, resp: new BaseRespR<T>(code, msg, success, data) };
   } catch (e) {
     if (e instanceof Undecodable) return { ok: false, code };

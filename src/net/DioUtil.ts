@@ -43,6 +43,8 @@ export interface RequestROptions<T> {
   testUrl?: boolean;
   /** Checks the payload's shape; a payload it refuses makes the reply undecodable. */
   read?: DataReader<T>;
+  /** The reply may leave out its code; it then counts by its `success` flag alone. */
+  codeOptional?: boolean;
 }
 
 /** Runs the token refresh; resolves true when a new token is held. */
@@ -260,7 +262,11 @@ export class DioUtil {
       new DioException({ type: 'badResponse', message, method, path, reply: withReply ? reply : undefined });
 
     if (reply.status === 200 || reply.status === 201) {
-      const decoded = decodeEnvelope<T>(reply.malformed ? String(reply.data) : reply.data, opts.read);
+      const decoded = decodeEnvelope<T>(
+        reply.malformed ? String(reply.data) : reply.data,
+        opts.read,
+        opts.codeOptional,
+      );
       if (!decoded.ok) {
         notices.showShort(`statusCode=${decoded.code ?? 'null'},data parsing exception...`);
         throw fail('data parsing exception...', true);

@@ -36,16 +36,28 @@ describe('photo loading progress', () => {
     expect(progressValue(undefined)).toBe(0);
   });
 
-  it('a picture it cannot read is left to the picture element', async () => {
+  it('a picture it may not read is left to the picture element, with an indeterminate ring', async () => {
+    const seen: PhotoProgress[] = [];
     const url = await loadWithProgress(
       'https://img/p.png',
-      () => undefined,
+      (p) => seen.push(p),
       new AbortController().signal,
       async () => {
         throw new TypeError('cors');
       },
     );
     expect(url).toBe('https://img/p.png');
+    expect(seen.map(progressValue)).toEqual([undefined]);
+  });
+
+  it('an error status fails the load: the picture is not asked for again', async () => {
+    const load = loadWithProgress(
+      'https://img/p.png',
+      () => undefined,
+      new AbortController().signal,
+      async () => new Response('gone', { status: 404 }),
+    );
+    await expect(load).rejects.toThrow('404');
   });
 
   it('names of the app pictures resolve by base name, even when they look like addresses', () => {
@@ -53,6 +65,9 @@ describe('photo loading progress', () => {
     expect(assetUrl('https://img/p.png')).toBeUndefined();
   });
 });
+
+/** The business service of the test settings: an origin pictures may come from. */
+const HOST = 'http://127.0.0.1:5181/pictures';
 
 describe('photo viewer', () => {
   function pending(headers: Record<string, string>): typeof fetch {
@@ -74,7 +89,7 @@ describe('photo viewer', () => {
     const view = render(
       createElement(NavigatorHost, {
         home: createElement(PhotoDetailPage, {
-          images: ['https://img/a.png', 'https://img/b.png'],
+          images: [`${HOST}/a.png`, `${HOST}/b.png`],
           fetcher: pending(headers),
         }),
       }),
@@ -83,6 +98,27 @@ describe('photo viewer', () => {
     await waitFor(() => expect(ring.getAttribute('data-indeterminate')).toBe(indeterminate));
     await waitFor(() => expect(ring.getAttribute('aria-valuenow')).toBe(now));
     expect(view.getByTestId('photo-viewer').getAttribute('data-count')).toBe('2');
+    view.unmount();
+  });
+});
+
+describe('photo viewer: a picture that cannot be shown', () => {
+  const none: typeof fetch = async () => new Response('gone', { status: 404 });
+  it.each<[string, { images: string[]; isAsset?: boolean; fetcher?: typeof fetch }, number]>([
+    ['an address outside the picture hosts', { images: ['http://elsewhere.example/a.png'] }, 0],
+    ['a packaged picture of an unknown name', { images: ['images/no_such_picture.png'], isAsset: true }, 0],
+    ['an address answered with an error', { images: [`${HOST}/a.png`] }, 1],
+  ])('%s shows the failed picture, with no ring', async (_n, props, fetches) => {
+    let asked = 0;
+    const fetcher: typeof fetch = async (...a) => {
+      asked += 1;
+      return none(...a);
+    };
+    const view = render(createElement(NavigatorHost, { home: createElement(PhotoDetailPage, { fetcher, ...props }) }));
+    await view.findByTestId('md-viewer-failed');
+    expect(view.queryByTestId('md-viewer-ring')).toBeNull();
+    expect(view.queryByTestId('md-viewer-img')).toBeNull();
+    expect(asked).toBe(fetches);
     view.unmount();
   });
 });

@@ -3,7 +3,9 @@
 // the picture closes the page.
 import { ImageViewer } from 'antd-mobile';
 import { type JSX, type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import imageNoPhoto from '../assets/images/image_no_photo.svg';
 import { navigator } from '../nav/navigator';
+import { checkedPictureUrl } from '../net/webOrigins';
 import './PhotoDetailPage.css';
 
 /** A picture: an address, a local file, or (with `isAsset`) the name of a picture of the app. */
@@ -39,9 +41,19 @@ export function progressValue(p: PhotoProgress | undefined): number | undefined 
   return Math.min(1, p.loaded / p.total);
 }
 
+/** The server answered the picture's address with an error status: there is nothing to show. */
+export class PictureRefusedError extends Error {
+  constructor(readonly status: number) {
+    super(`picture answered ${status}`);
+    this.name = 'PictureRefusedError';
+  }
+}
+
 /**
  * Reads a network picture with its progress; gives the address to show (an object URL of the bytes
- * read, or the address itself when it cannot be read here, for the picture element to load).
+ * read, or, when the browser will not let it be read here, the address itself for the picture
+ * element to load, with an indeterminate ring meanwhile). An error status fails: nothing is loaded
+ * a second time.
  */
 export async function loadWithProgress(
   url: string,
@@ -51,7 +63,8 @@ export async function loadWithProgress(
 ): Promise<string> {
   try {
     const res = await fetcher(url, { signal });
-    if (!res.ok || !res.body) return url;
+    if (!res.ok) throw new PictureRefusedError(res.status);
+    if (!res.body) return url;
     const length = Number(res.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : undefined;
     const reader = res.body.getReader();
@@ -68,7 +81,8 @@ export async function loadWithProgress(
     const type = res.headers.get('content-type') ?? '';
     return URL.createObjectURL(new Blob(parts as BlobPart[], { type }));
   } catch (e) {
-    if (signal.aborted) throw e;
+    if (signal.aborted || e instanceof PictureRefusedError) throw e;
+    onProgress({ loaded: 0, total: undefined, done: false });
     return url;
   }
 }
@@ -174,6 +188,10 @@ export function PhotoDetailPage(props: {
   );
   const [progress, setProgress] = useState<(PhotoProgress | undefined)[]>(() => images.map(() => undefined));
   const [decoded, setDecoded] = useState<ReadonlySet<number>>(() => new Set());
+  // pictures that cannot be shown: an unknown packaged name, a refused address, a failed load
+  const [failed, setFailed] = useState<ReadonlySet<number>>(() =>
+    isAsset ? new Set(images.flatMap((img, i) => (typeof img === 'string' && assetUrl(img) ? [] : [i]))) : new Set(),
+  );
 
   useEffect(() => {
     const abort = new AbortController();
@@ -192,8 +210,13 @@ export function PhotoDetailPage(props: {
         put(i, url);
         return;
       }
+      const address = checkedPictureUrl(img);
+      if (address === undefined) {
+        setFailed((s) => new Set(s).add(i));
+        return;
+      }
       void loadWithProgress(
-        img,
+        address,
         (p) =>
           setProgress((s) => {
             const next = [...s];
@@ -207,7 +230,9 @@ export function PhotoDetailPage(props: {
           if (url.startsWith('blob:')) made.push(url);
           put(i, url);
         },
-        () => undefined,
+        () => {
+          if (!abort.signal.aborted) setFailed((s) => new Set(s).add(i));
+        },
       );
     });
     return () => {
@@ -216,7 +241,7 @@ export function PhotoDetailPage(props: {
     };
   }, [images, isAsset, fetcher]);
 
-  const loading = !decoded.has(index);
+  const loading = !decoded.has(index) && !failed.has(index);
   const { closeOnce, handlers } = useTapToClose(() => navigator.pop());
   const [root, opened] = useOpened();
   return (
@@ -232,13 +257,22 @@ export function PhotoDetailPage(props: {
       <ImageViewer.Multi
         visible
         getContainer={null}
-        images={shown.map((u) => u ?? '')}
+        images={shown.map((u, i) => (failed.has(i) ? imageNoPhoto : (u ?? '')))}
         defaultIndex={0}
         onIndexChange={setIndex}
         onClose={closeOnce}
         classNames={{ mask: 'orv-md-viewer__mask' }}
         imageRender={(src, { ref, index: i }) =>
-          src === '' ? (
+          failed.has(i) ? (
+            <img
+              ref={ref}
+              src={imageNoPhoto}
+              alt=""
+              className="orv-md-viewer__img orv-md-viewer__img--failed"
+              data-testid="md-viewer-failed"
+              draggable={false}
+            />
+          ) : src === '' ? (
             <div />
           ) : (
             <img
@@ -249,7 +283,7 @@ export function PhotoDetailPage(props: {
               data-testid="md-viewer-img"
               draggable={false}
               onLoad={() => setDecoded((s) => new Set(s).add(i))}
-              onError={() => setDecoded((s) => new Set(s).add(i))}
+              onError={() => setFailed((s) => new Set(s).add(i))}
             />
           )
         }

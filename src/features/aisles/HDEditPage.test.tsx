@@ -86,7 +86,7 @@ describe('the lane editor page', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('result').textContent).toBe('"refresh"');
   });
 
-  it('a save accepted while the picker is open over the editor closes both, with "refresh"', async () => {
+  it('a save accepted while the picker is open over the editor closes nothing: the picker stays on top', async () => {
     let answer: (r: BaseRespR<unknown>) => void = () => {};
     vi.spyOn(request, 'postRequest2').mockImplementation(() => new Promise((r) => (answer = r)));
     const page = await open(1, HDGoods.ofLane(laneOne()));
@@ -97,8 +97,8 @@ describe('the lane editor page', { timeout: 15_000 }, () => {
     expect(navigator.routes().map((r) => r.name)).toEqual(['/', 'HDEditPage', 'SetSoldingPage']);
     await act(async () => answer(new BaseRespR<unknown>(0, 'success', true)));
     await act(settled);
-    expect(screen.getByTestId('result').textContent).toBe('"refresh"');
-    await vi.waitFor(() => expect(navigator.routes()).toHaveLength(1));
+    expect(navigator.routes().map((r) => r.name)).toEqual(['/', 'HDEditPage', 'SetSoldingPage']);
+    expect(screen.getByTestId('result').textContent).toBe('none');
   });
 
   it('a scanned goods into a lane has no goods or delete buttons and closes with nothing', async () => {

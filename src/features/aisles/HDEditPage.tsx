@@ -9,7 +9,7 @@ import imagePlaceholder from '../../assets/images/image_placehold2.svg';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import type { Goods } from '../../model/LaneGoods';
-import { navigator, useRoute } from '../../nav/navigator';
+import { navigator, type PageHandle, usePageHandle } from '../../nav/navigator';
 import { showDialog, showLoading, showSheet } from '../../nav/overlays';
 import { pushRScanCameraDialog } from '../../ui/scanner/RScanCameraDialogLazy';
 import { TitleBar } from '../../ui/TitleBar';
@@ -218,18 +218,11 @@ function TemperatureSheet(props: { close: (code: Temperature) => void }): JSX.El
   );
 }
 
-/** `routeId` is the editor's own page: a reply that closes it closes that page, whatever is above it. */
-export function defaultEditDeps(state: () => HDEditPageState, routeId?: number): HDEditDeps {
+/** `page` is the editor's own page: a reply closes that page only, and only while it is on top. */
+export function defaultEditDeps(page: Pick<PageHandle, 'close'>): HDEditDeps {
   const dialog = { enterMs: ENTER_MS };
   return {
-    close: (result) => {
-      if (!state().mounted) return;
-      if (routeId !== undefined) {
-        if (!navigator.routes().some((r) => r.id === routeId)) return;
-        navigator.popUntil((r) => r.id === routeId);
-      }
-      navigator.pop(result);
-    },
+    close: (result) => void page.close(result),
     showLoading: () => showLoading(),
     showMessage: (title, text) => {
       void showDialog<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />, dialog);
@@ -303,9 +296,9 @@ function GoodsPicture(props: { link: string | undefined }): JSX.Element {
 }
 
 export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps> }): JSX.Element {
-  const { entry } = useRoute();
+  const page = usePageHandle();
   const state: HDEditPageState = usePageState(
-    () => new HDEditPageState(props, { ...defaultEditDeps(() => state, entry.id), ...props.deps }),
+    () => new HDEditPageState(props, { ...defaultEditDeps(page), ...props.deps }),
   );
   const t = useTr();
   const chooseTemperature = async () => {

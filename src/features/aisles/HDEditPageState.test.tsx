@@ -217,6 +217,11 @@ describe('typing', () => {
     ['the price takes two decimals', 'price', '12', '12.34', '12.34'],
     ['but not a third', 'price', '12.34', '12.345', '12.34'],
     ['nor a second point', 'price', '12.3', '12.3.', '12.3'],
+    ['a price below one: "0."', 'price', '0', '0.', '0.'],
+    ['a price below one: "0.50"', 'price', '0.5', '0.50', '0.50'],
+    ['a price from its point', 'price', '', '.5', '.5'],
+    ['a digit after a leading 0 of a price is refused', 'price', '0', '05', '0'],
+    ['a second leading 0 of a price is refused', 'price', '0', '00', '0'],
     ['whole numbers take no point', 'max', '1', '1.', '1'],
   ])('%s', (_l, field, before, typed, after) => {
     const s = open(1, {});
@@ -437,6 +442,9 @@ describe('the save', () => {
     await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 1);
     expect(shown()).toBe(0);
     expect(closed).toEqual([]);
+    // the wait is explained: "save" stays off until the reply
+    expect(fake.toast.texts()).toEqual([tr('timeout')]);
+    expect(s.saving).toBe(true);
     await vi.advanceTimersByTimeAsync(5_000);
     await saving;
     expect(late).toHaveBeenCalledTimes(1);

@@ -69,13 +69,15 @@ const WHOLE: readonly TextInputFormatter[] = [
   lengthLimit(MAX_DIGITS),
 ];
 
-/** A price in whole units with up to two decimals (the hundredths the service stores). */
+/**
+ * A price in whole units with up to two decimals (the hundredths the service stores). A leading
+ * zero is refused only before another digit, so "0.50" can be typed.
+ */
 const PRICE: readonly TextInputFormatter[] = [
   new FilteringTextInputFormatter(/[0-9.]/),
   {
-    formatEditUpdate: (old, value) => (/^\d*(\.\d{0,2})?$/.test(value.text) ? value : old),
+    formatEditUpdate: (old, value) => (/^(0|[1-9]\d*)?(\.\d{0,2})?$/.test(value.text) ? value : old),
   },
-  new PrecisionLimitFormatter2(),
   lengthLimit(MAX_DIGITS),
 ];
 
@@ -270,8 +272,12 @@ export class HDEditPageState extends PageState {
       this.saving = true;
     });
     const loading = this.deps.showLoading();
-    // The limit closes the overlay only: a later reply is still handled while the page is open.
-    const limit = setTimeout(() => loading.close(), LOAD_LIMIT_MS);
+    // The limit closes the overlay and says so ("save" waits for the reply): a later reply is
+    // still handled while the page is open.
+    const limit = setTimeout(() => {
+      loading.close();
+      if (this.mounted) ToastUtil.instance.showShortToast(tr('timeout'));
+    }, LOAD_LIMIT_MS);
     try {
       if (this.type === 2) {
         const resp = await request.postRequest(body, SAVE_LANE_PATH, { testUrl: true });

@@ -8,7 +8,7 @@ import iconClose from '../../assets/images/icon_close.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { navigator, type PageHandle, usePageHandle } from '../../nav/navigator';
 import { showDialog, showSheet } from '../../nav/overlays';
 import { TitleBar } from '../../ui/TitleBar';
 import { DateUtil } from '../../util/DateUtil';
@@ -179,18 +179,19 @@ export function showRuleDialog(): void {
   void showDialog<void>((close) => <RuleDialog close={() => close()} />, { enterMs: 700 });
 }
 
-function defaultDeps(): RefreshDateDeps {
+function defaultDeps(page: Pick<PageHandle, 'close'>): RefreshDateDeps {
   return {
     now: () => DateUtil.getMillisecondsNow(),
     pickKind: () => showSheet<TimeKind>((close) => <KindSheet close={close} />),
     pickCustom: (start) => showSheet<Date>((close) => <CustomSheet start={start} close={close} />),
     showRule: showRuleDialog,
-    close: (result) => navigator.pop(result),
+    close: (result) => void page.close(result),
   };
 }
 
 export function RefreshDatePage(props: { sn: string; deps?: Partial<RefreshDateDeps> }): ReactElement {
-  const state = usePageState(() => new RefreshDatePageState(props.sn, { ...defaultDeps(), ...props.deps }));
+  const page = usePageHandle();
+  const state = usePageState(() => new RefreshDatePageState(props.sn, { ...defaultDeps(page), ...props.deps }));
   const t = useTr();
   const save = (
     <button

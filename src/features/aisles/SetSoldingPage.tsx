@@ -4,18 +4,17 @@ import type { JSX } from 'react';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { lookupGoodsData } from '../../model/LaneGoods';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { TitleBar } from '../../ui/TitleBar';
 import { type SetSoldingDeps, SetSoldingPageState } from './SetSoldingPageState';
 import './laneEditor.css';
 
 export function SetSoldingPage(props: { deps?: Partial<SetSoldingDeps> }): JSX.Element {
+  const page = usePageHandle();
   const state: SetSoldingPageState = usePageState(
     () =>
       new SetSoldingPageState({
-        close: (result) => {
-          if (state.mounted) navigator.pop(result);
-        },
+        close: (result) => void page.close(result),
         lookup: lookupGoodsData,
         ...props.deps,
       }),

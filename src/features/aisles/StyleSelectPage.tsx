@@ -5,7 +5,7 @@ import type { JSX, ReactElement } from 'react';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import { STYLE_TABLE, type StyleEntry } from '../../model/hdStyleTable';
-import { navigator } from '../../nav/navigator';
+import { navigator, type PageHandle, usePageHandle } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
 import { assetUrl, PhotoDetailPage } from '../../ui/PhotoDetailPage';
@@ -13,8 +13,8 @@ import { TitleBar } from '../../ui/TitleBar';
 import { type StyleSelectDeps, StyleSelectPageState } from './StyleSelectPageState';
 import './aisleSettings.css';
 
-function defaultDeps(): StyleSelectDeps {
-  return { showLoading: () => showLoading(), close: (result) => navigator.pop(result) };
+function defaultDeps(page: Pick<PageHandle, 'close'>): StyleSelectDeps {
+  return { showLoading: () => showLoading(), close: (result) => void page.close(result) };
 }
 
 function StyleBox(props: { state: StyleSelectPageState; style: StyleEntry }): JSX.Element {
@@ -49,7 +49,8 @@ function StyleBox(props: { state: StyleSelectPageState; style: StyleEntry }): JS
 }
 
 function StyleSelect(props: { chinese: boolean; deps?: Partial<StyleSelectDeps> }): ReactElement {
-  const state = usePageState(() => new StyleSelectPageState(props.chinese, { ...defaultDeps(), ...props.deps }));
+  const page = usePageHandle();
+  const state = usePageState(() => new StyleSelectPageState(props.chinese, { ...defaultDeps(page), ...props.deps }));
   const t = useTr();
   return (
     <div

@@ -11,6 +11,7 @@ import { HDDetail } from '../../model/HDDetail';
 import { HDStyle } from '../../model/HDStyle';
 import { StyleUrl } from '../../model/hdStyleTable';
 import type { OverlayHandle } from '../../nav/overlays';
+import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
 import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
@@ -21,6 +22,7 @@ import {
   clampQty,
   defaultQty,
   INDEX_PATH,
+  quantityKeys,
   SCHEDULE_PATH,
   slotStyles,
   Tab4100HDPageState,
@@ -126,6 +128,16 @@ describe('styles of the settings document', () => {
 });
 
 describe('the load', () => {
+  it('a new object entry in the style template is left alone: the board still shows', async () => {
+    const template = (configFor(services.data, userId).setting as Record<string, unknown>)
+      .setting_replenish_template as Record<string, unknown>;
+    template.future_replenish_template_url = { enabled: 'yes' };
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    expect(state._isNetwork).toBe(true);
+    expect(state.showsBoard).toBe(true);
+  });
+
   it('reads status, header and styles, then one list per slot, under one overlay; it writes nothing', async () => {
     choose({ channel_replenish_template_url: [true, 5], last_replenish_template_url: [true, 0] });
     const state = mount(BOARD_CASES.many);
@@ -220,6 +232,25 @@ describe('the load', () => {
     await settled();
     expect(state._isNetwork).toBe(false);
     expect(count(LANE)).toBe(0);
+  });
+
+  it('a lane list slower than 30 s is still shown when it comes', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // the transport's own limits stand; a reply whose body is still coming after 30 s is what is slow here
+    const post = request.postRequest.bind(request);
+    vi.spyOn(request, 'postRequest').mockImplementation(async (...args: Parameters<typeof request.postRequest>) => {
+      if (args[1] === LANE) await new Promise((r) => setTimeout(r, LOAD_LIMIT_MS + 5_000));
+      return post(...args);
+    });
+    const state = mount(BOARD_CASES.many);
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 1);
+    const slot = state._urls.indexOf(StyleUrl.laneReplenish);
+    expect(slot).toBeGreaterThanOrEqual(0);
+    expect(state._lists[slot]).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settled();
+    expect(state._lists[slot]).toHaveLength(24);
+    expect(state._isNetwork).toBe(true);
   });
 
   it('a header without data keeps the creation form and the network page away', async () => {
@@ -356,6 +387,31 @@ describe('shelf size and quantities', () => {
     expect(count(INDEX_PATH)).toBe(2);
   });
 
+  it('two rows that carry one lane number each hold their own quantity, and each is sent', async () => {
+    const lanes = board(BOARD_CASES.many).lanes;
+    lanes.splice(1, 0, { ...lanes[0], id: lanes[0].id + 10_000 });
+    const state = mount(BOARD_CASES.many);
+    await settled();
+    const listed = state._lists[0];
+    const aisle = lanes[0].aisle;
+    const rows = listed.flatMap((l, i) => (l.aisle === aisle ? [i] : []));
+    expect(rows).toHaveLength(2);
+    const keys = quantityKeys(listed);
+    const [first, second] = rows.map((i) => keys[i]);
+    expect(first).not.toBe(second);
+    for (const k of state._quantities.keys()) state.typeQty(k, '0');
+    state.typeQty(second!, '4');
+    state.stepQty(first!, 1);
+    expect([state._quantities.get(first!), state._quantities.get(second!)]).toEqual(['1', '4']);
+    expect(state.channels()).toEqual([
+      { channel: aisle, replenish_number: 1 },
+      { channel: aisle, replenish_number: 4 },
+    ]);
+    // a reload keeps each row's typed quantity
+    await state.reqList(0);
+    expect([state._quantities.get(first!), state._quantities.get(second!)]).toEqual(['1', '4']);
+  });
+
   it('the steps stay within 0 to 50 and a typed 75 settles at 50', async () => {
     const state = mount(BOARD_CASES.many);
     await settled();
@@ -455,6 +511,15 @@ describe('confirming a replenishment', () => {
     expect(before).toBe(1);
     // the last closing time goes back exactly as the server gave it
     expect(bodies(SCHEDULE_PATH)[0].date).toBe(last);
+  });
+
+  it('the "never" last time, shown as none, is sent as none', async () => {
+    const state = await ready();
+    const a = [...state._quantities.keys()][0];
+    state.typeQty(a, '2');
+    if (state._hdIndex) state._hdIndex.last_replenish_date = '0001-01-01T00:00:00Z';
+    await state.confirm(true, opened);
+    expect(bodies(SCHEDULE_PATH)[0].date).toBeNull();
   });
 
   it('two quick confirmations send one request', async () => {

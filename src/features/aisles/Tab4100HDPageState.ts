@@ -10,13 +10,14 @@ import { DeviceDetailRepository } from '../../model/DeviceDetailRepository';
 import { DevicePosVO } from '../../model/DevicePosVO';
 import { HDDetail } from '../../model/HDDetail';
 import { HDIndex } from '../../model/HDIndex';
-import { HDStyle, HDStyleName } from '../../model/HDStyle';
+import { HDStyle, HDStyleName, STYLE_KEYS } from '../../model/HDStyle';
 import { StyleUrl, styleByUrl } from '../../model/hdStyleTable';
 import { asJsonObject, isJsonObject, type JsonObject } from '../../model/json';
 import { ReplenishConfig } from '../../model/ReplenishConfig';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { path } from '../../net/url';
+import { NEVER_TIME } from '../../ui/format';
 import { ToastUtil } from '../../util/ToastUtil';
 import { zonedTimeText } from './boardFormat';
 
@@ -74,9 +75,10 @@ export function readStyles(doc: JsonObject): { styleName: HDStyleName; styles: H
   const setting = asJsonObject(doc.setting, 'setting');
   const template = asJsonObject(setting.setting_replenish_template, 'setting_replenish_template');
   const styleName = HDStyleName.fromJson(template);
-  const styles = Object.values(template)
-    .filter(isJsonObject)
-    .map((m) => HDStyle.fromJson(m));
+  // the six known styles in the document's order; any other entry a newer server adds is left alone
+  const styles = Object.entries(template)
+    .filter(([key, m]) => (STYLE_KEYS as readonly string[]).includes(key) && isJsonObject(m))
+    .map(([, m]) => HDStyle.fromJson(m as JsonObject));
   for (const s of styles) {
     if (s.selected === undefined) throw new StyleDocumentError('a style without selected');
     if (s.selected && s.sort === undefined) throw new StyleDocumentError('a selected style without sort');
@@ -130,6 +132,21 @@ interface Head {
   doc: JsonObject;
 }
 
+/**
+ * The quantity field of each row of the lane-replenishment list: the lane number, and for a number
+ * listed again, that number with its repeat, so each row holds a quantity of its own; none for a
+ * lane without a number.
+ */
+export function quantityKeys(lanes: readonly HDDetail[]): (string | undefined)[] {
+  const seen = new Map<string, number>();
+  return lanes.map((lane) => {
+    if (lane.aisle === undefined) return undefined;
+    const n = (seen.get(lane.aisle) ?? 0) + 1;
+    seen.set(lane.aisle, n);
+    return n === 1 ? lane.aisle : `${lane.aisle}\u0000${n}`;
+  });
+}
+
 export class Tab4100HDPageState extends PageState {
   _devicePos: DevicePosVO = DevicePosVO.initial();
   _hdIndex: HDIndex | undefined;
@@ -148,9 +165,14 @@ export class Tab4100HDPageState extends PageState {
     { column: 0, desc: true },
   ];
   _styleIndex = 0;
-  /** Quantity to refill per lane of the lane-replenishment slot, in that slot's lane order. */
+  /**
+   * Quantity to refill per row of the lane-replenishment slot, in that slot's lane order, under
+   * the row's `quantityKeys` entry.
+   */
   _quantities = new Map<string, string>();
-  /** Lanes whose quantity the user set; a reload keeps those. */
+  /** The lane number each quantity goes out under. */
+  readonly #channelOf = new Map<string, string>();
+  /** Rows whose quantity the user set; a reload keeps those. */
   readonly #typed = new Set<string>();
   _rowText = '';
   _colText = '';
@@ -158,7 +180,12 @@ export class Tab4100HDPageState extends PageState {
   _confirming = false;
 
   readonly #head = new PageLoads();
-  readonly #slotLoads = [new PageLoads(), new PageLoads(), new PageLoads()] as const;
+  /** A slot's lane list has no time limit of its own: a late list is still shown. */
+  readonly #slotLoads = [
+    new PageLoads(Number.POSITIVE_INFINITY),
+    new PageLoads(Number.POSITIVE_INFINITY),
+    new PageLoads(Number.POSITIVE_INFINITY),
+  ] as const;
   /** The loading overlays open now: each load and each editor return closes its own. */
   readonly #overlays = new Set<OverlayHandle>();
   #subscription: { unsubscribe(): void } | undefined;
@@ -322,6 +349,7 @@ export class Tab4100HDPageState extends PageState {
     });
     if (this.replenishSlot < 0) {
       this._quantities = new Map();
+      this.#channelOf.clear();
       this.#typed.clear();
     }
   }
@@ -349,11 +377,14 @@ export class Tab4100HDPageState extends PageState {
   /** The quantities of the listed lanes: typed ones stay, the others start from the stock. */
   #takeQuantities(lanes: readonly HDDetail[]): void {
     const next = new Map<string, string>();
-    for (const lane of lanes) {
-      if (lane.aisle === undefined || next.has(lane.aisle)) continue;
-      const held = this._quantities.get(lane.aisle);
-      next.set(lane.aisle, this.#typed.has(lane.aisle) && held !== undefined ? held : defaultQty(lane));
-    }
+    this.#channelOf.clear();
+    quantityKeys(lanes).forEach((key, i) => {
+      const aisle = lanes[i].aisle;
+      if (key === undefined || aisle === undefined) return;
+      const held = this._quantities.get(key);
+      next.set(key, this.#typed.has(key) && held !== undefined ? held : defaultQty(lanes[i]));
+      this.#channelOf.set(key, aisle);
+    });
     for (const a of [...this.#typed]) if (!next.has(a)) this.#typed.delete(a);
     this._quantities = next;
   }
@@ -393,42 +424,42 @@ export class Tab4100HDPageState extends PageState {
     void this.reqList(slot);
   }
 
-  // ---- quantities ----
+  // ---- quantities (each under its row's quantity key) ----
 
   /** Typed text: digits only, at most two. */
-  typeQty(aisle: string, text: string): void {
-    if (!this._quantities.has(aisle)) return;
+  typeQty(key: string, text: string): void {
+    if (!this._quantities.has(key)) return;
     const digits = text.replace(/[^0-9]/g, '').slice(0, 2);
     this.setState(() => {
-      this._quantities.set(aisle, digits);
-      this.#typed.add(aisle);
+      this._quantities.set(key, digits);
+      this.#typed.add(key);
     });
   }
 
   /** A field lost (or gained) the focus. */
-  settleQty(aisle: string): void {
-    const text = this._quantities.get(aisle);
+  settleQty(key: string): void {
+    const text = this._quantities.get(key);
     if (text === undefined) return;
     const next = clampQty(text);
-    if (next !== text) this.setState(() => this._quantities.set(aisle, next));
+    if (next !== text) this.setState(() => this._quantities.set(key, next));
   }
 
   settleAll(): void {
     for (const a of [...this._quantities.keys()]) this.settleQty(a);
   }
 
-  stepQty(aisle: string, step: -1 | 1): void {
-    const text = this._quantities.get(aisle);
+  stepQty(key: string, step: -1 | 1): void {
+    const text = this._quantities.get(key);
     if (text === undefined) return;
     // an emptied field holds no number: the arrow changes nothing, and the field settles at "0"
     const n = Number(clampQty(text));
     if (text === '' || (step < 0 && n <= 0)) {
-      this.settleQty(aisle);
+      this.settleQty(key);
       return;
     }
     this.setState(() => {
-      this._quantities.set(aisle, String(Math.max(0, Math.min(MAX_QTY, n + step))));
-      this.#typed.add(aisle);
+      this._quantities.set(key, String(Math.max(0, Math.min(MAX_QTY, n + step))));
+      this.#typed.add(key);
     });
   }
 
@@ -507,9 +538,9 @@ export class Tab4100HDPageState extends PageState {
   /** The lanes with a quantity to send, in the order of the list. */
   channels(): { channel: string; replenish_number: number }[] {
     const out: { channel: string; replenish_number: number }[] = [];
-    for (const [aisle, text] of this._quantities) {
+    for (const [key, text] of this._quantities) {
       if (text === '' || text === '0') continue;
-      out.push({ channel: aisle, replenish_number: Number.parseInt(text, 10) });
+      out.push({ channel: this.#channelOf.get(key) ?? key, replenish_number: Number.parseInt(text, 10) });
     }
     return out;
   }
@@ -531,7 +562,9 @@ export class Tab4100HDPageState extends PageState {
     });
     const overlay = this.deps.showLoading();
     try {
-      const date = useLast ? (this._hdIndex?.last_replenish_date ?? null) : zonedTimeText(openedAt);
+      // the "never" time shows as no time, and goes as none
+      const last = this._hdIndex?.last_replenish_date;
+      const date = useLast ? (last === undefined || last === NEVER_TIME ? null : last) : zonedTimeText(openedAt);
       const resp = await request.postRequest2({ channels, sn: this.sn, date }, SCHEDULE_PATH);
       console.info('confirm replenishment', resp.toString());
       const ok = resp.isWriteOk;

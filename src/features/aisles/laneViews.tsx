@@ -1,5 +1,7 @@
 // The five lane-list styles of the aisle board and the parts their rows share.
 import { type JSX, type PointerEvent, type ReactNode, useState } from 'react';
+import iconCanLeft from '../../assets/images/icon_can_left.svg';
+import iconCanRight from '../../assets/images/icon_can_right.svg';
 import iconCold from '../../assets/images/icon_cold.svg';
 import iconHot from '../../assets/images/icon_hot.svg';
 import iconWarm from '../../assets/images/icon_warm.svg';
@@ -10,7 +12,7 @@ import type { HDDetail } from '../../model/HDDetail';
 import { StyleUrl } from '../../model/hdStyleTable';
 import { useNearScreen } from '../../ui/useNearScreen';
 import { alertAgeText, moneyText, stockText, temperatureMark } from './boardFormat';
-import type { Tab4100HDPageState } from './Tab4100HDPageState';
+import { quantityKeys, type Tab4100HDPageState } from './Tab4100HDPageState';
 
 const TEMPERATURE_ICONS = { cold: iconCold, hot: iconHot, warm: iconWarm } as const;
 
@@ -76,8 +78,22 @@ function Mark(props: { lane: HDDetail }): JSX.Element | null {
   return props.lane.stock_status === 1 ? <span className="orv-hd-dot" data-testid="hd-abnormal" /> : null;
 }
 
-/** Lane record id, else lane number, else goods id. */
-const keyOf = (l: HDDetail) => `${l.id ?? ''}:${l.aisle ?? ''}:${l.goods_id ?? ''}`;
+/** Lane record id, lane number and goods id; a row that repeats them gets its repeat added, so each row keeps a key of its own. */
+export function rowKeys(lanes: readonly HDDetail[]): string[] {
+  const held = keysOfList.get(lanes);
+  if (held) return held;
+  const seen = new Map<string, number>();
+  const keys = lanes.map((l) => {
+    const base = `${l.id ?? ''}:${l.aisle ?? ''}:${l.goods_id ?? ''}`;
+    const n = (seen.get(base) ?? 0) + 1;
+    seen.set(base, n);
+    return n === 1 ? base : `${base}#${n}`;
+  });
+  keysOfList.set(lanes, keys);
+  return keys;
+}
+
+const keysOfList = new WeakMap<readonly HDDetail[], string[]>();
 
 const Divider = () => <span className="orv-hd-divider" aria-hidden="true" />;
 
@@ -121,8 +137,8 @@ function SalesList(props: { state: Tab4100HDPageState; slot: number }): JSX.Elem
   const { state, slot } = props;
   return (
     <ul className="orv-hd-list" data-testid="hd-list" data-style="hdxs">
-      {state._lists[slot].map((lane, i) => (
-        <Row key={keyOf(lane)} lane={lane} index={i}>
+      {state._lists[slot].map((lane, i, lanes) => (
+        <Row key={rowKeys(lanes)[i]} lane={lane} index={i}>
           <LanePart state={state} slot={slot} lane={lane}>
             <GoodsPicture src={lane.goods_photo} />
             <span className="orv-hd-block">
@@ -151,8 +167,8 @@ function EasyList(props: { state: Tab4100HDPageState; slot: number }): JSX.Eleme
   const now = Date.now();
   return (
     <ul className="orv-hd-list" data-testid="hd-list" data-style="hdxsj">
-      {state._lists[slot].map((lane, i) => (
-        <Row key={keyOf(lane)} lane={lane} index={i} striped>
+      {state._lists[slot].map((lane, i, lanes) => (
+        <Row key={rowKeys(lanes)[i]} lane={lane} index={i} striped>
           <LanePart state={state} slot={slot} lane={lane} className="orv-hd-lanepart--easy">
             <NameLine lane={lane} />
             <span className="orv-hd-price" data-testid="hd-price">
@@ -181,17 +197,20 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
   const { state, slot } = props;
   const t = useTr();
   // the arrow reads the field first, then takes the focus away from it (which settles it)
-  const step = (aisle: string, by: -1 | 1) => {
-    state.stepQty(aisle, by);
+  const step = (key: string, by: -1 | 1) => {
+    state.stepQty(key, by);
     Global.hideKeyBoard();
   };
+  // each row holds its own quantity, also where two rows carry one lane number
+  const qtyKeys = quantityKeys(state._lists[slot]);
   return (
     <ul className="orv-hd-list" data-testid="hd-list" data-style="hdbh">
-      {state._lists[slot].map((lane, i) => {
+      {state._lists[slot].map((lane, i, lanes) => {
         const aisle = lane.aisle;
-        const qty = aisle === undefined ? undefined : state._quantities.get(aisle);
+        const key = qtyKeys[i];
+        const qty = key === undefined ? undefined : state._quantities.get(key);
         return (
-          <Row key={keyOf(lane)} lane={lane} index={i}>
+          <Row key={rowKeys(lanes)[i]} lane={lane} index={i}>
             <LanePart state={state} slot={slot} lane={lane} className="orv-hd-lanepart--wide">
               <GoodsPicture src={lane.goods_photo} />
               <span className="orv-hd-block">
@@ -201,7 +220,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
               </span>
             </LanePart>
             <Divider />
-            {aisle !== undefined && qty !== undefined && (
+            {aisle !== undefined && key !== undefined && qty !== undefined && (
               <div className="orv-hd-stepper">
                 <button
                   type="button"
@@ -209,9 +228,9 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   aria-label={`${aisle} -1`}
                   data-testid="hd-qty-down"
                   onPointerDown={keepFocus}
-                  onClick={() => step(aisle, -1)}
+                  onClick={() => step(key, -1)}
                 >
-                  −
+                  <img src={iconCanLeft} alt="" />
                 </button>
                 <input
                   className="orv-hd-qty"
@@ -221,9 +240,9 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   pattern="[0-9]*"
                   maxLength={2}
                   value={qty}
-                  onChange={(e) => state.typeQty(aisle, e.target.value)}
-                  onFocus={() => state.settleQty(aisle)}
-                  onBlur={() => state.settleQty(aisle)}
+                  onChange={(e) => state.typeQty(key, e.target.value)}
+                  onFocus={() => state.settleQty(key)}
+                  onBlur={() => state.settleQty(key)}
                 />
                 <button
                   type="button"
@@ -231,9 +250,9 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   aria-label={`${aisle} +1`}
                   data-testid="hd-qty-up"
                   onPointerDown={keepFocus}
-                  onClick={() => step(aisle, 1)}
+                  onClick={() => step(key, 1)}
                 >
-                  +
+                  <img src={iconCanRight} alt="" />
                 </button>
               </div>
             )}
@@ -249,8 +268,8 @@ function RecentList(props: { state: Tab4100HDPageState; slot: number }): JSX.Ele
   const { state, slot } = props;
   return (
     <ul className="orv-hd-list" data-testid="hd-list" data-style="jqxs">
-      {state._lists[slot].map((lane, i) => (
-        <Row key={keyOf(lane)} lane={lane} index={i}>
+      {state._lists[slot].map((lane, i, lanes) => (
+        <Row key={rowKeys(lanes)[i]} lane={lane} index={i}>
           <LanePart state={state} slot={slot} lane={lane}>
             <GoodsPicture src={lane.goods_photo} />
             <span className="orv-hd-block">
@@ -274,13 +293,14 @@ function GoodsList(props: { state: Tab4100HDPageState; slot: number }): JSX.Elem
   const t = useTr();
   return (
     <ul className="orv-hd-list" data-testid="hd-list" data-style="spxs">
-      {props.state._lists[props.slot].map((g, i) => (
+      {props.state._lists[props.slot].map((g, i, lanes) => (
         <li
-          key={keyOf(g)}
+          key={rowKeys(lanes)[i]}
           className={`orv-hd-row ${i % 2 === 0 ? 'orv-hd-row--white' : 'orv-hd-row--grey'}`}
           data-testid="hd-goods"
         >
-          <div className="orv-hd-goodspart">
+          {/* a tap shows the pressed look and does nothing else */}
+          <div className="orv-hd-goodspart orv-hd-goodspart--press" data-testid="hd-goods-part" tabIndex={-1}>
             <GoodsPicture src={g.goods_photo} />
             <span className="orv-hd-block">
               <GoodsName lane={g} />

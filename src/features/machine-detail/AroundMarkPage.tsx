@@ -4,18 +4,14 @@ import iconDeleteSelect from '../../assets/images/icon_delete_select.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
 import type { Tag } from '../../model/Tag';
-import { navigator } from '../../nav/navigator';
+import { usePageHandle } from '../../nav/navigator';
 import { type AroundMarkPageProps, AroundMarkPageState } from './AroundMarkPageState';
 import { BackArrow } from './BackArrow';
 import './editors.css';
 
 export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
-  const state = usePageState(
-    () =>
-      new AroundMarkPageState(props, (result?: Tag[]) => {
-        if (state.mounted) navigator.pop(result);
-      }),
-  );
+  const page = usePageHandle();
+  const state = usePageState(() => new AroundMarkPageState(props, (result?: Tag[]) => void page.close(result)));
   const t = useTr();
   return (
     <div className="orv-tags-page" data-testid="around-mark-page">
@@ -42,7 +38,7 @@ export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
                   type="button"
                   // biome-ignore lint/suspicious/noArrayIndexKey: chosen tags may repeat an absent id
                   key={`${tag.id}-${i}`}
-                  className="orv-tag-chip orv-tag-chip--on"
+                  className="orv-tag-chip orv-tag-chip--on orv-touch"
                   data-testid="tag-chosen"
                   onClick={() => state.remove(i)}
                 >
@@ -63,7 +59,7 @@ export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
                   type="button"
                   // biome-ignore lint/suspicious/noArrayIndexKey: served order
                   key={i}
-                  className={`orv-tag-chip${on ? ' orv-tag-chip--on' : ''}`}
+                  className={`orv-tag-chip orv-touch${on ? ' orv-tag-chip--on' : ''}`}
                   data-testid="tag-chip"
                   aria-pressed={on}
                   onClick={() => state.choose(tag)}

@@ -4,6 +4,7 @@ import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import { tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
 import { Tag } from '../../model/Tag';
+import { answerOnce } from '../../test/answerOnce';
 import { type EditorKit, mount, recordOf, setUpEditors } from '../../test/editorKit';
 import { AroundMarkPageState } from './AroundMarkPageState';
 
@@ -53,6 +54,15 @@ describe('site tags', () => {
     empty.state.remove(0);
     await empty.state.save();
     expect((updates()[0] as { tags: unknown }).tags).toEqual([]);
+  });
+
+  it('a reply of code 0 that says success false is a refusal even with data true', async () => {
+    const { state, closed } = await open(true);
+    answerOnce(kit.services, '/orvapp/v1/vending/updateVendingInfo', { code: 0, msg: '', success: false, data: true });
+    state.remove(0);
+    await state.save();
+    expect(updates()).toHaveLength(1);
+    expect([closed, kit.fake.toast.texts(), state.saving]).toEqual([[], [tr('updataerror')], false]);
   });
 
   it('a refused save says so and keeps the choice; a failed tag list can be read again', async () => {

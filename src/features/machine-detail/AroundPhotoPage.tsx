@@ -5,7 +5,7 @@ import iconDeleteSelect from '../../assets/images/icon_delete_select.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { showSheet } from '../../nav/overlays';
 import { PhotoDetailPage } from '../../ui/PhotoDetailPage';
 import {
@@ -16,6 +16,8 @@ import {
 } from './AroundPhotoPageState';
 import { BackArrow } from './BackArrow';
 import './editors.css';
+import imageNoPhoto from '../../assets/images/image_no_photo.svg';
+import { checkedPictureUrl } from '../../net/webOrigins';
 
 function chooseSource(): Promise<PhotoSource | undefined> {
   return showSheet<PhotoSource>((close) => (
@@ -44,7 +46,10 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
   const { state, item, index } = props;
   const t = useTr();
   const blob = item.kind === 'file' ? item.image.blob : undefined;
-  const src = useMemo(() => (blob ? URL.createObjectURL(blob) : item.kind === 'url' ? item.url : ''), [blob, item]);
+  const src = useMemo(
+    () => (blob ? URL.createObjectURL(blob) : item.kind === 'url' ? (checkedPictureUrl(item.url) ?? imageNoPhoto) : ''),
+    [blob, item],
+  );
   useEffect(
     () => () => {
       if (blob) URL.revokeObjectURL(src);
@@ -57,14 +62,16 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
         type="button"
         className="orv-photo-cell__open"
         aria-label={`${t('zel_photo2')} ${index + 1}`}
-        onClick={() => void navigator.push(<PhotoDetailPage images={[blob ?? src]} />)}
+        onClick={() =>
+          void navigator.push(<PhotoDetailPage images={[blob ?? (item.kind === 'url' ? item.url : src)]} />)
+        }
       >
         <img src={src} alt="" />
       </button>
       {state.editing && (
         <button
           type="button"
-          className="orv-photo-cell__delete"
+          className="orv-photo-cell__delete orv-touch"
           data-testid="photo-delete"
           aria-label={t('goods_sc')}
           onClick={() => state.remove(index)}
@@ -77,7 +84,8 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
 }
 
 export function AroundPhotoPage(props: AroundPhotoPageProps): JSX.Element {
-  const state = usePageState(() => new AroundPhotoPageState(props, { chooseSource }));
+  const page = usePageHandle();
+  const state = usePageState(() => new AroundPhotoPageState(props, { chooseSource, page }));
   const t = useTr();
   return (
     <div className="orv-photos-page" data-testid="around-photo-page" data-editing={state.editing ? 'true' : 'false'}>

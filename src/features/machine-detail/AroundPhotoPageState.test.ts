@@ -63,6 +63,23 @@ describe('site photos: taking pictures', () => {
     expect(kit.fake.toast.texts()).toEqual([tr('photo_not_picture')]);
   });
 
+  it('a compression that fails once another page covers this one says nothing over that page', async () => {
+    const held = Device4100VO.fromJson(recordOf(kit.services, DETAIL_CASES.rich));
+    let onTop = true;
+    const page = { whileTop: (fn: () => void) => (onTop ? (fn(), true) : false) };
+    const state = mount(
+      new AroundPhotoPageState({ photos: [], id: held.id, held }, { chooseSource: async () => 'album', page }),
+    );
+    kit.fake.imageCompressor.failWith = new Error('unreadable');
+    kit.fake.imagePicker.queueGallery([fakeImage('broken.jpg', 10)]);
+    const taking = state._takePhotos();
+    onTop = false;
+    await taking;
+    await idle();
+    expect(state.pending).toBe(0);
+    expect(kit.fake.toast.texts()).toEqual([]);
+  });
+
   it('counts pictures still being compressed toward the limit of 10', async () => {
     const { state } = open(urls(8));
     kit.fake.imagePicker.queueGallery([

@@ -3,6 +3,7 @@
 import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo, uploadPhoto } from '../../model/ChangeDeviceInfoReq';
+import type { PageHandle } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { type PickedImage, platform } from '../../platform';
 import { isPictureFile } from '../../util/pictureFile';
@@ -37,6 +38,8 @@ export type PhotoSource = 'camera' | 'album';
 export interface AroundPhotoDeps {
   /** The sheet of "拍照" and "从相册选择"; undefined when dismissed. */
   chooseSource(): Promise<PhotoSource | undefined>;
+  /** This page on the stack: a late notice shows only while it is on top. */
+  page?: Pick<PageHandle, 'whileTop'>;
 }
 
 export class AroundPhotoPageState extends PageState {
@@ -119,7 +122,10 @@ export class AroundPhotoPageState extends PageState {
             this.pending -= 1;
             if (small) this.items.push({ kind: 'file', image: small });
           });
-          if (!small) ToastUtil.instance.showShortToast(tr('photo_not_picture'));
+          if (small || !this.mounted) return;
+          const toast = () => ToastUtil.instance.showShortToast(tr('photo_not_picture'));
+          if (this.deps.page) this.deps.page.whileTop(toast);
+          else toast();
         });
     }
   }

@@ -4,7 +4,8 @@ import { PageState } from '../../core/PageState';
 import { tr } from '../../i18n';
 import type { OverlayHandle } from '../../nav/overlays';
 import { request } from '../../net/request';
-import { filterEmoji } from '../../ui/SearchBar';
+import { runFormatters } from '../../ui/TextNumberLimitFormatter';
+import { characterFilter, editOf, LengthLimitFormatter } from './fieldEdit';
 import type { EditLocationArgs } from './New4100LocationPageState';
 import { timedSave } from './timedSave';
 
@@ -16,6 +17,13 @@ export const FLOORS: readonly number[] = [
   ...Array.from({ length: 5 }, (_, i) => i - 5),
   ...Array.from({ length: 100 }, (_, i) => i + 1),
 ];
+
+/** Where the floor wheel opens: the field's floor, or 1 when the field holds none of the wheel's floors. */
+export function floorWheelStart(text: string): number {
+  const t = text.trim();
+  const n = /^-?\d+$/.test(t) ? Number(t) : Number.NaN;
+  return FLOORS.includes(n) ? n : 1;
+}
 
 /** What the address picker closes with. */
 export interface AddressResult {
@@ -64,8 +72,8 @@ export interface EditLocationDeps {
   notice(text: string): void;
   /** The map's address picker; resolves with the place, or nothing. */
   pickAddress(): Promise<AddressResult | undefined>;
-  /** The floor wheel; resolves with the floor chosen, or nothing. */
-  pickFloor(): Promise<number | undefined>;
+  /** The floor wheel opened on `start`; resolves with the floor chosen, or nothing. */
+  pickFloor(start: number): Promise<number | undefined>;
   /** Closes the page with its result. */
   close(saved: true): void;
 }
@@ -90,9 +98,18 @@ export class EditLocationPageState extends PageState {
     this.longitude = asNumber(args.longitude);
   }
 
-  setNote(text: string): void {
+  /** Where the note's caret goes after the last change, and a count of changes. */
+  noteCaret: number | undefined;
+  noteInputs = 0;
+
+  /** A typed or pasted note: the filter, then at most 50 characters (a full note takes no more). */
+  setNote(text: string, caret?: number): void {
+    const edit = editOf(this.note, text, caret);
+    const value = runFormatters([characterFilter, new LengthLimitFormatter(NOTE_MAX)], edit.old, edit.next);
     this.setState(() => {
-      this.note = [...filterEmoji(text)].slice(0, NOTE_MAX).join('');
+      this.note = value.text;
+      this.noteCaret = value.selection.start;
+      this.noteInputs += 1;
     });
   }
 
@@ -107,7 +124,7 @@ export class EditLocationPageState extends PageState {
   }
 
   async pickFloor(): Promise<void> {
-    const floor = await this.deps.pickFloor();
+    const floor = await this.deps.pickFloor(floorWheelStart(this.floor));
     if (floor === undefined || !this.mounted) return;
     this.setState(() => {
       this.floor = String(floor);
@@ -141,8 +158,15 @@ export class EditLocationPageState extends PageState {
       },
     );
     overlay.close();
+    // a reply that says `success: false` is a refusal, whatever its data says
     const saved: boolean | 'failed' =
-      outcome.settled === 'done' && typeof outcome.value.data === 'boolean' ? outcome.value.data : 'failed';
+      outcome.settled !== 'done'
+        ? 'failed'
+        : !outcome.value.isWriteOk
+          ? false
+          : typeof outcome.value.data === 'boolean'
+            ? outcome.value.data
+            : 'failed';
     if (!this.mounted) return;
     this.setState(() => {
       this.saving = false;

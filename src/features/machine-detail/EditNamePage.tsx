@@ -1,15 +1,16 @@
 // The one-field editor page: cancel, title and save in the bar; one field below, a plain input,
 // the brand input with its choice list or the year input with its picker.
 import { Picker } from 'antd-mobile';
-import { type JSX, useEffect, useRef } from 'react';
+import { type JSX, useEffect } from 'react';
 import iconSelectDate from '../../assets/images/icon_select_date.svg';
 import iconInsertClear from '../../assets/images/person_info/icon_insert_clear.svg';
 import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { BRAND_KEYS, EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
 import './editors.css';
+import { useCaret } from './fieldEdit';
 
 /** The years the picker offers, newest last: 1900 to this year. */
 export function pickerYears(now = new Date()): number[] {
@@ -32,20 +33,22 @@ function PlainInput(props: { state: EditNamePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
   const length = [...state.text].length;
+  const input = useCaret(state.caret, state.inputs);
   return (
     <div className="orv-edit-field">
       <input
+        ref={input}
         className="orv-edit-input"
         data-testid="edit-input"
         aria-label={state.props.title}
         placeholder={state.hintText}
         value={state.text}
         inputMode={state.isNumberKeyboard ? 'numeric' : 'text'}
-        onChange={(e) => state.onInput(e.target.value)}
+        onChange={(e) => state.onInput(e.target.value, e.target.selectionStart ?? undefined)}
         onSelect={() => state.onCursor()}
       />
       <span className="orv-edit-counter" data-testid="edit-counter">{`${length}/${state.props.maxLength}`}</span>
-      <button type="button" className="orv-edit-clear" data-testid="edit-clear" onClick={() => state.clear()}>
+      <button type="button" className="orv-edit-clear orv-touch" data-testid="edit-clear" onClick={() => state.clear()}>
         <img src={iconInsertClear} alt={t('cancel')} />
       </button>
     </div>
@@ -55,8 +58,9 @@ function PlainInput(props: { state: EditNamePageState }): JSX.Element {
 function BrandInput(props: { state: EditNamePageState }): JSX.Element {
   const { state } = props;
   const t = useTr();
-  const input = useRef<HTMLInputElement>(null);
+  const input = useCaret(state.caret, state.inputs);
   const focus = state.focusCount;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: input is a ref object, stable for the page's life
   useEffect(() => {
     if (focus > 0 && document.activeElement !== input.current) input.current?.focus();
   }, [focus]);
@@ -71,7 +75,7 @@ function BrandInput(props: { state: EditNamePageState }): JSX.Element {
         value={state.text}
         readOnly={!state.brandEditable}
         maxLength={50}
-        onChange={(e) => state.onInput(e.target.value)}
+        onChange={(e) => state.onInput(e.target.value, e.target.selectionStart ?? undefined)}
         onSelect={() => state.onCursor()}
       />
       <select
@@ -114,12 +118,8 @@ function YearInput(props: { state: EditNamePageState }): JSX.Element {
 }
 
 export function EditNamePage(props: EditNamePageProps): JSX.Element {
-  const state = usePageState(
-    () =>
-      new EditNamePageState(props, (result) => {
-        if (state.mounted) navigator.pop(result);
-      }),
-  );
+  const page = usePageHandle();
+  const state = usePageState(() => new EditNamePageState(props, (result) => void page.close(result)));
   const t = useTr();
   const active = state.saveEnabled && !state.saving;
   return (

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
-import { tr } from '../../i18n';
+import { Global } from '../../core/Global';
+import { setLocale, tr } from '../../i18n';
 import { Device4100VO } from '../../model/Device4100VO';
 import { hasModalOverlay } from '../../nav/overlays';
+import { answerOnce } from '../../test/answerOnce';
 import { type EditorKit, idle, mount, recordOf, setUpEditors } from '../../test/editorKit';
 import { EditKind, type EditNamePageProps, EditNamePageState } from './EditNamePageState';
 
@@ -11,7 +13,11 @@ let kit: EditorKit;
 beforeEach(async () => {
   kit = await setUpEditors();
 });
-afterEach(() => kit.stop());
+afterEach(() => {
+  kit.stop();
+  Global.languageIndex = 1;
+  setLocale('zh', 'CN');
+});
 
 function open(props: Partial<EditNamePageProps> & { kind: number }) {
   const closed: (boolean | undefined)[] = [];
@@ -46,6 +52,15 @@ describe('one-field editor: input', () => {
     if (typed === '01') state.onInput('0');
     state.onInput(typed);
     expect(state.text).toBe(shown);
+  });
+
+  it('a full field takes no more where the caret is; a paste is cut to what fits', () => {
+    const { state } = open({ kind: EditKind.model, maxLength: 5, value: 'ABCDE' });
+    state.onInput('ABXCDE', 3);
+    expect([state.text, state.caret]).toEqual(['ABCDE', 2]);
+    state.onInput('ABC', 3);
+    state.onInput('AXYZBC', 4);
+    expect([state.text, state.caret]).toEqual(['AXYBC', 3]);
   });
 
   it('removes emoji and accented letters but keeps Chinese, kana and full-width digits', () => {
@@ -90,27 +105,41 @@ describe('one-field editor: saves', () => {
     expect(hasModalOverlay()).toBe(false);
   });
 
-  it('sends a brand and a year as values, whatever the language of the screen', async () => {
-    const record = held();
-    const brand = open({ kind: EditKind.brand, id: record.id, held: record });
-    brand.state.chooseBrand(0);
-    expect(brand.state.text).toBe(tr('brand1'));
-    await brand.state.saveMethod();
-    const year = open({ kind: EditKind.bornTime, id: record.id, held: record });
-    year.state.chooseYear(2019);
-    expect(year.state.text).toMatch(/^2019(年|years)$/);
-    await year.state.saveMethod();
-    await idle();
-    expect(updates().map((b) => [(b as { brand: unknown }).brand, (b as { bornTime: unknown }).bornTime])).toEqual([
-      ['富士電機', record.bornTime],
-      ['富士電機', '2019'],
-    ]);
-    expect(kit.events).toEqual([]);
+  it.each([
+    [1, 'zh', 'CN', '富士电机', '2019年'],
+    [2, 'ja', 'JP', '富士電機', '2019年'],
+    [3, 'en', 'US', 'Fuji Electric', '2019years'],
+  ])(
+    'language %i saves the brand and the year as the field writes them',
+    async (language, lang, country, brand, year) => {
+      Global.languageIndex = language;
+      setLocale(lang, country);
+      const record = held();
+      const brandPage = open({ kind: EditKind.brand, id: record.id, held: record });
+      brandPage.state.chooseBrand(0);
+      expect(brandPage.state.text).toBe(brand);
+      await brandPage.state.saveMethod();
+      const yearPage = open({ kind: EditKind.bornTime, id: record.id, held: record });
+      yearPage.state.chooseYear(2019);
+      expect(yearPage.state.text).toBe(year);
+      await yearPage.state.saveMethod();
+      await idle();
+      expect(updates().map((b) => [(b as { brand: unknown }).brand, (b as { bornTime: unknown }).bornTime])).toEqual([
+        [brand, record.bornTime],
+        [record.brand, year],
+      ]);
+      expect(kit.events).toEqual([]);
+    },
+  );
+
+  it('a stored brand or year opens as it is stored', () => {
+    expect(open({ kind: EditKind.brand, value: 'Sanden', id: 1 }).state.text).toBe('Sanden');
+    expect(open({ kind: EditKind.bornTime, value: '2019', id: 1 }).state.text).toBe('2019');
   });
 
   it('"Other" empties and unlocks the brand field; a typed brand is sent as typed', async () => {
     const { state } = open({ kind: EditKind.brand, value: 'サンデン', id: 1 });
-    expect(state.text).toBe(tr('brand2'));
+    expect(state.text).toBe('サンデン');
     state.chooseBrand(4);
     expect([state.text, state.brandEditable, state.saveEnabled]).toEqual(['', true, false]);
     state.onInput('Glory');
@@ -130,6 +159,22 @@ describe('one-field editor: saves', () => {
     expect(updates().map((b) => (b as { cargoNumber: unknown }).cargoNumber)).toEqual(sent === undefined ? [] : [sent]);
     expect(closed).toEqual(sent === undefined ? [] : [true]);
     if (sent === undefined) expect(toasts()).toEqual([tr('cant_more_than')]);
+    expect(hasModalOverlay()).toBe(false);
+  });
+
+  it.each([
+    ['code 0 with success false and data true', { code: 0, msg: '', success: false, data: true }, false],
+    ['code 200 with success false', { code: 200, msg: '', success: false, data: true }, false],
+    ['code 0 with data true', { code: 0, msg: '', success: true, data: true }, true],
+  ])('a management number save answered with %s', async (_name, reply, saved) => {
+    const record = held();
+    answerOnce(kit.services, '/orvapp/v1/vending/updateVendingInfo', reply);
+    const { state, closed } = open({ kind: EditKind.controlNumber, id: record.id, value: '1', held: record });
+    state.onInput('C-7');
+    await state.saveMethod();
+    await idle();
+    if (saved) expect([closed, toasts(), kit.events]).toEqual([[true], [], [10058]]);
+    else expect([closed, toasts(), kit.events, state.text]).toEqual([[], [tr('updataerror')], [], 'C-7']);
     expect(hasModalOverlay()).toBe(false);
   });
 

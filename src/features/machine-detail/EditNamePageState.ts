@@ -9,11 +9,9 @@ import { ChangeDeviceInfoReq, type HeldDeviceInfo, setDeviceInfo } from '../../m
 import { CreateGroupReq, DeviceGroupRepository, routeChangeOk } from '../../model/DeviceGroupRepository';
 import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
-import { filterEmoji } from '../../ui/SearchBar';
 import {
   FilteringTextInputFormatter,
   runFormatters,
-  type TextEditingValue,
   TextNumberLimitFormatter,
 } from '../../ui/TextNumberLimitFormatter';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -47,37 +45,17 @@ export interface EditNamePageProps {
 /** The limit of a machine-field save. */
 export { SAVE_LIMIT_MS } from './timedSave';
 
+import { characterFilter, editOf, LengthLimitFormatter } from './fieldEdit';
 import { timedSave } from './timedSave';
 
-/** The brands of the choice list are stored by one name whatever the language of the screen. */
-export const BRAND_VALUES = ['富士電機', 'サンデン', 'パナソニック', 'クボタ'] as const;
 export const BRAND_KEYS = ['brand1', 'brand2', 'brand3', 'brand4', 'brand5'] as const;
 export const OTHER_BRAND = 4;
 
 const numberLimit = new TextNumberLimitFormatter();
-const characterFilter = {
-  formatEditUpdate: (_old: TextEditingValue, next: TextEditingValue): TextEditingValue => {
-    const text = filterEmoji(next.text);
-    return text === next.text ? next : { text, selection: { start: text.length, end: text.length } };
-  },
-};
 
 /** The year as the field shows it: "2019年", or "2019years" in English. */
 export function yearText(year: number, languageIndex = Global.languageIndex): string {
   return `${year}${languageIndex === 3 ? 'years' : '年'}`;
-}
-
-/** The year a stored text names ("2019", or an older "2019年" / "2019years"). */
-export function yearOf(value: string | undefined): number | undefined {
-  const m = /^\s*(\d{4})/.exec(value ?? '');
-  return m ? Number(m[1]) : undefined;
-}
-
-/** Index of a stored brand among the named ones (its stored name, or its text in any language shown now). */
-export function brandIndexOf(value: string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const i = BRAND_VALUES.findIndex((b, n) => b === value || tr(BRAND_KEYS[n]) === value);
-  return i < 0 ? undefined : i;
 }
 
 /** A whole decimal number, or undefined ("1-" and "" are none). */
@@ -90,14 +68,13 @@ export class EditNamePageState extends PageState {
   saveEnabled = false;
   /** Kind 4: free typing after "Other" was chosen. */
   brandEditable = false;
-  /** Kind 4: the named brand chosen (its stored value is sent). */
-  brandIndex: number | undefined;
-  /** Kind 6: the chosen year (its digits are sent). */
-  year: number | undefined;
   /** While a save is out, a second tap sends nothing. */
   saving = false;
   /** Moves when the field should take the focus. */
   focusCount = 0;
+  /** Where the caret goes after the last change, and a count of changes. */
+  caret: number | undefined;
+  inputs = 0;
   lastRequest = new ChangeDeviceInfoReq();
 
   constructor(
@@ -105,15 +82,7 @@ export class EditNamePageState extends PageState {
     readonly close: (result?: boolean) => void,
   ) {
     super();
-    if (props.kind === EditKind.brand) {
-      this.brandIndex = brandIndexOf(props.value);
-      this.text = this.brandIndex === undefined ? (props.value ?? '') : tr(BRAND_KEYS[this.brandIndex]);
-    } else if (props.kind === EditKind.bornTime) {
-      this.year = yearOf(props.value);
-      this.text = this.year === undefined ? (props.value ?? '') : yearText(this.year);
-    } else {
-      this.text = props.value ?? '';
-    }
+    this.text = props.value ?? '';
   }
 
   get kind(): number {
@@ -135,19 +104,22 @@ export class EditNamePageState extends PageState {
     return this.kind === EditKind.brand ? 50 : this.props.maxLength;
   }
 
-  /** A typed or pasted change: the kind's filters, then the limit. */
-  onInput(next: string): void {
-    const old: TextEditingValue = { text: this.text, selection: { start: this.text.length, end: this.text.length } };
+  /**
+   * A typed or pasted change, `caret` where the field's caret is after it: the kind's filters,
+   * then the limit (a full field takes nothing more, a paste is cut to what fits).
+   */
+  onInput(next: string, caret?: number): void {
+    const edit = editOf(this.text, next, caret);
     const formatters =
       this.kind === EditKind.cargoNumber
-        ? [numberLimit, FilteringTextInputFormatter.digitsOnly, characterFilter]
-        : [characterFilter];
-    let text = runFormatters(formatters, old, { text: next, selection: { start: next.length, end: next.length } }).text;
-    if ([...text].length > this.limit) text = [...text].slice(0, this.limit).join('');
+        ? [numberLimit, FilteringTextInputFormatter.digitsOnly, characterFilter, new LengthLimitFormatter(this.limit)]
+        : [characterFilter, new LengthLimitFormatter(this.limit)];
+    const value = runFormatters(formatters, edit.old, edit.next);
+    const text = value.text;
     this.setState(() => {
+      this.caret = value.selection.start;
+      this.inputs += 1;
       this.text = text;
-      if (this.kind === EditKind.brand) this.brandIndex = undefined;
-      if (this.kind === EditKind.bornTime) this.year = undefined;
       this.saveEnabled = text !== '';
     });
   }
@@ -169,14 +141,12 @@ export class EditNamePageState extends PageState {
     this.setState(() => {
       if (index === OTHER_BRAND) {
         this.brandEditable = true;
-        this.brandIndex = undefined;
         this.text = '';
         this.saveEnabled = false;
         this.focusCount += 1;
         return;
       }
       this.brandEditable = false;
-      this.brandIndex = index;
       this.text = tr(BRAND_KEYS[index]);
       this.saveEnabled = true;
     });
@@ -185,16 +155,13 @@ export class EditNamePageState extends PageState {
   /** Kind 6: a confirmed year. */
   chooseYear(year: number): void {
     this.setState(() => {
-      this.year = year;
       this.text = yearText(year);
       this.saveEnabled = true;
     });
   }
 
-  /** The value the server is sent: brands and years as values, never as the screen's texts. */
+  /** The value the server is sent: the field's text, a brand or a year as the screen writes it. */
   get savedValue(): string {
-    if (this.kind === EditKind.brand && this.brandIndex !== undefined) return BRAND_VALUES[this.brandIndex];
-    if (this.kind === EditKind.bornTime && this.year !== undefined) return String(this.year);
     return this.text;
   }
 

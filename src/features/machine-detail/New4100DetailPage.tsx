@@ -26,6 +26,8 @@ import { OperateLogPage } from './OperateLogPage';
 import { Tab4100InfoPage } from './Tab4100InfoPage';
 import { TabPrintPage } from './TabPrintPage';
 import './machineDetail.css';
+import { checkedPictureUrl } from '../../net/webOrigins';
+import { useRevealedTab } from './tabReveal';
 
 export const TAB_TITLES: readonly TextKey[] = ['sshd', 'transaction_ana', 'ycdy', 'zel_info', 'czrz'];
 
@@ -73,36 +75,30 @@ function ClearDialog(props: { onCancel: () => void; onConfirm: () => void; busy:
   );
 }
 
-function ClearDialogHost(props: { close: () => void; onConfirm: () => Promise<void> }): JSX.Element {
+function ClearDialogHost(props: { close: (checked: boolean) => void; onConfirm: () => Promise<void> }): JSX.Element {
   const [busy, setBusy] = useState(false);
   return (
     <ClearDialog
       busy={busy}
-      onCancel={props.close}
+      onCancel={() => props.close(false)}
       onConfirm={() => {
         if (busy) return;
         setBusy(true);
-        void props.onConfirm().finally(props.close);
+        void props.onConfirm().finally(() => props.close(true));
       }}
     />
   );
 }
 
-/** Resolves when the user cancelled, or once the confirmed check has settled. */
-export function confirmClear(onConfirm: () => Promise<void>): Promise<void> {
-  let pending: Promise<void> | undefined;
-  return showDialog<void>(
-    (close) => (
-      <ClearDialogHost
-        close={() => close()}
-        onConfirm={() => {
-          pending = onConfirm();
-          return pending;
-        }}
-      />
-    ),
-    { enterMs: 700, maskClosable: true },
-  ).then(() => pending);
+/**
+ * Resolves true once the confirmed check has settled with the dialog still up; false when the
+ * user cancelled or tapped beside the dialog (during the check too: then its outcome is dropped).
+ */
+export function confirmClear(onConfirm: () => Promise<void>): Promise<boolean> {
+  return showDialog<boolean>((close) => <ClearDialogHost close={close} onConfirm={onConfirm} />, {
+    enterMs: 700,
+    maskClosable: true,
+  }).then((checked) => checked === true);
 }
 
 function Photos(props: { state: New4100DetailPageState }): JSX.Element {
@@ -123,7 +119,7 @@ function Photos(props: { state: New4100DetailPageState }): JSX.Element {
           {photos.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
             <Swiper.Item key={i}>
-              <img className="orv-md-photo" src={p} alt="" />
+              <img className="orv-md-photo" src={checkedPictureUrl(p) ?? imageNoPhoto} alt="" />
             </Swiper.Item>
           ))}
         </Swiper>
@@ -222,6 +218,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
   const t = useTr();
   const { entry } = useRoute();
   const scroller = useRef<HTMLDivElement>(null);
+  const tabRow = useRevealedTab(state._tabIndex);
   const spacer = useRef<HTMLDivElement>(null);
   const [tabs] = useState<readonly ReactElement[]>(() => {
     const sn = props.serialNum;
@@ -289,7 +286,7 @@ export function New4100DetailPage(props: New4100DetailPageProps): JSX.Element {
         <Photos state={state} />
         <div className="orv-md-spacer" ref={spacer} style={{ height: `calc(${COLLAPSE_DU} * var(--du))` }} />
         <InfoBand state={state} />
-        <div className="orv-md-tabbar" role="tablist" data-testid="md-tabs">
+        <div className="orv-md-tabbar" role="tablist" data-testid="md-tabs" ref={tabRow}>
           {TAB_TITLES.map((key, i) => (
             <button
               type="button"

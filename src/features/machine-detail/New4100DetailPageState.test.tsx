@@ -34,7 +34,7 @@ const flush = settled;
 /** Loading overlays opened and whether each is still shown. */
 let overlays: { closed: boolean }[];
 /** What the next confirmation does: the user confirms or cancels. */
-let answer: 'sure' | 'cancel';
+let answer: 'sure' | 'cancel' | 'dismissDuringCheck';
 let dialogs: number;
 
 function deps(): DetailDeps {
@@ -53,7 +53,12 @@ function deps(): DetailDeps {
     },
     confirmClear: async (onConfirm) => {
       dialogs += 1;
-      if (answer === 'sure') await onConfirm();
+      if (answer === 'cancel') return false;
+      const check = onConfirm();
+      // a tap beside the dialog while the check is out closes it at once
+      if (answer === 'dismissDuringCheck') return false;
+      await check;
+      return true;
     },
     now: () => NOW,
   };
@@ -301,6 +306,17 @@ describe('remote data clear', () => {
     expect(commands()).toEqual([]);
     expect(fake.toast.texts()).not.toContain(tr('clcg'));
     expect(fake.toast.texts()).not.toContain(tr('dev_cant_print'));
+  });
+
+  it('a dialog dismissed during the busy check sends no clear when the check comes back free', async () => {
+    const state = mount(8);
+    await flush();
+    answer = 'dismissDuringCheck';
+    await state.showAlarmDialog();
+    await settled();
+    expect(count(DetailApi.printList)).toBe(1);
+    expect(commands()).toEqual([]);
+    expect(fake.toast.texts()).toEqual([]);
   });
 
   it('cancel sends nothing; a second tap while a clear runs opens nothing', async () => {

@@ -77,8 +77,11 @@ export interface DetailDeps {
   afterFrame(fn: () => void): void;
   /** The loading overlay. */
   showLoading(): OverlayHandle;
-  /** The remote-clear confirmation: resolves once the user cancelled, or once `onConfirm` has settled. */
-  confirmClear(onConfirm: () => Promise<void>): Promise<void>;
+  /**
+   * The remote-clear confirmation: true once `onConfirm` has settled with the dialog up; false
+   * when the user cancelled or dismissed it (a dismissal during the check drops its outcome).
+   */
+  confirmClear(onConfirm: () => Promise<void>): Promise<boolean>;
   now(): number;
 }
 
@@ -279,8 +282,11 @@ export class New4100DetailPageState extends PageState {
       testUrl: true,
       read: printRecordPage,
     });
+    // a reply without records changes nothing: the busy check keeps the held ones
+    const records = resp.data;
+    if (records === undefined) return;
     this.setState(() => {
-      this._printRecordList = resp.data ?? [];
+      this._printRecordList = records;
     });
   }
 
@@ -298,7 +304,7 @@ export class New4100DetailPageState extends PageState {
     });
     try {
       let free: boolean | undefined;
-      await this.deps.confirmClear(async () => {
+      const checked = await this.deps.confirmClear(async () => {
         try {
           free = await this.judgePrint();
         } catch {
@@ -306,7 +312,7 @@ export class New4100DetailPageState extends PageState {
           free = undefined;
         }
       });
-      if (free === undefined) return;
+      if (!checked || free === undefined) return;
       await this.#clear(free);
     } finally {
       this._clearing = false;

@@ -13,6 +13,8 @@ import { TitleBar } from '../../ui/TitleBar';
 import { EditLocationPage, type PickAddress } from './EditLocationPage';
 import { cameraOn, LOCATION_ZOOM, New4100LocationPageState } from './New4100LocationPageState';
 import './location.css';
+import iconBackLocation from '../../assets/images/icon_back_location.svg';
+import iconFloor from '../../assets/images/icon_floor.svg';
 
 const defaultGeocoder = createGeocoder();
 
@@ -112,13 +114,15 @@ export function New4100LocationPage(props: New4100LocationPageProps): JSX.Elemen
           data-testid="location-locate"
           onClick={() => state.locate()}
         >
-          <img src={iconLocation} alt="" />
+          <img src={iconBackLocation} alt="" />
         </button>
         <div className="orv-loc-card">
           <p className="orv-loc-address" data-testid="location-address">
+            <img className="orv-loc-icon" src={iconLocation} alt="" />
             {state.address ?? t('zwsj')}
           </p>
           <p className="orv-loc-floor" data-testid="location-floor">
+            <img className="orv-loc-icon" src={iconFloor} alt="" />
             <b>{state.floorText}</b>
             {note !== undefined && note !== '' ? note : t('zwsj')}
           </p>

@@ -9,6 +9,7 @@ import type { OverlayHandle } from '../../nav/overlays';
 import type { GeocodeReply } from '../../net/geocode';
 import { restoreDefaultPlatform } from '../../platform';
 import type { MapOptions } from '../../platform/map/types';
+import { answerOnce } from '../../test/answerOnce';
 import { FakeMapController, type FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import {
@@ -242,12 +243,58 @@ describe('position form', () => {
     );
   });
 
+  it.each([
+    ['4', 4],
+    [' -2 ', -2],
+    ['', 1],
+    ['0', 1],
+    ['101', 1],
+    ['3F', 1],
+  ])("the floor wheel opens on the field's floor: %j opens on %i", async (floor, start) => {
+    const opened: number[] = [];
+    const state = mountState(
+      new EditLocationPageState(
+        { serialNum: sn(DETAIL_CASES.bare), address: '', floor },
+        {
+          showLoading: overlay,
+          notice: (t) => notices.push(t),
+          pickAddress: async () => undefined,
+          pickFloor: async (at) => {
+            opened.push(at);
+            return undefined;
+          },
+          close: () => undefined,
+        },
+      ),
+    );
+    await state.pickFloor();
+    expect(opened).toEqual([start]);
+    expect(state.floor).toBe(floor);
+  });
+
+  it.each([
+    ['code 0 with success false and data true', { code: 0, msg: '', success: false, data: true }, false],
+    ['code 0 with data true', { code: 0, msg: '', success: true, data: true }, true],
+  ])('a position save answered with %s', async (_name, reply, saved) => {
+    answerOnce(services, POSITION_UPDATE_PATH, reply);
+    const { state, closed } = form({ serialNum: sn(DETAIL_CASES.rich) });
+    await state.save();
+    expect([closed(), notices]).toEqual(saved ? [true, []] : [undefined, [tr('updataerror')]]);
+  });
+
   it('a refused save stays open with "updataerror"', async () => {
     const { state, closed } = form({ serialNum: sn(DETAIL_CASES.refuses) });
     await state.save();
     expect(notices).toEqual([tr('updataerror')]);
     expect(closed()).toBeUndefined();
     expect(overlays.map((o) => o.closed)).toEqual([true]);
+  });
+
+  it('a full note takes no more: a key typed in the middle is refused and the end is kept', () => {
+    const { state } = form({ note: 'x'.repeat(49) + 'E' });
+    state.setNote(`xxYx${'x'.repeat(46)}E`, 3);
+    expect(state.note).toBe(`${'x'.repeat(49)}E`);
+    expect(state.noteCaret).toBe(2);
   });
 
   it('drops emoji from the note and stops at 50 characters', () => {

@@ -3,8 +3,10 @@
 import { type JSX, type PointerEvent as ReactPointerEvent, useRef } from 'react';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
+import { usePageHandle, useTabActive } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { logTime, monthAndDay, monthMark, OperateLogPageState } from './OperateLogPageState';
+import { useRevealedTab } from './tabReveal';
 
 function Panel(props: { state: OperateLogPageState }): JSX.Element {
   const { state } = props;
@@ -68,14 +70,25 @@ function Dim(props: { state: OperateLogPageState }): JSX.Element | null {
 }
 
 export function OperateLogPage(props: { sn: string }): JSX.Element {
+  const page = usePageHandle();
+  const active = useTabActive();
+  const shown = useRef(active);
+  shown.current = active;
   const state = usePageState(
-    () => new OperateLogPageState(props.sn, { showLoading: () => showLoading(), now: () => new Date() }),
+    () =>
+      new OperateLogPageState(props.sn, {
+        showLoading: () => showLoading(),
+        now: () => new Date(),
+        onScreen: () => shown.current && page.isTop(),
+      }),
   );
   const t = useTr();
+  // the fifth tab takes a date from the panel: the row follows it
+  const tabRow = useRevealedTab(state.tabIndex, state.tabDates[state.tabIndex]);
   return (
     <div className="orv-md-log" data-testid="md-log">
       <div className="orv-md-log__top">
-        <div className="orv-md-log__tabs" role="tablist" data-testid="md-log-tabs">
+        <div className="orv-md-log__tabs" role="tablist" data-testid="md-log-tabs" ref={tabRow}>
           {state.tabDates.map((d, i) => {
             const { month, day } = monthAndDay(d);
             return (
@@ -98,7 +111,7 @@ export function OperateLogPage(props: { sn: string }): JSX.Element {
         </div>
         <button
           type="button"
-          className="orv-md-log__arrow"
+          className="orv-md-log__arrow orv-touch"
           aria-expanded={state.panelOpen}
           aria-label={t('czrz')}
           data-testid="md-log-arrow"

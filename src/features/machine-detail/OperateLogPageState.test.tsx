@@ -66,8 +66,9 @@ describe('loading', () => {
   let now = NOW;
   const flush = settled;
 
-  function mount(sn: string): OperateLogPageState {
+  function mount(sn: string, onScreen?: () => boolean): OperateLogPageState {
     const state = new OperateLogPageState(sn, {
+      onScreen,
       showLoading: (): OverlayHandle => {
         const o = {
           closed: false,
@@ -191,5 +192,17 @@ describe('loading', () => {
     expect(state.panelOpen).toBe(false);
     expect(days().at(-1)).toBe(String(dateNumber(state.tabDates[0])));
     expect(overlays.filter((o) => !o.closed)).toEqual([]);
+  });
+
+  it('out of sight, a resume on a later day reloads without the loading overlay', async () => {
+    const state = mount(services.data.machines[0].serialNum, () => false);
+    await flush();
+    const shownBefore = overlays.length;
+    now = NOW + 24 * 3_600_000;
+    fake.lifecycle.emit('resumed');
+    await flush();
+    expect(days()).toHaveLength(2);
+    expect(days().at(-1)).toBe(String(dateNumber(state.tabDates[0])));
+    expect(overlays).toHaveLength(shownBefore);
   });
 });

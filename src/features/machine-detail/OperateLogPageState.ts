@@ -85,6 +85,8 @@ export function logTime(text: string | undefined): string {
 export interface OperateLogDeps {
   showLoading(): OverlayHandle;
   now(): Date;
+  /** The log is in sight: its tab shown, its page on top (true when absent). */
+  onScreen?(): boolean;
 }
 
 export class OperateLogPageState extends PageState {
@@ -132,12 +134,13 @@ export class OperateLogPageState extends PageState {
       this.panelOpen = false;
       this.logList = [];
     });
-    void this._reqList(dateNumber(this.tabDates[this.tabIndex]));
+    // out of sight (another tab, another page on top) the day reloads without covering the screen
+    void this._reqList(dateNumber(this.tabDates[this.tabIndex]), this.deps.onScreen?.() ?? true);
   }
 
   /** Loads one day; only the reply for the day still chosen is shown. */
-  async _reqList(date: number): Promise<void> {
-    const overlay = this.deps.showLoading();
+  async _reqList(date: number, withOverlay = true): Promise<void> {
+    const overlay = withOverlay ? this.deps.showLoading() : { close: () => undefined };
     try {
       const o = await this.#loads.run(() =>
         request.getRequest(LOG_PATH, {

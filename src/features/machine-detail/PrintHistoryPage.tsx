@@ -111,7 +111,9 @@ export function PrintRecordPage(props: { serialNum: string; isSeries7: boolean }
             <section key={g.time} className="orv-ph-section" data-testid="ph-section" data-month={g.time}>
               <h2 className="orv-ph-section__time">{g.time}</h2>
               {g.items.map((r, i) => (
-                <Row key={r.id ?? `${g.time}-${i}`} r={r} state={state} />
+                // a new print shifts the pages between loads: one record may come twice
+                // biome-ignore lint/suspicious/noArrayIndexKey: with the id, the place keeps a repeated record apart
+                <Row key={`${r.id ?? '-'}:${i}`} r={r} state={state} />
               ))}
             </section>
           ))

@@ -5,6 +5,7 @@ import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import { LOAD_LIMIT_MS } from '../../core/load';
 import { PrintRecordList } from '../../model/PrintRecord';
 import type { OverlayHandle } from '../../nav/overlays';
+import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { presetPeriod } from '../../ui/pickers/PopDateSelecterPresets';
@@ -150,6 +151,21 @@ describe('loading', () => {
     await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 10);
     expect(state._isNetwork).toBe(false);
     expect(overlays.map((o) => o.closed)).toEqual([true]);
+  });
+
+  it('a first page that comes after the limit leaves the no-network page standing', async () => {
+    vi.useFakeTimers({ now: NOON, shouldAdvanceTime: true });
+    const post = request.postRequest.bind(request);
+    vi.spyOn(request, 'postRequest').mockImplementation(async (...args: Parameters<typeof request.postRequest>) => {
+      await new Promise((r) => setTimeout(r, LOAD_LIMIT_MS + 5_000));
+      return post(...args);
+    });
+    const state = mount(DETAIL_CASES.rich);
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 10);
+    expect(state._isNetwork).toBe(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settled();
+    expect(state._isNetwork).toBe(false);
   });
 });
 

@@ -93,7 +93,10 @@ export class PrintHistoryPageState extends SmartRefresherBaseState<PrintRecordLi
         this._isNetwork = false;
       });
     };
+    // past the limit the list drops the reply: it must not mark the page as reached either
+    let late = false;
     const timer = setTimeout(() => {
+      late = true;
       overlay.close();
       lost();
     }, LOAD_LIMIT_MS);
@@ -101,7 +104,11 @@ export class PrintHistoryPageState extends SmartRefresherBaseState<PrintRecordLi
       .postRequest(body, DetailApi.printList, { testUrl: true, read: printRecordPage })
       .then(
         (resp) => {
-          if (generation === this.#generation) this._isNetwork = true;
+          if (generation === this.#generation && !late) {
+            this.setState(() => {
+              this._isNetwork = true;
+            });
+          }
           return resp.data ?? [];
         },
         (e: unknown) => {

@@ -1,6 +1,6 @@
 // One print record: when and which command, the decoded printout on its card, and the menu that
 // saves a picture of the card or mails it.
-import { type JSX, useRef, useState } from 'react';
+import { type JSX, useRef } from 'react';
 import iconMore from '../../assets/images/icon_more_op.svg';
 import iconSavePic from '../../assets/images/icon_save_pic.svg';
 import iconSendMail from '../../assets/images/icon_send_mail.svg';
@@ -17,11 +17,41 @@ import { EditAddressPage } from './ReceiptMailPage';
 import { commandLabel } from './receipt';
 import { drawReceiptPng, PICTURE_RATIO } from './receiptPicture';
 import './print.css';
+import { PopRoute } from '../../ui/PopRoute';
+import { Popup } from '../../ui/Popup';
+
+function PrintMenu(props: { close: (choice: number) => void }): JSX.Element {
+  const t = useTr();
+  return (
+    <div className="orv-pd-menu" role="menu" data-testid="pd-menu">
+      <button type="button" role="menuitem" data-testid="pd-save" onClick={() => props.close(0)}>
+        <img src={iconSavePic} alt="" />
+        {t('save_to_gallery')}
+      </button>
+      <button type="button" role="menuitem" data-testid="pd-mail" onClick={() => props.close(1)}>
+        <img src={iconSendMail} alt="" />
+        {t('seng_to_email')}
+      </button>
+    </div>
+  );
+}
+
+/** The menu opens under its button, right-aligned to it; a tap beside it or the back key closes it. */
+function openMenu(anchor: HTMLElement): Promise<number | undefined> {
+  const box = anchor.getBoundingClientRect();
+  const right = window.innerWidth - box.right;
+  return PopRoute.push<number>(
+    <Popup
+      left={`max(calc(10 * var(--du)), calc(${window.innerWidth - right}px - 440 * var(--du)))`}
+      top={`${box.bottom + 4}px`}
+      child={<PrintMenu close={(v) => navigator.pop(v)} />}
+    />,
+  );
+}
 
 export function PrintDetailPage(props: { id: number; isSeries7: boolean }): JSX.Element {
   const t = useTr();
   const card = useRef<HTMLDivElement>(null);
-  const [menu, setMenu] = useState(false);
   const state = usePageState(
     () =>
       new PrintDetailPageState(props.id, props.isSeries7, {
@@ -54,50 +84,27 @@ export function PrintDetailPage(props: { id: number; isSeries7: boolean }): JSX.
             type="button"
             className="orv-pd-more"
             aria-label={t('seng_to_email')}
-            aria-expanded={menu}
+            aria-haspopup="menu"
             data-testid="pd-more"
-            onClick={() => setMenu((m) => !m)}
+            onClick={(e) =>
+              void openMenu(e.currentTarget).then((choice) => {
+                if (choice === 0) void state.saveImage();
+                if (choice === 1) void state.sendMail();
+              })
+            }
           >
             <img src={iconMore} alt="" />
           </button>
         }
       />
-      {menu ? (
-        <div className="orv-pd-menu" role="menu" data-testid="pd-menu">
-          <button
-            type="button"
-            role="menuitem"
-            data-testid="pd-save"
-            onClick={() => {
-              setMenu(false);
-              void state.saveImage();
-            }}
-          >
-            <img src={iconSavePic} alt="" />
-            {t('save_to_gallery')}
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            data-testid="pd-mail"
-            onClick={() => {
-              setMenu(false);
-              void state.sendMail();
-            }}
-          >
-            <img src={iconSendMail} alt="" />
-            {t('seng_to_email')}
-          </button>
-        </div>
-      ) : null}
       <div className="orv-pd-scroll" role="region" aria-label={t('his_print')} tabIndex={0}>
         <div className="orv-pd-head">
           <div>
-            <span className="orv-pd-head__label">{t('print_time')}: </span>
+            <span className="orv-pd-head__label">{`${t('print_time')}:  `}</span>
             <span data-testid="pd-time">{DateUtil.formatDateMs(r.gmtCreate, { format: 'yyyy/MM/dd HH:mm:ss' })}</span>
           </div>
           <div>
-            <span className="orv-pd-head__label">{t('print_type')}: </span>
+            <span className="orv-pd-head__label">{`${t('print_type')}:  `}</span>
             <span data-testid="pd-type">{typeText}</span>
           </div>
         </div>

@@ -4,6 +4,7 @@ import type { MockServices } from '../../../mock-services';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
 import type { OverlayHandle } from '../../nav/overlays';
 import { DioUtil } from '../../net/DioUtil';
+import { notices as httpNotices } from '../../net/notices';
 import { restoreDefaultPlatform } from '../../platform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { DetailApi } from './New4100DetailPageState';
@@ -177,6 +178,8 @@ describe('receipt e-mail', () => {
     ['a dropped call', () => services.faults.set({ path: SEND_MAIL_PATH, drop: true }), 'ops@example.jp'],
     ['an error code without the flag', () => replyWith({ code: 100500, msg: 'mail server down' }), 'ops@example.jp'],
     ['an error code with the flag set', () => replyWith({ code: 100500, success: true }), 'ops@example.jp'],
+    ['the flag false without a code', () => replyWith({ success: false }), 'ops@example.jp'],
+    ['neither code nor flag', () => replyWith({ msg: 'queued' }), 'ops@example.jp'],
   ])('%s says "fail", keeps the address and closes the overlay', async (_n, fault, email) => {
     quietNotices();
     const [first] = await recordIds(DETAIL_CASES.rich);
@@ -189,6 +192,17 @@ describe('receipt e-mail', () => {
     expect(cleared).toBe(0);
     expect(state.email).toBe(email);
     expect(overlays.every((o) => o.closed)).toBe(true);
+  });
+
+  it('a reply with only the flag true counts as sent and shows no notice', async () => {
+    const [first] = await recordIds(DETAIL_CASES.rich);
+    const layer = vi.spyOn(httpNotices, 'showShort');
+    replyWith({ success: true });
+    const state = mount(first.id);
+    state.setEmail('ops@example.jp');
+    await state.tap();
+    expect([state.sent, notices, cleared]).toEqual([true, [], 1]);
+    expect(layer).not.toHaveBeenCalled();
   });
 
   it('gives up after 30 s and says so', async () => {

@@ -60,8 +60,11 @@ export class ReceiptMailPageState extends PageState {
         data: form,
         testUrl: true,
         options: { connectTimeout: MAIL_LIMIT_MS, receiveTimeout: MAIL_LIMIT_MS },
+        // the mail service may answer with its flag only
+        codeOptional: true,
       });
-      // the one rule for writes: an error code is not sent, whatever its flag
+      // the one rule for writes: an error code is not sent, whatever its flag; without a code the
+      // flag alone tells
       accepted = resp.isWriteOk;
     } catch {
       accepted = false;

@@ -180,6 +180,8 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
               key={b.type}
               className="orv-pr-command"
               data-testid={`pr-command-${b.type}`}
+              aria-busy={state.checking}
+              data-checking={state.checking ? 'true' : 'false'}
               onClick={() => void state.tapCommand(b.type, quotedLabel(b.label))}
             >
               <img src={online ? b.on : b.off} alt="" />
@@ -190,7 +192,9 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
         <div className="orv-pr-card">
           <h2 className="orv-pr-card__title">I {t('recent_print')}</h2>
           {state.records.map((r, i) => (
-            <RecordRow key={r.id ?? `i${i}`} r={r} state={state} />
+            // a new print shifts the pages between loads: one record may come twice
+            // biome-ignore lint/suspicious/noArrayIndexKey: with the id, the place keeps a repeated record apart
+            <RecordRow key={`${r.id ?? '-'}:${i}`} r={r} state={state} />
           ))}
         </div>
       </div>

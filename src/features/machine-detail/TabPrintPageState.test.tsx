@@ -2,9 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { DETAIL_CASES } from '../../../mock-services/routes/machineDetail';
+import { LOAD_LIMIT_MS } from '../../core/load';
 import { tr } from '../../i18n';
 import { PrintRecordList } from '../../model/PrintRecord';
 import { DioUtil } from '../../net/DioUtil';
+import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
 import { logIn, mountState, quietNotices, settled, setUpServices, tearDownServices } from '../../test/kit';
 import { DetailApi, PRINT_BUSY_MS } from './New4100DetailPageState';
@@ -116,6 +118,44 @@ describe('commands', () => {
     expect(notices).toEqual([]);
     expect(confirms).toEqual(['"x"']);
     expect(count(DetailApi.sendCommand)).toBe(1);
+  });
+
+  it('a reply without records keeps the rows, and the busy check keeps judging on them', async () => {
+    const state = mount(DETAIL_CASES.rich);
+    await settled();
+    state.records = [new PrintRecordList({ id: 7, status: 1, gmtCreate: now - 1000 })];
+    DioUtil.setFetch((input, init) =>
+      new URL(input).pathname === DetailApi.printList
+        ? Promise.resolve(Response.json({ code: 0, msg: '', data: null }))
+        : services.fetch(input, init),
+    );
+    expect(await state.requestList()).toBe(false);
+    expect(state.records.map((r) => r.id)).toEqual([7]);
+    await state.tapCommand(1, 'x');
+    expect(notices).toEqual(['printing']);
+    expect(count(DetailApi.sendCommand)).toBe(0);
+  });
+
+  it('the busy check waits for its own records however long they take, and says it is checking', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const state = mount(DETAIL_CASES.rich);
+    await settled();
+    state.records = [new PrintRecordList({ status: 1, gmtCreate: now - 1000 })];
+    const post = request.postRequest.bind(request);
+    vi.spyOn(request, 'postRequest').mockImplementation(async (...args: Parameters<typeof request.postRequest>) => {
+      if (args[1] === DetailApi.printList) await new Promise((r) => setTimeout(r, LOAD_LIMIT_MS + 5_000));
+      return post(...args);
+    });
+    const tap = state.tapCommand(1, '"x"');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.checking).toBe(true);
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 6_000);
+    await tap;
+    expect(state.checking).toBe(false);
+    // the fresh list shows no print running: the command goes
+    expect(notices).toEqual([]);
+    expect(confirms).toEqual(['"x"']);
+    vi.useRealTimers();
   });
 
   it('a fresh record printing for 179,999 ms blocks every button with "printing", online or not', async () => {

@@ -90,16 +90,42 @@ export class TabPrintPageState extends PageState {
     const o = await this.#listLoads.run(() =>
       request.postRequest(this._printRecordReq.toJson(), DetailApi.printList, { testUrl: true, read: printRecordPage }),
     );
-    if (o.status !== 'done') return false;
+    // a reply without records is a failed load: the rows stay
+    if (o.status !== 'done' || o.value.data === undefined) return false;
+    const records = o.value.data;
     this.setState(() => {
-      this.records = o.value.data ?? [];
+      this.records = records;
     });
     return true;
   }
 
-  /** True when a command may be sent, judged on the fresh records (the held ones when the refresh fails). */
+  /** True while a command's busy check waits for its records. */
+  checking = false;
+
+  /**
+   * True when a command may be sent, judged on the records its own request brings, however long
+   * they take (the held ones when that request fails).
+   */
   async judgePrint(): Promise<boolean> {
-    await this.requestList();
+    this.setState(() => {
+      this.checking = true;
+    });
+    try {
+      const resp = await request
+        .postRequest(this._printRecordReq.toJson(), DetailApi.printList, { testUrl: true, read: printRecordPage })
+        .catch(() => undefined);
+      const records = resp?.data;
+      if (records !== undefined && this.mounted) {
+        this.#listLoads.cancel();
+        this.setState(() => {
+          this.records = records;
+        });
+      }
+    } finally {
+      this.setState(() => {
+        this.checking = false;
+      });
+    }
     return !isPrinting(this.records, this.deps.now());
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { commandLabel, decodeReceipt, hexBytes, recordPhase } from './receipt';
 import { wrapLines } from './receiptPicture';
 
@@ -67,5 +67,27 @@ describe('wrapLines', () => {
     ['a character wider than the line still takes a line of its own', '合A', 1, ['合', 'A']],
   ])('%s', (_name, text, width, want) => {
     expect(wrapLines(text, width, measure)).toEqual(want);
+  });
+});
+
+describe('a web view without the Shift-JIS decoder', () => {
+  it('still loads the receipt module: the decoder is built only when a receipt is read', async () => {
+    vi.resetModules();
+    const Real = globalThis.TextDecoder;
+    vi.stubGlobal(
+      'TextDecoder',
+      class extends Real {
+        constructor(label?: string) {
+          if (label === 'shift_jis') throw new RangeError('unsupported encoding');
+          super(label);
+        }
+      },
+    );
+    try {
+      const mod = await import('./receipt');
+      expect(mod.hexBytes('41')).toEqual(Uint8Array.of(0x41));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,7 +4,12 @@
 import type { TextKey } from '../../i18n';
 import { PRINT_BUSY_MS } from './New4100DetailPageState';
 
-const sjis = new TextDecoder('shift_jis');
+// built on first use: a web view without this encoding fails only the receipt, not the print tab
+let sjis: TextDecoder | undefined;
+const decoder = (): TextDecoder => {
+  sjis ??= new TextDecoder('shift_jis');
+  return sjis;
+};
 
 /** The bytes of hexadecimal text, or undefined when it is not such text (odd length, other characters). */
 export function hexBytes(hex: string): Uint8Array | undefined {
@@ -23,7 +28,7 @@ export function receiptByte(b: number, isSeries7: boolean): string {
     const special = OTHER_SERIES[b];
     if (special !== undefined) return special;
   }
-  const text = sjis.decode(Uint8Array.of(b));
+  const text = decoder().decode(Uint8Array.of(b));
   if (text !== '\uFFFD') return text;
   // bytes the decoder has no single character for: a lead byte alone is nothing, the rest stand for their code point
   if ((b >= 0x90 && b <= 0x9f) || (b >= 0xe0 && b <= 0xef)) return '';

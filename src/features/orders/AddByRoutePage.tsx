@@ -191,7 +191,7 @@ function showExplanation(languageIndex: number): void {
   void showDialog<void>(
     (close) => (
       <div
-        className={`orv-orders-dialog orv-route-explain${languageIndex === 1 ? '' : ' orv-route-explain--long'}`}
+        className={`orv-orders-dialog orv-route-explain${languageIndex === 3 ? ' orv-route-explain--long' : ''}`}
         role="dialog"
         aria-label={tr('lxkpjs')}
         data-testid="route-explain"

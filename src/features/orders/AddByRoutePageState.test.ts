@@ -232,6 +232,26 @@ describe('adding to the plan', () => {
     expect([s.chosen.length, s.chosenMachines, s.totals.deal_num, s.totals.sku_num]).toEqual([0, 0, 0, 0]);
   });
 
+  it.each([
+    ['a string', 'x'],
+    ['a number where a count goes', { group_id: 9, group_name: 'bad', sn_num: 'many' }],
+  ])('a route list keeps the routes read before an element that is %s', async (_l, bad) => {
+    kit.answerOnce(ByRouteApi.routes, {
+      code: 0,
+      msg: '',
+      success: true,
+      data: [
+        { group_id: 1, group_name: 'A', sn_num: 3 },
+        { group_id: 2, group_name: 'B', sn_num: 1 },
+        bad,
+        { group_id: 4 },
+      ],
+    });
+    const s = await started();
+    expect(s.routes.map((r) => r.group_id)).toEqual([1, 2]);
+    expect(s.routesFailed).toBe(false);
+  });
+
   it('a failed route list offers a retry', async () => {
     kit.services.faults.set({ path: ByRouteApi.routes, status: 500, times: 1 });
     const s = await started();

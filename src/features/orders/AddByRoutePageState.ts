@@ -56,9 +56,19 @@ export function resultText(r: CreateByGroupResult, languageIndex: number): strin
     : `Total${g}Routes,${sn}Vending machines; add${add}Vending machines into the schedule (where${exist}Set is already in the schedule)`;
 }
 
-function routeList(data: unknown): RouteInfo[] {
+/** The routes read before the first element that does not fit a route record. */
+export function routeList(data: unknown): RouteInfo[] {
   if (!Array.isArray(data)) throw new JsonFieldError('data', 'a list');
-  return data.map((v, i) => RouteInfo.fromJson(asJsonObject(v, `data[${i}]`)));
+  const out: RouteInfo[] = [];
+  for (const [i, v] of data.entries()) {
+    try {
+      out.push(RouteInfo.fromJson(asJsonObject(v, `data[${i}]`)));
+    } catch (e) {
+      console.warn('route list: element', i, 'is not a route', e instanceof Error ? e.message : e);
+      break;
+    }
+  }
+  return out;
 }
 
 export interface ByRouteViews {

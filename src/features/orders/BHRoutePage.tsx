@@ -3,7 +3,7 @@ import type { JSX } from 'react';
 import iconRouteClose from '../../assets/images/icon_route_close.svg';
 import { usePageState } from '../../core/PageState';
 import { useTr } from '../../i18n';
-import { navigator } from '../../nav/navigator';
+import { usePageHandle } from '../../nav/navigator';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
 import { TitleBar } from '../../ui/TitleBar';
 import { BHRoutePageState, DAY_KEYS } from './BHRoutePageState';
@@ -75,7 +75,8 @@ function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
 }
 
 export function BHRoutePage(): JSX.Element {
-  const state = usePageState(() => new BHRoutePageState(() => navigator.pop()));
+  const page = usePageHandle();
+  const state = usePageState(() => new BHRoutePageState(page));
   const t = useTr();
   const back = backToPrevious();
   const save = (

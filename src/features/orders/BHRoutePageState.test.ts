@@ -29,8 +29,11 @@ function userDoc(): { setting: Record<string, unknown> } & JsonObject {
 }
 
 async function loaded(): Promise<BHRoutePageState> {
-  const s = new BHRoutePageState(() => {
-    closed += 1;
+  const s = new BHRoutePageState({
+    close: () => {
+      closed += 1;
+      return true;
+    },
   });
   await s._initData();
   return s;
@@ -173,7 +176,7 @@ describe('failures', () => {
   it('drops a route list that comes after the 30 s limit and closes the overlay at the limit', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     kit.services.faults.set({ path: GROUPS, delayMs: 40_000, times: 1 });
-    const s = new BHRoutePageState(() => undefined);
+    const s = new BHRoutePageState({ close: () => true });
     const done = s._initData();
     await vi.advanceTimersByTimeAsync(30_001);
     await done;

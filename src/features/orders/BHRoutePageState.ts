@@ -5,6 +5,7 @@ import { tr } from '../../i18n';
 import { type AllGroupInfo, allGroupInfoList } from '../../model/AllGroupInfo';
 import type { JsonObject } from '../../model/json';
 import { ConfigParts, ReplenishConfig, Routes, SettingReplenishWeek } from '../../model/ReplenishConfig';
+import type { PageHandle } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { ToastUtil } from '../../util/ToastUtil';
@@ -24,11 +25,11 @@ export class BHRoutePageState extends PageState {
 
   readonly #docLoads = new PageLoads();
   readonly #routeLoads = new PageLoads();
-  readonly #close: () => void;
+  readonly #page: Pick<PageHandle, 'close'>;
 
-  constructor(close: () => void) {
+  constructor(page: Pick<PageHandle, 'close'>) {
     super();
-    this.#close = close;
+    this.#page = page;
   }
 
   override initState(): void {
@@ -135,8 +136,8 @@ export class BHRoutePageState extends PageState {
     try {
       const outcome = await ReplenishConfig.saveOwnPart((fresh) => ConfigParts.putWeek(fresh, week));
       if (outcome.status === 'saved') {
-        this.#close();
-        ToastUtil.instance.showShortToast(tr('save_success'));
+        // a late reply over another page saves and says nothing
+        if (this.#page.close()) ToastUtil.instance.showShortToast(tr('save_success'));
         return;
       }
       if (outcome.status !== 'failed') ToastUtil.instance.showShortToast(tr('bcsb'));

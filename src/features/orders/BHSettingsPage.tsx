@@ -7,7 +7,7 @@ import { usePageState } from '../../core/PageState';
 import { tr, useTr } from '../../i18n';
 import type { StyleKey } from '../../model/HDStyle';
 import type { ListTabKey } from '../../model/ReplenishConfig';
-import { navigator } from '../../nav/navigator';
+import { usePageHandle } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { NoNetworkPage } from '../../ui/NoNetworkPage';
 import { TitleBar } from '../../ui/TitleBar';
@@ -74,7 +74,8 @@ function StyleSwitch(props: { state: BHSettingsPageState; styleKey: StyleKey }):
 }
 
 export function BHSettingsPage(): JSX.Element {
-  const state = usePageState(() => new BHSettingsPageState(() => navigator.pop()));
+  const page = usePageHandle();
+  const state = usePageState(() => new BHSettingsPageState(page));
   const t = useTr();
   const back = backToPrevious();
   const save = (

@@ -37,8 +37,11 @@ function setStyles(entries: Partial<Record<(typeof STYLE_KEYS)[number], { select
 }
 
 async function loaded(): Promise<BHSettingsPageState> {
-  const s = new BHSettingsPageState(() => {
-    closed += 1;
+  const s = new BHSettingsPageState({
+    close: () => {
+      closed += 1;
+      return true;
+    },
   });
   await s._initData();
   return s;
@@ -89,6 +92,18 @@ describe('loading the settings', () => {
     expect(kit.sent(SAVE)).toHaveLength(0);
     expect(() => readSettings({ setting: {} })).toThrow();
   });
+
+  it.each(['setting_replenish_statistics', 'setting_replenish_tab'])(
+    'reads a document without %s as empty instead of a load that can never succeed',
+    async (part) => {
+      delete (userDoc().setting as Record<string, unknown>)[part];
+      const s = await loaded();
+      expect(s.loadFailed).toBe(false);
+      expect(s.doc).toBeDefined();
+      expect(s.tabList).toEqual(['my', 'allot']);
+      if (part === 'setting_replenish_statistics') expect(s.day).toBeUndefined();
+    },
+  );
 
   it('gives the tab rows their fixed texts in each language', () => {
     expect([1, 2, 3].map((i) => [tabText('my', i), tabText('allot', i)])).toEqual([

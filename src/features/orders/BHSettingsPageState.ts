@@ -11,9 +11,10 @@ import {
   ConfigParts,
   type ListTabKey,
   ReplenishConfig,
-  type SettingReplenishStatisticsDay,
+  SettingReplenishStatisticsDay,
   SettingReplenishTab,
 } from '../../model/ReplenishConfig';
+import type { PageHandle } from '../../nav/navigator';
 import { showLoading } from '../../nav/overlays';
 import { ToastUtil } from '../../util/ToastUtil';
 
@@ -72,12 +73,15 @@ interface Loaded {
   on: StyleKey[];
 }
 
-/** Reads the page's parts; a document without one of them throws, and the load counts as failed. */
+/**
+ * Reads the page's parts. A missing day or tab record reads as empty (no day, the tabs in their
+ * first order): a retry could never bring it. A document without the styles throws, and the load
+ * counts as failed.
+ */
 export function readSettings(doc: JsonObject): Loaded {
-  const day = ReplenishConfig.statisticsDay(doc);
-  const tab = ReplenishConfig.tab(doc);
+  const day = ReplenishConfig.statisticsDay(doc) ?? new SettingReplenishStatisticsDay();
+  const tab = ReplenishConfig.tab(doc) ?? new SettingReplenishTab();
   const template = ReplenishConfig.template(doc);
-  if (day === undefined || tab === undefined) throw new Error('the settings document lacks a part');
   const selected = VISIT_ORDER.filter((key) => template.get(key).selected === true);
   // a stable sort: equal values keep the visiting order
   const on = selected
@@ -101,11 +105,11 @@ export class BHSettingsPageState extends PageState {
   readonly languageIndex = Global.languageIndex;
 
   readonly #loads = new PageLoads();
-  readonly #close: () => void;
+  readonly #page: Pick<PageHandle, 'close'>;
 
-  constructor(close: () => void) {
+  constructor(page: Pick<PageHandle, 'close'>) {
     super();
-    this.#close = close;
+    this.#page = page;
   }
 
   override initState(): void {
@@ -233,8 +237,9 @@ export class BHSettingsPageState extends PageState {
         ConfigParts.putTab(fresh, tab);
       });
       if (outcome.status === 'saved') {
+        // the plan reloads whatever is on top; the page closes only itself, and only while on top
         eventBus.fire(new EventObj(SETTINGS_SAVED_EVENT));
-        this.#close();
+        this.#page.close();
         return;
       }
       // a refused save, or one that could not read the document again, says so; a failed call

@@ -16,7 +16,7 @@ import { Global } from '../../core/Global';
 import { usePageState } from '../../core/PageState';
 import { type TextKey, useTr } from '../../i18n';
 import type { MyBHDList } from '../../model/MyBHDList';
-import { navigator } from '../../nav/navigator';
+import { navigator, usePageHandle } from '../../nav/navigator';
 import { showDialog } from '../../nav/overlays';
 import { FilterPanel, type FilterSection } from '../../ui/FilterPanel';
 import { showLocationConsent } from '../../ui/LocationConsentDialog';
@@ -54,7 +54,7 @@ function TakenDialog(props: { name: string; close: () => void }): JSX.Element {
   );
 }
 
-export function createBHDeps(): CreateBHDeps {
+export function createBHDeps(): Omit<CreateBHDeps, 'close'> {
   return {
     askGps: () => showLocationConsent({ testId: 'gps-dialog' }),
     showTaken: (name) =>
@@ -404,9 +404,12 @@ function CreateBar(props: { state: CreateBHPageState }): JSX.Element {
   );
 }
 
-export function CreateBHPageView(props: { deps: CreateBHDeps }): JSX.Element {
+export function CreateBHPageView(props: { deps: Omit<CreateBHDeps, 'close'> }): JSX.Element {
   const [controller] = useState(() => new RefreshController());
-  const state = usePageState(() => new CreateBHPageState(props.deps, controller));
+  const page = usePageHandle();
+  const state = usePageState(
+    () => new CreateBHPageState({ close: () => void page.close(), ...props.deps }, controller),
+  );
   const t = useTr();
   const closeKeyboard = (e: React.PointerEvent) => {
     const el = e.target as HTMLElement;

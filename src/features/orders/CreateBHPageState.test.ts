@@ -4,7 +4,6 @@ import type { MockServices } from '../../../mock-services';
 import { Global } from '../../core/Global';
 import { tr } from '../../i18n';
 import { MyBHDList } from '../../model/MyBHDList';
-import { navigator } from '../../nav/navigator';
 import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, requestsOf, settled, setUpServices, tearDownServices } from '../../test/kit';
@@ -18,7 +17,7 @@ const bodies = () => log.bodies(CreateOrderApi.devices);
 const last = () => bodies()[bodies().length - 1];
 
 function deps(extra: Partial<CreateBHDeps> = {}): CreateBHDeps {
-  return { askGps: async () => true, showTaken: vi.fn(), afterFrame: (fn) => fn(), ...extra };
+  return { askGps: async () => true, showTaken: vi.fn(), afterFrame: (fn) => fn(), close: vi.fn(), ...extra };
 }
 
 async function openPage(d = deps()): Promise<CreateBHPageState> {
@@ -209,7 +208,7 @@ describe('the selection and the create request', () => {
     await settled();
     expect(state.list.map((m) => m.sn)).toEqual([a.sn]);
     expect([state.selectedCount, state.goodsCount]).toEqual([2, goods]);
-    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    const pop = vi.mocked(state.deps.close);
     await state.create();
     expect(log.bodies(CreateOrderApi.create)).toEqual([{ sn: [a.sn, b.sn] }]);
     expect(pop).toHaveBeenCalledTimes(1);
@@ -253,7 +252,7 @@ describe('the selection and the create request', () => {
 
   it('sends one create on a double tap; a refused create says "create_fail" and keeps the page', async () => {
     const state = await openPage();
-    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    const pop = vi.mocked(state.deps.close);
     state.chooseItem(state.list[0]);
     await Promise.all([state.create(), state.create()]);
     expect(log.count(CreateOrderApi.create)).toBe(1);
@@ -267,7 +266,7 @@ describe('the selection and the create request', () => {
 
   it('a code-0 reply that says success false is a refused create', async () => {
     const state = await openPage();
-    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
+    const pop = vi.mocked(state.deps.close);
     state.chooseItem(state.list[0]);
     answerOnce(services, CreateOrderApi.create, { code: 0, msg: '', success: false, data: null });
     await state.create();
@@ -345,5 +344,28 @@ describe('markers and the map mode', () => {
     expect(state.isMap).toBe(map);
     expect(askGps).toHaveBeenCalledTimes(perm === 'denied' ? 1 : 0);
     expect(fake.toast.texts()).toEqual(notice === undefined ? [] : [notice === 'qsddkgps' ? tr(notice) : notice]);
+  });
+
+  it('the mode picture closes an open filter panel before the map shows', async () => {
+    const state = await openPage();
+    fake.location.permission = 'whileInUse';
+    state.openPanel();
+    await state.switchMode();
+    expect([state.panelOpen, state.isMap]).toEqual([false, true]);
+  });
+
+  it('a double tap on the mode picture starts one consent flow', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    const askGps = vi.fn(() => new Promise<boolean | undefined>((r) => (answer = r)));
+    const state = await openPage(deps({ askGps }));
+    fake.location.permission = 'denied';
+    fake.location.requestAnswer = 'whileInUse';
+    const first = state.switchMode();
+    const second = state.switchMode();
+    await vi.waitFor(() => expect(askGps).toHaveBeenCalled());
+    answer(true);
+    await Promise.all([first, second]);
+    expect(askGps).toHaveBeenCalledTimes(1);
+    expect(state.isMap).toBe(true);
   });
 });

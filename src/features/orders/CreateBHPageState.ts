@@ -10,7 +10,6 @@ import { chipsFrom, type DateBean, resetChips, toggleChip } from '../../model/Da
 import type { JsonObject } from '../../model/json';
 import { type MyBHDList, myBHDListsFrom } from '../../model/MyBHDList';
 import { type ReplenishConditionEntry, ReplenishConfig } from '../../model/ReplenishConfig';
-import { navigator } from '../../nav/navigator';
 import { request, ServerCodeError } from '../../net/request';
 import { platform } from '../../platform';
 import type { LatLng, MapController } from '../../platform/map/types';
@@ -62,6 +61,8 @@ export interface CreateBHDeps {
   showTaken(name: string): void;
   /** Runs after the next frame has been drawn. */
   afterFrame(fn: () => void): void;
+  /** Closes this page, only while it is on top. */
+  close(): void;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -355,7 +356,7 @@ export class CreateBHPageState extends PageState {
         ToastUtil.instance.showShortToast(tr('create_fail'));
         return;
       }
-      navigator.pop();
+      this.deps.close();
     } catch (e) {
       if (e instanceof ServerCodeError && this.mounted) ToastUtil.instance.showShortToast(tr('create_fail'));
     } finally {
@@ -517,12 +518,27 @@ export class CreateBHPageState extends PageState {
 
   /** The mode picture: map mode only with the location permission, after the consent dialog if need be. */
   async switchMode(): Promise<void> {
+    // the filter panel belongs to the list it filters: a mode change closes it first
+    if (this.panelOpen) this.closePanel();
     if (this.isMap) {
       this.setState(() => {
         this.isMap = false;
       });
       return;
     }
+    // one switch at a time: a second tap while the permission is asked starts no second consent
+    if (this.#switching) return;
+    this.#switching = true;
+    try {
+      await this.#toMap();
+    } finally {
+      this.#switching = false;
+    }
+  }
+
+  #switching = false;
+
+  async #toMap(): Promise<void> {
     let permission: string;
     try {
       permission = await platform.location.checkPermission();

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { BOARD_CASES } from '../../../mock-services/routes/aisleBoard';
+import iconScan from '../../assets/images/icon_hdgl_scan.svg';
 import { tr } from '../../i18n';
 import type { HDDetail } from '../../model/HDDetail';
 import { platform } from '../../platform';
@@ -100,6 +102,16 @@ describe('the channel management page', () => {
     fireEvent.click(screen.getByTestId('hdm-cancel'));
     expect(page.dataset.mode).toBe('0');
     expect(screen.queryAllByTestId('hdm-input')).toHaveLength(0);
+  });
+
+  it('goods binding draws the scan picture at the end of each lane row', async () => {
+    await open(BOARD_CASES.manage);
+    fireEvent.click(screen.getByTestId('hdm-menu-button'));
+    await act(settled);
+    fireEvent.click(await screen.findByTestId('hdm-menu-1'));
+    await act(settled);
+    const icon = within(rowOf('3')).getByTestId('hdm-scan-icon');
+    expect(icon.getAttribute('src')).toBe(iconScan);
   });
 
   it('a machine without lanes shows the dialog; a creation closes it and lists the lanes', async () => {

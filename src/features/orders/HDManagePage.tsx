@@ -35,30 +35,9 @@ import {
   stockText,
 } from './HDManagePageState';
 import './hdManage.css';
+import iconScan from '../../assets/images/icon_hdgl_scan.svg';
 
 // ---------------------------------------------------------------- pictures
-
-function Svg(props: { children: JSX.Element | JSX.Element[] }): JSX.Element {
-  return (
-    <svg className="orv-hdm-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      {props.children}
-    </svg>
-  );
-}
-
-const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round' } as const;
-
-/** The scan picture of a lane row in goods binding: a frame with a scan line. */
-function ScanIcon(): JSX.Element {
-  return (
-    <Svg>
-      <path
-        d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3M6 12h12"
-        {...STROKE}
-      />
-    </Svg>
-  );
-}
 
 const MENU_ICONS: readonly string[] = [iconBjhd, iconBdsp, iconRl, iconZhs];
 
@@ -202,7 +181,7 @@ function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.El
         aria-label={`${name} ${t('spbd')}`}
         onClick={() => void state.requestPermission(lane)}
       >
-        <ScanIcon />
+        <img className="orv-hdm-row__scan" src={iconScan} alt="" data-testid="hdm-scan-icon" />
       </button>
     );
   const mode = state.batchMode;

@@ -6,6 +6,7 @@ import { LOAD_LIMIT_MS } from '../../core/load';
 import { tr } from '../../i18n';
 import { HDDetail } from '../../model/HDDetail';
 import type { OverlayHandle } from '../../nav/overlays';
+import { request } from '../../net/request';
 import { restoreDefaultPlatform } from '../../platform';
 import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
@@ -417,6 +418,27 @@ describe('the batch save', () => {
     expect(state.status).toBe(Mode.stock);
     expect(state.inputOf(Mode.stock, laneOf(state, '4'))?.text).toBe('7');
     expect(count(LANES_PATH)).toBe(1);
+  });
+
+  it('a save whose success comes after 30 s shows what the server saved', async () => {
+    quietNotices();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const state = await mount(BOARD_CASES.manage);
+    state.menu(Mode.stock);
+    state.setInput(Mode.stock, '4', '7');
+    const post = request.postRequest.bind(request);
+    vi.spyOn(request, 'postRequest').mockImplementation(async (...args: Parameters<typeof request.postRequest>) => {
+      if (args[1] === SAVE_LANES_PATH) await new Promise((r) => setTimeout(r, LOAD_LIMIT_MS + 5_000));
+      return post(...args);
+    });
+    const saving = state.save();
+    await vi.advanceTimersByTimeAsync(LOAD_LIMIT_MS + 10_000);
+    await saving;
+    await settled();
+    expect(state.saving).toBe(false);
+    expect(state.status).toBe(Mode.browse);
+    expect(laneOf(state, '4').count).toBe(7);
+    expect(count(LANES_PATH)).toBe(2);
   });
 
   it('two quick saves send one request; save is off while it is under way', async () => {

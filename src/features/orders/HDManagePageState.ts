@@ -297,14 +297,20 @@ export class HDManagePageState extends PageState {
       });
       const outcome = await this.#saves.run(() => sent);
       loading.close();
-      // past the limit the overlay goes, but save stays off until the request has ended
-      if (outcome.status === 'timeout')
-        await sent.then(
-          () => undefined,
-          () => undefined,
-        );
-      if (outcome.status !== 'done' || !this.mounted) return;
-      if (!outcome.value.isWriteOk) {
+      // past the limit the overlay goes, but save stays off until the request has ended; a late
+      // success has saved all the same, so the page then shows what the server holds
+      const reply =
+        outcome.status === 'timeout'
+          ? await sent.then(
+              (r) => r,
+              () => undefined,
+            )
+          : outcome.status === 'done'
+            ? outcome.value
+            : undefined;
+      if (reply === undefined || !this.mounted) return;
+      if (outcome.status === 'timeout' && !reply.isWriteOk) return;
+      if (!reply.isWriteOk) {
         ToastUtil.instance.showShortToast(tr('bcsb'));
         return;
       }

@@ -113,8 +113,8 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('od-state').dataset.state).toBe('wbh');
   });
 
-  it('without a label offers no navigation; a bad position names the fault for each app', async () => {
-    await open({ sn: SN });
+  it.each([undefined, '', '  '])('without a label (%j) offers no navigation', async (label) => {
+    await open({ sn: SN, label, latitude: '35.6', longitude: '139.7' });
     expect(screen.getByTestId('od-place').textContent).toBe('机器位置:暂无位置信息');
     expect(screen.queryByTestId('od-navi')).toBeNull();
   });

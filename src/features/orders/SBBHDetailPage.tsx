@@ -92,7 +92,8 @@ export function OneKeyDialog(props: { order: BuOrderBean; onSure: () => void; cl
 function Header(props: { state: SBBHDetailPageState; order: BuOrderBean }): JSX.Element {
   const { state, order } = props;
   const t = useTr();
-  const label = state.machine.label;
+  // a blank label is no place
+  const label = state.machine.label?.trim() === '' ? undefined : state.machine.label;
   const count = order.outOfStockGoodsCount;
   return (
     <div className="orv-od-head" data-testid="od-head">

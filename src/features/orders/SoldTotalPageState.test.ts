@@ -4,7 +4,14 @@ import { BHIndex } from '../../model/BHIndex';
 import { JsonFieldError } from '../../model/json';
 import { type OrdersKit, setUpOrders } from '../../test/ordersKit';
 import { Statistics } from './records';
-import { EXPORT_PATH, exportFileName, noticePhrases, SoldTotalPageState, STATISTICS_PATH } from './SoldTotalPageState';
+import {
+  downloadLine,
+  EXPORT_PATH,
+  exportFileName,
+  noticePhrases,
+  SoldTotalPageState,
+  STATISTICS_PATH,
+} from './SoldTotalPageState';
 
 let kit: OrdersKit;
 beforeEach(async () => {
@@ -119,6 +126,28 @@ describe('the export', () => {
       'Downloading: 100',
     ]);
     lines.mockRestore();
+  });
+
+  it('writes "导出" before the export request, and a line when the goods load', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const s = new SoldTotalPageState(new BHIndex(), 7);
+    await s._initData();
+    expect(lines.mock.calls.map((c) => c[0])).toEqual(['goods sales loaded']);
+    lines.mockImplementation((l) => {
+      if (l === '导出') expect(kit.sent(EXPORT_PATH)).toHaveLength(0);
+    });
+    await s._export();
+    expect(lines.mock.calls.map((c) => c[0])).toContain('导出');
+    lines.mockRestore();
+  });
+
+  it.each([
+    [512, 2048, 'Downloading: 25'],
+    [512, Number.POSITIVE_INFINITY, 'Downloading: 512 bytes'],
+    [512, 0, 'Downloading: 512 bytes'],
+    [512, Number.NaN, 'Downloading: 512 bytes'],
+  ])('a download of %i bytes of %d writes %s', (received, total, line) => {
+    expect(downloadLine(received, total)).toBe(line);
   });
 
   it('opens nothing and claims nothing when the download fails', async () => {

@@ -36,6 +36,13 @@ export function noticePhrases(index: BHIndex): NoticePhrases | undefined {
   return out.noTime === undefined && out.overDays === undefined ? undefined : out;
 }
 
+/** The download's console line: the share done, or the bytes received while the size is unknown. */
+export function downloadLine(received: number, total: number): string {
+  return Number.isFinite(total) && total > 0
+    ? `Downloading: ${(received / total) * 100}`
+    : `Downloading: ${received} bytes`;
+}
+
 export class SoldTotalPageState extends PageState {
   statistics = new Statistics();
   /** The first load failed and nothing has been shown yet. */
@@ -76,6 +83,8 @@ export class SoldTotalPageState extends PageState {
     });
     if (outcome.status === 'dropped') return;
     if (outcome.status === 'done') {
+      // a line that the load came, without what it holds
+      console.log('goods sales loaded');
       this.setState(() => {
         this.statistics = outcome.value;
         this.loaded = true;
@@ -102,6 +111,7 @@ export class SoldTotalPageState extends PageState {
     try {
       let address: string | undefined;
       try {
+        console.log('导出');
         const resp = await request.getRequest(EXPORT_PATH, { testUrl: true, ignoreStatus: true });
         address = resp.isOk && typeof resp.data === 'string' && resp.data !== '' ? resp.data : undefined;
         if (address === undefined) {
@@ -121,7 +131,7 @@ export class SoldTotalPageState extends PageState {
       let saved: Awaited<ReturnType<typeof platform.files.download>>;
       try {
         saved = await platform.files.download(address, exportFileName(this.#random), (received, total) =>
-          console.log(`Downloading: ${(received / total) * 100}`),
+          console.log(downloadLine(received, total)),
         );
       } catch {
         // a failed download shows nothing and opens nothing
