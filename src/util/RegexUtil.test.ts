@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RegexUtil } from './RegexUtil';
+import { isValidSerialNumber, RegexUtil } from './RegexUtil';
 
 describe('RegexUtil.isMobileExact', () => {
   it.each([
@@ -62,5 +62,35 @@ describe('RegexUtil.matches', () => {
   it('gives the same answer on repeated calls with a global pattern', () => {
     const re = /a/g;
     expect([RegexUtil.matches(re, 'a'), RegexUtil.matches(re, 'a')]).toEqual([true, true]);
+  });
+});
+
+describe('isValidSerialNumber', () => {
+  it.each([
+    ['letters and digits', 'TRX41000001', true],
+    ['"-" and "_"', 'a-b_c', true],
+    ['one character', 'a', true],
+    ['64 characters', 'A'.repeat(64), true],
+    ['65 characters', 'A'.repeat(65), false],
+    ['the empty text', '', false],
+    ['a path', 'a/b', false],
+    ['a path upward', '../TRX41000001', false],
+    ['a line break at the end', 'a\n', false],
+    ['a line break inside', 'a\nb', false],
+    ['a blank', 'a b', false],
+    ['a query', 'a?b=1', false],
+    ['a dot', 'a.b', false],
+    ['full-width letters', 'ＴＲＸ１', false],
+    ['Chinese', '机器', false],
+    ['Japanese', 'じはんき', false],
+    ['Cyrillic', 'ТРХ1', false],
+    ['Arabic digits of another script', '٤١٠', false],
+    ['the text "null"', 'null', false],
+  ])('%s', (_label, value, expected) => {
+    expect(isValidSerialNumber(value)).toBe(expected);
+  });
+
+  it.each([[null], [undefined], [41000001], [['TRX1']], [{ sn: 'TRX1' }], [true]])('refuses %j: not a text', (v) => {
+    expect(isValidSerialNumber(v)).toBe(false);
   });
 });
