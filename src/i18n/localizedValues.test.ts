@@ -3,6 +3,7 @@ import { getLocale, localizedValues, lookup, setLocale, supportedLocales, tr, tr
 import { canonicalCountry, canonicalLanguage } from './locale';
 import { fixedTexts } from './testdata/fixedTexts';
 import { keyGroups } from './testdata/keyList';
+import { screenTexts } from './testdata/screenTexts';
 
 const ja = localizedValues.ja.JP;
 const zh = localizedValues.zh.CN;
@@ -102,6 +103,14 @@ describe('the table', () => {
   });
 
   it.each(fixedTexts)('fixed texts of %s', (key, zhText, jaText, enText) => {
+    const expected: Record<Lang, string | null> = { zh: zhText, ja: jaText, en: enText };
+    for (const lang of ['zh', 'ja', 'en'] as const) {
+      const m: Record<string, string> = maps[lang];
+      expect(Object.hasOwn(m, key) ? m[key] : null).toBe(expected[lang]);
+    }
+  });
+
+  it.each(screenTexts)('texts the screens are checked by, %s', (key, zhText, jaText, enText) => {
     const expected: Record<Lang, string | null> = { zh: zhText, ja: jaText, en: enText };
     for (const lang of ['zh', 'ja', 'en'] as const) {
       const m: Record<string, string> = maps[lang];
