@@ -3,10 +3,8 @@
 // site tags and the site photos; refusals, a failed tag list with its retry, one request per
 // double tap, three languages and accessibility.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { enUS } from '../src/i18n/strings/enUS';
-import { zhCN } from '../src/i18n/strings/zhCN';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
-import { type Language, STRINGS } from './languages';
+import type { Language } from './languages';
 import { expectAccessible, launchLoggedIn, machineDetail, openMachineDetail, test } from './support';
 
 const shot = shooter('machine-editors');
@@ -61,7 +59,7 @@ test('one-field editor from the information tab: the other fields go back as hel
   await info(page).getByTestId('md-info-lanes').click();
   await editor(page).getByTestId('edit-input').fill('101');
   await editor(page).getByTestId('edit-save').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.cant_more_than);
+  await expect.poll(() => watch.notices()).toContain('货道数(1-100)');
   expect(await bodies(request)).toHaveLength(1);
   await editor(page).getByTestId('edit-input').fill('100');
   await editor(page).getByTestId('edit-save').click();
@@ -80,8 +78,8 @@ test('one-field editor from the information tab: the other fields go back as hel
 test('brand and year are sent as values in English too', async ({ page, request }) => {
   await openInfo(page, request, SN.rich, 'en');
   await info(page).getByTestId('md-info-brand').click();
-  await editor(page).getByTestId('edit-brands').selectOption({ label: enUS.brand2 });
-  await expect(editor(page).getByTestId('edit-input')).toHaveValue(enUS.brand2);
+  await editor(page).getByTestId('edit-brands').selectOption({ label: 'Sanden' });
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue('Sanden');
   await shot(page, 'brand-en');
   await expectAccessible(page, { settleMs: 0, notices: true });
   await editor(page).getByTestId('edit-save').click();
@@ -104,7 +102,7 @@ test('a refused save says so and the editor stays open with the text', async ({ 
   await info(page).getByTestId('md-info-product-model').click();
   await editor(page).getByTestId('edit-input').fill('X-9');
   await editor(page).getByTestId('edit-save').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.updataerror);
+  await expect.poll(() => watch.notices()).toContain('上传信息失败');
   await expect(editor(page).getByTestId('edit-input')).toHaveValue('X-9');
 });
 
@@ -188,7 +186,7 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   // The first finish fails in the upload: it says so and stays in edit mode with nothing saved.
   await setFault(request, { service: 'business', path: UPLOAD, status: 500, times: 1 });
   await photos.getByTestId('photos-finish').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.updataerror);
+  await expect.poll(() => watch.notices()).toContain('上传信息失败');
   await expect(photos).toHaveAttribute('data-editing', 'true');
   expect(await bodies(request)).toHaveLength(0);
 
@@ -201,10 +199,16 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   await shot(page, 'photos-saved');
 });
 
+const EDITOR_TEXTS = {
+  zh: { product_model: '型号名称', cancel: '取消' },
+  ja: { product_model: '型番', cancel: '戻る' },
+  en: { product_model: 'Model name', cancel: 'Cancel' },
+} as const;
+
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`editors in ${lang}`, async ({ page, request }) => {
     await openInfo(page, request, SN.rich, lang);
-    const s = STRINGS[lang];
+    const s = EDITOR_TEXTS[lang];
     await info(page).getByTestId('md-info-product-model').click();
     await expect(editor(page).getByRole('heading')).toHaveText(s.product_model);
     await expect(editor(page).getByTestId('edit-cancel')).toHaveText(s.cancel);

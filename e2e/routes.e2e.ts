@@ -2,7 +2,6 @@
 // one-field editor, long-press reorder, delete), the machines of a route (search, unbind) and
 // adding machines, their first loads under the fault switch, three languages and accessibility.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { zhCN } from '../src/i18n/strings/zhCN';
 import {
   BAD_REPLIES,
   clearFaults,
@@ -14,7 +13,7 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { type Language, STRINGS } from './languages';
+import type { Language } from './languages';
 import { GROUPS } from './paths';
 import { expectAccessible, Finger, goToMachineTab, launchLoggedIn, noLoading, pullDown, test } from './support';
 
@@ -82,7 +81,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   // Create: the editor opens with its title; a quick double tap sends one request.
   await routePage(page).getByTestId('route-add').click();
   const editor = topPage(page).getByTestId('edit-name-page');
-  await expect(editor.getByRole('heading')).toHaveText(zhCN.add_route);
+  await expect(editor.getByRole('heading')).toHaveText('新建路线');
   await expect(editor.getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
   await editor.getByTestId('edit-input').fill('夜ルート😀');
   await expect(editor.getByTestId('edit-input')).toHaveValue('夜ルート');
@@ -93,7 +92,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await expect(routePage(page)).toBeVisible();
   expect((await requestsTo(request, SAVE)).map((r) => r.body)).toEqual([{ name: '夜ルート', id: null, groupType: 1 }]);
   await expect(names(page)).toHaveText(['上野ルート', '新宿ルート', '渋谷ループ', '品川ルート', '夜ルート']);
-  expect(await watch.notices()).toContain(zhCN.create_success);
+  expect(await watch.notices()).toContain('创建成功');
 
   // The edit mode: the drag hint once, rename by a tap on the row.
   await routePage(page).getByTestId('route-edit').click();
@@ -102,7 +101,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await page.getByTestId('drag-hint').getByRole('button').click();
   await rows(page).nth(4).getByTestId('route-open').click();
   const rename = topPage(page).getByTestId('edit-name-page');
-  await expect(rename.getByRole('heading')).toHaveText(zhCN.edit_route);
+  await expect(rename.getByRole('heading')).toHaveText('编辑路线');
   await expect(rename.getByTestId('edit-input')).toHaveValue('夜ルート');
   await rename.getByTestId('edit-input').fill('夜間ルート');
   await rename.getByTestId('edit-save').dblclick();
@@ -166,7 +165,7 @@ test('route list: a refused delete and a refused rename keep the routes and say 
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   await expect(routePage(page)).toHaveAttribute('data-edit', 'false');
   await expect(names(page).first()).toHaveText('#固定');
-  await expect.poll(() => watch.notices()).toContain(zhCN.delete_fail);
+  await expect.poll(() => watch.notices()).toContain('删除失败');
 
   // A rename to a name another route has is refused with the service's message; the editor stays.
   await routePage(page).getByTestId('route-edit').click();
@@ -258,7 +257,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await page.getByTestId('unbind-confirm').dblclick();
   await expect(machineRows).toHaveCount(7);
   expect(await requestsTo(request, UNBIND)).toHaveLength(1);
-  await expect.poll(() => watch.notices()).toContain(zhCN.delete_success);
+  await expect.poll(() => watch.notices()).toContain('删除成功');
 
   // Add machines: choose two, unchoose one, confirm in the sheet; a double tap binds once.
   await machines.getByTestId('group-add').click();
@@ -341,7 +340,7 @@ test('a create, a bind and a delete answered with code 200 count as done', async
   await editor.getByTestId('edit-save').click();
   await expect(routePage(page)).toBeVisible();
   await expect(names(page)).toHaveText(['新宿ルート', '渋谷ループ', '上野ルート', '品川ルート', '朝ルート']);
-  await expect.poll(() => watch.notices()).toContain(zhCN.create_success);
+  await expect.poll(() => watch.notices()).toContain('创建成功');
 
   await rows(page).first().getByTestId('route-open').click();
   const machines = topPage(page).getByTestId('group-list-page');
@@ -365,7 +364,7 @@ test('a create, a bind and a delete answered with code 200 count as done', async
   await page.getByTestId('delete-confirm').click();
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   await expect(names(page)).toHaveText(['新宿ルート', '渋谷ループ', '上野ルート', '品川ルート']);
-  expect(await watch.notices()).not.toContain(zhCN.delete_fail);
+  expect(await watch.notices()).not.toContain('删除失败');
 });
 
 test('adding machines first load late: the rows come when the reply does', async ({ page, request }) => {
@@ -377,10 +376,16 @@ test('adding machines first load late: the rows come when the reply does', async
   await expect(topPage(page).getByTestId('operate-row').first()).toBeVisible({ timeout: 5000 });
 });
 
+const ROUTE_TEXTS = {
+  zh: { manage_route: '管理路线', add_route: '新建路线' },
+  ja: { manage_route: 'ルート管理', add_route: 'ルート新規作成' },
+  en: { manage_route: 'Managment routes', add_route: 'New route' },
+} as const;
+
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`route list in ${lang}`, async ({ page, request }) => {
     await openRoutes(page, request, { lang });
-    const s = STRINGS[lang];
+    const s = ROUTE_TEXTS[lang];
     await expect(routePage(page).getByRole('heading')).toHaveText(s.manage_route);
     await expect(routePage(page).getByTestId('route-add')).toContainText(s.add_route);
     await shot(page, `list-${lang}`);
