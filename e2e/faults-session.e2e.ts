@@ -221,9 +221,16 @@ test('no console line carries a token, the refresh token, a password or its dige
   const secrets = new Set<string>(['123456', digest('123456'), wrong, digest(wrong)]);
   for (const t of await tokensSent(request)) secrets.add(t);
   for (const t of Object.values(pair)) if (typeof t === 'string') secrets.add(t);
-  expect(secrets.size).toBeGreaterThan(8);
-  expect(watch.console.length).toBeGreaterThan(10);
-  expect(watch.console.some((l) => l.includes('LoginResp error'))).toBe(true);
+  // the two passwords and their digests, the business token, the login pair and the two refreshed tokens
+  expect(secrets.size).toBe(9);
+  // the lines of every step were caught: the refused login, the failed load, the refused token
+  expect(watch.console).toEqual(
+    expect.arrayContaining([
+      'common_utils e  LoginResp error: Incorrect account or password',
+      `DioException [bad response] 500 ${MACHINES} Injected fault 500`,
+      `DioException [bad response] 401 ${MACHINES} Injected fault 101009`,
+    ]),
+  );
   const leaks = watch.console.filter((line) => [...secrets].some((s) => line.includes(s)));
   expect(leaks).toEqual([]);
   // no crash report (or anything else) left for another host than the app's and its services'
