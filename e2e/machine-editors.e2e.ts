@@ -199,6 +199,71 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   await shot(page, 'photos-saved');
 });
 
+// A refusal in the envelope's flag: code 0, `success: false`. The editor stays, with what was typed.
+// The field editors still count such a reply as saved: they read only the reply's data.
+for (const [name, path, row, notice, fixme] of [
+  ['management number', UPDATE, 'md-info-control', '上传信息失败', true],
+  ['display name', ALIAS, 'md-info-name', 'refused here', false],
+] as const) {
+  test(`the ${name} editor takes a code-0 reply flagged as failed for a refusal`, async ({ page, request, watch }) => {
+    test.fixme(fixme, 'the field editors read only the reply data');
+    await openInfo(page, request, SN.rich);
+    await expect(info(page).getByTestId('md-info-control')).toContainText('C-0001');
+    const before = await info(page).getByTestId(row).textContent();
+    await setFault(request, { service: 'business', path, code: 0, success: false, msg: 'refused here', times: 1 });
+    await info(page).getByTestId(row).click();
+    await editor(page).getByTestId('edit-input').fill('X-77');
+    await editor(page).getByTestId('edit-save').click();
+    await expect.poll(() => watch.notices()).toContain(notice);
+    await expect(editor(page).getByTestId('edit-input')).toHaveValue('X-77');
+    await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'false');
+    expect(await requestsTo(request, path)).toHaveLength(1);
+    await editor(page).getByTestId('edit-cancel').click();
+    await expect(info(page).getByTestId(row)).toHaveText(before ?? '');
+  });
+}
+
+test('the site tags take a code-0 reply flagged as failed for a refusal', async ({ page, request, watch }) => {
+  test.fixme(true, 'the site tags read only the reply data');
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-tags').click();
+  const tags = topPage(page).getByTestId('around-mark-page');
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(3);
+  await setFault(request, { service: 'business', path: UPDATE, code: 0, success: false, times: 1 });
+  await tags.getByTestId('tag-chosen').first().click();
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(2);
+  await tags.getByTestId('tags-save').click();
+  await expect.poll(() => watch.notices()).toContain('上传信息失败');
+  await expect(tags).toBeVisible();
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(2);
+  expect(await bodies(request)).toHaveLength(1);
+});
+
+test('a save slower than 30 s is told once at the limit; the editor keeps the text and sends nothing more', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await page.clock.install();
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-control').click();
+  await setFault(request, { service: 'business', path: UPDATE, delayMs: 4000, times: 1 });
+  await editor(page).getByTestId('edit-input').fill('C-0123');
+  await editor(page).getByTestId('edit-save').click();
+  await expect.poll(async () => (await bodies(request)).length).toBe(1);
+  await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.fastForward(29_000);
+  expect(await watch.notices()).not.toContain('超时');
+  await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.fastForward(1_000);
+  await expect.poll(() => watch.notices()).toContain('超时');
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'false');
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue('C-0123');
+  expect(await watch.notices()).not.toContain('上传信息失败');
+  expect(await bodies(request)).toHaveLength(1);
+});
+
 const EDITOR_TEXTS = {
   zh: { product_model: '型号名称', cancel: '取消' },
   ja: { product_model: '型番', cancel: '戻る' },
