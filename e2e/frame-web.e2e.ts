@@ -178,7 +178,8 @@ test('a frame inside the in-app page posts to the bridge: nothing is delivered',
   if (!inner) throw new Error('no inner frame');
   const before = await messagesFrom(page, own);
   await inner.evaluate(() => {
-    const data = { baseOssUrl: `${location.origin}/orvanto-app-web/images`, roundPhoto: 'poster.svg' };
+    // a frame written in place has no origin of its own to read: its page's is the same
+    const data = { baseOssUrl: `${parent.location.origin}/orvanto-app-web/images`, roundPhoto: 'inner.svg' };
     const message = JSON.stringify({ method: 'showPhotos', data });
     window.top?.postMessage({ channel: 'WrenApp', message }, '*');
   });
@@ -186,9 +187,11 @@ test('a frame inside the in-app page posts to the bridge: nothing is delivered',
   await nextFrame(page);
   await expect(page.getByTestId('coinbox-images-page')).toHaveCount(0);
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
-  // the same message from the page itself opens the photo
+  // the page itself is still heard: its photo, not the inner frame's, opens
   await webFrame(page).locator('#showPhotos').click();
   await expect(topPage(page).getByTestId('coinbox-images-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('cb-photo')).toHaveAttribute('src', /\/orvanto-app-web\/images\/poster\.svg$/);
+  await expect(page.getByTestId('coinbox-images-page')).toHaveCount(1);
 });
 
 test('a page that fails to load shows the no-network view, and its retry loads it', async ({ page, request }) => {
