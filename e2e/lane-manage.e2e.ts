@@ -63,7 +63,7 @@ async function startOnManage(
  */
 async function typeInto(input: Locator, text: string): Promise<void> {
   await input.focus();
-  await input.page().waitForTimeout(50);
+  await expect.poll(() => input.evaluate((el: HTMLInputElement) => el.selectionStart === el.value.length)).toBe(true);
   await input.fill(text);
 }
 

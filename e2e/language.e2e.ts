@@ -39,7 +39,13 @@ test('the language page switches to Japanese and English live and the choice sur
   await pick(page, 'timezone-row', 'timezone-sheet', '日本');
   await expect(lanPage(page).getByTestId('timezone-row')).toContainText('日本');
   await shot(page, 'ja');
-  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  // the choice as the record and the zone's number, word for word
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({
+    'orv.key_language': JSON.stringify(
+      '{"titleId":"language_jp","languageCode":"ja","countryCode":"JP","isSelected":false}',
+    ),
+    'orv.key_timezone': '3',
+  });
 
   // Restart: the Japanese choice and the zone are kept.
   await page.reload();

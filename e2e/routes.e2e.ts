@@ -15,7 +15,16 @@ import {
 } from './frameSupport';
 import type { Language } from './languages';
 import { GROUPS } from './paths';
-import { expectAccessible, Finger, goToMachineTab, launchLoggedIn, noLoading, pullDown, test } from './support';
+import {
+  animationsEnded,
+  expectAccessible,
+  Finger,
+  goToMachineTab,
+  launchLoggedIn,
+  noLoading,
+  pullDown,
+  test,
+} from './support';
 
 const shot = shooter('routes');
 const SAVE = '/orvapp/v1/device/group/save';
@@ -57,14 +66,22 @@ async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<vo
   const finger = await Finger.on(page);
   const start: [number, number] = [a.x + a.width / 2, a.y + a.height / 2];
   await finger.down(...start);
-  // Held still past the half second that picks a row up, then moved slowly.
-  await page.waitForTimeout(900);
+  // Held still until the row lifts, then moved slowly.
+  await expect(from).toHaveClass(/orv-rt-row--dragging/);
   await finger.move(start, [start[0], start[1] - 4], 2);
-  await finger.move([start[0], start[1] - 4], [b.x + b.width / 2, b.y + b.height / 2], 40);
-  await page.waitForTimeout(250);
+  const target = b.y + b.height / 2;
+  await finger.move([start[0], start[1] - 4], [b.x + b.width / 2, target], 40);
+  // the lifted row has followed the finger before it lets go
+  await expect
+    .poll(async () => {
+      const now = await from.boundingBox();
+      return now ? Math.abs(now.y + now.height / 2 - target) < b.height / 2 : false;
+    })
+    .toBe(true);
   await finger.up();
-  // The drop swallows the clicks of the next 50 ms; no finger is back that soon.
-  await page.waitForTimeout(120);
+  // The drop swallows the clicks of the next 50 ms: the next tap waits until the drop has settled.
+  await expect(page.locator('.orv-rt-row--dragging')).toHaveCount(0);
+  await animationsEnded(page);
 }
 
 test('route list: stored order, create and rename through the one-field editor, reorder, delete', async ({
