@@ -65,7 +65,9 @@ describe('the records', () => {
   it('fails a reply with a wrongly typed field or a list element that is not an object', () => {
     expect(() => Paramissue.fromJson({ description: 5 })).toThrow();
     expect(() => Paramdevice.fromJson({ payChannelId: '3' })).toThrow();
-    expect(() => new ParamissueDeviceListReq().toJson()).not.toThrow();
+    expect(new ParamissueDeviceListReq().toJson()).toEqual(
+      Object.fromEntries(Object.keys(new ParamissueDeviceListReq().toJson()).map((k) => [k, null])),
+    );
   });
 
   it('writes all ten keys of a terminal query in their order and deviceNos before payChannelId', () => {
