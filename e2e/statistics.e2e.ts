@@ -239,6 +239,8 @@ test('a help article on another host opens outside the app; the notice stays', a
   await animationsEnded(page);
   const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByTestId('cash-alarm-how').click()]);
   expect(popup.url()).toBe(outside);
+  // still open once everything has come to rest: it was never closed for a page of the app's
+  await animationsEnded(page);
   await expect(dialog).toBeVisible();
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
   await expect(topPage(page).getByTestId('webview-back')).toHaveCount(0);
@@ -265,6 +267,8 @@ test('a help article whose address only starts like the app own host opens outsi
   const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByTestId('cash-alarm-how').click()]);
   expect(new URL(popup.url()).hostname).toBe('evil.example');
   expect(await requestsTo(request, ARTICLE)).toHaveLength(1);
+  // still open once everything has come to rest: it was never closed for a page of the app's
+  await animationsEnded(page);
   await expect(dialog).toBeVisible();
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
   await expect(topPage(page).getByTestId('webview-back')).toHaveCount(0);
