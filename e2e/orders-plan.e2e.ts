@@ -268,13 +268,15 @@ test.describe('replenishment by route', () => {
     const pages = async () => (await requestsTo(request, MACHINES)).map((q) => (q.body as { current: number }).current);
     expect((await pages()).at(-1)).toBe(1);
     const list = r.getByTestId('route-machines');
-    for (let i = 0; i < 5 && !(await pages()).includes(2); i++) {
-      await list.getByTestId('refresh-scroll').evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForTimeout(300);
-    }
-    await expect.poll(pages).toContain(2);
+    // scrolled to the end until the next page is asked for
+    await expect
+      .poll(async () => {
+        await list.getByTestId('refresh-scroll').evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return pages();
+      })
+      .toContain(2);
     await shot(page, 'route-page-2');
   });
 
