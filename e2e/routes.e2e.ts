@@ -347,6 +347,28 @@ for (const [name, fault, notice] of BAD_REPLIES) {
   });
 }
 
+for (const [name, data] of [
+  ['no data', null],
+  ['data without a list', { total: 8 }],
+] as const) {
+  test(`machines of a route: a pull answered with ${name} keeps the rows`, async ({ page, request, watch }) => {
+    await openRoutes(page, request);
+    await rows(page).first().getByTestId('route-open').click();
+    const machines = topPage(page).getByTestId('group-list-page');
+    const machineRows = machines.getByTestId('machine-row');
+    await expect(machineRows).toHaveCount(8);
+    const shown = await machineRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
+    const before = (await requestsTo(request, LIST)).length;
+    await setFault(request, { service: 'business', path: LIST, code: 0, data, times: 1 });
+    await pullDown(page, machines.getByTestId('machine-list'));
+    await expect.poll(async () => (await requestsTo(request, LIST)).length).toBe(before + 1);
+    await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle');
+    await expect(machines.getByTestId('list-empty')).toHaveCount(0);
+    expect(await machineRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')))).toEqual(shown);
+    await expectOnlyNotice(watch, undefined);
+  });
+}
+
 test('a create, a bind and a delete answered with code 200 count as done', async ({ page, request, watch }) => {
   await openRoutes(page, request);
   const ok200 = { code: 200, msg: 'OK', success: true, times: 1 };
