@@ -3,6 +3,7 @@ import { getLocale, localizedValues, lookup, setLocale, supportedLocales, tr, tr
 import { canonicalCountry, canonicalLanguage } from './locale';
 import { fixedTexts } from './testdata/fixedTexts';
 import { keyGroups } from './testdata/keyList';
+import { quotedTexts } from './testdata/quotedTexts';
 import { screenTexts } from './testdata/screenTexts';
 
 const ja = localizedValues.ja.JP;
@@ -116,6 +117,11 @@ describe('the table', () => {
       const m: Record<string, string> = maps[lang];
       expect(Object.hasOwn(m, key) ? m[key] : null).toBe(expected[lang]);
     }
+  });
+
+  it.each(quotedTexts)('texts the screens show, %s in %s', (key, lang, text) => {
+    const m: Record<string, string> = maps[lang];
+    expect(Object.hasOwn(m, key) ? m[key] : null).toBe(text);
   });
 
   // Texts the screens of the feature areas quote for their keys.
