@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { enUS } from '../src/i18n/strings/enUS';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import type { Language } from './languages';
 import { cameraShowing } from './qrCamera';
@@ -200,7 +199,9 @@ test('a terminal of another model is refused; a failed status check says what fa
   await setFault(request, { service: 'business', path: STATUS, status: 500, times: 1 });
   await page.clock.runFor(2100);
   await topPage(page).getByTestId('power-up-next').click();
-  await expect(page.getByText(enUS.code175).first()).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page.getByText('The service is abnormal, please try again later or contact the administrator').first(),
+  ).toBeVisible({ timeout: 20_000 });
   // A second try after the guard goes on to the network wait.
   await page.clock.runFor(2100);
   await topPage(page).getByTestId('power-up-next').click();

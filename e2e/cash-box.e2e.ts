@@ -8,6 +8,7 @@ import {
   expectOnlyNotice,
   openBridgePage,
   requestsTo,
+  setFault,
   shooter,
   topPage,
   webFrame,
@@ -160,6 +161,26 @@ for (const [name, fault, notice] of BAD_REPLIES) {
     await expect(records(page).getByTestId('cb-record-row')).toHaveCount(10);
     // the faulted reply has had its turn once the pull's reply is shown
     await expectOnlyNotice(watch, notice);
+  });
+}
+
+for (const [name, data] of [
+  ['no data', null],
+  ['data without a list', { total: 10 }],
+] as const) {
+  test(`the records: a pull answered with ${name} keeps the rows`, async ({ page, request, watch }) => {
+    await launchLoggedIn(page, request, { path: `/coinsumrecord?serialNum=${FULL}` });
+    const rowsShown = records(page).getByTestId('cb-record-row');
+    await expect(rowsShown).toHaveCount(10);
+    const shown = await rowsShown.allTextContents();
+    const before = (await requestsTo(request, RECORDS)).length;
+    await setFault(request, { service: 'japan', path: RECORDS, code: 0, data, times: 1 });
+    await pullDown(page, records(page).getByTestId('cb-record-list'));
+    await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(before + 1);
+    await expect(records(page).getByTestId('cb-record-list')).toHaveAttribute('data-header-status', 'idle');
+    await expect(records(page).getByTestId('list-empty')).toHaveCount(0);
+    expect(await rowsShown.allTextContents()).toEqual(shown);
+    await expectOnlyNotice(watch, undefined);
   });
 }
 

@@ -132,6 +132,37 @@ test('a token rejected in the middle of use: the login page once, the stores emp
   await expect(frame(page)).toHaveAttribute('data-current-tab', '2');
 });
 
+test('a load started while a token refresh is out waits for it and goes with the new token', async ({
+  page,
+  request,
+}) => {
+  await startLoggedIn(page, request, 'merchant');
+  await openMachineTab(page);
+  const oldToken = String(await storedPref(page, 'secure.token'));
+  const refreshesBefore = (await requestsTo(request, REFRESH)).length;
+
+  // The list load is refused once; the refresh it asks for answers slowly.
+  await setFault(request, { service: '*', path: REFRESH, delayMs: 6000, times: 1 });
+  await setFault(request, { service: 'business', path: MACHINES, status: 401, code: 101009, times: 1 });
+  const list = machineTab(page).getByTestId('route-list').first();
+  await pullDown(page, list);
+  await expect.poll(async () => (await requestsTo(request, REFRESH)).length).toBe(refreshesBefore + 1);
+  const refresh = (await requestsTo(request, REFRESH)).at(-1) as LoggedRequest;
+
+  // A second pull while the refresh is still out.
+  await pullDown(page, list);
+  expect(await storedPref(page, 'secure.token')).toBe(oldToken);
+  await expect.poll(() => storedPref(page, 'secure.token'), { timeout: 15_000 }).not.toBe(oldToken);
+  const newToken = String(await storedPref(page, 'secure.token'));
+  await expect(machineTab(page).getByTestId('machine-cards').first()).toHaveAttribute('data-count', '10');
+
+  // Every load sent after the refresh went out was held until it came back, then carried the new token.
+  const held = (await requestsTo(request, '/retail/**')).filter((r) => r.seq > refresh.seq);
+  expect(held.map((r) => r.path)).toContain(MACHINES);
+  expect(held.map((r) => r.headers.authorization)).toEqual(held.map(() => `Bearer ${newToken}`));
+  expect((await requestsTo(request, REFRESH)).length).toBe(refreshesBefore + 1);
+});
+
 test('no console line carries a token, the refresh token, a password or its digest', async ({
   page,
   request,
@@ -190,9 +221,16 @@ test('no console line carries a token, the refresh token, a password or its dige
   const secrets = new Set<string>(['123456', digest('123456'), wrong, digest(wrong)]);
   for (const t of await tokensSent(request)) secrets.add(t);
   for (const t of Object.values(pair)) if (typeof t === 'string') secrets.add(t);
-  expect(secrets.size).toBeGreaterThan(8);
-  expect(watch.console.length).toBeGreaterThan(10);
-  expect(watch.console.some((l) => l.includes('LoginResp error'))).toBe(true);
+  // the two passwords and their digests, the business token, the login pair and the two refreshed tokens
+  expect(secrets.size).toBe(9);
+  // the lines of every step were caught: the refused login, the failed load, the refused token
+  expect(watch.console).toEqual(
+    expect.arrayContaining([
+      'common_utils e  LoginResp error: Incorrect account or password',
+      `DioException [bad response] 500 ${MACHINES} Injected fault 500`,
+      `DioException [bad response] 401 ${MACHINES} Injected fault 101009`,
+    ]),
+  );
   const leaks = watch.console.filter((line) => [...secrets].some((s) => line.includes(s)));
   expect(leaks).toEqual([]);
   // no crash report (or anything else) left for another host than the app's and its services'

@@ -288,7 +288,8 @@ test('the text table cannot be fetched at start: the first screen keeps its text
 }) => {
   const tries: string[] = [];
   let offline = true;
-  await page.route(/\/assets\/zhCN-[\w-]+\.js(\?retry=\d+)?$/, (route) => {
+  // every request for the table counts, whatever its address carries to tell a retry from the last try
+  await page.route(/\/assets\/zhCN-[\w-]+\.js(\?[^/]*)?$/, (route) => {
     tries.push(route.request().url());
     return offline ? route.abort('internetdisconnected') : route.fallback();
   });
@@ -337,7 +338,7 @@ test("the first screen's own texts cannot be fetched at start: the no-network pa
 
 test('a first run whose text table cannot be fetched: the consent dialog still shows every text', async ({ page }) => {
   const tries: string[] = [];
-  await page.route(/\/assets\/zhCN-[\w-]+\.js(\?retry=\d+)?$/, (route) => {
+  await page.route(/\/assets\/zhCN-[\w-]+\.js(\?[^/]*)?$/, (route) => {
     tries.push(route.request().url());
     return route.abort('internetdisconnected');
   });

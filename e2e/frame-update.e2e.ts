@@ -1,5 +1,5 @@
 import { shooter, topPage } from './frameSupport';
-import { expect, launchLoggedIn, pressBack, tapBeside, test } from './support';
+import { animationsEnded, expect, launchLoggedIn, pressBack, tapBeside, test } from './support';
 
 const shot = shooter('frame-update');
 
@@ -39,8 +39,11 @@ test('a forced update: no close icon, and neither a tap beside it nor the back k
   await shot(page, 'forced');
   await tapBeside(page, dialog, 20, 20);
   await pressBack(page);
-  await page.waitForTimeout(400);
+  // both have been handled once a frame has been drawn and nothing moves any more
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await animationsEnded(page);
   await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('update-close')).toHaveCount(0);
 });
 
 test('no newer version: the notice, and no dialog', async ({ page, request }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   clearFaults,
   LIMIT_MS,
+  requestsTo,
   resetMock,
   servers,
   setFault,
@@ -100,6 +101,97 @@ test('"channelManage" opens the aisle page of the machine it names', async ({ pa
   await expect(aisles.getByTestId('sa-sn')).toHaveText('SN:TRX41000001');
   await aisles.getByTestId('sa-back').click();
   await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+});
+
+// Serial numbers with a path in them, or one character too long, name no machine.
+const BAD_SERIALS = ['TRX41000001/../TRX41000002', 'TRX41000001/x', 'A'.repeat(65)];
+const CASH_LAST = '/app/vending/currency/getLast';
+
+for (const sn of BAD_SERIALS) {
+  test(`a launch address naming the machine "${sn.length === 65 ? '65 × A' : sn}" opens nothing of it`, async ({
+    page,
+    request,
+  }) => {
+    await launchLoggedIn(page, request, { reset: false, path: `/coin?serialNum=${encodeURIComponent(sn)}` });
+    await expect(topPage(page).getByTestId('empty-route-page')).toBeVisible();
+    await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
+    expect(await requestsTo(request, CASH_LAST)).toEqual([]);
+  });
+}
+
+test('a bridge message naming a machine with a path or 65 characters opens nothing; a valid one opens its page', async ({
+  page,
+  request,
+}) => {
+  const own = servers().business;
+  await page.addInitScript(recordBridgeMessages);
+  await launchLoggedIn(page, request, { askConsent: true, reset: false });
+  await page.getByTestId('agreement-dialog').getByRole('button', { name: '《用户协议》&《隐私条款》' }).click();
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
+  const bridge = page.frames().find((f) => f.url().endsWith('/h5/bridge.html'));
+  if (!bridge) throw new Error('no bridge page');
+  const post = (method: string, serialNum: string) =>
+    bridge.evaluate(
+      ([m, sn]) =>
+        (window as unknown as { WrenApp: { postMessage(m: string): void } }).WrenApp.postMessage(
+          JSON.stringify({ method: m, data: { serialNum: sn } }),
+        ),
+      [method, serialNum] as const,
+    );
+  let sent = await messagesFrom(page, own);
+  for (const sn of BAD_SERIALS) {
+    for (const method of ['channelManage', 'coinboxStatus']) {
+      await post(method, sn);
+      sent += 1;
+      await expect.poll(() => messagesFrom(page, own)).toBe(sent);
+      await nextFrame(page);
+      await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+    }
+  }
+  await expect(page.getByTestId('aisle-management-page')).toHaveCount(0);
+  await expect(page.getByTestId('coinbox-page')).toHaveCount(0);
+  await post('channelManage', 'TRX41000001');
+  await expect(topPage(page).getByTestId('aisle-management-page').getByTestId('sa-sn')).toHaveText('SN:TRX41000001');
+});
+
+test('a frame inside the in-app page posts to the bridge: nothing is delivered', async ({ page }) => {
+  const own = servers().business;
+  await page.addInitScript(recordBridgeMessages);
+  await openTerms(page);
+  await webFrame(page).locator('#bridge-link').click();
+  await expect(webFrame(page).locator('#bridge-title')).toBeVisible();
+  const bridge = page.frames().find((f) => f.url().endsWith('/h5/bridge.html'));
+  if (!bridge) throw new Error('no bridge page');
+  // A frame of the same origin inside the page, posting the envelope straight to the app's window.
+  await bridge.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const inner = document.createElement('iframe');
+        inner.id = 'inner';
+        inner.srcdoc = '<p>inner</p>';
+        inner.onload = () => resolve();
+        document.body.append(inner);
+      }),
+  );
+  const inner = page.frames().find((f) => f.parentFrame() === bridge);
+  if (!inner) throw new Error('no inner frame');
+  const before = await messagesFrom(page, own);
+  await inner.evaluate(() => {
+    // a frame written in place has no origin of its own to read: its page's is the same
+    const data = { baseOssUrl: `${parent.location.origin}/orvanto-app-web/images`, roundPhoto: 'inner.svg' };
+    const message = JSON.stringify({ method: 'showPhotos', data });
+    window.top?.postMessage({ channel: 'WrenApp', message }, '*');
+  });
+  await expect.poll(() => messagesFrom(page, own)).toBe(before + 1);
+  await nextFrame(page);
+  await expect(page.getByTestId('coinbox-images-page')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('webview-page')).toBeVisible();
+  // the page itself is still heard: its photo, not the inner frame's, opens
+  await webFrame(page).locator('#showPhotos').click();
+  await expect(topPage(page).getByTestId('coinbox-images-page')).toBeVisible();
+  await expect(topPage(page).getByTestId('cb-photo')).toHaveAttribute('src', /\/orvanto-app-web\/images\/poster\.svg$/);
+  await expect(page.getByTestId('coinbox-images-page')).toHaveCount(1);
 });
 
 test('a page that fails to load shows the no-network view, and its retry loads it', async ({ page, request }) => {

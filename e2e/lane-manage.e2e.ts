@@ -5,7 +5,6 @@
 // three languages; the accessibility check of each new screen.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { clearFaults, FIRST_LOAD_FAULTS, requestsTo, setFault, shooter, TOP, topPage } from './frameSupport';
-import { STRINGS } from './languages';
 import { fakeCamera } from './qrCamera';
 import {
   animationsEnded,
@@ -64,7 +63,7 @@ async function startOnManage(
  */
 async function typeInto(input: Locator, text: string): Promise<void> {
   await input.focus();
-  await input.page().waitForTimeout(50);
+  await expect.poll(() => input.evaluate((el: HTMLInputElement) => el.selectionStart === el.value.length)).toBe(true);
   await input.fill(text);
 }
 
@@ -83,7 +82,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   await startOnManage(page, request, SN.none);
   const dialog = page.getByTestId('rc-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(STRINGS.zh.dycfw);
+  await expect(dialog).toContainText('首次使用需要创建货道数。');
   await expect(manage(page)).toHaveAttribute('data-lanes', '0');
   await expect(manage(page).getByTestId('hdm-strip')).toHaveCount(0);
   await shot(page, 'rows-and-columns');
@@ -104,7 +103,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   await dialog.getByTestId('rc-rows').fill('11');
   await dialog.getByTestId('rc-cols').fill('3');
   await dialog.getByTestId('rc-confirm').click();
-  await expect.poll(() => watch.notices()).toContain(STRINGS.zh.zdshsl);
+  await expect.poll(() => watch.notices()).toContain('最多支持10行10列');
   expect(await requestsTo(request, CREATE)).toHaveLength(0);
 
   // the service refuses: the error dialog over the rows-and-columns dialog
@@ -113,7 +112,7 @@ test('a machine without lanes: the dialog at once, cancel, menu entry 0, a refus
   await dialog.getByTestId('rc-confirm').click();
   const error = page.getByTestId('hd-create-error');
   await expect(error).toBeVisible();
-  await expect(error).toContainText(STRINGS.zh.cjdhdsyw);
+  await expect(error).toContainText('创建的货道数有误，请重新填写');
   // the dialog fades in over 700 ms
   await animationsEnded(page);
   await shot(page, 'create-error');
@@ -144,7 +143,7 @@ test('a refusal names the number of lanes with sales', async ({ page, request })
   await dialog.getByTestId('rc-rows').fill('2');
   await dialog.getByTestId('rc-cols').fill('3');
   await dialog.getByTestId('rc-confirm').click();
-  await expect(page.getByTestId('hd-create-error-reason')).toHaveText(`（${STRINGS.zh.cjdhdhxy}12）`);
+  await expect(page.getByTestId('hd-create-error-reason')).toHaveText('（原因：创建的货道数小于有交易的货道号12）');
 });
 
 test('the lanes: prices, stock, batch stock saved once for two taps, and its absent stock sent as it was', async ({
@@ -173,7 +172,7 @@ test('the lanes: prices, stock, batch stock saved once for two taps, and its abs
   await expectAccessible(page, { name: 'lanes', scope: TOP });
 
   await openMenu(page, 3);
-  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.hdzk);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText('货道在库');
   await expect(row(page, '1').getByTestId('hdm-input')).toHaveValue('0');
   await expect(row(page, '2').getByTestId('hdm-input')).toHaveValue('-3');
   await typeInto(row(page, '4').getByTestId('hdm-input'), '7a');
@@ -207,7 +206,7 @@ test('batch maximum: a bad value keeps the mode, a refused save keeps the input,
   await startOnManage(page, request, SN.manage);
   await expect(manage(page)).toHaveAttribute('data-lanes', '10');
   await openMenu(page, 2);
-  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.hdzdrl);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText('货道最大本数');
   // lane 3 holds maximum 0, which no save takes
   await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('0');
   const before = await row(page, '3').getByTestId('hdm-stock').textContent();
@@ -219,7 +218,7 @@ test('batch maximum: a bad value keeps the mode, a refused save keeps the input,
   await typeInto(row(page, '3').getByTestId('hdm-input'), '12');
   await setFault(request, { service: 'business', path: SAVE, code: 209031, times: 1 });
   await manage(page).getByTestId('hdm-save').click();
-  await expect.poll(() => watch.notices()).toContain(STRINGS.zh.bcsb);
+  await expect.poll(() => watch.notices()).toContain('保存失败');
   await noLoading(page);
   await expect(manage(page)).toHaveAttribute('data-mode', '2');
   await expect(row(page, '3').getByTestId('hdm-input')).toHaveValue('12');
@@ -249,7 +248,7 @@ test('goods binding opens the scanner for the lane and its closing reloads; a ro
   expect(await loads()).toBe(first);
 
   await openMenu(page, 1);
-  await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS.zh.spbd);
+  await expect(manage(page).getByTestId('hdm-strip')).toHaveText('商品绑定');
   await shot(page, 'binding');
   await expectAccessible(page, { name: 'goods binding', scope: TOP });
   await row(page, '3').getByTestId('hdm-scan').click();
@@ -290,18 +289,28 @@ test.describe('the first load under faults', () => {
   }
 });
 
+const LANE_TEXTS = {
+  zh: { title: '货道管理', stock: '货道在库', batchStock: '批量编辑货道在库数' },
+  ja: { title: 'コラム管理', stock: 'コラム在庫', batchStock: 'コラム在庫数の一括編集' },
+  en: {
+    title: 'Cargo lane management',
+    stock: 'Cargo lane in storage',
+    batchStock: 'Batch edit the number of goods in stock',
+  },
+} as const;
+
 for (const language of ['zh', 'ja', 'en'] as const) {
   test(`the page and its menu in ${language}`, async ({ page, request }) => {
     await startOnManage(page, request, SN.manage, { language });
     await expect(manage(page)).toHaveAttribute('data-lanes', '10');
     await noLoading(page);
-    await expect(manage(page).getByRole('heading')).toHaveText(STRINGS[language].hdgl);
+    await expect(manage(page).getByRole('heading')).toHaveText(LANE_TEXTS[language].title);
     await shot(page, `lanes-${language}`);
     await openMenu(page, 3);
-    await expect(manage(page).getByTestId('hdm-strip')).toHaveText(STRINGS[language].hdzk);
+    await expect(manage(page).getByTestId('hdm-strip')).toHaveText(LANE_TEXTS[language].stock);
     await shot(page, `batch-stock-${language}`);
     await manage(page).getByTestId('hdm-menu-button').click();
-    await expect(page.getByTestId('hdm-menu')).toContainText(STRINGS[language].plbjhdzks);
+    await expect(page.getByTestId('hdm-menu')).toContainText(LANE_TEXTS[language].batchStock);
     await shot(page, `menu-${language}`);
   });
 }

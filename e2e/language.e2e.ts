@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shooter, topPage } from './frameSupport';
+import { animationsEnded, shooter, topPage } from './frameSupport';
 import { expect, test } from './support';
 
 const shot = shooter('language', { settleMs: 0 });
@@ -22,13 +22,13 @@ test('the language page switches to Japanese and English live and the choice sur
   await expect(lanPage(page).getByTestId('language-row')).toContainText('语言');
   await expect(lanPage(page).getByTestId('language-row')).toContainText('中文');
   await expect(lanPage(page).getByTestId('timezone-row')).toContainText('系统时区');
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await shot(page, 'zh');
 
   // Japanese: the title, labels and zone text change at once, as does the page below.
   await lanPage(page).getByTestId('language-row').click();
   await expect(page.getByTestId('language-sheet')).toContainText('简体中文');
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await shot(page, 'language-sheet');
   await page.getByTestId('language-sheet').getByRole('button', { name: '日本語' }).click();
   await expect(lanPage(page).getByText('言語/タイムゾーン')).toBeVisible();
@@ -39,7 +39,13 @@ test('the language page switches to Japanese and English live and the choice sur
   await pick(page, 'timezone-row', 'timezone-sheet', '日本');
   await expect(lanPage(page).getByTestId('timezone-row')).toContainText('日本');
   await shot(page, 'ja');
-  expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+  // the choice as the record and the zone's number, word for word
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({
+    'orv.key_language': JSON.stringify(
+      '{"titleId":"language_jp","languageCode":"ja","countryCode":"JP","isSelected":false}',
+    ),
+    'orv.key_timezone': '3',
+  });
 
   // Restart: the Japanese choice and the zone are kept.
   await page.reload();
@@ -56,7 +62,7 @@ test('the language page switches to Japanese and English live and the choice sur
   await expect(lanPage(page).getByTestId('timezone-row')).toContainText('Japan (East Ninth District)');
   await pick(page, 'timezone-row', 'timezone-sheet', 'China (East Eighth District)');
   await expect(lanPage(page).getByTestId('timezone-row')).toContainText('China (East Eighth District)');
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await shot(page, 'en');
 
   // Back on the home page the text changed there too; after a restart English is kept.
@@ -67,6 +73,6 @@ test('the language page switches to Japanese and English live and the choice sur
   await page.getByTestId('open-lan-page').click();
   await expect(lanPage(page).getByTestId('language-row')).toContainText('English');
   await expect(lanPage(page).getByTestId('timezone-row')).toContainText('China (East Eighth District)');
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await shot(page, 'en-after-restart');
 });

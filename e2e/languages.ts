@@ -1,8 +1,5 @@
-// The language records the app stores under "key_language" when a user picks a language, and the
-// text table of each language, for the journeys that start the app in one.
-import { enUS } from '../src/i18n/strings/enUS';
-import { jaJP } from '../src/i18n/strings/jaJP';
-import { zhCN } from '../src/i18n/strings/zhCN';
+// The language records the app stores under "key_language" when a user picks a language, for the
+// journeys that start the app in one.
 import type { StoredPrefs } from './frameSupport';
 
 export const LANGUAGES = {
@@ -12,8 +9,6 @@ export const LANGUAGES = {
 } as const;
 
 export type Language = keyof typeof LANGUAGES;
-
-export const STRINGS = { zh: zhCN, ja: jaJP, en: enUS } as const;
 
 /** The preferences with the language stored, when one is given; as they are otherwise. */
 export function inLanguage(prefs: StoredPrefs, language?: Language): StoredPrefs {

@@ -6,8 +6,13 @@ import { expect, Finger, test } from './support';
 
 const shot = shooter('lists', { settleMs: 0 });
 
-const headerStatus = (list: Locator) => list.getAttribute('data-header-status');
 const footerStatus = (list: Locator) => list.getAttribute('data-footer-status');
+/** The ids of the rows drawn, in their order. */
+const drawnRows = (page: Page) =>
+  page
+    .locator('[data-testid^="row-"]:not([data-testid="row-count"])')
+    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.testid?.slice(4))));
+const firstTen = Array.from({ length: 10 }, (_, i) => i + 1);
 
 async function scrollNearEnd(page: Page, gap: number) {
   await page.getByTestId('refresh-scroll').evaluate((el, g) => {
@@ -31,7 +36,7 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await finger.down(200, 250);
   await finger.move([200, 250], [200, 290], 6);
   await expect(page.getByTestId('water-drop')).toHaveAttribute('data-stretch', '0');
-  expect(await headerStatus(list)).toBe('idle');
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
   await shot(page, 'header-idle');
   // Further: the drop stretches, and past the trigger letting go will refresh.
   await finger.move([200, 290], [200, 470], 12);
@@ -45,7 +50,8 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await expect(header).toContainText('刷新成功');
   await shot(page, 'header-completed');
   await expect(list).toHaveAttribute('data-header-status', 'idle');
-  await expect(count).toHaveText(/^10 rows/);
+  await expect(count).toHaveText('10 rows · page 1');
+  await expect.poll(() => drawnRows(page)).toEqual(firstTen);
 
   // A refresh whose request fails.
   await page.getByTestId('fail-next').tap();
@@ -56,7 +62,8 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await expect(header).toContainText('刷新失败');
   await shot(page, 'header-failed');
   await expect(list).toHaveAttribute('data-header-status', 'idle');
-  await expect(count).toHaveText(/^10 rows/);
+  await expect(count).toHaveText('10 rows · page 1');
+  await expect.poll(() => drawnRows(page)).toEqual(firstTen);
 
   // Up to the end with the finger down: letting go will load.
   await expect(footer).toContainText('上拉加载');
@@ -71,8 +78,8 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   await expect(list).toHaveAttribute('data-footer-status', 'loading');
   await expect(footer).toContainText('加载中…');
   await shot(page, 'footer-loading');
-  await expect(count).toHaveText(/^20 rows · page 2/);
-  expect(await footerStatus(list)).toBe('idle');
+  await expect(count).toHaveText('20 rows · page 2');
+  await expect(list).toHaveAttribute('data-footer-status', 'idle');
 
   // A page that fails: the footer says so, and a tap on it asks for the same page again.
   await page.getByTestId('fail-next').tap();
@@ -132,6 +139,46 @@ test('pull to refresh, load to the end, swipe a row open and closed', async ({ p
   }).toPass();
   await expect(count).toHaveText(/^59 rows/);
   await shot(page, 'row-deleted');
+});
+
+test('a reply without a list keeps the rows, and the next load asks for the same page again', async ({ page }) => {
+  await page.goto('/demo.html#RefreshListDemo');
+  const list = page.getByTestId('refresh-list');
+  const count = page.getByTestId('row-count');
+  await expect(count).toHaveText('10 rows · page 1');
+  await scrollNearEnd(page, 0);
+  await expect(count).toHaveText('20 rows · page 2');
+  await expect(list).toHaveAttribute('data-footer-status', 'idle');
+
+  // A refresh answered without a list.
+  await page.getByTestId('no-list-next').tap();
+  await expect(page.getByTestId('no-list-next')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('refresh-scroll').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const finger = await Finger.on(page);
+  await finger.down(200, 250);
+  await finger.move([200, 250], [200, 480], 16);
+  await expect(list).toHaveAttribute('data-header-status', 'canRefresh');
+  await finger.up();
+  await expect(page.getByTestId('no-list-next')).toHaveAttribute('aria-pressed', 'false');
+  await expect(list).toHaveAttribute('data-header-status', 'idle');
+  await expect(count).toHaveText('20 rows · page 2');
+  await expect.poll(async () => (await drawnRows(page)).slice(0, 10)).toEqual(firstTen);
+  await expect(page.getByTestId('row-1')).toBeVisible();
+
+  // A next page answered without a list: the rows stay, and the next load asks for that page again.
+  await page.getByTestId('no-list-next').tap();
+  await scrollNearEnd(page, 0);
+  await expect(page.getByTestId('no-list-next')).toHaveAttribute('aria-pressed', 'false');
+  await expect
+    .poll(async () => {
+      if ((await footerStatus(list)) === 'idle') await scrollNearEnd(page, 0);
+      return count.textContent();
+    })
+    .toBe('30 rows · page 3');
+  await expect(page.getByTestId('row-21')).toBeAttached();
+  await shot(page, 'no-list');
 });
 
 // The empty view is placed by the screen's height: 300 of the design's 1334 above it, 20 between

@@ -3,9 +3,8 @@
 // site tags and the site photos; refusals, a failed tag list with its retry, one request per
 // double tap, three languages and accessibility.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { zhCN } from '../src/i18n/strings/zhCN';
 import { clearFaults, requestsTo, setFault, shooter, topPage } from './frameSupport';
-import { type Language, STRINGS } from './languages';
+import type { Language } from './languages';
 import { expectAccessible, launchLoggedIn, machineDetail, openMachineDetail, test } from './support';
 
 const shot = shooter('machine-editors');
@@ -60,7 +59,7 @@ test('one-field editor from the information tab: the other fields go back as hel
   await info(page).getByTestId('md-info-lanes').click();
   await editor(page).getByTestId('edit-input').fill('101');
   await editor(page).getByTestId('edit-save').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.cant_more_than);
+  await expect.poll(() => watch.notices()).toContain('货道数(1-100)');
   expect(await bodies(request)).toHaveLength(1);
   await editor(page).getByTestId('edit-input').fill('100');
   await editor(page).getByTestId('edit-save').click();
@@ -119,7 +118,7 @@ test('a refused save says so and the editor stays open with the text', async ({ 
   await info(page).getByTestId('md-info-product-model').click();
   await editor(page).getByTestId('edit-input').fill('X-9');
   await editor(page).getByTestId('edit-save').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.updataerror);
+  await expect.poll(() => watch.notices()).toContain('上传信息失败');
   await expect(editor(page).getByTestId('edit-input')).toHaveValue('X-9');
 });
 
@@ -203,7 +202,7 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   // The first finish fails in the upload: it says so and stays in edit mode with nothing saved.
   await setFault(request, { service: 'business', path: UPLOAD, status: 500, times: 1 });
   await photos.getByTestId('photos-finish').click();
-  await expect.poll(() => watch.notices()).toContain(zhCN.updataerror);
+  await expect.poll(() => watch.notices()).toContain('上传信息失败');
   await expect(photos).toHaveAttribute('data-editing', 'true');
   expect(await bodies(request)).toHaveLength(0);
 
@@ -216,10 +215,78 @@ test('site photos: add from the album, upload and save once; a failed upload sta
   await shot(page, 'photos-saved');
 });
 
+// A refusal in the envelope's flag: code 0, `success: false`. The editor stays, with what was typed.
+for (const [name, path, row, notice] of [
+  ['management number', UPDATE, 'md-info-control', '上传信息失败'],
+  ['display name', ALIAS, 'md-info-name', 'refused here'],
+] as const) {
+  test(`the ${name} editor takes a code-0 reply flagged as failed for a refusal`, async ({ page, request, watch }) => {
+    await openInfo(page, request, SN.rich);
+    await expect(info(page).getByTestId('md-info-control')).toContainText('C-0001');
+    const before = await info(page).getByTestId(row).textContent();
+    await setFault(request, { service: 'business', path, code: 0, success: false, msg: 'refused here', times: 1 });
+    await info(page).getByTestId(row).click();
+    await editor(page).getByTestId('edit-input').fill('X-77');
+    await editor(page).getByTestId('edit-save').click();
+    await expect.poll(() => watch.notices()).toContain(notice);
+    await expect(editor(page).getByTestId('edit-input')).toHaveValue('X-77');
+    await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'false');
+    expect(await requestsTo(request, path)).toHaveLength(1);
+    await editor(page).getByTestId('edit-cancel').click();
+    await expect(info(page).getByTestId(row)).toHaveText(before ?? '');
+  });
+}
+
+test('the site tags take a code-0 reply flagged as failed for a refusal', async ({ page, request, watch }) => {
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-tags').click();
+  const tags = topPage(page).getByTestId('around-mark-page');
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(3);
+  await setFault(request, { service: 'business', path: UPDATE, code: 0, success: false, times: 1 });
+  await tags.getByTestId('tag-chosen').first().click();
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(2);
+  await tags.getByTestId('tags-save').click();
+  await expect.poll(() => watch.notices()).toContain('上传信息失败');
+  await expect(tags).toBeVisible();
+  await expect(tags.getByTestId('tag-chosen')).toHaveCount(2);
+  expect(await bodies(request)).toHaveLength(1);
+});
+
+test('a save slower than 30 s is told once at the limit; the editor keeps the text and sends nothing more', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await page.clock.install();
+  await openInfo(page, request, SN.rich);
+  await info(page).getByTestId('md-info-control').click();
+  await setFault(request, { service: 'business', path: UPDATE, delayMs: 4000, times: 1 });
+  await editor(page).getByTestId('edit-input').fill('C-0123');
+  await editor(page).getByTestId('edit-save').click();
+  await expect.poll(async () => (await bodies(request)).length).toBe(1);
+  await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.fastForward(29_000);
+  expect(await watch.notices()).not.toContain('超时');
+  await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
+  await page.clock.fastForward(1_000);
+  await expect.poll(() => watch.notices()).toContain('超时');
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  await expect(editor(page).getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'false');
+  await expect(editor(page).getByTestId('edit-input')).toHaveValue('C-0123');
+  expect(await watch.notices()).not.toContain('上传信息失败');
+  expect(await bodies(request)).toHaveLength(1);
+});
+
+const EDITOR_TEXTS = {
+  zh: { product_model: '型号名称', cancel: '取消' },
+  ja: { product_model: '型番', cancel: '戻る' },
+  en: { product_model: 'Model name', cancel: 'Cancel' },
+} as const;
+
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`editors in ${lang}`, async ({ page, request }) => {
     await openInfo(page, request, SN.rich, lang);
-    const s = STRINGS[lang];
+    const s = EDITOR_TEXTS[lang];
     await info(page).getByTestId('md-info-product-model').click();
     await expect(editor(page).getByRole('heading')).toHaveText(s.product_model);
     await expect(editor(page).getByTestId('edit-cancel')).toHaveText(s.cancel);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { lastBody, resetMock, selectDataSet, servers, shooter, storedPref } from './frameSupport';
+import { lastBody, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
 import { MACHINES } from './paths';
 import { animationsEnded, expect, launchLoggedIn, machineTab, noLoading, test } from './support';
 
@@ -28,20 +28,6 @@ async function openMachineTab(
   await expect(page.getByText('当前已是最新版本')).toHaveCount(0, { timeout: 8000 });
 }
 
-/** The machines the service answers a list body with for this user. */
-async function servedMachines(
-  page: Page,
-  request: APIRequestContext,
-  body: unknown,
-): Promise<{ lat?: number; lng?: number; status?: boolean; warning_number?: number }[]> {
-  const token = String(await storedPref(page, 'secure.token'));
-  const r = await request.post(`${servers().business}${MACHINES}`, {
-    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
-    data: body,
-  });
-  return ((await r.json()) as { data: { list: [] } }).data.list;
-}
-
 /** Where the map's layers stand in the view, in CSS pixels; a pan moves them by the finger's way. */
 const paneOffset = (page: Page) =>
   mapView(page)
@@ -66,17 +52,26 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   // Every machine of the route at once; the one without a position and the one at (0, 0) draw nothing.
   await expect(mapView(page)).toHaveAttribute('data-markers', '34');
   expect((await lastBody(request, MACHINES)).pagination).toBe(false);
-  // Each kind as many times as the served list holds machines of it, with a place on the map.
-  const served = await servedMachines(page, request, await lastBody(request, MACHINES));
-  const kinds = { online: 0, offline: 0, warning: 0 };
-  for (const m of served) {
-    // no place: a position missing, or both at 0 (one of them alone may be 0)
-    if (m.lat == null || m.lng == null || (m.lat === 0 && m.lng === 0)) continue;
-    kinds[m.warning_number ? 'warning' : m.status === true ? 'online' : 'offline'] += 1;
-  }
-  expect(Object.values(kinds).every((n) => n > 0)).toBe(true);
-  await expect(mapView(page)).toHaveAttribute('data-kinds', `${kinds.online},${kinds.offline},${kinds.warning}`);
-  await expect(canvas(page)).toHaveAttribute('data-first', /"id"/);
+  // Each machine of the route with a place on the map, with the kind its marker shows: warned ones
+  // whatever their state, then online, then offline. TRX41000003 (no position) and TRX41000006 (at 0, 0)
+  // have none.
+  const expected = {
+    online: [1, 4, 5, 9, 10, 11, 12, 14, 17, 19, 21, 23, 24, 25, 26, 28, 29, 30, 31, 35, 36],
+    offline: [13, 15, 18, 20, 27, 32, 33],
+    warning: [2, 7, 8, 16, 22, 34],
+  };
+  const shown = Object.fromEntries(
+    ((await mapView(page).getAttribute('data-marker-kinds')) ?? '').split(' ').map((e) => e.split(':')),
+  );
+  expect(shown).toEqual(
+    Object.fromEntries(
+      Object.entries(expected).flatMap(([kind, ns]) => ns.map((n) => [`TRX410000${String(n).padStart(2, '0')}`, kind])),
+    ),
+  );
+  await expect(mapView(page)).toHaveAttribute('data-kinds', '21,7,6');
+  // the map opens on the first machine of the list: its marker is drawn first, in the middle
+  const drawnFirst = JSON.parse((await canvas(page).getAttribute('data-first')) ?? '{}');
+  expect(drawnFirst).toMatchObject({ id: 'TRX41000001', x: 195, width: 28, height: 36 });
   await shot(page, 'map');
 
   // Tap the first drawn marker near the top left of its picture, far from its tip (the whole picture takes
@@ -106,7 +101,8 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await card.getByTestId('map-card-close').click();
   await expect(card).toHaveCount(0);
 
-  // The replenishment-time picker: direction "before", then confirm.
+  // The replenishment-time picker: direction "before", then confirm. It opens on the phone's time.
+  await page.clock.setFixedTime(new Date('2026-12-20T14:37:21+09:00'));
   await machineTab(page).getByTestId('map-date').click();
   const picker = page.getByTestId('time-picker');
   await expect(picker).toBeVisible();
@@ -115,10 +111,9 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   await expect(picker.getByTestId('time-action')).toHaveText('之前');
   await shot(page, 'picker');
   await picker.getByRole('button', { name: '确定' }).click();
-  await expect(machineTab(page).getByTestId('map-date')).toHaveText(/^\d\d-\d\d$/);
+  await expect(machineTab(page).getByTestId('map-date')).toHaveText('12-20');
   const date = ((await lastBody(request, MACHINES)).condition as Body).date as Body;
-  expect(date.action).toBe('<');
-  expect(date.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\+09:00$/);
+  expect(date).toEqual({ action: '<', date: '2026-12-20T14:37:00+09:00' });
   await shot(page, 'time-chosen');
 
   // `bx` lifts the limit again and leaves the picker open.
@@ -150,7 +145,8 @@ test('2,000 machines on the map, drawn, panned and zoomed', async ({ page, conte
   await openMachineTab(page, context, request, { grant: true, dataSet: 'large' });
   await openMap(page);
   await expect(mapView(page)).toHaveAttribute('data-markers', '1998', { timeout: 15_000 });
-  await expect(canvas(page)).toHaveAttribute('data-markers', /^[1-9]\d*$/);
+  // all of them in view at the opening zoom
+  await expect(canvas(page)).toHaveAttribute('data-markers', '1998');
   await shot(page, 'large');
 
   // Pan and zoom by hand while counting frames.
@@ -167,27 +163,35 @@ test('2,000 machines on the map, drawn, panned and zoomed', async ({ page, conte
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   const start = await paneOffset(page);
-  /** Drags by (dx, dy) and holds still before letting go, so the map follows the finger and no fling adds to it. */
-  const drag = async (dx: number, dy: number) => {
+  /**
+   * Drags by (dx, dy) and lets go only once the map stands where the finger is and a frame has
+   * passed with the finger still, so no fling adds to it.
+   */
+  const drag = async (dx: number, dy: number, to: { x: number; y: number }) => {
     const [x0, y0] = [cx - dx / 2, cy - dy / 2];
     await page.mouse.move(x0, y0);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) await page.mouse.move(x0 + (dx * i) / 20, y0 + (dy * i) / 20);
-    await page.waitForTimeout(100);
+    await expect.poll(() => paneOffset(page)).toEqual(to);
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    await page.mouse.move(x0 + dx, y0 + dy);
     await page.mouse.up();
   };
   for (let round = 0; round < 3; round++) {
-    await drag(-120, -80);
+    await drag(-120, -80, { x: start.x - 120, y: start.y - 80 });
     await expect.poll(() => paneOffset(page)).toEqual({ x: start.x - 120, y: start.y - 80 });
-    await drag(120, 80);
+    await drag(120, 80, start);
     await expect.poll(() => paneOffset(page)).toEqual(start);
   }
   // A zoom in draws fewer markers in view once it has ended.
   const inView = Number(await canvas(page).getAttribute('data-markers'));
   await page.mouse.dblclick(cx, cy);
   await expect.poll(async () => Number(await canvas(page).getAttribute('data-markers'))).toBeLessThan(inView);
-  // Frame times belong to the bench; here the frames kept coming through the pans and the zoom.
-  const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.length);
-  expect(frames).toBeGreaterThan(10);
+  // Frame times belong to the bench; here the frames kept coming through the pans and the zoom:
+  // one is drawn after the zoom has ended.
+  const zoomed = await page.evaluate(() => performance.now());
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.at(-1) ?? 0))
+    .toBeGreaterThan(zoomed);
   await shot(page, 'large-panned');
 });

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { clearFaults, FIRST_LOAD_FAULTS, LIMIT_MS, requestsTo, setFault, shooter, topPage } from './frameSupport';
 import { ordersSwitches, SAVE } from './ordersSupport';
 import { CONFIG } from './paths';
-import { expectAccessible, noLoading, startLoggedIn, test } from './support';
+import { animationsEnded, expectAccessible, noLoading, startLoggedIn, test } from './support';
 
 const shot = shooter('orders-settings');
 
@@ -26,15 +26,20 @@ async function longPressDrag(page: Page, row: Locator, dy: number): Promise<void
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.waitForTimeout(450);
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y + (dy * i) / 12);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
+  // held until the row lifts, then moved
+  await expect(row).toHaveClass(/orv-sortable-row--lifted/);
+  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + (dy * i) / 12);
+  // the lifted row has followed the pointer before it lets go
+  await expect
+    .poll(async () => {
+      const now = await row.boundingBox();
+      return now ? Math.abs(now.y - (box.y + dy)) < box.height / 2 : false;
+    })
+    .toBe(true);
   await page.mouse.up();
-  // The drop swallows the clicks of the next 50 ms; no finger is back that soon.
-  await page.waitForTimeout(120);
+  // The drop swallows the clicks of the next 50 ms: the next tap waits until the drop has settled.
+  await expect(page.locator('.orv-sortable-row--lifted')).toHaveCount(0);
+  await animationsEnded(page);
 }
 
 test.describe('the replenishment settings page', () => {

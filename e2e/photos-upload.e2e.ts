@@ -1,7 +1,6 @@
 // What a picked photo becomes before it leaves the phone: a fresh re-encoded picture, never the file
 // as picked; a file that is no picture is refused with a notice.
 import { expect, type Page } from '@playwright/test';
-import { zhCN } from '../src/i18n/strings/zhCN';
 import { requestsTo, shooter, topPage } from './frameSupport';
 import { launchLoggedIn, machineDetail, openMachineDetail, test } from './support';
 
@@ -36,7 +35,7 @@ test('a site photo is uploaded re-encoded under a fresh name; a file that is no 
   await photos.getByTestId('photos-edit').click();
 
   await pick(page, { name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
-  await expect.poll(() => watch.notices()).toContain(zhCN.photo_not_picture);
+  await expect.poll(() => watch.notices()).toContain('请选择图片文件');
   await expect(photos.getByTestId('photo-cell')).toHaveCount(3);
   await shot(page, 'refused');
 

@@ -2,9 +2,7 @@
 // one-field editor, long-press reorder, delete), the machines of a route (search, unbind) and
 // adding machines, their first loads under the fault switch, three languages and accessibility.
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
-import { zhCN } from '../src/i18n/strings/zhCN';
 import {
-  animationsEnded,
   BAD_REPLIES,
   clearFaults,
   expectOnlyNotice,
@@ -15,9 +13,18 @@ import {
   storedPref,
   topPage,
 } from './frameSupport';
-import { type Language, STRINGS } from './languages';
+import type { Language } from './languages';
 import { GROUPS } from './paths';
-import { expectAccessible, Finger, goToMachineTab, launchLoggedIn, noLoading, pullDown, test } from './support';
+import {
+  animationsEnded,
+  expectAccessible,
+  Finger,
+  goToMachineTab,
+  launchLoggedIn,
+  noLoading,
+  pullDown,
+  test,
+} from './support';
 
 const shot = shooter('routes');
 const SAVE = '/orvapp/v1/device/group/save';
@@ -59,14 +66,22 @@ async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<vo
   const finger = await Finger.on(page);
   const start: [number, number] = [a.x + a.width / 2, a.y + a.height / 2];
   await finger.down(...start);
-  // Held still past the half second that picks a row up, then moved slowly.
-  await page.waitForTimeout(900);
+  // Held still until the row lifts, then moved slowly.
+  await expect(from).toHaveClass(/orv-rt-row--dragging/);
   await finger.move(start, [start[0], start[1] - 4], 2);
-  await finger.move([start[0], start[1] - 4], [b.x + b.width / 2, b.y + b.height / 2], 40);
-  await page.waitForTimeout(250);
+  const target = b.y + b.height / 2;
+  await finger.move([start[0], start[1] - 4], [b.x + b.width / 2, target], 40);
+  // the lifted row has followed the finger before it lets go
+  await expect
+    .poll(async () => {
+      const now = await from.boundingBox();
+      return now ? Math.abs(now.y + now.height / 2 - target) < b.height / 2 : false;
+    })
+    .toBe(true);
   await finger.up();
-  // The drop swallows the clicks of the next 50 ms; no finger is back that soon.
-  await page.waitForTimeout(120);
+  // The drop swallows the clicks of the next 50 ms: the next tap waits until the drop has settled.
+  await expect(page.locator('.orv-rt-row--dragging')).toHaveCount(0);
+  await animationsEnded(page);
 }
 
 test('route list: stored order, create and rename through the one-field editor, reorder, delete', async ({
@@ -83,7 +98,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   // Create: the editor opens with its title; a quick double tap sends one request.
   await routePage(page).getByTestId('route-add').click();
   const editor = topPage(page).getByTestId('edit-name-page');
-  await expect(editor.getByRole('heading')).toHaveText(zhCN.add_route);
+  await expect(editor.getByRole('heading')).toHaveText('新建路线');
   await expect(editor.getByTestId('edit-save')).toHaveAttribute('aria-disabled', 'true');
   await editor.getByTestId('edit-input').fill('夜ルート😀');
   await expect(editor.getByTestId('edit-input')).toHaveValue('夜ルート');
@@ -94,7 +109,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await expect(routePage(page)).toBeVisible();
   expect((await requestsTo(request, SAVE)).map((r) => r.body)).toEqual([{ name: '夜ルート', id: null, groupType: 1 }]);
   await expect(names(page)).toHaveText(['上野ルート', '新宿ルート', '渋谷ループ', '品川ルート', '夜ルート']);
-  expect(await watch.notices()).toContain(zhCN.create_success);
+  expect(await watch.notices()).toContain('创建成功');
 
   // The edit mode: the drag hint once, rename by a tap on the row.
   await routePage(page).getByTestId('route-edit').click();
@@ -103,7 +118,7 @@ test('route list: stored order, create and rename through the one-field editor, 
   await page.getByTestId('drag-hint').getByRole('button').click();
   await rows(page).nth(4).getByTestId('route-open').click();
   const rename = topPage(page).getByTestId('edit-name-page');
-  await expect(rename.getByRole('heading')).toHaveText(zhCN.edit_route);
+  await expect(rename.getByRole('heading')).toHaveText('编辑路线');
   await expect(rename.getByTestId('edit-input')).toHaveValue('夜ルート');
   await rename.getByTestId('edit-input').fill('夜間ルート');
   await rename.getByTestId('edit-save').dblclick();
@@ -167,7 +182,7 @@ test('route list: a refused delete and a refused rename keep the routes and say 
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   await expect(routePage(page)).toHaveAttribute('data-edit', 'false');
   await expect(names(page).first()).toHaveText('#固定');
-  await expect.poll(() => watch.notices()).toContain(zhCN.delete_fail);
+  await expect.poll(() => watch.notices()).toContain('删除失败');
 
   // A rename to a name another route has is refused with the service's message; the editor stays.
   await routePage(page).getByTestId('route-edit').click();
@@ -266,7 +281,7 @@ test('machines of a route: search, unbind after asking, add machines with one bi
   await page.getByTestId('unbind-confirm').dblclick();
   await expect(machineRows).toHaveCount(7);
   expect(await requestsTo(request, UNBIND)).toHaveLength(1);
-  await expect.poll(() => watch.notices()).toContain(zhCN.delete_success);
+  await expect.poll(() => watch.notices()).toContain('删除成功');
 
   // Add machines: choose two, unchoose one, confirm in the sheet; a double tap binds once.
   await machines.getByTestId('group-add').click();
@@ -348,6 +363,28 @@ for (const [name, fault, notice] of BAD_REPLIES) {
   });
 }
 
+for (const [name, data] of [
+  ['no data', null],
+  ['data without a list', { total: 8 }],
+] as const) {
+  test(`machines of a route: a pull answered with ${name} keeps the rows`, async ({ page, request, watch }) => {
+    await openRoutes(page, request);
+    await rows(page).first().getByTestId('route-open').click();
+    const machines = topPage(page).getByTestId('group-list-page');
+    const machineRows = machines.getByTestId('machine-row');
+    await expect(machineRows).toHaveCount(8);
+    const shown = await machineRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')));
+    const before = (await requestsTo(request, LIST)).length;
+    await setFault(request, { service: 'business', path: LIST, code: 0, data, times: 1 });
+    await pullDown(page, machines.getByTestId('machine-list'));
+    await expect.poll(async () => (await requestsTo(request, LIST)).length).toBe(before + 1);
+    await expect(machines.getByTestId('machine-list')).toHaveAttribute('data-header-status', 'idle');
+    await expect(machines.getByTestId('list-empty')).toHaveCount(0);
+    expect(await machineRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sn')))).toEqual(shown);
+    await expectOnlyNotice(watch, undefined);
+  });
+}
+
 test('a create, a bind and a delete answered with code 200 count as done', async ({ page, request, watch }) => {
   await openRoutes(page, request);
   const ok200 = { code: 200, msg: 'OK', success: true, times: 1 };
@@ -358,7 +395,7 @@ test('a create, a bind and a delete answered with code 200 count as done', async
   await editor.getByTestId('edit-save').click();
   await expect(routePage(page)).toBeVisible();
   await expect(names(page)).toHaveText(['新宿ルート', '渋谷ループ', '上野ルート', '品川ルート', '朝ルート']);
-  await expect.poll(() => watch.notices()).toContain(zhCN.create_success);
+  await expect.poll(() => watch.notices()).toContain('创建成功');
 
   await rows(page).first().getByTestId('route-open').click();
   const machines = topPage(page).getByTestId('group-list-page');
@@ -382,7 +419,7 @@ test('a create, a bind and a delete answered with code 200 count as done', async
   await page.getByTestId('delete-confirm').click();
   await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
   await expect(names(page)).toHaveText(['新宿ルート', '渋谷ループ', '上野ルート', '品川ルート']);
-  expect(await watch.notices()).not.toContain(zhCN.delete_fail);
+  expect(await watch.notices()).not.toContain('删除失败');
 });
 
 test('adding machines first load late: the rows come when the reply does', async ({ page, request }) => {
@@ -394,10 +431,16 @@ test('adding machines first load late: the rows come when the reply does', async
   await expect(topPage(page).getByTestId('operate-row').first()).toBeVisible({ timeout: 5000 });
 });
 
+const ROUTE_TEXTS = {
+  zh: { manage_route: '管理路线', add_route: '新建路线' },
+  ja: { manage_route: 'ルート管理', add_route: 'ルート新規作成' },
+  en: { manage_route: 'Managment routes', add_route: 'New route' },
+} as const;
+
 for (const lang of ['zh', 'ja', 'en'] as const) {
   test(`route list in ${lang}`, async ({ page, request }) => {
     await openRoutes(page, request, { lang });
-    const s = STRINGS[lang];
+    const s = ROUTE_TEXTS[lang];
     await expect(routePage(page).getByRole('heading')).toHaveText(s.manage_route);
     await expect(routePage(page).getByTestId('route-add')).toContainText(s.add_route);
     await shot(page, `list-${lang}`);

@@ -3,11 +3,39 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { ADMIN_HEADERS } from '../mock-services/admin';
 import { loginPageOnTop, resetMock, servers, startApp, topPage } from './frameSupport';
-import { inLanguage, type Language, STRINGS } from './languages';
+import { inLanguage, type Language } from './languages';
 import { logIn } from './support';
 
 /** Called at each screen, with its name, once the screen has settled. */
 export type Stop = (name: string) => Promise<void>;
+
+// The controls the walk taps, by name in each language.
+const TOUR_TEXTS = {
+  zh: {
+    documents: '《用户协议》&《隐私条款》',
+    agree: '同意',
+    authorize: '授权',
+    complete: '完成',
+    map: '地图',
+    list: '列表',
+  },
+  ja: {
+    documents: '「利用規約」「プライバシーポリシー」',
+    agree: '同意',
+    authorize: '権限授与',
+    complete: '完了',
+    map: '地図',
+    list: 'リスト',
+  },
+  en: {
+    documents: '"User Agreement"&"Privacy Policy"',
+    agree: 'Agree',
+    authorize: 'authorize',
+    complete: 'Finish',
+    map: 'Map',
+    list: 'The list',
+  },
+} as const;
 
 export async function tourScreens(
   page: Page,
@@ -15,7 +43,7 @@ export async function tourScreens(
   stop: Stop,
   opts: { language?: Language } = {},
 ): Promise<void> {
-  const t = STRINGS[opts.language ?? 'zh'];
+  const t = TOUR_TEXTS[opts.language ?? 'zh'];
   await resetMock(request, { poster: null, update: 'none' });
   await page.context().grantPermissions(['geolocation']);
   await startApp(page, inLanguage({}, opts.language));
@@ -23,7 +51,7 @@ export async function tourScreens(
   const consent = page.getByTestId('agreement-dialog');
   await expect(consent).toBeVisible();
   await stop('consent');
-  await consent.getByRole('button', { name: t.yhxyystk }).click();
+  await consent.getByRole('button', { name: t.documents }).click();
   await expect(topPage(page).getByTestId('webview-frame')).toBeVisible();
   await stop('terms-web-page');
   await topPage(page).getByTestId('webview-back').click();
@@ -31,7 +59,7 @@ export async function tourScreens(
   const gps = page.getByTestId('location-consent-dialog');
   await expect(gps).toBeVisible();
   await stop('location-consent');
-  await gps.getByRole('button', { name: t.sq }).click();
+  await gps.getByRole('button', { name: t.authorize }).click();
 
   await expect(loginPageOnTop(page)).toBeVisible();
   await stop('login');
@@ -68,10 +96,10 @@ export async function tourScreens(
   await stop('filter-panel');
   await machines.getByTestId('filter-panel').getByRole('button', { name: t.complete }).click();
   await expect(machines.getByTestId('filter-slide')).toHaveAttribute('aria-hidden', 'true');
-  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.dt }).click();
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.map }).click();
   await expect(machines.getByTestId('machine-map')).toBeVisible();
   await stop('machine-map');
-  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.lb }).click();
+  await machines.getByTestId('mode-tabs').getByRole('tab', { name: t.list }).click();
 
   // a machine's aisles board, with the quantity steppers of its lanes
   await machines.getByTestId('search-icon').click();

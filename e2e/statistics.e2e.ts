@@ -10,6 +10,7 @@ import {
   lastBody,
   requestsTo,
   resetMock,
+  servers,
   setFault,
   shooter,
   startApp,
@@ -259,6 +260,36 @@ test('a help article on another host opens outside the app; the notice stays', a
   await animationsEnded(page);
   const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByTestId('cash-alarm-how').click()]);
   expect(popup.url()).toBe(outside);
+  // still open once everything has come to rest: it was never closed for a page of the app's
+  await animationsEnded(page);
+  await expect(dialog).toBeVisible();
+  await expect(topPage(page).locator('iframe')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('webview-back')).toHaveCount(0);
+});
+
+test('a help article whose address only starts like the app own host opens outside the app', async ({
+  page,
+  request,
+}) => {
+  // the app's own origin as the user name of another host
+  const hostile = `${servers().business}@evil.example/cash`;
+  expect(new URL(hostile).hostname).toBe('evil.example');
+  await page.context().route(
+    (url) => url.hostname === 'evil.example',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<title>x</title>' }),
+  );
+  await openStatistics(page, request);
+  await loaded(page);
+  await setFault(request, { service: '*', path: ARTICLE, code: 0, data: { id: 1, linkUrl: hostile } });
+  await tab(page).getByTestId('header-cash').click();
+  const dialog = page.getByTestId('cash-alarm');
+  await expect(dialog).toBeVisible();
+  await animationsEnded(page);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), dialog.getByTestId('cash-alarm-how').click()]);
+  expect(new URL(popup.url()).hostname).toBe('evil.example');
+  expect(await requestsTo(request, ARTICLE)).toHaveLength(1);
+  // still open once everything has come to rest: it was never closed for a page of the app's
+  await animationsEnded(page);
   await expect(dialog).toBeVisible();
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
   await expect(topPage(page).getByTestId('webview-back')).toHaveCount(0);

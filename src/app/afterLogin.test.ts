@@ -35,6 +35,17 @@ const dio = DioUtil.getInstance();
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/** Resolves once a reply to `path` has come back to the app. */
+function replyCameBack(path: string): Promise<void> {
+  return new Promise((resolve) => {
+    DioUtil.setFetch(async (input, init) => {
+      const reply = await services.fetch(input, init);
+      if (new URL(input).pathname === path) setTimeout(resolve, 0);
+      return reply;
+    });
+  });
+}
+
 async function loggedInAs(account: string): Promise<{ token: string; refreshToken: string }> {
   const pair = await login(services, account);
   await tokenStore.savePair(pair);
@@ -252,9 +263,11 @@ describe("a start's refresh, sent from the start-up", () => {
   it('keeps a refused refresh for the frame: the login ends once the frame hears of it', async () => {
     await loggedInAs('merchant');
     services.faults.set({ path: REFRESH_TOKEN_PATH, status: 401, code: 101009, times: 1 });
+    const refused = replyCameBack(REFRESH_TOKEN_PATH);
     await askForRefreshEarly();
-    await vi.waitFor(() => expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1));
-    await new Promise((r) => setTimeout(r, 20));
+    await refused;
+    await flush();
+    expect(services.requests.count(REFRESH_TOKEN_PATH)).toBe(1);
     expect(events).toEqual([]);
     expect(await frameRefresh()).toBe(false);
     await flush();

@@ -3,6 +3,8 @@ import { getLocale, localizedValues, lookup, setLocale, supportedLocales, tr, tr
 import { canonicalCountry, canonicalLanguage } from './locale';
 import { fixedTexts } from './testdata/fixedTexts';
 import { keyGroups } from './testdata/keyList';
+import { quotedTexts } from './testdata/quotedTexts';
+import { screenTexts } from './testdata/screenTexts';
 
 const ja = localizedValues.ja.JP;
 const zh = localizedValues.zh.CN;
@@ -107,6 +109,19 @@ describe('the table', () => {
       const m: Record<string, string> = maps[lang];
       expect(Object.hasOwn(m, key) ? m[key] : null).toBe(expected[lang]);
     }
+  });
+
+  it.each(screenTexts)('texts the screens are checked by, %s', (key, zhText, jaText, enText) => {
+    const expected: Record<Lang, string | null> = { zh: zhText, ja: jaText, en: enText };
+    for (const lang of ['zh', 'ja', 'en'] as const) {
+      const m: Record<string, string> = maps[lang];
+      expect(Object.hasOwn(m, key) ? m[key] : null).toBe(expected[lang]);
+    }
+  });
+
+  it.each(quotedTexts)('texts the screens show, %s in %s', (key, lang, text) => {
+    const m: Record<string, string> = maps[lang];
+    expect(Object.hasOwn(m, key) ? m[key] : null).toBe(text);
   });
 
   // Texts the screens of the feature areas quote for their keys.

@@ -65,7 +65,11 @@ describe('the records', () => {
   it('fails a reply with a wrongly typed field or a list element that is not an object', () => {
     expect(() => Paramissue.fromJson({ description: 5 })).toThrow();
     expect(() => Paramdevice.fromJson({ payChannelId: '3' })).toThrow();
-    expect(() => new ParamissueDeviceListReq().toJson()).not.toThrow();
+    // an empty query still writes its ten keys, each as null
+    expect(JSON.stringify(new ParamissueDeviceListReq().toJson())).toBe(
+      '{"id":null,"orgId":null,"payChannelId":null,"serialNum":null,"pageIndex":null,"pageSize":null,' +
+        '"customerId":null,"showPushedFlag":null,"productCode":null,"serialNumLike":null}',
+    );
   });
 
   it('writes all ten keys of a terminal query in their order and deviceNos before payChannelId', () => {

@@ -60,11 +60,18 @@ describe('saving one part', () => {
     const held = await ReplenishConfig.load();
     expect(ReplenishConfig.tab(held)?.toJson()).toEqual({ my: 2, allot: 1 });
     expect(ReplenishConfig.week(held).days[2]).toEqual([new Routes({ route_id: 102, route_name: '渋谷ループ' })]);
+    expect(ReplenishConfig.week(held).days).toEqual(week.days);
     // every other key as the server holds it
     const { setting: a, ...restA } = held as { setting: JsonObject };
     const { setting: b, ...restB } = other as { setting: JsonObject };
     expect(restA).toEqual(restB);
     expect({ ...a, setting_replenish_week: null }).toEqual({ ...b, setting_replenish_week: null });
+    // the week as held, entry for entry, with the one route added to day 2
+    const weekA = a.setting_replenish_week as Record<string, unknown[]>;
+    const weekB = b.setting_replenish_week as Record<string, unknown[]>;
+    expect(weekA['2'].at(-1)).toMatchObject({ route_id: 102, route_name: '渋谷ループ' });
+    const allDays = Object.fromEntries(['0', '1', '2', '3', '4', '5', '6'].map((d) => [d, []]));
+    expect({ ...weekA, '2': weekA['2'].slice(0, -1) }).toEqual({ ...allDays, ...weekB });
   });
 
   it('writes styles as 1, 2, 3 in the order given and the others as off with sort 0, name and url kept', async () => {

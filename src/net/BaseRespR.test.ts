@@ -68,3 +68,30 @@ describe('BaseRespR text form', () => {
     expect(resp.toString()).toBe(text);
   });
 });
+
+describe('BaseRespR success rules', () => {
+  // [code, success, isOk, isZero, isWriteOk, isSuccessFlag]
+  it.each([
+    [0, true, true, true, true, true],
+    [0, false, true, true, false, false],
+    [200, true, true, false, true, true],
+    [200, false, true, false, false, false],
+    [1, true, false, false, false, true],
+    [201, true, false, false, false, true],
+    [-1, true, false, false, false, true],
+    [500, false, false, false, false, false],
+  ] as const)('code %i, success %s', (code, success, isOk, isZero, isWriteOk, isSuccessFlag) => {
+    const r = new BaseRespR(code, '', success);
+    expect([r.isOk, r.isZero, r.isWriteOk, r.isSuccessFlag]).toEqual([isOk, isZero, isWriteOk, isSuccessFlag]);
+  });
+
+  it('reads a decoded text reply as not flagged: the write rule then refuses it', () => {
+    const d = decodeEnvelope('{"code":0,"msg":""}');
+    expect(d.ok && [d.resp.isOk, d.resp.isWriteOk, d.resp.isSuccessFlag]).toEqual([true, false, false]);
+  });
+
+  it('counts a write done on its flag alone, whatever the data says', () => {
+    expect(new BaseRespR(0, '', true, false).isWriteOk).toBe(true);
+    expect(new BaseRespR(0, '', false, true).isWriteOk).toBe(false);
+  });
+});

@@ -418,7 +418,7 @@ describe('headers', () => {
     await request.getRequest('/app/user/memberInfo').catch(() => undefined);
     await request.postRequestNoToken({}, '/app/user/memberInfo').catch(() => undefined);
     const [business, station, noToken] = services.requests.entries();
-    expect(business.headers.authorization0).toBeDefined();
+    expect(business.headers.authorization0).toBe('Bearer mock-business-token');
     for (const e of [station, noToken]) {
       expect(e.service).toBe('japan');
       expect(e.headers.authorization).toBe('Bearer access-1');

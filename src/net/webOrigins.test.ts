@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { allowedPictureOrigins, buildAllowedOrigins, checkedUrl, cssUrl } from './webOrigins';
+import { allowedPictureOrigins, buildAllowedOrigins, checkedUrl, cssUrl, isAllowedWebUrl } from './webOrigins';
 
 const origins = buildAllowedOrigins(['https://cdn.orvanto.example', 'http://127.0.0.1:5181', 'http://evil.example']);
 
@@ -37,5 +37,31 @@ describe('the one check of outside addresses', () => {
     expect(cssUrl("https://cdn.orvanto.example/it's (1).png")).toBe(
       'url("https://cdn.orvanto.example/it%27s%20%281%29.png")',
     );
+  });
+});
+
+describe('isAllowedWebUrl', () => {
+  it.each([
+    ['a page on an allowed origin', 'https://cdn.orvanto.example/help/a.html?x=1#top', true],
+    ['the origin alone', 'https://cdn.orvanto.example', true],
+    ['a loopback origin of the list', 'http://127.0.0.1:5181/page', true],
+    ['a longer host starting with an allowed one', 'https://cdn.orvanto.example.evil.example/a', false],
+    ['an allowed origin as a path of another host', 'https://evil.example/https://cdn.orvanto.example/', false],
+    ['an allowed origin as the user name', 'https://cdn.orvanto.example@evil.example/', false],
+    ['another port', 'https://cdn.orvanto.example:8443/a', false],
+    ['another loopback port', 'http://127.0.0.1:5182/page', false],
+    ['plain http of an allowed host', 'http://cdn.orvanto.example/a', false],
+    ['a listed http origin off loopback', 'http://evil.example/a', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,<p>x</p>', false],
+    ['a relative path', '/help/a.html', false],
+    ['the empty text', '', false],
+  ])('%s', (_label, address, expected) => {
+    expect(isAllowedWebUrl(address, origins)).toBe(expected);
+  });
+
+  it('takes the app own web hosts when no list is given', () => {
+    expect(isAllowedWebUrl(`${new URL(config.businessUrl).origin}/page`)).toBe(true);
+    expect(isAllowedWebUrl(`${new URL(config.japanStationUrl).origin}/page`)).toBe(false);
   });
 });

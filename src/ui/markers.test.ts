@@ -9,6 +9,8 @@ const icons = { online: icon('on'), offline: icon('off'), warning: icon('warn') 
 describe('marker rules', () => {
   it.each([
     ['warnings beat the state', { warning_number: 2, status: true }, 'warning'],
+    ['warnings beat offline', { warning_number: 1, status: false }, 'warning'],
+    ['warnings beat an absent state', { warning_number: 3 }, 'warning'],
     ['a negative count is a warning too', { warning_number: -1, status: true }, 'warning'],
     ['no warnings, online', { warning_number: 0, status: true }, 'online'],
     ['offline', { status: false }, 'offline'],

@@ -67,20 +67,31 @@ describe('RegexUtil.matches', () => {
 
 describe('isValidSerialNumber', () => {
   it.each([
-    ['TRX41000001', true],
-    ['a-b_9', true],
-    ['x'.repeat(64), true],
-    ['x'.repeat(65), false],
-    ['', false],
-    ['TRX 1', false],
-    ['TRX/1', false],
-    // a missing number sent on as text
-    ['null', false],
-    ['nullable', true],
-    [null, false],
-    [undefined, false],
-    [41000001, false],
-  ])('%j → %s', (input, expected) => {
-    expect(isValidSerialNumber(input)).toBe(expected);
+    ['letters and digits', 'TRX41000001', true],
+    ['"-" and "_"', 'a-b_c', true],
+    ['one character', 'a', true],
+    ['64 characters', 'A'.repeat(64), true],
+    ['65 characters', 'A'.repeat(65), false],
+    ['the empty text', '', false],
+    ['a path', 'a/b', false],
+    ['a path upward', '../TRX41000001', false],
+    ['a line break at the end', 'a\n', false],
+    ['a line break inside', 'a\nb', false],
+    ['a blank', 'a b', false],
+    ['a query', 'a?b=1', false],
+    ['a dot', 'a.b', false],
+    ['full-width letters', 'ＴＲＸ１', false],
+    ['Chinese', '机器', false],
+    ['Japanese', 'じはんき', false],
+    ['Cyrillic', 'ТРХ1', false],
+    ['Arabic digits of another script', '٤١٠', false],
+    ['the text "null"', 'null', false],
+    ['a name that starts with "null"', 'nullable', true],
+  ])('%s', (_label, value, expected) => {
+    expect(isValidSerialNumber(value)).toBe(expected);
+  });
+
+  it.each([[null], [undefined], [41000001], [['TRX1']], [{ sn: 'TRX1' }], [true]])('refuses %j: not a text', (v) => {
+    expect(isValidSerialNumber(v)).toBe(false);
   });
 });

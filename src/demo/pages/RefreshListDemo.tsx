@@ -32,6 +32,8 @@ class RefreshListDemoState extends SmartRefresherBaseState<DemoRow> {
   failNext = false;
   /** Every reply has no rows, as for a user without machines. */
   empty = false;
+  /** The next reply comes without a list at all. */
+  noListNext = false;
   delayMs = 500;
   keys = new Map<number, { current: SlideButtonState | null }>();
   #openRow: number | undefined;
@@ -39,12 +41,18 @@ class RefreshListDemoState extends SmartRefresherBaseState<DemoRow> {
   protected req(): Promise<PageRows<DemoRow>> {
     const page = this.pageIndex ?? 1;
     const fail = this.failNext;
+    const noList = this.noListNext;
     this.failNext = false;
+    this.noListNext = false;
     return new Promise((resolve, reject) => {
       setTimeout(() => {
         if (fail) {
           ToastUtil.instance.showShortToast('Request failed');
           reject(new Error('demo failure'));
+          return;
+        }
+        if (noList) {
+          resolve(undefined);
           return;
         }
         const rows = this.empty ? [] : SOURCE.filter((r) => !this.deleted.has(r.id));
@@ -139,6 +147,14 @@ function RefreshListDemoPage(): JSX.Element {
           onClick={() => s.setState(() => (s.empty = !s.empty))}
         >
           No rows
+        </button>
+        <button
+          type="button"
+          data-testid="no-list-next"
+          aria-pressed={s.noListNext}
+          onClick={() => s.setState(() => (s.noListNext = !s.noListNext))}
+        >
+          Next reply without a list
         </button>
         <button
           type="button"

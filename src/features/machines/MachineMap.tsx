@@ -17,7 +17,11 @@ function MachineMapView(props: { state: NewBHHomePageState }): JSX.Element {
   const { state } = props;
   const markers = state._markers;
   const kinds = { online: 0, offline: 0, warning: 0 };
-  for (const m of markers) kinds[m.kind] += 1;
+  let kindOf = '';
+  for (const m of markers) {
+    kinds[m.kind] += 1;
+    kindOf += `${kindOf === '' ? '' : ' '}${m.id}:${m.kind}`;
+  }
   return (
     <MapView
       center={state._center}
@@ -32,6 +36,8 @@ function MachineMapView(props: { state: NewBHHomePageState }): JSX.Element {
         'data-testid': 'machine-map',
         'data-markers': markers.length,
         'data-kinds': `${kinds.online},${kinds.offline},${kinds.warning}`,
+        // each machine with the kind of its marker, for the journeys
+        'data-marker-kinds': kindOf,
       }}
     />
   );

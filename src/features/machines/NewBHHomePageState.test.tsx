@@ -122,14 +122,14 @@ describe('routes', () => {
     const state = await loggedInTab();
     state.selectRoute(2);
     await settled();
-    expect(rowsOf(state, 102).length).toBeGreaterThan(0);
+    expect(rowsOf(state, 102)).toHaveLength(8);
     services.data.routes = services.data.routes.filter((r) => r.id !== 101);
     services.data.routes.push({ id: 105, name: 'New', orgId: 1001, gmtCreate: '2024-03-01T01:00:00Z' });
     eventBus.fire(new EventObj(10050));
     await settled();
     expect(state._controller.index).toBe(0);
     expect(ids(state)).toEqual([ALL_GROUP_ID, 102, 103, 104, 105]);
-    expect(rowsOf(state, 102).length).toBeGreaterThan(0);
+    expect(rowsOf(state, 102)).toHaveLength(8);
     expect(state._controllers.has(101)).toBe(false);
     expect(state._routeChips.map((c) => c.id)).toEqual([102, 103, 104, 105]);
     // 10050 cleared the loaded marks: route 102 loads again when chosen
@@ -512,7 +512,7 @@ describe('logout, rejected token and a new login', () => {
     ]);
     state.selectRoute(2);
     await settled();
-    expect(rowsOf(state, 102).length).toBeGreaterThan(0);
+    expect(rowsOf(state, 102)).toHaveLength(8);
   });
 });
 

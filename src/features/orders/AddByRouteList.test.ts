@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { type OrdersKit, settle, setUpOrders } from '../../test/ordersKit';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { type OrdersKit, setUpOrders } from '../../test/ordersKit';
 import { AddByRoutePageState, ByRouteApi } from './AddByRoutePageState';
 
 let kit: OrdersKit;
@@ -16,15 +16,25 @@ it.each([
 ])('a machine page with %s empties the machines shown', async (_, data) => {
   const s = new AddByRoutePageState({ row: () => null, showResult: () => undefined });
   s.initData();
-  await settle(20);
-  const route = s.routes.find((r) => r.group_id === 101);
-  if (!route) throw new Error('no route 101');
+  const route = await vi.waitFor(() => {
+    const r = s.routes.find((x) => x.group_id === 101);
+    if (!r) throw new Error('no route 101 yet');
+    return r;
+  });
   s.choose(route);
-  await settle(20);
-  expect(s.list?.length).toBeGreaterThan(0);
+  const loaded = [
+    'TRX41000001',
+    'TRX41000005',
+    'TRX41000009',
+    'TRX41000013',
+    'TRX41000017',
+    'TRX41000021',
+    'TRX41000025',
+    'TRX41000029',
+  ];
+  await vi.waitFor(() => expect(s.list?.map((m) => m.sn)).toEqual(loaded));
   kit.services.faults.set({ path: ByRouteApi.machines, code: 0, data, times: 1 });
   s.refresh();
-  await settle(20);
-  expect(s.list).toEqual([]);
+  await vi.waitFor(() => expect(s.list).toEqual([]));
   expect(s.refreshController.footerStatus).toBe('noMore');
 });

@@ -4,6 +4,8 @@ import type { MockServices } from '../../../mock-services';
 import { Global } from '../../core/Global';
 import { tr } from '../../i18n';
 import { MyBHDList } from '../../model/MyBHDList';
+import { navigator } from '../../nav/navigator';
+import { DioUtil } from '../../net/DioUtil';
 import { answerOnce } from '../../test/answerOnce';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { logIn, mountState, quietNotices, requestsOf, settled, setUpServices, tearDownServices } from '../../test/kit';
@@ -170,14 +172,38 @@ describe('the machine query', () => {
 
   it('applies only the newest reply when queries overlap', async () => {
     const state = await openPage();
-    services.faults.set({ path: CreateOrderApi.devices, delayMs: 150, times: 1 });
+    const all = state.list.map((m) => m.sn);
+    expect(all.length).toBeGreaterThan(10);
+    // the first query's reply is held until the second one has been applied
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let delivered: () => void = () => undefined;
+    const lateDelivered = new Promise<void>((r) => {
+      delivered = r;
+    });
+    let holdNext = true;
+    DioUtil.setFetch(async (input, init) => {
+      const reply = await services.fetch(input, init);
+      if (!holdNext || new URL(input).pathname !== CreateOrderApi.devices) return reply;
+      holdNext = false;
+      await held;
+      setTimeout(delivered, 0);
+      return reply;
+    });
     state.onSearchChanged('no such machine');
     state.onSearchChanged('');
     await vi.waitFor(() => expect(state.replies).toBe(2));
-    await new Promise((r) => setTimeout(r, 200));
+    const newest = state.list;
+    expect(newest.map((m) => m.sn)).toEqual(all);
+    release();
+    await lateDelivered;
     await settled();
+    const keys = log.bodies(CreateOrderApi.devices).map((b) => (b as { condition: { key?: string } }).condition.key);
+    expect(keys.slice(-2)).toEqual(['no such machine', '']);
     expect(state.replies).toBe(2);
-    expect(state.list.length).toBeGreaterThan(10);
+    expect(state.list).toBe(newest);
   });
 
   it('keeps list and selection when a query fails', async () => {

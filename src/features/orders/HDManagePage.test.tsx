@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockServices } from '../../../mock-services';
 import { BOARD_CASES } from '../../../mock-services/routes/aisleBoard';
@@ -123,7 +122,10 @@ describe('the channel management page', () => {
     fireEvent.change(within(dialog).getByTestId('rc-cols'), { target: { value: '4' } });
     fireEvent.click(within(dialog).getByTestId('rc-confirm'));
     await act(settled);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await waitFor(() => {
+      expect(screen.queryByTestId('rc-dialog')).toBeNull();
+      expect(page.dataset.lanes).toBe('8');
+    });
     expect(log.bodies(CREATE_ROW_COL_PATH)).toEqual([
       { sn: services.data.machines[BOARD_CASES.none].serialNum, row: 2, col: 4 },
     ]);
@@ -146,8 +148,7 @@ describe('the channel management page', () => {
     const error = await screen.findByTestId('hd-create-error');
     expect(within(error).getByTestId('hd-create-error-reason').textContent).toBe(`（${tr('cjdhdhxy')}12）`);
     fireEvent.click(within(error).getByRole('button', { name: tr('qr') }));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.queryByTestId('hd-create-error')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('hd-create-error')).toBeNull());
     expect(screen.getByTestId('rc-dialog')).toBeTruthy();
   });
 });

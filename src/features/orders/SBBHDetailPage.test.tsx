@@ -80,7 +80,20 @@ describe('the out-of-stock order page', { timeout: 15_000 }, () => {
     expect(screen.getByTestId('od-place').textContent).toBe('机器位置:Gate 3');
     expect(screen.getByTestId('od-state').dataset.state).toBe('wbh');
     const rows = screen.getAllByTestId('od-row');
-    expect(rows.length).toBeGreaterThan(0);
+    // the machine's out-of-stock lanes, in lane order
+    expect(rows.map((r) => r.textContent?.slice(0, 2))).toEqual([
+      'A1',
+      'A2',
+      'A4',
+      'B2',
+      'B3',
+      'B4',
+      'C1',
+      'C4',
+      'C5',
+      'D1',
+      'D3',
+    ]);
     fireEvent.click(screen.getByTestId('od-onekey'));
     const dialog = await screen.findByTestId('onekey-dialog', {}, { timeout: 5000 });
     expect(within(dialog).getByTestId('onekey-list').textContent).toMatch(/^[A-Z]\d+货道补货\d+个.*,库存量\d+\/\d+/);

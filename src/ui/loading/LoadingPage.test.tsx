@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dispatchBack, NavigatorHost, navigator } from '../../nav/navigator';
 import { OverlayHost, showLoading } from '../../nav/overlays';
@@ -27,7 +27,10 @@ async function pushLoginPage() {
   act(() => {
     void navigator.push(<p>login</p>, { name: 'login' });
   });
-  await act(async () => new Promise((r) => setTimeout(r, 300)));
+  // on top, its entrance played
+  await waitFor(() =>
+    expect(document.querySelector('[data-route-name="login"][data-top="true"]:not(.orv-page--enter)')).not.toBeNull(),
+  );
 }
 
 const maskTap = () => act(() => screen.getByTestId('overlay-mask').click());

@@ -35,7 +35,7 @@ describe('update check', () => {
     await _checkUpdate();
     const sent = services.requests.last(UPDATE_CHECK_PATH)!;
     expect(sent.body).toEqual({ curVersion: '1.9.0', softName: 'com.orvanto.vending', type: 41 });
-    expect(sent.headers.authorization0).toBeDefined();
+    expect(sent.headers.authorization0).toBe('Bearer mock-business-token');
   });
 
   it.each([
