@@ -1,5 +1,5 @@
 // A page or view whose code is fetched on first use, so that start-up carries only what it shows.
-import { type ComponentType, type JSX, lazy, Suspense } from 'react';
+import { type ComponentType, type JSX, lazy, Suspense, useState } from 'react';
 import { currentTableReady } from '../i18n';
 import { importWithRetry } from '../nav/PageErrorBoundary';
 
@@ -20,15 +20,38 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   // The page's texts come with it: the whole table of the language, when only the first screen's is
   // here. A view whose texts are bundled with the first screen need not wait for that table.
-  const load = options.textsOfFirstScreen
+  const fetchAll = options.textsOfFirstScreen
     ? importWithRetry(fetchView)
     : importWithRetry(() => Promise.all([fetchView(), currentTableReady()]).then(([view]) => view));
+  // Once the code is here (fetched ahead or by an earlier showing) the view draws in the same
+  // render: going through Suspense again would draw nothing first and the page a task later.
+  let ready: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const load = (): Promise<ComponentType<P>> => {
+    if (ready) return Promise.resolve(ready);
+    pending ??= fetchAll().then(
+      (view) => {
+        ready = view;
+        return view;
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
   const Lazy = lazy(() => load().then((view) => ({ default: view })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
-  const Page = (props: P): JSX.Element => (
-    <Suspense fallback={null}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const Page = (props: P): JSX.Element => {
+    // fixed for the life of this instance, so that the code's arrival never remounts the view
+    const [View] = useState(() => ready);
+    if (View) return <View {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(Page, { load });
 }
