@@ -287,6 +287,12 @@ describe('the page lifecycle tracker', () => {
   });
 });
 
+/** Notes, as it builds, whether its page's layer was already on screen. */
+function Builder(props: { name: string; seen: boolean[] }): JSX.Element {
+  props.seen.push(document.querySelector(`[data-route-name="${props.name}"]`) !== null);
+  return <p>{props.name}</p>;
+}
+
 describe('transitions', () => {
   it('a popped page slides out for 250 ms, a popup without transition goes at once', async () => {
     mount();
@@ -304,6 +310,29 @@ describe('transitions', () => {
     });
     expect(screen.getByText('slide').closest('.orv-page')?.classList.contains('orv-page--exit')).toBe(true);
     await waitFor(() => expect(screen.queryByText('slide')).toBeNull());
+  });
+
+  it.each([
+    ['upwards', true],
+    ['bottom', true],
+    ['fade', true],
+    ['none', false],
+  ] as const)('a page pushed with %s is built after its layer has been drawn: %s', (transition, after) => {
+    mount();
+    const seen: boolean[] = [];
+    act(() => {
+      void navigator.push(<Builder name="built" seen={seen} />, { name: 'built', transition });
+    });
+    expect(screen.getByText('built')).toBeTruthy();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s === after)).toBe(true);
+  });
+
+  it('the root is built in the first render', () => {
+    const seen: boolean[] = [];
+    mount(<Builder name="/" seen={seen} />);
+    expect(screen.getByText('/')).toBeTruthy();
+    expect(seen[0]).toBe(false);
   });
 });
 

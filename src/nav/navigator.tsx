@@ -5,6 +5,7 @@ import {
   type JSX,
   type ReactElement,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -510,6 +511,11 @@ function PageLayer(props: {
 }): JSX.Element {
   const { entry, isRoot, isTop, hidden, entering, exiting, leaving } = props;
   const ctx = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // A page that comes in with a transition is first drawn empty, so that the tap's pressed state and
+  // the start of the slide reach the screen; its own view is built right after, in a render that
+  // gives way to the frames. Pages without a transition (the root, a reset) draw at once.
+  const [deferred] = useState(() => entering && !isRoot);
+  const built = useDeferredValue(true, !deferred);
   const cls = ['orv-page', `orv-page--${entry.transition}`];
   if (entry.opaque) cls.push('orv-page--opaque');
   if (entering) cls.push('orv-page--enter');
@@ -525,11 +531,13 @@ function PageLayer(props: {
       aria-hidden={isTop ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <RouteContext.Provider value={ctx}>
-        <PageErrorBoundary onBack={isRoot ? undefined : () => leaveFailedPage(entry.id)}>
-          {entry.element}
-        </PageErrorBoundary>
-      </RouteContext.Provider>
+      {built && (
+        <RouteContext.Provider value={ctx}>
+          <PageErrorBoundary onBack={isRoot ? undefined : () => leaveFailedPage(entry.id)}>
+            {entry.element}
+          </PageErrorBoundary>
+        </RouteContext.Provider>
+      )}
     </div>
   );
 }
