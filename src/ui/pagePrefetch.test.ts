@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type PageCode, PagePrefetcher, QUIET_MS } from './pagePrefetch';
+import { AFTER_TAP_MS, type PageCode, PagePrefetcher, QUIET_MS } from './pagePrefetch';
 
 /** An environment whose idle slots the test hands out one by one. */
 function env() {
@@ -103,11 +103,16 @@ describe('fetching the code of the pages a screen can open', () => {
   });
 
   it.each([
-    ['a finger on the screen, until it lifts and the screen is still', 'pointerdown', 'pointerup'],
-    ['a cancelled touch', 'pointerdown', 'pointercancel'],
-    ['a scrolling list, until it has been still a moment', 'scroll', undefined],
-    ['a wheel', 'wheel', undefined],
-  ])('pauses for %s', (_name, begin, end) => {
+    [
+      'a finger on the screen, until it lifts and what it opened has had its time',
+      'pointerdown',
+      'pointerup',
+      AFTER_TAP_MS,
+    ],
+    ['a cancelled touch', 'pointerdown', 'pointercancel', AFTER_TAP_MS],
+    ['a scrolling list, until it has been still a moment', 'scroll', undefined, QUIET_MS],
+    ['a wheel', 'wheel', undefined, QUIET_MS],
+  ])('pauses for %s', (_name, begin, end, quiet) => {
     const e = env();
     const p = new PagePrefetcher(e);
     const a = page('a', log);
@@ -119,16 +124,16 @@ describe('fetching the code of the pages a screen can open', () => {
     expect(e.slotsAsked()).toBe(0);
     if (end) {
       // however long the finger stays
-      vi.advanceTimersByTime(QUIET_MS * 4);
+      vi.advanceTimersByTime(AFTER_TAP_MS * 4);
       expect(e.slotsAsked()).toBe(0);
       e.fire(end);
     }
-    vi.advanceTimersByTime(QUIET_MS - 1);
+    vi.advanceTimersByTime(quiet - 1);
     expect(e.idleSlot()).toBe(false);
     // more of the same movement restarts the wait
     if (!end) {
       e.fire(begin);
-      vi.advanceTimersByTime(QUIET_MS - 1);
+      vi.advanceTimersByTime(quiet - 1);
       expect(e.idleSlot()).toBe(false);
     }
     vi.advanceTimersByTime(1);
@@ -147,7 +152,7 @@ describe('fetching the code of the pages a screen can open', () => {
     queued?.();
     expect(log).toEqual([]);
     e.fire('pointerup');
-    vi.advanceTimersByTime(QUIET_MS);
+    vi.advanceTimersByTime(AFTER_TAP_MS);
     e.idleSlot();
     expect(log).toEqual(['a']);
   });
@@ -159,8 +164,9 @@ describe('fetching the code of the pages a screen can open', () => {
     p.start();
     p.want([a.load]);
     p.hold();
+    vi.advanceTimersByTime(AFTER_TAP_MS - 1);
     expect(e.idleSlot()).toBe(false);
-    vi.advanceTimersByTime(QUIET_MS);
+    vi.advanceTimersByTime(1);
     e.idleSlot();
     expect(log).toEqual(['a']);
   });
@@ -173,7 +179,7 @@ describe('fetching the code of the pages a screen can open', () => {
     p.want([a.load]);
     p.dispose();
     e.fire('pointerup');
-    vi.advanceTimersByTime(QUIET_MS);
+    vi.advanceTimersByTime(AFTER_TAP_MS);
     e.idleSlot();
     expect(log).toEqual([]);
   });

@@ -15,8 +15,13 @@ export interface PrefetchEnv {
   events: EventTarget;
 }
 
-/** How long after the last scroll, lift of a finger or page change the screen counts as still. */
+/** How long after the last scroll the screen counts as still. */
 export const QUIET_MS = 500;
+/**
+ * How long after a tap or a page change: what it opened is most likely still loading and drawing
+ * then, and a fetch ahead would take its bandwidth and its main thread.
+ */
+export const AFTER_TAP_MS = 2000;
 /** How long after the first screen was drawn the start counts as settled. */
 export const SETTLE_MS = 3000;
 
@@ -35,8 +40,8 @@ export class PagePrefetcher {
       ['pointerdown', () => this.touch(true)],
       ['pointerup', () => this.touch(false)],
       ['pointercancel', () => this.touch(false)],
-      ['scroll', () => this.hold()],
-      ['wheel', () => this.hold()],
+      ['scroll', () => this.hold(QUIET_MS)],
+      ['wheel', () => this.hold(QUIET_MS)],
     ];
     for (const [type, fn] of this.listeners) env.events.addEventListener(type, fn, { capture: true, passive: true });
   }
@@ -54,12 +59,12 @@ export class PagePrefetcher {
     this.schedule();
   }
 
-  /** Something moved on the screen (a page came or went): wait until it has been still a moment. */
-  hold(): void {
+  /** Something moved on the screen (a page came or went): wait until it has been still for `ms`. */
+  hold(ms = AFTER_TAP_MS): void {
     this.cancelIdle?.();
     this.cancelIdle = undefined;
     this.cancelQuiet?.();
-    this.cancelQuiet = this.env.after(QUIET_MS, () => {
+    this.cancelQuiet = this.env.after(ms, () => {
       this.cancelQuiet = undefined;
       this.schedule();
     });
