@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { restoreDefaultPlatform } from '../platform';
 import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import {
+  dispatchBack,
   KeepAliveTabs,
   NavigatorHost,
   navigator,
@@ -326,6 +327,25 @@ describe('transitions', () => {
     expect(screen.getByText('built')).toBeTruthy();
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.every((s) => s === after)).toBe(true);
+  });
+
+  it('a back press while a page is still drawn empty waits for its guard and asks it', async () => {
+    mount();
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    // outside act, so that the empty layer and the deferred build are two renders, as in the app
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void navigator.push(<Guarded />, { name: 'guarded' });
+      // the push's own render comes in a microtask; the view's build in a later task
+      for (let i = 0; i < 10 && !document.querySelector('[data-route-name="guarded"]'); i++) await Promise.resolve();
+      expect(document.querySelector('[data-route-name="guarded"]')).not.toBeNull();
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      await dispatchBack();
+      expect(screen.getByRole('checkbox')).toBeTruthy();
+      expect(names()).toEqual(['/', 'guarded']);
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('the root is built in the first render', () => {
