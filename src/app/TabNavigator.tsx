@@ -25,6 +25,7 @@ import { runAfterLoginSteps, startTokenRefresh } from './afterLogin';
 import { openLoginPage, openPendingHostRoute, setFrameReady } from './hostRoutes';
 import { BHHomePage, NewBHHomePage, NewCZHomePage, PersonalPage, pagesAheadOfTab } from './pages';
 import './frame.css';
+import { requestsInFlight } from '../net/inFlight';
 import { lazyPage } from '../ui/lazyPage';
 import { pagePrefetcher, SETTLE_MS } from '../ui/pagePrefetch';
 
@@ -105,6 +106,8 @@ function prefetchFor(index: number): void {
   const prefetcher = pagePrefetcher();
   if (!prefetchStarted) {
     prefetchStarted = true;
+    // a page waiting for its data gets the link and the main thread to itself
+    prefetcher.waitWhile(requestsInFlight);
     setTimeout(() => prefetcher.start(), SETTLE_MS);
     navigator.subscribe(() => prefetcher.hold());
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AFTER_TAP_MS, type PageCode, PagePrefetcher, QUIET_MS } from './pagePrefetch';
+import { AFTER_TAP_MS, type BusySource, type PageCode, PagePrefetcher, QUIET_MS } from './pagePrefetch';
 
 /** An environment whose idle slots the test hands out one by one. */
 function env() {
@@ -169,6 +169,82 @@ describe('fetching the code of the pages a screen can open', () => {
     vi.advanceTimersByTime(1);
     e.idleSlot();
     expect(log).toEqual(['a']);
+  });
+
+  it('a finger that starts a scroll stays on the screen after its pointer is cancelled', () => {
+    const e = env();
+    const p = new PagePrefetcher(e);
+    const a = page('a', log);
+    p.start();
+    p.want([a.load]);
+    // the order a touch that pans a list gives
+    e.fire('pointerdown');
+    e.fire('touchstart');
+    e.fire('pointercancel');
+    e.fire('scroll');
+    // the list has stopped, the finger rests on it
+    vi.advanceTimersByTime(AFTER_TAP_MS * 4);
+    expect(e.idleSlot()).toBe(false);
+    e.fire('touchend');
+    vi.advanceTimersByTime(AFTER_TAP_MS);
+    e.idleSlot();
+    expect(log).toEqual(['a']);
+  });
+
+  it('a scroll right after a tap does not cut the wait after the tap short', () => {
+    const e = env();
+    const p = new PagePrefetcher(e);
+    const a = page('a', log);
+    p.start();
+    p.want([a.load]);
+    e.fire('pointerdown');
+    e.fire('pointerup');
+    e.fire('scroll');
+    vi.advanceTimersByTime(AFTER_TAP_MS - 1);
+    expect(e.idleSlot()).toBe(false);
+    vi.advanceTimersByTime(1);
+    e.idleSlot();
+    expect(log).toEqual(['a']);
+  });
+
+  it('waits while the requests it is told of are on their way', async () => {
+    const e = env();
+    const p = new PagePrefetcher(e);
+    let busy = false;
+    const listeners = new Set<() => void>();
+    const requests: BusySource = {
+      busy: () => busy,
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const set = (b: boolean) => {
+      busy = b;
+      for (const l of listeners) l();
+    };
+    const [a, b] = [page('a', log), page('b', log)];
+    p.waitWhile(requests);
+    p.start();
+    p.want([a.load, b.load]);
+    const queued = e.peekSlot();
+    // a page sends its request: the slot asked for before is given back, one the browser had queued does nothing
+    set(true);
+    expect(e.slotsAsked()).toBe(0);
+    queued?.();
+    expect(log).toEqual([]);
+    // its reply is read
+    set(false);
+    e.idleSlot();
+    expect(log).toEqual(['a']);
+    set(true);
+    await a.done();
+    expect(e.idleSlot()).toBe(false);
+    set(false);
+    e.idleSlot();
+    expect(log).toEqual(['a', 'b']);
+    p.dispose();
+    expect(listeners.size).toBe(0);
   });
 
   it('stops listening when disposed', () => {

@@ -13,6 +13,15 @@ export interface PrefetchEnv {
   after(ms: number, fn: () => void): () => void;
   /** Where touches and scrolls are heard (the window). */
   events: EventTarget;
+  /** The clock of `after`, in ms. */
+  now?: () => number;
+}
+
+/** Something the fetching waits for while it is busy (the app's own requests on their way). */
+export interface BusySource {
+  busy(): boolean;
+  /** Called whenever busy may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** How long after the last scroll the screen counts as still. */
@@ -30,16 +39,23 @@ export class PagePrefetcher {
   private readonly done = new Set<PageCode>();
   private started = false;
   private loading = false;
-  private touching = false;
+  private pointerDown = false;
+  private fingers = 0;
+  private quietUntil = 0;
   private cancelIdle: (() => void) | undefined;
   private cancelQuiet: (() => void) | undefined;
-  private readonly listeners: Array<[string, () => void]>;
+  private readonly waits: Array<{ source: BusySource; off: () => void }> = [];
+  private readonly listeners: Array<[string, (e?: Event) => void]>;
 
   constructor(private readonly env: PrefetchEnv) {
     this.listeners = [
-      ['pointerdown', () => this.touch(true)],
-      ['pointerup', () => this.touch(false)],
-      ['pointercancel', () => this.touch(false)],
+      ['pointerdown', () => this.pointer(true)],
+      ['pointerup', () => this.pointer(false)],
+      // a touch that turns into a scroll cancels its pointer while the finger stays down
+      ['pointercancel', () => this.pointer(false)],
+      ['touchstart', (e?: Event) => this.fingersDown(e, 1)],
+      ['touchend', (e?: Event) => this.fingersDown(e, 0)],
+      ['touchcancel', (e?: Event) => this.fingersDown(e, 0)],
       ['scroll', () => this.hold(QUIET_MS)],
       ['wheel', () => this.hold(QUIET_MS)],
     ];
@@ -59,10 +75,25 @@ export class PagePrefetcher {
     this.schedule();
   }
 
-  /** Something moved on the screen (a page came or went): wait until it has been still for `ms`. */
+  /** Waits while `source` is busy, as well as for everything else. */
+  waitWhile(source: BusySource): void {
+    if (this.waits.some((w) => w.source === source)) return;
+    const off = source.subscribe(() => {
+      if (source.busy()) this.dropIdle();
+      else this.schedule();
+    });
+    this.waits.push({ source, off });
+  }
+
+  /**
+   * Something moved on the screen (a page came or went): wait until it has been still for `ms`.
+   * A longer wait already running is kept.
+   */
   hold(ms = AFTER_TAP_MS): void {
-    this.cancelIdle?.();
-    this.cancelIdle = undefined;
+    this.dropIdle();
+    const now = this.now();
+    if (this.cancelQuiet && now + ms <= this.quietUntil) return;
+    this.quietUntil = now + ms;
     this.cancelQuiet?.();
     this.cancelQuiet = this.env.after(ms, () => {
       this.cancelQuiet = undefined;
@@ -74,21 +105,48 @@ export class PagePrefetcher {
     this.cancelIdle?.();
     this.cancelQuiet?.();
     for (const [type, fn] of this.listeners) this.env.events.removeEventListener(type, fn, { capture: true });
+    for (const w of this.waits.splice(0)) w.off();
     this.wanted = [];
   }
 
-  private touch(down: boolean): void {
-    this.touching = down;
-    if (down) {
-      this.cancelIdle?.();
-      this.cancelIdle = undefined;
-    } else {
-      this.hold();
-    }
+  private now(): number {
+    return (this.env.now ?? Date.now)();
+  }
+
+  private dropIdle(): void {
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
+  }
+
+  private pointer(down: boolean): void {
+    this.pointerDown = down;
+    this.fingerMoved(down);
+  }
+
+  /** `atLeast` when the event does not say how many fingers are left on the screen. */
+  private fingersDown(e: Event | undefined, atLeast: number): void {
+    const touches = (e as TouchEvent | undefined)?.touches;
+    this.fingers = touches ? touches.length : atLeast;
+    this.fingerMoved(this.fingers > 0);
+  }
+
+  private fingerMoved(down: boolean): void {
+    if (down) this.dropIdle();
+    else if (!this.touching()) this.hold();
+  }
+
+  private touching(): boolean {
+    return this.pointerDown || this.fingers > 0;
   }
 
   private blocked(): boolean {
-    return !this.started || this.loading || this.touching || this.cancelQuiet !== undefined;
+    return (
+      !this.started ||
+      this.loading ||
+      this.touching() ||
+      this.cancelQuiet !== undefined ||
+      this.waits.some((w) => w.source.busy())
+    );
   }
 
   private schedule(): void {
@@ -136,6 +194,7 @@ function browserEnv(): PrefetchEnv {
       return () => clearTimeout(t);
     },
     events: window,
+    now: () => performance.now(),
   };
 }
 
