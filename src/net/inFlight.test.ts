@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { requestsInFlight } from './inFlight';
 import { type FetchFn, send } from './transport';
 
-const spec = (path: string) => ({
+const target = (path: string) => ({
   method: 'POST',
   url: `http://station.test${path}`,
   path,
@@ -19,8 +19,8 @@ describe('requests on their way', () => {
     const seen: boolean[] = [];
     const off = requestsInFlight.subscribe(() => seen.push(requestsInFlight.busy()));
     expect(requestsInFlight.busy()).toBe(false);
-    const one = send(fetchFn, spec('/one'));
-    const two = send(fetchFn, spec('/two')).catch((e: unknown) => e);
+    const one = send(fetchFn, target('/one'));
+    const two = send(fetchFn, target('/two')).catch((e: unknown) => e);
     expect(requestsInFlight.busy()).toBe(true);
     await Promise.resolve();
     answers[0](new Response('{}', { headers: { 'content-type': 'application/json' } }));
