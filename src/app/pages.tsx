@@ -250,14 +250,14 @@ export function Single_SBBHDetailPage(props: { sn: string; data: H5Data }): Reac
  */
 export const pagesAheadOfTab: readonly (readonly PageCode[])[] = [
   [
-    LazyDetailPage.load,
-    LazyAislesTab.load,
-    CreateBHPage.load,
-    MachineTab.load,
-    StatisticsTab.load,
-    LazyPersonalPage.load,
+    LazyDetailPage.prefetch,
+    LazyAislesTab.prefetch,
+    CreateBHPage.prefetch,
+    MachineTab.prefetch,
+    StatisticsTab.prefetch,
+    LazyPersonalPage.prefetch,
   ],
-  [LazyDetailPage.load, LazyAislesTab.load, HDManagePage.load, StatisticsTab.load, CreateBHPage.load],
-  [LazyOrderRecordPage.load, AnalysisTab.load, LazyDetailPage.load, LazyAislesTab.load],
-  [BHRoutePage.load, BHSettingsPage.load, LazyDetailPage.load],
+  [LazyDetailPage.prefetch, LazyAislesTab.prefetch, HDManagePage.prefetch, StatisticsTab.prefetch, CreateBHPage.prefetch],
+  [LazyOrderRecordPage.prefetch, AnalysisTab.prefetch, LazyDetailPage.prefetch, LazyAislesTab.prefetch],
+  [BHRoutePage.prefetch, BHSettingsPage.prefetch, LazyDetailPage.prefetch],
 ];

@@ -2,8 +2,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { type JSX, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocale } from '../i18n';
+import { currentTableReady, isTableLoaded, setLocale } from '../i18n';
 import { lazyPage } from './lazyPage';
+
+vi.mock('../i18n', async (original) => {
+  const real = await original<typeof import('../i18n')>();
+  return {
+    ...real,
+    currentTableReady: vi.fn(real.currentTableReady),
+    isTableLoaded: vi.fn(real.isTableLoaded),
+  };
+});
 
 beforeEach(() => setLocale('zh', 'CH'));
 
@@ -61,5 +70,25 @@ describe('a page whose code comes on first use', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['here', true],
+    ['not here (it could not be fetched)', false],
+  ])('fetching ahead never asks for the text table; with the table %s the view draws at once: %s', async (_n, here) => {
+    vi.mocked(isTableLoaded).mockReturnValue(here);
+    vi.mocked(currentTableReady).mockClear();
+    const Page = lazyPage(() => Promise.resolve(Counter));
+    await Page.prefetch();
+    expect(currentTableReady).not.toHaveBeenCalled();
+    let container!: HTMLElement;
+    act(() => {
+      ({ container } = render(<Page label="ahead" />));
+    });
+    expect(container.textContent).toBe(here ? 'ahead 0' : '');
+    // without the table the view is opened as before: it asks for the table, then draws
+    expect(await screen.findByRole('button')).toBeTruthy();
+    expect(currentTableReady).toHaveBeenCalledTimes(here ? 0 : 1);
+    vi.mocked(isTableLoaded).mockReset();
   });
 });

@@ -1,6 +1,6 @@
 // A page or view whose code is fetched on first use, so that start-up carries only what it shows.
 import { type ComponentType, type JSX, lazy, Suspense, useState } from 'react';
-import { currentTableReady } from '../i18n';
+import { currentTableReady, getLocale, isTableLoaded } from '../i18n';
 import { importWithRetry } from '../nav/PageErrorBoundary';
 
 export interface LazyPage<P extends object> {
@@ -8,6 +8,11 @@ export interface LazyPage<P extends object> {
   (props: P): JSX.Element;
   /** Fetches the code and gives the view itself, for callers that push it once it is there. */
   load(): Promise<ComponentType<P>>;
+  /**
+   * Fetches the code ahead of a tap. It never asks for the text table itself (the start and each
+   * opened view do): the view draws at once only when its texts are here too.
+   */
+  prefetch(): Promise<void>;
 }
 
 /**
@@ -20,8 +25,9 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   // The page's texts come with it: the whole table of the language, when only the first screen's is
   // here. A view whose texts are bundled with the first screen need not wait for that table.
+  const fetchCode = importWithRetry(fetchView);
   const fetchAll = options.textsOfFirstScreen
-    ? importWithRetry(fetchView)
+    ? fetchCode
     : importWithRetry(() => Promise.all([fetchView(), currentTableReady()]).then(([view]) => view));
   // Once the code is here (fetched ahead or by an earlier showing) the view draws in the same
   // render: going through Suspense again would draw nothing first and the page a task later.
@@ -41,6 +47,15 @@ export function lazyPage<P extends object>(
     );
     return pending;
   };
+  const tableHere = () => {
+    const locale = getLocale();
+    return locale !== undefined && isTableLoaded(locale.language);
+  };
+  const prefetch = async (): Promise<void> => {
+    if (ready) return;
+    const view = await fetchCode();
+    if (options.textsOfFirstScreen || tableHere()) ready ??= view;
+  };
   const Lazy = lazy(() => load().then((view) => ({ default: view })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level
   const Page = (props: P): JSX.Element => {
@@ -53,5 +68,5 @@ export function lazyPage<P extends object>(
       </Suspense>
     );
   };
-  return Object.assign(Page, { load });
+  return Object.assign(Page, { load, prefetch });
 }
