@@ -257,7 +257,13 @@ export const pagesAheadOfTab: readonly (readonly PageCode[])[] = [
     StatisticsTab.prefetch,
     LazyPersonalPage.prefetch,
   ],
-  [LazyDetailPage.prefetch, LazyAislesTab.prefetch, HDManagePage.prefetch, StatisticsTab.prefetch, CreateBHPage.prefetch],
+  [
+    LazyDetailPage.prefetch,
+    LazyAislesTab.prefetch,
+    HDManagePage.prefetch,
+    StatisticsTab.prefetch,
+    CreateBHPage.prefetch,
+  ],
   [LazyOrderRecordPage.prefetch, AnalysisTab.prefetch, LazyDetailPage.prefetch, LazyAislesTab.prefetch],
   [BHRoutePage.prefetch, BHSettingsPage.prefetch, LazyDetailPage.prefetch],
 ];
