@@ -23,9 +23,11 @@ import { _checkUpdate } from '../ui/update/checkUpdate';
 import { ToastUtil } from '../util/ToastUtil';
 import { recheckUnreadRights, runAfterLoginSteps, startTokenRefresh } from './afterLogin';
 import { openLoginPage, openPendingHostRoute, setFrameReady } from './hostRoutes';
-import { BHHomePage, NewBHHomePage, NewCZHomePage, PersonalPage } from './pages';
+import { BHHomePage, NewBHHomePage, NewCZHomePage, PersonalPage, pagesAheadOfTab } from './pages';
 import './frame.css';
+import { requestsInFlight } from '../net/inFlight';
 import { lazyPage } from '../ui/lazyPage';
+import { pagePrefetcher, SETTLE_MS } from '../ui/pagePrefetch';
 
 export const BACK_AGAIN_TEXT = '再次点击返回桌面';
 export const BACK_WINDOW_MS = 2000;
@@ -54,6 +56,8 @@ export interface TabNavigatorDeps {
   afterLogin(alive: () => boolean): void;
   /** At a resume or a tab change: the rights again, when the last check could not read them. */
   recheckRights?(alive: () => boolean): void;
+  /** Fetches ahead the code of the pages tab `index` can open (the frame's tests leave it out). */
+  prefetchFor?(index: number): void;
 }
 
 // A first run shows it at once: its texts come with the first screen, not with the whole table.
@@ -95,7 +99,23 @@ export const defaultTabNavigatorDeps: TabNavigatorDeps = {
   },
   afterLogin: (alive) => runAfterLoginSteps({ alive, openLoginPage }),
   recheckRights: (alive) => void recheckUnreadRights({ alive, openLoginPage }),
+  prefetchFor: (index) => prefetchFor(index),
 };
+
+let prefetchStarted = false;
+
+/** The first call starts the fetching once the start has settled; every page change pauses it. */
+function prefetchFor(index: number): void {
+  const prefetcher = pagePrefetcher();
+  if (!prefetchStarted) {
+    prefetchStarted = true;
+    // a page waiting for its data gets the link and the main thread to itself
+    prefetcher.waitWhile(requestsInFlight);
+    setTimeout(() => prefetcher.start(), SETTLE_MS);
+    navigator.subscribe(() => prefetcher.hold());
+  }
+  prefetcher.want(pagesAheadOfTab[index] ?? []);
+}
 
 export class TabNavigatorState extends PageState {
   _currentIndex = 0;
@@ -244,6 +264,8 @@ export function TabNavigator(props: { deps?: TabNavigatorDeps }): ReactElement {
     lastDeps.current = props.deps;
     state.didUpdateWidget();
   }, [props.deps, state]);
+  const prefetch = (props.deps ?? defaultTabNavigatorDeps).prefetchFor;
+  useEffect(() => prefetch?.(state._currentIndex), [prefetch, state._currentIndex]);
   const t = useTr();
   useWillPop(() => {
     state.onBackKey();

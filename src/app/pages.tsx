@@ -18,6 +18,7 @@ import {
 } from '../features/statistics';
 import { HDGoods } from '../model/HDGoods';
 import { lazyPage } from '../ui/lazyPage';
+import type { PageCode } from '../ui/pagePrefetch';
 import { pushRScanCameraDialog } from '../ui/scanner/RScanCameraDialogLazy';
 import { activationPage } from './activationPages';
 import type { H5Data } from './JsBridge';
@@ -242,3 +243,27 @@ export function Single_SBBHDetailPage(props: { sn: string; data: H5Data }): Reac
   const { label, latitude, longitude } = props.data;
   return <OutOfStockOrderPage machine={{ sn: props.sn, label, latitude, longitude }} />;
 }
+
+/**
+ * The code fetched ahead while a tab is shown: the pages a tap on it opens, most likely first
+ * (a machine's detail with its first tab, then the pages of the route menu and the other tabs).
+ */
+export const pagesAheadOfTab: readonly (readonly PageCode[])[] = [
+  [
+    LazyDetailPage.prefetch,
+    LazyAislesTab.prefetch,
+    CreateBHPage.prefetch,
+    MachineTab.prefetch,
+    StatisticsTab.prefetch,
+    LazyPersonalPage.prefetch,
+  ],
+  [
+    LazyDetailPage.prefetch,
+    LazyAislesTab.prefetch,
+    HDManagePage.prefetch,
+    StatisticsTab.prefetch,
+    CreateBHPage.prefetch,
+  ],
+  [LazyOrderRecordPage.prefetch, AnalysisTab.prefetch, LazyDetailPage.prefetch, LazyAislesTab.prefetch],
+  [BHRoutePage.prefetch, BHSettingsPage.prefetch, LazyDetailPage.prefetch],
+];

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { restoreDefaultPlatform } from '../platform';
 import { type FakePlatform, useFakePlatform } from '../test/fakePlatform';
 import {
+  dispatchBack,
   KeepAliveTabs,
   NavigatorHost,
   navigator,
@@ -287,6 +288,12 @@ describe('the page lifecycle tracker', () => {
   });
 });
 
+/** Notes, as it builds, whether its page's layer was already on screen. */
+function Builder(props: { name: string; seen: boolean[] }): JSX.Element {
+  props.seen.push(document.querySelector(`[data-route-name="${props.name}"]`) !== null);
+  return <p>{props.name}</p>;
+}
+
 describe('transitions', () => {
   it('a popped page slides out for 250 ms, a popup without transition goes at once', async () => {
     mount();
@@ -304,6 +311,48 @@ describe('transitions', () => {
     });
     expect(screen.getByText('slide').closest('.orv-page')?.classList.contains('orv-page--exit')).toBe(true);
     await waitFor(() => expect(screen.queryByText('slide')).toBeNull());
+  });
+
+  it.each([
+    ['upwards', true],
+    ['bottom', true],
+    ['fade', true],
+    ['none', false],
+  ] as const)('a page pushed with %s is built after its layer has been drawn: %s', (transition, after) => {
+    mount();
+    const seen: boolean[] = [];
+    act(() => {
+      void navigator.push(<Builder name="built" seen={seen} />, { name: 'built', transition });
+    });
+    expect(screen.getByText('built')).toBeTruthy();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.every((s) => s === after)).toBe(true);
+  });
+
+  it('a back press while a page is still drawn empty waits for its guard and asks it', async () => {
+    mount();
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    // outside act, so that the empty layer and the deferred build are two renders, as in the app
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void navigator.push(<Guarded />, { name: 'guarded' });
+      // the push's own render comes in a microtask; the view's build in a later task
+      for (let i = 0; i < 10 && !document.querySelector('[data-route-name="guarded"]'); i++) await Promise.resolve();
+      expect(document.querySelector('[data-route-name="guarded"]')).not.toBeNull();
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      await dispatchBack();
+      expect(screen.getByRole('checkbox')).toBeTruthy();
+      expect(names()).toEqual(['/', 'guarded']);
+    } finally {
+      g.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
+  it('the root is built in the first render', () => {
+    const seen: boolean[] = [];
+    mount(<Builder name="/" seen={seen} />);
+    expect(screen.getByText('/')).toBeTruthy();
+    expect(seen[0]).toBe(false);
   });
 });
 

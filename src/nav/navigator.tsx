@@ -5,7 +5,9 @@ import {
   type JSX,
   type ReactElement,
   useContext,
+  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -88,6 +90,8 @@ class NavigatorStore {
   private snapshot: NavigatorSnapshot = { routes: [], leaving: [], entering: new Set() };
 
   private backBusy = false;
+  /** Pages drawn empty first whose view is not built yet: the back key waits for their guards. */
+  private building = new Map<number, { done: Promise<void>; finish: () => void }>();
   private detachToken = 0;
   private readonly history = new HistorySync({
     size: () => this.slots.length,
@@ -285,6 +289,11 @@ class NavigatorStore {
   async maybePop(): Promise<boolean> {
     const slot = this.top();
     if (!slot) return false;
+    const building = this.building.get(slot.entry.id);
+    if (building) {
+      await building.done;
+      if (this.top() !== slot) return false;
+    }
     const handlers = [...slot.willPop].reverse();
     for (const h of handlers) {
       let allowed: boolean;
@@ -320,6 +329,20 @@ class NavigatorStore {
     return () => {
       slot?.willPop.delete(ref);
       queueMicrotask(() => this.history.sync());
+    };
+  }
+
+  /** Page `id` is drawn empty and its view comes later; the returned function says it has come (or gone). */
+  buildPending(id: number): () => void {
+    let finish: () => void = () => {};
+    const done = new Promise<void>((r) => {
+      finish = r;
+    });
+    const entry = { done, finish };
+    this.building.set(id, entry);
+    return () => {
+      if (this.building.get(id) === entry) this.building.delete(id);
+      finish();
     };
   }
 
@@ -510,6 +533,23 @@ function PageLayer(props: {
 }): JSX.Element {
   const { entry, isRoot, isTop, hidden, entering, exiting, leaving } = props;
   const ctx = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  // A page that comes in with a transition is first drawn empty, so that the tap's pressed state and
+  // the start of the slide reach the screen; its own view is built right after, in a render that
+  // gives way to the frames. Pages without a transition (the root, a reset) draw at once.
+  const [deferred] = useState(() => entering && !isRoot);
+  const built = useDeferredValue(true, !deferred);
+  // Until its view is there, the page's own back-key guards are not: a back press waits for them.
+  const finishBuild = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!deferred) return;
+    const done = store.buildPending(entry.id);
+    finishBuild.current = done;
+    return done;
+  }, [deferred, entry.id]);
+  // runs after the view's own effects, which register its guards
+  useEffect(() => {
+    if (built) finishBuild.current?.();
+  }, [built]);
   const cls = ['orv-page', `orv-page--${entry.transition}`];
   if (entry.opaque) cls.push('orv-page--opaque');
   if (entering) cls.push('orv-page--enter');
@@ -525,11 +565,13 @@ function PageLayer(props: {
       aria-hidden={isTop ? undefined : true}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
-      <RouteContext.Provider value={ctx}>
-        <PageErrorBoundary onBack={isRoot ? undefined : () => leaveFailedPage(entry.id)}>
-          {entry.element}
-        </PageErrorBoundary>
-      </RouteContext.Provider>
+      {built && (
+        <RouteContext.Provider value={ctx}>
+          <PageErrorBoundary onBack={isRoot ? undefined : () => leaveFailedPage(entry.id)}>
+            {entry.element}
+          </PageErrorBoundary>
+        </RouteContext.Provider>
+      )}
     </div>
   );
 }

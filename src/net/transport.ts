@@ -1,4 +1,5 @@
 import { DioException, type HttpReply } from './DioException';
+import { tracked } from './inFlight';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -33,7 +34,11 @@ type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
  * Sends one request. Fails with a DioException of kind connectionTimeout, receiveTimeout,
  * connectionError (refused, dropped, certificate) or cancel; every HTTP status is a reply here.
  */
-export async function send(fetchFn: FetchFn, spec: SendSpec): Promise<HttpReply> {
+export function send(fetchFn: FetchFn, spec: SendSpec): Promise<HttpReply> {
+  return tracked(() => sendOnce(fetchFn, spec));
+}
+
+async function sendOnce(fetchFn: FetchFn, spec: SendSpec): Promise<HttpReply> {
   const controller = new AbortController();
   let stop: 'connectionTimeout' | 'receiveTimeout' | 'cancel' | undefined;
   let wake: (() => void) | undefined;

@@ -14,6 +14,7 @@ import { type TextKey, useTr } from '../../i18n';
 import { KeepAliveTabs, useRoute } from '../../nav/navigator';
 import { showDialog, showLoading } from '../../nav/overlays';
 import { platform } from '../../platform';
+import { laterTask } from '../../ui/laterTask';
 import { PlaceholderPage } from '../../ui/PlaceholderPage';
 import {
   COLLAPSE_DELAY_MS,
@@ -104,6 +105,14 @@ export function confirmClear(onConfirm: () => Promise<void>): Promise<boolean> {
 function Photos(props: { state: New4100DetailPageState }): JSX.Element {
   const { state } = props;
   const photos = state.photos;
+  // The first photo is what the header shows; the slides behind it are filled once it is drawn.
+  const photosKey = photos.join('\n');
+  const [filledFor, setFilledFor] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (photosKey === '') return;
+    return laterTask(() => setFilledFor(photosKey));
+  }, [photosKey]);
+  const filled = filledFor === photosKey;
   return (
     <div className="orv-md-photos" data-testid="md-photos" data-count={photos.length}>
       {photos.length > 0 ? (
@@ -119,7 +128,9 @@ function Photos(props: { state: New4100DetailPageState }): JSX.Element {
           {photos.map((p, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
             <Swiper.Item key={i}>
-              <img className="orv-md-photo" src={checkedPictureUrl(p) ?? imageNoPhoto} alt="" />
+              {(i === 0 || filled) && (
+                <img className="orv-md-photo" src={checkedPictureUrl(p) ?? imageNoPhoto} alt="" />
+              )}
             </Swiper.Item>
           ))}
         </Swiper>

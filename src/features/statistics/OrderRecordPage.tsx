@@ -9,8 +9,10 @@ import { usePageState } from '../../core/PageState';
 import { trAny, useTr } from '../../i18n';
 import { navigator } from '../../nav/navigator';
 import { RefreshList } from '../../ui/refreshList/RefreshList';
+import { SliverList } from '../../ui/refreshList/RefreshListSliver';
 import { TitleBar } from '../../ui/TitleBar';
 import { CashTransactionDetailPage } from './CashTransactionDetailPage';
+import type { GroupTime } from './dayGroupedList';
 import { type AuditPeriod, OrderRecordPageState } from './OrderRecordPageState';
 import { type OpenOnce, oneOpenAtATime } from './openGuard';
 import { TransactionDetailPage } from './TransactionDetailPage';
@@ -74,6 +76,38 @@ function OrderRow(props: { row: NewOrderList; isCash: boolean; pages: Transactio
   );
 }
 
+/** A day's heading card over its rows. */
+function DayCard(props: { time: string }) {
+  return (
+    <div data-testid="zd-section">
+      <div className="orv-zd-section__card">
+        <img className="orv-zd-section__decor" src={imageDecoration} alt="" />
+        <h2 className="orv-zd-section__day" data-testid="zd-day">
+          {props.time}
+        </h2>
+      </div>
+      <div className="orv-zd-section__rule" />
+    </div>
+  );
+}
+
+/** A screen and a half above and two below: a list of two pages stays drawn whole. */
+const TRANSACTION_OVERSCAN = { above: 1.5, below: 2 };
+
+type ListItem = { key: string; time: string; row?: NewOrderList };
+
+/** The days and their rows as one run of items, a day's card before its rows. */
+function listItems(sections: readonly GroupTime<NewOrderList>[]): ListItem[] {
+  const items: ListItem[] = [];
+  for (const section of sections) {
+    items.push({ key: `day ${section.time}`, time: section.time });
+    section.list.forEach((row, i) => {
+      items.push({ key: `${section.time} ${row.orderNo ?? ''}-${i}`, time: section.time, row });
+    });
+  }
+  return items;
+}
+
 export function OrderRecordPage(props: {
   saleTotalReq: AuditPeriod;
   canSwitch: boolean;
@@ -91,7 +125,7 @@ export function OrderRecordPage(props: {
       </div>
     );
   }
-  const sections = state.groupList ?? [];
+  const items = listItems(state.groupList ?? []);
   return (
     <div className="orv-zd-page" data-testid="order-record-page">
       <TitleBar title={t('jymx')} onBack={back} />
@@ -118,29 +152,23 @@ export function OrderRecordPage(props: {
               {`${t('total_in1')}${state.total}${t('bi')}`}
             </span>
           </div>
-          {state.rowCount === 0
-            ? state.buildEmptySliverList()
-            : sections.map((section) => (
-                <section key={section.time} className="orv-zd-section" data-testid="zd-section">
-                  <div className="orv-zd-section__card">
-                    <img className="orv-zd-section__decor" src={imageDecoration} alt="" />
-                    <h2 className="orv-zd-section__day" data-testid="zd-day">
-                      {section.time}
-                    </h2>
-                  </div>
-                  <div className="orv-zd-section__rule" />
-                  {section.list.map((row, i) => (
-                    <OrderRow
-                      // biome-ignore lint/suspicious/noArrayIndexKey: a row without an order number still needs a key
-                      key={`${row.orderNo ?? ''}-${i}`}
-                      row={row}
-                      isCash={state.isCash}
-                      pages={props.pages}
-                      once={once}
-                    />
-                  ))}
-                </section>
-              ))}
+          {state.rowCount === 0 ? (
+            state.buildEmptySliverList()
+          ) : (
+            // only the days and rows near the screen are drawn
+            <SliverList
+              data-testid="zd-rows"
+              count={items.length}
+              containMargins
+              overscan={TRANSACTION_OVERSCAN}
+              itemKey={(i) => items[i].key}
+              itemBuilder={(i) => {
+                const item = items[i];
+                if (item.row === undefined) return <DayCard time={item.time} />;
+                return <OrderRow row={item.row} isCash={state.isCash} pages={props.pages} once={once} />;
+              }}
+            />
+          )}
         </RefreshList>
       </div>
     </div>

@@ -29,8 +29,12 @@ export interface SliverListProps {
    * rows whose margins lie on one side only; margins on both sides would add up instead of collapsing.
    */
   containMargins?: boolean;
+  /** How far beyond the screen rows are drawn, in screen heights: 0.5 above and 1.5 below when absent. */
+  overscan?: { above: number; below: number };
   'data-testid'?: string;
 }
+
+const OVERSCAN = { above: 0.5, below: 1.5 };
 
 const CONTAINED: CSSProperties = { display: 'flow-root' };
 
@@ -198,6 +202,7 @@ export function grown(drawn: [number, number], next: [number, number], visible: 
 
 export function SliverList(props: SliverListProps): JSX.Element {
   const { count, itemBuilder, itemKey, animate = false, estimatedItemHeight = 72, containMargins = false } = props;
+  const { above, below } = props.overscan ?? OVERSCAN;
   const box = useRef<HTMLDivElement>(null);
   const fed = useContext(ScrollFeedContext);
   const [metrics] = useState(() => new RowMetrics(estimatedItemHeight));
@@ -226,8 +231,8 @@ export function SliverList(props: SliverListProps): JSX.Element {
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const view = scroller.clientHeight;
       const at = scroller.scrollTop - top;
-      const to = at + view * 1.5;
-      next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(at - view / 2, to);
+      const to = at + view * below;
+      next = count === 0 || to <= 0 ? [0, Math.min(count, 1)] : metrics.range(at - view * above, to);
       visible = count === 0 || to <= 0 ? next : metrics.range(at, at + view);
     }
     const wanted = kept(shown.current, next, count);
@@ -242,7 +247,7 @@ export function SliverList(props: SliverListProps): JSX.Element {
     if (drawn === shown.current) return;
     shown.current = drawn;
     setRange(drawn);
-  }, [count, metrics]);
+  }, [count, metrics, above, below]);
   const latest = useRef(compute);
   latest.current = compute;
   useEffect(
