@@ -118,6 +118,7 @@ export function SplashFuturePage(props: { onHandOver: () => void }): ReactElemen
       {poster ? (
         !posterFailed && (
           <img
+            decoding="async"
             className="orv-splash__picture"
             src={poster}
             alt=""
@@ -126,7 +127,13 @@ export function SplashFuturePage(props: { onHandOver: () => void }): ReactElemen
           />
         )
       ) : (
-        <img className="orv-splash__picture" src={launchImage} alt="" data-testid="splash-launch-image" />
+        <img
+          decoding="async"
+          className="orv-splash__picture"
+          src={launchImage}
+          alt=""
+          data-testid="splash-launch-image"
+        />
       )}
       <button type="button" className="orv-splash__skip" data-testid="splash-skip" onClick={() => state.handOver()}>
         {skipLabel(Global.languageIndex, state.countdown)}

@@ -289,7 +289,7 @@ export function TabNavigator(props: { deps?: TabNavigatorDeps }): ReactElement {
               aria-selected={selected}
               onClick={() => state.onTabTap(i)}
             >
-              <img className="orv-tabs__icon" src={selected ? tab.active : tab.inactive} alt="" />
+              <img decoding="async" className="orv-tabs__icon" src={selected ? tab.active : tab.inactive} alt="" />
               <span className="orv-tabs__label">{t(tab.label)}</span>
             </button>
           );

@@ -91,7 +91,7 @@ function SettingRow(props: {
     >
       <span className="orv-lan-row__label">{props.label}</span>
       <span className="orv-lan-row__value">{props.value}</span>
-      <img className="orv-lan-row__arrow" src={iconArrowRight} alt="" />
+      <img decoding="async" className="orv-lan-row__arrow" src={iconArrowRight} alt="" />
     </button>
   );
 }

@@ -7,7 +7,7 @@ export function NoNetworkPage(props: { onRetry: () => void }) {
   const tr = useTr();
   return (
     <div className="orv-no-network" data-testid="no-network-page">
-      <img className="orv-no-network__image" src={imageNeterror} alt="" />
+      <img decoding="async" className="orv-no-network__image" src={imageNeterror} alt="" />
       {/* The defaults read when the start-up failed before any texts loaded. */}
       <div className="orv-no-network__text">{tr('lost_net', '网络丢失了哦')}</div>
       <button

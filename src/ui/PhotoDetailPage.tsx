@@ -265,6 +265,7 @@ export function PhotoDetailPage(props: {
         imageRender={(src, { ref, index: i }) =>
           failed.has(i) ? (
             <img
+              decoding="async"
               ref={ref}
               src={imageNoPhoto}
               alt=""
@@ -276,6 +277,7 @@ export function PhotoDetailPage(props: {
             <div />
           ) : (
             <img
+              decoding="async"
               ref={ref}
               src={src}
               alt=""

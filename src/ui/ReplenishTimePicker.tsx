@@ -53,7 +53,7 @@ export function ReplenishTimeSheet<A extends TextKey>(props: {
             data-testid="time-action-menu"
             onClick={() => setMenu(!menu)}
           >
-            <img src={iconSelectType} alt="" />
+            <img decoding="async" src={iconSelectType} alt="" />
           </button>
           {menu && (
             <div className="orv-time-picker__list" data-testid="time-action-list">

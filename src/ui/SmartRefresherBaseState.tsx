@@ -165,7 +165,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   buildEmptys(): JSX.Element {
     return (
       <div className="orv-empty-sliver" data-testid="list-empty">
-        <img src={imageEmptyBg} width={200} height={150} alt="" />
+        <img decoding="async" src={imageEmptyBg} width={200} height={150} alt="" />
         {SpaceBox.widgetHeight(20)}
         <NoDataText className="orv-empty-text--grey" />
       </div>
@@ -181,7 +181,7 @@ export abstract class SmartRefresherBaseState<Row> extends PageState {
   buildEmpty(): JSX.Element {
     return (
       <div className="orv-empty-plain" data-testid="list-empty">
-        <img src={imageEmptyBg} width={100} height={150} alt="" />
+        <img decoding="async" src={imageEmptyBg} width={100} height={150} alt="" />
         <NoDataText />
       </div>
     );

@@ -27,7 +27,7 @@ export function ChooseLogin(): ReactElement {
             data-testid="choose-phone"
             onClick={() => void navigator.replace(<UserLoginWithPhonePage />, { name: PHONE_LOGIN_ROUTE_NAME })}
           >
-            <img src={iconPhoneWite} alt="" />
+            <img decoding="async" src={iconPhoneWite} alt="" />
             {t('user_login_iphone')}
           </button>
           <button
@@ -36,7 +36,7 @@ export function ChooseLogin(): ReactElement {
             data-testid="choose-account"
             onClick={() => void navigator.replace(<UserLoginPage />, { name: LOGIN_ROUTE_NAME })}
           >
-            <img src={iconPersionBlack} alt="" />
+            <img decoding="async" src={iconPersionBlack} alt="" />
             {t('user_login_account')}
           </button>
         </div>

@@ -10,10 +10,10 @@ export function LoginHeader(props: { closeTestId: string; onClose: () => void })
     <>
       <div className="orv-login__top">
         <button type="button" className="orv-login__close" data-testid={props.closeTestId} onClick={props.onClose}>
-          <img src={iconClose} alt="" />
+          <img decoding="async" src={iconClose} alt="" />
         </button>
       </div>
-      <img className="orv-login__logo" src={iconLogo} alt="" />
+      <img decoding="async" className="orv-login__logo" src={iconLogo} alt="" />
       <div className="orv-login__welcome">{t('welcome_login')}ORV自販機</div>
     </>
   );

@@ -151,7 +151,7 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
           aria-hidden="true"
           onClick={tapHead}
         >
-          <img src={imageDefaultHead} alt="" />
+          <img decoding="async" src={imageDefaultHead} alt="" />
         </button>
         <div className="orv-personal__lines">
           <div className="orv-personal__line1">
@@ -175,7 +175,7 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
               aria-label={t('param_copy')}
               onClick={copy}
             >
-              <img src={iconPersonCopy} alt="" />
+              <img decoding="async" src={iconPersonCopy} alt="" />
             </button>
           </div>
           <div className="orv-personal__line2" data-testid="personal-provider">
@@ -195,7 +195,7 @@ export function PersonalPage(props: { pages: PersonalPages }): ReactElement {
           <button type="button" key={r.label} className="orv-personal__row" data-testid={r.testId} onClick={r.onTap}>
             <span className="orv-personal__row-label">{t(r.label)}</span>
             {r.extra !== undefined && <span className="orv-personal__row-extra">{r.extra}</span>}
-            <img className="orv-personal__arrow" src={iconArrowRight} alt="" />
+            <img decoding="async" className="orv-personal__arrow" src={iconArrowRight} alt="" />
           </button>
         ))}
       </div>

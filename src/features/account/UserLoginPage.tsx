@@ -36,7 +36,7 @@ export function LoginBody(): ReactElement {
   return (
     <div className="orv-login__form" onClick={() => state._focusAllNode()}>
       <div className="orv-login__row" data-testid="account-row">
-        <img className="orv-login__icon" src={iconInputName} alt="" />
+        <img decoding="async" className="orv-login__icon" src={iconInputName} alt="" />
         <input
           className="orv-login__input"
           data-testid="login-account"
@@ -71,7 +71,7 @@ export function LoginBody(): ReactElement {
                   aria-label={`${t('goods_sc')} ${a}`}
                   onClick={() => void state.removeAccount(a)}
                 >
-                  <img src={iconClose} alt="" />
+                  <img decoding="async" src={iconClose} alt="" />
                 </button>
               </div>
             ))}
@@ -79,7 +79,7 @@ export function LoginBody(): ReactElement {
         )}
       </div>
       <div className="orv-login__row">
-        <img className="orv-login__icon" src={iconInputPwd} alt="" />
+        <img decoding="async" className="orv-login__icon" src={iconInputPwd} alt="" />
         <input
           className="orv-login__input"
           data-testid="login-password"
@@ -105,7 +105,7 @@ export function LoginBody(): ReactElement {
             state.tapEye();
           }}
         >
-          <img src={state.passwordHidden ? iconShowPwd : iconHidePwd} alt="" />
+          <img decoding="async" src={state.passwordHidden ? iconShowPwd : iconHidePwd} alt="" />
         </button>
         {state.clearShown && (
           <button
@@ -118,7 +118,7 @@ export function LoginBody(): ReactElement {
               state.clearPassword();
             }}
           >
-            <img src={iconInsertClear} alt="" />
+            <img decoding="async" src={iconInsertClear} alt="" />
           </button>
         )}
       </div>
@@ -181,7 +181,7 @@ export function UserLoginPage(): ReactElement {
   return (
     <div className="orv-login" data-testid="user-login-page" style={{ backgroundImage: `url(${bgLogin})` }}>
       <div className="orv-login__content">
-        <img className="orv-login__logo" src={iconLogo} alt="" />
+        <img decoding="async" className="orv-login__logo" src={iconLogo} alt="" />
         <div className="orv-login__welcome">{t('welcome_login')}ORV自販機</div>
         <LoginBody />
       </div>

@@ -82,7 +82,7 @@ export function LoginBodys(): ReactElement {
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => state.tapEye()}
           >
-            <img src={state.passwordHidden ? iconShowPwd : iconHidePwd} alt="" />
+            <img decoding="async" src={state.passwordHidden ? iconShowPwd : iconHidePwd} alt="" />
           </button>
         )}
       </div>

@@ -77,7 +77,7 @@ function MapView(props: { state: AddressSelectPageState }): JSX.Element {
         aria-label={t('fixed_position')}
         onClick={() => state.backToPosition()}
       >
-        <img src={iconBackLocation} alt="" width={24} height={24} />
+        <img decoding="async" src={iconBackLocation} alt="" width={24} height={24} />
       </button>
     </div>
   );

@@ -164,7 +164,7 @@ function PhotoTile(props: {
         aria-label={`${t('zel_photo2')} ${props.index + 1}`}
         onClick={() => void navigator.push(props.flow.pages.viewPhoto(photo.blob))}
       >
-        <img src={src} alt="" />
+        <img decoding="async" src={src} alt="" />
       </button>
       <button
         type="button"
@@ -173,7 +173,7 @@ function PhotoTile(props: {
         aria-label={t('goods_sc')}
         onClick={() => props.state.remove(photo.id)}
       >
-        <img src={iconDeleteSelect} alt="" />
+        <img decoding="async" src={iconDeleteSelect} alt="" />
       </button>
     </div>
   );
@@ -270,7 +270,7 @@ function PickRow(props: {
         <span className={props.value === '' ? 'orv-act-pick__hint' : ''}>
           {props.value === '' ? props.hint : props.value}
         </span>
-        {props.icon && <img src={props.icon} alt="" />}
+        {props.icon && <img decoding="async" src={props.icon} alt="" />}
         {props.endText !== undefined && <span className="orv-act-pick__end">{props.endText}</span>}
       </button>
     </div>

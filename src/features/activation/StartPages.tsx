@@ -67,7 +67,13 @@ export function ZNYYXActivatePage(props: { productCode: string; pages: Activatio
 /** The product's picture by the one model-picture rule. */
 export function ProductPicture(props: { code: string }): JSX.Element {
   return (
-    <img className="orv-act-picture" src={modelPicture(props.code)} alt={props.code} data-testid="activate-picture" />
+    <img
+      decoding="async"
+      className="orv-act-picture"
+      src={modelPicture(props.code)}
+      alt={props.code}
+      data-testid="activate-picture"
+    />
   );
 }
 
@@ -177,7 +183,7 @@ function askHint(): Promise<'ok' | 'never' | undefined> {
         {tr('how_to_add_device')}
       </h2>
       <p className="orv-act-dialog__text">{tr('please_scan4100')}</p>
-      <img className="orv-act-hint__bar" src={bgDeviceBar} alt="" data-testid="hint-bar" />
+      <img decoding="async" className="orv-act-hint__bar" src={bgDeviceBar} alt="" data-testid="hint-bar" />
       <div className="orv-act-dialog__buttons">
         <button type="button" data-testid="hint-ok" onClick={() => close('ok')}>
           {tr('i_got_it')}

@@ -166,7 +166,7 @@ function DeleteDialog(props: { close: (sure?: boolean) => void }): JSX.Element {
         <CloseIcon />
       </button>
       <h2 className="orv-le-dialog__title orv-le-delete__title" id="le-delete-title">
-        <img className="orv-le-attention" src={iconAttention} alt="" />
+        <img decoding="async" className="orv-le-attention" src={iconAttention} alt="" />
         <span className="orv-le-delete__note">{`${t('pay_attention')}:`}</span>
         <span>{t('zzschd')}</span>
       </h2>
@@ -287,9 +287,9 @@ function GoodsPicture(props: { link: string | undefined }): JSX.Element {
   return (
     <div className="orv-le-picture" data-testid="le-picture">
       {link === undefined ? (
-        <img src={imagePlaceholder} alt="" />
+        <img decoding="async" src={imagePlaceholder} alt="" />
       ) : failed === link ? null : (
-        <img src={link} alt="" onError={() => setFailed(link)} />
+        <img decoding="async" src={link} alt="" onError={() => setFailed(link)} />
       )}
     </div>
   );
@@ -345,11 +345,11 @@ export function HDEditPage(props: HDEditPageProps & { deps?: Partial<HDEditDeps>
                     data-testid="le-pick"
                     onClick={() => void state.pickGoods()}
                   >
-                    <img src={iconEdit} alt="" />
+                    <img decoding="async" src={iconEdit} alt="" />
                     {t('goods_bj')}
                   </button>
                   <button type="button" className="orv-touch" data-testid="le-scan" onClick={() => void state.scan()}>
-                    <img src={iconScan} alt="" />
+                    <img decoding="async" src={iconScan} alt="" />
                     {t('sm')}
                   </button>
                 </div>

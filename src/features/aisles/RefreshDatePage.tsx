@@ -162,7 +162,7 @@ function RuleDialog(props: { close: () => void }): JSX.Element {
           data-testid="rd-rule-close"
           onClick={props.close}
         >
-          <img src={iconClose} alt="" />
+          <img decoding="async" src={iconClose} alt="" />
         </button>
       </div>
       <p className="orv-rd-rule__line">{`1、${t('gxdbhsj')}`}</p>
@@ -231,7 +231,7 @@ export function RefreshDatePage(props: { sn: string; deps?: Partial<RefreshDateD
               </span>
             </span>
           )}
-          <img className="orv-rd-row__arrow" src={iconArrowRight} alt="" />
+          <img decoding="async" className="orv-rd-row__arrow" src={iconArrowRight} alt="" />
         </button>
       </main>
       {state._closingSheet && <ClosingSheet state={state} />}

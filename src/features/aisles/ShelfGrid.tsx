@@ -59,13 +59,13 @@ function GridRows(props: { lanes: readonly HDDetail[]; rows: number; cols: numbe
       else if (props.page)
         cells.push(
           <td key={c} className="orv-hd-cell orv-hd-cell--empty">
-            <img src={placeholder} alt="" />
+            <img decoding="async" src={placeholder} alt="" />
           </td>,
         );
       else if (c < props.cols)
         cells.push(
           <td key={c} className="orv-hd-cell orv-hd-cell--empty" data-testid="hd-cell-empty">
-            <img src={placeholder} alt="" />
+            <img decoding="async" src={placeholder} alt="" />
             <span>{t('wsp')}</span>
           </td>,
         );

@@ -32,7 +32,7 @@ function StyleBox(props: { state: StyleSelectPageState; style: StyleEntry }): JS
         data-testid={`ss-picture-${style.no}`}
         onClick={() => void navigator.push(<PhotoDetailPage images={[picture]} isAsset />)}
       >
-        <img src={assetUrl(picture)} alt="" />
+        <img decoding="async" src={assetUrl(picture)} alt="" />
       </button>
       <button
         type="button"
@@ -79,7 +79,7 @@ function StyleSelect(props: { chinese: boolean; deps?: Partial<StyleSelectDeps> 
         <ol className="orv-ss-strip" data-testid="ss-strip" aria-label={t('yqy')}>
           {state.chosenStyles.map((style) => (
             <li key={style.key} data-no={style.no}>
-              <img src={assetUrl(state.picture(style))} alt={t(style.title)} />
+              <img decoding="async" src={assetUrl(state.picture(style))} alt={t(style.title)} />
             </li>
           ))}
         </ol>

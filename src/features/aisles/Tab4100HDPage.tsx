@@ -130,7 +130,7 @@ function Header(props: { state: Tab4100HDPageState }): JSX.Element {
               data-testid="hd-edit-time"
               onClick={() => void state.openRefreshDate()}
             >
-              <img src={imageEdit} alt="" />
+              <img decoding="async" src={imageEdit} alt="" />
             </button>
           </div>
         </div>
@@ -181,7 +181,7 @@ function SortBar(props: { state: Tab4100HDPageState }): JSX.Element | null {
               onClick={() => state.sortBy(c)}
             >
               {t(SORT_LABELS[c])}
-              <img src={icon} alt="" />
+              <img decoding="async" src={icon} alt="" />
             </button>
           );
         })}
@@ -216,7 +216,7 @@ function BottomBar(props: { state: Tab4100HDPageState }): JSX.Element {
       disabled={i === 0}
       onClick={() => state.moveSlot(-1)}
     >
-      <img src={i === 0 ? iconBanLeft : iconCanLeft} alt="" />
+      <img decoding="async" src={i === 0 ? iconBanLeft : iconCanLeft} alt="" />
     </button>
   );
   const right = (
@@ -228,7 +228,7 @@ function BottomBar(props: { state: Tab4100HDPageState }): JSX.Element {
       disabled={i >= n - 1}
       onClick={() => state.moveSlot(1)}
     >
-      <img src={i < n - 1 ? iconCanRight : iconBanRight} alt="" />
+      <img decoding="async" src={i < n - 1 ? iconCanRight : iconBanRight} alt="" />
     </button>
   );
   const confirm = (
@@ -309,7 +309,7 @@ export function Tab4100HDPage(props: {
   if (state._devicePos.activeStatus !== true) {
     return (
       <div className="orv-hd orv-hd--inactive" data-testid="hd-inactive">
-        <img className="orv-hd-inactive__pic" src={imagePrinter} alt="" />
+        <img decoding="async" className="orv-hd-inactive__pic" src={imagePrinter} alt="" />
         <p className="orv-hd-inactive__text">{t('cant_print')}</p>
       </div>
     );

@@ -23,7 +23,7 @@ export function GoodsPicture(props: { src: string | undefined; className?: strin
   const [ref, near] = useNearScreen<HTMLImageElement>();
   const src = props.src === undefined || props.src === '' || failed ? undefined : props.src;
   return src === undefined ? (
-    <img className={props.className ?? 'orv-hd-pic'} src={placeholder} alt="" />
+    <img decoding="async" className={props.className ?? 'orv-hd-pic'} src={placeholder} alt="" />
   ) : (
     <img
       ref={ref}
@@ -40,7 +40,13 @@ export function TemperatureIcon(props: { lane: HDDetail; className?: string }): 
   const mark = temperatureMark(props.lane, Global.languageIndex);
   if (mark === undefined) return null;
   return (
-    <img className={props.className ?? 'orv-hd-temp'} src={TEMPERATURE_ICONS[mark]} alt={mark} data-testid="hd-temp" />
+    <img
+      decoding="async"
+      className={props.className ?? 'orv-hd-temp'}
+      src={TEMPERATURE_ICONS[mark]}
+      alt={mark}
+      data-testid="hd-temp"
+    />
   );
 }
 
@@ -230,7 +236,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   onPointerDown={keepFocus}
                   onClick={() => step(key, -1)}
                 >
-                  <img src={iconCanLeft} alt="" />
+                  <img decoding="async" src={iconCanLeft} alt="" />
                 </button>
                 <input
                   className="orv-hd-qty"
@@ -252,7 +258,7 @@ function ReplenishList(props: { state: Tab4100HDPageState; slot: number }): JSX.
                   onPointerDown={keepFocus}
                   onClick={() => step(key, 1)}
                 >
-                  <img src={iconCanRight} alt="" />
+                  <img decoding="async" src={iconCanRight} alt="" />
                 </button>
               </div>
             )}

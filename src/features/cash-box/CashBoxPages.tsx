@@ -46,7 +46,7 @@ function Cell(props: { face: string; count: number | undefined; coin: boolean })
       <b>{`￥${count === undefined ? '-' : count * Number(face)}`}</b>
       <span className="orv-cb-cell__face">
         {coin ? `${face} ${t('riyuan')}` : `${face}${t('riyuan')}`}
-        <img src={coin ? iconCoinCircle : NOTE_PICTURES[face]} alt="" />
+        <img decoding="async" src={coin ? iconCoinCircle : NOTE_PICTURES[face]} alt="" />
       </span>
     </div>
   );
@@ -104,7 +104,7 @@ export function CoinboxPage(props: { serialNum?: string; pages: CashBoxPages }):
     body = (
       <>
         <div className="orv-cb-summary">
-          <img src={imageCoin} alt="" width={80} height={80} />
+          <img decoding="async" src={imageCoin} alt="" width={80} height={80} />
           <b className="orv-cb-total" data-testid="cb-total">{`￥${r?.coinAmount ?? 0}`}</b>
           <span>{t('param_dqbxzje')}</span>
           <span data-testid="cb-time">{`${t('param_zhtjsj')}: ${r?.createdDate === undefined ? '' : timeText(r.createdDate)}`}</span>
@@ -221,12 +221,12 @@ export function CoinSearchPage(props: { start?: string; end?: string }): ReactEl
         <button type="button" className="orv-cb-line" data-testid="cb-start" onClick={() => void state._showleftDate()}>
           <span>{t('param_kssj')}</span>
           <span className="orv-cb-line__day">{state.startDay ?? ''}</span>
-          <img src={iconArrowRight} alt="" />
+          <img decoding="async" src={iconArrowRight} alt="" />
         </button>
         <button type="button" className="orv-cb-line" data-testid="cb-end" onClick={() => void state._showrightDate()}>
           <span>{t('param_jssj')}</span>
           <span className="orv-cb-line__day">{state.endDay ?? ''}</span>
-          <img src={iconArrowRight} alt="" />
+          <img decoding="async" src={iconArrowRight} alt="" />
         </button>
       </div>
       <div className="orv-cb-lookup">
@@ -254,6 +254,7 @@ export function CoinBoxImagesPage(props: { photoUrl?: string }): ReactElement {
       <TitleBar backTestId="cb-back" title={t('photo')} onBack={back} />
       <div className="orv-cb-photo">
         <img
+          decoding="async"
           className="orv-cb-photo__img"
           src={imageEmptyBg}
           alt=""
@@ -262,6 +263,7 @@ export function CoinBoxImagesPage(props: { photoUrl?: string }): ReactElement {
         />
         {props.photoUrl && (
           <img
+            decoding="async"
             className={`orv-cb-photo__img orv-cb-photo__img--net${loaded ? ' orv-cb-photo__img--in' : ''}`}
             src={props.photoUrl}
             alt={t('photo')}

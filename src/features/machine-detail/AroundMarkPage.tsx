@@ -43,7 +43,7 @@ export function AroundMarkPage(props: AroundMarkPageProps): JSX.Element {
                   onClick={() => state.remove(i)}
                 >
                   {tag.name ?? ''}
-                  <img className="orv-tag-chip__badge" src={iconDeleteSelect} alt={t('goods_sc')} />
+                  <img decoding="async" className="orv-tag-chip__badge" src={iconDeleteSelect} alt={t('goods_sc')} />
                 </button>
               ))}
             </div>

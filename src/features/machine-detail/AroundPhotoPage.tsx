@@ -66,7 +66,7 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
           void navigator.push(<PhotoDetailPage images={[blob ?? (item.kind === 'url' ? item.url : src)]} />)
         }
       >
-        <img src={src} alt="" />
+        <img decoding="async" src={src} alt="" />
       </button>
       {state.editing && (
         <button
@@ -76,7 +76,7 @@ function PhotoCell(props: { state: AroundPhotoPageState; item: PhotoItem; index:
           aria-label={t('goods_sc')}
           onClick={() => state.remove(index)}
         >
-          <img src={iconDeleteSelect} alt="" />
+          <img decoding="async" src={iconDeleteSelect} alt="" />
         </button>
       )}
     </div>
@@ -135,7 +135,7 @@ export function AroundPhotoPage(props: AroundPhotoPageProps): JSX.Element {
           </div>
         ) : (
           <div className="orv-photos-empty" data-testid="photos-empty">
-            <img src={imageEmptyBg} alt="" />
+            <img decoding="async" src={imageEmptyBg} alt="" />
             <span>{t('nodate')}</span>
           </div>
         )}

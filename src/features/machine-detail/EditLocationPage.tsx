@@ -56,7 +56,7 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
           <span className="orv-loc-form__label">{t('device_position')}</span>
           <span className="orv-loc-form__value orv-loc-form__value--address">{state.address}</span>
           <span className="orv-loc-form__end">
-            <img src={iconLocation} alt="" />
+            <img decoding="async" src={iconLocation} alt="" />
             {t('fixed_position')}
           </span>
         </button>
@@ -71,7 +71,7 @@ export function EditLocationPage(props: { args: EditLocationArgs; pickAddress: P
             {state.floor === '' ? t('device_floor') : state.floor}
           </span>
           <span className="orv-loc-form__end">
-            <img src={iconFloor} alt="" />
+            <img decoding="async" src={iconFloor} alt="" />
           </span>
         </button>
         <label className="orv-loc-form__row">

@@ -49,7 +49,7 @@ function PlainInput(props: { state: EditNamePageState }): JSX.Element {
       />
       <span className="orv-edit-counter" data-testid="edit-counter">{`${length}/${state.props.maxLength}`}</span>
       <button type="button" className="orv-edit-clear orv-touch" data-testid="edit-clear" onClick={() => state.clear()}>
-        <img src={iconInsertClear} alt={t('cancel')} />
+        <img decoding="async" src={iconInsertClear} alt={t('cancel')} />
       </button>
     </div>
   );
@@ -112,7 +112,7 @@ function YearInput(props: { state: EditNamePageState }): JSX.Element {
       <span className={state.text === '' ? 'orv-edit-year__hint' : 'orv-edit-year__text'} data-testid="edit-input">
         {state.text === '' ? state.hintText : state.text}
       </span>
-      <img src={iconSelectDate} alt="" />
+      <img decoding="async" src={iconSelectDate} alt="" />
     </button>
   );
 }

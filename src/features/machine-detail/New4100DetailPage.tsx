@@ -129,13 +129,19 @@ function Photos(props: { state: New4100DetailPageState }): JSX.Element {
             // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
             <Swiper.Item key={i}>
               {(i === 0 || filled) && (
-                <img className="orv-md-photo" src={checkedPictureUrl(p) ?? imageNoPhoto} alt="" />
+                <img decoding="async" className="orv-md-photo" src={checkedPictureUrl(p) ?? imageNoPhoto} alt="" />
               )}
             </Swiper.Item>
           ))}
         </Swiper>
       ) : (
-        <img className="orv-md-photo orv-md-photo--none" src={imageNoPhoto} alt="" data-testid="md-no-photo" />
+        <img
+          decoding="async"
+          className="orv-md-photo orv-md-photo--none"
+          src={imageNoPhoto}
+          alt=""
+          data-testid="md-no-photo"
+        />
       )}
       <div className="orv-md-veil" style={{ opacity: state._shade }} />
     </div>
@@ -172,6 +178,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
       </button>
       <div className="orv-md-band__title">
         <img
+          decoding="async"
           className="orv-md-band__online"
           src={state.isOnline ? iconDetailOnLine : iconDetailOffLine}
           alt={t(state.isOnline ? 'on_line' : 'off_line')}
@@ -182,7 +189,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
           {state.title}
         </h1>
         {state.hasManufacturer && (
-          <img className="orv-md-band__maker" src={iconManufacturer} alt="" data-testid="md-maker" />
+          <img decoding="async" className="orv-md-band__maker" src={iconManufacturer} alt="" data-testid="md-maker" />
         )}
       </div>
       <div className="orv-md-band__actions">
@@ -195,7 +202,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
             disabled={state._clearing}
             onClick={() => void state.showAlarmDialog()}
           >
-            <img src={iconYcClear} alt="" />
+            <img decoding="async" src={iconYcClear} alt="" />
           </button>
         )}
         <button
@@ -205,7 +212,7 @@ function InfoBand(props: { state: New4100DetailPageState }): JSX.Element {
           data-testid="md-lane-manage"
           onClick={() => state.openLaneManage()}
         >
-          <img src={iconHdgl} alt="" />
+          <img decoding="async" src={iconHdgl} alt="" />
         </button>
       </div>
     </div>

@@ -114,15 +114,15 @@ export function New4100LocationPage(props: New4100LocationPageProps): JSX.Elemen
           data-testid="location-locate"
           onClick={() => state.locate()}
         >
-          <img src={iconBackLocation} alt="" />
+          <img decoding="async" src={iconBackLocation} alt="" />
         </button>
         <div className="orv-loc-card">
           <p className="orv-loc-address" data-testid="location-address">
-            <img className="orv-loc-icon" src={iconLocation} alt="" />
+            <img decoding="async" className="orv-loc-icon" src={iconLocation} alt="" />
             {state.address ?? t('zwsj')}
           </p>
           <p className="orv-loc-floor" data-testid="location-floor">
-            <img className="orv-loc-icon" src={iconFloor} alt="" />
+            <img decoding="async" className="orv-loc-icon" src={iconFloor} alt="" />
             <b>{state.floorText}</b>
             {note !== undefined && note !== '' ? note : t('zwsj')}
           </p>

@@ -40,7 +40,7 @@ function Row(props: { r: PrintRecordList; state: PrintHistoryPageState }): JSX.E
       </span>
       <span className="orv-ph-row__label">{key ? t(key) : ''}</span>
       {done ? (
-        <img className="orv-ph-row__arrow" src={iconArrowRight} alt="" />
+        <img decoding="async" className="orv-ph-row__arrow" src={iconArrowRight} alt="" />
       ) : (
         <span className="orv-ph-row__arrow" />
       )}
@@ -81,7 +81,7 @@ export function PrintRecordPage(props: { serialNum: string; isSeries7: boolean }
           onClick={() => void state.choosePeriod()}
         >
           {period}
-          <img src={iconDown} alt="" />
+          <img decoding="async" src={iconDown} alt="" />
         </button>
         <span className="orv-ph-filter__divider" />
         <button
@@ -91,7 +91,7 @@ export function PrintRecordPage(props: { serialNum: string; isSeries7: boolean }
           onClick={() => void state.chooseType()}
         >
           {t('param_lx')}
-          <img src={iconDown} alt="" />
+          <img decoding="async" src={iconDown} alt="" />
         </button>
       </div>
       <RefreshList
@@ -104,7 +104,7 @@ export function PrintRecordPage(props: { serialNum: string; isSeries7: boolean }
       >
         {state.timeGroups.length === 0 ? (
           <div className="orv-ph-empty" data-testid="ph-empty">
-            <img src={imageNoData} width={200} height={150} alt="" />
+            <img decoding="async" src={imageNoData} width={200} height={150} alt="" />
           </div>
         ) : (
           state.timeGroups.map((g) => (

@@ -25,11 +25,11 @@ function PrintMenu(props: { close: (choice: number) => void }): JSX.Element {
   return (
     <div className="orv-pd-menu" role="menu" data-testid="pd-menu">
       <button type="button" role="menuitem" data-testid="pd-save" onClick={() => props.close(0)}>
-        <img src={iconSavePic} alt="" />
+        <img decoding="async" src={iconSavePic} alt="" />
         {t('save_to_gallery')}
       </button>
       <button type="button" role="menuitem" data-testid="pd-mail" onClick={() => props.close(1)}>
-        <img src={iconSendMail} alt="" />
+        <img decoding="async" src={iconSendMail} alt="" />
         {t('seng_to_email')}
       </button>
     </div>
@@ -93,7 +93,7 @@ export function PrintDetailPage(props: { id: number; isSeries7: boolean }): JSX.
               })
             }
           >
-            <img src={iconMore} alt="" />
+            <img decoding="async" src={iconMore} alt="" />
           </button>
         }
       />

@@ -42,7 +42,7 @@ export function EditAddressPage(props: { id: number; picture: Blob }): JSX.Eleme
       />
       {state.sent ? (
         <div className="orv-pm-sent" data-testid="pm-sent">
-          <img src={imageSent} alt="" />
+          <img decoding="async" src={imageSent} alt="" />
           <p>{t('send_success')}</p>
         </div>
       ) : (
@@ -60,7 +60,7 @@ export function EditAddressPage(props: { id: number; picture: Blob }): JSX.Eleme
           />
           {state.email !== '' ? (
             <button type="button" className="orv-pm-clear" aria-label={t('cancel')} onClick={() => state.setEmail('')}>
-              <img src={iconClear} alt="" />
+              <img decoding="async" src={iconClear} alt="" />
             </button>
           ) : null}
         </label>

@@ -32,7 +32,9 @@ function Row(props: {
     <>
       <span className="orv-md-info__label">{t(props.label)}</span>
       <span className="orv-md-info__value">{props.children}</span>
-      {props.arrow !== false && props.onTap && <img className="orv-md-info__arrow" src={iconArrowRight} alt="" />}
+      {props.arrow !== false && props.onTap && (
+        <img decoding="async" className="orv-md-info__arrow" src={iconArrowRight} alt="" />
+      )}
     </>
   );
   return props.onTap ? (
@@ -88,7 +90,7 @@ export function Tab4100InfoPage(props: {
               data-testid="md-info-copy"
               onClick={() => state.copySerial()}
             >
-              <img src={iconCopy} alt="" />
+              <img decoding="async" src={iconCopy} alt="" />
             </button>
           </span>
         </div>
@@ -107,7 +109,7 @@ export function Tab4100InfoPage(props: {
           {t(active ? 'device_activeStatus_yes' : 'device_activeStatus_no')}
         </Row>
         <Row label="device_position" testId="md-info-position" onTap={() => void state.openLocation()}>
-          {address !== undefined && <img className="orv-md-info__pin" src={iconLocation} alt="" />}
+          {address !== undefined && <img decoding="async" className="orv-md-info__pin" src={iconLocation} alt="" />}
           {address ?? none}
         </Row>
         <Row label="address" testId="md-info-tags" onTap={() => void state.openTags()}>

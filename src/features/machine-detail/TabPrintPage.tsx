@@ -125,7 +125,9 @@ function RecordRow(props: { r: PrintRecordList; state: TabPrintPageState }): JSX
       <span className={`orv-pr-status ${s.className}`} data-testid="pr-status">
         {s.text}
       </span>
-      {s.arrow ? <img className="orv-pr-row__arrow" src={iconArrowRight} alt="" data-testid="pr-arrow" /> : null}
+      {s.arrow ? (
+        <img decoding="async" className="orv-pr-row__arrow" src={iconArrowRight} alt="" data-testid="pr-arrow" />
+      ) : null}
     </button>
   );
 }
@@ -146,7 +148,7 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
     return (
       <div className="orv-pr" data-testid="print-tab" data-active="false">
         <div className="orv-pr-inactive">
-          <img className="orv-pr-printer" src={imagePrinter} alt="" />
+          <img decoding="async" className="orv-pr-printer" src={imagePrinter} alt="" />
           <p className="orv-pr-note">{t('cant_print')}</p>
         </div>
       </div>
@@ -162,14 +164,14 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
       data-series7={state.isSeries7 ? 'true' : 'false'}
     >
       <div className="orv-pr-scroll">
-        <img className="orv-pr-printer" src={imagePrinter} alt="" />
+        <img decoding="async" className="orv-pr-printer" src={imagePrinter} alt="" />
         {online ? (
           <p className="orv-pr-note" data-testid="pr-online">
             {t('dev_print')}
           </p>
         ) : (
           <p className="orv-pr-note orv-pr-note--offline" data-testid="pr-offline">
-            <img src={imageOffline} alt="" />
+            <img decoding="async" src={imageOffline} alt="" />
             {t('dev_cant_print')}
           </p>
         )}
@@ -184,7 +186,7 @@ export function TabPrintPage(props: { serialNum: string }): JSX.Element {
               data-checking={state.checking ? 'true' : 'false'}
               onClick={() => void state.tapCommand(b.type, quotedLabel(b.label))}
             >
-              <img src={online ? b.on : b.off} alt="" />
+              <img decoding="async" src={online ? b.on : b.off} alt="" />
               <span>{t(b.label)}</span>
             </button>
           ))}

@@ -42,7 +42,7 @@ const SummaryCard = memo(function SummaryCard(props: { index: DeviceIndex }): JS
     <div className="orv-mt-sum" data-testid="summary-card">
       <div className="orv-mt-sum__upper">
         <div className="orv-mt-sum__cell">
-          <img src={iconTodayCount} alt="" />
+          <img decoding="async" src={iconTodayCount} alt="" />
           <div>
             <div className="orv-mt-sum__label">{t('jrxsbs')}</div>
             <div className="orv-mt-sum__value" data-testid="sum-count">
@@ -52,7 +52,7 @@ const SummaryCard = memo(function SummaryCard(props: { index: DeviceIndex }): JS
         </div>
         <div className="orv-mt-sum__vline" />
         <div className="orv-mt-sum__cell">
-          <img src={iconTodayAmount} alt="" />
+          <img decoding="async" src={iconTodayAmount} alt="" />
           <div>
             <div className="orv-mt-sum__label">{t('jrxsje')}</div>
             <div className="orv-mt-sum__value" data-testid="sum-amount">
@@ -88,7 +88,7 @@ const SummaryCard = memo(function SummaryCard(props: { index: DeviceIndex }): JS
 
 const BADGE_WIDTH: Record<number, number> = { 1: 120, 2: 160 };
 
-// The cards' pictures are backgrounds of empty boxes (machines.css), not <img> elements: a card is
+// The cards' pictures are backgrounds of empty boxes (machines.css), not img elements: a card is
 // made each time a row scrolls into view, and an image element costs several times a box to make
 // (its loader, its load and error listeners, its address set twice).
 
@@ -221,7 +221,7 @@ export const BHHonmeRefresher = memo(function BHHonmeRefresher(props: BHHonmeRef
       <SummaryCard index={deviceIndex} />
       {ObjectUtil.isEmptyList(list) ? (
         <div className="orv-mt-empty" data-testid="route-empty">
-          <img src={imageEmptyBg} width={200} height={150} alt="" />
+          <img decoding="async" src={imageEmptyBg} width={200} height={150} alt="" />
         </div>
       ) : (
         <SliverList

@@ -49,12 +49,23 @@ function MapCard(props: { item: BHDeviceItem; onClose: () => void }): JSX.Elemen
   const name = item.alias !== undefined && item.alias !== '' ? item.alias : t('unName');
   return (
     <div className="orv-mt-mapcard" data-testid="map-card" data-sn={item.sn ?? ''}>
-      <img className="orv-mt-card__state" src={item.status === true ? iconBhOnline : iconBhOffline} alt="" />
+      <img
+        decoding="async"
+        className="orv-mt-card__state"
+        src={item.status === true ? iconBhOnline : iconBhOffline}
+        alt=""
+      />
       <div className="orv-mt-mapcard__body">
         <div className="orv-mt-card__line1">
           <span className="orv-mt-card__name">{name}</span>
           {item.manufacturer !== undefined && item.manufacturer !== '' && (
-            <img className="orv-mt-card__maker" src={iconManufacturer} alt="" data-testid="maker-icon" />
+            <img
+              decoding="async"
+              className="orv-mt-card__maker"
+              src={iconManufacturer}
+              alt=""
+              data-testid="maker-icon"
+            />
           )}
         </div>
         <div className="orv-mt-card__line2">
@@ -84,7 +95,7 @@ function MapCard(props: { item: BHDeviceItem; onClose: () => void }): JSX.Elemen
         aria-label={t('cancel')}
         onClick={props.onClose}
       >
-        <img src={iconCloseItem} alt="" />
+        <img decoding="async" src={iconCloseItem} alt="" />
       </button>
     </div>
   );

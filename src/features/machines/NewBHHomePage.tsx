@@ -54,13 +54,13 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
           aria-label={t('sm')}
           onClick={() => state.openActivation()}
         >
-          <img src={iconHdglScan} alt="" />
+          <img decoding="async" src={iconHdglScan} alt="" />
         </button>
       )}
       <div className="orv-mt-bar__title">
         {state._isSearch ? (
           <div className="orv-mt-search" data-testid="search-field">
-            <img className="orv-mt-search__icon" src={iconBhSearch} alt="" />
+            <img decoding="async" className="orv-mt-search__icon" src={iconBhSearch} alt="" />
             <span className="orv-mt-search__line" />
             <input
               ref={input}
@@ -104,7 +104,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
                 aria-label={t('search')}
                 onClick={() => state.enterSearch()}
               >
-                <img className="orv-mt-white" src={iconBhSearch} alt="" />
+                <img decoding="async" className="orv-mt-white" src={iconBhSearch} alt="" />
               </button>
               <button
                 type="button"
@@ -113,7 +113,7 @@ function AppBar(props: { state: NewBHHomePageState }): JSX.Element {
                 aria-label={t('add')}
                 onClick={() => void state.openDeviceGroup()}
               >
-                <img src={iconHomeAdd} alt="" />
+                <img decoding="async" src={iconHomeAdd} alt="" />
               </button>
             </>
           ) : (

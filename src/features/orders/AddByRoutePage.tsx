@@ -35,14 +35,25 @@ function MachineRow(props: { machine: MyBHDList2; languageIndex: number }): JSX.
   const warnings = m.warning_number ?? 0;
   return (
     <div className="orv-route-machine" data-testid="route-machine" data-sn={m.sn}>
-      <img className="orv-route-machine__status" src={m.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+      <img
+        decoding="async"
+        className="orv-route-machine__status"
+        src={m.status === 1 ? iconBhOnline : iconBhOffline}
+        alt=""
+      />
       <div className="orv-route-machine__lines">
         <div className="orv-route-machine__head">
           <span className="orv-route-machine__name" data-testid="route-machine-name">
             {m.name === undefined || m.name === '' ? '-' : m.name}
           </span>
           {m.manufacturer !== undefined && m.manufacturer !== '' && (
-            <img className="orv-route-machine__maker" src={iconManufacturer} alt="" data-testid="route-machine-maker" />
+            <img
+              decoding="async"
+              className="orv-route-machine__maker"
+              src={iconManufacturer}
+              alt=""
+              data-testid="route-machine-maker"
+            />
           )}
         </div>
         <div className="orv-route-machine__numbers">
@@ -197,7 +208,7 @@ function showExplanation(languageIndex: number): void {
         data-testid="route-explain"
       >
         <button type="button" className="orv-route-explain__close" aria-label={tr('cancel')} onClick={() => close()}>
-          <img src={iconClose} alt="" />
+          <img decoding="async" src={iconClose} alt="" />
         </button>
         <h2 className="orv-route-explain__title">{tr('lxkpjs')}</h2>
         <ScrollBox className="orv-route-explain__body" label={tr('lxkpjs')}>
@@ -297,7 +308,7 @@ export function AddByRoutePage(): JSX.Element {
       data-testid="route-explain-open"
       onClick={() => showExplanation(state.languageIndex)}
     >
-      <img src={iconExplain} alt="" />
+      <img decoding="async" src={iconExplain} alt="" />
     </button>
   );
 
@@ -379,7 +390,13 @@ export function AddByRoutePage(): JSX.Element {
             )}
           </div>
           {state.hintShown && state.chosen.length > 0 && (
-            <img className="orv-route-hint__arrow" src={imageAnimationArrow} alt="" aria-hidden="true" />
+            <img
+              decoding="async"
+              className="orv-route-hint__arrow"
+              src={imageAnimationArrow}
+              alt=""
+              aria-hidden="true"
+            />
           )}
         </div>
       </FloatingPanel>

@@ -65,7 +65,7 @@ function WeekRows(props: { state: BHRoutePageState }): JSX.Element {
                 state.clearDay(day);
               }}
             >
-              <img src={iconRouteClose} alt="" />
+              <img decoding="async" src={iconRouteClose} alt="" />
             </button>
           </div>
         );

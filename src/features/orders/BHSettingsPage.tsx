@@ -108,7 +108,7 @@ export function BHSettingsPage(): JSX.Element {
               <span className="orv-settings__value" data-testid="settings-day">
                 {state.day === undefined ? '-' : String(state.day)}
               </span>
-              <img className="orv-settings__arrow" src={iconArrowRight} alt="" />
+              <img decoding="async" className="orv-settings__arrow" src={iconArrowRight} alt="" />
             </button>
             <h2 className="orv-settings__heading">{t('sshd')}</h2>
             <SortableRows

@@ -41,12 +41,12 @@ function MapCard(props: { machine: MyBHDList; onClose: () => void }): JSX.Elemen
   const { machine: m } = props;
   return (
     <div className="orv-co-card" data-testid="co-card" data-sn={m.sn ?? ''}>
-      <img className="orv-co-row__state" src={m.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+      <img decoding="async" className="orv-co-row__state" src={m.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
       <div className="orv-co-card__body">
         <div className="orv-co-row__line1">
           <span className="orv-co-row__name">{m.name === undefined || m.name === '' ? t('unName') : m.name}</span>
           {m.manufacturer !== undefined && m.manufacturer !== '' && (
-            <img className="orv-co-row__maker" src={iconManufacturer} alt="" />
+            <img decoding="async" className="orv-co-row__maker" src={iconManufacturer} alt="" />
           )}
         </div>
         <div className="orv-co-row__line2">
@@ -75,7 +75,7 @@ function MapCard(props: { machine: MyBHDList; onClose: () => void }): JSX.Elemen
         data-testid="co-card-close"
         onClick={props.onClose}
       >
-        <img src={iconCloseItem} alt="" />
+        <img decoding="async" src={iconCloseItem} alt="" />
       </button>
     </div>
   );

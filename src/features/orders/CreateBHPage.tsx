@@ -92,7 +92,7 @@ function AppBar(props: { state: CreateBHPageState }): JSX.Element {
       <BackArrow />
       {state.isSearch ? (
         <div className="orv-co-search" data-testid="co-search">
-          <img className="orv-co-search__icon" src={iconBhSearch} alt="" />
+          <img decoding="async" className="orv-co-search__icon" src={iconBhSearch} alt="" />
           <input
             className="orv-co-search__input"
             value={state.searchText}
@@ -115,7 +115,7 @@ function AppBar(props: { state: CreateBHPageState }): JSX.Element {
             data-testid="co-search-icon"
             onClick={() => state.enterSearch()}
           >
-            <img src={iconBhSearch} alt="" />
+            <img decoding="async" src={iconBhSearch} alt="" />
           </button>
           <button
             type="button"
@@ -124,7 +124,7 @@ function AppBar(props: { state: CreateBHPageState }): JSX.Element {
             data-testid="co-mode-icon"
             onClick={() => void state.switchMode()}
           >
-            <img src={state.isMap ? iconBhList : iconBhMap} alt="" />
+            <img decoding="async" src={state.isMap ? iconBhList : iconBhMap} alt="" />
           </button>
         </>
       )}
@@ -159,7 +159,7 @@ function SortBar(props: { state: CreateBHPageState }): JSX.Element {
             onClick={() => state.tapSort(column)}
           >
             <span className="orv-co-sort__label">{t(key)}</span>
-            <img src={icon} alt="" />
+            <img decoding="async" src={icon} alt="" />
           </button>
         );
       })}
@@ -194,12 +194,23 @@ const MachineRow = memo(function MachineRow(props: {
       data-taken={m.bind_route_man !== undefined && m.bind_route_man !== '' ? 'true' : 'false'}
     >
       <button type="button" className="orv-co-row__tap" aria-pressed={selected} onClick={() => props.onTap(m)}>
-        <img className="orv-co-row__state" src={m.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+        <img
+          decoding="async"
+          className="orv-co-row__state"
+          src={m.status === 1 ? iconBhOnline : iconBhOffline}
+          alt=""
+        />
         <span className="orv-co-row__body">
           <span className="orv-co-row__line1">
             <span className="orv-co-row__name">{m.name === undefined || m.name === '' ? t('unName') : m.name}</span>
             {m.manufacturer !== undefined && m.manufacturer !== '' && (
-              <img className="orv-co-row__maker" src={iconManufacturer} alt="" data-testid="co-maker" />
+              <img
+                decoding="async"
+                className="orv-co-row__maker"
+                src={iconManufacturer}
+                alt=""
+                data-testid="co-maker"
+              />
             )}
           </span>
           <span className="orv-co-row__line2">

@@ -59,7 +59,7 @@ function ManageMenu(props: { close: (value: number) => void }): JSX.Element {
           data-testid={`hdm-menu-${value}`}
           onClick={() => props.close(value)}
         >
-          <img className="orv-hdm-icon" src={MENU_ICONS[value]} alt="" />
+          <img decoding="async" className="orv-hdm-icon" src={MENU_ICONS[value]} alt="" />
           <span>{t(key)}</span>
         </button>
       ))}
@@ -118,9 +118,11 @@ export function defaultDeps(pages: HDManagePages): HDManageDeps {
 
 function LanePicture(props: { src: string | undefined }): JSX.Element {
   const [failed, setFailed] = useState(false);
-  if (props.src === undefined || props.src === '') return <img className="orv-hdm-pic" src={placeholder} alt="" />;
+  if (props.src === undefined || props.src === '')
+    return <img decoding="async" className="orv-hdm-pic" src={placeholder} alt="" />;
   return (
     <img
+      decoding="async"
       className={`orv-hdm-pic orv-hdm-pic--framed${failed ? ' orv-hdm-pic--failed' : ''}`}
       src={props.src}
       alt=""
@@ -169,7 +171,7 @@ function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.El
         aria-label={`${name} ${t('bjhd')}`}
         onClick={() => void state.openEditor(lane)}
       >
-        <img src={iconArrowRight} alt="" />
+        <img decoding="async" src={iconArrowRight} alt="" />
       </button>
     );
   if (state.status === Mode.binding)
@@ -181,7 +183,7 @@ function RowControl(props: { state: HDManagePageState; lane: HDDetail }): JSX.El
         aria-label={`${name} ${t('spbd')}`}
         onClick={() => void state.requestPermission(lane)}
       >
-        <img className="orv-hdm-row__scan" src={iconScan} alt="" data-testid="hdm-scan-icon" />
+        <img decoding="async" className="orv-hdm-row__scan" src={iconScan} alt="" data-testid="hdm-scan-icon" />
       </button>
     );
   const mode = state.batchMode;
@@ -277,7 +279,7 @@ export function HDManagePage(props: { sn: string; pages: HDManagePages; deps?: H
       aria-haspopup="menu"
       onClick={() => void openMenu(state, menuButton.current)}
     >
-      <img className="orv-hdm-icon" src={iconManage} alt="" />
+      <img decoding="async" className="orv-hdm-icon" src={iconManage} alt="" />
     </button>
   );
   return (

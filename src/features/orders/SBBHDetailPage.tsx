@@ -50,7 +50,7 @@ export function OneKeyDialog(props: { order: BuOrderBean; onSure: () => void; cl
   const count = order.outOfStockGoodsCount;
   return (
     <div className="orv-od-dialog" data-testid="onekey-dialog" role="dialog" aria-label={t('tishi')}>
-      <img className="orv-od-dialog__icon" src={iconLingd} alt="" />
+      <img decoding="async" className="orv-od-dialog__icon" src={iconLingd} alt="" />
       <div className="orv-od-dialog__title">{`- ${t('tishi')} -`}</div>
       <div className="orv-od-dialog__lead">{`${t('goods_bhqdrx')}:`}</div>
       <div className="orv-od-dialog__box" data-testid="onekey-list">
@@ -112,7 +112,7 @@ function Header(props: { state: SBBHDetailPageState; order: BuOrderBean }): JSX.
                 data-testid="od-navi"
                 onClick={() => void showSheet<void>(() => <NaviSheet state={state} />)}
               >
-                <img src={iconAddress} alt="" />
+                <img decoding="async" src={iconAddress} alt="" />
               </button>
             </>
           )}
@@ -132,7 +132,7 @@ function Header(props: { state: SBBHDetailPageState; order: BuOrderBean }): JSX.
         <div className="orv-od-head__line" data-testid="od-total">{`${t('t_qh_num')}:${count ?? '-'}`}</div>
         <div className="orv-od-head__details">{t('qhxq')}</div>
       </div>
-      <img className="orv-od-head__picture" src={imageBhsb} alt="" />
+      <img decoding="async" className="orv-od-head__picture" src={imageBhsb} alt="" />
     </div>
   );
 }
@@ -180,7 +180,7 @@ export function SBBHDetailPage(props: { machine: SBBHMachine }): JSX.Element {
             disabled={state.shipping}
             onClick={() => state.tapOneKey(() => openDialog(order))}
           >
-            <img src={iconYjbh} alt="" />
+            <img decoding="async" src={iconYjbh} alt="" />
             <span>{t('goods_yjbh')}</span>
           </button>
         )}

@@ -21,10 +21,13 @@ function GoodsPicture(props: { src: string | undefined }): JSX.Element {
   const [failed, setFailed] = useState(false);
   const src = props.src;
   if (src === undefined || src === '' || failed) {
-    return <img className="orv-sold__photo" src={imagePlacehold2} alt="" data-testid="sold-placeholder" />;
+    return (
+      <img decoding="async" className="orv-sold__photo" src={imagePlacehold2} alt="" data-testid="sold-placeholder" />
+    );
   }
   return (
     <img
+      decoding="async"
       className="orv-sold__photo orv-sold__photo--framed"
       src={src}
       alt=""
@@ -70,7 +73,7 @@ function NoticeCard(props: { state: SoldTotalPageState }): JSX.Element | null {
   if (phrases === undefined) return null;
   return (
     <div className="orv-sold__card orv-sold__notice" data-testid="sold-notice">
-      <img className="orv-sold__notice-icon" src={iconMessage} alt="" />
+      <img decoding="async" className="orv-sold__notice-icon" src={iconMessage} alt="" />
       <div>
         <div className="orv-sold__notice-line" data-testid="sold-notice-line">
           {phrases.noTime !== undefined && (

@@ -49,7 +49,7 @@ function Row(props: {
         aria-label={props.handleLabel}
         data-testid={`${props.testId}-handle`}
       >
-        <img src={iconReorder} alt="" />
+        <img decoding="async" src={iconReorder} alt="" />
       </span>
       {props.trailing}
     </div>

@@ -92,7 +92,7 @@ function ConfigRow(props: { state: ParamIssuePageState; config: Paramissue }) {
       data-testid="pc-config-row"
       onClick={() => props.state.open(c)}
     >
-      <img src={iconParamissue} alt="" />
+      <img decoding="async" src={iconParamissue} alt="" />
       <span className="orv-pc-lines">
         <b>{c.description ?? ''}</b>
         <span>{`${t('param_lx')}: ${t(c.isDefaultConfig ? 'param_mr' : 'param_zdy')}`}</span>
@@ -153,7 +153,7 @@ function SearchFilterList(props: {
           onClick={() => state.togglePanel()}
         >
           {t('filter')}
-          <img src={state.panelOpen ? props.icons[0] : props.icons[1]} alt="" />
+          <img decoding="async" src={state.panelOpen ? props.icons[0] : props.icons[1]} alt="" />
         </button>
       </div>
       <div className={props.bodyClass ?? 'orv-pc-body'}>
@@ -232,7 +232,7 @@ function TerminalRow(props: { state: TerminalsPageState; row: Paramdevice }) {
       aria-pressed={on}
       onClick={() => state.tap(row)}
     >
-      <img src={modelPicture(row.productCode)} alt="" />
+      <img decoding="async" src={modelPicture(row.productCode)} alt="" />
       <span className="orv-pc-lines">
         <span className="orv-pc-line1">
           <b>{`${t('device')}SN: ${row.serialNum ?? ''}`}</b>
@@ -272,7 +272,7 @@ function TerminalsPage(props: { isDefault: boolean; payChannelId?: number; descr
       data-testid="pc-add-terminals"
       onClick={() => state.addTerminals()}
     >
-      <img src={iconParamAdd} alt="" />
+      <img decoding="async" src={iconParamAdd} alt="" />
       <span>{t('param_adddevice')}</span>
     </button>
   );
@@ -299,7 +299,7 @@ function TerminalsPage(props: { isDefault: boolean; payChannelId?: number; descr
             data-active={have}
             onClick={() => state.operate('unbind')}
           >
-            <img src={iconJiebang} alt="" />
+            <img decoding="async" src={iconJiebang} alt="" />
             {t('param_sbjb')}
           </button>
         )}
@@ -310,7 +310,7 @@ function TerminalsPage(props: { isDefault: boolean; payChannelId?: number; descr
           data-active={have}
           onClick={() => state.operate('push')}
         >
-          <img src={iconParamissueBtn} alt="" />
+          <img decoding="async" src={iconParamissueBtn} alt="" />
           {t('paramxf')}
         </button>
       </div>
@@ -342,7 +342,7 @@ function PickerRow(props: { state: PiAddDeviceListPageState; row: Paramdevice })
       aria-disabled={!free}
       onClick={() => state.tap(row)}
     >
-      <img src={modelPicture(row.productCode)} alt="" width={50} height={60} />
+      <img decoding="async" src={modelPicture(row.productCode)} alt="" width={50} height={60} />
       <span className="orv-pc-lines">
         <span className="orv-pc-line1">
           <b>{`设备SN: ${row.serialNum ?? ''}`}</b>
@@ -430,7 +430,7 @@ export function ConfirmDevicesPage(props: {
         </h2>
         {state.groups.length === 0 ? (
           <div className="orv-pc-empty" data-testid="list-empty">
-            <img src={imageEmptyBg} alt="" width={200} height={150} />
+            <img decoding="async" src={imageEmptyBg} alt="" width={200} height={150} />
             <span>{t('nodate')}</span>
           </div>
         ) : (
@@ -504,7 +504,7 @@ export function ParamSucessPage(props: { title: TextKey; message: TextKey; mode:
     <div className="orv-pc-page" data-testid="param-success-page">
       <TitleBar backTestId="pc-back" title={t(props.title)} onBack={mode === 1 ? closeResultFlow : back} />
       <div className="orv-pc-success">
-        <img src={mode === 0 ? iconParamSuccess : iconSuccessB} alt="" width={90} height={90} />
+        <img decoding="async" src={mode === 0 ? iconParamSuccess : iconSuccessB} alt="" width={90} height={90} />
         <p data-testid="pc-success-message">{t(props.message)}</p>
         <InkButton
           width={581}

@@ -102,7 +102,7 @@ function SortHeader(props: { state: BHHomePageState }): JSX.Element {
             onClick={() => state.tapSort(c as SortColumn)}
           >
             <span className="orv-bh-sort__label">{t(label)}</span>
-            <img className="orv-bh-sort__arrow" src={arrow} alt="" />
+            <img decoding="async" className="orv-bh-sort__arrow" src={arrow} alt="" />
           </button>
         );
       })}
@@ -116,7 +116,7 @@ function SearchField(props: { state: BHHomePageState }): JSX.Element {
   const [focused, setFocused] = useState(false);
   return (
     <div className={`orv-bh-search${focused ? ' orv-bh-search--focus' : ''}`} data-testid="bh-search">
-      <img className="orv-bh-search__icon" src={iconBhSearch} alt="" />
+      <img decoding="async" className="orv-bh-search__icon" src={iconBhSearch} alt="" />
       <span className="orv-bh-search__bar" />
       <input
         className="orv-bh-search__input"
@@ -175,7 +175,7 @@ function ListTabHeader(props: { state: BHHomePageState }): JSX.Element {
               aria-label={t('search')}
               onClick={() => state.startSearch()}
             >
-              <img src={iconBhSearch} alt="" />
+              <img decoding="async" src={iconBhSearch} alt="" />
             </button>
           </>
         )}
@@ -289,7 +289,7 @@ export function BHHomePage(props: { pages: PlanPages; now?: () => number }): JSX
           aria-label={t('yj')}
           onClick={() => state.openWarningPage()}
         >
-          <img src={iconBhYj} alt="" />
+          <img decoding="async" src={iconBhYj} alt="" />
           {state.warningCount !== 0 && <span className="orv-bh-header-dot" data-testid="bh-warning-dot" />}
         </button>
         <span className="orv-bh-header-title">{t('bhzfj')}</span>

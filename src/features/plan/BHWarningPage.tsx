@@ -44,7 +44,12 @@ function WarningCard(props: { device: WarningDevice }): JSX.Element {
   return (
     <div className="orv-bh-warn-card" data-testid="bh-warn-card" data-sn={device.sn}>
       <div className="orv-bh-row-head">
-        <img className="orv-bh-row-status" src={device.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+        <img
+          decoding="async"
+          className="orv-bh-row-status"
+          src={device.status === 1 ? iconBhOnline : iconBhOffline}
+          alt=""
+        />
         <span className="orv-bh-warn-card__name" data-testid="bh-warn-name">
           {device.name === undefined || device.name === '' ? t('unName') : device.name}
         </span>
@@ -123,6 +128,7 @@ export function BHWarningPage(): JSX.Element {
         >
           <span>{t('yjsj')}</span>
           <img
+            decoding="async"
             src={state.sortDesc ? iconOrderDesc : iconOrderAsc}
             alt=""
             data-testid="bh-warn-sort-arrow"

@@ -27,7 +27,7 @@ export function buildAction(onTap: () => void): JSX.Element {
       onClick={onTap}
     >
       <span className="orv-bh-row-action__box">
-        <img src={iconBhDelete} alt="" />
+        <img decoding="async" src={iconBhDelete} alt="" />
       </span>
     </button>
   );
@@ -37,12 +37,17 @@ function Heading(props: { row: MyBHDList; right?: JSX.Element }): JSX.Element {
   const { row } = props;
   return (
     <div className="orv-bh-row-head">
-      <img className="orv-bh-row-status" src={row.status === 1 ? iconBhOnline : iconBhOffline} alt="" />
+      <img
+        decoding="async"
+        className="orv-bh-row-status"
+        src={row.status === 1 ? iconBhOnline : iconBhOffline}
+        alt=""
+      />
       <span className="orv-bh-row-name" data-testid="bh-row-name">
         {row.name === undefined || row.name === '' ? '-' : row.name}
       </span>
       {row.manufacturer !== undefined && row.manufacturer !== '' && (
-        <img className="orv-bh-row-maker" data-testid="bh-row-maker" src={iconManufacturer} alt="" />
+        <img decoding="async" className="orv-bh-row-maker" data-testid="bh-row-maker" src={iconManufacturer} alt="" />
       )}
       {props.right}
     </div>

@@ -39,7 +39,7 @@ function Menu(props: { left: number; top: number; removeAllOn: boolean }): JSX.E
               disabled={off}
               onClick={() => navigator.pop(e.value)}
             >
-              <img src={e.icon} alt="" />
+              <img decoding="async" src={e.icon} alt="" />
               <span>{t(e.label)}</span>
             </button>
           );

@@ -49,7 +49,7 @@ export function showDragHint(): void {
     (close) => (
       <div className="orv-rt-card" data-testid="drag-hint" role="dialog" aria-label={tr('drag_order')}>
         <p className="orv-rt-card__text">{tr('drag_order')}</p>
-        <img className="orv-rt-card__picture" src={imageDragOrder} alt="" />
+        <img decoding="async" className="orv-rt-card__picture" src={imageDragOrder} alt="" />
         <button type="button" className="orv-rt-button orv-rt-button--blue" onClick={() => close()}>
           {tr('i_know_it')}
         </button>
@@ -66,7 +66,7 @@ export function askDelete(): Promise<boolean> {
       return (
         <div className="orv-rt-card" data-testid="delete-dialog" role="dialog" aria-label={tr('deleting_route')}>
           <button type="button" className="orv-rt-card__close" data-testid="delete-close" onClick={() => close(false)}>
-            <img src={iconClose} alt={tr('cancel')} />
+            <img decoding="async" src={iconClose} alt={tr('cancel')} />
           </button>
           <p className={`orv-rt-card__head${big ? ' orv-rt-card__head--big' : ''}`}>
             <span className="orv-rt-attention" aria-hidden="true">
@@ -126,7 +126,7 @@ function RouteRow(props: { state: DeviceGroupPageState; route: GroupList; sortId
           aria-label={name}
           onClick={() => state.toggleMark(route.id)}
         >
-          <img src={marked ? iconDeleteSelect : iconDeleteUnselect} alt="" />
+          <img decoding="async" src={marked ? iconDeleteSelect : iconDeleteUnselect} alt="" />
         </button>
       )}
       <button
@@ -142,6 +142,7 @@ function RouteRow(props: { state: DeviceGroupPageState; route: GroupList; sortId
         >{`${t('gong')}${route.deviceCount ?? 0}${t('tai')}`}</span>
       </button>
       <img
+        decoding="async"
         className="orv-rt-row__end"
         src={state.editMode ? iconGroupReorder : iconArrowRight}
         alt=""
@@ -197,12 +198,12 @@ export function DeviceGroupPage(props: { pages: RoutePages }): JSX.Element {
           aria-label={state.editMode ? t('sure') : t('goods_bj')}
           onClick={() => (state.editMode ? void state.leaveEdit() : state.enterEdit())}
         >
-          <img src={state.editMode ? iconGroupSure : iconGroupEdit} alt="" />
+          <img decoding="async" src={state.editMode ? iconGroupSure : iconGroupEdit} alt="" />
         </button>
       </header>
       {!state.editMode && (
         <button type="button" className="orv-rt-add" data-testid="route-add" onClick={() => void state.create()}>
-          <img src={iconGroupAdd} alt="" />
+          <img decoding="async" src={iconGroupAdd} alt="" />
           <span>{t('add_route')}</span>
         </button>
       )}
@@ -216,7 +217,7 @@ export function DeviceGroupPage(props: { pages: RoutePages }): JSX.Element {
       >
         {state.rows.length === 0 && state.failed ? (
           <div className="orv-rt-empty" data-testid="route-failed">
-            <img src={imageNeterror} width={200} height={150} alt="" />
+            <img decoding="async" src={imageNeterror} width={200} height={150} alt="" />
             <span>{t('lost_net')}</span>
             <button type="button" className="orv-rt-retry" data-testid="route-retry" onClick={() => void state.load()}>
               {t('try_refresh')}
@@ -224,7 +225,7 @@ export function DeviceGroupPage(props: { pages: RoutePages }): JSX.Element {
           </div>
         ) : state.rows.length === 0 ? (
           <div className="orv-rt-empty" data-testid="list-empty">
-            <img src={imageEmptyBg} width={200} height={150} alt="" />
+            <img decoding="async" src={imageEmptyBg} width={200} height={150} alt="" />
             <span>{t('nodate')}</span>
           </div>
         ) : (

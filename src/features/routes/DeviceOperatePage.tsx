@@ -109,7 +109,7 @@ function OperateRow(props: { state: DeviceOperatePageState; row: DeviceItem }): 
       aria-pressed={chosen}
       onClick={() => state.tap(row)}
     >
-      <img className="orv-rt-machine__icon" src={icon4100} alt="" />
+      <img decoding="async" className="orv-rt-machine__icon" src={icon4100} alt="" />
       <span className="orv-rt-machine__text">
         <span className="orv-rt-machine__name">{name}</span>
         <span className="orv-rt-machine__sub">
@@ -118,6 +118,7 @@ function OperateRow(props: { state: DeviceOperatePageState; row: DeviceItem }): 
         </span>
       </span>
       <img
+        decoding="async"
         className={`orv-rt-choice${chosen ? ' orv-rt-choice--on' : ''}`}
         src={chosen ? iconNewTrue : iconGroupUnchoose}
         alt=""

@@ -77,7 +77,7 @@ function MachineRow(props: { state: GroupListPageState; row: DeviceItem; pages: 
           if (row.serialNum) void navigator.push(pages.detail(row.serialNum, 0, 1));
         }}
       >
-        <img className="orv-rt-machine__status" src={online ? iconBhOnline : iconBhOffline} alt="" />
+        <img decoding="async" className="orv-rt-machine__status" src={online ? iconBhOnline : iconBhOffline} alt="" />
         <span className="orv-rt-machine__text">
           <span className="orv-rt-machine__line">
             <span className="orv-rt-machine__name">{name}</span>
@@ -133,11 +133,11 @@ export function GroupListPage(props: { groupId: number; groupName?: string; page
               )
             }
           >
-            <img src={iconHomeAdd} alt="" />
+            <img decoding="async" src={iconHomeAdd} alt="" />
           </button>
         </div>
         <div className="orv-rt-search">
-          <img src={iconBhSearch} alt="" />
+          <img decoding="async" src={iconBhSearch} alt="" />
           <input
             className="orv-rt-search__input"
             data-testid="group-search"

@@ -75,7 +75,7 @@ const GridCell = memo(function GridCell(props: {
       <span className="orv-sa-cell__label">{cell?.no ?? ''}</span>
       <img className="orv-sa-cell__pic" src={cellPicture(cell)} alt="" loading="lazy" decoding="async" />
       <StatusLine cell={cell} />
-      <img className="orv-sa-cell__line" src={iconGoodLine} alt="" />
+      <img decoding="async" className="orv-sa-cell__line" src={iconGoodLine} alt="" />
     </button>
   );
 });
@@ -246,7 +246,7 @@ export function AisleAgagementPage(props: { serialNum: string; pages: AislePages
             aria-busy={state.oneKeyLoading || undefined}
             onClick={() => void openOneKey(state)}
           >
-            <img src={iconAisleYjbh} alt="" />
+            <img decoding="async" src={iconAisleYjbh} alt="" />
             <span>{t('goods_yjbh')}</span>
           </button>
         }

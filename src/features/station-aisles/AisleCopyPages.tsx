@@ -28,7 +28,7 @@ function MachineRow(props: { state: AisleDeviceListPageState; row: DeviceItem })
   const { row } = props;
   return (
     <button type="button" className="orv-ac-machine" data-testid="ac-machine-row" onClick={() => props.state.tap(row)}>
-      <img src={modelPicture(row.productCode)} alt="" />
+      <img decoding="async" src={modelPicture(row.productCode)} alt="" />
       <span className="orv-ac-machine__lines">
         <b>{`SN: ${row.serialNum ?? ''}`}</b>
         <span>{`${t('goods_hdys')}:${row.rows ?? 0} 行 ${row.columns ?? 0} 列`}</span>
@@ -83,7 +83,7 @@ function CopyCell(props: { cell: ChannelGoods | undefined; slot: number; columns
   return (
     <div className="orv-ac-cell" data-testid="ac-cell">
       <span className="orv-ac-cell__name">{text(cell?.goodsName) ?? slotName(props.slot, props.columns)}</span>
-      <img src={photo ?? iconAisleBg} alt="" className="orv-ac-cell__img" />
+      <img decoding="async" src={photo ?? iconAisleBg} alt="" className="orv-ac-cell__img" />
       {cell ? (
         <span className="orv-ac-cell__status">
           {t('goods_yl')}
@@ -93,7 +93,7 @@ function CopyCell(props: { cell: ChannelGoods | undefined; slot: number; columns
       ) : (
         <span className="orv-ac-cell__status orv-ac-red">{t('goods_wsp')}</span>
       )}
-      <img src={iconGoodLine} alt="" className="orv-ac-cell__line" />
+      <img decoding="async" src={iconGoodLine} alt="" className="orv-ac-cell__line" />
     </div>
   );
 }
@@ -102,7 +102,7 @@ function AskDialog(props: { close: (v?: boolean) => void }) {
   const t = useTr();
   return (
     <div className="orv-ac-dialog" role="dialog" aria-modal="true" aria-labelledby="ac-ask-title" data-testid="ac-ask">
-      <img src={iconLingd} alt="" width={40} height={40} />
+      <img decoding="async" src={iconLingd} alt="" width={40} height={40} />
       <div id="ac-ask-title" className="orv-ac-dialog__title">
         {t('tishi')}
       </div>
@@ -129,7 +129,7 @@ function DoneDialog(props: { close: () => void }) {
       aria-labelledby="ac-done-title"
       data-testid="ac-done"
     >
-      <img src={iconLingd} alt="" width={40} height={40} />
+      <img decoding="async" src={iconLingd} alt="" width={40} height={40} />
       <div id="ac-done-title" className="orv-ac-dialog__title">
         {t('tishi')}
       </div>
@@ -178,7 +178,7 @@ export function AisleCopyPage(props: {
       disabled={state.copying}
       onClick={() => void state._copyReq()}
     >
-      <img src={iconCopy} alt="" width={15} height={15} />
+      <img decoding="async" src={iconCopy} alt="" width={15} height={15} />
       <span>{t('param_copy')}</span>
     </button>
   );

@@ -18,7 +18,7 @@ const ShapeCell = memo(function ShapeCell(props: { cell: ChannelGoods | undefine
     <div className="orv-sa-cell orv-sa-cell--short" data-testid="sa-shape-cell" data-rowcol={cell?.rowCol}>
       <span className="orv-sa-cell__label">{cell?.no ?? ''}</span>
       <img className="orv-sa-cell__pic" src={cellPicture(cell)} alt="" loading="lazy" decoding="async" />
-      <img className="orv-sa-cell__line" src={iconGoodLine} alt="" />
+      <img decoding="async" className="orv-sa-cell__line" src={iconGoodLine} alt="" />
     </div>
   );
 });

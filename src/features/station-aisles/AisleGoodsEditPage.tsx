@@ -90,7 +90,7 @@ function AdjustChip(props: { state: AisleGoodsEditPageState; kind: EntryKind; te
       }}
     >
       {t('goods_tz')}
-      <img src={iconGoodEditG} alt="" />
+      <img decoding="async" src={iconGoodEditG} alt="" />
     </button>
   );
 }
@@ -138,7 +138,11 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
               if (state.canEdit()) openDialog(state, 'label');
             }}
           >
-            <img src={!goods && state.enteredLabel === undefined ? iconParamAdd : iconGoodEditL} alt="" />
+            <img
+              decoding="async"
+              src={!goods && state.enteredLabel === undefined ? iconParamAdd : iconGoodEditL}
+              alt=""
+            />
             {!goods && state.enteredLabel === undefined ? t('goods_tj') : t('goods_xg')}
           </button>
         </div>
@@ -150,7 +154,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
           aria-label={goods ? t('goods_ghsp') : t('goods_djtjsp')}
           onClick={() => void state.tapPicture()}
         >
-          <img src={photo ?? iconGoodAddD} alt="" />
+          <img decoding="async" src={photo ?? iconGoodAddD} alt="" />
         </button>
         {goods ? (
           <>
@@ -163,7 +167,7 @@ export function AisleGoodsEditPage(props: CellEditorArgs): ReactElement {
               onClick={() => void state.tapChangeGoods()}
             >
               {t('goods_ghsp')}
-              <img src={iconArrowlr} alt="" />
+              <img decoding="async" src={iconArrowlr} alt="" />
             </button>
           </>
         ) : (

@@ -26,7 +26,7 @@ function GoodsRow(props: { state: GoodsForAisleListPageState; goods: Goods }) {
       data-status={goods.status ?? 'none'}
       onClick={() => props.state.tapGoods(goods)}
     >
-      <img src={checkedPictureUrl(goods.photo) ?? iconBusinessLicense} alt="" loading="lazy" />
+      <img decoding="async" src={checkedPictureUrl(goods.photo) ?? iconBusinessLicense} alt="" loading="lazy" />
       <span className="orv-sa-goods__lines">
         <span className="orv-sa-goods__name">{`${t('goods_spmc')}: ${goods.name ?? ''}`}</span>
         <span>{`${t('goods_sppp')}:${goods.brandName ?? ''}`}</span>
@@ -102,7 +102,7 @@ export function GoodsForAisleListPage(): ReactElement {
           onClick={() => state.togglePanel()}
         >
           {t('filter')}
-          <img src={state.panelOpen ? iconArrowDown : iconArrowRight} alt="" />
+          <img decoding="async" src={state.panelOpen ? iconArrowDown : iconArrowRight} alt="" />
         </button>
       </div>
       <div className="orv-sa-picker-body">

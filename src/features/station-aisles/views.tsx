@@ -35,7 +35,7 @@ export function HintDialog(props: {
       aria-labelledby={`${props.testId}-title`}
       data-testid={props.testId}
     >
-      <img className="orv-sa-dialog__icon" src={iconLingd} alt="" />
+      <img decoding="async" className="orv-sa-dialog__icon" src={iconLingd} alt="" />
       <div className="orv-sa-dialog__title" id={`${props.testId}-title`}>
         {props.dash === undefined ? t('tishi') : `${props.dash} ${t('tishi')} ${props.dash}`}
       </div>
@@ -79,7 +79,7 @@ export function EntryDialog(props: {
       aria-labelledby={`${props.testId}-title`}
       data-testid={props.testId}
     >
-      <img className="orv-sa-dialog__icon" src={iconAddDialog} alt="" />
+      <img decoding="async" className="orv-sa-dialog__icon" src={iconAddDialog} alt="" />
       <div className="orv-sa-dialog__title" id={`${props.testId}-title`}>
         {props.title}
       </div>

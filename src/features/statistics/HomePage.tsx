@@ -28,7 +28,7 @@ export function HomePage(props: { activate: (productCode: string) => ReactElemen
         <Swiper autoplay autoplayInterval={3000} loop>
           {state.banners.map((b) => (
             <Swiper.Item key={b}>
-              <img src={BANNERS[b]} alt="" />
+              <img decoding="async" src={BANNERS[b]} alt="" />
             </Swiper.Item>
           ))}
         </Swiper>
@@ -41,10 +41,10 @@ export function HomePage(props: { activate: (productCode: string) => ReactElemen
           aria-label={t('please_scan')}
           onClick={() => void state.scan()}
         >
-          <img src={imageScan} alt="" />
+          <img decoding="async" src={imageScan} alt="" />
         </button>
         <p className="orv-hp-prompt">{t('please_scan')}</p>
-        <img className="orv-hp-bg" src={imageHomeBackground} alt="" />
+        <img decoding="async" className="orv-hp-bg" src={imageHomeBackground} alt="" />
       </div>
     </div>
   );

@@ -56,7 +56,7 @@ function RoutePopupMenu(props: { state: NewHomePageState; close: (c: PopupChoice
         onClick={() => props.close({ kind: 'manage' })}
       >
         <span>{tr('manage_route')}</span>
-        <img src={iconManage} alt="" />
+        <img decoding="async" src={iconManage} alt="" />
       </button>
       <button
         type="button"
@@ -66,7 +66,7 @@ function RoutePopupMenu(props: { state: NewHomePageState; close: (c: PopupChoice
         onClick={() => props.close({ kind: 'filter' })}
       >
         <span>{state._onlineOnly ? tr('search_all') : tr('only_online')}</span>
-        <img src={iconOnlineFilter} alt="" />
+        <img decoding="async" src={iconOnlineFilter} alt="" />
       </button>
     </div>
   );
@@ -96,7 +96,7 @@ function SearchField(props: { state: NewHomePageState }) {
   }, [unfocus]);
   return (
     <div className="orv-nh-search">
-      <img src={iconSearch} alt="" className="orv-nh-search__icon" />
+      <img decoding="async" src={iconSearch} alt="" className="orv-nh-search__icon" />
       <input
         ref={input}
         className="orv-nh-search__input"
@@ -117,7 +117,7 @@ function SearchField(props: { state: NewHomePageState }) {
           aria-label="clear"
           onClick={() => state.setSearchText('')}
         >
-          <img src={iconClear} alt="" />
+          <img decoding="async" src={iconClear} alt="" />
         </button>
       )}
       <button
@@ -191,7 +191,7 @@ export function Intro(props: { target: RefObject<HTMLElement | null>; onEnd: () 
         style={spot ? { top: `calc(${spot.top + spot.height}px + 10 * var(--du))` } : undefined}
         onClick={props.onEnd}
       >
-        <img src={Global.languageIndex === 1 ? introCh : introJa} alt="" />
+        <img decoding="async" src={Global.languageIndex === 1 ? introCh : introJa} alt="" />
       </button>
     </div>
   );
@@ -305,7 +305,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
                     aria-label={t('search')}
                     onClick={() => state.enterSearchMode()}
                   >
-                    <img src={iconSearch} alt="" />
+                    <img decoding="async" src={iconSearch} alt="" />
                   </button>
                 )}
                 {loggedIn && (
@@ -317,7 +317,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
                     aria-label={t('add_device2')}
                     onClick={() => void state.activate()}
                   >
-                    <img src={iconHomeAdd} alt="" />
+                    <img decoding="async" src={iconHomeAdd} alt="" />
                   </button>
                 )}
               </span>
@@ -349,7 +349,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
               aria-label={t('manage_route')}
               onClick={() => void openRoutePopup(state, more.current)}
             >
-              <img src={iconMore} alt="" />
+              <img decoding="async" src={iconMore} alt="" />
             </button>
           </div>
         )}
@@ -359,7 +359,7 @@ export function NewHomePage(props: { pages: DashboardPages }): ReactElement {
           <RoutePages state={state} openDetail={openDetail} />
         ) : (
           <div className="orv-nh-loggedout" data-testid="nh-logged-out">
-            <img src={imageEmpty} alt="" />
+            <img decoding="async" src={imageEmpty} alt="" />
             <p>{t('activate_to_add')}</p>
             <button
               type="button"

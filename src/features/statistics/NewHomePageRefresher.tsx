@@ -60,7 +60,7 @@ function MachineCard(props: { item: DeviceDealItem; onTap: () => void; open: (sn
       }}
     >
       <span className="orv-nh-card__top">
-        <img src={iconMachine} alt="" className="orv-nh-card__pic" />
+        <img decoding="async" src={iconMachine} alt="" className="orv-nh-card__pic" />
         <span className="orv-nh-card__lines">
           <span className="orv-nh-card__name-line">
             <span className="orv-nh-card__name">{name}</span>
@@ -168,7 +168,7 @@ export function NewHomeRefresher(props: {
       <SliverPersistentHeader pinned delegate={delegate} />
       {rows.length === 0 ? (
         <div className="orv-nh-empty" data-testid="list-empty">
-          <img src={imageEmptyBg} width={200} height={150} alt="" />
+          <img decoding="async" src={imageEmptyBg} width={200} height={150} alt="" />
         </div>
       ) : (
         <SliverList

@@ -60,7 +60,9 @@ function OrderRow(props: { row: NewOrderList; isCash: boolean; pages: Transactio
       onClick={() => props.once(() => openDetail(row, props.pages))}
     >
       <span className="orv-zd-row__icon">
-        {icon !== undefined && <img src={icon} alt="" width="100%" height="100%" data-testid="zd-row-icon" />}
+        {icon !== undefined && (
+          <img decoding="async" src={icon} alt="" width="100%" height="100%" data-testid="zd-row-icon" />
+        )}
       </span>
       <span className="orv-zd-row__text">
         <span className="orv-zd-row__kind" data-testid="zd-row-kind">
@@ -81,7 +83,7 @@ function DayCard(props: { time: string }) {
   return (
     <div data-testid="zd-section">
       <div className="orv-zd-section__card">
-        <img className="orv-zd-section__decor" src={imageDecoration} alt="" />
+        <img decoding="async" className="orv-zd-section__decor" src={imageDecoration} alt="" />
         <h2 className="orv-zd-section__day" data-testid="zd-day">
           {props.time}
         </h2>
@@ -146,7 +148,7 @@ export function OrderRecordPage(props: {
               onClick={() => state.switchKind()}
             >
               {state.isCash ? t('cash_pay') : t('mobile_pay')}
-              {state.canSwitch && <img src={iconExchange} alt="" className="orv-zd-bar__switch" />}
+              {state.canSwitch && <img decoding="async" src={iconExchange} alt="" className="orv-zd-bar__switch" />}
             </button>
             <span className="orv-zd-bar__count" data-testid="zd-count">
               {`${t('total_in1')}${state.total}${t('bi')}`}

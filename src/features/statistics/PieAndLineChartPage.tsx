@@ -104,7 +104,7 @@ function Tile(props: { icon?: string; label: string; value: string; tall: boolea
     <div className="orv-st-tile" style={{ height: du(props.tall ? 220 : 160) }} data-testid={props.testId}>
       <div className="orv-st-tile__label">
         {props.icon !== undefined && (
-          <img src={props.icon} alt="" className="orv-st-tile__icon" data-testid="tile-icon" />
+          <img decoding="async" src={props.icon} alt="" className="orv-st-tile__icon" data-testid="tile-icon" />
         )}
         {props.label}
       </div>
@@ -235,7 +235,7 @@ export function PieAndLineChartPage(props: PieAndLineChartProps): JSX.Element {
           <div className="orv-st-datebar">
             <button type="button" className="orv-st-link" data-testid="panel-period" onClick={() => void openPeriod()}>
               <span>{periodText(dateStr)}</span>
-              <img src={iconDownarrowBlack} alt="" className="orv-st-icon" />
+              <img decoding="async" src={iconDownarrowBlack} alt="" className="orv-st-icon" />
             </button>
             <button
               type="button"
@@ -252,7 +252,7 @@ export function PieAndLineChartPage(props: PieAndLineChartProps): JSX.Element {
               }
             >
               <span>{t('compare_cash')}</span>
-              <img src={iconArrowRight} alt="" className="orv-st-icon" />
+              <img decoding="async" src={iconArrowRight} alt="" className="orv-st-icon" />
             </button>
           </div>
           <div className="orv-st-divider" />
@@ -261,7 +261,7 @@ export function PieAndLineChartPage(props: PieAndLineChartProps): JSX.Element {
       <SectionTitle text={t('sale_total')}>
         <button type="button" className="orv-st-link orv-st-link--grey" data-testid="sale-detail" onClick={openDetail}>
           <span>{t('sale_detail')}</span>
-          <img src={iconJymxGrey} alt="" className="orv-st-icon" />
+          <img decoding="async" src={iconJymxGrey} alt="" className="orv-st-icon" />
         </button>
       </SectionTitle>
       {isCompare && <Switch amount={showTotalAmount} onChange={setShowTotalAmount} testId="total-switch" />}

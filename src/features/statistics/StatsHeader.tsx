@@ -21,14 +21,14 @@ export function StatsHeader(props: {
     <div className="orv-st-header" data-testid="stats-header" ref={band}>
       <button type="button" className="orv-st-link" data-testid="header-period" onClick={() => props.onPeriod(below())}>
         <span data-testid="period-text">{periodText(props.dateStr)}</span>
-        <img src={iconDownarrowBlack} alt="" className="orv-st-icon" />
+        <img decoding="async" src={iconDownarrowBlack} alt="" className="orv-st-icon" />
       </button>
       {props.onRoutes && (
         <>
           <span className="orv-st-header__split" />
           <button type="button" className="orv-st-link" data-testid="header-routes" onClick={() => onRoutes?.(below())}>
             <span>{t('group_filt')}</span>
-            <img src={iconDownarrowBlack} alt="" className="orv-st-icon" />
+            <img decoding="async" src={iconDownarrowBlack} alt="" className="orv-st-icon" />
           </button>
         </>
       )}
@@ -36,7 +36,7 @@ export function StatsHeader(props: {
       {props.onCash && (
         <button type="button" className="orv-st-link" data-testid="header-cash" onClick={props.onCash}>
           <span>{t('compare_cash')}</span>
-          <img src={iconArrowRight} alt="" className="orv-st-icon" />
+          <img decoding="async" src={iconArrowRight} alt="" className="orv-st-icon" />
         </button>
       )}
     </div>

@@ -51,7 +51,7 @@ export abstract class SmartRefresherBaseForZDState<
   override buildEmptys(): JSX.Element {
     return (
       <div className="orv-zd-empty" data-testid="list-empty">
-        <img src={imageNoData} width={200} height={150} alt="" />
+        <img decoding="async" src={imageNoData} width={200} height={150} alt="" />
       </div>
     );
   }

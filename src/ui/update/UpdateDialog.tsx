@@ -41,7 +41,7 @@ export function UpdateDialog(props: { version: Version; dismissible: boolean; on
           </div>
         </div>
       </div>
-      <img className="orv-update__rocket" src={imgRocket} alt="" />
+      <img decoding="async" className="orv-update__rocket" src={imgRocket} alt="" />
       {dismissible && (
         <button
           type="button"
@@ -50,7 +50,7 @@ export function UpdateDialog(props: { version: Version; dismissible: boolean; on
           data-testid="update-close"
           onClick={() => props.onClose?.()}
         >
-          <img src={iconClose} alt="" />
+          <img decoding="async" src={iconClose} alt="" />
         </button>
       )}
     </div>
