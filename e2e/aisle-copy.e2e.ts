@@ -2,6 +2,7 @@
 // without a grid, its empty view opens the machines to copy from, and a machine's grid is copied
 // onto it after a question.
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ADMIN_HEADERS } from '../mock-services/admin';
 import {
   BAD_REPLIES,
   clearFaults,
@@ -128,6 +129,7 @@ test('a cancelled copy sends nothing; a failed one leaves the page as it was', a
 test('a source machine without a grid shows so, and the copy does nothing', async ({ page, request }) => {
   await openMachineList(page, request);
   const r = await request.post(`${servers().business}/__admin/station-aisles`, {
+    headers: ADMIN_HEADERS,
     data: { scenario: 'none', serialNum: 'TRX41000003' },
   });
   expect(r.ok()).toBe(true);

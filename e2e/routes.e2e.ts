@@ -298,6 +298,18 @@ test('machines of a route: search, unbind after asking, add machines with one bi
     Number.parseFloat(getComputedStyle(el).paddingLeft),
   ]);
   expect(Math.abs(hint - 22 * unit)).toBeLessThan(0.5);
+  // the field's text line fits inside its insets: the hint is not cut at its top
+  const [line, inner] = await search.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const probe = document.createElement('span');
+    probe.style.font = cs.font;
+    probe.textContent = (el as HTMLInputElement).placeholder;
+    document.body.append(probe);
+    const h = probe.getBoundingClientRect().height;
+    probe.remove();
+    return [h, el.clientHeight - Number.parseFloat(cs.paddingTop) - Number.parseFloat(cs.paddingBottom)];
+  });
+  expect(inner).toBeGreaterThanOrEqual(Math.floor(line));
   expect(left).toBe(5);
   await operate.getByTestId('operate-complete').click();
   await expect.poll(() => watch.notices()).toContain('请选择绑定设备');

@@ -67,7 +67,8 @@ export function SearchBarBox(props: SearchBarBoxProps): JSX.Element {
   const box: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
-    height: 30,
+    // at least 30 high, taller when the field's insets need it, so the text is never cut
+    minHeight: 30,
     padding: '0 10px',
     background: '#E5E7EC',
     borderRadius: 5,
