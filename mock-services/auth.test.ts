@@ -55,6 +55,18 @@ describe('bearer and authorization0', () => {
   const forged = `${h}.${p}.${Buffer.from('not the signature').toString('base64url')}`;
   const refreshAsAccess = services.issueRefreshToken(userId('agent'));
 
+  it('lets the receipt mail through on the bearer alone, but not with a wrong authorization0', async () => {
+    const path = '/orvapp/v1/vendingPrint/sendEmail';
+    const bare = await call(services, business, path, { token: good, json: {} });
+    const wrong = await call(services, business, path, {
+      token: good,
+      json: {},
+      headers: { authorization0: 'Bearer someone-else' },
+    });
+    // past the gateway, the route itself refuses a body that is no form
+    expect([bare.status, bare.body.msg, wrong.status]).toEqual([400, 'multipart body required', 403]);
+  });
+
   it.each([
     ['no header', undefined, 401, 101008],
     ['the word null', 'null', 401, 101008],

@@ -149,11 +149,15 @@ export function applyFaults(service: ServiceName, faults: FaultSwitch): Middlewa
   };
 }
 
+/** The receipt mail is sent with the bearer alone; the service takes it so. */
+const BEARER_ONLY_PATHS = new Set(['/orvapp/v1/vendingPrint/sendEmail']);
+
 /** Every business call carries "Bearer " + the business token in `authorization0`. */
 export function requireBusinessToken(settings: MockSettings): MiddlewareHandler<MockEnv> {
   const expected = `Bearer ${settings.businessToken}`;
   return async (c, next) => {
     if (isAdmin(c.req.path) || isPreflight(c) || isWebContent(c) || isMapsService(c)) return next();
+    if (BEARER_ONLY_PATHS.has(c.req.path) && c.req.header('authorization0') === undefined) return next();
     if (c.req.header('authorization0') !== expected) {
       return fail(c, Codes.SERVICE_ERROR, 'Invalid client authorization', 403);
     }

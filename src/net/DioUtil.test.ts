@@ -411,6 +411,15 @@ describe('headers', () => {
     });
   });
 
+  it('a bearer-only business call carries the bearer and none of the business headers', async () => {
+    Global.languageIndex = 2;
+    dio.setToken('access-1');
+    services.faults.set({ path: '/retail/v1/app/config/poster', status: 200, code: 0 });
+    await dio.requestR('GET', '/retail/v1/app/config/poster', { testUrl: true, bearerOnly: true });
+    const e = last();
+    expect([e.service, e.headers]).toEqual(['business', { authorization: 'Bearer access-1' }]);
+  });
+
   it('a station call after a business call carries only the bearer', async () => {
     dio.setToken('access-1');
     services.faults.set({ path: '/retail/**', status: 200, code: 0 });

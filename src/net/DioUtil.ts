@@ -41,6 +41,8 @@ export interface RequestROptions<T> {
   options?: Options;
   /** Sends the call to the business service with `locale` and `authorization0`. */
   testUrl?: boolean;
+  /** With `testUrl`: the bearer alone, neither `locale` nor `authorization0`. */
+  bearerOnly?: boolean;
   /** Checks the payload's shape; a payload it refuses makes the reply undecodable. */
   read?: DataReader<T>;
   /** The reply may leave out its code; it then counts by its `success` flag alone. */
@@ -201,7 +203,7 @@ export class DioUtil {
     const contentType = options.contentType ?? JSON_CONTENT_TYPE;
     const body = encodeBody(opts.data, contentType);
     const sentToken = options.bearer !== undefined ? options.bearer : this._token;
-    const headers = this._headers(options, business, contentType, body);
+    const headers = this._headers(options, business && opts.bearerOnly !== true, contentType, body);
     const spec = {
       method,
       url: base.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`),

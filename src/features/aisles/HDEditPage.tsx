@@ -219,10 +219,11 @@ function TemperatureSheet(props: { close: (code: Temperature) => void }): JSX.El
 }
 
 /** `page` is the editor's own page: a reply closes that page only, and only while it is on top. */
-export function defaultEditDeps(page: Pick<PageHandle, 'close'>): HDEditDeps {
+export function defaultEditDeps(page: Pick<PageHandle, 'close' | 'whileTop'>): HDEditDeps {
   const dialog = { enterMs: ENTER_MS };
   return {
     close: (result) => void page.close(result),
+    whileTop: (fn) => void page.whileTop(fn),
     showLoading: () => showLoading(),
     showMessage: (title, text) => {
       void showDialog<void>((close) => <MessageDialog title={title} text={text} close={() => close()} />, dialog);

@@ -57,6 +57,7 @@ const toasts = () => fake.toast.texts();
 function deps(): HDEditDeps {
   return {
     close: (result) => closed.push(result),
+    whileTop: (fn) => fn(),
     showLoading: (): OverlayHandle => {
       const o = {
         closed: false,

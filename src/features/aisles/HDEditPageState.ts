@@ -46,6 +46,8 @@ export interface HDEditPageProps {
 /** What the page shows and opens outside itself; tests replace it. */
 export interface HDEditDeps {
   close(result?: unknown): void;
+  /** Runs a reply's notice only while the editor is the top page. */
+  whileTop(fn: () => void): void;
   showLoading(): OverlayHandle;
   /** The message dialog of the checks and of a taken lane number. */
   showMessage(title: TextKey, text: TextKey): void;
@@ -283,18 +285,18 @@ export class HDEditPageState extends PageState {
         const resp = await request.postRequest(body, SAVE_LANE_PATH, { testUrl: true });
         if (!this.mounted) return;
         if (resp.isWriteOk) this.#saved(undefined);
-        else ToastUtil.instance.showShortToast(tr('bcsb'));
+        else this.#notify(tr('bcsb'));
         return;
       }
       const resp = await request.postRequest2(body, this.type === 0 ? ADD_LANE_PATH : SAVE_LANE_PATH);
       if (!this.mounted) return;
       if (resp.code === LANE_NUMBER_TAKEN) {
         loading.close();
-        this.deps.showMessage('hdhcf', 'hdhycz');
+        this.deps.whileTop(() => this.deps.showMessage('hdhcf', 'hdhycz'));
       } else if (resp.isWriteOk) {
         this.#saved('refresh');
       } else {
-        ToastUtil.instance.showShortToast(tr('bcsb'));
+        this.#notify(tr('bcsb'));
       }
     } catch {
       // The HTTP layer has shown its notice; the input stays as it was.
@@ -305,6 +307,10 @@ export class HDEditPageState extends PageState {
         this.saving = false;
       });
     }
+  }
+
+  #notify(text: string): void {
+    this.deps.whileTop(() => ToastUtil.instance.showShortToast(text));
   }
 
   #saved(result: 'refresh' | undefined): void {
@@ -356,7 +362,7 @@ export class HDEditPageState extends PageState {
         testUrl: true,
       });
       if (!resp.isWriteOk) {
-        if (this.mounted) ToastUtil.instance.showShortToast(tr('bcsb'));
+        if (this.mounted) this.#notify(tr('bcsb'));
         return false;
       }
       ok = this.mounted;
@@ -388,7 +394,7 @@ export class HDEditPageState extends PageState {
       );
       if (!this.mounted) return;
       if (resp.isWriteOk) this.deps.close('refresh');
-      else ToastUtil.instance.showShortToast(tr('delete_fail'));
+      else this.#notify(tr('delete_fail'));
     } catch {
       // Nothing else happens; the HTTP layer has shown its notice.
     } finally {

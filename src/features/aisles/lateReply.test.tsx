@@ -2,12 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aisleBoardArea } from '../../../mock-services/routes/aisleBoard';
+import { tr } from '../../i18n';
 import { HDDetail } from '../../model/HDDetail';
 import { HDGoods } from '../../model/HDGoods';
 import { REPLENISH_CONFIG_SAVE_PATH } from '../../model/ReplenishConfig';
 import { restoreDefaultPlatform } from '../../platform';
 import { logIn, quietNotices, type ServicesKit, settled, setUpServices, tearDownServices } from '../../test/kit';
-import { type LateReplyCase, runLateReply } from '../../test/lateReply';
+import { type LateFailureCase, type LateReplyCase, runLateFailure, runLateReply } from '../../test/lateReply';
 import { HDEditPage } from './HDEditPage';
 import { DELETE_LANE_PATH, SAVE_LANE_PATH } from './HDEditPageState';
 import { StyleSelectPage } from './StyleSelectPage';
@@ -39,25 +40,29 @@ const shown = (testId: string) => async () => {
   await act(settled);
 };
 
+const laneSave: LateReplyCase = {
+  name: 'lane editor, save',
+  page: editor,
+  path: SAVE_LANE_PATH,
+  ready: shown('le-save'),
+  save: () => fireEvent.click(screen.getByTestId('le-save')),
+};
+
+const laneDelete: LateReplyCase = {
+  name: 'lane editor, delete',
+  page: editor,
+  path: DELETE_LANE_PATH,
+  ready: shown('le-delete-open'),
+  save: async () => {
+    await act(async () => fireEvent.click(screen.getByTestId('le-delete-open')));
+    await act(async () => fireEvent.click(await screen.findByTestId('le-choice-delete', {}, { timeout: 5_000 })));
+    await act(async () => fireEvent.click(await screen.findByTestId('le-delete-sure', {}, { timeout: 5_000 })));
+  },
+};
+
 const cases: LateReplyCase[] = [
-  {
-    name: 'lane editor, save',
-    page: editor,
-    path: SAVE_LANE_PATH,
-    ready: shown('le-save'),
-    save: () => fireEvent.click(screen.getByTestId('le-save')),
-  },
-  {
-    name: 'lane editor, delete',
-    page: editor,
-    path: DELETE_LANE_PATH,
-    ready: shown('le-delete-open'),
-    save: async () => {
-      await act(async () => fireEvent.click(screen.getByTestId('le-delete-open')));
-      await act(async () => fireEvent.click(await screen.findByTestId('le-choice-delete', {}, { timeout: 5_000 })));
-      await act(async () => fireEvent.click(await screen.findByTestId('le-delete-sure', {}, { timeout: 5_000 })));
-    },
-  },
+  laneSave,
+  laneDelete,
   {
     name: 'style chooser',
     page: () => <StyleSelectPage />,
@@ -79,5 +84,32 @@ describe('a reply closes its own page only while that page is on top', { timeout
 
   it.each(cases)('$name: on top, the reply closes the page', async (c) => {
     expect(await runLateReply(c, false, kit)).toEqual([]);
+  });
+});
+
+const failures: LateFailureCase[] = [
+  { ...laneSave, name: 'lane editor, save refused', fault: { code: 100777 }, notice: tr('bcsb') },
+  {
+    ...laneSave,
+    name: 'lane editor, lane number taken',
+    fault: { code: 209031 },
+    notice: tr('hdhcf'),
+    shown: () => screen.queryAllByTestId('le-message').map((d) => d.querySelector('h2')?.textContent ?? ''),
+  },
+  {
+    ...laneDelete,
+    name: 'lane editor, delete refused',
+    fault: { code: 0, success: false },
+    notice: tr('delete_fail'),
+  },
+];
+
+describe('a refused save speaks on its own page only', { timeout: 20_000 }, () => {
+  it.each(failures)('$name: covered by another page, the refusal says nothing', async (c) => {
+    expect(await runLateFailure(c, true, kit)).toEqual([]);
+  });
+
+  it.each(failures)('$name: on top, the refusal says so and the page stays', async (c) => {
+    expect(await runLateFailure(c, false, kit)).toEqual([c.notice]);
   });
 });

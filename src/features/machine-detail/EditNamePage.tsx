@@ -119,7 +119,14 @@ function YearInput(props: { state: EditNamePageState }): JSX.Element {
 
 export function EditNamePage(props: EditNamePageProps): JSX.Element {
   const page = usePageHandle();
-  const state = usePageState(() => new EditNamePageState(props, (result) => void page.close(result)));
+  const state = usePageState(
+    () =>
+      new EditNamePageState(
+        props,
+        (result) => void page.close(result),
+        (fn) => void page.whileTop(fn),
+      ),
+  );
   const t = useTr();
   const active = state.saveEnabled && !state.saving;
   return (

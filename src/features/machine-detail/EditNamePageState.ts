@@ -77,9 +77,14 @@ export class EditNamePageState extends PageState {
   inputs = 0;
   lastRequest = new ChangeDeviceInfoReq();
 
+  /**
+   * `whileTop` runs a reply's notice only while this page is on top: a late refusal says nothing
+   * over another page.
+   */
   constructor(
     readonly props: EditNamePageProps,
     readonly close: (result?: boolean) => void,
+    readonly whileTop: (fn: () => void) => void = (fn) => fn(),
   ) {
     super();
     this.text = props.value ?? '';
@@ -211,10 +216,12 @@ export class EditNamePageState extends PageState {
     }
     if (!this.mounted) return;
     if (routeChangeOk(resp)) {
-      ToastUtil.instance.showShortToast(tr('create_success'));
-      this.#done(true);
+      this.whileTop(() => {
+        ToastUtil.instance.showShortToast(tr('create_success'));
+        this.#done(true);
+      });
     } else {
-      ToastUtil.instance.showShortToast(tr('create_fail'));
+      this.#notify(tr('create_fail'));
     }
   }
 
@@ -227,7 +234,11 @@ export class EditNamePageState extends PageState {
     }
     if (!this.mounted) return;
     if (routeChangeOk(resp)) this.#done(true);
-    else ToastUtil.instance.showShortToast(resp.msg);
+    else this.#notify(resp.msg);
+  }
+
+  #notify(text: string): void {
+    this.whileTop(() => ToastUtil.instance.showShortToast(text));
   }
 
   async #saveAlias(): Promise<void> {
@@ -243,7 +254,7 @@ export class EditNamePageState extends PageState {
       this.#done(true);
     } else {
       // The message names a text of the table; a message that is no key is shown as it came.
-      ToastUtil.instance.showShortToast(trAny(resp.msg, resp.msg) || resp.msg);
+      this.#notify(trAny(resp.msg, resp.msg) || resp.msg);
     }
   }
 
@@ -297,6 +308,6 @@ export class EditNamePageState extends PageState {
       return;
     }
     // A failure after the limit was told already as "timeout".
-    if (!(failed && timedOut)) ToastUtil.instance.showShortToast(tr('updataerror'));
+    if (!(failed && timedOut)) this.#notify(tr('updataerror'));
   }
 }

@@ -164,7 +164,10 @@ describe('receipt e-mail', () => {
     expect(services.requests.count(SEND_MAIL_PATH)).toBe(1);
     const sent = services.requests.last(SEND_MAIL_PATH);
     expect(sent?.body).toMatchObject({ id: String(first.id), email: 'o_p+s@ex-ample.jp' });
-    expect(sent?.headers.authorization).toMatch(/^Bearer /);
+    // the bearer and the multipart type, nothing of the business calls' own headers
+    expect(Object.keys(sent?.headers ?? {}).sort()).toEqual(['authorization', 'content-type']);
+    expect(sent?.headers.authorization).toBe(`Bearer ${DioUtil.getInstance().token}`);
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(state.sent).toBe(true);
     // a notice of an earlier try does not stay over the sent view
     expect(cleared).toBe(1);

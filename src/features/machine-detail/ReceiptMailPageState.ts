@@ -59,6 +59,8 @@ export class ReceiptMailPageState extends PageState {
       const resp = await DioUtil.getInstance().requestR('POST', SEND_MAIL_PATH, {
         data: form,
         testUrl: true,
+        // the mail service takes the bearer alone
+        bearerOnly: true,
         options: { connectTimeout: MAIL_LIMIT_MS, receiveTimeout: MAIL_LIMIT_MS },
         // the mail service may answer with its flag only
         codeOptional: true,

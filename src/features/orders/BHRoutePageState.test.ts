@@ -34,6 +34,10 @@ async function loaded(): Promise<BHRoutePageState> {
       closed += 1;
       return true;
     },
+    whileTop: (fn) => {
+      fn();
+      return true;
+    },
   });
   await s._initData();
   return s;
@@ -176,7 +180,7 @@ describe('failures', () => {
   it('drops a route list that comes after the 30 s limit and closes the overlay at the limit', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     kit.services.faults.set({ path: GROUPS, delayMs: 40_000, times: 1 });
-    const s = new BHRoutePageState({ close: () => true });
+    const s = new BHRoutePageState({ close: () => true, whileTop: () => true });
     const done = s._initData();
     await vi.advanceTimersByTimeAsync(30_001);
     await done;

@@ -25,9 +25,9 @@ export class BHRoutePageState extends PageState {
 
   readonly #docLoads = new PageLoads();
   readonly #routeLoads = new PageLoads();
-  readonly #page: Pick<PageHandle, 'close'>;
+  readonly #page: Pick<PageHandle, 'close' | 'whileTop'>;
 
-  constructor(page: Pick<PageHandle, 'close'>) {
+  constructor(page: Pick<PageHandle, 'close' | 'whileTop'>) {
     super();
     this.#page = page;
   }
@@ -140,7 +140,7 @@ export class BHRoutePageState extends PageState {
         if (this.#page.close()) ToastUtil.instance.showShortToast(tr('save_success'));
         return;
       }
-      if (outcome.status !== 'failed') ToastUtil.instance.showShortToast(tr('bcsb'));
+      if (outcome.status !== 'failed') this.#page.whileTop(() => ToastUtil.instance.showShortToast(tr('bcsb')));
     } finally {
       this.setState(() => {
         this.saving = false;

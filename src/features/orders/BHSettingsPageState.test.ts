@@ -42,6 +42,10 @@ async function loaded(): Promise<BHSettingsPageState> {
       closed += 1;
       return true;
     },
+    whileTop: (fn) => {
+      fn();
+      return true;
+    },
   });
   await s._initData();
   return s;

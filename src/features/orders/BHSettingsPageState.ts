@@ -105,9 +105,9 @@ export class BHSettingsPageState extends PageState {
   readonly languageIndex = Global.languageIndex;
 
   readonly #loads = new PageLoads();
-  readonly #page: Pick<PageHandle, 'close'>;
+  readonly #page: Pick<PageHandle, 'close' | 'whileTop'>;
 
-  constructor(page: Pick<PageHandle, 'close'>) {
+  constructor(page: Pick<PageHandle, 'close' | 'whileTop'>) {
     super();
     this.#page = page;
   }
@@ -244,7 +244,7 @@ export class BHSettingsPageState extends PageState {
       }
       // a refused save, or one that could not read the document again, says so; a failed call
       // has had the HTTP layer's notice
-      if (outcome.status !== 'failed') ToastUtil.instance.showShortToast(SAVE_FAILED);
+      if (outcome.status !== 'failed') this.#page.whileTop(() => ToastUtil.instance.showShortToast(SAVE_FAILED));
     } finally {
       this.setState(() => {
         this.saving = false;

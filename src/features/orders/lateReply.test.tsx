@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REPLENISH_CONFIG_SAVE_PATH } from '../../model/ReplenishConfig';
 import { logIn, quietNotices, type ServicesKit, settled, setUpServices, tearDownServices } from '../../test/kit';
-import { type LateReplyCase, runLateReply } from '../../test/lateReply';
+import { type LateReplyCase, runLateFailure, runLateReply } from '../../test/lateReply';
 import { BHRoutePage } from './BHRoutePage';
 import { BHSettingsPage } from './BHSettingsPage';
 import { CreateBHPageView, createBHDeps } from './CreateBHPage';
@@ -63,5 +63,21 @@ describe('a save reply closes its own page only while that page is on top', { ti
 
   it.each(cases)('$name: on top, the reply closes the page', async (c) => {
     expect(await runLateReply(c, false, kit)).toEqual(c.notices);
+  });
+});
+
+const refused = { code: 0, success: false };
+const failures = [
+  { ...cases[0], name: 'replenishment settings, save refused', fault: refused, notice: '设置失败' },
+  { ...cases[1], name: 'weekly routes, save refused', fault: refused, notice: '保存失败' },
+];
+
+describe('a refused save speaks on its own page only', { timeout: 20_000 }, () => {
+  it.each(failures)('$name: covered by another page, the refusal says nothing', async (c) => {
+    expect(await runLateFailure(c, true, kit)).toEqual([]);
+  });
+
+  it.each(failures)('$name: on top, the refusal says so and the page stays', async (c) => {
+    expect(await runLateFailure(c, false, kit)).toEqual([c.notice]);
   });
 });
