@@ -69,6 +69,8 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   // Each kind as many times as the served list holds machines of it, with a place on the map.
   const served = await servedMachines(page, request, await lastBody(request, MACHINES));
   const kinds = { online: 0, offline: 0, warning: 0 };
+  // the list holds a machine both offline and warned, with a place: it is drawn as a warning
+  expect(served.some((m) => m.status === false && (m.warning_number ?? 0) > 0 && m.lat && m.lng)).toBe(true);
   for (const m of served) {
     // no place: a position missing, or both at 0 (one of them alone may be 0)
     if (m.lat == null || m.lng == null || (m.lat === 0 && m.lng === 0)) continue;

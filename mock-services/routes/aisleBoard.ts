@@ -14,7 +14,7 @@ import { machineArea, NEVER } from './machines';
 import { configFor } from './plan';
 
 export const BOARD_CASES = {
-  /** 4 rows × 6 columns on a shelf layout; abnormal, cold and hot lanes, one without goods. */
+  /** 4 rows × 6 columns on a shelf layout; abnormal, cold and hot lanes, one without goods, one sold out. */
   many: 0,
   /** No lanes yet: the creation form. */
   none: 1,
@@ -96,7 +96,8 @@ function lanesOf(m: MockMachine, rows: number, cols: number, firstId: number, ri
         col: c,
         temperature: rich ? (n % 6 === 0 ? 'cold' : n % 6 === 3 ? 'hot' : '') : '',
         capacity: max,
-        count: rich && n === 4 ? -1 : count,
+        // lane 4 is sold out, lane 5 counts below zero
+        count: rich && n === 4 ? -1 : rich && n === 3 ? 0 : count,
         sale_capacity: rich && n === 5 ? null : max,
         price: rich && n === 6 ? null : 10000 + ((n * 1250) % 9000),
         deal_num: sales,

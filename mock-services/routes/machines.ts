@@ -78,6 +78,8 @@ export function figuresOf(m: MockMachine, index: number, now: number): MachineFi
 export const MACHINE_CASES = {
   /** Offline (the data set makes it so) and warned at once. */
   offlineWarned: 1,
+  /** No lanes yet (the aisle board's creation form), so never replenished. */
+  noLanes: 1,
   /** Replenished 42 days ago. */
   longAgo: 7,
   /** Replenished earlier today. */
@@ -123,7 +125,7 @@ export const machineArea = defineArea('machines', (data: MockData) => {
   const figures = new Map<string, MachineFigures>();
   data.machines.forEach((m, i) => {
     const f = { ...figuresOf(m, i, now), ...salesFigures(data, m.serialNum, now) };
-    if (m.activeStatus !== 1) f.replenish_time = NEVER;
+    if (m.activeStatus !== 1 || i === MACHINE_CASES.noLanes) f.replenish_time = NEVER;
     if (i === MACHINE_CASES.longAgo) f.replenish_time = isoSeconds(now - 42 * DAY);
     if ((MACHINE_CASES.today as readonly number[]).includes(i)) f.replenish_time = isoSeconds(earlierToday(now));
     figures.set(m.serialNum, f);

@@ -104,7 +104,11 @@ export function defaultConfig(): Record<string, unknown> {
       setting_replenish_statistics: { setting_replenish_statistics_day: { day: 7, symbol: '>' } },
       setting_replenish_tab: { my: 1, allot: 2 },
       setting_replenish_template: template,
-      setting_replenish_week: { '0': [{ route_id: 101, route_name: '新宿ルート' }], '4': [] },
+      // entries carry keys of the service's own beside the route
+      setting_replenish_week: {
+        '0': [{ route_id: 101, route_name: '新宿ルート', sort: 1, color: '#4D7CFE' }],
+        '4': [],
+      },
     },
     replenish_condition: {
       warning: WARNING_TYPES.map((w) => ({ ...w })),
