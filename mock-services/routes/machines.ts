@@ -80,8 +80,8 @@ export const MACHINE_CASES = {
   offlineWarned: 1,
   /** No lanes yet (the aisle board's creation form), so never replenished. */
   noLanes: 1,
-  /** Replenished 42 days ago. */
-  longAgo: 7,
+  /** Replenished 42 days ago, and warned for it (on the first route). */
+  longAgo: 16,
   /** Replenished earlier today. */
   today: [10, 11],
 } as const;
@@ -126,7 +126,11 @@ export const machineArea = defineArea('machines', (data: MockData) => {
   data.machines.forEach((m, i) => {
     const f = { ...figuresOf(m, i, now), ...salesFigures(data, m.serialNum, now) };
     if (m.activeStatus !== 1 || i === MACHINE_CASES.noLanes) f.replenish_time = NEVER;
-    if (i === MACHINE_CASES.longAgo) f.replenish_time = isoSeconds(now - 42 * DAY);
+    if (i === MACHINE_CASES.longAgo) {
+      f.replenish_time = isoSeconds(now - 42 * DAY);
+      if (!f.warningTypes.includes(2)) f.warningTypes.push(2);
+      f.stock_alert_time ??= isoSeconds(now - 2 * DAY);
+    }
     if ((MACHINE_CASES.today as readonly number[]).includes(i)) f.replenish_time = isoSeconds(earlierToday(now));
     figures.set(m.serialNum, f);
   });

@@ -479,7 +479,8 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
       customerName: null,
       deviceSerialNum: t.serialNum,
       enableRefundFee: fee,
-      gmtCreated: t.transactionTime - 5_000,
+      // the page shows this as the payment time and `payTime` as the order time: one moment
+      gmtCreated: t.transactionTime,
       outTradeNo: `O${t.orderNo}`,
       payCurrency: 392,
       payCurrencyVO: 'JPY',
