@@ -70,9 +70,7 @@ test('today and past dates: summary cells, rows and the empty texts of each case
   const plain = served.findIndex((r) => (r.deal_amount as number) >= 100_000 && (r.deal_amount as number) < 99_999_950);
   const units = Math.round((served[plain].deal_amount as number) / 100).toLocaleString('en-US');
   await expect(rows(page).nth(plain).getByTestId('bh-row-amount')).toHaveText(`金额 ￥${units}`);
-  // a machine never replenished
-  const never = served.findIndex((r) => r.replenish_time === '0001-01-01T00:00:00Z');
-  await expect(rows(page).nth(never).getByTestId('bh-row-time')).toHaveText('未获取当日补货时间');
+  // (a machine never replenished: the sorting journey below meets it first by time)
   await shot(page, 'today-my');
 
   await page.getByTestId('bh-list-tab-allot').click();
