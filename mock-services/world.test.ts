@@ -97,6 +97,31 @@ describe('one machine reads the same everywhere', () => {
     }
   });
 
+  it("a machine's counts on the machine tab are those of its statistics and the dashboard's", async () => {
+    const list = await machineList();
+    const today = japanMidnight(now);
+    const count = async (serial: string, startTime: number) => {
+      const s = data<Row>(
+        await biz('/orvapp/v1/quillo/getAuditSaleStats', {
+          startTime,
+          endTime: today + DAY - 1,
+          serialNumList: [serial],
+        }),
+      );
+      return (s.cashPayCount as number) + (s.mobilePayCount as number);
+    };
+    let todays = 0;
+    for (const row of list) {
+      expect([row.today_num, row.last7_days_num]).toEqual([
+        await count(row.sn as string, today),
+        await count(row.sn as string, today - 6 * DAY),
+      ]);
+      todays += row.today_num as number;
+    }
+    const dash = data<Row>(await biz('/orvapp/v1/device/sumSaleRecord', { groupId: null }));
+    expect(dash.sumSaleCount).toBe(todays);
+  });
+
   it('the statistics count what the transaction list lists, for the period and routes', async () => {
     const period = { startTime: japanMidnight(now) - 6 * DAY, endTime: japanMidnight(now) + DAY - 1 };
     for (const groupIds of [null, [102]]) {

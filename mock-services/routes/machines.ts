@@ -6,7 +6,7 @@ import { defineArea, type MockData, type MockMachine, machinesFor, routeDeviceCo
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
-import { japanDayStart, paidSales } from './transactions';
+import { japanDayStart, salesIn } from './transactions';
 
 export const NEVER = '0001-01-01T00:00:00Z';
 
@@ -96,9 +96,9 @@ const changeOf = (cur: number, prev: number) => (prev === 0 ? 0 : Math.round(((c
 /** The sales figures of a machine (Japan days up to `now`), read from its transactions. */
 export function salesFigures(data: MockData, sn: string, now: number) {
   const today = japanDayStart(now);
-  const day = (back: number) => paidSales(data, sn, today - back * DAY, today - (back - 1) * DAY);
+  const day = (back: number) => salesIn(data, sn, today - back * DAY, today - (back - 1) * DAY);
   const span = (from: number, days: number) =>
-    paidSales(data, sn, today - (from + days - 1) * DAY, today - (from - 1) * DAY);
+    salesIn(data, sn, today - (from + days - 1) * DAY, today - (from - 1) * DAY);
   const [t, y, b] = [day(0), day(1), day(2)];
   const last7 = span(0, 7);
   const prev7 = span(7, 7);

@@ -7,7 +7,7 @@ import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
 import { WEB_PREFIX } from './frame';
-import { type MockTransaction, paidSales, transactionArea } from './transactions';
+import { type MockTransaction, salesIn, transactionArea } from './transactions';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -129,7 +129,7 @@ function refused(c: Context<MockEnv>, e: unknown): Response {
 /** Figures of a machine's sale cards: whole days in the service's zone, with the change against the days before. */
 function saleCards(data: MockData, m: MockMachine, now: number): Record<string, number | null> {
   const dayStart = Math.floor((now + STATS_OFFSET_MS) / DAY) * DAY - STATS_OFFSET_MS;
-  const sum = (from: number, to: number) => paidSales(data, m.serialNum, from, Math.min(to, now + 1)).amount;
+  const sum = (from: number, to: number) => salesIn(data, m.serialNum, from, Math.min(to, now + 1)).amount;
   const chain = (cur: number, prev: number) => (prev === 0 ? null : Math.round(((cur - prev) / prev) * 100) / 100);
   const today = sum(dayStart, dayStart + DAY);
   const yesterday = sum(dayStart - DAY, dayStart);
@@ -260,7 +260,7 @@ export const statisticsRoutes: RouteModule = ({ business }, { data, auth, settin
     let sumSaleCount = 0;
     const shown = machines.filter(({ m }) => onLineStatus !== 1 || m.onLineStatus === 1);
     for (const { m } of shown) {
-      const s = paidSales(data, m.serialNum, dayStart, t + 1);
+      const s = salesIn(data, m.serialNum, dayStart, t + 1);
       sumSaleAmount += s.amount;
       sumSaleCount += s.count;
     }

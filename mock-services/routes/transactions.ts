@@ -205,14 +205,17 @@ export const transactionArea = defineArea('transactions', (data: MockData) => {
   return { all, bySerial, byOrder: new Map(all.map((t) => [t.orderNo, t])), goods: GOODS };
 });
 
-/** Paid sales of a machine in [from, to): count and amount (hundredths). */
-export function paidSales(data: MockData, sn: string, from: number, to: number): { count: number; amount: number } {
+/**
+ * Sales of a machine in [from, to) as the statistics and the transaction list count them: every
+ * record counts, the amount (hundredths) is that of the paid ones.
+ */
+export function salesIn(data: MockData, sn: string, from: number, to: number): { count: number; amount: number } {
   let count = 0;
   let amount = 0;
   for (const t of transactionArea(data).bySerial.get(sn) ?? []) {
-    if (t.payStatus !== 2 || t.transactionTime < from || t.transactionTime >= to) continue;
+    if (t.transactionTime < from || t.transactionTime >= to) continue;
     count += 1;
-    amount += t.amount;
+    if (t.payStatus === 2) amount += t.amount;
   }
   return { count, amount };
 }
@@ -282,7 +285,7 @@ function machineSales(data: MockData): Map<string, MachineSales> {
     before === 0 ? 0 : Math.round(((now - before) / before) * 1000) / 1000;
   data.machines.forEach((m, i) => {
     const sum = (fromDay: number, days: number) =>
-      paidSales(data, m.serialNum, today - (fromDay + days - 1) * DAY, today - (fromDay - 1) * DAY).amount;
+      salesIn(data, m.serialNum, today - (fromDay + days - 1) * DAY, today - (fromDay - 1) * DAY).amount;
     const row = { today: sum(0, 1), yesterday: sum(1, 1), before: sum(2, 1) };
     const last7 = sum(0, 7);
     const last30 = sum(0, 30);
