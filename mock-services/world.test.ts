@@ -122,6 +122,32 @@ describe('one machine reads the same everywhere', () => {
     expect(dash.sumSaleCount).toBe(todays);
   });
 
+  it("a route card's sales are its machines' sales since their last replenishment, and the chosen routes' sum them", async () => {
+    const cards = data<Row[]>(await biz('/retail/v1/app/group/group_list', {}));
+    const card = cards.find((c) => c.group_id === 101)!;
+    let sold = 0;
+    for (const row of await routeList(101)) {
+      const at = row.replennish_time as string;
+      const left = at === '0001-01-01T00:00:00Z' ? null : Date.parse(at);
+      for (const sourceOf of [1, 2]) {
+        sold += data<{ total: number }>(
+          await biz('/orvapp/v1/quillo/getPayOrderPageList', {
+            pageIndex: 1,
+            pageSize: 1,
+            sourceOf,
+            transactionTimeLeft: left,
+            serialNumList: [row.sn],
+          }),
+        ).total;
+      }
+    }
+    expect(sold).toBeGreaterThan(0);
+    expect(card.deal_num).toBe(sold);
+    const chosen = data<Row>(await biz('/retail/v1/app/group/group_summary', { group_ids: [101, 102] }));
+    const second = cards.find((c) => c.group_id === 102)!;
+    expect(chosen.deal_num).toBe((card.deal_num as number) + (second.deal_num as number));
+  });
+
   it('the statistics count what the transaction list lists, for the period and routes', async () => {
     const period = { startTime: japanMidnight(now) - 6 * DAY, endTime: japanMidnight(now) + DAY - 1 };
     for (const groupIds of [null, [102]]) {

@@ -15,8 +15,9 @@ import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { RouteModule } from '../types';
 import { xlsx } from '../xlsx';
-import { machineFields } from './machines';
+import { machineFields, NEVER } from './machines';
 import { addToPlan } from './plan';
+import { salesIn } from './transactions';
 
 export const WEB_FILES = '/orvanto-app-web/files';
 export const GOODS_PICTURES = '/orvanto-app-web/images/sold';
@@ -74,6 +75,13 @@ function cardsFor(data: MockData, claims: AccessClaims): RouteCard[] {
     cards.splice(1, 0, { id: SPARE_ROUTE.id, name: SPARE_ROUTE.name, machines: [] });
   }
   return cards;
+}
+
+/** A machine's sales since its last replenishment (all of them when it was never replenished). */
+function soldSinceReplenished(data: MockData, m: MockMachine): number {
+  const at = machineFields(data, m).replenish_time as string;
+  const since = at === NEVER ? Number.NEGATIVE_INFINITY : Date.parse(at);
+  return salesIn(data, m.serialNum, since, Number.POSITIVE_INFINITY).count;
 }
 
 /** Warning figures of a card: its warned machines and their warnings, as the machine tab counts them. */
@@ -186,7 +194,7 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
         const w = warnings(data, card);
         return {
           channel_waring_num: w.channel,
-          deal_num: card.machines.reduce((s, m) => s + (machineFields(data, m).deal_num as number), 0),
+          deal_num: card.machines.reduce((s, m) => s + soldSinceReplenished(data, m), 0),
           group_id: card.id,
           group_name: card.name,
           sn_num: card.machines.length,
@@ -227,7 +235,8 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     }
     const machines = chosen.flatMap((card) => card.machines);
     return ok(c, {
-      deal_num: machines.reduce((s, m) => s + (machineFields(data, m).deal_num as number), 0),
+      // the chosen cards' figures, summed
+      deal_num: machines.reduce((s, m) => s + soldSinceReplenished(data, m), 0),
       group_num: chosen.length,
       sku_num: Math.min(40, machines.length * 3),
     });
