@@ -94,6 +94,11 @@ describe('one machine reads the same everywhere', () => {
         row.today_sale,
         row.last7_days_sale,
       ]);
+      // the dashboard's row names the machine, its state and its changes as the other screens do
+      expect([dash.alias, dash.status, dash.controlNumber]).toEqual([row.alias ?? '', row.status, row.controller_num]);
+      for (const key of ['yesterdaySaleChain', 'last7DaysSaleChain', 'last30DaysChain']) {
+        expect([key, dash[key]]).toEqual([key, cards[key]]);
+      }
     }
   });
 

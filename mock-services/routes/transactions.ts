@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
+import { machineFields } from './machines';
 
 const DAY = 86_400_000;
 const ZONE_MS = 9 * 3_600_000;
@@ -274,16 +275,20 @@ interface MachineSales {
   yesterday: number;
   last7: number;
   last30: number;
-  chains: [number | null, number | null, number | null, number];
+  /** Changes of yesterday, the last 7 and 30 days and today against the period before. */
+  chains: [number | null, number | null, number | null, number | null];
 }
 
-/** Paid sales of each machine over the usual periods (Japan days), with the change against the period before. */
+/**
+ * Paid sales of each machine over the usual periods (Japan days), with the change against the
+ * period before as the machine's sale cards give it (none when the period before sold nothing).
+ */
 function machineSales(data: MockData): Map<string, MachineSales> {
   const today = japanDayStart(data.builtAt);
   const out = new Map<string, MachineSales>();
   const chain = (now: number, before: number) =>
-    before === 0 ? 0 : Math.round(((now - before) / before) * 1000) / 1000;
-  data.machines.forEach((m, i) => {
+    before === 0 ? null : Math.round(((now - before) / before) * 100) / 100;
+  for (const m of data.machines) {
     const sum = (fromDay: number, days: number) =>
       salesIn(data, m.serialNum, today - (fromDay + days - 1) * DAY, today - (fromDay - 1) * DAY).amount;
     const row = { today: sum(0, 1), yesterday: sum(1, 1), before: sum(2, 1) };
@@ -294,13 +299,14 @@ function machineSales(data: MockData): Map<string, MachineSales> {
       yesterday: row.yesterday,
       last7,
       last30,
-      // Every seventh machine has no change figures.
-      chains:
-        i % 7 === 6
-          ? [null, null, null, 0]
-          : [chain(row.yesterday, row.before), chain(last7, sum(7, 7)), chain(last30, sum(30, 30)), 0],
+      chains: [
+        chain(row.yesterday, row.before),
+        chain(last7, sum(7, 7)),
+        chain(last30, sum(30, 30)),
+        chain(row.today, row.yesterday),
+      ],
     });
-  });
+  }
   return out;
 }
 
@@ -358,13 +364,15 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
         total: rows.length,
         pageIndex,
         pageSize,
-        list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m, i) => {
+        list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => {
           const f = sales.get(m.serialNum);
+          // name and number as the machine's one record gives them on every list
+          const own = machineFields(data, m);
           return {
             actStatus: m.activeStatus,
             customerId: m.orgId,
             customerName: m.orgName,
-            alias: i % 6 === 5 ? '' : m.alias,
+            alias: own.name,
             gmtCreate: Date.parse(m.gmtCreate),
             id: m.id,
             last30Days: f?.last30 ?? 0,
@@ -377,13 +385,13 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
             serialNum: m.serialNum,
             last7DaysSale: f?.last7 ?? 0,
             last7DaysSaleChain: f?.chains[1] ?? null,
-            status: i % 5 === 4 ? null : m.onLineStatus === 1,
+            status: m.onLineStatus === 1,
             todaySale: f?.today ?? 0,
             treeId: `/${m.orgId}/`,
             yesterdaySale: f?.yesterday ?? 0,
             yesterdaySaleChain: f?.chains[0] ?? null,
-            todaySaleChain: f?.chains[3] ?? 0,
-            controlNumber: i % 4 === 3 ? null : `C-${String(m.id).padStart(4, '0')}`,
+            todaySaleChain: f?.chains[3] ?? null,
+            controlNumber: own.controller_num,
           };
         }),
       });
