@@ -94,6 +94,8 @@ describe('one machine reads the same everywhere', () => {
         row.today_sale,
         row.last7_days_sale,
       ]);
+      const detail = data<Row>(await biz(`/retail/v1/app/device/info/${row.sn}`));
+      expect([row.sn, Boolean(row.manufacturer)]).toEqual([row.sn, Boolean(detail.manufacturer)]);
       // the dashboard's row names the machine, its state and its changes as the other screens do
       expect([dash.alias, dash.status, dash.controlNumber]).toEqual([row.alias ?? '', row.status, row.controller_num]);
       for (const key of ['yesterdaySaleChain', 'last7DaysSaleChain', 'last30DaysChain']) {

@@ -57,7 +57,8 @@ export function figuresOf(m: MockMachine, index: number, now: number): MachineFi
   return {
     sn: m.serialNum,
     alias: index % 11 === 3 ? '' : m.alias,
-    manufacturer: pick(MAKER_CODES),
+    // a maker for every third machine, as its detail record names one
+    manufacturer: ((code) => (index % 3 === 0 ? code || 'fuji' : ''))(pick(MAKER_CODES)),
     level: pick(LEVEL_CODES),
     area_id: pick(AREA_IDS),
     warningTypes,
