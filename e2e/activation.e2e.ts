@@ -126,7 +126,7 @@ test('from the machine tab through the scan, the network wait and the form to th
     tagCodes: [],
     roundPhotos: [],
   });
-  await expectOneDetailThenBack(page, '駅前1号機');
+  await expectOneDetailThenBack(page, '駅前1号機', Number((sent[0].body as { cargoNumber: number }).cargoNumber));
 });
 
 /** The pages on the stack, bottom first, by the test id of each page's view. */
@@ -136,8 +136,11 @@ async function stack(page: Page): Promise<string[]> {
     .evaluateAll((pages) => pages.map((p) => p.querySelector('[data-testid]')?.getAttribute('data-testid') ?? ''));
 }
 
-/** 2 s after the success notice one detail page opens, with what was entered; its back leaves the activation. */
-async function expectOneDetailThenBack(page: Page, name: string): Promise<void> {
+/**
+ * 2 s after the success notice one detail page opens, with what was entered (the lanes it was
+ * activated with and no sales, when `lanes` is given); its back leaves the activation.
+ */
+async function expectOneDetailThenBack(page: Page, name: string, lanes?: number): Promise<void> {
   await page.clock.runFor(2000);
   const detail = topPage(page).getByTestId('machine-detail');
   await expect(detail.getByTestId('md-name')).toHaveText(name, { timeout: 10_000 });
@@ -149,6 +152,16 @@ async function expectOneDetailThenBack(page: Page, name: string): Promise<void> 
   expect(pages.filter((id) => id === 'machine-detail')).toHaveLength(1);
   expect(pages.slice(-2)).toEqual(['full-info-page', 'machine-detail']);
   await expect(page.getByText('服务异常')).toHaveCount(0);
+  if (lanes !== undefined) {
+    // the tabs load on their own timers: the clock runs on from here
+    await page.clock.resume();
+    await detail.getByTestId('md-tab-0').click();
+    await expect(detail.getByTestId('hd-channels')).toHaveText(String(lanes));
+    await detail.getByTestId('md-tab-1').click();
+    for (const card of ['today', 'yesterday', 'recent_seven', 'recent_thirty']) {
+      await expect(detail.getByTestId(`sale-card-${card}`).locator('.orv-st-card__amount')).toHaveText(/^￥0(\.0+)?$/);
+    }
+  }
   await detail.getByTestId('md-back').click();
   await page.clock.runFor(1000);
   await expect(page.getByTestId('machine-tab')).toBeVisible();

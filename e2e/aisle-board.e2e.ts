@@ -2,14 +2,16 @@
 // lane lists, slots, sorting and the replenishment confirmation; lane creation and its refusal;
 // the shelf grid with its full page; the first load under bad networks and bad replies with the
 // retry; the three languages; the accessibility check of each screen.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   aisleStyles,
   clearFaults,
   FIRST_LOAD_FAULTS,
   requestsTo,
+  servers,
   setFault,
   shooter,
+  storedPref,
   TOP,
   topPage,
 } from './frameSupport';
@@ -34,6 +36,16 @@ const CREATE = '/retail/v1/app/channel/create_row_col';
 const LANE = '/retail/v1/app/template/channel_replenish_template_url';
 const tab = (page: Page) => topPage(page).getByTestId('hd-tab');
 
+/** A machine's lanes as the service answers the lane list for the logged-in user. */
+async function servedLanes(page: Page, request: APIRequestContext, sn: string): Promise<Record<string, unknown>[]> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${LANE}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: { sn, sort: [{ field: 'aisle', sort: 'ASC' }] },
+  });
+  return ((await r.json()) as { data: Record<string, unknown>[] }).data;
+}
+
 /** The machine tab, its search, a tap on the machine's card: the detail page opens on the aisles tab. */
 async function openAislesTab(page: Page, sn: string): Promise<void> {
   await openMachineDetail(page, sn);
@@ -55,6 +67,18 @@ test('the board: header, the lane-replenishment list, slots, sorting, and one co
   await expect(t.getByTestId('hd-sortbar')).toHaveAttribute('data-style', 'hdbh');
   await expect(t.getByTestId('hd-lane')).toHaveCount(24);
   await expect(t.getByTestId('hd-abnormal').first()).toBeVisible();
+  // a sold-out lane reads 0, one below zero "#", each over its maximum
+  const served = await servedLanes(page, request, SN.many);
+  for (const [test, count] of [
+    [(n: number) => n === 0, '0'],
+    [(n: number) => n < 0, '#'],
+  ] as const) {
+    const lane = served.find((l) => typeof l.count === 'number' && test(l.count));
+    expect(lane, `a lane whose stock reads ${count}`).toBeDefined();
+    await expect(t.locator(`[data-testid="hd-lane"][data-aisle="${lane?.aisle}"]`).getByTestId('hd-stock')).toHaveText(
+      `${count}/${lane?.sale_capacity ?? '-'}`,
+    );
+  }
   // reading the board writes nothing
   expect(await requestsTo(request, SCHEDULE)).toHaveLength(0);
   await shot(page, 'board-hdbh');

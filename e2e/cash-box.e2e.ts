@@ -13,7 +13,7 @@ import {
   topPage,
   webFrame,
 } from './frameSupport';
-import { expect, expectAccessible, launchLoggedIn, pullDown, test } from './support';
+import { expect, expectAccessible, launchLoggedIn, pullDown, stableBox, test, turnWheel } from './support';
 
 const shot = shooter('cash-box');
 const LAST = '/app/vending/currency/getLast';
@@ -84,6 +84,60 @@ test('"coinboxStatus" opens the box of the machine the web page names: its total
   await expect(records(page)).toBeVisible();
   await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(2);
   expect(((await requestsTo(request, RECORDS))[1].body as Record<string, unknown>).leftTime).toBe(today);
+});
+
+const DAY = 86_400_000;
+/** A day `back` days before today in Tokyo: its wheel values and its "yyyy-MM-dd" text. */
+function tokyoDay(back: number): { y: number; m: number; d: number; text: string } {
+  const at = new Date(Date.now() + 9 * 3_600_000 - back * DAY);
+  const [y, m, d] = [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate()];
+  return { y, m, d, text: at.toISOString().slice(0, 10) };
+}
+
+/** Opens the filter's day picker of `field`, turns its wheels from today to `back` days ago, done. */
+async function pickBack(page: Page, field: 'cb-start' | 'cb-end', back: number): Promise<void> {
+  const filter = topPage(page).getByTestId('coin-search-page');
+  await filter.getByTestId(field).click();
+  const picker = page.getByTestId('day-picker');
+  await expect(picker).toBeVisible();
+  await stableBox(page, picker);
+  const [today, day] = [tokyoDay(0), tokyoDay(back)];
+  const columns = picker.locator('.adm-picker-view-column');
+  // the year first, then the month within it, then the day (positive rows: earlier values)
+  const turns: [number, number][] = [
+    [0, today.y - day.y],
+    [1, today.m - day.m],
+    [2, today.d - day.d],
+  ];
+  for (const [col, rows] of turns) if (rows !== 0) await turnWheel(page, columns.nth(col), rows);
+  await picker.getByTestId('day-picker-done').click();
+  await expect(picker).toHaveCount(0);
+}
+
+test('the range filter takes 30 days (the last 29 after the first) and refuses 31', async ({
+  page,
+  request,
+  watch,
+}) => {
+  await launchLoggedIn(page, request, { path: `/coin?serialNum=${FULL}` });
+  await box(page).getByTestId('cb-records').click();
+  await expect(records(page).getByTestId('cb-record-row').first()).toBeVisible();
+  await records(page).getByTestId('cb-filter').click();
+  const filter = topPage(page).getByTestId('coin-search-page');
+  await pickBack(page, 'cb-end', 0);
+  await expect(filter.getByTestId('cb-end')).toContainText(tokyoDay(0).text);
+  await pickBack(page, 'cb-start', 30);
+  await expect.poll(() => watch.notices()).toContain('筛选时间范围不超过30天');
+  await expect(filter.getByTestId('cb-start')).not.toContainText(tokyoDay(30).text);
+  await pickBack(page, 'cb-start', 29);
+  await expect(filter.getByTestId('cb-start')).toContainText(tokyoDay(29).text);
+  const before = (await requestsTo(request, RECORDS)).length;
+  await filter.getByTestId('cb-lookup').click();
+  await expect(records(page)).toBeVisible();
+  await expect.poll(async () => (await requestsTo(request, RECORDS)).length).toBe(before + 1);
+  const body = (await requestsTo(request, RECORDS))[before].body as Record<string, string>;
+  expect(Number(body.rightTime) - Number(body.leftTime)).toBe(30 * DAY - 1);
+  expect(new Date(Number(body.leftTime) + 9 * 3_600_000).toISOString().slice(0, 10)).toBe(tokyoDay(29).text);
 });
 
 test('a report with counts and coin amount missing: "-" for the counts, 0 as its total, the notes in its record', async ({

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { shooter, topPage } from './frameSupport';
-import { expect, stableBox, test } from './support';
+import { expect, stableBox, test, turnWheel } from './support';
 
 // The date-range popup under a date button, with the phone in Tokyo on Tuesday 10 March 2026.
 const shot = shooter('dates');
@@ -17,39 +17,6 @@ const presets = [
 ] as const;
 
 const period = (start: string, end: string) => `${start} 00:00:00.000 ~ ${end} 23:59:59.999`;
-
-/**
- * Turns a wheel of the day picker by `rows` rows with a finger (positive: towards earlier values),
- * proven by the item the wheel marks as selected once it rests.
- */
-async function turnWheel(page: Page, column: Locator, rows: number): Promise<void> {
-  const items = column.locator('.adm-picker-view-column-item');
-  const selected = column.locator('.adm-picker-view-column-item[data-selected="true"]');
-  const from = await selected.evaluate((el) => [...(el.parentElement?.children ?? [])].indexOf(el));
-  const expected = (await items.nth(from - rows).textContent()) ?? '';
-  const box = await stableBox(page, column);
-  const step = (await stableBox(page, items.first())).height;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (rows * step * i) / 12 }],
-    });
-    await page.waitForTimeout(30);
-  }
-  // The finger rests before it lifts, as a careful one does: the wheel stops where it was left
-  // instead of flinging on.
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await expect(selected).toHaveText(expected);
-  await stableBox(page, selected);
-  // still there once it rests: a wheel that flung on passed the row without stopping on it
-  await expect(selected).toHaveText(expected);
-}
 
 async function pickDay(page: Page, field: 'start' | 'end', turns: [number, number][] = []): Promise<void> {
   await topPage(page).getByTestId(`customize-${field}`).click();

@@ -1,7 +1,7 @@
 // The pages the plan tab opens from subsystem 6: goods sales statistics (from the summary card)
 // and replenishment by route (from the route menu).
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import {
   clearFaults,
   FIRST_LOAD_FAULTS,
@@ -9,6 +9,7 @@ import {
   requestsTo,
   resetMock,
   selectDataSet,
+  servers,
   setFault,
   shooter,
   storedPref,
@@ -24,6 +25,16 @@ const GROUPS = '/retail/v1/app/group/group_list';
 const MACHINES = '/retail/v1/app/group/group_device_list';
 const TOTALS = '/retail/v1/app/group/group_summary';
 const CREATE = '/retail/v1/app/replenish/create_by_group';
+
+/** The route cards as the service answers them for the logged-in user. */
+async function servedCards(page: Page, request: APIRequestContext): Promise<Record<string, number | null>[]> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${GROUPS}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: {},
+  });
+  return ((await r.json()) as { data: Record<string, number | null>[] }).data;
+}
 
 const soldPage = (page: Page) => topPage(page).getByTestId('sold-total-page');
 const routePage = (page: Page) => topPage(page).getByTestId('add-by-route-page');
@@ -168,8 +179,16 @@ test.describe('replenishment by route', () => {
     const cards = r.getByTestId('route-card');
     await expect(cards).toHaveCount(5);
     await noLoading(page);
-    await expect(cards.nth(0).getByTestId('route-card-badge')).toHaveText('2 - 5');
-    await expect(cards.nth(3).getByTestId('route-card-badge')).toHaveCount(0);
+    // a badge where the route has warnings: warned machines, then their warnings; none elsewhere
+    const served = await servedCards(page, request);
+    expect(served.some((c) => (c.sn_waring_num ?? 0) > 0)).toBe(true);
+    expect(served.some((c) => !c.sn_waring_num && !c.channel_waring_num)).toBe(true);
+    for (const [i, c] of served.entries()) {
+      const badge = cards.nth(i).getByTestId('route-card-badge');
+      if ((c.sn_waring_num ?? 0) > 0 || (c.channel_waring_num ?? 0) > 0) {
+        await expect(badge).toHaveText(`${c.sn_waring_num} - ${c.channel_waring_num}`);
+      } else await expect(badge).toHaveCount(0);
+    }
     await expect(cards.nth(0).getByTestId('route-card-machines')).toHaveText('8台');
     await shot(page, 'route-grid');
     await expectAccessible(page, { settleMs: 0 });
@@ -194,7 +213,8 @@ test.describe('replenishment by route', () => {
     await expect(r.getByTestId('route-machine')).toHaveCount(8);
     // a warning badge holds its whole text, "999+h" included
     const badges = r.getByTestId('route-machine-badge');
-    await expect(badges.first()).toContainText('999+h');
+    // (the route holds a warned machine last replenished weeks ago)
+    await expect(badges.filter({ hasText: '999+h' }).first()).toBeVisible();
     const clipped = await badges.evaluateAll((all) =>
       all.filter((b) => b.scrollWidth > b.clientWidth + 1).map((b) => b.textContent),
     );

@@ -1,6 +1,16 @@
 // The replenishment settings page and the weekly routes page, opened from the personal tab.
-import { expect, type Locator, type Page } from '@playwright/test';
-import { clearFaults, FIRST_LOAD_FAULTS, LIMIT_MS, requestsTo, setFault, shooter, topPage } from './frameSupport';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import {
+  clearFaults,
+  FIRST_LOAD_FAULTS,
+  LIMIT_MS,
+  requestsTo,
+  servers,
+  setFault,
+  shooter,
+  storedPref,
+  topPage,
+} from './frameSupport';
 import { ordersSwitches, SAVE } from './ordersSupport';
 import { CONFIG } from './paths';
 import { animationsEnded, expectAccessible, noLoading, startLoggedIn, test } from './support';
@@ -13,6 +23,17 @@ const routesPage = (page: Page) => topPage(page).getByTestId('bh-route-page');
 async function openFromPersonal(page: Page, row: 'row-settings' | 'row-routes'): Promise<void> {
   await page.getByTestId('tab-3').click();
   await page.getByTestId(row).click();
+}
+
+/** The week as the service holds it for the logged-in user. */
+async function servedWeek(page: Page, request: APIRequestContext): Promise<Record<string, Record<string, unknown>[]>> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.get(`${servers().business}${CONFIG}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+  });
+  return (
+    (await r.json()) as { data: { setting: { setting_replenish_week: Record<string, Record<string, unknown>[]> } } }
+  ).data.setting.setting_replenish_week;
 }
 
 const rowIds = (list: Locator) =>
@@ -221,6 +242,29 @@ test.describe('the weekly routes page', () => {
       { route_id: 101, route_name: '新宿ルート' },
       { route_id: 103, route_name: '上野ルート' },
     ]);
+  });
+
+  test("a day left as it was goes back with its entries' keys of the service's own", async ({ page, request }) => {
+    await startLoggedIn(page, request, 'merchant');
+    await openFromPersonal(page, 'row-routes');
+    const r = routesPage(page);
+    await expect(r.getByTestId('pool-route')).toHaveCount(4);
+    await noLoading(page);
+    const served = await servedWeek(page, request);
+    // Monday's entry holds more than the route's id and name
+    expect(Object.keys(served['0'][0]).length).toBeGreaterThan(2);
+    await expect(r.getByTestId('week-day-0').getByTestId('week-chip')).toHaveText(['新宿ルート']);
+    await r.getByTestId('week-day-1').click();
+    await expect(r.getByTestId('week-day-1')).toHaveAttribute('data-selected', 'true');
+    await r.getByTestId('pool-route').nth(1).click();
+    await expect(r.getByTestId('week-day-1').getByTestId('week-chip')).toHaveCount(1);
+    await r.getByTestId('routes-save').click();
+    await expect(page.getByTestId('personal-page')).toBeVisible();
+    const saves = await requestsTo(request, SAVE);
+    expect(saves).toHaveLength(1);
+    const week = (saves[0].body as { setting: { setting_replenish_week: Record<string, unknown[]> } }).setting
+      .setting_replenish_week;
+    expect(week['0']).toEqual(served['0']);
   });
 
   test('a failed route list leaves the pool empty; the loaded week can still be cleared and saved', async ({

@@ -43,6 +43,31 @@ async function openCreatePage(page: Page, request: APIRequestContext, opts: { ro
   if (opts.rows !== false) await expect(rows(page).first()).toBeVisible({ timeout: 8000 });
 }
 
+/** The create-order list as the service answers it for the logged-in user. */
+async function servedDevices(page: Page, request: APIRequestContext): Promise<Body[]> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${DEVICES}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: await lastBody(request, DEVICES),
+  });
+  return ((await r.json()) as { data: Body[] }).data;
+}
+
+test('create orders: 9999 sales read as they are, 10,000 as "9999+"', async ({ page, request }) => {
+  await openCreatePage(page, request);
+  const served = await servedDevices(page, request);
+  for (const [count, text] of [
+    [9999, '9999'],
+    [10_000, '9999+'],
+  ] as const) {
+    const machine = served.find((m) => m.deal_num === count);
+    expect(machine, `a machine with ${count} sales`).toBeDefined();
+    const row = createPage(page).locator(`[data-testid="co-row"][data-sn="${machine?.sn}"]`);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByTestId('co-row-sales')).toHaveText(text);
+  }
+});
+
 test('create orders: select, sort, search, filter, and one create on a double tap', async ({ page, request }) => {
   await openCreatePage(page, request);
   expect(await lastBody(request, DEVICES)).toEqual({

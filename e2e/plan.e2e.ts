@@ -18,6 +18,16 @@ async function servedWarnings(page: Page, request: APIRequestContext, body: unkn
   return ((await r.json()) as { data: unknown[] }).data.length;
 }
 
+/** Today's "my" list as the service answers the page's last list body. */
+async function servedPlan(page: Page, request: APIRequestContext): Promise<Record<string, unknown>[]> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${MY_LIST}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: await lastBody(request, MY_LIST),
+  });
+  return ((await r.json()) as { data: Record<string, unknown>[] }).data;
+}
+
 const rows = (page: Page) => page.getByTestId('bh-row');
 /** The list draws only the rows near the screen; it tells how many it holds. */
 const rowCount = (page: Page) => page.getByTestId('bh-rows');
@@ -41,15 +51,26 @@ test('today and past dates: summary cells, rows and the empty texts of each case
   await expect(page.getByTestId('bh-date-tab-0')).toHaveText(
     `${Number(japanDate(0).slice(5, 7))}月${Number(japanDate(0).slice(8))}日`,
   );
-  // The first row by sales: the capped amount and count, the warning badge, the maker icon.
+  // The first row by sales: the capped amount and count (the service's figures are above both caps).
+  const served = await servedPlan(page, request);
+  expect(served[0].deal_amount as number).toBeGreaterThan(99_999_999);
+  expect(served[0].deal_num as number).toBeGreaterThan(9999);
   const first = rows(page).first();
   await expect(first.getByTestId('bh-row-amount')).toHaveText('金额 ￥999,999+');
   await expect(first.getByTestId('bh-row-count')).toHaveText('销量 9999+');
-  await expect(first.getByTestId('bh-row-badge')).toContainText('预警3');
-  await expect(first.getByTestId('bh-row-badge-hours')).toHaveText(/^\d+h$/);
-  await expect(first.getByTestId('bh-row-maker')).toBeVisible();
-  await expect(rows(page).nth(1).getByTestId('bh-row-amount')).toHaveText('金额 ￥1,235');
-  await expect(rows(page).nth(2).getByTestId('bh-row-time')).toHaveText('未获取当日补货时间');
+  // a warned row: its badge with the count and the hours; a row with a maker: its icon
+  const warned = served.findIndex((r) => (r.warning_number as number) > 0);
+  await expect(rows(page).nth(warned).getByTestId('bh-row-badge')).toContainText(
+    `预警${served[warned].warning_number}`,
+  );
+  await expect(rows(page).nth(warned).getByTestId('bh-row-badge-hours')).toHaveText(/^(\d{1,3}|999\+)h$/);
+  const maker = served.findIndex((r) => typeof r.manufacturer === 'string' && r.manufacturer !== '');
+  await expect(rows(page).nth(maker).getByTestId('bh-row-maker')).toBeVisible();
+  // an amount under the cap, in whole units grouped by thousands
+  const plain = served.findIndex((r) => (r.deal_amount as number) >= 100_000 && (r.deal_amount as number) < 99_999_950);
+  const units = Math.round((served[plain].deal_amount as number) / 100).toLocaleString('en-US');
+  await expect(rows(page).nth(plain).getByTestId('bh-row-amount')).toHaveText(`金额 ￥${units}`);
+  // (a machine never replenished: the sorting journey below meets it first by time)
   await shot(page, 'today-my');
 
   await page.getByTestId('bh-list-tab-allot').click();
@@ -112,7 +133,15 @@ test('sorting by each column both ways, and a search that narrows the list until
   const cases: [number, string, string, (l: Locator) => Promise<void>][] = [
     [0, 'deal_num', 'ASC', (l) => expect(l.getByTestId('bh-row-count')).toHaveText('销量 0')],
     [0, 'deal_num', 'DESC', (l) => expect(l.getByTestId('bh-row-count')).toHaveText('销量 9999+')],
-    [1, 'warning_number', 'DESC', (l) => expect(l.getByTestId('bh-row-badge')).toContainText('预警5')],
+    [
+      1,
+      'warning_number',
+      'DESC',
+      async (l) => {
+        const most = Math.max(...(await servedPlan(page, request)).map((r) => r.warning_number as number));
+        await expect(l.getByTestId('bh-row-badge')).toContainText(`预警${most}`);
+      },
+    ],
     [1, 'warning_number', 'ASC', (l) => expect(l.getByTestId('bh-row-badge')).toHaveCount(0)],
     [2, 'replenish_time', 'DESC', (l) => expect(l.getByTestId('bh-row-time')).toContainText(japanDate(0).slice(5))],
     [2, 'replenish_time', 'ASC', (l) => expect(l.getByTestId('bh-row-time')).toHaveText('未获取当日补货时间')],

@@ -424,3 +424,36 @@ export async function expectAccessible(page: Page, opts: AccessibilityCheck = {}
   );
   expect(bad).toEqual([]);
 }
+
+/**
+ * Turns a wheel of the day picker by `rows` rows with a finger (positive: towards earlier values),
+ * proven by the item the wheel marks as selected once it rests.
+ */
+export async function turnWheel(page: Page, column: Locator, rows: number): Promise<void> {
+  const items = column.locator('.adm-picker-view-column-item');
+  const selected = column.locator('.adm-picker-view-column-item[data-selected="true"]');
+  const from = await selected.evaluate((el) => [...(el.parentElement?.children ?? [])].indexOf(el));
+  const expected = (await items.nth(from - rows).textContent()) ?? '';
+  const box = await stableBox(page, column);
+  const step = (await stableBox(page, items.first())).height;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (rows * step * i) / 12 }],
+    });
+    await page.waitForTimeout(30);
+  }
+  // The finger rests before it lifts, as a careful one does: the wheel stops where it was left
+  // instead of flinging on.
+  await page.waitForTimeout(200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(selected).toHaveText(expected);
+  await stableBox(page, selected);
+  // still there once it rests: a wheel that flung on passed the row without stopping on it
+  await expect(selected).toHaveText(expected);
+}

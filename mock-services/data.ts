@@ -95,6 +95,8 @@ export interface MockData {
   dataSet: DataSetName;
   /** yyyy-MM-dd (UTC) of the day the data set was built. */
   today: string;
+  /** The services' clock when the data set was built: no record of the set lies after it. */
+  builtAt: number;
   orgs: Org[];
   providers: Provider[];
   users: MockUser[];
@@ -364,10 +366,13 @@ export function buildData(dataSet: DataSetName = 'demo', now: number = Date.now(
   machines[2].longitude = null;
   machines[5].latitude = 0;
   machines[5].longitude = 0;
+  // offline, and warned on the machine tab
+  machines[1].onLineStatus = 0;
 
   return {
     dataSet,
     today: new Date(now).toISOString().slice(0, 10),
+    builtAt: now,
     orgs: ORGS.map((o) => ({ ...o })),
     providers: providers(),
     users: buildUsers(),

@@ -16,6 +16,7 @@ import {
 import { RequestLog } from './requestLog';
 import { routeModules } from './routes';
 import { isLoggedOut } from './routes/account';
+import { machineArea } from './routes/machines';
 import { loadSettings, type MockSettings } from './settings';
 import { createTokenService, type IssueOptions, type TokenService } from './tokens';
 import type { MockApp, MockBindings, MockContext, MockEnv, ServiceApps, ServiceName } from './types';
@@ -73,13 +74,19 @@ export function createMockServices(
   const tokens = createTokenService(settings, (token) => isLoggedOut(data, token));
   const ctx: MockContext = { settings, data, tokens, auth: bearerAuth({ data, tokens }) };
 
+  // The machines' records and their sales are built here, not on the first request after a
+  // switch (the large set takes a while), so the pages' first loads are not held up by it.
+  const build = (name: DataSetName) => {
+    rebuildData(data, name, settings.now());
+    machineArea(data);
+  };
   const reset = () => {
     clockOffsetMs = 0;
-    rebuildData(data, initialSet, settings.now());
+    build(initialSet);
     faults.clear();
     requests.clear();
   };
-  const selectDataSet = (name: DataSetName) => rebuildData(data, name, settings.now());
+  const selectDataSet = (name: DataSetName) => build(name);
 
   const make = (service: ServiceName): MockApp => {
     const app = new Hono<MockEnv>();

@@ -6,8 +6,10 @@ import { defineArea, type MockData, type MockMachine } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
+import { addActivatedBoard } from './aisleBoard';
 import { machineDetailArea, PHOTO_PREFIX, SITE_TAGS } from './machineDetail';
-import { figuresOf, machineArea } from './machines';
+import { figuresOf, machineArea, NEVER, salesFigures } from './machines';
+import { addActivatedGrid } from './stationAisles';
 
 export const ALREADY_ACTIVE_CODE = 204008;
 export const REFUSED_CODE = 203001;
@@ -209,19 +211,20 @@ export function addActivatedMachine(
       longitude: text(b.longitude),
     },
   });
+  // no sales and no replenishment yet: its figures read from its (empty) records
   const figures = figuresOf(m, data.machines.length - 1, now);
   machineArea(data).figures.set(m.serialNum, {
     ...figures,
+    ...salesFigures(data, m.serialNum, now),
     alias: m.alias,
-    today_num: 0,
-    today_sale: 0,
-    yesterday_num: 0,
-    yesterday_sale: 0,
-    last7_days_num: 0,
-    last7_days_sale: 0,
+    replenish_time: NEVER,
     warningTypes: [],
     stock_alert_time: null,
   });
+  // the lanes it was activated with
+  const lanes = typeof b.cargoNumber === 'number' ? b.cargoNumber : 0;
+  addActivatedBoard(data, m.serialNum, lanes);
+  addActivatedGrid(data, m.serialNum, lanes);
   return m;
 }
 

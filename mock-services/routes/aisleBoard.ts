@@ -9,10 +9,12 @@ import { defineArea, findUserByAccount, type MockData, type MockMachine, machine
 import { fail, ok, raw, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
 import { goodsArea } from './goods';
+import { addLogEntry } from './machineDetail';
+import { machineArea, NEVER } from './machines';
 import { configFor } from './plan';
 
 export const BOARD_CASES = {
-  /** 4 rows × 6 columns on a shelf layout; abnormal, cold and hot lanes, one without goods. */
+  /** 4 rows × 6 columns on a shelf layout; abnormal, cold and hot lanes, one without goods, one sold out. */
   many: 0,
   /** No lanes yet: the creation form. */
   none: 1,
@@ -94,7 +96,8 @@ function lanesOf(m: MockMachine, rows: number, cols: number, firstId: number, ri
         col: c,
         temperature: rich ? (n % 6 === 0 ? 'cold' : n % 6 === 3 ? 'hot' : '') : '',
         capacity: max,
-        count: rich && n === 4 ? -1 : count,
+        // lane 4 is sold out, lane 5 counts below zero
+        count: rich && n === 4 ? -1 : rich && n === 3 ? 0 : count,
         sale_capacity: rich && n === 5 ? null : max,
         price: rich && n === 6 ? null : 10000 + ((n * 1250) % 9000),
         deal_num: sales,
@@ -110,6 +113,33 @@ function lanesOf(m: MockMachine, rows: number, cols: number, firstId: number, ri
     }
   }
   return out;
+}
+
+/** A machine activated just now: `count` lanes as the activation gave them, empty, without goods or sales. */
+export function addActivatedBoard(data: MockData, sn: string, count: number): void {
+  const area = aisleBoardArea(data);
+  const cols = Math.min(count, 10);
+  const lanes: MockLane[] = Array.from({ length: count }, (_, n) => ({
+    aisle: String(n + 1),
+    row: Math.floor(n / cols),
+    col: n % cols,
+    temperature: '',
+    capacity: 0,
+    count: 0,
+    sale_capacity: null,
+    price: null,
+    deal_num: 0,
+    deal_money: 0,
+    goods_id: 0,
+    id: area.nextLaneId + n,
+    stock_status: 0,
+    stock_alert_time: null,
+    d15: 0,
+    d10: 0,
+    d5: 0,
+  }));
+  area.nextLaneId += count;
+  area.boards.set(sn, { lanes, shelf: { rows: Math.ceil(count / cols), cols }, last: null });
 }
 
 export const aisleBoardArea = defineArea<BoardArea>('aisleBoard', (data: MockData) => {
@@ -143,7 +173,9 @@ export const aisleBoardArea = defineArea<BoardArea>('aisleBoard', (data: MockDat
       shelf = { rows: 2, cols: 5 };
     }
     id += lanes.length;
-    const last = i === c.none ? null : iso(Date.now() - (2 + (i % 5)) * 24 * HOUR);
+    // the machine's one replenishment time
+    const recorded = machineArea(data).figures.get(m.serialNum)?.replenish_time;
+    const last = recorded === undefined || recorded === NEVER ? null : recorded;
     boards.set(m.serialNum, { lanes, shelf, last });
   });
   return { boards, nextLaneId: id };
@@ -352,7 +384,7 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
       // a time set by hand: refused (success false) unless it is after the recorded one and not ahead of now
       const at = typeof date === 'string' ? Date.parse(date) : Number.NaN;
       const last = found.board.last === null ? Number.NEGATIVE_INFINITY : Date.parse(found.board.last);
-      if (Number.isNaN(at) || at > Date.now() || at <= last) {
+      if (Number.isNaN(at) || at > settings.now() || at <= last) {
         return raw(c, { code: 0, msg: 'the time must be after the recorded one', data: null, success: false });
       }
     }
@@ -362,7 +394,13 @@ export const aisleBoardRoutes: RouteModule = ({ business }, { data, auth, settin
       const room = lane.sale_capacity ?? Number.POSITIVE_INFINITY;
       lane.count = Math.min(room, Math.max(0, lane.count) + ch.replenish_number);
     }
-    found.board.last = typeof date === 'string' ? iso(Date.parse(date)) : found.board.last;
+    // a confirmation without a time of its own replenishes now
+    if (typeof date === 'string') found.board.last = iso(Date.parse(date));
+    else if (list.length > 0) found.board.last = iso(settings.now());
+    const f = machineArea(data).figures.get(body.sn as string);
+    if (f && found.board.last !== null) f.replenish_time = found.board.last;
+    const refilled = (list as unknown[]).length;
+    addLogEntry(data, body.sn as string, settings.now(), refilled > 0 ? `补货完成（${refilled}条货道）` : '补货完成');
     return ok(c, true);
   });
 

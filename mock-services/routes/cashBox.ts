@@ -53,7 +53,7 @@ function history(m: MockMachine, index: number, now: number): MockReport[] {
 }
 
 export const cashBoxArea = defineArea('cashBox', (data: MockData) => {
-  const now = Date.now();
+  const now = data.builtAt;
   const byOrg = new Map<number, MockMachine[]>();
   for (const m of data.machines) byOrg.set(m.orgId, [...(byOrg.get(m.orgId) ?? []), m]);
   const reports = new Map<string, MockReport[]>();

@@ -7,7 +7,7 @@ import { defineArea, findUserByAccount, type MockData, type MockMachine, machine
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
-import { type MachineFigures, machineArea, NEVER } from './machines';
+import { type MachineFigures, machineArea, machineFields, NEVER } from './machines';
 import { addToPlan } from './plan';
 import { stationAisleArea } from './stationAisles';
 
@@ -46,26 +46,27 @@ const GOODS = [
 ];
 
 /** One row of the machine list of the create page. */
-export function orderRowOf(m: MockMachine, f: MachineFigures, index: number): Record<string, unknown> {
+export function orderRowOf(data: MockData, m: MockMachine, index: number): Record<string, unknown> {
   const rnd = seeded(m.id * 31);
   const goods = GOODS.filter(() => rnd() < 0.5).map((g) => g.id);
+  const own = machineFields(data, m);
   return {
     sn: m.serialNum,
-    name: f.alias,
-    status: m.onLineStatus,
-    manufacturer: f.manufacturer,
-    controller_num: f.controller_num,
-    replenish_time: f.replenish_time,
-    deal_amount: index === 0 ? 123_456 : f.today_sale,
-    deal_num: index === 1 ? 10_000 : f.today_num,
-    warning_number: f.warningTypes.length,
+    name: own.name,
+    status: own.status,
+    manufacturer: own.manufacturer,
+    controller_num: own.controller_num,
+    replenish_time: own.replenish_time,
+    deal_amount: own.deal_amount,
+    deal_num: own.deal_num,
+    warning_number: own.warning_number,
     bind_route_man: index % 10 === 8 ? COLLEAGUES[index % 2] : '',
     lat: m.latitude,
     lng: m.longitude,
     goods_id: goods.length === 0 ? [1] : goods,
     group_id: m.groupId,
-    sale_level: f.level,
-    sn_area: f.area_id,
+    sale_level: own.sale_level,
+    sn_area: own.sn_area,
   };
 }
 
@@ -153,7 +154,7 @@ function candidates(data: MockData, claims: AccessClaims): Candidate[] {
   const seen = scope === 'none' ? [] : scope === 'one' ? all.slice(0, 1) : all;
   return seen.flatMap((m, i) => {
     const f = figures.get(m.serialNum);
-    return f ? [{ m, f, row: orderRowOf(m, f, i) }] : [];
+    return f ? [{ m, f, row: orderRowOf(data, m, i) }] : [];
   });
 }
 

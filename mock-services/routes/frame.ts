@@ -1,7 +1,7 @@
 // The app frame: the splash poster, the update check, and the web pages on the app's own host
 // (the terms documents and a page whose buttons talk to the app through the script bridge).
 import type { Context } from 'hono';
-import { defineArea, type MockMachine } from '../data';
+import { defineArea, type MockMachine, type Org } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { RouteModule } from '../types';
 
@@ -60,7 +60,12 @@ function termsPage(lang: 'cn' | 'jp' | 'en'): string {
  * On Android the app's web view offers `WrenApp`; framed in a browser the page posts the envelope
  * to its parent itself.
  */
-function bridgePage(c: Context, machine: MockMachine | undefined): string {
+function bridgePage(
+  c: Context,
+  machine: MockMachine | undefined,
+  orgs: readonly Org[],
+  hasMachines: (orgId: number) => boolean,
+): string {
   const serialNum = machine?.serialNum ?? 'SN0001';
   const productCode = machine?.productCode ?? 'P0001';
   // ?place=none: the machine's record without location or position
@@ -96,6 +101,11 @@ function bridgePage(c: Context, machine: MockMachine | undefined): string {
     `<h1 id="bridge-title">Bridge demo on ${url.host}</h1>
 <script>if(window.parent!==window&&!window.WrenApp)window.WrenApp={postMessage:function(m){parent.postMessage({channel:'WrenApp',message:m},'*');}};</script>
 ${buttons}
+<p id="bridge-machine">${serialNum}</p>
+${orgs
+  .filter((o) => hasMachines(o.orgId))
+  .map((o) => `<a class="org-machine" href="${BRIDGE_PAGE_PATH}?org=${o.orgId}">A machine of ${o.name}</a>`)
+  .join('\n')}
 <a id="other-origin" href="${other}">Same page on another origin</a>
 <a id="other-origin-window" href="${other}" target="_blank">Same page on another origin, in a new window</a>`,
   );
@@ -137,8 +147,14 @@ export const frameRoutes: RouteModule = ({ business }, { data }) => {
   }
   // ?machine=<index>: the machine the page is about (the first by default)
   business.get(BRIDGE_PAGE_PATH, (c) => {
+    // ?org=: the first machine of that organisation, so that a provider's user opens one of theirs
+    const org = Number(c.req.query('org'));
     const index = Number(c.req.query('machine') ?? 0);
-    return c.html(bridgePage(c, data.machines[Number.isInteger(index) ? index : 0]));
+    const machine =
+      Number.isInteger(org) && c.req.query('org') !== undefined
+        ? data.machines.find((m) => m.orgId === org)
+        : data.machines[Number.isInteger(index) ? index : 0];
+    return c.html(bridgePage(c, machine, data.orgs, (orgId) => data.machines.some((m) => m.orgId === orgId)));
   });
 
   // What the next start gets: {poster?: string | null, update?: 'none' | 'same' | 'newer' | 'forced'}.

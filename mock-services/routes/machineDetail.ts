@@ -206,6 +206,9 @@ function japanMidnight(day: number): number | undefined {
   return ms;
 }
 
+/** Print command types as the log names them. */
+const PRINT_NAMES: Record<number, string> = { 1: 'コラム', 2: '合計', 3: '合計とクリア', 4: 'その他', 5: 'テスト' };
+
 const RECORDS = [
   '补货完成',
   'コラム3の価格を変更しました',
@@ -217,8 +220,46 @@ const RECORDS = [
   '扉が閉まりました',
 ];
 
-/** The operation log of one machine on one Japan day, oldest first. */
-export function logLines(m: MockMachine, index: number, day: number, now: number): Record<string, unknown>[] {
+export interface LogEntry {
+  at: number;
+  record: string;
+}
+
+/** Log entries the day's actions wrote, by serial number, oldest first. */
+export const operationLogArea = defineArea('operationLog', () => new Map<string, LogEntry[]>());
+
+/** Writes what a user did to a machine into its operation log. */
+export function addLogEntry(data: MockData, sn: string, at: number, record: string): void {
+  const log = operationLogArea(data);
+  const list = log.get(sn) ?? [];
+  list.push({ at, record });
+  log.set(sn, list);
+}
+
+const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/**
+ * The operation log of one machine on one Japan day, oldest first: the entries of the data set
+ * up to the clock, then what was done since.
+ */
+export function logLines(
+  data: MockData,
+  m: MockMachine,
+  index: number,
+  day: number,
+  now: number,
+): Record<string, unknown>[] {
+  const midnight = japanMidnight(day);
+  if (midnight === undefined) return [];
+  const dateText = `${String(day).slice(0, 4)}-${String(day).slice(4, 6)}-${String(day).slice(6, 8)}`;
+  const written = (operationLogArea(data).get(m.serialNum) ?? [])
+    .filter((e) => e.at >= midnight && e.at < midnight + DAY)
+    .map((e) => ({ created_time: isoSeconds(e.at), date: dateText, record: e.record }));
+  const lines = [...builtLines(m, index, day, Math.min(now, data.builtAt)), ...written];
+  return lines.sort((a, b) => Date.parse(a.created_time as string) - Date.parse(b.created_time as string));
+}
+
+function builtLines(m: MockMachine, index: number, day: number, now: number): Record<string, unknown>[] {
   const midnight = japanMidnight(day);
   if (midnight === undefined) return [];
   const today = japanDay(now);
@@ -231,13 +272,20 @@ export function logLines(m: MockMachine, index: number, day: number, now: number
   const dateText = `${String(day).slice(0, 4)}-${String(day).slice(4, 6)}-${String(day).slice(6, 8)}`;
   const out: Record<string, unknown>[] = [];
   for (let k = 0; k < n; k++) {
-    const at = midnight + (7 * 60 + k * 95 + Math.floor(rnd() * 30)) * MINUTE;
+    const jitter = Math.floor(rnd() * 30);
+    // today's lines lie between midnight and the clock
+    const at =
+      diff === 0
+        ? midnight + Math.floor(((k + 1) * (now - midnight)) / (n + 1))
+        : midnight + (7 * 60 + k * 95 + jitter) * MINUTE;
     const text =
       index === DETAIL_CASES.rich && k === 0 && diff === 0
         ? '商品を補充しました。コラム1から10まで、各コラムの在庫を満杯にし、価格表示と温度設定を確認しました。扉の開閉記録も残っています。'
         : RECORDS[Math.floor(rnd() * RECORDS.length)];
+    // the data set holds nothing after the clock
+    if (at > now) break;
     out.push({
-      created_time: new Date(at).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      created_time: isoSeconds(at),
       date: dateText,
       record: text,
     });
@@ -383,7 +431,7 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
     const found = visible(c, sn);
     if (!found) return unknown(c);
     if (japanMidnight(Number(date)) === undefined) return fail(c, Codes.SERVICE_ERROR, 'no such day', 400);
-    return ok(c, logLines(found.m, found.index, Number(date), settings.now()));
+    return ok(c, logLines(data, found.m, found.index, Number(date), settings.now()));
   });
 
   business.post('/orvapp/v1/vendingPrint/pageList', auth, async (c) => {
@@ -443,6 +491,7 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
       const detail = a.details.get(found.m.serialNum);
       if (detail?.refusesCommands)
         return c.json({ code: 0, msg: 'terminal refused the command', data: false, success: false });
+      addLogEntry(data, found.m.serialNum, settings.now(), `リモート印刷: ${PRINT_NAMES[b.type] ?? 'その他'}`);
       a.prints.push({
         id: a.nextPrintId++,
         serialNum: found.m.serialNum,
@@ -511,6 +560,7 @@ export const machineDetailRoutes: RouteModule = ({ business, stations }, { data,
       if (!found) return unknown(c);
       const detail = area().details.get(found.m.serialNum);
       if (!detail || detail.refusesCommands) return ok(c, false);
+      addLogEntry(data, found.m.serialNum, settings.now(), '設置場所を更新しました');
       Object.assign(detail.info, {
         floorNumber: floor,
         otherNote: b.otherNote,

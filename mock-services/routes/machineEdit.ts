@@ -5,7 +5,7 @@ import type { Context } from 'hono';
 import { defineArea, machinesFor } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
-import { DETAIL_CASES, machineDetailArea } from './machineDetail';
+import { addLogEntry, DETAIL_CASES, machineDetailArea } from './machineDetail';
 import { machineArea } from './machines';
 
 export const UPLOAD_PREFIX = '/orvanto-app-web/uploads';
@@ -98,6 +98,7 @@ export const machineEditRoutes: RouteModule = ({ business }, { data, auth, setti
       const [sn, detail] = entry;
       if (data.machines.findIndex((m) => m.serialNum === sn) === DETAIL_CASES.refuses) return ok(c, false);
       const info = detail.info;
+      const before = { photos: JSON.stringify(info.roundPhotos ?? []), tags: JSON.stringify(info.tags ?? []) };
       for (const key of TEXT_KEYS) if (key !== 'deviceSerialNum') info[key] = b[key];
       info.cargoNumber = b.cargoNumber;
       info.floorNumber = b.floorNumber;
@@ -105,6 +106,9 @@ export const machineEditRoutes: RouteModule = ({ business }, { data, auth, setti
       info.roundPhotos = photos;
       info.roundPhoto = photos[0] ?? null;
       info.tags = b.tags;
+      const now = settings.now();
+      if (JSON.stringify(info.roundPhotos) !== before.photos) addLogEntry(data, sn, now, 'サイト写真を更新しました');
+      if (JSON.stringify(info.tags ?? []) !== before.tags) addLogEntry(data, sn, now, 'サイトタグを更新しました');
       return ok(c, true);
     } catch (e) {
       if (e instanceof BadRequest) return fail(c, Codes.SERVICE_ERROR, e.message, 400);
@@ -157,6 +161,7 @@ export const machineEditRoutes: RouteModule = ({ business }, { data, auth, setti
     const f = machineArea(data).figures.get(sn);
     if (f) f.alias = alias;
     m.alias = alias;
+    addLogEntry(data, sn, settings.now(), `名称を「${alias}」に変更しました`);
     return ok(c, true);
   });
 };

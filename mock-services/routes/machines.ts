@@ -6,6 +6,7 @@ import { defineArea, type MockData, type MockMachine, machinesFor, routeDeviceCo
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
+import { japanDayStart, salesIn } from './transactions';
 
 export const NEVER = '0001-01-01T00:00:00Z';
 
@@ -50,13 +51,14 @@ export function figuresOf(m: MockMachine, index: number, now: number): MachineFi
   const chain = () => pick([-0.5, -0.2, 0, 0, 0.25, 1]);
   const todayNum = Math.floor(rnd() * 40);
   const yesterdayNum = Math.floor(rnd() * 40);
-  let replenish = isoSeconds(now - Math.floor(rnd() * 5 * DAY) - HOUR);
+  // before today: the machines replenished today are the data set's own cases
+  let replenish = isoSeconds(japanDayStart(now) - Math.floor(rnd() * 5 * DAY) - HOUR);
   if (index % 9 === 4) replenish = NEVER;
-  if (index === 7) replenish = isoSeconds(now - 42 * DAY);
   return {
     sn: m.serialNum,
     alias: index % 11 === 3 ? '' : m.alias,
-    manufacturer: pick(MAKER_CODES),
+    // a maker for every third machine, as its detail record names one
+    manufacturer: ((code) => (index % 3 === 0 ? code || 'fuji' : ''))(pick(MAKER_CODES)),
     level: pick(LEVEL_CODES),
     area_id: pick(AREA_IDS),
     warningTypes,
@@ -73,17 +75,99 @@ export function figuresOf(m: MockMachine, index: number, now: number): MachineFi
   };
 }
 
+/** Machines of the data set whose record meets a rule no other one meets. */
+export const MACHINE_CASES = {
+  /** Offline (the data set makes it so) and warned at once. */
+  offlineWarned: 1,
+  /** No lanes yet (the aisle board's creation form), so never replenished. */
+  noLanes: 1,
+  /** Replenished 42 days ago, and warned for it (on the first route). */
+  longAgo: 16,
+  /** Replenished earlier today. */
+  today: [10, 11],
+} as const;
+
+/** A time earlier today (Japan date) and not after `now`: half an hour before, or just after midnight. */
+export function earlierToday(now: number): number {
+  return Math.max(japanDayStart(now) + 60_000, now - 30 * 60_000);
+}
+
+const changeOf = (cur: number, prev: number) => (prev === 0 ? 0 : Math.round(((cur - prev) / prev) * 100) / 100);
+
+/** The sales figures of a machine (Japan days up to `now`), read from its transactions. */
+export function salesFigures(data: MockData, sn: string, now: number) {
+  const today = japanDayStart(now);
+  const day = (back: number) => salesIn(data, sn, today - back * DAY, today - (back - 1) * DAY);
+  const span = (from: number, days: number) =>
+    salesIn(data, sn, today - (from + days - 1) * DAY, today - (from - 1) * DAY);
+  const [t, y, b] = [day(0), day(1), day(2)];
+  const last7 = span(0, 7);
+  const prev7 = span(7, 7);
+  return {
+    today_num: t.count,
+    today_sale: t.amount,
+    yesterday_num: y.count,
+    yesterday_sale: y.amount,
+    last7_days_num: last7.count,
+    last7_days_sale: last7.amount,
+    chains: [
+      changeOf(last7.count, prev7.count),
+      changeOf(last7.amount, prev7.amount),
+      changeOf(t.count, y.count),
+      changeOf(t.amount, y.amount),
+      changeOf(y.count, b.count),
+      changeOf(y.amount, b.amount),
+    ] as MachineFigures['chains'],
+  };
+}
+
 export const machineArea = defineArea('machines', (data: MockData) => {
-  const now = Date.parse(`${data.today}T03:00:00Z`);
+  const now = data.builtAt;
   const figures = new Map<string, MachineFigures>();
   data.machines.forEach((m, i) => {
-    figures.set(m.serialNum, figuresOf(m, i, now));
+    const f = { ...figuresOf(m, i, now), ...salesFigures(data, m.serialNum, now) };
+    if (m.activeStatus !== 1 || i === MACHINE_CASES.noLanes) f.replenish_time = NEVER;
+    if (i === MACHINE_CASES.longAgo) {
+      f.replenish_time = isoSeconds(now - 42 * DAY);
+      if (!f.warningTypes.includes(2)) f.warningTypes.push(2);
+      f.stock_alert_time ??= isoSeconds(now - 2 * DAY);
+    }
+    if ((MACHINE_CASES.today as readonly number[]).includes(i)) f.replenish_time = isoSeconds(earlierToday(now));
+    figures.set(m.serialNum, f);
   });
-  // A machine with a sales amount of over a thousand units, for the grouping of the cards.
-  const big = figures.get(data.machines[0]?.serialNum ?? '');
-  if (big) Object.assign(big, { today_num: 90, today_sale: 1_234_567 });
+  const warned = data.machines[MACHINE_CASES.offlineWarned];
+  const f = warned && figures.get(warned.serialNum);
+  if (f) {
+    if (f.warningTypes.length === 0) f.warningTypes.push(1);
+    f.stock_alert_time ??= isoSeconds(now - 5 * HOUR);
+  }
   return { figures };
 });
+
+/**
+ * What every list of machines (plan, create order, add by route) says of a machine, read from its
+ * one record: name, number, state, last replenishment, warnings and the sales of the last seven days.
+ */
+export function machineFields(data: MockData, m: MockMachine): Record<string, unknown> {
+  const f = machineArea(data).figures.get(m.serialNum);
+  return {
+    name: f?.alias ?? m.alias,
+    controller_num: f ? f.controller_num : null,
+    control_number: f ? f.controller_num : null,
+    status: m.onLineStatus,
+    manufacturer: f?.manufacturer ?? '',
+    replenish_time: f?.replenish_time ?? NEVER,
+    deal_num: f?.last7_days_num ?? 0,
+    deal_amount: f?.last7_days_sale ?? 0,
+    warning_number: f?.warningTypes.length ?? 0,
+    group_id: m.groupId,
+    group_name: data.routes.find((r) => r.id === m.groupId)?.name ?? null,
+    lat: m.latitude,
+    lng: m.longitude,
+    sale_level: f?.level ?? null,
+    sn_area: f?.area_id ?? null,
+  };
+}
 
 /** The row of the machine list for one machine. */
 export function deviceItemOf(m: MockMachine, f: MachineFigures): Record<string, unknown> {

@@ -10,17 +10,17 @@ import {
   type MockMachine,
   machinesFor,
   routesFor,
-  seeded,
 } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { RouteModule } from '../types';
 import { xlsx } from '../xlsx';
+import { machineFields, NEVER } from './machines';
 import { addToPlan } from './plan';
+import { salesIn } from './transactions';
 
 export const WEB_FILES = '/orvanto-app-web/files';
 export const GOODS_PICTURES = '/orvanto-app-web/images/sold';
-const NEVER = '0001-01-01T00:00:00Z';
 
 export interface OrdersSwitches {
   /** The settings save answers code 0 with `success` false. */
@@ -77,45 +77,39 @@ function cardsFor(data: MockData, claims: AccessClaims): RouteCard[] {
   return cards;
 }
 
-const dealNum = (m: MockMachine) => seeded(m.id)() * 300;
-
-/** Warning figures of a card: some with both, one with neither, one with only the lanes' count absent. */
-function warnings(card: RouteCard): { sn: number | null; channel: number | null } {
-  if (card.machines.length === 0) return { sn: 0, channel: 0 };
-  switch (card.id % 4) {
-    case 1:
-      return { sn: 2, channel: 5 };
-    case 2:
-      return { sn: 0, channel: 3 };
-    case 3:
-      return { sn: 0, channel: 0 };
-    default:
-      return { sn: 1, channel: null };
-  }
+/** A machine's sales since its last replenishment (all of them when it was never replenished). */
+function soldSinceReplenished(data: MockData, m: MockMachine): number {
+  const at = machineFields(data, m).replenish_time as string;
+  const since = at === NEVER ? Number.NEGATIVE_INFINITY : Date.parse(at);
+  return salesIn(data, m.serialNum, since, Number.POSITIVE_INFINITY).count;
 }
 
-function machineRow(m: MockMachine, i: number, card: RouteCard): Record<string, unknown> {
-  const rnd = seeded(m.id * 7);
-  const days = Math.floor(rnd() * 9);
-  const replenished = i % 5 === 2 ? NEVER : new Date(Date.UTC(2026, 0, 10 + days, 1 + i, 15)).toISOString();
+/** Warning figures of a card: its warned machines and their warnings, as the machine tab counts them. */
+function warnings(data: MockData, card: RouteCard): { sn: number | null; channel: number | null } {
+  const counts = card.machines.map((m) => machineFields(data, m).warning_number as number);
+  return { sn: counts.filter((n) => n > 0).length, channel: counts.reduce((a, n) => a + n, 0) };
+}
+
+function machineRow(data: MockData, m: MockMachine, i: number, card: RouteCard): Record<string, unknown> {
+  const own = machineFields(data, m);
   return {
     address: `東京都 ${m.alias}`,
     bind_route_man: '',
-    manufacturer: i % 3 === 0 ? 'Fuji Electric' : '',
-    control_number: `K-${String(m.id).slice(-4)}`,
+    manufacturer: own.manufacturer,
+    control_number: own.control_number,
     after_alert_num: 0,
-    deal_money: i === 0 ? 123_456 : i === 1 ? 150_000_000 : Math.floor(rnd() * 500_000),
-    deal_num: i === 1 ? 12_000 : Math.floor(dealNum(m)),
+    deal_money: own.deal_amount,
+    deal_num: own.deal_num,
     code_city: 1310,
     code_coun: 13104,
     code_prov: 13,
-    controller_num: i % 4 === 3 ? null : `C-${String(m.id).slice(-4)}`,
+    controller_num: own.controller_num,
     created_time: m.gmtCreate,
     group_id: card.id,
     group_name: card.name,
     id: m.id,
     last_time: m.gmtCreate,
-    name: i === 4 ? '' : m.alias,
+    name: own.name,
     name_city: '新宿区',
     name_coun: '西新宿',
     name_prov: '東京都',
@@ -130,11 +124,11 @@ function machineRow(m: MockMachine, i: number, card: RouteCard): Record<string, 
     updated_time: m.gmtCreate,
     lat: m.latitude,
     lng: m.longitude,
-    replennish_time: replenished,
+    replennish_time: own.replenish_time,
     sale_level: 'A',
     sn_area: 11,
     sn_type: 1,
-    warning_number: i % 3 === 1 ? 1 + (i % 4) : 0,
+    warning_number: own.warning_number,
     goods_id: i === 2 ? null : [101, 102],
   };
 }
@@ -197,10 +191,10 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     return ok(
       c,
       cardsFor(data, c.get('claims')).map((card) => {
-        const w = warnings(card);
+        const w = warnings(data, card);
         return {
           channel_waring_num: w.channel,
-          deal_num: card.machines.reduce((s, m) => s + Math.floor(dealNum(m)), 0),
+          deal_num: card.machines.reduce((s, m) => s + soldSinceReplenished(data, m), 0),
           group_id: card.id,
           group_name: card.name,
           sn_num: card.machines.length,
@@ -225,7 +219,7 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     if (chosen === undefined || chosen === 'unknown' || chosen.length > 1) {
       return fail(c, Codes.SERVICE_ERROR, 'group_ids must name one of your routes');
     }
-    const rows = chosen.flatMap((card) => card.machines.map((m, i) => machineRow(m, i, card)));
+    const rows = chosen.flatMap((card) => card.machines.map((m, i) => machineRow(data, m, i, card)));
     const start = ((current as number) - 1) * (size as number);
     return ok(c, {
       list: rows.slice(start, start + (size as number)),
@@ -241,7 +235,8 @@ export const ordersRoutes: RouteModule = ({ business }, { data, auth, settings }
     }
     const machines = chosen.flatMap((card) => card.machines);
     return ok(c, {
-      deal_num: machines.reduce((s, m) => s + Math.floor(dealNum(m)), 0),
+      // the chosen cards' figures, summed
+      deal_num: machines.reduce((s, m) => s + soldSinceReplenished(data, m), 0),
       group_num: chosen.length,
       sku_num: Math.min(40, machines.length * 3),
     });

@@ -8,6 +8,7 @@ import { defineArea, findUserByAccount, type MockData, type MockMachine, machine
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
+import { machineFields } from './machines';
 import { switchesOf } from './orders';
 
 /** "Never replenished". */
@@ -103,7 +104,11 @@ export function defaultConfig(): Record<string, unknown> {
       setting_replenish_statistics: { setting_replenish_statistics_day: { day: 7, symbol: '>' } },
       setting_replenish_tab: { my: 1, allot: 2 },
       setting_replenish_template: template,
-      setting_replenish_week: { '0': [{ route_id: 101, route_name: '新宿ルート' }], '4': [] },
+      // entries carry keys of the service's own beside the route
+      setting_replenish_week: {
+        '0': [{ route_id: 101, route_name: '新宿ルート', sort: 1, color: '#4D7CFE' }],
+        '4': [],
+      },
     },
     replenish_condition: {
       warning: WARNING_TYPES.map((w) => ({ ...w })),
@@ -137,7 +142,7 @@ export function configFor(data: MockData, userId: number): Record<string, unknow
 
 const GOODS = ['お茶 500ml', 'コーラ 350ml', '水 550ml', 'コーヒー 185g', '', 'スポーツドリンク', 'オレンジ 280ml'];
 
-function row(m: MockMachine, i: number, rnd: () => number, fields: Record<string, unknown>): PlanRow {
+function row(data: MockData, m: MockMachine, i: number, rnd: () => number, fields: Record<string, unknown>): PlanRow {
   const base: PlanRow = {
     address: `東京都 ${m.alias}`,
     after_alert_num: Math.floor(rnd() * 5),
@@ -177,39 +182,15 @@ function row(m: MockMachine, i: number, rnd: () => number, fields: Record<string
     manufacturer: i % 3 === 0 ? 'Fuji Electric' : '',
     bind_route_man: '',
   };
-  return { ...base, ...fields };
+  return { ...base, ...machineFields(data, m), ...fields };
 }
 
-function buildPlan(machines: MockMachine[], now: number, seed: number): UserPlan {
+function buildPlan(data: MockData, machines: MockMachine[], now: number, seed: number): UserPlan {
   const rnd = seeded(seed);
   const myCount = Math.min(22, Math.max(0, machines.length - 8));
-  const my = machines.slice(0, myCount).map((m, i) => {
-    const days = 1 + Math.floor(rnd() * 9);
-    const f: Record<string, unknown> = {
-      replenish_time: japanTime(now, days, 8 + Math.floor(rnd() * 10), Math.floor(rnd() * 60)),
-      warning_number: i % 4 === 0 ? 1 + (i % 5) : 0,
-    };
-    // Cells worth looking at: caps, absent values, odd times.
-    if (i === 0) Object.assign(f, { deal_amount: 100_000_000, deal_num: 10_000, warning_number: 3 });
-    if (i === 1) Object.assign(f, { deal_amount: 123_456, deal_num: 9999, replenish_time: japanTime(now, 1, 23) });
-    if (i === 2) Object.assign(f, { deal_amount: 99_999_900, replenish_time: NEVER, warning_number: 2 });
-    if (i === 3) Object.assign(f, { name: '' });
-    if (i === 4) Object.assign(f, { status: null });
-    if (i === 5) Object.assign(f, { controller_num: null });
-    if (i === 6) Object.assign(f, { controller_num: null, control_number: null });
-    if (i === 7) Object.assign(f, { deal_amount: null, deal_num: null, replenish_time: null });
-    if (i === 9) Object.assign(f, { replenish_time: japanTime(now, 42, 10), warning_number: 1 });
-    // Replenished today: removal leaves them in the plan.
-    if (i === 10 || i === 11) Object.assign(f, { replenish_time: earlierToday(now) });
-    return row(m, i, rnd, f);
-  });
-  const allot = machines.slice(myCount, myCount + 6).map((m, i) =>
-    row(m, 100 + i, rnd, {
-      replenish_time: japanTime(now, 1 + (i % 3), 9 + i),
-      warning_number: i === 0 ? 1 : 0,
-      source: 2,
-    }),
-  );
+  // today's rows say what the machine's record says
+  const my = machines.slice(0, myCount).map((m, i) => row(data, m, i, rnd, {}));
+  const allot = machines.slice(myCount, myCount + 6).map((m, i) => row(data, m, 100 + i, rnd, { source: 2 }));
 
   const history = new Map<number, { my: PlanRow[]; allot: PlanRow[] }>();
   for (let d = 1; d <= HISTORY_DAYS; d++) {
@@ -224,13 +205,13 @@ function buildPlan(machines: MockMachine[], now: number, seed: number): UserPlan
         else if (k % 4 === 1) time = NEVER;
         else if (k % 4 === 2) time = japanTime(now, d + 1, 18, 20);
         else time = japanTime(now, d, 8 + (k % 10), (k * 7) % 60);
-        dayMy.push(row(m, 200 + k, rnd, { replenish_time: time }));
+        dayMy.push(row(data, m, 200 + k, rnd, { replenish_time: time }));
       }
     }
     if (d % 3 === 1 && machines.length > 0) {
       for (let k = 0; k < 3; k++) {
         const m = machines[(d * 5 + k + 11) % machines.length];
-        dayAllot.push(row(m, 300 + k, rnd, { replenish_time: japanTime(now, d, 10 + k, 15), source: 2 }));
+        dayAllot.push(row(data, m, 300 + k, rnd, { replenish_time: japanTime(now, d, 10 + k, 15), source: 2 }));
       }
     }
     if (machines.length > 0) history.set(dateKey(now, d), { my: dayMy, allot: dayAllot });
@@ -239,17 +220,23 @@ function buildPlan(machines: MockMachine[], now: number, seed: number): UserPlan
   const warnings: WarningRow[] = [];
   const warned = my.filter((r) => (r.warning_number as number) > 0);
   const extra = machines.slice(myCount + 6, myCount + 8);
-  const sources = [
-    ...warned.map((r) => ({ sn: r.sn, name: r.name as string | null, status: r.status as number | null })),
-    ...extra.map((m) => ({ sn: m.serialNum, name: m.alias as string | null, status: m.onLineStatus as number | null })),
-  ];
+  const sources = [...warned.map((r) => machines.find((m) => m.serialNum === r.sn) as MockMachine), ...extra].map(
+    (m) => ({
+      sn: m.serialNum,
+      fields: machineFields(data, m),
+    }),
+  );
   sources.forEach((s, i) => {
     const goodsCount = i === sources.length - 1 ? 0 : 1 + (i % 3);
     const goods: WarningGoodsRow[] = [];
     for (let k = 0; k < goodsCount; k++) {
       const daysBack = i === 1 && k === goodsCount - 1 ? 50 : (i + k) % 4;
-      const alert =
+      const planned =
         i === 2 && k === 0 ? japanTime(now, 1, 23, 30) : japanTime(now, daysBack, 6 + ((i * 3 + k) % 15), 10);
+      // a warning is never raised after the clock
+      const alert = new Date(Math.min(Date.parse(planned), now - (i * 3 + k + 1) * 60_000))
+        .toISOString()
+        .replace(/\.\d{3}Z$/, 'Z');
       goods.push({
         aisle: `${String.fromCharCode(65 + k)}${1 + ((i + k) % 8)}`,
         goods_name: i === 3 && k === 0 ? null : GOODS[(i + k) % GOODS.length],
@@ -259,16 +246,24 @@ function buildPlan(machines: MockMachine[], now: number, seed: number): UserPlan
       });
     }
     warnings.push({
-      controller_num: i === 4 ? null : `C-${s.sn.slice(-4)}`,
-      name: s.name,
-      replenish_time: i === 0 ? NEVER : japanTime(now, 1 + (i % 4), 9, 40),
+      controller_num: s.fields.controller_num as string | null,
+      name: s.fields.name as string | null,
+      replenish_time: s.fields.replenish_time as string,
       sn: s.sn,
-      status: s.status,
+      status: s.fields.status as number,
       warning_goods: goods,
     });
   });
 
   return { my, allot, history, warnings };
+}
+
+/** Today's rows as the machines' records read now (a replenishment or a rename shows at once). */
+function refreshed(data: MockData, rows: PlanRow[]): PlanRow[] {
+  return rows.map((r) => {
+    const m = data.machines.find((x) => x.serialNum === r.sn);
+    return m ? Object.assign(r, machineFields(data, m)) : r;
+  });
 }
 
 function planOf(data: MockData, claims: AccessClaims, now: number): UserPlan {
@@ -280,7 +275,7 @@ function planOf(data: MockData, claims: AccessClaims, now: number): UserPlan {
     // Accounts without a plan of their own today, for the empty views.
     const noToday = new Set(['agent']);
     const user = data.users.find((u) => u.userId === claims.userId);
-    plan = buildPlan(machines, now, 7000 + claims.userId);
+    plan = buildPlan(data, machines, now, 7000 + claims.userId);
     if (user && noToday.has(user.account)) {
       plan.my = [];
       plan.allot = [];
@@ -288,6 +283,8 @@ function planOf(data: MockData, claims: AccessClaims, now: number): UserPlan {
     if (user?.account === 'merchant') plan.allot = [];
     area.plans.set(key, plan);
   }
+  plan.my = refreshed(data, plan.my);
+  plan.allot = refreshed(data, plan.allot);
   return plan;
 }
 
@@ -306,7 +303,7 @@ export function addToPlan(data: MockData, claims: AccessClaims, sns: readonly st
     if (!m || held.has(sn)) continue;
     held.add(sn);
     const i = 400 + plan.my.length;
-    plan.my.push(row(m, i, rnd, { replenish_time: japanTime(now, 1 + (i % 5), 9 + (i % 8)), source: 1 }));
+    plan.my.push(row(data, m, i, rnd, { source: 1 }));
     added += 1;
   }
   return added;

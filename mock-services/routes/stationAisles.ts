@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
+import { machineDetailArea } from './machineDetail';
 
 export interface RetailGoods {
   id: number;
@@ -154,6 +155,40 @@ function setScenario(area: AisleArea, serialNum: string, scenario: GridScenario)
   area.grids.set(serialNum, makeGrid(area, serialNum, rows, columns, scenario === 'full' ? 'full' : 'mixed'));
 }
 
+/** A machine activated just now: a grid of `count` lanes, ten to a row, without goods. */
+export function addActivatedGrid(data: MockData, serialNum: string, count: number): void {
+  const area = stationAisleArea(data);
+  const columns = Math.min(count, 10);
+  const rows = Math.ceil(count / columns);
+  const grid: MockGrid = {
+    id: area.nextGridId++,
+    serialNum,
+    rows,
+    columns,
+    name: `${rows}x${columns}`,
+    defaultCapacity: 10,
+    alertCount: 2,
+    cells: [],
+  };
+  for (let k = 0; k < count; k++) {
+    const r = Math.floor(k / columns) + 1;
+    const c = (k % columns) + 1;
+    grid.cells.push({
+      id: area.nextCellId++,
+      no: `${LABELS[r - 1]}${c}`,
+      rowCol: r * 1000 + c,
+      capacity: null,
+      count: null,
+      alertCount: 2,
+      amount: null,
+      goodsId: null,
+      status: 1,
+      goodsStatus: null,
+    });
+  }
+  area.grids.set(serialNum, grid);
+}
+
 export const stationAisleArea = defineArea<AisleArea>('stationAisles', (data: MockData) => {
   const area: AisleArea = { goods: catalogue(), grids: new Map(), nextGridId: 9001, nextCellId: 700001 };
   data.machines.forEach((m, i) => {
@@ -272,6 +307,11 @@ function pictureOf(goods: RetailGoods): string {
 
 export const stationAisleRoutes: RouteModule = ({ stations, business }, { data, auth, settings }) => {
   const base = settings.origins.business;
+  const activationAddress = (sn: string): string | null => {
+    const info = machineDetailArea(data).details.get(sn)?.info;
+    const at = info?.activatedAddress ?? info?.vendingAddress;
+    return typeof at === 'string' && at !== '' ? at : null;
+  };
 
   const machineOf = (c: Context<MockEnv>, sn: unknown): MockMachine => {
     if (typeof sn !== 'string' || sn === '' || sn === 'null') throw new BadRequest('serialNum is required');
@@ -355,7 +395,8 @@ export const stationAisleRoutes: RouteModule = ({ stations, business }, { data, 
           activatedTime: Date.parse(m.gmtCreate),
           longitude: m.longitude === null ? null : String(m.longitude),
           latitude: m.latitude === null ? null : String(m.latitude),
-          address: `東京都 ${m.alias}`,
+          // the activation address the machine's detail shows
+          address: activationAddress(m.serialNum),
           label: m.label,
           gmtCreate: Date.parse(m.gmtCreate),
           userName: c.get('user').name,

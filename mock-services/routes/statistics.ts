@@ -1,12 +1,13 @@
 // The audit statistics: totals, per-route totals and hourly or daily series of cash and cashless
-// sales, a machine's sale cards, and the help article of the cash notice. Every machine's sales are
-// drawn from a seed of its id and the hour, so any period of the last 200 days has real figures.
+// sales, a machine's sale cards, and the help article of the cash notice. Every figure is read from
+// the transaction records, so a period's counts equal those of its transaction list.
 import type { Context } from 'hono';
-import { type MockData, type MockMachine, machinesFor, routesFor, seeded } from '../data';
+import { type MockData, type MockMachine, machinesFor, routesFor } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { AccessClaims } from '../tokens';
 import type { MockEnv, RouteModule } from '../types';
 import { WEB_PREFIX } from './frame';
+import { type MockTransaction, salesIn, transactionArea } from './transactions';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -16,39 +17,34 @@ export const HISTORY_DAYS = 200;
 export const STATS_OFFSET_MS = 9 * HOUR;
 export const ARTICLE_PATH = `${WEB_PREFIX}/h5/cash-help.html`;
 
-/** Every tenth machine has sold nothing; every fourth takes no cash. */
-export const sellsNothing = (m: MockMachine, index: number) => index % 10 === 9 || m.activeStatus === 0;
-export const takesCash = (index: number) => index % 4 !== 1;
-
-const PRICES = [10_000, 12_000, 15_000, 16_000, 20_000];
-/** Sales by local hour of day, night to evening. */
-const BUSY = [1, 0, 0, 0, 0, 1, 2, 4, 6, 5, 4, 5, 7, 6, 4, 4, 5, 6, 7, 6, 4, 3, 2, 1];
-
-export interface HourSales {
+export interface PeriodSales {
   cashAmount: number;
   cashCount: number;
   mobileAmount: number;
   mobileCount: number;
 }
 
-/** The sales of one machine in the hour starting at `hourStart` (a multiple of an hour). */
-export function hourSales(m: MockMachine, index: number, hourStart: number): HourSales {
-  const out = { cashAmount: 0, cashCount: 0, mobileAmount: 0, mobileCount: 0 };
-  if (sellsNothing(m, index)) return out;
-  const rnd = seeded((m.id * 2_654_435_761) ^ Math.floor(hourStart / HOUR));
-  const localHour = new Date(hourStart + STATS_OFFSET_MS).getUTCHours();
-  const n = Math.floor(rnd() * (BUSY[localHour] + 1) * (index === 0 ? 2 : 1));
-  for (let i = 0; i < n; i++) {
-    const price = PRICES[Math.floor(rnd() * PRICES.length)];
-    if (takesCash(index) && rnd() < 0.4) {
-      out.cashAmount += price;
-      out.cashCount += 1;
-    } else {
-      out.mobileAmount += price;
-      out.mobileCount += 1;
+/**
+ * The transactions of the machines in [from, to], as the transaction list counts them: every
+ * record counts, paid or not; the amounts are those of the paid ones.
+ */
+function eachSale(data: MockData, sns: Set<string>, from: number, to: number, each: (t: MockTransaction) => void) {
+  for (const sn of sns) {
+    for (const t of transactionArea(data).bySerial.get(sn) ?? []) {
+      if (t.transactionTime >= from && t.transactionTime <= to) each(t);
     }
   }
-  return out;
+}
+
+function addSale(out: PeriodSales, t: MockTransaction): void {
+  const paid = t.payStatus === 2 ? t.amount : 0;
+  if (t.sourceOf === 2) {
+    out.cashAmount += paid;
+    out.cashCount += 1;
+  } else {
+    out.mobileAmount += paid;
+    out.mobileCount += 1;
+  }
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -114,18 +110,12 @@ function covered(data: MockData, claims: AccessClaims, q: AuditQuery): { m: Mock
   });
 }
 
-/** Calls `each` for every hour of the period that has begun by now and lies in the history. */
-function forHours(q: AuditQuery, now: number, each: (hourStart: number) => void): void {
-  const first = Math.max(Math.floor(q.startTime / HOUR) * HOUR, Math.floor((now - HISTORY_DAYS * DAY) / HOUR) * HOUR);
-  const last = Math.min(q.endTime, now);
-  for (let h = first; h <= last; h += HOUR) each(h);
+function amountOf(t: MockTransaction, sourceOf: number | null): { amount: number; count: number } {
+  if (sourceOf !== null && t.sourceOf !== sourceOf) return { amount: 0, count: 0 };
+  return { amount: t.payStatus === 2 ? t.amount : 0, count: 1 };
 }
 
-function amountOf(s: HourSales, sourceOf: number | null): { amount: number; count: number } {
-  if (sourceOf === 1) return { amount: s.mobileAmount, count: s.mobileCount };
-  if (sourceOf === 2) return { amount: s.cashAmount, count: s.cashCount };
-  return { amount: s.mobileAmount + s.cashAmount, count: s.mobileCount + s.cashCount };
-}
+const snsOf = (rows: { m: MockMachine }[]) => new Set(rows.map(({ m }) => m.serialNum));
 
 async function query(c: Context<MockEnv>): Promise<AuditQuery> {
   return readQuery(await readJsonObject(c));
@@ -137,16 +127,9 @@ function refused(c: Context<MockEnv>, e: unknown): Response {
 }
 
 /** Figures of a machine's sale cards: whole days in the service's zone, with the change against the days before. */
-function saleCards(m: MockMachine, index: number, now: number): Record<string, number | null> {
+function saleCards(data: MockData, m: MockMachine, now: number): Record<string, number | null> {
   const dayStart = Math.floor((now + STATS_OFFSET_MS) / DAY) * DAY - STATS_OFFSET_MS;
-  const sum = (from: number, to: number) => {
-    let total = 0;
-    for (let h = from; h < Math.min(to, now); h += HOUR) {
-      const s = hourSales(m, index, h);
-      total += s.cashAmount + s.mobileAmount;
-    }
-    return total;
-  };
+  const sum = (from: number, to: number) => salesIn(data, m.serialNum, from, Math.min(to, now + 1)).amount;
   const chain = (cur: number, prev: number) => (prev === 0 ? null : Math.round(((cur - prev) / prev) * 100) / 100);
   const today = sum(dayStart, dayStart + DAY);
   const yesterday = sum(dayStart - DAY, dayStart);
@@ -167,27 +150,22 @@ function saleCards(m: MockMachine, index: number, now: number): Record<string, n
   };
 }
 
-export const statisticsRoutes: RouteModule = ({ business }, { data, auth }) => {
-  const now = () => Date.now();
+export const statisticsRoutes: RouteModule = ({ business }, { data, auth, settings }) => {
+  const now = () => settings.now();
 
   business.post('/orvapp/v1/quillo/getAuditSaleStats', auth, async (c) => {
     try {
       const q = await query(c);
-      const t = { cashPayAmount: 0, cashPayCount: 0, mobilePayAmount: 0, mobilePayCount: 0 };
-      const machines = covered(data, c.get('claims'), q);
-      forHours(q, now(), (h) => {
-        for (const { m, index } of machines) {
-          const s = hourSales(m, index, h);
-          if (q.sourceOf !== 1) {
-            t.cashPayAmount += s.cashAmount;
-            t.cashPayCount += s.cashCount;
-          }
-          if (q.sourceOf !== 2) {
-            t.mobilePayAmount += s.mobileAmount;
-            t.mobilePayCount += s.mobileCount;
-          }
-        }
+      const p: PeriodSales = { cashAmount: 0, cashCount: 0, mobileAmount: 0, mobileCount: 0 };
+      eachSale(data, snsOf(covered(data, c.get('claims'), q)), q.startTime, q.endTime, (s) => {
+        if (q.sourceOf === null || q.sourceOf === s.sourceOf) addSale(p, s);
       });
+      const t = {
+        cashPayAmount: p.cashAmount,
+        cashPayCount: p.cashCount,
+        mobilePayAmount: p.mobileAmount,
+        mobilePayCount: p.mobileCount,
+      };
       return ok(c, { ...t, orderAmountTotal: t.cashPayAmount + t.mobilePayAmount });
     } catch (e) {
       return refused(c, e);
@@ -204,12 +182,10 @@ export const statisticsRoutes: RouteModule = ({ business }, { data, auth }) => {
         const own = machines.filter(({ m }) => m.groupId === r.id);
         let payAmount = 0;
         let payCount = 0;
-        forHours(q, now(), (h) => {
-          for (const { m, index } of own) {
-            const s = amountOf(hourSales(m, index, h), q.sourceOf);
-            payAmount += s.amount;
-            payCount += s.count;
-          }
+        eachSale(data, snsOf(own), q.startTime, q.endTime, (t) => {
+          const s = amountOf(t, q.sourceOf);
+          payAmount += s.amount;
+          payCount += s.count;
         });
         return {
           id: r.id,
@@ -232,22 +208,19 @@ export const statisticsRoutes: RouteModule = ({ business }, { data, auth }) => {
       const hourly = q.queryType === 1;
       const machines = covered(data, c.get('claims'), q);
       const rows = new Map<string, { statsDate: string; orderAmountTotal: number; orderCount: number }>();
-      forHours(q, now(), (h) => {
-        let amount = 0;
-        let count = 0;
-        for (const { m, index } of machines) {
-          const s = amountOf(hourSales(m, index, h), q.sourceOf);
-          amount += s.amount;
-          count += s.count;
-        }
-        if (count === 0) return;
-        const key = statsKey(h, hourly);
+      eachSale(data, snsOf(machines), q.startTime, q.endTime, (t) => {
+        const s = amountOf(t, q.sourceOf);
+        if (s.count === 0) return;
+        const key = statsKey(t.transactionTime, hourly);
         const row = rows.get(key) ?? { statsDate: key, orderAmountTotal: 0, orderCount: 0 };
-        row.orderAmountTotal += amount;
-        row.orderCount += count;
+        row.orderAmountTotal += s.amount;
+        row.orderCount += s.count;
         rows.set(key, row);
       });
-      return ok(c, [...rows.values()]);
+      return ok(
+        c,
+        [...rows.values()].sort((a, b) => a.statsDate.localeCompare(b.statsDate)),
+      );
     } catch (e) {
       return refused(c, e);
     }
@@ -261,7 +234,7 @@ export const statisticsRoutes: RouteModule = ({ business }, { data, auth }) => {
     const index = data.machines.findIndex((m) => m.serialNum === serialNum);
     const m = data.machines[index];
     if (!m || !machinesFor(data, c.get('claims')).includes(m)) return fail(c, Codes.SERVICE_ERROR, 'no such machine');
-    return ok(c, saleCards(m, index, now()));
+    return ok(c, saleCards(data, m, now()));
   });
 
   // The dashboard's totals of one route (or of all, groupId null) from the start of the day.
@@ -286,12 +259,10 @@ export const statisticsRoutes: RouteModule = ({ business }, { data, auth }) => {
     let sumSaleAmount = 0;
     let sumSaleCount = 0;
     const shown = machines.filter(({ m }) => onLineStatus !== 1 || m.onLineStatus === 1);
-    for (let h = dayStart; h <= t; h += HOUR) {
-      for (const { m, index } of shown) {
-        const s = hourSales(m, index, h);
-        sumSaleAmount += s.cashAmount + s.mobileAmount;
-        sumSaleCount += s.cashCount + s.mobileCount;
-      }
+    for (const { m } of shown) {
+      const s = salesIn(data, m.serialNum, dayStart, t + 1);
+      sumSaleAmount += s.amount;
+      sumSaleCount += s.count;
     }
     return ok(c, {
       deviceCount: shown.length,

@@ -5,8 +5,10 @@ import type { Context } from 'hono';
 import { defineArea, type MockData, type MockMachine, machinesFor, seeded } from '../data';
 import { Codes, fail, ok, readJsonObject } from '../envelope';
 import type { MockEnv, RouteModule } from '../types';
+import { machineFields } from './machines';
 
 const DAY = 86_400_000;
+const ZONE_MS = 9 * 3_600_000;
 export const TRANSACTION_DAYS = 180;
 /** Payment codes of the cashless sales; 208 is a code the app does not know. */
 const PAY_TYPES = [1, 2, 110, 205, 206, 207, 209, 210, 211, 212, 214, 215, 216, 208, 99];
@@ -111,62 +113,113 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
+/** Machines whose last seven days hold exactly this many paid sales, all before today. */
+export const SALES_CASES = { nines: 11, tenThousand: 12 } as const;
+const CASE_COUNTS: Record<number, number> = { [SALES_CASES.nines]: 9999, [SALES_CASES.tenThousand]: 10_000 };
+
+/** Japan midnight (UTC ms) of the day holding `ms`. */
+export function japanDayStart(ms: number): number {
+  return Math.floor((ms + ZONE_MS) / DAY) * DAY - ZONE_MS;
+}
+
+/**
+ * The sales of one machine up to `end` (the services' clock when the data was built), newest
+ * first. A machine not yet activated, and every fifth one, has sold nothing.
+ */
 function salesOf(m: MockMachine, index: number, end: number): MockTransaction[] {
   const rnd = seeded(hash(m.serialNum));
   const out: MockTransaction[] = [];
-  // Every fifth machine has sold nothing.
-  if (index % 5 === 4) return out;
+  if (index % 5 === 4 || m.activeStatus !== 1) return out;
+  const today = japanDayStart(end);
   let n = 0;
+  const add = (time: number, paidOnly: boolean) => {
+    n += 1;
+    const cash = rnd() < 0.35;
+    const roll = rnd();
+    const payStatus = paidOnly ? 2 : cash ? (roll < 0.08 ? 1 : roll < 0.12 ? 3 : 2) : roll < 0.1 ? 3 : 2;
+    const amount =
+      n === 1 && index === 0 ? 123_456_789 : (100 + Math.floor(rnd() * 40) * 10) * 100 + (rnd() < 0.2 ? 50 : 0);
+    const goods = GOODS[Math.floor(rnd() * GOODS.length)];
+    const refunded = !cash && payStatus === 2 && !paidOnly && rnd() < 0.12;
+    const code = PAY_TYPES[Math.floor(rnd() * PAY_TYPES.length)];
+    out.push({
+      orderNo: `${cash ? 'C' : 'P'}${m.serialNum}${String(n).padStart(5, '0')}`,
+      serialNum: m.serialNum,
+      alias: index % 4 === 3 ? null : m.alias,
+      groupId: m.groupId,
+      sourceOf: cash ? 2 : 1,
+      payType: cash ? null : n % 29 === 0 ? null : code,
+      payStatus,
+      amount,
+      transactionTime: time,
+      goodsId: cash && n % 11 === 0 ? null : goods.id,
+      aisle: n % 13 === 0 ? null : `A${1 + (n % 24)}`,
+      refunds: refunded
+        ? Array.from({ length: rnd() < 0.3 ? 2 : 1 }, (_, r) => ({
+            refundNo: `R${m.serialNum}${n}-${r + 1}`,
+            tripleRefundNo: r === 0 ? `T${n}${r}` : null,
+            refundFee: Math.floor(amount / 2),
+            // a refund follows its sale, never after the clock
+            refundTime: Math.min(end, time + (r + 1) * 3_600_000),
+          }))
+        : !cash && payStatus === 3 && n % 2 === 0
+          ? []
+          : null,
+      tradeType: n % 3 === 0 ? null : 1 + (n % 2),
+      channelName: n % 7 === 0 ? '' : 'Orv Pay Gateway',
+      transactionId: n % 9 === 0 ? null : `TX${hash(`${m.serialNum}-${n}`)}`,
+    });
+  };
+  const planted = CASE_COUNTS[index];
+  // nothing was sold before the machine was made (one activated just now has sold nothing)
+  const made = Date.parse(m.gmtCreate);
   for (let day = 0; day < TRANSACTION_DAYS; day++) {
-    const count = Math.floor(rnd() * 3) + (day === 0 ? 1 : 0);
+    if (today - day * DAY + DAY <= made) break;
+    const dayStart = today - day * DAY;
+    // the planted count fills the last seven days: nothing today, the count over the six before
+    if (planted !== undefined && day === 0) continue;
+    if (planted !== undefined && day >= 1 && day <= 6) {
+      const share = Math.floor(planted / 6) + (day <= planted % 6 ? 1 : 0);
+      for (let k = 0; k < share; k++) add(dayStart + DAY - 1 - Math.floor(((k + 0.5) * DAY) / share), true);
+      continue;
+    }
+    // today's sales lie between its midnight and the clock
+    const span = day === 0 ? end - dayStart : DAY;
+    const count = Math.floor(rnd() * 3) + (day === 0 && span > 60_000 ? 1 : 0);
     for (let k = 0; k < count; k++) {
-      n += 1;
-      const time = end - day * DAY - Math.floor(rnd() * 20 * 3_600_000) - k * 60_000;
-      const cash = rnd() < 0.35;
-      const roll = rnd();
-      const payStatus = cash ? (roll < 0.08 ? 1 : roll < 0.12 ? 3 : 2) : roll < 0.1 ? 3 : 2;
-      const amount =
-        n === 1 && index === 0 ? 123_456_789 : (100 + Math.floor(rnd() * 40) * 10) * 100 + (rnd() < 0.2 ? 50 : 0);
-      const goods = GOODS[Math.floor(rnd() * GOODS.length)];
-      const refunded = !cash && payStatus === 2 && rnd() < 0.12;
-      const code = PAY_TYPES[Math.floor(rnd() * PAY_TYPES.length)];
-      out.push({
-        orderNo: `${cash ? 'C' : 'P'}${m.serialNum}${String(n).padStart(5, '0')}`,
-        serialNum: m.serialNum,
-        alias: index % 4 === 3 ? null : m.alias,
-        groupId: m.groupId,
-        sourceOf: cash ? 2 : 1,
-        payType: cash ? null : n % 29 === 0 ? null : code,
-        payStatus,
-        amount,
-        transactionTime: time,
-        goodsId: cash && n % 11 === 0 ? null : goods.id,
-        aisle: n % 13 === 0 ? null : `A${1 + (n % 24)}`,
-        refunds: refunded
-          ? Array.from({ length: rnd() < 0.3 ? 2 : 1 }, (_, r) => ({
-              refundNo: `R${m.serialNum}${n}-${r + 1}`,
-              tripleRefundNo: r === 0 ? `T${n}${r}` : null,
-              refundFee: Math.floor(amount / 2),
-              refundTime: time + (r + 1) * 3_600_000,
-            }))
-          : !cash && payStatus === 3 && n % 2 === 0
-            ? []
-            : null,
-        tradeType: n % 3 === 0 ? null : 1 + (n % 2),
-        channelName: n % 7 === 0 ? '' : 'Orv Pay Gateway',
-        transactionId: n % 9 === 0 ? null : `TX${hash(`${m.serialNum}-${n}`)}`,
-      });
+      const at = dayStart + Math.floor(rnd() * span);
+      if (at >= made) add(at, false);
     }
   }
-  return out;
+  return out.sort((a, b) => b.transactionTime - a.transactionTime);
 }
 
 export const transactionArea = defineArea('transactions', (data: MockData) => {
-  const end = Date.parse(`${data.today}T00:00:00Z`) + DAY - 60_000;
-  const all = data.machines.flatMap((m, i) => salesOf(m, i, end));
+  const all = data.machines.flatMap((m, i) => salesOf(m, i, data.builtAt));
   all.sort((a, b) => b.transactionTime - a.transactionTime);
-  return { all, byOrder: new Map(all.map((t) => [t.orderNo, t])), goods: GOODS };
+  const bySerial = new Map<string, MockTransaction[]>();
+  for (const t of all) {
+    const list = bySerial.get(t.serialNum);
+    if (list) list.push(t);
+    else bySerial.set(t.serialNum, [t]);
+  }
+  return { all, bySerial, byOrder: new Map(all.map((t) => [t.orderNo, t])), goods: GOODS };
 });
+
+/**
+ * Sales of a machine in [from, to) as the statistics and the transaction list count them: every
+ * record counts, the amount (hundredths) is that of the paid ones.
+ */
+export function salesIn(data: MockData, sn: string, from: number, to: number): { count: number; amount: number } {
+  let count = 0;
+  let amount = 0;
+  for (const t of transactionArea(data).bySerial.get(sn) ?? []) {
+    if (t.transactionTime < from || t.transactionTime >= to) continue;
+    count += 1;
+    if (t.payStatus === 2) amount += t.amount;
+  }
+  return { count, amount };
+}
 
 class BadRequest extends Error {}
 
@@ -222,43 +275,38 @@ interface MachineSales {
   yesterday: number;
   last7: number;
   last30: number;
-  chains: [number | null, number | null, number | null, number];
+  /** Changes of yesterday, the last 7 and 30 days and today against the period before. */
+  chains: [number | null, number | null, number | null, number | null];
 }
 
-/** Paid sales of each machine over the usual periods, with the change against the period before. */
+/**
+ * Paid sales of each machine over the usual periods (Japan days), with the change against the
+ * period before as the machine's sale cards give it (none when the period before sold nothing).
+ */
 function machineSales(data: MockData): Map<string, MachineSales> {
-  const end = Date.parse(`${data.today}T00:00:00Z`) + DAY;
-  const sums = new Map<string, number[]>();
-  for (const t of transactionArea(data).all) {
-    if (t.payStatus !== 2) continue;
-    const day = Math.floor((end - 1 - t.transactionTime) / DAY);
-    const row = sums.get(t.serialNum) ?? new Array(TRANSACTION_DAYS).fill(0);
-    row[day] += t.amount;
-    sums.set(t.serialNum, row);
-  }
-  const span = (row: number[], from: number, n: number) => row.slice(from, from + n).reduce((a, b) => a + b, 0);
-  const chain = (now: number, before: number) =>
-    before === 0 ? 0 : Math.round(((now - before) / before) * 1000) / 1000;
+  const today = japanDayStart(data.builtAt);
   const out = new Map<string, MachineSales>();
-  data.machines.forEach((m, i) => {
-    const row = sums.get(m.serialNum) ?? new Array(TRANSACTION_DAYS).fill(0);
+  const chain = (now: number, before: number) =>
+    before === 0 ? null : Math.round(((now - before) / before) * 100) / 100;
+  for (const m of data.machines) {
+    const sum = (fromDay: number, days: number) =>
+      salesIn(data, m.serialNum, today - (fromDay + days - 1) * DAY, today - (fromDay - 1) * DAY).amount;
+    const row = { today: sum(0, 1), yesterday: sum(1, 1), before: sum(2, 1) };
+    const last7 = sum(0, 7);
+    const last30 = sum(0, 30);
     out.set(m.serialNum, {
-      today: row[0],
-      yesterday: row[1],
-      last7: span(row, 0, 7),
-      last30: span(row, 0, 30),
-      // Every seventh machine has no change figures.
-      chains:
-        i % 7 === 6
-          ? [null, null, null, 0]
-          : [
-              chain(row[1], row[2]),
-              chain(span(row, 0, 7), span(row, 7, 7)),
-              chain(span(row, 0, 30), span(row, 30, 30)),
-              0,
-            ],
+      today: row.today,
+      yesterday: row.yesterday,
+      last7,
+      last30,
+      chains: [
+        chain(row.yesterday, row.before),
+        chain(last7, sum(7, 7)),
+        chain(last30, sum(30, 30)),
+        chain(row.today, row.yesterday),
+      ],
     });
-  });
+  }
   return out;
 }
 
@@ -316,13 +364,15 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
         total: rows.length,
         pageIndex,
         pageSize,
-        list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m, i) => {
+        list: rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((m) => {
           const f = sales.get(m.serialNum);
+          // name and number as the machine's one record gives them on every list
+          const own = machineFields(data, m);
           return {
             actStatus: m.activeStatus,
             customerId: m.orgId,
             customerName: m.orgName,
-            alias: i % 6 === 5 ? '' : m.alias,
+            alias: own.name,
             gmtCreate: Date.parse(m.gmtCreate),
             id: m.id,
             last30Days: f?.last30 ?? 0,
@@ -335,13 +385,13 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
             serialNum: m.serialNum,
             last7DaysSale: f?.last7 ?? 0,
             last7DaysSaleChain: f?.chains[1] ?? null,
-            status: i % 5 === 4 ? null : m.onLineStatus === 1,
+            status: m.onLineStatus === 1,
             todaySale: f?.today ?? 0,
             treeId: `/${m.orgId}/`,
             yesterdaySale: f?.yesterday ?? 0,
             yesterdaySaleChain: f?.chains[0] ?? null,
-            todaySaleChain: f?.chains[3] ?? 0,
-            controlNumber: i % 4 === 3 ? null : `C-${String(m.id).padStart(4, '0')}`,
+            todaySaleChain: f?.chains[3] ?? null,
+            controlNumber: own.controller_num,
           };
         }),
       });
@@ -440,7 +490,8 @@ export const transactionRoutes: RouteModule = ({ business, stations }, { data, a
       customerName: null,
       deviceSerialNum: t.serialNum,
       enableRefundFee: fee,
-      gmtCreated: t.transactionTime - 5_000,
+      // the page shows this as the payment time and `payTime` as the order time: one moment
+      gmtCreated: t.transactionTime,
       outTradeNo: `O${t.orderNo}`,
       payCurrency: 392,
       payCurrencyVO: 'JPY',

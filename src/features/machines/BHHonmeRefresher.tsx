@@ -1,6 +1,6 @@
 // The machines of one route in list mode: the route's summary card on top, then one card per
 // machine. It shows what the machine tab gives it and loads nothing itself.
-import { type JSX, memo, useCallback, useEffect, useRef } from 'react';
+import { type CSSProperties, type JSX, memo, useCallback, useEffect, useRef } from 'react';
 import iconTodayAmount from '../../assets/images/icon_today_amount.svg';
 import iconTodayCount from '../../assets/images/icon_today_count.svg';
 import imageEmptyBg from '../../assets/images/image_empty_bg.svg';
@@ -103,6 +103,7 @@ export const MachineCard = memo(function MachineCard(props: {
   const lang = Global.languageIndex;
   const hours = hoursSinceText(item.replenish_time);
   const name = item.alias !== undefined && item.alias !== '' ? item.alias : t('unName');
+  const warned = item.warning_number !== undefined && item.warning_number >= 1;
   const column = (
     label: string,
     num: number | undefined,
@@ -123,7 +124,16 @@ export const MachineCard = memo(function MachineCard(props: {
     </div>
   );
   return (
-    <div className="orv-mt-card" data-testid="machine-card" data-sn={item.sn ?? ''} onClick={() => props.onOpen(item)}>
+    <div
+      className="orv-mt-card"
+      data-testid="machine-card"
+      data-sn={item.sn ?? ''}
+      // the badge's width, which the first line keeps clear of
+      style={
+        warned ? ({ '--orv-mt-badge': `calc(${BADGE_WIDTH[lang] ?? 200} * var(--du))` } as CSSProperties) : undefined
+      }
+      onClick={() => props.onOpen(item)}
+    >
       <div className="orv-mt-card__upper">
         <span className={`orv-mt-card__state orv-mt-pic orv-mt-pic--${item.status === true ? 'online' : 'offline'}`} />
         <div className="orv-mt-card__id">
@@ -163,14 +173,9 @@ export const MachineCard = memo(function MachineCard(props: {
           item.last7_days_sale_chain,
         )}
       </div>
-      {item.warning_number !== undefined && item.warning_number >= 1 && (
+      {warned && (
         // The badge takes its taps: it opens nothing.
-        <div
-          className="orv-mt-card__badge"
-          data-testid="warning-badge"
-          style={{ width: `calc(${BADGE_WIDTH[lang] ?? 200} * var(--du))` }}
-          onClick={(e) => e.stopPropagation()}
-        >
+        <div className="orv-mt-card__badge" data-testid="warning-badge" onClick={(e) => e.stopPropagation()}>
           {hours !== undefined && <span>{hours}h</span>}
           <span>{t('yj')}</span>
           <span className="orv-mt-card__disc">{item.warning_number}</span>
