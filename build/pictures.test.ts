@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 /** The `<img` tags of a source text that say nothing of their decoding. */
-export function picturesWithoutDecoding(code: string): string[] {
+function picturesWithoutDecoding(code: string): string[] {
   const found: string[] = [];
   for (const m of code.matchAll(/<img(?=[\s/>])/g)) {
     const rest = code.slice(m.index, m.index + 600);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { lastBody, resetMock, selectDataSet, shooter, storedPref } from './frameSupport';
+import { lastBody, resetMock, selectDataSet, servers, shooter, storedPref } from './frameSupport';
 import { MACHINES } from './paths';
 import { animationsEnded, expect, launchLoggedIn, machineTab, noLoading, test } from './support';
 
@@ -26,6 +26,20 @@ async function openMachineTab(
   await noLoading(page);
   // The start's update notice must not cover the map.
   await expect(page.getByText('当前已是最新版本')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** The machine list the service answers to `body`, read beside the app with its token. */
+async function servedMachines(
+  page: Page,
+  request: APIRequestContext,
+  body: unknown,
+): Promise<{ lat?: number; lng?: number; status?: boolean; warning_number?: number }[]> {
+  const token = String(await storedPref(page, 'secure.token'));
+  const r = await request.post(`${servers().business}${MACHINES}`, {
+    headers: { Authorization: `Bearer ${token}`, authorization0: 'Bearer mock-business-token', locale: 'zh' },
+    data: body,
+  });
+  return ((await r.json()) as { data: { list: [] } }).data.list;
 }
 
 /** Where the map's layers stand in the view, in CSS pixels; a pan moves them by the finger's way. */
@@ -56,9 +70,9 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
   // whatever their state, then online, then offline. TRX41000003 (no position) and TRX41000006 (at 0, 0)
   // have none.
   const expected = {
-    online: [1, 4, 5, 9, 10, 11, 12, 14, 17, 19, 21, 23, 24, 25, 26, 28, 29, 30, 31, 35, 36],
+    online: [1, 4, 5, 9, 10, 11, 12, 14, 19, 21, 23, 24, 25, 26, 28, 29, 30, 31, 35, 36],
     offline: [13, 15, 18, 20, 27, 32, 33],
-    warning: [2, 7, 8, 16, 22, 34],
+    warning: [2, 7, 8, 16, 17, 22, 34],
   };
   const shown = Object.fromEntries(
     ((await mapView(page).getAttribute('data-marker-kinds')) ?? '').split(' ').map((e) => e.split(':')),
@@ -68,7 +82,15 @@ test('map: markers of the three kinds, a marker tap shows the card, the replenis
       Object.entries(expected).flatMap(([kind, ns]) => ns.map((n) => [`TRX410000${String(n).padStart(2, '0')}`, kind])),
     ),
   );
-  await expect(mapView(page)).toHaveAttribute('data-kinds', '21,7,6');
+  await expect(mapView(page)).toHaveAttribute('data-kinds', '20,7,7');
+  // TRX41000002 is both offline and warned, and shows as a warning
+  const served = (await servedMachines(page, request, await lastBody(request, MACHINES))) as {
+    sn?: string;
+    status?: boolean;
+    warning_number?: number;
+  }[];
+  expect(served.find((m) => m.sn === 'TRX41000002')).toMatchObject({ status: false });
+  expect(served.find((m) => m.sn === 'TRX41000002')?.warning_number).toBeGreaterThan(0);
   // the map opens on the first machine of the list: its marker is drawn first, in the middle
   const drawnFirst = JSON.parse((await canvas(page).getAttribute('data-first')) ?? '{}');
   expect(drawnFirst).toMatchObject({ id: 'TRX41000001', x: 195, width: 28, height: 36 });
