@@ -1,4 +1,4 @@
-// Every screen of the tour, touch area by touch area: a finger within 22 px of a control's centre
+// Every main screen, touch area by touch area: a finger within 22 px of a control's centre
 // lands on that control, or on a neighbour nearer to the finger; never on nothing, and never on a
 // neighbour farther away.
 import { expect } from '@playwright/test';
