@@ -100,8 +100,12 @@ test.describe('the replenishment settings page', () => {
     await expect.poll(() => rowIds(tabs)).toEqual(['allot', 'my']);
 
     // the statistics day through its dialog
-    await s.getByTestId('settings-day-row').click();
+    // a tap within the drop's swallowing window is lost: tap again until the dialog shows
     const dialog = page.getByTestId('days-dialog');
+    await expect(async () => {
+      if (!(await dialog.isVisible())) await s.getByTestId('settings-day-row').click();
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await dialog.getByTestId('days-input').fill('');
     await dialog.getByTestId('days-sure').click();
     await expect(dialog).toBeVisible();

@@ -342,8 +342,14 @@ for (const [lang, prefs, title] of [
       await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.5);
       await expect(chart).toContainText(/Mobile payment amount:￥\d+/);
       await tab(page).getByTestId('trend-switch').getByRole('button').nth(1).click();
-      await page.mouse.move(box.x + box.width * 0.35, box.y + box.height * 0.5);
-      await expect(chart).toContainText(/Number of mobile payments:\d+\(笔\)/);
+      // the switched chart is drawn again in a task of its own: the finger moves over it until its
+      // tooltip answers, so a move made before that drawing does not count
+      let step = 0;
+      await expect(async () => {
+        step += 1;
+        await page.mouse.move(box.x + box.width * (step % 2 ? 0.35 : 0.4), box.y + box.height * 0.5);
+        await expect(chart).toContainText(/Number of mobile payments:\d+\(笔\)/, { timeout: 500 });
+      }).toPass();
       await shot(page, 'tooltip-en');
     }
     await expectAccessible(page, { scope: '[data-testid="statistics-tab"]', settleMs: 0, notices: true });
