@@ -103,9 +103,9 @@ interface AisleArea {
 
 const LABELS = 'ABCDEFGHIJKLMNOPQRST';
 
-function makeGrid(area: AisleArea, serialNum: string, rows: number, columns: number, fill: 'mixed' | 'full'): MockGrid {
-  const rnd = seeded(rows * 31 + columns + serialNum.length * 7);
-  const grid: MockGrid = {
+/** A grid of `rows` × `columns` with no cells yet, under the area's next id. */
+function emptyGrid(area: AisleArea, serialNum: string, rows: number, columns: number): MockGrid {
+  return {
     id: area.nextGridId++,
     serialNum,
     rows,
@@ -115,6 +115,11 @@ function makeGrid(area: AisleArea, serialNum: string, rows: number, columns: num
     alertCount: 2,
     cells: [],
   };
+}
+
+function makeGrid(area: AisleArea, serialNum: string, rows: number, columns: number, fill: 'mixed' | 'full'): MockGrid {
+  const rnd = seeded(rows * 31 + columns + serialNum.length * 7);
+  const grid = emptyGrid(area, serialNum, rows, columns);
   const inUse = area.goods.filter((g) => g.status === 1);
   for (let r = 1; r <= rows; r++) {
     for (let c = 1; c <= columns; c++) {
@@ -160,16 +165,7 @@ export function addActivatedGrid(data: MockData, serialNum: string, count: numbe
   const area = stationAisleArea(data);
   const columns = Math.min(count, 10);
   const rows = Math.ceil(count / columns);
-  const grid: MockGrid = {
-    id: area.nextGridId++,
-    serialNum,
-    rows,
-    columns,
-    name: `${rows}x${columns}`,
-    defaultCapacity: 10,
-    alertCount: 2,
-    cells: [],
-  };
+  const grid = emptyGrid(area, serialNum, rows, columns);
   for (let k = 0; k < count; k++) {
     const r = Math.floor(k / columns) + 1;
     const c = (k % columns) + 1;
