@@ -27,6 +27,7 @@ import {
   ReplenishConfig,
 } from '../../model/ReplenishConfig';
 import { navigator } from '../../nav/navigator';
+import { oneOpenAtATime } from '../../nav/openGuard';
 import { showLoading } from '../../nav/overlays';
 import { request } from '../../net/request';
 import { platform } from '../../platform';
@@ -755,15 +756,12 @@ export class NewBHHomePageState extends PageState {
     if (changed === true) void this._refreshGroup();
   }
 
-  #detailOpen = false;
+  readonly #openOnce = oneOpenAtATime();
 
   /** A card without a machine number opens nothing; a second tap while its page is open neither. */
   openDetail(sn: string | undefined): void {
-    if (sn === undefined || sn === '' || this.#detailOpen) return;
-    this.#detailOpen = true;
-    void navigator.push(this.deps.pages.detail(sn, 0, 0)).finally(() => {
-      this.#detailOpen = false;
-    });
+    if (sn === undefined || sn === '') return;
+    this.#openOnce(() => navigator.push(this.deps.pages.detail(sn, 0, 0)));
   }
 
   // ------------------------------------------------------------------ map

@@ -17,12 +17,12 @@ import { tr, useTr } from '../../i18n';
 import { ALL_GROUP_ID } from '../../model/AllGroupInfo';
 import { HomeTotalRsp } from '../../model/DeviceDealItem';
 import { navigator } from '../../nav/navigator';
+import { oneOpenAtATime } from '../../nav/openGuard';
 import { platform } from '../../platform';
 import { PopRoute } from '../../ui/PopRoute';
 import { Popup } from '../../ui/Popup';
 import { NewHomeRefresher } from './NewHomePageRefresher';
 import { type DashboardPages, NewHomePageState, SEARCH_MAX_LENGTH } from './NewHomePageState';
-import { oneOpenAtATime } from './openGuard';
 import './NewHomePage.css';
 
 const EMPTY_TOTALS = new HomeTotalRsp();
